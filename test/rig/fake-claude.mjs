@@ -19,8 +19,8 @@
 //   session     the session id the init line reports (default: the --session-id or --resume word; a new
 //               one with --fork-session)
 //   init        false: turns begin without a system/init line
-//   controls    {"<subtype>": {"response": {...}} or {"error": "..."}}: answers to control requests the
-//               fake does not know itself (a door's own requests)
+//   controls    {"<subtype>": {"response": {...}} | {"error": "..."} | {"silent": true}}: answers to control
+//               requests the fake does not know itself (a door's own requests); silent never answers
 //   turns       a list of turns, each a list of steps; user lines beyond the list get the reply "ok"
 // A step:
 //   {"text": "…", "repeat": n}   a text block, streamed as stream_event deltas, then its assistant line
@@ -35,6 +35,7 @@
 //   {"line": {…}}                any object as one line; strings "$SESSION" and "$UUID" are filled in
 //   {"raw": "…"}                 text written as is, no line feed added
 //   {"stderr": "…"}              one line on the error output
+//   {"tear": n}                  from here on, tear output as the scenario's "tear" would (0: stop tearing)
 //   {"wait": ms}                 a pause; an interrupt cuts it short
 //   {"exit": n} | {"signal": s}  leave at once
 //   {"result": {…}}              the result line with these fields over a success; without one (and
@@ -134,20 +135,21 @@ const state = {
 // Output: every write goes through one queue, so torn pieces of one line never mix with another's.
 let outQueue = Promise.resolve();
 let seed = 7;
+let tearing = scenario.tear;
 const pieceSize = () => {
-  if (scenario.tear === 'random') { seed = (seed * 1103515245 + 12345) % 2147483648; return 1 + (seed % 9); }
-  return Number(scenario.tear) || Infinity;
+  if (tearing === 'random') { seed = (seed * 1103515245 + 12345) % 2147483648; return 1 + (seed % 9); }
+  return Number(tearing) || Infinity;
 };
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 function writeOut(text) {
   const bytes = Buffer.from(text, 'utf8');
   outQueue = outQueue.then(async () => {
-    if (!scenario.tear) return void (await new Promise((done) => process.stdout.write(bytes, done)));
+    if (!tearing) return void (await new Promise((done) => process.stdout.write(bytes, done)));
     for (let at = 0; at < bytes.length;) {
       const end = Math.min(bytes.length, at + pieceSize());
       await new Promise((done) => process.stdout.write(bytes.subarray(at, end), done));
       at = end;
-      await pause(2);
+      await pause(1);
     }
   });
   return outQueue;
@@ -216,6 +218,7 @@ function onControl(line) {
   const own = CONTROLS[request.subtype];
   if (own) return own(request, id);
   const scripted = scenario.controls?.[request.subtype];
+  if (scripted?.silent) return undefined;
   if (scripted?.error !== undefined) return controlError(id, scripted.error);
   if (scripted) return controlAnswer(id, fill(scripted.response ?? {}));
   return controlError(id, `Unsupported control request subtype: ${request.subtype}`);
@@ -320,6 +323,7 @@ const STEPS = {
   },
   async raw(step) { await writeOut(String(step.raw)); },
   async stderr(step) { process.stderr.write(step.stderr + '\n'); },
+  async tear(step) { tearing = step.tear; },
   async wait(step, turn, run) { await run.until(pause(step.wait)); },
   async exit(step) { await leave({ code: step.exit }); },
   async signal(step) { await leave({ signal: step.signal }); },

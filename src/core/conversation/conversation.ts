@@ -71,7 +71,7 @@ const BASE64 = /^[A-Za-z0-9+/]+=*$/;
 export const QUIET: ReadonlySet<string> = new Set(['hook_started', 'hook_response', 'commands_changed']);
 
 /** Times in milliseconds. */
-export const TIMES = Object.freeze({ resend: 2_000, linger: 1_500, ask: 15_000 });
+export const TIMES = Object.freeze({ resend: 2_000, linger: 1_500, ask: 15_000, drain: 500 });
 const STDERR_KEPT = 4_000;
 const ASK_ERROR_KEPT = 300;
 const OWNER_NO = 'Ivor said no.';
@@ -310,16 +310,39 @@ export class Conversation extends EventEmitter {
       this.detach();
       this.emit('event', { type: 'local_error', text: T('Could not reach {agent}: {error}', { agent: this.label, error: error.message }) });
     });
+    // The exit is handled once the output has drained: a process's last lines may still be in the pipes.
+    let exit: { code: number | null; signal: NodeJS.Signals | null } | null = null;
+    let done = false;
+    let drainTimer: ReturnType<typeof setTimeout> | undefined;
+    const streams = new Set([child.stdout, child.stderr].filter((stream): stream is Readable => stream !== null));
+    const finish = () => {
+      if (done || !exit) return;
+      done = true;
+      clearTimeout(drainTimer);
+      if (this.child === child) this.exited(exit.code, exit.signal);
+    };
+    for (const stream of streams) {
+      stream.on('close', () => {
+        streams.delete(stream);
+        if (!streams.size) finish();
+      });
+    }
     child.on('exit', (code, signal) => {
-      if (this.child !== child) return;
-      this.detach();
-      if (this.lostLink(code, signal) && !this.heard && this.pending !== null && !this.retried) {
-        this.resend(this.pending);
-        return;
-      }
-      this.emit('state', { state: 'closed', code, signal });
-      if (code !== 0) this.emit('event', { type: 'local_error', text: this.lostText(code, signal) });
+      exit = { code, signal };
+      // A grandchild that keeps the pipes open must not hide the exit for long.
+      if (streams.size) drainTimer = setTimeout(finish, TIMES.drain);
+      else finish();
     });
+  }
+
+  private exited(code: number | null, signal: NodeJS.Signals | null): void {
+    this.detach();
+    if (this.lostLink(code, signal) && !this.heard && this.pending !== null && !this.retried) {
+      this.resend(this.pending);
+      return;
+    }
+    this.emit('state', { state: 'closed', code, signal });
+    if (code !== 0) this.emit('event', { type: 'local_error', text: this.lostText(code, signal) });
   }
 
   private resend(line: string): void {
@@ -386,7 +409,7 @@ export class Conversation extends EventEmitter {
     this.waiting.delete(response.request_id);
     clearTimeout(entry.timer);
     if (response.subtype === 'success') entry.resolve(isRecord(response.response) ? response.response : {});
-    else entry.reject(new Error(response.error === undefined ? 'refused' : String(typeof response.error === 'string' ? response.error : JSON.stringify(response.error)).slice(0, ASK_ERROR_KEPT)));
+    else entry.reject(new Error(response.error == null ? 'refused' : String(typeof response.error === 'string' ? response.error : JSON.stringify(response.error)).slice(0, ASK_ERROR_KEPT)));
     return true;
   }
 }

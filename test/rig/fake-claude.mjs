@@ -8,6 +8,8 @@
 //   FAKE_CLAUDE_LOG       a JSONL file this fake appends to: {"pid","argv"} at start, {"pid","in"} with every
 //                         raw input line, {"pid","exit"} or {"pid","signal"} as it leaves.
 //   IS_SANDBOX=1          as for the real CLI: bypass words are refused to root without it.
+// Without the two variables (an sshd passes no environment on), the fake reads scenario.json and writes
+// log.jsonl in ~/.fake-claude/ when that folder exists.
 //
 // A scenario (every field optional):
 //   banner      text written as is on the output before anything else (a login shell's greeting)
@@ -43,12 +45,19 @@
 //   "parent": "toolu_…"          on text, thinking and tool steps: a sub-agent's event
 // An interrupt answers success, cancels open asks with control_cancel_request, and ends the running turn
 // with the "[Request interrupted by user]" echo and an error_during_execution result.
-import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const argv = process.argv.slice(2);
-const LOG = process.env.FAKE_CLAUDE_LOG;
+// The reader went away: nothing is left to say.
+process.stdout.on('error', () => process.exit(0));
+const HOME_DIR = join(homedir(), '.fake-claude');
+const fromHome = (name) => (existsSync(HOME_DIR) ? join(HOME_DIR, name) : undefined);
+const LOG = process.env.FAKE_CLAUDE_LOG ?? fromHome('log.jsonl');
+const SCENARIO = process.env.FAKE_CLAUDE_SCENARIO ?? fromHome('scenario.json');
 const log = (entry) => { if (LOG) appendFileSync(LOG, JSON.stringify({ pid: process.pid, ...entry }) + '\n'); };
 log({ argv });
 
@@ -60,8 +69,8 @@ const VALUED = new Set(['--input-format', '--output-format', '--permission-promp
   '--mcp-config', '--allowedTools', '--disallowedTools', '--add-dir', '--setting-sources', '--max-turns']);
 
 function readScenario() {
-  const file = process.env.FAKE_CLAUDE_SCENARIO;
-  if (!file) return {};
+  const file = SCENARIO;
+  if (!file || !existsSync(file)) return {};
   const all = JSON.parse(readFileSync(file, 'utf8'));
   if (!Array.isArray(all.runs)) return all;
   let starts = 0;

@@ -2,9 +2,8 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture, jsonl, makeBoxHome, type BoxHome } from './rig/box-home.js';
+import { type BoxHome, chatId, fixture, jsonl, makeBoxHome } from './rig/box-home.js';
 
-const chatId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const NAME_RULE = "A project's name is 1–60 letters, without / or \\, not starting with a dot.";
 type Placed = { id: string; project?: string | null; code?: string };
 

@@ -2,9 +2,8 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { argWord, fixture, jsonl, makeBoxHome, type BoxHome } from './rig/box-home.js';
+import { argWord, type BoxHome, chatId, fixture, jsonl, makeBoxHome } from './rig/box-home.js';
 
-const chatId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const said = (text: string) => ({ type: 'user', message: { role: 'user', content: text } });
 
 let box: BoxHome;

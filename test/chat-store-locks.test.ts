@@ -2,9 +2,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixture, makeBoxHome, type BoxHome } from './rig/box-home.js';
+import { type BoxHome, chatId, fixture, makeBoxHome } from './rig/box-home.js';
 
-const chatId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const RUNS = 20;
 const chats = Array.from({ length: RUNS }, (_, n) => chatId(n + 1));
 const temporary = (box: BoxHome) => readdirSync(join(box.home, '.lumiro')).filter((name) => name.startsWith('.'));

@@ -1,11 +1,9 @@
 // The chat store's script, run by python3 over a temporary home as the desktop runs it.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TALK_LINE } from '../src/renderer/talk.js';
-import { argWord, fixture, jsonl, makeBoxHome, type BoxHome } from './rig/box-home.js';
+import { type BoxHome, chatId, fixture, jsonl, makeBoxHome } from './rig/box-home.js';
 
-const chatId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const lineId = (n: number) => `10000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const said = (text: string, extra: object = {}) => ({ type: 'user', message: { role: 'user', content: text }, ...extra });
 const answered = (text: string, extra: object = {}) => ({

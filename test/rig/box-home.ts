@@ -13,6 +13,9 @@ export type Run = { code: number | null; stdout: string; stderr: string; words: 
 export type RunOptions = { owner?: boolean; words?: string[] };
 export type Line = Record<string, unknown>;
 
+/** A chat id of the right shape, numbered. */
+export const chatId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
 export const argWord = (record: unknown): string => Buffer.from(JSON.stringify(record)).toString('base64url');
 
 export function fixture(name: string): string {

@@ -9,6 +9,7 @@ live in the app's own side files under ~/.lumiro/, each replaced whole under its
 """
 import base64
 import fcntl
+import itertools
 import json
 import os
 import re
@@ -91,6 +92,11 @@ def project_in(line):
 def injected(text):
     tag = OPENING_TAG.match(text)
     return bool(tag) and ('</%s>' % tag.group(1)) in text
+
+
+def persons(text):
+    """Words the person wrote, not a line the agent's tooling put in their place."""
+    return bool(text) and not injected(text) and not text.startswith(INTERRUPTED)
 
 
 # ---- files
@@ -200,9 +206,8 @@ def parsed_lines(path, limit=None):
         if limit is not None and number >= limit:
             return
         line = parsed(raw)
-        if line is None:
-            continue
-        yield line
+        if line is not None:
+            yield line
 
 
 @lru_cache(maxsize=None)
@@ -224,14 +229,14 @@ def head(chat):
         if not turn or turn['type'] != 'user' or turn.get('isMeta') or turn.get('isSidechain'):
             continue
         text = untalked(text_of(turn['message'].get('content'))).strip()
-        if not text or injected(text) or text.startswith(INTERRUPTED):
+        if not persons(text):
             continue
         first_line, _, rest = text.partition('\n')
         project = project_in(first_line)
         if first:
             named, first = project, False
         said = one_blank(rest if project is not None else text)
-        if said and not injected(said) and not said.startswith(INTERRUPTED):
+        if persons(said):
             return summary or said[:TITLE], named
     return summary or '', named
 
@@ -555,8 +560,8 @@ def cut_text(text):
     return text[:CUT] + CUT_MARK if len(text) > CUT else text
 
 
-def cut_result(block, line_id, pictures):
-    """A tool result for the screen: long text cut, pictures left behind as references."""
+def cut_result(block, refs):
+    """A tool result for the screen: long text cut, pictures left behind as references (or dropped without)."""
     content = block.get('content')
     if isinstance(content, str):
         return dict(block, content=cut_text(content))
@@ -565,8 +570,8 @@ def cut_result(block, line_id, pictures):
     kept = []
     for item in content:
         if isinstance(item, dict) and item.get('type') == 'image':
-            if line_id is not None:
-                kept.append({'type': 'image', 'source': pictures(line_id)})
+            if refs is not None:
+                kept.append({'type': 'image', 'source': next(refs)})
         elif isinstance(item, dict) and item.get('type') == 'text' and isinstance(item.get('text'), str):
             kept.append(dict(item, text=cut_text(item['text'])))
         else:
@@ -591,12 +596,7 @@ def cut_web(block):
 
 
 def cut_blocks(blocks, chat, line_id):
-    count = [0]
-
-    def picture(line):
-        ref = {'type': 'ref', 'chat': chat, 'line': line, 'n': count[0]}
-        count[0] += 1
-        return ref
+    refs = ({'type': 'ref', 'chat': chat, 'line': line_id, 'n': n} for n in itertools.count()) if is_uuid(line_id) else None
     kept = []
     for block in blocks:
         if not isinstance(block, dict):
@@ -606,7 +606,7 @@ def cut_blocks(blocks, chat, line_id):
         if kind == 'thinking' and not block.get('thinking'):
             continue
         if kind == 'tool_result':
-            kept.append(cut_result(block, line_id if is_uuid(line_id) else None, picture))
+            kept.append(cut_result(block, refs))
         elif kind == 'image':
             kept.append({'type': 'text', 'text': '[image]'})
         elif kind in ('web_search_tool_result', 'web_fetch_tool_result'):

@@ -24,6 +24,8 @@ export type SshRig = {
   home: string;
   /** The desktop's PATH with the rig's `ssh` (the system's client with the rig's config) first. */
   path: string;
+  /** The word lists the desktop started ssh with, in order. */
+  starts(): string[][];
   /** Puts a program on ivor's login PATH (~/.local/bin). */
   install(name: string, text: string): string;
   /** Makes process.env.PATH reach the rig; returns the undo. */
@@ -179,7 +181,14 @@ export async function startSshd(): Promise<SshRig> {
     '',
   ].join('\n'));
   const realSsh = execFileSync('sh', ['-c', 'command -v ssh']).toString().trim();
-  write(join(dir, 'bin', 'ssh'), `#!/bin/sh\nexec ${realSsh} -F ${join(dir, 'ssh_config')} "$@"\n`, 0o755);
+  // Each start is logged, its words separated by US characters, one start a line.
+  const log = write(join(dir, 'ssh.log'), '');
+  write(join(dir, 'bin', 'ssh'), [
+    '#!/bin/sh',
+    `{ for word in "$@"; do printf '%s\\037' "$word"; done; echo; } >> ${log}`,
+    `exec ${realSsh} -F ${join(dir, 'ssh_config')} "$@"`,
+    '',
+  ].join('\n'), 0o755);
   const path = `${join(dir, 'bin')}:${process.env.PATH ?? ''}`;
 
   const dropConnections = () => {
@@ -192,6 +201,7 @@ export async function startSshd(): Promise<SshRig> {
     dir,
     home,
     path,
+    starts: () => readFileSync(log, 'utf8').split('\n').filter(Boolean).map((line) => line.split('\x1f').slice(0, -1)),
     install: (name, text) => write(join(home, '.local', 'bin', name), text, 0o755),
     usePath: () => {
       const before = process.env.PATH;

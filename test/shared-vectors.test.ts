@@ -1,8 +1,8 @@
 // The rules the page and the box's chat store both hold, checked on each side against one set of vectors.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { UUID } from '../src/core/conversation/settings.js';
 import { projectIn, projectLine, type Project } from '../src/renderer/projects.js';
 import { TALK_LINE, isTalkLine, spokenIn } from '../src/renderer/talk.js';
 
@@ -46,10 +46,7 @@ describe('the page side', () => {
     expect(isTalkLine(line)).toBe(isTalk);
   });
 
-  // The pattern lives with the agent settings; until that module is in this tree there is nothing to check.
-  const settings = here('../src/core/conversation/settings.ts');
-  it.runIf(existsSync(settings))('shapes ids as the vectors do', async () => {
-    const { UUID } = (await import(pathToFileURL(settings).href)) as { UUID: RegExp };
+  it('shapes ids as the vectors do', () => {
     expect(uuid.map(({ text }) => UUID.test(text))).toEqual(uuid.map(({ ok }) => ok));
   });
 });

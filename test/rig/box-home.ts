@@ -26,9 +26,13 @@ export function jsonl(lines: (Line | string)[]): string {
   return lines.map((line) => (typeof line === 'string' ? line : JSON.stringify(line))).join('\n') + '\n';
 }
 
-export function makeBoxHome() {
-  const home = mkdtempSync(join(tmpdir(), 'lumiro-box-'));
-  const chats = join(home, '.claude', 'projects', join(home, 'Documents').replaceAll('/', '-'));
+/**
+ * A home for the chat store: a fresh temporary folder, or `at` an existing one that the box's programs
+ * see as `seenAs` (the ssh rig's ivor, whose home the box knows as /home/ivor).
+ */
+export function makeBoxHome(at?: { dir: string; seenAs: string }) {
+  const home = at?.dir ?? mkdtempSync(join(tmpdir(), 'lumiro-box-'));
+  const chats = join(home, '.claude', 'projects', join(at?.seenAs ?? home, 'Documents').replaceAll('/', '-'));
   mkdirSync(chats, { recursive: true });
   mkdirSync(join(home, '.lumiro'), { recursive: true });
   const transcript = (id: string) => join(chats, `${id}.jsonl`);
@@ -67,7 +71,7 @@ export function makeBoxHome() {
       });
     },
     remove() {
-      rmSync(home, { recursive: true, force: true });
+      if (!at) rmSync(home, { recursive: true, force: true });
     },
   };
 }

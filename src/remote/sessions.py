@@ -68,7 +68,9 @@ NO_SAY = object()
 
 
 def fail(words):
-    sys.stderr.write(words + '\n')
+    # As UTF-8 whatever the box's locale: the caller shows these words as they are.
+    sys.stderr.buffer.write((words + '\n').encode('utf-8', 'replace'))
+    sys.stderr.flush()
     sys.exit(1)
 
 

@@ -69,6 +69,11 @@ describe('adding and removing projects', () => {
     expect(readFileSync(join(box.home, '.lumiro', 'projects.json'), 'utf8')).toBe(before);
   });
 
+  it('says its words in UTF-8 on a box whose locale is plain ASCII', async () => {
+    const run = await box.run('project', { action: 'remove', name: 'Žito' }, { env: { LANG: 'C', LC_ALL: 'C', PYTHONIOENCODING: 'ascii' } });
+    expect(run.words).toBe('There is no project named “Žito”.');
+  });
+
   it.each(['{"id": "cafe', '{"projects": []}'])('never writes over a projects file that is not a list: %s', async (text) => {
     const other = makeBoxHome();
     other.side('projects.json', text);

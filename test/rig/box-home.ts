@@ -10,7 +10,7 @@ const FIXTURES = new URL('../fixtures/chats/', import.meta.url).pathname;
 const SCRIPT = readFileSync(SESSIONS, 'utf8');
 
 export type Run = { code: number | null; stdout: string; stderr: string; words: string; answer: unknown };
-export type RunOptions = { owner?: boolean; words?: string[] };
+export type RunOptions = { owner?: boolean; words?: string[]; env?: NodeJS.ProcessEnv };
 export type Line = Record<string, unknown>;
 
 /** A chat id of the right shape, numbered. */
@@ -54,7 +54,7 @@ export function makeBoxHome(at?: { dir: string; seenAs: string }) {
     /** One run: `arg` is a record to encode, a word as it is, or absent; a null mode gives no mode word. */
     run(mode: string | null, arg?: unknown, options: RunOptions = {}): Promise<Run> {
       const words = [...(mode === null ? [] : [mode]), ...(arg === undefined ? [] : [typeof arg === 'string' ? arg : argWord(arg)]), ...(options.words ?? [])];
-      const env: NodeJS.ProcessEnv = { HOME: home, PATH: process.env.PATH, LANG: 'C.UTF-8' };
+      const env: NodeJS.ProcessEnv = { HOME: home, PATH: process.env.PATH, LANG: 'C.UTF-8', ...options.env };
       if (options.owner) env.LUMIRO_OWNER = '1';
       return new Promise((resolve, reject) => {
         const child = spawn('python3', ['-', ...words], { env, cwd: home });

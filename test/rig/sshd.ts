@@ -24,6 +24,8 @@ export type SshRig = {
   home: string;
   /** The desktop's PATH with the rig's `ssh` (the system's client with the rig's config) first. */
   path: string;
+  /** A new folder inside the rig's own, gone when the rig stops. */
+  folder(name: string): string;
   /** The word lists the desktop started ssh with, in order. */
   starts(): string[][];
   /** Puts a program on ivor's login PATH (~/.local/bin). */
@@ -201,6 +203,7 @@ export async function startSshd(): Promise<SshRig> {
     dir,
     home,
     path,
+    folder: (name) => mkdtempSync(join(dir, `${name}-`)),
     starts: () => readFileSync(log, 'utf8').split('\n').filter(Boolean).map((line) => line.split('\x1f').slice(0, -1)),
     install: (name, text) => write(join(home, '.local', 'bin', name), text, 0o755),
     usePath: () => {

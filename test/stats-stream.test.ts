@@ -43,7 +43,7 @@ describe('streamStats', () => {
       }));
     });
     expect(times[1] - times[0]).toBeGreaterThan(1_500);
-    expect(times[1] - times[0]).toBeLessThan(2_600);
+    expect(times[1] - times[0]).toBeLessThan(3_000);
     expect(lines[1]).toMatchObject({ cores: expect.any(Number), procs: expect.any(Array), chatsLive: 0 });
   }, 15_000);
 

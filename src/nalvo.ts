@@ -102,8 +102,9 @@ function run(call: Call): Promise<Buffer> {
       if (size > call.limit) stop(`answer over ${call.limit} bytes`);
       else out.push(piece);
     });
-    child.stderr.on('data', (piece: Buffer) => {
-      errors = (errors + piece.toString()).slice(-ERR_KEPT);
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (piece: string) => {
+      errors = (errors + piece).slice(-ERR_KEPT);
     });
     child.stdin.on('error', () => { /* the far side stopped reading: its exit tells why */ });
     child.on('error', (error) => {

@@ -131,8 +131,8 @@ def processes():
                 words = [w.decode('utf-8', 'replace') for w in f.read().split(b'\0') if w]
         except (OSError, ValueError, IndexError):
             continue
-        agent = short_name(name, words) == 'claude'
-        found[pid] = (name, ticks, rss, short_name(name, words), chat_of(words) if agent else None)
+        short = short_name(name, words)
+        found[pid] = (name, ticks, rss, short, chat_of(words) if short == 'claude' else None)
     return found
 
 

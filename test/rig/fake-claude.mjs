@@ -8,6 +8,8 @@
 //   FAKE_CLAUDE_LOG       a JSONL file this fake appends to: {"pid","argv"} at start, {"pid","in"} with every
 //                         raw input line, {"pid","exit"} or {"pid","signal"} as it leaves.
 //   IS_SANDBOX=1          as for the real CLI: bypass words are refused to root without it.
+// Without the two variables (an sshd passes no environment on), the fake reads scenario.json and writes
+// log.jsonl in ~/.fake-claude/ when that folder exists.
 //
 // A scenario (every field optional):
 //   banner      text written as is on the output before anything else (a login shell's greeting)
@@ -19,8 +21,8 @@
 //   session     the session id the init line reports (default: the --session-id or --resume word; a new
 //               one with --fork-session)
 //   init        false: turns begin without a system/init line
-//   controls    {"<subtype>": {"response": {...}} or {"error": "..."}}: answers to control requests the
-//               fake does not know itself (a door's own requests)
+//   controls    {"<subtype>": {"response": {...}} | {"error": "..."} | {"silent": true}}: answers to control
+//               requests the fake does not know itself (a door's own requests); silent never answers
 //   turns       a list of turns, each a list of steps; user lines beyond the list get the reply "ok"
 // A step:
 //   {"text": "…", "repeat": n}   a text block, streamed as stream_event deltas, then its assistant line
@@ -35,6 +37,7 @@
 //   {"line": {…}}                any object as one line; strings "$SESSION" and "$UUID" are filled in
 //   {"raw": "…"}                 text written as is, no line feed added
 //   {"stderr": "…"}              one line on the error output
+//   {"tear": n}                  from here on, tear output as the scenario's "tear" would (0: stop tearing)
 //   {"wait": ms}                 a pause; an interrupt cuts it short
 //   {"exit": n} | {"signal": s}  leave at once
 //   {"result": {…}}              the result line with these fields over a success; without one (and
@@ -42,12 +45,19 @@
 //   "parent": "toolu_…"          on text, thinking and tool steps: a sub-agent's event
 // An interrupt answers success, cancels open asks with control_cancel_request, and ends the running turn
 // with the "[Request interrupted by user]" echo and an error_during_execution result.
-import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const argv = process.argv.slice(2);
-const LOG = process.env.FAKE_CLAUDE_LOG;
+// The reader went away: nothing is left to say.
+process.stdout.on('error', () => process.exit(0));
+const HOME_DIR = join(homedir(), '.fake-claude');
+const fromHome = (name) => (existsSync(HOME_DIR) ? join(HOME_DIR, name) : undefined);
+const LOG = process.env.FAKE_CLAUDE_LOG ?? fromHome('log.jsonl');
+const SCENARIO = process.env.FAKE_CLAUDE_SCENARIO ?? fromHome('scenario.json');
 const log = (entry) => { if (LOG) appendFileSync(LOG, JSON.stringify({ pid: process.pid, ...entry }) + '\n'); };
 log({ argv });
 
@@ -59,8 +69,8 @@ const VALUED = new Set(['--input-format', '--output-format', '--permission-promp
   '--mcp-config', '--allowedTools', '--disallowedTools', '--add-dir', '--setting-sources', '--max-turns']);
 
 function readScenario() {
-  const file = process.env.FAKE_CLAUDE_SCENARIO;
-  if (!file) return {};
+  const file = SCENARIO;
+  if (!file || !existsSync(file)) return {};
   const all = JSON.parse(readFileSync(file, 'utf8'));
   if (!Array.isArray(all.runs)) return all;
   let starts = 0;
@@ -134,20 +144,21 @@ const state = {
 // Output: every write goes through one queue, so torn pieces of one line never mix with another's.
 let outQueue = Promise.resolve();
 let seed = 7;
+let tearing = scenario.tear;
 const pieceSize = () => {
-  if (scenario.tear === 'random') { seed = (seed * 1103515245 + 12345) % 2147483648; return 1 + (seed % 9); }
-  return Number(scenario.tear) || Infinity;
+  if (tearing === 'random') { seed = (seed * 1103515245 + 12345) % 2147483648; return 1 + (seed % 9); }
+  return Number(tearing) || Infinity;
 };
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 function writeOut(text) {
   const bytes = Buffer.from(text, 'utf8');
   outQueue = outQueue.then(async () => {
-    if (!scenario.tear) return void (await new Promise((done) => process.stdout.write(bytes, done)));
+    if (!tearing) return void (await new Promise((done) => process.stdout.write(bytes, done)));
     for (let at = 0; at < bytes.length;) {
       const end = Math.min(bytes.length, at + pieceSize());
       await new Promise((done) => process.stdout.write(bytes.subarray(at, end), done));
       at = end;
-      await pause(2);
+      await pause(1);
     }
   });
   return outQueue;
@@ -216,6 +227,7 @@ function onControl(line) {
   const own = CONTROLS[request.subtype];
   if (own) return own(request, id);
   const scripted = scenario.controls?.[request.subtype];
+  if (scripted?.silent) return undefined;
   if (scripted?.error !== undefined) return controlError(id, scripted.error);
   if (scripted) return controlAnswer(id, fill(scripted.response ?? {}));
   return controlError(id, `Unsupported control request subtype: ${request.subtype}`);
@@ -320,6 +332,7 @@ const STEPS = {
   },
   async raw(step) { await writeOut(String(step.raw)); },
   async stderr(step) { process.stderr.write(step.stderr + '\n'); },
+  async tear(step) { tearing = step.tear; },
   async wait(step, turn, run) { await run.until(pause(step.wait)); },
   async exit(step) { await leave({ code: step.exit }); },
   async signal(step) { await leave({ signal: step.signal }); },

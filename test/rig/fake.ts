@@ -79,6 +79,8 @@ export function watch(conversation: Conversation) {
   return {
     states,
     events,
+    /** Waits until the finder gives something. */
+    until,
     /** The first event (from the nth on) that passes the test. */
     event: (test: (event: AgentEvent) => boolean, from = 0) => until(() => events.slice(from).find(test)),
     /** The first state (from the nth on) of this name. */

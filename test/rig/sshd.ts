@@ -2,6 +2,15 @@
 // 127.0.0.1, and on the far side stand-ins for the container tool and sudo (see box/), so a command
 // goes through the system's ssh client, sshd's shell, `lxc exec kelo-corvin --` and `sudo -iu ivor`
 // exactly as it would on the box. ivor's home (/home/ivor inside the stand-in container) is `home`.
+// Works as root and as an ordinary user (the container then takes a user namespace).
+//
+//   const rig = await startSshd();          // in beforeAll; `await rig.stop()` in afterAll
+//   const undo = rig.usePath();             // the app's `ssh` now reaches the rig as host "vps"
+//   const box = boxCalls();                 // src/nalvo.ts over the scripts of src/remote/
+//   await box.helper('list');               // python3 runs the real script as ivor, in rig.home
+//
+// ivor's login shell reads rig.home/.profile (add exports there); rig.install puts a program such as
+// `claude` on his login PATH; rig.starts() lists what ssh was started with.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -24,6 +33,8 @@ export type SshRig = {
   home: string;
   /** The desktop's PATH with the rig's `ssh` (the system's client with the rig's config) first. */
   path: string;
+  /** A new folder inside the rig's own, gone when the rig stops. */
+  folder(name: string): string;
   /** The word lists the desktop started ssh with, in order. */
   starts(): string[][];
   /** Puts a program on ivor's login PATH (~/.local/bin). */
@@ -201,6 +212,7 @@ export async function startSshd(): Promise<SshRig> {
     dir,
     home,
     path,
+    folder: (name) => mkdtempSync(join(dir, `${name}-`)),
     starts: () => readFileSync(log, 'utf8').split('\n').filter(Boolean).map((line) => line.split('\x1f').slice(0, -1)),
     install: (name, text) => write(join(home, '.local', 'bin', name), text, 0o755),
     usePath: () => {

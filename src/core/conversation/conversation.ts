@@ -71,7 +71,7 @@ const BASE64 = /^[A-Za-z0-9+/]+=*$/;
 export const QUIET: ReadonlySet<string> = new Set(['hook_started', 'hook_response', 'commands_changed']);
 
 /** Times in milliseconds. */
-export const TIMES = Object.freeze({ resend: 2_000, linger: 1_500, ask: 15_000 });
+const TIMES = Object.freeze({ resend: 2_000, linger: 1_500, ask: 15_000, drain: 500 });
 const STDERR_KEPT = 4_000;
 const ASK_ERROR_KEPT = 300;
 const OWNER_NO = 'Ivor said no.';
@@ -86,6 +86,35 @@ export function cleanImages(images: readonly ImageAttachment[] | undefined): Ima
 /** Starts `claude` on this machine with three pipes. */
 export function localClaude(args: readonly string[]): AgentProcess {
   return spawn('claude', args, { stdio: ['pipe', 'pipe', 'pipe'] });
+}
+
+const gone = new WeakSet<AgentProcess>();
+
+// Calls back once the process has exited and its output has drained: its last lines may still be in the pipes
+// when the exit arrives. A grandchild that keeps the pipes open delays the call by `TIMES.drain` at most.
+function onceDrained(child: AgentProcess, exited: (code: number | null, signal: NodeJS.Signals | null) => void): void {
+  const streams = new Set([child.stdout, child.stderr].filter((stream): stream is Readable => stream !== null));
+  let exit: { code: number | null; signal: NodeJS.Signals | null } | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    if (!exit) return;
+    clearTimeout(timer);
+    const { code, signal } = exit;
+    exit = null;
+    exited(code, signal);
+  };
+  for (const stream of streams) {
+    stream.on('close', () => {
+      streams.delete(stream);
+      if (!streams.size) finish();
+    });
+  }
+  child.on('exit', (code, signal) => {
+    gone.add(child);
+    exit = { code, signal };
+    if (streams.size) timer = setTimeout(finish, TIMES.drain);
+    else finish();
+  });
 }
 
 interface Waiting {
@@ -212,6 +241,7 @@ export class Conversation extends EventEmitter {
     this.interrupt();
     this.detach();
     child.stdin?.end();
+    if (gone.has(child)) return Promise.resolve();
     return new Promise((settle) => {
       const timer = setTimeout(() => {
         child.kill('SIGTERM');
@@ -310,16 +340,19 @@ export class Conversation extends EventEmitter {
       this.detach();
       this.emit('event', { type: 'local_error', text: T('Could not reach {agent}: {error}', { agent: this.label, error: error.message }) });
     });
-    child.on('exit', (code, signal) => {
-      if (this.child !== child) return;
-      this.detach();
-      if (this.lostLink(code, signal) && !this.heard && this.pending !== null && !this.retried) {
-        this.resend(this.pending);
-        return;
-      }
-      this.emit('state', { state: 'closed', code, signal });
-      if (code !== 0) this.emit('event', { type: 'local_error', text: this.lostText(code, signal) });
+    onceDrained(child, (code, signal) => {
+      if (this.child === child) this.exited(code, signal);
     });
+  }
+
+  private exited(code: number | null, signal: NodeJS.Signals | null): void {
+    this.detach();
+    if (this.lostLink(code, signal) && !this.heard && this.pending !== null && !this.retried) {
+      this.resend(this.pending);
+      return;
+    }
+    this.emit('state', { state: 'closed', code, signal });
+    if (code !== 0) this.emit('event', { type: 'local_error', text: this.lostText(code, signal) });
   }
 
   private resend(line: string): void {
@@ -386,7 +419,7 @@ export class Conversation extends EventEmitter {
     this.waiting.delete(response.request_id);
     clearTimeout(entry.timer);
     if (response.subtype === 'success') entry.resolve(isRecord(response.response) ? response.response : {});
-    else entry.reject(new Error(response.error === undefined ? 'refused' : String(typeof response.error === 'string' ? response.error : JSON.stringify(response.error)).slice(0, ASK_ERROR_KEPT)));
+    else entry.reject(new Error(response.error == null ? 'refused' : String(typeof response.error === 'string' ? response.error : JSON.stringify(response.error)).slice(0, ASK_ERROR_KEPT)));
     return true;
   }
 }

@@ -22,7 +22,7 @@ const ssh = (command: string, input?: string) =>
 describe('the sshd rig', () => {
   it.each([
     ['a login shell in the home', 'lxc exec kelo-corvin -- sudo -iu ivor pwd', '/home/ivor\n'],
-    ['no login shell keeps the container cwd', 'lxc exec kelo-corvin -- sudo -u ivor sh -c \'echo $HOME\'', '/home/ivor\n'],
+    ['without a login, HOME is still his', 'lxc exec kelo-corvin -- sudo -u ivor sh -c \'echo $HOME\'', '/home/ivor\n'],
     ['the login PATH reaches ~/.local/bin', 'lxc exec kelo-corvin -- sudo -iu ivor bash -lc "cd ~/Documents && exec rig-echo a b"', '/home/ivor/Documents a b\n'],
     ['quoted words survive every layer', `lxc exec kelo-corvin -- sudo -iu ivor bash -c "cd /tmp && python3 - 'a  b' 'c;d&e|f'"`, '["a  b", "c;d&e|f"]\n'],
   ])('%s', async (_, command, expected) => {

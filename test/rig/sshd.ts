@@ -108,7 +108,20 @@ function kill(pid: number, signal: NodeJS.Signals): void {
   }
 }
 
-function listen(dir: string, port: number, home: string): Promise<ChildProcess> {
+/** How the container stand-in gets its own mounts: plainly as root, else in a user namespace. */
+function unshareFlags(): string {
+  for (const flags of ['-m', '-r -m']) {
+    try {
+      execFileSync('unshare', [...flags.split(' '), 'true'], { stdio: 'ignore' });
+      return flags;
+    } catch {
+      // not allowed here; try the next way
+    }
+  }
+  throw new Error('the sshd rig needs a mount namespace (unshare -m, or unshare -r -m)');
+}
+
+function listen(dir: string, port: number, home: string, unshare: string): Promise<ChildProcess> {
   const user = userInfo().username;
   const config = write(join(dir, 'sshd_config'), [
     `Port ${port}`,
@@ -130,7 +143,7 @@ function listen(dir: string, port: number, home: string): Promise<ChildProcess> 
     'MaxSessions 50',
     // The login's shell sees the stand-ins first; its HOME is a bare folder so the desktop user's own
     // shell start-up files never run on "the box".
-    `SetEnv PATH=${BOX}:/usr/local/bin:/usr/bin:/bin HOME=${join(dir, 'login')} LUMIRO_RIG_HOME=${home}`,
+    `SetEnv PATH=${BOX}:/usr/local/bin:/usr/bin:/bin HOME=${join(dir, 'login')} LUMIRO_RIG_HOME=${home} "LUMIRO_RIG_UNSHARE=${unshare}"`,
     '',
   ].join('\n'));
   const sshd = spawn(SSHD, ['-D', '-e', '-f', config], { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -163,12 +176,13 @@ export async function startSshd(): Promise<SshRig> {
   write(join(dir, 'authorized_keys'), `restrict ${keyPair(join(dir, 'user_key'))}\n`, 0o600);
   write(join(dir, 'known_hosts'), `lumiro-rig ${hostKey.split(' ').slice(0, 2).join(' ')}\n`);
 
+  const unshare = unshareFlags();
   let sshd: ChildProcess | undefined;
   let port = 0;
   for (let attempt = 0; !sshd; attempt++) {
     port = await freePort();
     try {
-      sshd = await listen(dir, port, home);
+      sshd = await listen(dir, port, home, unshare);
     } catch (error) {
       if (attempt >= 4) throw error;
     }

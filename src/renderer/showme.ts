@@ -41,7 +41,8 @@ export type ShotFrame = {
 
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const digits = (value: unknown): string => String(Math.max(0, Math.floor(num(value))));
+// Plain decimal digits, also where a number would print in exponent form.
+const digits = (value: unknown): string => BigInt(Math.max(0, Math.floor(num(value)))).toString();
 
 /** The picture size to ask the capture for, given a display's size in points: never enlarged, same shape. */
 export function shotSize(size: { width: number; height: number }): { width: number; height: number } {

@@ -111,7 +111,8 @@ export function handoffNote(text: unknown): string | null {
 }
 
 const OPENING = /^(?:next[- ]session\s*)?hand-?off\b\s*[—–:-]*\s*/i;
-const DATE = /(?<!\d)(?:\d{4}-\d{2}-\d{2}|\d{1,2}[-/.]\d{1,2})(?!\d)/;
+// A date stands as numbers of its own: never part of a word or a version such as v1.2 or 1.2.3.
+const DATE = /(?<![\w./-])(?:\d{4}-\d{2}-\d{2}|\d{1,2}[-/.]\d{1,2})(?![\w/-]|\.\d)/;
 const TITLE_MAX = 90;
 
 /** The fresh chat's name, from the first line of a note. */

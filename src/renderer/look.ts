@@ -109,7 +109,7 @@ export type TermRow = { id: string; say: string; cmd: string; out: string; statu
 export const COMMANDS: readonly string[] = ['Bash', 'run_command', 'run_admin_command', 'keep_running'];
 
 // The words the drawn look never shows: the agent's maker and its models.
-const TELL = /claude|anthropic|\b(?:opus|sonnet|haiku|fable)\b/i;
+export const TELL = /claude|anthropic|\b(?:opus|sonnet|haiku|fable)\b/i;
 const READING = new Set(['Read', 'Glob', 'Grep', 'LS', 'WebFetch', 'WebSearch']);
 const WRITING = new Set(['Edit', 'MultiEdit', 'Write', 'NotebookEdit', 'write_file', 'edit_file']);
 const SAID_MAX = 80;

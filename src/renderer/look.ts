@@ -296,7 +296,10 @@ export function jobsOf(facts: {
   const byJob = new Map<string, LiveChat[]>();
   for (const chat of convs) {
     const job = jobIdOf(chat);
-    if (job !== here) byJob.set(job, [...(byJob.get(job) ?? []), chat]);
+    if (job === here) continue;
+    const chats = byJob.get(job);
+    if (chats) chats.push(chat);
+    else byJob.set(job, [chat]);
   }
   const rows: WorkRow[] = [];
   for (const [job, chats] of byJob) {

@@ -140,7 +140,10 @@ describe('opening and closing', () => {
 
   it.each([
     ['a press elsewhere', () => document.body.dispatchEvent(pointer('pointerdown', 'mouse'))],
-    ['a scroll of any element', () => document.body.append(el('div')) || document.body.lastElementChild!.dispatchEvent(new Event('scroll'))],
+    ['a scroll of any element', () => {
+      const pane = document.body.appendChild(el('div'));
+      pane.dispatchEvent(new Event('scroll'));
+    }],
     ['Esc', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
   ])('%s closes pinned words', (_, act) => {
     const { mark, tip } = mount();

@@ -210,7 +210,9 @@ const card = (label: string) => {
 
 document.body.append(page);
 
+const kitPage = { motion, helpMark, onAsk, iconButton, el, button, asked, paint, parseTheme, LOOKS, CALM };
+export type KitPage = typeof kitPage;
 declare global {
-  interface Window { kitPage: unknown }
+  interface Window { kitPage: KitPage }
 }
-window.kitPage = { motion, helpMark, onAsk, iconButton, el, button, asked, paint, parseTheme, LOOKS, CALM };
+window.kitPage = kitPage;

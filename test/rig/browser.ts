@@ -3,7 +3,7 @@
 import { build } from 'esbuild';
 import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join, relative } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ORIGIN = 'https://kit.lumiro.test';
 const ROOT = new URL('../../', import.meta.url).pathname;
@@ -60,4 +60,36 @@ export async function serve(context: BrowserContext, files: Map<string, Buffer>)
     return route.fulfill({ status: 200, body, headers: { 'content-type': TYPES[ext] ?? 'application/octet-stream' } });
   });
   return outside;
+}
+
+type Opened = { page: Page; outside: string[] };
+
+// One fresh context per test, so no test sees another's page; the browser and the bundle are shared.
+export function kitPages() {
+  let browser: Browser;
+  let files: Map<string, Buffer>;
+  const contexts: BrowserContext[] = [];
+  const ready = Promise.all([launch(), bundlePage()]).then(([b, f]) => { browser = b; files = f; });
+  async function open(opts: { look?: string; width?: number; height?: number; reduced?: boolean } = {}): Promise<Opened> {
+    await ready;
+    const context = await browser.newContext({
+      viewport: { width: opts.width ?? 1200, height: opts.height ?? 900 },
+      reducedMotion: opts.reduced ? 'reduce' : 'no-preference',
+    });
+    contexts.push(context);
+    const outside = await serve(context, files);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${ORIGIN}/kit-page.html?look=${opts.look ?? 'calm'}`);
+    await page.waitForFunction(() => !!(window as unknown as { kitPage?: unknown }).kitPage);
+    if (errors.length) throw new Error(errors.join('\n'));
+    return { page, outside };
+  }
+  async function close() {
+    await ready.catch(() => {});
+    for (const c of contexts) await c.close();
+    await browser?.close();
+  }
+  return { open, close };
 }

@@ -62,6 +62,23 @@ describe('the help mark in a page', () => {
     expect(ok(boxes.t, boxes.m, boxes.w)).toBe(true);
   });
 
+  it('words shown again after the window narrowed are measured at their own width', async () => {
+    const { page } = await open({ width: 900, height: 500 });
+    await page.evaluate(() => {
+      const m = window.kitPage.helpMark({ el: window.kitPage.el, topic: 'Edge', text: 'Words long enough to fill the whole width that a tip may take on this page.' });
+      m.id = 'edge-mark';
+      Object.assign(m.style, { position: 'fixed', top: '100px', right: '4px', zIndex: '5' });
+      document.body.append(m);
+    });
+    const mark = page.locator('#edge-mark');
+    await mark.click();
+    await mark.click();
+    await page.setViewportSize({ width: 420, height: 500 });
+    await mark.click();
+    const box = await page.evaluate(() => document.getElementById(document.getElementById('edge-mark')!.getAttribute('aria-controls')!)!.getBoundingClientRect().toJSON());
+    expect([box.width, Math.round(box.right)]).toEqual([300, 420 - 8]);
+  });
+
   it('a scroll of the page closes an open tip at once', async () => {
     const { page } = await open({ height: 500 });
     await page.locator('.cp-head .k-help').click();

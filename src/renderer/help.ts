@@ -92,6 +92,9 @@ export function helpMark({ el, text, topic }: { el: El; text: string; topic?: st
   const LISTENERS = [['pointerdown', onWindowPress], ['scroll', onWindowScroll], ['keydown', onWindowKey]] as const;
 
   function place() {
+    // Measured from the window's corner, so where the words stood last time cannot narrow them.
+    tip.style.top = '0px';
+    tip.style.left = '0px';
     const { top, left } = placeTip(mark.getBoundingClientRect(), tip.offsetWidth, tip.offsetHeight, innerWidth, innerHeight);
     tip.style.top = `${top}px`;
     tip.style.left = `${left}px`;

@@ -118,6 +118,7 @@ describe('lists that fold', () => {
       list.hidden = false;
       const delays = [...list.children].map((row) => row.getAnimations().map((a) => a.effect!.getTiming().delay));
       const height = list.getAnimations().length;
+      const clipped = getComputedStyle(list).overflow;
       for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
       list.hidden = true;
       const shutReadsHidden = list.hidden;
@@ -127,10 +128,11 @@ describe('lists that fold', () => {
       list.hidden = false;
       const reopen = list.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes()[0].height);
       const rowsAgain = [...list.children].some((row) => row.getAnimations().length > 0);
-      return { delays, height, shutReadsHidden, stillDrawn, midHeight, reopen, rowsAgain };
+      return { delays, height, clipped, shutReadsHidden, stillDrawn, midHeight, reopen, rowsAgain };
     });
     expect(got.delays).toEqual([[0], [30], [60], [90], [120], [150], [180], [210], [], [], [], []]);
     expect(got.height).toBe(1);
+    expect(got.clipped).toBe('hidden');
     expect(got.shutReadsHidden).toBe(true);
     expect(got.stillDrawn).toBe(true);
     expect(got.reopen).toHaveLength(1);
@@ -223,5 +225,64 @@ describe('windows that grow and shrink', () => {
     });
     expect(got).toEqual({ gliding: true, first: true, moving: 1 });
     await page.waitForFunction(() => !document.querySelector('#seg .mv-glide') && !document.getElementById('seg')!.className.includes('mv-'), null, { timeout: 3000 });
+  });
+});
+
+describe('the smaller motions', () => {
+  it('a desktop zooms only the layers that changed; one that was not on screen fades in too', async () => {
+    const { page } = await open();
+    const got = await page.evaluate(() => {
+      const k = window.kitPage.motion;
+      const make = (style: Partial<CSSStyleDeclaration>) => {
+        const n = document.createElement('div');
+        Object.assign(n.style, { position: 'fixed', width: '50px', height: '50px' }, style);
+        document.body.append(n);
+        return n;
+      };
+      const moved = make({ transform: 'scale(2)' });
+      const same = make({ transform: 'scale(2)' });
+      const fresh = make({ transform: 'translate(40px, 0px)' });
+      const app = make({ translate: '10px 20px', scale: '0.5' });
+      const hidden = make({ transform: 'scale(3)' });
+      hidden.hidden = true;
+      k.zoom([moved, same, fresh, app, hidden], new Map<Element, string | null | { translate: string; scale: string }>([
+        [moved, 'scale(1)'], [same, 'scale(2)'], [fresh, null], [app, { translate: '0px 0px', scale: '1' }], [hidden, null],
+      ]));
+      const first = (n: Element) => n.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes()[0]);
+      return {
+        moved: first(moved).map((f) => f.transform),
+        same: first(same).length,
+        fresh: first(fresh).map((f) => [f.transform, f.opacity]),
+        app: first(app).map((f) => [f.translate, f.scale]),
+        hidden: first(hidden).length,
+      };
+    });
+    expect(got).toEqual({ moved: ['scale(1)'], same: 0, fresh: [['none', '0']], app: [['0px', '1']], hidden: 0 });
+  });
+
+  it('a box that grew glides from the height it showed; one that did not, does not', async () => {
+    const { page } = await open();
+    const got = await page.evaluate(() => {
+      const k = window.kitPage.motion;
+      const n = document.querySelector('.cp-card') as HTMLElement;
+      const h = n.getBoundingClientRect().height;
+      const grew = k.resized(n, h - 40);
+      const from = grew && (grew.effect as KeyframeEffect).getKeyframes()[0].height;
+      grew?.cancel();
+      return { from: from === `${h - 40}px`, same: k.resized(n, h + 0.5), none: k.resized(n, 0) };
+    });
+    expect(got).toEqual({ from: true, same: null, none: null });
+  });
+
+  it('a pressed control is lined up by where it rests, not by its pressed size', async () => {
+    const { page } = await open();
+    const got = await page.evaluate(() => {
+      const b = document.querySelector('.cp-card .k-btn') as HTMLElement;
+      const rest = b.getBoundingClientRect();
+      b.style.scale = '0.9';
+      const at = window.kitPage.motion.atRest(b);
+      return [at.left - rest.left, at.width - rest.width, at.bottom - rest.bottom].map((d) => Math.abs(d) < 0.01);
+    });
+    expect(got).toEqual([true, true, true]);
   });
 });

@@ -7,7 +7,7 @@ import { kitPages } from './rig/browser.js';
 // The page's modules, on window.kitPage, typed by the page itself.
 import type {} from './kit-page.js';
 
-const { open, close } = kitPages();
+const { open, shared, close } = kitPages();
 afterAll(close);
 
 describe('the help mark in a page', () => {
@@ -98,8 +98,29 @@ describe('the page frame and the kit\'s states', () => {
     expect([await page.locator('.cp-head .cp-x').isVisible(), await page.locator('.cp-head .cp-back').isVisible()]).toEqual(want);
   });
 
+  it.each([
+    ['an icon button', '.cp-card .k-icon:not(.k-sm)', [36, 36]],
+    ['the close in a window bar', '.cp-card-head .k-close.k-sm', [32, 32]],
+    ['the "?"', '.cp-head .k-help', [32, 32]],
+    ['a switch', '.k-switch', [46, 28]],
+  ])('%s keeps its size', async (_, selector, size) => {
+    const { page } = await shared();
+    const box = (await page.locator(selector).first().boundingBox())!;
+    expect([box.width, box.height]).toEqual(size);
+  });
+
+  it.each([
+    ['a button with words', '.cp-card .k-btn:not(.k-sm)', 40],
+    ['a small button', '.cp-card .k-btn.k-sm', 32],
+    ['a field', 'input.k-field', 42],
+    ['a row of a menu', '.k-menu .k-row', 38],
+  ])('%s is at least its height', async (_, selector, least) => {
+    const { page } = await shared();
+    expect((await page.locator(selector).first().boundingBox())!.height).toBeGreaterThanOrEqual(least);
+  });
+
   it('a count bubble shows only with words, and only the picked option is raised', async () => {
-    const { page } = await open();
+    const { page } = await shared();
     const got = await page.evaluate(() => ({
       three: getComputedStyle(document.querySelector('.needs-demo')!, '::after').content,
       empty: getComputedStyle(document.querySelector('.needs-empty')!, '::after').content,
@@ -109,7 +130,7 @@ describe('the page frame and the kit\'s states', () => {
   });
 
   it('the typeface comes from the application itself, and nothing is fetched from outside', async () => {
-    const { page, outside } = await open();
+    const { page, outside } = await shared();
     await page.evaluate(() => document.fonts.ready);
     const got = await page.evaluate(async () => {
       await document.fonts.load('16px "Noto Sans SC Variable"', '中文');

@@ -169,9 +169,11 @@ describe('windows that grow and shrink', () => {
       document.body.append(win);
       window.kitPage.motion.moves(win);
     });
-    await page.locator('.cp-card .k-btn.k-primary').click();
     const grow = await page.evaluate(async () => {
       const win = document.querySelector('.probe-win') as HTMLElement;
+      // A press on a control outside the window, just before it opens.
+      document.querySelector('.cp-card .k-btn.k-primary')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      window.dispatchEvent(new PointerEvent('pointerup'));
       win.hidden = false;
       await new Promise((r) => requestAnimationFrame(() => r(null)));
       return win.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes()[0]).map((f) => f.transform ?? `opacity ${f.opacity}`);
@@ -196,6 +198,32 @@ describe('windows that grow and shrink', () => {
       return { readsHidden, drawn, events, after, gone };
     });
     expect(shrink).toEqual({ readsHidden: true, drawn: true, events: 'none', after: { hidden: false, animations: 0, events: 'auto' }, gone: 'none' });
+  });
+
+  it.each([
+    ['a press inside the window rises in place', 'inside', 'translateY(8px) scale(0.97)'],
+    ['a pressed control that left the page counts by the box it had', 'gone', 'translate(-430px, -300px) scale(0.133)'],
+  ])('%s', async (_, where, want) => {
+    const { page } = await open();
+    await pastOpening(page);
+    const first = await page.evaluate(async (where) => {
+      const win = Object.assign(document.createElement('section'), { innerHTML: '<button>In</button>' });
+      win.setAttribute('style', 'position: fixed; left: 400px; top: 300px; width: 300px; height: 200px; background: white');
+      win.hidden = true;
+      document.body.append(win);
+      window.kitPage.motion.moves(win);
+      const chip = Object.assign(document.createElement('button'), { textContent: 'Chip' });
+      chip.setAttribute('style', 'position: fixed; left: 100px; top: 80px; width: 40px; height: 40px; padding: 0');
+      document.body.append(chip);
+      const pressed = where === 'inside' ? win.querySelector('button')! : chip;
+      pressed.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      window.dispatchEvent(new PointerEvent('pointerup'));
+      if (where === 'gone') chip.remove();
+      win.hidden = false;
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      return (win.getAnimations().filter((a) => a.constructor === Animation)[0].effect as KeyframeEffect).getKeyframes()[0].transform;
+    }, where);
+    expect(first).toBe(want);
   });
 
   it('a glide runs from the old box, but not for a move under a pixel', async () => {

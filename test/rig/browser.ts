@@ -86,10 +86,13 @@ export function kitPages() {
     if (errors.length) throw new Error(errors.join('\n'));
     return { page, outside };
   }
+  // One calm page for the tests that only read it.
+  let calm: Promise<Opened> | undefined;
+  const shared = () => (calm ??= open());
   async function close() {
     await ready.catch(() => {});
     for (const c of contexts) await c.close();
     await browser?.close();
   }
-  return { open, close };
+  return { open, shared, close };
 }

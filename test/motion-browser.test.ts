@@ -9,8 +9,13 @@ import type {} from './kit-page.js';
 const { open, close } = kitPages();
 afterAll(close);
 
-// Motion's grow-in and shrink-away wait out the page's opening calm.
-const pastOpening = (page: Page) => page.waitForFunction(() => performance.now() > 2600, null, { timeout: 5000 });
+// Motion's grow-in and shrink-away wait out the page's opening calm: one page waits it out for the tests
+// that need it, each of which makes its own window.
+let late: Promise<Page> | undefined;
+const pastOpening = () => (late ??= open().then(async ({ page }) => {
+  await page.waitForFunction(() => performance.now() > 2600, null, { timeout: 5000 });
+  return page;
+}));
 
 describe('play and still', () => {
   it('plays on the house spring, read from the page root', async () => {
@@ -160,8 +165,7 @@ describe('windows that grow and shrink', () => {
   });
 
   it('grows out of the control pressed just before, and shrinks away reporting hidden at once', async () => {
-    const { page } = await open();
-    await pastOpening(page);
+    const page = await pastOpening();
     await page.evaluate(() => {
       const win = Object.assign(document.createElement('section'), { className: 'probe-win', textContent: 'A window' });
       win.setAttribute('style', 'position: fixed; left: 400px; top: 300px; width: 300px; height: 200px; background: white');
@@ -204,8 +208,7 @@ describe('windows that grow and shrink', () => {
     ['a press inside the window rises in place', 'inside', 'translateY(8px) scale(0.97)'],
     ['a pressed control that left the page counts by the box it had', 'gone', 'translate(-430px, -300px) scale(0.133)'],
   ])('%s', async (_, where, want) => {
-    const { page } = await open();
-    await pastOpening(page);
+    const page = await pastOpening();
     const first = await page.evaluate(async (where) => {
       const win = Object.assign(document.createElement('section'), { innerHTML: '<button>In</button>' });
       win.setAttribute('style', 'position: fixed; left: 400px; top: 300px; width: 300px; height: 200px; background: white');

@@ -128,7 +128,10 @@ describe('lists that fold', () => {
       list.hidden = true;
       const shutReadsHidden = list.hidden;
       const stillDrawn = getComputedStyle(list).display !== 'none';
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 60)));
+      // Halfway through its shut, held there so the page's pace cannot finish it first.
+      const shutting = list.getAnimations().filter((a) => a.constructor === Animation)[0];
+      shutting.pause();
+      shutting.currentTime = 85;
       const midHeight = list.getBoundingClientRect().height;
       list.hidden = false;
       const reopen = list.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes()[0].height);

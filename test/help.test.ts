@@ -176,6 +176,19 @@ describe('opening and closing', () => {
   });
 });
 
+describe('words whose "?" left the page', () => {
+  it('go from the body once another mark shows or their own words close', () => {
+    const dropped = mount('Dropped with its view');
+    dropped.mark.click();
+    const tip = dropped.tip();
+    dropped.mark.remove();
+    const kept = mount('Still here');
+    kept.mark.click();
+    expect(tip.isConnected).toBe(false);
+    expect(kept.tip().isConnected).toBe(true);
+  });
+});
+
 describe('asking', () => {
   it('the Ask button hands the asker a question naming the topic and repeating the words, and closes', () => {
     const asked: string[] = [];

@@ -14,6 +14,16 @@ let tips = 0;
 let openHide: (() => void) | null = null;
 let asker: ((question: string) => void) | null = null;
 let agentName = '';
+// Each "?" whose words sit in the body; words whose "?" left the page with its view go too.
+const placed = new Map<HTMLElement, HTMLElement>();
+
+function sweep(): void {
+  for (const [mark, tip] of placed) {
+    if (mark.isConnected) continue;
+    tip.remove();
+    placed.delete(mark);
+  }
+}
 
 export function onAsk(fn: (question: string) => void, name: string): void {
   asker = fn;
@@ -104,7 +114,9 @@ export function helpMark({ el, text, topic }: { el: El; text: string; topic?: st
     stay();
     if (openHide && openHide !== hide) openHide();
     openHide = hide;
+    sweep();
     if (!tip.isConnected) document.body.append(tip);
+    placed.set(mark, tip);
     tip.hidden = false;
     mark.setAttribute('aria-expanded', 'true');
     place();
@@ -118,6 +130,7 @@ export function helpMark({ el, text, topic }: { el: El; text: string; topic?: st
     mark.setAttribute('aria-expanded', 'false');
     if (openHide === hide) openHide = null;
     for (const [type, fn] of LISTENERS) window.removeEventListener(type, fn as EventListener, true);
+    sweep();
   }
 
   mark.addEventListener('click', (e) => {

@@ -210,7 +210,7 @@ const card = (label: string) => {
 
 document.body.append(page);
 
-const kitPage = { motion, helpMark, onAsk, iconButton, el, button, asked, paint, parseTheme, LOOKS, CALM };
+const kitPage = { motion, helpMark, el, asked };
 export type KitPage = typeof kitPage;
 declare global {
   interface Window { kitPage: KitPage }

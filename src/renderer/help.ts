@@ -41,7 +41,7 @@ function after(mark: HTMLElement): HTMLElement | null {
 }
 
 // Below the "?" when it fits, else above; near its middle but never within 8 px of the window's sides.
-export function placeTip(mark: DOMRect, tipW: number, tipH: number, winW: number, winH: number): { top: number; left: number } {
+function placeTip(mark: DOMRect, tipW: number, tipH: number, winW: number, winH: number): { top: number; left: number } {
   const top = mark.bottom + GAP + tipH <= winH - EDGE ? mark.bottom + GAP : mark.top - GAP - tipH;
   const left = Math.max(EDGE, Math.min(mark.left + mark.width / 2 - NUDGE, winW - tipW - EDGE));
   return { top: Math.round(top), left: Math.round(left) };

@@ -6,10 +6,13 @@ import { existsSync } from 'node:fs';
 const MAIN = { platform: 'node', format: 'esm', target: 'node20', external: ['electron', 'playwright-core', 'electron-updater'] };
 // Bridge scripts run before the page in a sandboxed renderer: one self-contained classic script each.
 const BRIDGE = { platform: 'browser', format: 'cjs', target: 'chrome120', external: ['electron'] };
-const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true };
+// A page stylesheet's fonts land beside the pages, so the scheme serves them and nothing is fetched.
+const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true, assetNames: 'renderer/fonts/[name]-[hash]', external: ['wall.svg'] };
 
 // [entry, kind]; pages land under dist/renderer/ beside their html.
-export const ENTRIES = [];
+export const ENTRIES = [
+  ['src/renderer/kit.css', 'page'],
+];
 
 // Folders copied as they are: page markup and styles, and the box scripts piped to python3.
 const COPIES = [

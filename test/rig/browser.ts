@@ -1,0 +1,98 @@
+// Real Chromium for the pages: the kit's test page bundled in memory and served on an invented origin by
+// route interception, so no server runs and nothing leaves the machine.
+import { build } from 'esbuild';
+import { existsSync, readFileSync } from 'node:fs';
+import { delimiter, join, relative } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ORIGIN = 'https://kit.lumiro.test';
+const ROOT = new URL('../../', import.meta.url).pathname;
+
+export function findChromium(): string {
+  const names = ['chromium', 'chromium-browser', 'google-chrome'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) if (existsSync(join(dir, name))) return join(dir, name);
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('no Chromium on PATH');
+}
+
+export const launch = (): Promise<Browser> =>
+  chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.map': 'application/json',
+};
+
+// The test page and the kit's stylesheet, bundled as the application's build bundles them.
+export async function bundlePage(): Promise<Map<string, Buffer>> {
+  const out = join(ROOT, '.kit-page');
+  const result = await build({
+    absWorkingDir: ROOT,
+    entryPoints: [{ in: 'test/kit-page.ts', out: 'kit-page' }, { in: 'src/renderer/kit.css', out: 'kit' }],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    outdir: out,
+    write: false,
+    assetNames: 'fonts/[name]-[hash]',
+    loader: { '.woff2': 'file' },
+    external: ['wall.svg'],
+    logLevel: 'warning',
+  });
+  const files = new Map<string, Buffer>();
+  for (const f of result.outputFiles) files.set('/' + relative(out, f.path), Buffer.from(f.contents));
+  files.set('/kit-page.html', readFileSync(join(ROOT, 'test/kit-page.html')));
+  files.set('/wall.svg', readFileSync(join(ROOT, 'src/renderer/wall.svg')));
+  return files;
+}
+
+// Serves the bundle on the invented origin; any other address is refused and noted.
+export async function serve(context: BrowserContext, files: Map<string, Buffer>): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    const body = url.origin === ORIGIN ? files.get(url.pathname) : undefined;
+    if (url.origin !== ORIGIN) outside.push(url.href);
+    if (!body) return route.fulfill({ status: 404, body: '' });
+    const ext = url.pathname.slice(url.pathname.lastIndexOf('.'));
+    return route.fulfill({ status: 200, body, headers: { 'content-type': TYPES[ext] ?? 'application/octet-stream' } });
+  });
+  return outside;
+}
+
+type Opened = { page: Page; outside: string[] };
+
+// One fresh context per test, so no test sees another's page; the browser and the bundle are shared.
+export function kitPages() {
+  let browser: Browser;
+  let files: Map<string, Buffer>;
+  const contexts: BrowserContext[] = [];
+  const ready = Promise.all([launch(), bundlePage()]).then(([b, f]) => { browser = b; files = f; });
+  async function open(opts: { look?: string; width?: number; height?: number; reduced?: boolean } = {}): Promise<Opened> {
+    await ready;
+    const context = await browser.newContext({
+      viewport: { width: opts.width ?? 1200, height: opts.height ?? 900 },
+      reducedMotion: opts.reduced ? 'reduce' : 'no-preference',
+    });
+    contexts.push(context);
+    const outside = await serve(context, files);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${ORIGIN}/kit-page.html?look=${opts.look ?? 'calm'}`);
+    await page.waitForFunction(() => !!(window as unknown as { kitPage?: unknown }).kitPage);
+    if (errors.length) throw new Error(errors.join('\n'));
+    return { page, outside };
+  }
+  // One calm page for the tests that only read it.
+  let calm: Promise<Opened> | undefined;
+  const shared = () => (calm ??= open());
+  async function close() {
+    await ready.catch(() => {});
+    for (const c of contexts) await c.close();
+    await browser?.close();
+  }
+  return { open, shared, close };
+}

@@ -83,15 +83,17 @@ describe('helper', () => {
   it.each([
     ['the last line of the script errors', { q: 'fail' }, 'no such chat'],
     ['unreadable words', { q: 'junk' }, 'Corvin sent something unreadable'],
-    ['more than 64 MiB', { q: 64 * 1024 * 1024 + 1 }, 'answer over 67108864 bytes'],
     ['no answer in its time', { q: 'sleep' }, 'no answer within 1.5 s'],
   ])('rejects with %s', async (_, record, words) => {
     await expect(box.helper('search', record)).rejects.toThrow(new Error(words));
   });
 
-  it('takes an answer of exactly 64 MiB', async () => {
-    expect(await box.helper('search', { q: 64 * 1024 * 1024 })).toHaveLength(64 * 1024 * 1024 - 3);
-  });
+  // 64 MiB through ssh can outlast the short time limit on a busy machine, so these two get a roomy one.
+  it('takes an answer of exactly 64 MiB and refuses one byte more', async () => {
+    const roomy = boxCalls({ remote, times: { helper: 30_000 } });
+    expect(await roomy.helper('search', { q: 64 * 1024 * 1024 })).toHaveLength(64 * 1024 * 1024 - 3);
+    await expect(roomy.helper('search', { q: 64 * 1024 * 1024 + 1 })).rejects.toThrow(new Error('answer over 67108864 bytes'));
+  }, 60_000);
 
   it.each([
     ['a mode outside the table', () => box.helper('drop'), 'bad helper call'],

@@ -3,11 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
-  changesOf, initialState, meterOf, planUsed, reduce, ruleLabel, toolLabel, workOf,
+  BRAIN_DOWN, FREE_WORDS, changesOf, initialState, meterOf, planUsed, reduce, ruleLabel, toolLabel, workOf,
   type AskItem, type ChatItem, type NoticeItem, type TextItem, type ToolItem, type TranscriptState,
 } from '../src/renderer/transcript.js';
 import { handoffLine, handoffNote, noteHandoff } from '../src/renderer/handoff.js';
 import { notesOf } from '../src/renderer/notes-used.js';
+import { sharedKeys } from './rig/catalog-check.js';
+import { storeHistory } from './rig/history.js';
 import { fromJsonl, normalize, record } from './rig/recorder.js';
 import { PNG, RECORDINGS } from './rig/scenarios.js';
 
@@ -341,11 +343,34 @@ describe('a saved chat from the chat store\'s history', () => {
   });
 });
 
-describe('the recorder', () => {
+describe('the recordings', () => {
+  it('hold the chat store\'s history of the saved chat, as its real script gives it now', () => {
+    expect(storeHistory(fixture('transcript'))).toEqual(fixture('history'));
+  });
+
   it('records the steps chat again, line for line, through the real Conversation and the fake', async () => {
     const live = await record(RECORDINGS.steps);
     expect(normalize(live)).toEqual(fixture('steps'));
     const liveItems = replay(live as Rec[]).state.items;
     expect(liveItems.map((i) => [i.kind, (i as ToolItem).status])).toEqual(play('steps').state.items.map((i) => [i.kind, (i as ToolItem).status]));
+  });
+});
+
+describe('the words the reducer writes', () => {
+  // The screen translates them at draw time, finding a filled-in sentence by its key's pattern.
+  const keys = sharedKeys();
+  const exact = new Set(keys);
+  const patterns = keys.filter((k) => /\{\w+\}/.test(k)).map((k) => new RegExp(`^${k.split(/\{\w+\}/).map((part) => part.replace(/[.*+?^$()|[\]\\{}]/g, '\\$&')).join('[\\s\\S]+')}$`));
+  const isKey = (text: string) => exact.has(text) || patterns.some((p) => p.test(text));
+
+  it('are catalog keys, or fill one: every status and notice of the recorded chats', () => {
+    const said = new Set<string>();
+    for (const name of ['answer', 'steps', 'asks', 'memory', 'tasks', 'limits', 'handoff', 'fresh']) {
+      const { state, statuses } = play(name);
+      for (const status of statuses) if (status) said.add(status);
+      for (const i of state.items) if (i.kind === 'notice') said.add(i.text);
+    }
+    for (const words of [...Object.values(FREE_WORDS), BRAIN_DOWN]) said.add(words);
+    expect([...said].filter((text) => !isKey(text))).toEqual([]);
   });
 });

@@ -374,3 +374,34 @@ describe('the words the reducer writes', () => {
     expect([...said].filter((text) => !isKey(text))).toEqual([]);
   });
 });
+
+describe('damaged events', () => {
+  // Every recorded event, its fields swapped at random for values of the wrong kind, live and in history.
+  const JUNK = [null, 0, -1, 1.5, '', 'x', [], {}, [null], true, { type: 'text' }];
+  const events = ['answer', 'steps', 'asks', 'memory', 'tasks', 'limits', 'handoff', 'fresh', 'history'].flatMap(fixture);
+  let seed = 1;
+  const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
+  const damage = (value: unknown, top = true): unknown => {
+    if (!top && random() < 0.15) return JUNK[Math.floor(random() * JUNK.length)];
+    if (Array.isArray(value)) return value.map((v) => damage(v, false));
+    if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, top && k === 'type' ? v : damage(v, false)]));
+    return value;
+  };
+
+  it('never throw, and the read-outs still read the chat', () => {
+    const thrown: string[] = [];
+    for (let round = 0; round < 100; round++) {
+      const state = initialState();
+      for (const ev of events) {
+        const bad = damage(ev);
+        try {
+          reduce(state, bad, { history: round % 2 === 1 });
+        } catch (error) {
+          thrown.push(`${(error as Error).message} at ${JSON.stringify(bad).slice(0, 200)}`);
+        }
+      }
+      expect(() => [workOf(state), meterOf(state), changesOf(state.items), notesOf(state.items, false)]).not.toThrow();
+    }
+    expect(thrown).toEqual([]);
+  });
+});

@@ -1,10 +1,11 @@
 // Hand-off: when a chat gets full, a fresh chat takes over from a note the agent writes. Every text
 // here passes between the door, the agent and the page; it is never translated and must match
 // character for character on every side.
+import { CHOICES, DEFAULTS, type Handoff } from '../core/conversation/settings.js';
 
-export const HANDOFF_CHOICES = ['off', '15', '25', '40', '50', '75'] as const;
-export type HandoffChoice = (typeof HANDOFF_CHOICES)[number];
-export const HANDOFF_DEFAULT: HandoffChoice = '25';
+/** The points a person may pick, in percent of the chat's memory: the settings' own list. */
+export const HANDOFF_CHOICES: readonly Handoff[] = CHOICES.handoff;
+export const HANDOFF_DEFAULT: Handoff = DEFAULTS.handoff;
 
 /** Room kept below a window smaller than the default one. */
 export const ROOM = 140_000;

@@ -5,7 +5,8 @@ import {
   type LimitItem, type PlanUsage, type Rec, type TranscriptState,
 } from './transcript-model.js';
 
-export const FREE_ADDRESS = 'https://openrouter.ai';
+/** The free-model provider's site, as the sentence names it. */
+export const FREE_ADDRESS = 'openrouter.ai';
 
 export const FREE_WORDS = {
   auth: 'Your OpenRouter key no longer works — it was deleted or switched off there. In Settings, Disconnect free models, then Connect again.',

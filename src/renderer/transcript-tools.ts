@@ -1,5 +1,6 @@
 // Tool steps in the chat: their names, inputs and results, the pictures they show, the asks that
 // wait on the person, and the one-line words every screen uses for a step.
+import { metaTag } from './meta.js';
 import {
   addItem, fold, isNum, isRec, itemOf, nextSeq, present, recOf, strOr, textOf,
   type AskItem, type Rec, type ToolItem, type TranscriptState,
@@ -16,13 +17,8 @@ const LABEL_WORDS = 110;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
-type MetaPage = { document?: { querySelector(selector: string): { getAttribute(name: string): string | null } | null } };
-
 /** Where the door serves pictures: the page's `lumiro-base` tag, else the default path. */
-function base(): string {
-  const tag = (globalThis as MetaPage).document?.querySelector('meta[name="lumiro-base"]');
-  return tag ? (tag.getAttribute('content') ?? '') : '/corvin';
-}
+const base = (): string => metaTag('lumiro-base') ?? '/corvin';
 
 const now = (): number => Date.now();
 const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1);

@@ -96,6 +96,13 @@ const HANDLERS: Readonly<Record<string, Handler>> = {
   control_cancel_request: (state, ev, { touched }) => controlCancel(state, ev, touched),
 };
 
+/** The page starts a turn; a message the person sends also clears what was heard. */
+function startTurn(state: TranscriptState, heard = state.heard): void {
+  state.heard = heard;
+  state.turnStart = now();
+  state.busy = true;
+}
+
 function setStatus(state: TranscriptState, status: string, touched: string[]): void {
   state.status = status;
   touched.push('');
@@ -122,9 +129,7 @@ function localUser(state: TranscriptState, ev: Rec, { touched }: Ctx): void {
   const text = textOf(ev.text);
   if (isHandoffAsk(ev.text)) {
     notice(state, HANDOFF_ASKED, 'info', {}, touched);
-    state.heard = false;
-    state.turnStart = now();
-    state.busy = true;
+    startTurn(state, false);
     setStatus(state, 'Writing the hand-off note…', touched);
     return;
   }
@@ -136,17 +141,14 @@ function localUser(state: TranscriptState, ev: Rec, { touched }: Ctx): void {
       images: list(ev.images), files: list(ev.files), paths: list(ev.paths),
     }, touched);
   }
-  state.heard = false;
+  startTurn(state, false);
   state.steer = true;
-  state.turnStart = now();
-  state.busy = true;
   setStatus(state, midTurn ? 'Waiting for the current step to finish · Stop sends it now' : 'Sending…', touched);
 }
 
 function localCommand(state: TranscriptState, ev: Rec, { touched }: Ctx): void {
   state.localCommand = textOf(ev.command);
-  state.busy = true;
-  state.turnStart = now();
+  startTurn(state);
   setStatus(state, state.localCommand === '/compact' ? 'Compacting memory…' : 'Measuring memory…', touched);
 }
 

@@ -1,6 +1,7 @@
 // What a notification about the agent says, and the shared tests over its permission requests.
 import { CLICK_TOOL } from '../renderer/clicks.js';
 import { fill, type Values } from '../renderer/fill.js';
+import { withoutPoint } from '../renderer/showme.js';
 import { NEUTRAL } from './agent-name.js';
 
 type Words = (words: string, values?: Values) => string;
@@ -10,11 +11,11 @@ export type AskNotice = { title: string; body: string; canAnswer: boolean };
 export type PermissionLists = { allow: string[]; ask: string[] };
 
 export const HOOK_FEEDBACK = /^Stop hook feedback:/;
+/** After one of these checks the agent's words are the answer itself, not a memory review. */
 export const HANDOFF_CHECK = /^Stop hook feedback:\s*(?:Hand-off|UI|Asks) check:/;
 export const QUESTIONS: readonly string[] = ['AskUserQuestion', 'ExitPlanMode'];
 
 const LINE_MAX = 140;
-const POINT_TAG = /\s*\[POINT(?::[^\]\n]*)?\]?\s*$/;
 const MARKS = /[#*_>`]+/g;
 // What a notification cannot show as it is: line breaks, control and invisible format characters.
 const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
@@ -28,7 +29,7 @@ export const plainWords: Words = (words, values = {}) => fill(words, values);
 
 /** The one line a notification shows of a longer text, at most n long. */
 export function firstLine(s: unknown, n = LINE_MAX): string {
-  const lines = textOf(s).replace(POINT_TAG, '').replace(MARKS, '').split(/\r\n|\r|\n/);
+  const lines = withoutPoint(textOf(s)).replace(MARKS, '').split(/\r\n|\r|\n/);
   const line = lines.map((l) => l.trim()).find((l) => l !== '') ?? '';
   return line.length > n ? `${line.slice(0, n - 1)}…` : line;
 }

@@ -2,6 +2,7 @@
 // draws. `reduce` changes the state in place and returns the ids of the items it touched, "" standing
 // for the state's own fields (status, busy, meters), so that a screen repaints only those.
 // The words it writes are English; the screen translates them when it draws them.
+import { HANDOFF_CHECK, HOOK_FEEDBACK } from '../core/notify-text.js';
 import { handoffNote, helperReport, isHandoffAsk } from './handoff.js';
 import {
   addItem, isRec, itemOf, nextSeq, notice, recOf, strOr, textOf,
@@ -35,9 +36,6 @@ export interface ReduceOptions {
   history?: boolean;
 }
 
-export const HOOK_FEEDBACK = 'Stop hook feedback:';
-/** After one of these checks the agent's words are the answer itself, not a memory review. */
-export const HANDOFF_CHECK = /^Stop hook feedback:\s*(?:Hand-off|UI|Asks) check:/;
 export const INTERRUPTED = '[Request interrupted';
 const SUMMARY = 'This session is being continued from a previous conversation';
 const STOPPED = 'Stopped.';
@@ -354,7 +352,7 @@ function user(state: TranscriptState, ev: Rec, { sub, history, touched }: Ctx): 
     : blocks.map((b) => recOf(b)).filter((b) => b.type === 'text' && typeof b.text === 'string' && b.text).map((b) => b.text as string).join('\n')
   ).trim();
   if (!text) return;
-  if (text.startsWith(HOOK_FEEDBACK)) {
+  if (HOOK_FEEDBACK.test(text)) {
     // A memory review opens, unless the line is a check after which the agent's words are the answer.
     state.hook = !HANDOFF_CHECK.test(text);
     return;

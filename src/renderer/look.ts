@@ -9,12 +9,12 @@ import { spokenIn } from './talk.js';
 import {
   HELPER,
   fold,
+  openAsks,
   planOf,
   recOf,
   textOf,
   toolSay,
   workOf,
-  type AskItem,
   type ChatItem,
   type Rec,
   type ToolItem,
@@ -129,8 +129,6 @@ export function plainStep(item: Step, said?: unknown, fallback: string = T('Work
 }
 
 const isTool = (item: ChatItem): item is ToolItem => item.kind === 'tool';
-const isOpenAsk = (item: ChatItem): item is AskItem => item.kind === 'ask' && item.state === 'open';
-
 /** The first line of the agent's latest words, without its POINT tag and Markdown marks. */
 export function lastLine(items: readonly ChatItem[], max = 80): string {
   const last = items.findLast((item) => item.kind === 'text' && item.text.trim() !== '');
@@ -142,7 +140,7 @@ export function lastLine(items: readonly ChatItem[], max = 80): string {
 /** The phone's peek of a folded chat; empty means no peek. */
 export function peekOf(state: TranscriptState, listening = false, heard = ''): string {
   if (listening) return heard.trim() || T('Listening…');
-  if (state.items.some(isOpenAsk)) return T('Waiting for your answer — tap to see it');
+  if (openAsks(state).length > 0) return T('Waiting for your answer — tap to see it');
   return lastLine(state.items, 160);
 }
 
@@ -163,7 +161,7 @@ export function termOf(items: readonly ChatItem[], last = 12): TermRow[] {
 /** What a chat's work says now. */
 export function deskInfo(state: TranscriptState): DeskInfo {
   const { items } = state;
-  const ask = items.find(isOpenAsk) ?? null;
+  const ask = openAsks(state)[0] ?? null;
   let start = 0;
   for (let i = items.length - 1; i >= 0; i -= 1) {
     if (items[i].kind === 'user') {
@@ -199,7 +197,7 @@ export function deskInfo(state: TranscriptState): DeskInfo {
 
 /** The ring: the questions waiting here and in other chats, else whether the chat works. */
 export function ringOf(state: TranscriptState, othersNeedYou = 0): RingInfo {
-  const count = state.items.filter(isOpenAsk).length + othersNeedYou;
+  const count = openAsks(state).length + othersNeedYou;
   if (count > 0) return { state: 'needs', count };
   return { state: state.busy ? 'working' : 'idle', count: 0 };
 }

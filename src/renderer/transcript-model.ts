@@ -165,6 +165,8 @@ export interface TranscriptState {
   stepsOf: Map<string, string[]>;
   /** Tool-use id → the ids of the asks about that call, in chat order. */
   asksOf: Map<string, string[]>;
+  /** Every ask's id, in chat order. */
+  askIds: string[];
 }
 
 export function initialState(): TranscriptState {
@@ -200,6 +202,7 @@ export function initialState(): TranscriptState {
     helperCalls: [],
     stepsOf: new Map(),
     asksOf: new Map(),
+    askIds: [],
   };
 }
 
@@ -244,3 +247,6 @@ export function present<K extends ChatItem['kind']>(state: TranscriptState, ids:
   }
   return out;
 }
+
+/** The asks still waiting for the person, in chat order; the cost follows the number of asks, not of items. */
+export const openAsks = (state: TranscriptState): AskItem[] => present(state, state.askIds, 'ask').filter((ask) => ask.state === 'open');

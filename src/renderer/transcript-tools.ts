@@ -208,6 +208,7 @@ export function controlRequest(state: TranscriptState, ev: Rec, touched: string[
     state: 'open',
   } satisfies AskItem, touched);
   if (toolUseId) state.asksOf.set(toolUseId, [...(state.asksOf.get(toolUseId) ?? []), id]);
+  state.askIds.push(id);
   state.status = 'Waiting for you…';
   touched.push('');
 }

@@ -1,0 +1,138 @@
+// What a notification about the agent says, and the shared tests over its permission requests.
+import { CLICK_TOOL } from '../renderer/clicks.js';
+import { NEUTRAL } from './agent-name.js';
+
+type Values = Readonly<Record<string, unknown>>;
+type Words = (words: string, values?: Values) => string;
+type Rec = Readonly<Record<string, unknown>>;
+
+export type AskNotice = { title: string; body: string; canAnswer: boolean };
+export type PermissionLists = { allow: string[]; ask: string[] };
+
+export const HOOK_FEEDBACK = /^Stop hook feedback:/;
+export const HANDOFF_CHECK = /^Stop hook feedback:\s*(?:Hand-off|UI|Asks) check:/;
+export const QUESTIONS: readonly string[] = ['AskUserQuestion', 'ExitPlanMode'];
+
+const LINE_MAX = 140;
+const POINT_TAG = /\s*\[POINT(?::[^\]\n]*)?\]?\s*$/;
+const MARKS = /[#*_>`]+/g;
+// What a notification cannot show as it is: line breaks, control and invisible format characters.
+const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const HIDDEN = /(?![\r\n])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+
+/** The English words with each {key} filled, a key without a value left as written. */
+export const plainWords: Words = (words, values = {}) =>
+  words.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, key: string) => (Object.hasOwn(values, key) ? String(values[key]) : whole));
+
+/** The one line a notification shows of a longer text, at most n long. */
+export function firstLine(s: unknown, n = LINE_MAX): string {
+  const lines = textOf(s).replace(POINT_TAG, '').replace(MARKS, '').split(/\r\n|\r|\n/);
+  const line = lines.map((l) => l.trim()).find((l) => l !== '') ?? '';
+  return line.length > n ? `${line.slice(0, n - 1)}…` : line;
+}
+
+// A command may carry Allow only when the body shows it exactly as it will run.
+function commandBody(command: unknown): { body: string; canAnswer: boolean } {
+  if (command === undefined || command === null) return { body: '', canAnswer: true };
+  const text = typeof command === 'string' ? command.trim() : '';
+  const exact = typeof command === 'string' && text.length <= LINE_MAX && !UNSHOWABLE.test(text);
+  return exact ? { body: text, canAnswer: true } : { body: firstLine(textOf(command).replace(HIDDEN, ' ')), canAnswer: false };
+}
+
+const toolLabel = (tool: string) => tool.replace(/^mcp__(.+?)__/, (_, server: string) => `${server} · `);
+
+/** What a notification of a permission request says, and whether it may carry Allow and Deny. */
+export function askText(r: Rec, name: string = NEUTRAL, T: Words = plainWords): AskNotice {
+  const input = isRec(r.input) ? r.input : {};
+  const tool = textOf(r.tool_name);
+  const wants = (what: string) => T('{agent} wants to use {tool}', { agent: name, tool: what });
+  switch (tool) {
+    case 'AskUserQuestion': {
+      const first = Array.isArray(input.questions) && isRec(input.questions[0]) ? firstLine(input.questions[0].question) : '';
+      return { title: T('{agent} asks', { agent: name }), body: first || T('A question for you.'), canAnswer: false };
+    }
+    case 'ExitPlanMode':
+      return { title: T('{agent} has a plan', { agent: name }), body: T('Ready for your approval.'), canAnswer: false };
+    case CLICK_TOOL:
+      // Screen clicks are read step by step on the card before they are allowed.
+      return { title: wants(T('the screen')), body: firstLine(input.app), canAnswer: false };
+    case 'run_admin_command':
+      return { title: wants(T('admin rights')), ...commandBody(input.command) };
+    case 'Bash':
+      return { title: wants('Bash'), ...commandBody(input.command) };
+    default:
+      return { title: wants(toolLabel(tool)), body: firstLine(input.file_path) || firstLine(tool), canAnswer: true };
+  }
+}
+
+/** True for a user event that is a Stop hook's bookkeeping rather than a check whose answer is the real one. */
+export function isHookFeedback(ev: unknown): boolean {
+  if (!isRec(ev) || ev.type !== 'user') return false;
+  const content = isRec(ev.message) ? ev.message.content : undefined;
+  const text = typeof content === 'string'
+    ? content
+    : Array.isArray(content)
+      ? content.map((block) => (isRec(block) && block.type === 'text' ? textOf(block.text) : '')).join('')
+      : '';
+  const lead = text.trimStart();
+  return HOOK_FEEDBACK.test(lead) && !HANDOFF_CHECK.test(lead);
+}
+
+/** How to read the agent's own safety check of a shell command: a dangerous removal seen, unsure, or no such check. */
+export function rmCheck(r: unknown): 'seen' | 'unsure' | null {
+  if (!isRec(r) || r.tool_name !== 'Bash') return null;
+  const why = r.decision_reason_type;
+  if (why !== 'safetyCheck' && !(why === 'subcommandResults' && r.suppress_always_allow_rule === true)) return null;
+  const reason = textOf(r.decision_reason);
+  return /^Dangerous rm(?:dir)? operation/.test(reason) && !reason.includes('not ruled out') ? 'seen' : 'unsure';
+}
+
+/** True when an ask came from a rule the settings have since dropped: the tool is allowed and asked of nowhere. */
+export function ruleGone(r: unknown, now: PermissionLists): boolean {
+  if (!isRec(r) || r.decision_reason_type !== 'rule' || typeof r.tool_name !== 'string' || QUESTIONS.includes(r.tool_name)) return false;
+  return Boolean(now?.allow?.includes(r.tool_name) && !now.ask?.includes(r.tool_name));
+}
+
+export type SettingsFs = {
+  statSync(path: string): { size: number; mtimeMs: number };
+  readFileSync(path: string, encoding: 'utf8'): string;
+};
+
+type NodeProcess = { process?: { getBuiltinModule?(id: string): unknown } };
+const realFs = () => (globalThis as NodeProcess).process?.getBuiltinModule?.('node:fs') as SettingsFs | undefined;
+
+const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+/** A reader of the permission lists in settings files (the door's own first), parsed again only when one changed. */
+export function settingsReader(files: readonly string[], fs: SettingsFs | undefined = realFs()): () => PermissionLists {
+  let mark: string | null = null;
+  let lists: PermissionLists = { allow: [], ask: [] };
+  const markOf = (path: string) => {
+    try {
+      const st = fs?.statSync(path);
+      return st ? `${st.size}:${st.mtimeMs}` : '-';
+    } catch {
+      return '-';
+    }
+  };
+  const permissionsOf = (path: string): Rec => {
+    try {
+      const parsed: unknown = JSON.parse(fs?.readFileSync(path, 'utf8') ?? '');
+      return isRec(parsed) && isRec(parsed.permissions) ? parsed.permissions : {};
+    } catch {
+      return {};
+    }
+  };
+  return () => {
+    const now = files.map(markOf).join('|');
+    if (now !== mark) {
+      const all = files.map(permissionsOf);
+      lists = { allow: strings(all[0]?.allow), ask: all.flatMap((p) => strings(p.ask)) };
+      mark = now;
+    }
+    return lists;
+  };
+}

@@ -1,0 +1,152 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { askText, firstLine, isHookFeedback, rmCheck, ruleGone, settingsReader } from '../src/core/notify-text.js';
+import { translator } from '../src/renderer/i18n.js';
+import pl from '../src/renderer/lang/pl.js';
+
+describe('firstLine', () => {
+  const CASES: [unknown, number | undefined, string][] = [
+    ['## Done\n\nIt went **well** [POINT:10,20]', undefined, 'Done'],
+    ['  \n **  ## \n [POINT:1,2]  ', undefined, ''],
+    ['Look here [POINT:12,', undefined, 'Look here'],
+    ['Look [POINT] here', undefined, 'Look [POINT] here'],
+    ['> a `quoted` __line__\nnext', undefined, 'a quoted line'],
+    ['\r\n  second\r\nthird', undefined, 'second'],
+    ['x'.repeat(200), undefined, `${'x'.repeat(139)}…`],
+    ['y'.repeat(140), undefined, 'y'.repeat(140)],
+    ['abcdef', 4, 'abc…'],
+    [null, undefined, ''],
+    [undefined, undefined, ''],
+    [{ toString: () => { throw new Error('no'); } }, undefined, ''],
+    [42, undefined, '42'],
+  ];
+  it.each(CASES)('%j (n = %s) gives %j', (s, n, line) => {
+    expect(firstLine(s, n)).toBe(line);
+  });
+});
+
+describe('askText', () => {
+  // [request, title, body, canAnswer]
+  const CASES: [Record<string, unknown>, string, string, boolean][] = [
+    [{ tool_name: 'AskUserQuestion', input: { questions: [{ question: '**Which** one?\nmore' }] } }, 'Mira asks', 'Which one?', false],
+    [{ tool_name: 'AskUserQuestion', input: {} }, 'Mira asks', 'A question for you.', false],
+    [{ tool_name: 'AskUserQuestion', input: { questions: ['odd'] } }, 'Mira asks', 'A question for you.', false],
+    [{ tool_name: 'ExitPlanMode', input: { plan: 'x' } }, 'Mira has a plan', 'Ready for your approval.', false],
+    [{ tool_name: 'use_computer', input: { app: 'Firefox', plan: [] } }, 'Mira wants to use the screen', 'Firefox', false],
+    [{ tool_name: 'use_computer' }, 'Mira wants to use the screen', '', false],
+    [{ tool_name: 'run_admin_command', input: { command: ' systemctl restart nginx ', explanation: 'Restart it' } }, 'Mira wants to use admin rights', 'systemctl restart nginx', true],
+    [{ tool_name: 'Bash', input: { command: 'ls *.md  # the notes' } }, 'Mira wants to use Bash', 'ls *.md  # the notes', true],
+    [{ tool_name: 'Bash', input: { command: 'echo `id` > _x_' } }, 'Mira wants to use Bash', 'echo `id` > _x_', true],
+    [{ tool_name: 'Bash', input: {} }, 'Mira wants to use Bash', '', true],
+    [{ tool_name: 'Bash', input: { command: 'ls\nrm -rf ~' } }, 'Mira wants to use Bash', 'ls', false],
+    [{ tool_name: 'Bash', input: { command: `echo ${'a'.repeat(141)}` } }, 'Mira wants to use Bash', `echo ${'a'.repeat(134)}…`, false],
+    [{ tool_name: 'Bash', input: { command: 'echo safe\u202e;hs.lave' } }, 'Mira wants to use Bash', 'echo safe ;hs.lave', false],
+    [{ tool_name: 'Bash', input: { command: 'printf "a\tb"' } }, 'Mira wants to use Bash', 'printf "a b"', false],
+    [{ tool_name: 'Bash', input: { command: ['rm', '-rf'] } }, 'Mira wants to use Bash', '', false],
+    [{ tool_name: 'run_admin_command', input: { command: 'a\r\nb' } }, 'Mira wants to use admin rights', 'a', false],
+    [{ tool_name: 'Write', input: { file_path: '/home/me/notes.md', content: 'x' } }, 'Mira wants to use Write', '/home/me/notes.md', true],
+    [{ tool_name: 'mcp__gmail__send_mail', input: {} }, 'Mira wants to use gmail · send_mail', 'mcpgmailsendmail', true],
+    [{ tool_name: 'mcp__a__b__c', input: { file_path: '' } }, 'Mira wants to use a · b__c', 'mcpabc', true],
+  ];
+  it.each(CASES)('%j', (r, title, body, canAnswer) => {
+    expect(askText(r, 'Mira')).toEqual({ title, body, canAnswer });
+  });
+
+  it('names the app when no name is given, and speaks through the translator it is handed', () => {
+    expect(askText({ tool_name: 'ExitPlanMode' }).title).toBe('Lumiro has a plan');
+    const T = translator('pl', pl);
+    expect(askText({ tool_name: 'run_admin_command', input: { command: 'id' } }, 'Mira', T)).toEqual({
+      title: 'Mira chce użyć: uprawnienia administratora',
+      body: 'id',
+      canAnswer: true,
+    });
+  });
+});
+
+describe('the stream tests', () => {
+  const user = (content: unknown) => ({ type: 'user', message: { content } });
+  it.each([
+    [user('Stop hook feedback: review the notes'), true],
+    [user('  Stop hook feedback: and more'), true],
+    [user([{ type: 'text', text: 'Stop hook ' }, { type: 'image' }, { type: 'text', text: 'feedback: x' }]), true],
+    [user('Stop hook feedback: Asks check: is anything open?'), false],
+    [user('Stop hook feedback:   Hand-off check: x'), false],
+    [user('Stop hook feedback:UI check: x'), false],
+    [user('Stop hook feedback: UI checks: x'), true],
+    [user('stop hook feedback: x'), false],
+    [{ type: 'assistant', message: { content: 'Stop hook feedback: x' } }, false],
+    [user(7), false],
+    [{ type: 'user' }, false],
+    [null, false],
+    ['Stop hook feedback:', false],
+  ])('isHookFeedback(%j) is %s', (ev, yes) => {
+    expect(isHookFeedback(ev)).toBe(yes);
+  });
+
+  it.each([
+    [{ tool_name: 'Bash', decision_reason_type: 'safetyCheck', decision_reason: 'Dangerous rm operation detected' }, 'seen'],
+    [{ tool_name: 'Bash', decision_reason_type: 'safetyCheck', decision_reason: 'Dangerous rmdir operation on /' }, 'seen'],
+    [{ tool_name: 'Bash', decision_reason_type: 'safetyCheck', decision_reason: 'Dangerous rm operation not ruled out…' }, 'unsure'],
+    [{ tool_name: 'Bash', decision_reason_type: 'safetyCheck' }, 'unsure'],
+    [{ tool_name: 'Bash', decision_reason_type: 'subcommandResults', suppress_always_allow_rule: true, decision_reason: 'Dangerous rm operation' }, 'seen'],
+    [{ tool_name: 'Bash', decision_reason_type: 'subcommandResults', decision_reason: 'Dangerous rm operation' }, null],
+    [{ tool_name: 'Bash', decision_reason_type: 'subcommandResults', suppress_always_allow_rule: 'true' }, null],
+    [{ tool_name: 'Bash', decision_reason_type: 'rule' }, null],
+    [{ tool_name: 'Write', decision_reason_type: 'safetyCheck' }, null],
+    [undefined, null],
+  ])('rmCheck(%j) is %s', (r, answer) => {
+    expect(rmCheck(r)).toBe(answer);
+  });
+
+  const NOW = { allow: ['Bash', 'ExitPlanMode', 'Write'], ask: ['Write'] };
+  it.each([
+    [{ decision_reason_type: 'rule', tool_name: 'Bash' }, true],
+    [{ decision_reason_type: 'rule', tool_name: 'ExitPlanMode' }, false],
+    [{ decision_reason_type: 'rule', tool_name: 'Write' }, false],
+    [{ decision_reason_type: 'rule', tool_name: 'Edit' }, false],
+    [{ decision_reason_type: 'safetyCheck', tool_name: 'Bash' }, false],
+    [{ decision_reason_type: 'rule' }, false],
+    [null, false],
+  ])('ruleGone(%j) is %s', (r, gone) => {
+    expect(ruleGone(r, NOW)).toBe(gone);
+  });
+});
+
+describe('settingsReader', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumiro-settings-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const door = join(dir, 'door.json');
+  const user = join(dir, 'user.json');
+  const write = (path: string, value: unknown, mtime: number) => {
+    writeFileSync(path, typeof value === 'string' ? value : JSON.stringify(value));
+    utimesSync(path, mtime, mtime);
+  };
+
+  it('reads the first file’s allow list and every file’s ask list, again only when a file changed', () => {
+    write(door, { permissions: { allow: ['Bash', 3, 'Write'], ask: ['Edit'] } }, 1000);
+    write(user, { permissions: { allow: ['Grep'], ask: ['Bash', null] } }, 1000);
+    const reads: string[] = [];
+    const fs = { statSync, readFileSync: (path: string) => (reads.push(path), readFileSync(path, 'utf8')) };
+    const read = settingsReader([door, user, join(dir, 'none.json')], fs);
+    expect(read()).toEqual({ allow: ['Bash', 'Write'], ask: ['Edit', 'Bash'] });
+    expect(read()).toEqual({ allow: ['Bash', 'Write'], ask: ['Edit', 'Bash'] });
+    expect(reads).toHaveLength(3);
+
+    write(door, { permissions: { allow: 'Bash', ask: ['Edit'] } }, 2000);
+    expect(read()).toEqual({ allow: [], ask: ['Edit', 'Bash'] });
+    write(user, '{ broken', 2000);
+    expect(read()).toEqual({ allow: [], ask: ['Edit'] });
+    rmSync(door);
+    expect(read()).toEqual({ allow: [], ask: [] });
+  });
+
+  it('uses the real file system by default, and empty lists when files cannot be examined', () => {
+    write(door, { permissions: { allow: ['Read'] } }, 3000);
+    expect(settingsReader([door])()).toEqual({ allow: ['Read'], ask: [] });
+    expect(settingsReader([door], undefined)()).toEqual({ allow: ['Read'], ask: [] });
+    const broken = { statSync: () => { throw new Error('no'); }, readFileSync: () => '' };
+    expect(settingsReader([door], broken)()).toEqual({ allow: [], ask: [] });
+  });
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { runShell, until, type TestShell } from './rig/shell.js';
+
+describe('where the main window may go', () => {
+  let t: TestShell;
+  let door: LoopbackDoor;
+  let other: LoopbackDoor;
+  beforeAll(async () => {
+    other = await loopbackDoor();
+    const away = other.url.replace('127.0.0.1', '127.0.0.2');
+    door = await loopbackDoor({
+      '/': `<!doctype html><a id="inside" href="/chat">chat</a><a id="away" href="${away}/x">away</a>
+        <a id="tab" target="_blank" href="${other.url}/tab">tab</a><a id="file" target="_blank" href="javascript:alert(1)">js</a>`,
+    });
+    t = await runShell({ env: { LUMIRO_DOOR: door.url } });
+    await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
+  });
+  afterAll(async () => {
+    await t.quit();
+    await door.down();
+    await other.down();
+  });
+  const page = () => t.platform.windows.values().next().value!.page();
+
+  it('keeps the door page in the window and sends other addresses to the browser', async () => {
+    const win = t.shell.mainWindow.win()!;
+    await (await page()).click('#away');
+    await until(() => t.platform.recorded.opened.length === 1);
+    expect(t.platform.recorded.opened).toEqual([`${other.url.replace('127.0.0.1', '127.0.0.2')}/x`]);
+    expect(win.url()).toBe(`${door.url}/`);
+
+    await (await page()).click('#tab');
+    await until(() => t.platform.recorded.opened.length === 2);
+    expect(t.platform.recorded.opened[1]).toBe(`${other.url}/tab`);
+    expect(t.platform.windows.size).toBe(1);
+    expect(win.url()).toBe(`${door.url}/`);
+
+    await (await page()).click('#file');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(t.platform.recorded.opened).toHaveLength(2);
+
+    await (await page()).click('#inside');
+    await until(() => win.url() === `${door.url}/chat`);
+  });
+
+  it('opens the window at its size and shows it once its page is ready', async () => {
+    const p = await page();
+    expect(p.viewportSize()).toEqual({ width: 1320, height: 860 });
+    expect(t.shell.mainWindow.win()!.isVisible()).toBe(true);
+  });
+});
+
+describe('quitting', () => {
+  it('closes the conversation first, then exits; a second request meanwhile goes through', async () => {
+    const events: string[] = [];
+    let finish: () => void = () => undefined;
+    const conversation = () => ({
+      configure: () => undefined,
+      close: () => {
+        events.push('close');
+        return new Promise<void>((resolve) => (finish = () => {
+          events.push('closed');
+          resolve();
+        }));
+      },
+    });
+    const t = await runShell({ conversation });
+    t.exited.then(() => events.push('exit'));
+    t.platform.quit();
+    await until(() => events.includes('close'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(events).toEqual(['close']);
+    finish();
+    expect(await t.exited).toBe(0);
+    expect(events).toEqual(['close', 'closed', 'exit']);
+
+    const again = await runShell({ conversation: () => ({ configure: () => undefined, close: () => new Promise<void>(() => undefined) }) });
+    again.platform.quit();
+    again.platform.quit();
+    expect(await again.exited).toBe(0);
+  });
+
+  it('still exits when the conversation fails to close', async () => {
+    const t = await runShell({ conversation: () => ({ configure: () => undefined, close: () => Promise.reject(new Error('gone')) }) });
+    expect(await t.quit()).toBe(0);
+  });
+});

@@ -44,7 +44,7 @@ export type Recorded = {
 
 export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean };
 type InnerWin = ChromiumWin & { allowsNavigation(request: Request): boolean; pageInput(kind: string, detail: unknown): void };
-export type ChromiumPlatform = Platform & {
+export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
   createWindow(options: WindowOptions): ChromiumWin;
   readonly recorded: Recorded;
   readonly windows: ReadonlySet<ChromiumWin>;

@@ -3,17 +3,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pkg from '../package.json' with { type: 'json' };
+import { chromiumPlatform } from './platform/chromium.js';
+import { electronPlatform } from './platform/electron.js';
 import { startShell } from './start.js';
-import type { Platform } from './platform/types.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function runtime(): Promise<Platform> {
-  if (process.versions.electron) return (await import('./platform/electron.js')).electronPlatform(pkg.version);
-  return (await import('./platform/chromium.js')).chromiumPlatform({ version: pkg.version });
-}
-
-const platform = await runtime();
+// Neither runtime loads anything of its own until it is picked. The start-up below runs while this module
+// is evaluated, so everything before ready happens before the runtime can become ready.
+const platform = process.versions.electron ? electronPlatform(pkg.version) : chromiumPlatform({ version: pkg.version });
 const shell = await startShell({
   platform,
   env: process.env,

@@ -101,6 +101,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     viaDoor,
     door: () => door,
     lang: () => lang,
+    T: () => say,
     openDoor,
     bridge: deps.bridge,
     icon: deps.icon,

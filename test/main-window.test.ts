@@ -44,6 +44,20 @@ describe('where the main window may go', () => {
     await until(() => win.url() === `${door.url}/chat`);
   });
 
+  it('opens one Linux apps window at the door and brings the same one up when asked again', async () => {
+    t.shell.mainWindow.webvmWindow();
+    t.shell.mainWindow.webvmWindow();
+    const webvm = await until(() => [...t.platform.windows].find((w) => w.url() === `${door.url}/webvm/`));
+    expect(t.platform.windows.size).toBe(2);
+    await until(() => webvm.isVisible());
+    webvm.close();
+    await until(() => t.platform.windows.size === 1);
+    t.shell.mainWindow.webvmWindow();
+    await until(() => t.platform.windows.size === 2);
+    [...t.platform.windows].find((w) => w !== t.shell.mainWindow.win())!.close();
+    await until(() => t.platform.windows.size === 1);
+  });
+
   it('opens the window at its size and shows it once its page is ready', async () => {
     const p = await page();
     expect(p.viewportSize()).toEqual({ width: 1320, height: 860 });

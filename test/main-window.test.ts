@@ -1,6 +1,8 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { newHome, runShell, until, type TestShell } from './rig/shell.js';
 
 describe('where the main window may go', () => {
   let t: TestShell;
@@ -98,5 +100,35 @@ describe('quitting', () => {
   it('still exits when the conversation fails to close', async () => {
     const t = await runShell({ conversation: () => ({ configure: () => undefined, close: () => Promise.reject(new Error('gone')) }) });
     expect(await t.quit()).toBe(0);
+  });
+});
+
+describe('taking a door from the sign-up', () => {
+  const BOX = 'https://acme-shop.lumiro.cloud';
+  it.each([
+    ['the sign-up sent to a business computer takes it as the door', {}, `${BOX}/welcome`, BOX, []],
+    ['the sign-up sent to the owner door takes it', {}, 'https://admin.lumiro.app/corvin/chat', 'https://admin.lumiro.app/corvin', []],
+    ['the sign-up sent elsewhere opens the browser', {}, 'https://elsewhere.example/', null, ['https://elsewhere.example/']],
+    ['with a door, another business computer opens in the browser', { door: 'https://other-box.lumiro.cloud' }, `${BOX}/`, 'https://other-box.lumiro.cloud', [`${BOX}/`]],
+  ])('%s', async (_name, files: Record<string, string>, target, door, opened) => {
+    const home = newHome();
+    const data = join(home, 'config', 'Lumiro');
+    mkdirSync(data, { recursive: true });
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(data, name), text);
+    const jump = await loopbackDoor({ '/': `<!doctype html><a id="go" href="${target}">go</a>` });
+    const t = await runShell({ home });
+    try {
+      const win = t.shell.mainWindow.win()!;
+      // Stands in for a sign-up page the window shows (the real one is off this machine).
+      await win.load(`${jump.url}/`);
+      await (await t.platform.windows.values().next().value!.page()).click('#go');
+      await until(() => t.shell.door() === door && t.platform.recorded.opened.length === opened.length);
+      expect(t.platform.recorded.opened).toEqual(opened);
+      expect(readFileSync(join(data, 'door'), 'utf8')).toBe(door ?? '');
+      if (door && !files.door) await until(() => win.url().startsWith(`lumiro://app/renderer/offline.html`) || win.url() === `${door}/`);
+    } finally {
+      await t.quit();
+      await jump.down();
+    }
   });
 });

@@ -193,13 +193,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const request = route.request();
     const url = request.url();
     if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
-    if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     const win = windowOf(request);
     // A window a page opened itself never loads; its address was reported by the page shim.
     if (!win) return route.abort('blockedbyclient');
     if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
       return route.abort('aborted');
     }
+    if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     return route.fallback();
   }
 

@@ -31,6 +31,8 @@ export type MainWindow = {
   win(): Win | null;
   home(): string;
   load(url: string): void;
+  /** An event for the main window's page; dropped without a word while there is no main window. */
+  send(channel: string, ...values: unknown[]): void;
   /** While the code editor in the door's page holds the keyboard, the menu keeps only Copy, Cut and Paste. */
   giveKeysToEditor(held: boolean): void;
   webvmWindow(): void;
@@ -178,6 +180,7 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     win: () => win,
     home,
     load,
+    send: (channel, ...values) => win?.send(channel, ...values),
     giveKeysToEditor: (held) => void (vscKeys = held),
     webvmWindow,
   };

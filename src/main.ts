@@ -16,7 +16,7 @@ const shell = await startShell({
   platform,
   env: process.env,
   root: here,
-  makeConversation: () => ({ configure: () => undefined, close: async () => undefined }),
+  makeConversation: () => ({ configure: () => undefined, close: async () => undefined, on: () => undefined }),
   out: (line) => void process.stdout.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),
 });

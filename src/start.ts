@@ -11,10 +11,11 @@ import { SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
 
-/** What the shell needs of the ssh conversation at start-up and quit. */
+/** What the shell needs of the ssh conversation: its settings, its events and states, and its close. */
 export type ShellConversation = {
-  configure(settings: unknown): unknown;
+  configure(settings: Record<string, unknown>): unknown;
   close(): Promise<unknown>;
+  on(event: 'event' | 'state', listener: (value: never) => void): unknown;
 };
 
 export type StartDeps = {
@@ -96,7 +97,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     files.write(FILES.agentName, name);
   }
 
-  const mainWindow = initMainWindow({
+  const mainWindow: MainWindow = initMainWindow({
     platform,
     viaDoor,
     door: () => door,
@@ -119,6 +120,10 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     files.write(FILES.door, '');
     mainWindow.load(mainWindow.home());
   }
+
+  // 7. The conversation's events and states go to the main page.
+  conversation.on('event', (event: unknown) => mainWindow.send('corvin:event', event));
+  conversation.on('state', (state: unknown) => mainWindow.send('corvin:state', state));
 
   // 9–10. One instance: a second start hands over to the first and leaves.
   if (!(await platform.singleInstance(() => mainWindow.showWindow()))) {
@@ -151,7 +156,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);
-    if (settings && typeof settings === 'object') conversation.configure(settings);
+    if (settings && typeof settings === 'object' && !Array.isArray(settings)) conversation.configure(settings as Record<string, unknown>);
     agentName = cleanName(files.read(FILES.agentName)) ?? NEUTRAL;
     await useLang((files.read(FILES.lang) ?? '').trim()).catch(() => false);
 

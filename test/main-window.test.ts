@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
-import { newHome, runShell, until, type TestShell } from './rig/shell.js';
+import { idleConversation, newHome, runShell, until, type TestShell } from './rig/shell.js';
 
 describe('where the main window may go', () => {
   let t: TestShell;
@@ -71,8 +71,7 @@ describe('quitting', () => {
   it('closes the conversation first, then exits; a second request meanwhile goes through', async () => {
     const events: string[] = [];
     let finish: () => void = () => undefined;
-    const conversation = () => ({
-      configure: () => undefined,
+    const conversation = () => idleConversation({
       close: () => {
         events.push('close');
         return new Promise<void>((resolve) => (finish = () => {
@@ -91,14 +90,14 @@ describe('quitting', () => {
     expect(await t.exited).toBe(0);
     expect(events).toEqual(['close', 'closed', 'exit']);
 
-    const again = await runShell({ conversation: () => ({ configure: () => undefined, close: () => new Promise<void>(() => undefined) }) });
+    const again = await runShell({ conversation: () => idleConversation({ close: () => new Promise<void>(() => undefined) }) });
     again.platform.quit();
     again.platform.quit();
     expect(await again.exited).toBe(0);
   });
 
   it('still exits when the conversation fails to close', async () => {
-    const t = await runShell({ conversation: () => ({ configure: () => undefined, close: () => Promise.reject(new Error('gone')) }) });
+    const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone')) }) });
     expect(await t.quit()).toBe(0);
   });
 });

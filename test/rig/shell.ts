@@ -17,7 +17,9 @@ export type TestShell = {
   quit(): Promise<number>;
 };
 
-export const idleConversation = (): ShellConversation => ({ configure: () => undefined, close: async () => undefined });
+/** A conversation that runs nothing; a test gives it its own close or configure. */
+export const idleConversation = (own: Partial<ShellConversation> = {}): ShellConversation =>
+  ({ configure: () => undefined, close: async () => undefined, on: () => undefined, ...own });
 
 export function newHome(): string {
   return mkdtempSync(join(tmpdir(), 'lumiro-shell-'));
@@ -42,7 +44,7 @@ export async function runShell(options: {
     env,
     // The own pages as they stand in the source tree: the static ones need no build.
     root: join(REPO, 'src'),
-    makeConversation: options.conversation ?? idleConversation,
+    makeConversation: options.conversation ?? (() => idleConversation()),
     out: (line) => void lines.push(line),
     pollMs: options.pollMs,
     handsPage: options.handsPage,

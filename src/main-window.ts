@@ -23,6 +23,8 @@ export type MainWindowDeps = {
   bridge?: string;
   icon?: string;
   pollMs?: number;
+  /** The box's live stats, one line at a time, until the returned stop is called (ssh shape). */
+  streamStats?: (onLine: (line: unknown) => void) => () => void;
 };
 
 export type MainWindow = {
@@ -124,9 +126,11 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('failed', (code, url) => {
       if (viaDoor && code !== ABORTED && ours(url)) showOffline();
     });
+    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats((line) => w.send('corvin:stats', line)) : null;
     w.on('closed', () => {
       if (win === w) win = null;
       stopPoll();
+      stopStats?.();
     });
     load(viaDoor ? home() : CHAT_PAGE);
     return w;

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import pkg from '../package.json' with { type: 'json' };
 import { chromiumPlatform } from './platform/chromium.js';
 import { electronPlatform } from './platform/electron.js';
+import { Corvin, streamStats } from './nalvo.js';
 import { startShell } from './start.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -16,7 +17,8 @@ const shell = await startShell({
   platform,
   env: process.env,
   root: here,
-  makeConversation: () => ({ configure: () => undefined, close: async () => undefined, on: () => undefined }),
+  makeConversation: () => new Corvin(),
+  streamStats,
   out: (line) => void process.stdout.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),
 });

@@ -3,9 +3,10 @@
 // Quitting closes the conversation first, so a running turn never goes on working on the box after the
 // application is gone.
 import { NEUTRAL, cleanName } from './core/agent-name.js';
+import type { AgentEvent, AgentSettings, ConversationState } from './core/conversation/index.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
-import { initMainWindow, type MainWindow } from './main-window.js';
+import { initMainWindow, type MainWindow, type MainWindowDeps } from './main-window.js';
 import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
 import { SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
@@ -13,9 +14,11 @@ import type { Platform } from './platform/types.js';
 
 /** What the shell needs of the ssh conversation: its settings, its events and states, and its close. */
 export type ShellConversation = {
-  configure(settings: Record<string, unknown>): unknown;
+  /** Lays the patch over the settings held, cleaned. */
+  configure(patch: Partial<AgentSettings>): unknown;
   close(): Promise<unknown>;
-  on(event: 'event' | 'state', listener: (value: never) => void): unknown;
+  on(event: 'event', listener: (event: AgentEvent) => void): unknown;
+  on(event: 'state', listener: (state: ConversationState) => void): unknown;
 };
 
 export type StartDeps = {
@@ -28,6 +31,7 @@ export type StartDeps = {
   bridge?: string;
   icon?: string;
   pollMs?: number;
+  streamStats?: MainWindowDeps['streamStats'];
   handsPage?: () => string | null;
 };
 
@@ -107,6 +111,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     bridge: deps.bridge,
     icon: deps.icon,
     pollMs: deps.pollMs,
+    streamStats: deps.streamStats,
   });
 
   function openDoor(next: string) {
@@ -122,8 +127,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   }
 
   // 7. The conversation's events and states go to the main page.
-  conversation.on('event', (event: unknown) => mainWindow.send('corvin:event', event));
-  conversation.on('state', (state: unknown) => mainWindow.send('corvin:state', state));
+  conversation.on('event', (event) => mainWindow.send('corvin:event', event));
+  conversation.on('state', (state) => mainWindow.send('corvin:state', state));
 
   // 9–10. One instance: a second start hands over to the first and leaves.
   if (!(await platform.singleInstance(() => mainWindow.showWindow()))) {
@@ -156,7 +161,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);
-    if (settings && typeof settings === 'object' && !Array.isArray(settings)) conversation.configure(settings as Record<string, unknown>);
+    if (settings && typeof settings === 'object' && !Array.isArray(settings)) conversation.configure(settings as Partial<AgentSettings>);
     agentName = cleanName(files.read(FILES.agentName)) ?? NEUTRAL;
     await useLang((files.read(FILES.lang) ?? '').trim()).catch(() => false);
 

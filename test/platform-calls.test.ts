@@ -4,7 +4,7 @@ import { chromiumPlatform, type ChromiumPlatform } from '../src/platform/chromiu
 import type { Caller } from '../src/platform/types.js';
 import { SCHEME, schemeHandler } from '../src/scheme.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
-import { REPO, newHome, until } from './rig/shell.js';
+import { ECHO_BRIDGE, REPO, newHome, until } from './rig/shell.js';
 
 // The page→main path of the Chromium runtime: the real bridge script runs in the top frame only, every
 // call reaches its handler with the calling frame, and addresses read as the private scheme's own.
@@ -35,7 +35,7 @@ describe('calls between pages and the main process', () => {
   });
 
   const open = async (url: string) => {
-    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff', bridge: join(REPO, 'test/rig/fixtures/echo-bridge.cjs'), bridgeArgs: ['--lumiro-app=0.2.30'] });
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff', bridge: ECHO_BRIDGE, bridgeArgs: ['--lumiro-app=0.2.30'] });
     await win.load(url);
     return { win, page: await win.page() };
   };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chromium.js';
-import { startShell, type Shell, type ShellConversation } from '../../src/start.js';
+import { startShell, type Shell, type ShellConversation, type StartDeps } from '../../src/start.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -21,6 +21,8 @@ export type TestShell = {
 export const idleConversation = (own: Partial<ShellConversation> = {}): ShellConversation =>
   ({ configure: () => undefined, close: async () => undefined, on: () => undefined, ...own });
 
+export const ECHO_BRIDGE = join(REPO, 'test', 'rig', 'fixtures', 'echo-bridge.cjs');
+
 export function newHome(): string {
   return mkdtempSync(join(tmpdir(), 'lumiro-shell-'));
 }
@@ -32,6 +34,8 @@ export async function runShell(options: {
   pollMs?: number;
   conversation?: () => ShellConversation;
   handsPage?: () => string | null;
+  bridge?: string;
+  streamStats?: StartDeps['streamStats'];
 } = {}): Promise<TestShell> {
   const home = options.home ?? newHome();
   const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: join(home, 'config'), ...options.env };
@@ -48,6 +52,8 @@ export async function runShell(options: {
     out: (line) => void lines.push(line),
     pollMs: options.pollMs,
     handsPage: options.handsPage,
+    bridge: options.bridge,
+    streamStats: options.streamStats,
   });
   if (!shell) throw new Error('the shell did not start');
   await shell.ready;

@@ -1,8 +1,8 @@
 // What a notification about the agent says, and the shared tests over its permission requests.
 import { CLICK_TOOL } from '../renderer/clicks.js';
+import { fill, type Values } from '../renderer/fill.js';
 import { NEUTRAL } from './agent-name.js';
 
-type Values = Readonly<Record<string, unknown>>;
 type Words = (words: string, values?: Values) => string;
 type Rec = Readonly<Record<string, unknown>>;
 
@@ -24,8 +24,7 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 /** The English words with each {key} filled, a key without a value left as written. */
-export const plainWords: Words = (words, values = {}) =>
-  words.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, key: string) => (Object.hasOwn(values, key) ? String(values[key]) : whole));
+export const plainWords: Words = (words, values = {}) => fill(words, values);
 
 /** The one line a notification shows of a longer text, at most n long. */
 export function firstLine(s: unknown, n = LINE_MAX): string {

@@ -1,7 +1,8 @@
 // The translator: every word the app says is looked up under its English words, in the page's language.
+import { PLACEHOLDER, fill, type Values } from './fill.js';
 import { metaTag } from './meta.js';
 
-export type Values = Readonly<Record<string, unknown>>;
+export type { Values };
 export type Lookup = { (text: string, values?: Values): string; <X>(text: X, values?: Values): X };
 export type Plural = Readonly<Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }>;
 export type Catalog = Readonly<Record<string, string | Plural>>;
@@ -33,7 +34,6 @@ const CATALOGS: Partial<Record<Lang, () => Promise<{ default: Catalog }>>> = {
   pl: () => import('./lang/pl.js'),
 };
 
-const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 const LEAD = /^\{[A-Za-z0-9_]+\}/;
 const LETTER = /\p{L}/gu;
 const PATTERN_LETTERS = 4;
@@ -75,10 +75,6 @@ function patternOf(key: string): Pattern & { weight: number } {
 }
 
 const isPattern = (key: string) => key.includes('{') && (key.replace(PLACEHOLDER, '').match(LETTER)?.length ?? 0) >= PATTERN_LETTERS;
-
-function fill(text: string, values: Values): string {
-  return text.replace(PLACEHOLDER, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
-}
 
 // A count reads as a number only when it is one or a numeral; anything else takes the `other` form.
 function countOf(n: unknown): number {

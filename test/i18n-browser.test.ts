@@ -1,0 +1,79 @@
+// A page built as the app builds its pages loads its own language's catalog before its code runs, and no other.
+import { build } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ORIGIN = 'https://lumiro.test';
+const out = mkdtempSync(join(tmpdir(), 'lumiro-words-'));
+let browser: Browser;
+
+beforeAll(async () => {
+  const entry = join(out, 'entry.ts');
+  writeFileSync(
+    entry,
+    `import { T, LANG, translatePage } from ${JSON.stringify(resolve('src/renderer/i18n.ts'))};
+     import { AGENT } from ${JSON.stringify(resolve('src/renderer/name.ts'))};
+     translatePage();
+     (globalThis as any).said = { lang: LANG, files: T('{n} files', { n: 22 }), agent: AGENT, status: T('Waiting for 5 helpers') };`,
+  );
+  await build({ entryPoints: [entry], bundle: true, format: 'esm', splitting: true, platform: 'browser', target: 'chrome120', outdir: join(out, 'page'), logLevel: 'silent' });
+  browser = await chromium.launch({
+    executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(out, { recursive: true, force: true });
+});
+
+async function open(head: string) {
+  const context = await browser.newContext();
+  const fetched: string[] = [];
+  await context.route(`${ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    fetched.push(path);
+    if (path === '/') {
+      return route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head>${head}<title>Files</title></head><body><p>Settings</p><script type="module" src="/page/entry.js"></script></body></html>` });
+    }
+    try {
+      return route.fulfill({ contentType: 'text/javascript', body: readFileSync(join(out, path)) });
+    } catch {
+      return route.fulfill({ status: 404, body: '' });
+    }
+  });
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => 'said' in globalThis);
+  const seen = await page.evaluate(() => ({
+    said: (globalThis as unknown as { said: unknown }).said,
+    lang: document.documentElement.lang,
+    title: document.title,
+    body: document.body.querySelector('p')!.textContent,
+  }));
+  await context.close();
+  return { ...seen, catalogs: fetched.filter((p) => /\/(en|pl)-[^/]+\.js$/.test(p)).map((p) => p.replace(/^.*\/(\w+)-.*$/, '$1')) };
+}
+
+describe('a built page', () => {
+  it('speaks Polish from its meta tag, with only the Polish catalog fetched', async () => {
+    const seen = await open('<meta name="lumiro-lang" content="pl"><meta name="lumiro-agent" content="Kelo agent">');
+    expect(seen).toEqual({
+      said: { lang: 'pl', files: '22 pliki', agent: 'Agent Kelo', status: 'Czekam na 5 pomocników' },
+      lang: 'pl-PL',
+      title: 'Pliki',
+      body: 'Ustawienia',
+      catalogs: ['pl'],
+    });
+  });
+
+  it('is English with only the English catalog fetched when the language was never picked', async () => {
+    const seen = await open('<meta name="lumiro-lang" content="auto">');
+    expect(seen).toMatchObject({ said: { lang: 'en', files: '22 files', agent: 'Corvin' }, lang: 'en-GB', title: 'Files', catalogs: ['en'] });
+  });
+});

@@ -20,6 +20,7 @@ const shell = await startShell({
   makeConversation: () => new Corvin(),
   streamStats,
   out: (line) => void process.stdout.write(`${line}\n`),
+  warn: (line) => void process.stderr.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),
 });
 shell?.ready.catch((error: unknown) => {

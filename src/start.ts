@@ -27,7 +27,10 @@ export type StartDeps = {
   /** The folder the private scheme serves from (the built application). */
   root: string;
   makeConversation: () => ShellConversation;
+  /** Standard output: the smoke check's line. */
   out: (line: string) => void;
+  /** Error output: what the person running the app should know. */
+  warn: (line: string) => void;
   bridge?: string;
   icon?: string;
   pollMs?: number;
@@ -68,7 +71,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   // 2. The door, chosen once; a first start saves its choice unless a test door is given.
   const saved = files.read(FILES.door);
   let door = pickDoor({ env: env.LUMIRO_DOOR, saved, olderInstall: files.has(DOOR_PARTITION_DIR) });
-  if (env.LUMIRO_DOOR && !door) deps.out('lumiro: LUMIRO_DOOR must be an https address (or http on this machine); showing the sign-up');
+  if (env.LUMIRO_DOOR && !door) deps.warn('lumiro: LUMIRO_DOOR must be an https address (or http on this machine); showing the sign-up');
   if (saved === undefined && !env.LUMIRO_DOOR) files.write(FILES.door, door ?? '');
 
   // 3–5. The shape, the conversation (nothing starts), the shell's name and words.

@@ -53,7 +53,8 @@ describe('choosing and keeping the door', () => {
     const t = await start({ home, env });
     expect(t.shell.door()).toBe(door);
     expect(readDoor(home)).toBe(saved);
-    if (env.LUMIRO_DOOR && !door) expect(t.lines.join('\n')).toContain('LUMIRO_DOOR must be an https address');
+    if (env.LUMIRO_DOOR && !door) expect(t.warnings.join('\n')).toContain('LUMIRO_DOOR must be an https address');
+    expect(t.lines).toEqual([]);
   });
 });
 

@@ -417,6 +417,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const { chromium } = await import('playwright-core');
       const args = [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
       browser = await chromium.launch({ executablePath, headless: !env.LUMIRO_HEADED, args });
+      // Without its browser the application has nothing left to show.
+      browser.on('disconnected', () => {
+        if (!quitting) void exit(1);
+      });
       // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
       let signalled = false;
       for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -13,6 +13,7 @@ export type TestShell = {
   platform: ChromiumPlatform;
   home: string;
   lines: string[];
+  warnings: string[];
   exited: Promise<number>;
   quit(): Promise<number>;
 };
@@ -43,6 +44,7 @@ export async function runShell(options: {
   const exited = new Promise<number>((resolve) => (exit = resolve));
   const platform = chromiumPlatform({ version: '0.2.30', argv: options.argv ?? ['node', 'main.js'], env, onExit: exit, onlyLoopback: true });
   const lines: string[] = [];
+  const warnings: string[] = [];
   const shell = await startShell({
     platform,
     env,
@@ -50,6 +52,7 @@ export async function runShell(options: {
     root: join(REPO, 'src'),
     makeConversation: options.conversation ?? (() => idleConversation()),
     out: (line) => void lines.push(line),
+    warn: (line) => void warnings.push(line),
     pollMs: options.pollMs,
     handsPage: options.handsPage,
     bridge: options.bridge,
@@ -58,7 +61,7 @@ export async function runShell(options: {
   if (!shell) throw new Error('the shell did not start');
   await shell.ready;
   return {
-    shell, platform, home, lines, exited,
+    shell, platform, home, lines, warnings, exited,
     quit: () => {
       platform.quit();
       return exited;

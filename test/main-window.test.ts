@@ -42,6 +42,17 @@ describe('where the main window may go', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(t.platform.recorded.opened).toHaveLength(2);
 
+    // The application's own pages are not the door's to navigate to, even once the window has shown one.
+    await win.load('lumiro://app/renderer/offline.html');
+    await win.load(`${door.url}/`);
+    door.pages['/own'] = `<!doctype html><a id="own" href="${t.platform.toWeb('lumiro://app/renderer/offline.html')}">own</a>`;
+    await win.load(`${door.url}/own`);
+    await (await page()).click('#own');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(win.url()).toBe(`${door.url}/own`);
+    expect(t.platform.recorded.opened).toHaveLength(2);
+
+    await win.load(`${door.url}/`);
     await (await page()).click('#inside');
     await until(() => win.url() === `${door.url}/chat`);
   });

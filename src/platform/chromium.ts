@@ -192,13 +192,14 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   async function routeRequest(route: Route, ses: ChromiumSession) {
     const request = route.request();
     const url = request.url();
-    if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
     const win = windowOf(request);
     // A window a page opened itself never loads; its address was reported by the page shim.
     if (!win) return route.abort('blockedbyclient');
+    // Every navigation of a window's top frame asks first, the private scheme's included.
     if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
       return route.abort('aborted');
     }
+    if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
     if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     return route.fallback();
   }

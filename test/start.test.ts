@@ -100,6 +100,34 @@ describe('the saved files at ready', () => {
   });
 });
 
+describe('names and doors changed while running', () => {
+  it('keeps a usable new agent name, and ignores an unusable or unchanged one', async () => {
+    const home = newHome();
+    const t = await start({ home });
+    const file = join(dataOf(home), 'agent-name');
+    t.shell.setAgentName('  Mira  ');
+    expect(t.shell.agentName()).toBe('Mira');
+    expect(readFileSync(file, 'utf8')).toBe('Mira');
+    writeFileSync(file, 'untouched');
+    for (const raw of ['Mira', '\u200b', null, 42]) t.shell.setAgentName(raw);
+    expect(t.shell.agentName()).toBe('Mira');
+    expect(readFileSync(file, 'utf8')).toBe('untouched');
+  });
+
+  it('leaving the door saves none and shows the sign-up; the next start stays there', async () => {
+    const home = newHome();
+    seed(home, { door: BOX });
+    const t = await start({ home });
+    t.shell.leaveDoor();
+    expect(t.shell.door()).toBeNull();
+    expect(readDoor(home)).toBe('');
+    expect(t.shell.mainWindow.home()).toBe('https://lumiro.app/start');
+    await t.quit();
+    running = [];
+    expect((await start({ home })).shell.door()).toBeNull();
+  });
+});
+
 describe('the smoke check', () => {
   it('prints one line and exits 0 without opening a window', async () => {
     const t = await runShell({ argv: ['node', 'main.js', '--smoke'] });

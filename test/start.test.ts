@@ -137,10 +137,33 @@ describe('the smoke check', () => {
   });
 });
 
-describe('a second instance', () => {
-  beforeAll(() => {
-    if (!existsSync(join(REPO, 'dist', 'main.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'inherit' });
+const built = () => {
+  if (!existsSync(join(REPO, 'dist', 'main.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'inherit' });
+};
+
+describe('the start script', () => {
+  beforeAll(built);
+  const run = (runtime: string) => spawnSync(process.execPath, ['scripts/start.mjs', '--smoke'], {
+    cwd: REPO,
+    encoding: 'utf8',
+    env: { PATH: process.env.PATH, HOME: newHome(), LUMIRO_RUNTIME: runtime },
   });
+
+  it('runs the smoke check in the system Chromium when told to, printing only its line', () => {
+    const { status, stdout } = run('chromium');
+    expect(status).toBe(0);
+    expect(stdout).toBe('smoke ok 0.2.30 linux\n');
+  });
+
+  it('refuses a runtime it does not know', () => {
+    const { status, stderr } = run('firefox');
+    expect(status).toBe(2);
+    expect(stderr).toContain('LUMIRO_RUNTIME must be "electron" or "chromium"');
+  });
+});
+
+describe('a second instance', () => {
+  beforeAll(built);
 
   it('hands over to the first, which brings its window up, and exits with 0', async () => {
     const home = newHome();

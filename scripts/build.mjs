@@ -6,11 +6,12 @@ import { existsSync } from 'node:fs';
 const MAIN = { platform: 'node', format: 'esm', target: 'node20', external: ['electron', 'playwright-core', 'electron-updater'] };
 // Bridge scripts run before the page in a sandboxed renderer: one self-contained classic script each.
 const BRIDGE = { platform: 'browser', format: 'cjs', target: 'chrome120', external: ['electron'] };
-// A page stylesheet's fonts land beside the pages, so the scheme serves them and nothing is fetched.
-const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true, assetNames: 'renderer/fonts/[name]-[hash]', external: ['wall.svg'] };
+// Font files land under renderer/, the folder the private scheme serves pages from, so nothing is fetched.
+const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true, assetNames: 'renderer/assets/[name]-[hash]', external: ['wall.svg'] };
 
 // [entry, kind]; pages land under dist/renderer/ beside their html.
 export const ENTRIES = [
+  ['src/main.ts', 'main'],
   ['src/renderer/kit.css', 'page'],
 ];
 

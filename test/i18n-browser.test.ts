@@ -1,11 +1,11 @@
 // A page built as the app builds its pages loads its own language's catalog before its code runs, and no other.
 import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './rig/chromium.js';
 
 const ORIGIN = 'https://lumiro.test';
 const out = mkdtempSync(join(tmpdir(), 'lumiro-words-'));
@@ -21,10 +21,7 @@ beforeAll(async () => {
      (globalThis as any).said = { lang: LANG, files: T('{n} files', { n: 22 }), agent: AGENT, status: T('Waiting for 5 helpers') };`,
   );
   await build({ entryPoints: [entry], bundle: true, format: 'esm', splitting: true, platform: 'browser', target: 'chrome120', outdir: join(out, 'page'), logLevel: 'silent' });
-  browser = await chromium.launch({
-    executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  browser = await launchChromium();
 });
 
 afterAll(async () => {

@@ -1,24 +1,14 @@
 // Real Chromium for the pages: the kit's test page bundled in memory and served on an invented origin by
 // route interception, so no server runs and nothing leaves the machine.
 import { build } from 'esbuild';
-import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join, relative } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium.js';
 
 export const ORIGIN = 'https://kit.lumiro.test';
 const ROOT = new URL('../../', import.meta.url).pathname;
 
-export function findChromium(): string {
-  const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('no Chromium on PATH');
-}
-
-export const launch = (): Promise<Browser> =>
-  chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.map': 'application/json',
@@ -69,7 +59,7 @@ export function kitPages() {
   let browser: Browser;
   let files: Map<string, Buffer>;
   const contexts: BrowserContext[] = [];
-  const ready = Promise.all([launch(), bundlePage()]).then(([b, f]) => { browser = b; files = f; });
+  const ready = Promise.all([launchChromium(), bundlePage()]).then(([b, f]) => { browser = b; files = f; });
   async function open(opts: { look?: string; width?: number; height?: number; reduced?: boolean } = {}): Promise<Opened> {
     await ready;
     const context = await browser.newContext({

@@ -140,6 +140,7 @@ describe('answers to the agent', () => {
     ['a deny with no message', { allow: false }, { behavior: 'deny', message: 'Ivor said no.' }],
     ['a deny with an empty message', { allow: false, message: '' }, { behavior: 'deny', message: 'Ivor said no.' }],
     ['a deny with words', { allow: false, message: 'Not there.' }, { behavior: 'deny', message: 'Not there.' }],
+    ['an allow that is not true', { allow: 'false' }, { behavior: 'deny', message: 'Ivor said no.' }],
     ['an allow without input', { allow: true, always: [] }, { behavior: 'allow', updatedInput: {} }],
     ['an allow with input and rules to keep', { allow: true, updatedInput: { command: 'ls -a' }, always: [{ type: 'addRules', destination: 'session' }] },
       { behavior: 'allow', updatedInput: { command: 'ls -a' }, updatedPermissions: [{ type: 'addRules', destination: 'session' }] }],

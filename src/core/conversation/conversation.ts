@@ -224,7 +224,8 @@ export class Conversation extends EventEmitter {
   answer(answer: AskAnswer): void {
     if (!this.child || typeof answer?.requestId !== 'string') return;
     const always = Array.isArray(answer.always) ? answer.always : [];
-    const decision = answer.allow
+    // Only an explicit true allows: any other value is a refusal.
+    const decision = answer.allow === true
       ? { behavior: 'allow', updatedInput: isRecord(answer.updatedInput) ? answer.updatedInput : {}, ...(always.length ? { updatedPermissions: always } : {}) }
       : { behavior: 'deny', message: typeof answer.message === 'string' && answer.message ? answer.message : OWNER_NO };
     this.write(JSON.stringify({ type: 'control_response', response: { subtype: 'success', request_id: answer.requestId, response: decision } }));

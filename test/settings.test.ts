@@ -16,6 +16,8 @@ describe('cleanSettings', () => {
     ['the quick lane keeps haiku', { model: 'haiku' }, { bypass: false, quick: true }, { model: 'haiku' }],
     ['an exact model replaces the pick', { model: 'haiku' }, { model: 'qwen3-coder' }, { model: 'qwen3-coder', mode: 'bypassPermissions' }],
     ['an exact model holds without bypass', { model: 'haiku' }, { bypass: false, model: 'qwen3-coder' }, { model: 'qwen3-coder', mode: 'auto' }],
+    ['an exact model of null is none', { model: 'haiku' }, { model: null }, { model: 'haiku' }],
+    ['without bypass, an exact model of null keeps nothing', { model: 'sonnet' }, { bypass: false, model: null }, { model: 'opus', mode: 'auto' }],
     ['a record that is not one', 'opus', {}, { ...DEFAULTS }],
   ];
   it.each(cases)('%s', (_name, raw, options, expected) => {

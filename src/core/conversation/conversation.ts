@@ -31,7 +31,7 @@ export interface ConversationOptions {
   readonly allowBypass?: boolean;
   readonly own?: () => boolean;
   readonly quick?: () => boolean;
-  readonly model?: () => string | undefined;
+  readonly model?: () => string | null | undefined;
 }
 
 export type ConversationState =
@@ -141,7 +141,7 @@ export class Conversation extends EventEmitter {
   private readonly allowBypass: boolean;
   private readonly askOwn: () => boolean;
   private readonly askQuick: () => boolean;
-  private readonly askModel: () => string | undefined;
+  private readonly askModel: () => string | null | undefined;
   private readonly transport: SpawnClaude;
 
   private child: AgentProcess | null = null;

@@ -60,8 +60,8 @@ export interface CleanOptions {
   readonly own?: boolean;
   /** This turn runs on the door's quick lane, whose `haiku` holds. */
   readonly quick?: boolean;
-  /** The door's own exact model for this chat. */
-  readonly model?: string;
+  /** The door's own exact model for this chat; null, like absent, is none. */
+  readonly model?: string | null;
 }
 
 const FIELDS = ['mode', 'model', 'effort', 'handoff', 'lang'] as const;
@@ -77,9 +77,10 @@ export function cleanSettings(raw?: unknown, options: CleanOptions = {}): AgentS
   const bypass = options.bypass ?? true;
   const out: Record<string, string> = {};
   for (const field of FIELDS) out[field] = pick(field, given[field], bypass);
-  if (options.model !== undefined) out.model = options.model;
+  const exact = options.model ?? undefined;
+  if (exact !== undefined) out.model = exact;
   if (!bypass) {
-    const keepModel = options.own === true || options.model !== undefined || (options.quick === true && out.model === 'haiku');
+    const keepModel = options.own === true || exact !== undefined || (options.quick === true && out.model === 'haiku');
     out.mode = PARTNER.mode;
     if (!keepModel) out.model = PARTNER.model;
   }

@@ -39,6 +39,17 @@ describe('when the process ends', () => {
     expect(fake.children).toHaveLength(2);
   });
 
+  it('tells of a resend that cannot start instead of throwing in its timer', async () => {
+    fakeTimers();
+    let exact: string | undefined;
+    const { conversation, seen } = setUp({ exit: { code: 255 } }, { model: () => exact });
+    conversation.send('hello');
+    await seen.state('starting', 1);
+    exact = 'not one word';
+    vi.advanceTimersByTime(2_000);
+    expect(seen.events).toEqual([{ type: 'local_error', text: 'Could not reach Corvin: unsafe argument' }]);
+  });
+
   it('does not resend when the person moved on in the two seconds', async () => {
     fakeTimers();
     const { fake, conversation, seen } = setUp({ exit: { code: 255 } });

@@ -339,7 +339,7 @@ export class Conversation extends EventEmitter {
     child.on('error', (error) => {
       if (this.child !== child) return;
       this.detach();
-      this.emit('event', { type: 'local_error', text: T('Could not reach {agent}: {error}', { agent: this.label, error: error.message }) });
+      this.unreachable(error);
     });
     onceDrained(child, (code, signal) => {
       if (this.child === child) this.exited(code, signal);
@@ -364,9 +364,13 @@ export class Conversation extends EventEmitter {
       try {
         this.write(line);
       } catch (error) {
-        this.emit('event', { type: 'local_error', text: T('Could not reach {agent}: {error}', { agent: this.label, error: (error as Error).message }) });
+        this.unreachable(error as Error);
       }
     }, TIMES.resend);
+  }
+
+  private unreachable(error: Error): void {
+    this.emit('event', { type: 'local_error', text: T('Could not reach {agent}: {error}', { agent: this.label, error: error.message }) });
   }
 
   private lostText(code: number | null, signal: string | null): string {

@@ -18,8 +18,8 @@
 //   ignoreEnd   true: go on running after the end of input, until killed
 //   onEnd       how to leave at the end of input: {"code": n} or {"signal": s}; default code 0
 //   tear        cut every output write into pieces of n bytes (1: every byte), or "random" (1 to 9 bytes)
-//   session     the session id the init line reports (default: the --session-id or --resume word; a new
-//               one with --fork-session)
+//   session     the session id the init line reports (default: the --session-id or --resume word; with
+//               --fork-session the --session-id word, else a new one)
 //   init        false: turns begin without a system/init line
 //   controls    {"<subtype>": {"response": {...}} | {"error": "..."} | {"silent": true}}: answers to control
 //               requests the fake does not know itself (a door's own requests); silent never answers
@@ -30,7 +30,8 @@
 //   {"tool": {"name", "input", "result", "is_error", "repeat"}, "ask": {…} | true}
 //                                a tool use (streamed, then its assistant line) and its tool_result user line;
 //                                with "ask" a can_use_tool request comes first (extra request fields in it),
-//                                and a deny turns the result into the denial's message
+//                                and a deny turns the result into the denial's message; as with the real
+//                                CLI, a start without --permission-prompt-tool stdio is denied instead of asked
 //   {"ask": {tool_name, input, …}, "allow": [steps], "deny": [steps]}
 //                                a can_use_tool request alone; waits for the answer, then plays one branch
 //   {"parallel": [steps]}        plays the steps at once (several asks open together) and waits for all
@@ -133,7 +134,7 @@ function checkFlags() {
 checkFlags();
 
 const state = {
-  session: scenario.session ?? (flags.has('--fork-session') ? randomUUID() : (flags.get('--resume') ?? flags.get('--session-id') ?? randomUUID())),
+  session: scenario.session ?? (flags.has('--fork-session') ? (flags.get('--session-id') ?? randomUUID()) : (flags.get('--resume') ?? flags.get('--session-id') ?? randomUUID())),
   model: String(flags.get('--model') ?? 'opus'),
   mode: String(flags.get('--permission-mode') ?? 'default'),
   bypassable: flags.has('--allow-dangerously-skip-permissions') || flags.get('--permission-mode') === 'bypassPermissions',
@@ -276,6 +277,9 @@ async function message(parent, block, deltas, stop) {
 }
 
 async function askFor(run, request) {
+  if (flags.get('--permission-prompt-tool') !== 'stdio') {
+    return { behavior: 'deny', message: `Claude requested permissions to use ${request.tool_name}, but you haven't granted it yet.` };
+  }
   const id = randomUUID();
   const answered = new Promise((settle) => asking.set(id, settle));
   await emit({ type: 'control_request', request_id: id, request: { subtype: 'can_use_tool', permission_suggestions: [], blocked_path: null, ...request } });

@@ -264,9 +264,11 @@ export function boxCalls(options: BoxOptions = {}) {
     fileCat(path: string): Readable {
       if (hasDotDot(path)) throw new Error('bad path');
       const words = sshCommand(`${IN_CORVIN} python3 - cat ${jsonWord({ path })}`);
+      // Read before the start: an ssh left waiting for its script would never end.
+      const text = script('files');
       const child = spawn('ssh', words, { stdio: ['pipe', 'pipe', 'ignore'] });
       child.stdin.on('error', () => {});
-      child.stdin.end(script('files'));
+      child.stdin.end(text);
       return child.stdout;
     },
 

@@ -1,5 +1,5 @@
 // The chat store's script, run by python3 over a temporary home as the desktop runs it.
-import { statSync } from 'node:fs';
+import { appendFileSync, statSync, truncateSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TALK_LINE } from '../src/renderer/talk.js';
 import { type BoxHome, chatId, fixture, jsonl, makeBoxHome } from './rig/box-home.js';
@@ -39,6 +39,24 @@ describe('titles', () => {
 
   it.each(TITLES.map(([name, title], n) => [name, title, chatId(n + 1)]))('%s is titled %j', (_, title, id) => {
     expect(titles.get(id)).toBe(title);
+  });
+
+  // A transcript may hold pictures and long tool output on every line after the first.
+  it('reads a transcript no further than the line that gives its title', async () => {
+    const big = makeBoxHome();
+    try {
+      for (let n = 0; n < 8; n++) {
+        big.chat(chatId(n), jsonl([said(`Order beans ${n}`)]));
+        truncateSync(big.transcript(chatId(n)), 128 * 1024 * 1024);
+        appendFileSync(big.transcript(chatId(n)), '\n');
+      }
+      const started = Date.now();
+      const rows = (await big.run('list')).answer as Row[];
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(rows.map((row) => row.title).sort()).toEqual(Array.from({ length: 8 }, (_, n) => `Order beans ${n}`));
+    } finally {
+      big.remove();
+    }
   });
 
   it('holds the same talk line as the page', () => {

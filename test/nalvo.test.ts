@@ -208,6 +208,14 @@ describe('the door calls', () => {
     expect(Buffer.concat(chunks).toString()).toBe('bytes of notes/a b.txt');
     expect(() => box.fileCat('../.ssh/id_ed25519')).toThrow('bad path');
   });
+
+  it('starts no ssh for a file when the app lacks the files script', async () => {
+    const bare = boxCalls({ remote: rig.folder('remote') });
+    const before = rig.starts().length;
+    expect(() => bare.fileCat('notes/a.txt')).toThrow('the app lacks its box script files');
+    await new Promise((wait) => setTimeout(wait, 500));
+    expect(rig.starts().length).toBe(before);
+  });
 });
 
 describe('the host', () => {

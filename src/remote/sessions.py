@@ -215,13 +215,17 @@ def parsed_lines(path, limit=None):
 @lru_cache(maxsize=None)
 def head(chat):
     """(the chat's own title, the project named by its first message's project line)."""
+    try:
+        return title_and_project(parsed_lines(transcript(chat), HEAD_LINES))
+    except OSError:
+        return '', None
+
+
+def title_and_project(lines):
+    """Reads only as far as the line that gives the title: later lines may be large."""
     summary = None
     named = None
     first = True
-    try:
-        lines = list(parsed_lines(transcript(chat), HEAD_LINES))
-    except OSError:
-        return '', None
     for line in lines:
         if line.get('type') == 'summary':
             if summary is None and isinstance(line.get('summary'), str) and line['summary']:

@@ -127,6 +127,43 @@ describe('languages', () => {
     await expect(catalogOf('zh')).rejects.toThrow();
   });
 
+  // [key, values, what the Polish catalog says]: words whose Polish is fixed, not left to the translator's choice.
+  const POLISH: [string, Record<string, unknown> | undefined, string][] = [
+    ['Welcome to Lumiro', undefined, 'Witaj w Lumiro'],
+    ['Let Lumiro see your screen', undefined, 'Pozwól Lumiro widzieć Twój ekran'],
+    ['Lumiro could not restart itself — quit it and open it again.', undefined, 'Lumiro nie mógł sam się zrestartować — zamknij go i otwórz ponownie.'],
+    ['Lumiro {version} is ready', { version: '2.1' }, 'Lumiro 2.1 jest gotowy'],
+    ['Lumiro {version} is available', { version: '2.1' }, 'Lumiro 2.1 jest dostępny'],
+    ['A new version of Lumiro is ready', undefined, 'Nowa wersja Lumiro jest gotowa'],
+    ['This sign-in did not come from Kelo.', undefined, 'To logowanie nie pochodzi od Kelo.'],
+    ['Kelo tools connected', undefined, 'Narzędzia Kelo połączone'],
+    ['Use 1–30 letters, numbers or spaces.', undefined, 'Użyj od 1 do 30 liter, cyfr lub spacji.'],
+    ['Language', undefined, 'Język'],
+    ['5 h', undefined, '5 godz.'],
+    ['pcs', undefined, 'szt.'],
+    ['{h} h {m} min', { h: 2, m: 5 }, '2 godz. 5 min'],
+    ['{size} tokens', { size: '12k' }, '12k tokenów'],
+    ['{name} deleted', { name: 'Plan' }, 'Usunięto: Plan'],
+    ['{name} saved', { name: 'Plan' }, 'Zapisano: Plan'],
+    ['{name} · uploading…', { name: 'a.pdf' }, 'a.pdf · wysyłanie…'],
+    ['Reading your drafts…', undefined, 'Wczytywanie szkiców…'],
+    ['Reading his notes…', undefined, 'Wczytywanie notatek…'],
+    ['Reading your Signal chats…', undefined, 'Wczytywanie czatów Signal…'],
+    ['Memory synced in the last 2 h', undefined, 'Pamięć zsynchronizowana w ciągu ostatnich 2 h'],
+    ['{agent} has used this week’s allowance of your plan', { agent: 'Ada' }, 'Ada wykorzystał tygodniowy limit twojego planu'],
+    ['Noted for {agent}’s morning improve run', { agent: 'Ada' }, 'Zapisano — Ada przejrzy to rano przy poprawkach'],
+    ['Kelo did not save it: {why}', { why: 'x' }, 'Kelo tego nie zapisała: x'],
+    ['No quote goes with it: Kelo didn’t create it ({error}).', { error: 'x' }, 'Bez oferty: Kelo jej nie utworzyła (x).'],
+    ['This computer can’t reach Kelo for the quote.', undefined, 'Ten komputer nie może połączyć się z Kelą w sprawie oferty.'],
+    ['Kelo sent no PDF of the quote', undefined, 'Kelo nie przysłała PDF-a oferty'],
+    ['Change it in Email', undefined, 'Zmień w Poczcie'],
+    ['Connect your mailbox once in Email: quotes then leave from it.', undefined, 'Połącz skrzynkę raz w Poczcie: oferty będą z niej wychodzić.'],
+  ];
+  it.each(POLISH)('in Polish, %s reads as fixed', async (key, values, said) => {
+    const pl = translator('pl', await catalogOf('pl'));
+    expect(pl(key, values)).toBe(said);
+  });
+
   it('is English without a page, with the English catalog loaded', () => {
     expect([LANG, LOCALE]).toEqual(['en', 'en-GB']);
     expect(T('{n} files', { n: 1 })).toBe('1 file');

@@ -3,6 +3,7 @@ import { CLICK_TOOL } from '../renderer/clicks.js';
 import { fill, type Values } from '../renderer/fill.js';
 import { withoutPoint } from '../renderer/showme.js';
 import { NEUTRAL } from './agent-name.js';
+import { clip } from '../renderer/clip.js';
 
 type Words = (words: string, values?: Values) => string;
 type Rec = Readonly<Record<string, unknown>>;
@@ -31,7 +32,7 @@ export const plainWords: Words = (words, values = {}) => fill(words, values);
 export function firstLine(s: unknown, n = LINE_MAX): string {
   const lines = withoutPoint(textOf(s)).replace(MARKS, '').split(/\r\n|\r|\n/);
   const line = lines.map((l) => l.trim()).find((l) => l !== '') ?? '';
-  return line.length > n ? `${line.slice(0, n - 1)}…` : line;
+  return clip(line, n);
 }
 
 // A command may carry Allow only when the body shows it exactly as it will run.

@@ -21,6 +21,7 @@ import {
   type ToolStatus,
   type TranscriptState,
 } from './transcript.js';
+import { clip } from './clip.js';
 
 // ——— Looks and layouts ———
 
@@ -119,7 +120,7 @@ type Step = { name?: string; input?: Rec | null };
 /** A step in plain words: the agent's own words for it when they are fit to show, else the kind of work. */
 export function plainStep(item: Step, said?: unknown, fallback: string = T('Working…')): string {
   const words = fold(textOf(said === undefined ? item.input?.description : said));
-  if (words && !TELL.test(words)) return words.length > SAID_MAX ? `${words.slice(0, SAID_MAX - 1)}…` : words;
+  if (words && !TELL.test(words)) return clip(words, SAID_MAX);
   const name = textOf(item.name);
   if (HELPER.includes(name)) return T('Helper');
   if (name.startsWith('mcp__playwright__')) return T('Using {tool}…', { tool: 'Chrome' });
@@ -332,7 +333,7 @@ export function clashNote(row: WorkRow, rows: readonly WorkRow[], clashes: reado
   if (!clash) return '';
   const [chat, job] = belongs(clash.chat, clash.chatJob, row) ? [clash.other, clash.otherJob] : [clash.chat, clash.chatJob];
   const name = rows.find((r) => r.id !== row.id && belongs(chat, job, r))?.label ?? T('another chat');
-  const short = name.length > NAME_MAX ? `${name.slice(0, NAME_MAX - 1)}…` : name;
+  const short = clip(name, NAME_MAX);
   if (clash.kind !== 'file') return T('⚠ same message as {job}', { job: short });
   return T('⚠ same file as {job}: {file}', { job: short, file: String(clash.what ?? '').split('/').pop() });
 }

@@ -5,6 +5,7 @@ import {
   addItem, fold, isNum, isRec, itemOf, nextSeq, present, recOf, strOr, textOf,
   type AskItem, type Rec, type ToolItem, type TranscriptState,
 } from './transcript-model.js';
+import { clip } from './clip.js';
 
 export const WIDGET_TOOL = 'mcp__kelo-visual__show_widget';
 /** The helper (sub-agent) tool's names: the CLI's two and the business agent's. */
@@ -266,7 +267,7 @@ export function toolLabel(item: { name?: string; input?: Rec | null }): string {
   }
   words = fold(words);
   if (!words) return name;
-  return `${name} · ${words.length > LABEL_WORDS ? `${words.slice(0, LABEL_WORDS - 1)}…` : words}`;
+  return `${name} · ${clip(words, LABEL_WORDS)}`;
 }
 
 /** A step's hover text: the agent's own words for it over its label. */

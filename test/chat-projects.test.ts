@@ -185,7 +185,10 @@ describe('the code a chat works on, on the owner\'s door', () => {
     box.chat(chatId(4), jsonl([tool(`ls ${dev}/site`), tool(`ls ${dev}/site/a`), tool('ls ~/dev/site/b'), tool('ls ~/dev/gone ~/dev/gone ~/dev/gone')]));
     box.chat(chatId(5), jsonl([tool('ls ~/dev/gone'), tool('ls ~/dev/gone'), tool('ls ~/dev/gone')]));
     box.chat(chatId(6), fixture('places/works-twice.jsonl'));
-    box.side('handoffs.json', { [chatId(2)]: { from: chatId(1) }, [chatId(1)]: { openedBy: chatId(3) } });
+    box.chat(chatId(7), fixture('places/plain.jsonl'));
+    // A transcript that can be looked at but not read, as one removed while the list runs.
+    mkdirSync(box.transcript(chatId(8)));
+    box.side('handoffs.json', { [chatId(2)]: { from: chatId(1) }, [chatId(1)]: { openedBy: chatId(3) }, [chatId(7)]: { from: chatId(8) } });
     rows = new Map(((await box.run('list', undefined, { owner: true })).answer as Placed[]).map((row) => [row.id, row]));
   });
   afterAll(() => box.remove());
@@ -197,6 +200,7 @@ describe('the code a chat works on, on the owner\'s door', () => {
     [4, 'site', 'its tool calls by the home folder\'s path and by ~'],
     [5, '', 'a checkout that no longer exists'],
     [6, '', 'two namings only'],
+    [7, '', 'the chat it continues cannot be read'],
   ])('chat %i works on %j: %s', (n, folder, _) => {
     expect(rows.get(chatId(n))).toEqual(expect.objectContaining({ code: folder && join(box.home, 'dev', folder) }));
     expect(rows.get(chatId(n))).not.toHaveProperty('project');

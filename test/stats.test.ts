@@ -54,8 +54,8 @@ function fixture(steps: Step[]): string {
   return dir;
 }
 
-function drive(dir: string, seconds: number[]): Record<string, unknown>[] {
-  const out = execFileSync('python3', [DRIVE, SCRIPT, dir, ...seconds.map(String)]).toString();
+function drive(dir: string, seconds: number[], env: NodeJS.ProcessEnv = process.env): Record<string, unknown>[] {
+  const out = execFileSync('python3', [DRIVE, SCRIPT, dir, ...seconds.map(String)], { env }).toString();
   return out.trim().split('\n').map((line) => JSON.parse(line));
 }
 
@@ -136,6 +136,11 @@ describe('stats over a hand-made root', () => {
       { pid: 18, name: 'Kelo Display', cpu: 0, rss: 70 * PAGE, chat: null },
     ]);
     expect(JSON.stringify(first)).not.toMatch(/sekret|TOKEN|Documents|inspect/);
+  });
+
+  it('writes UTF-8 names on a box whose output encoding is not', () => {
+    const [ascii] = drive(fixture(STEPS), [2.5], { ...process.env, PYTHONIOENCODING: 'ascii' });
+    expect(ascii.procs).toEqual(first.procs);
   });
 
   it('follows a raised core limit and leaves memory used at 0 at worst', () => {

@@ -452,10 +452,11 @@ def placer(meta, projects, owner):
             path = transcript(chat)
             try:
                 size = os.stat(path).st_size
+                at, counts = read_namings(path, *namings_from(cache.get(chat), size), pattern)
             except OSError:
+                # The transcript went away while the list was read: it names nothing.
                 counted[chat] = {}
                 return counted[chat]
-            at, counts = read_namings(path, *namings_from(cache.get(chat), size), pattern)
             cache[chat] = [at, counts]
             counted[chat] = counts
         return counted[chat]

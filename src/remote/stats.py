@@ -201,6 +201,8 @@ def reading(last, now):
 
 
 def main():
+    # Process names may hold any character; the desktop reads UTF-8 whatever the box's locale.
+    sys.stdout.reconfigure(encoding='utf-8')
     last = sample()
     while True:
         time.sleep(EVERY)

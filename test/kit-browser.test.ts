@@ -119,6 +119,63 @@ describe('the page frame and the kit\'s states', () => {
     expect((await page.locator(selector).first().boundingBox())!.height).toBeGreaterThanOrEqual(least);
   });
 
+  it.each([
+    ['the ✕ in the drawn look', true, '.cp-x'],
+    ['"Back to chat" on a phone', false, '.cp-back'],
+  ])('on a narrow page %s keeps the top right corner, and the page\'s buttons wrap under it', async (_, drawn, closer) => {
+    const { page } = await open({ width: 420 });
+    const got = await page.evaluate(([drawn, closer]) => {
+      if (drawn) document.documentElement.classList.add('look-drawn');
+      const head = document.querySelector('.cp-head')!;
+      const own = window.kitPage.el('button', 'k-btn', 'Add an automation');
+      head.insertBefore(own, head.querySelector('.cp-x'));
+      const box = (n: Element) => n.getBoundingClientRect();
+      const [h, title, way, button] = [head, head.firstElementChild!, head.querySelector(closer)!, own].map(box);
+      return { top: way.top === h.top, right: way.right === h.right, under: button.top >= title.bottom };
+    }, [drawn, closer] as const);
+    expect(got).toEqual({ top: true, right: true, under: true });
+  });
+
+  it.each([
+    ['a quiet select', '.k-select.k-quiet', '15px'],
+    ['a select field', 'select.k-field', '15px'],
+    ['a field', 'input.k-field', '15px'],
+    ['a small button', '.k-btn.k-sm', '14px'],
+    ['a link', '.k-link', '15px'],
+    ['an option of a row of tabs', '.k-opt', '15px'],
+  ])('%s speaks in a type step, in the application\'s typeface', async (_, selector, size) => {
+    const { page } = await shared();
+    const got = await page.evaluate((s) => {
+      const style = getComputedStyle(document.querySelector(s)!);
+      return [style.fontSize, style.fontFamily.startsWith('"Inter Variable"')];
+    }, selector);
+    expect(got).toEqual([size, true]);
+  });
+
+  it.each([
+    ['a disabled button', 'k-btn', 'disabled'],
+    ['a button marked not now', 'k-btn', 'aria'],
+    ['an icon button marked not now', 'k-icon', 'aria'],
+    ['a row marked not now', 'k-row', 'aria'],
+  ])('%s is faded, with the plain pointer', async (_, cls, how) => {
+    const { page } = await open();
+    const got = await page.evaluate(([cls, how]) => {
+      const b = window.kitPage.el('button', cls, 'Not now');
+      if (how === 'disabled') b.disabled = true;
+      else b.setAttribute('aria-disabled', 'true');
+      document.querySelector('.cp-card-body')!.append(b);
+      const style = getComputedStyle(b);
+      return [style.opacity, style.cursor];
+    }, [cls, how]);
+    expect(got).toEqual(['0.45', 'default']);
+  });
+
+  it.each([['a link', '.k-link'], ['a button', '.k-btn'], ['an option', '.k-opt']])('%s tweens its colours', async (_, selector) => {
+    const { page } = await shared();
+    const tweened = await page.evaluate((s) => getComputedStyle(document.querySelector(s)!).transitionProperty.split(', '), selector);
+    expect(tweened).toEqual(expect.arrayContaining(['background-color', 'border-color', 'color', 'box-shadow']));
+  });
+
   it('a count bubble shows only with words, and only the picked option is raised', async () => {
     const { page } = await shared();
     const got = await page.evaluate(() => ({

@@ -57,6 +57,20 @@ describe('play and still', () => {
     expect(got).toEqual({ still: true, play: null, shutAtOnce: true, transition: '0s', running: 0 });
   });
 
+  it.each([
+    ['Less motion', { mark: true }],
+    ['the system\'s reduced motion', { reduced: true }],
+  ])('with %s a slider\'s thumb takes its hover size at once', async (_, how) => {
+    const { page } = await open({ reduced: 'reduced' in how });
+    if ('mark' in how) await page.evaluate(() => { document.documentElement.dataset.motion = 'less'; });
+    const box = (await page.locator('#range').boundingBox())!;
+    const clip = { x: box.x + box.width / 2 - 20, y: box.y - 6, width: 40, height: 40 };
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const first = await page.screenshot({ clip });
+    await page.waitForTimeout(600);
+    expect(first.equals(await page.screenshot({ clip }))).toBe(true);
+  });
+
   it('an easing the web view cannot read gives null instead of throwing', async () => {
     const { page } = await open();
     expect(await page.evaluate(() => window.kitPage.motion.play(document.body, [{ opacity: 0 }, { opacity: 1 }], { duration: 100, easing: 'bouncy' }))).toBeNull();

@@ -10,6 +10,8 @@ import type {
 type Listeners = { [E in keyof WinEvents]: WinEvents[E][] };
 
 const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
+// A door check that hangs (a dead pooled connection, a stalled tunnel) is given up before the next one is due.
+const HEAD_TIMEOUT_MS = 4000;
 const REFUSE_ALL: PermissionRules = { request: () => false, check: () => false };
 
 export function electronPlatform(version: string): Platform {
@@ -57,11 +59,15 @@ export function electronPlatform(version: string): Platform {
       },
       setPermissions: (rules) => applyPermissions(ses, rules),
       async head(url) {
+        const stop = new AbortController();
+        const timer = setTimeout(() => stop.abort(), HEAD_TIMEOUT_MS);
         try {
-          const answer = await ses.fetch(url, { method: 'HEAD', headers: NO_CACHE });
+          const answer = await ses.fetch(url, { method: 'HEAD', headers: NO_CACHE, signal: stop.signal });
           return answer.status;
         } catch {
           return null;
+        } finally {
+          clearTimeout(timer);
         }
       },
     };
@@ -114,12 +120,14 @@ export function electronPlatform(version: string): Platform {
     if (options.alwaysOnTop) bw.setAlwaysOnTop(true, options.alwaysOnTop);
     if (options.allWorkspaces) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
     const wc = bw.webContents;
+    // Kept now: by the time the window reports it closed, its page is destroyed and can no longer be asked.
+    const id = wc.id;
     const on: Listeners = { ready: [], closed: [], focus: [], navigated: [], failed: [], stopped: [], opened: [], pageGone: [], key: [], contextMenu: [] };
 
     bw.once('ready-to-show', () => on.ready.forEach((fn) => fn()));
     bw.on('focus', () => on.focus.forEach((fn) => fn()));
     bw.on('closed', () => {
-      wins.delete(wc.id);
+      wins.delete(id);
       on.closed.forEach((fn) => fn());
     });
     wc.on('did-navigate', (_e, url) => on.navigated.forEach((fn) => fn(url)));
@@ -144,7 +152,7 @@ export function electronPlatform(version: string): Platform {
     wc.on('context-menu', (_e, p) => on.contextMenu.forEach((fn) => fn({ x: p.x, y: p.y }, { linkUrl: p.linkURL, selectionText: p.selectionText, editable: p.isEditable })));
 
     const win: Win = {
-      id: wc.id,
+      id,
       on: (event, fn) => void (on[event] as unknown[]).push(fn),
       load: (url) => bw.loadURL(url),
       url: () => wc.getURL(),
@@ -169,7 +177,7 @@ export function electronPlatform(version: string): Platform {
         : { type: event.type, x: event.x, y: event.y, button: 'left', clickCount: 1 }),
       capture: async () => (await wc.capturePage()).toPNG(),
     };
-    wins.set(wc.id, win);
+    wins.set(id, win);
     return win;
   }
 

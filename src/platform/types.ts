@@ -31,7 +31,7 @@ export type Session = {
   /** Answers the private scheme in this session; addresses reach the handler as `<scheme>://<host>/…`. */
   serveScheme(scheme: string, handler: SchemeHandler): void;
   setPermissions(rules: PermissionRules): void;
-  /** One HEAD request with this session's cookies and no cache; the status after redirects, or null on failure. */
+  /** One HEAD request with this session's cookies and no cache; the status after redirects, or null on failure or when no answer comes within a few seconds. */
   head(url: string): Promise<number | null>;
 };
 

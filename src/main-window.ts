@@ -53,6 +53,8 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
   const pollMs = deps.pollMs ?? POLL_MS;
   const mac = platform.os === 'darwin';
   let win: Win | null = null;
+  // Whether the start-up has made the window yet; until it has, it is about to make it and show it.
+  let opened = false;
   let webvm: Win | null = null;
   let vscKeys = false;
   let poll: ReturnType<typeof setInterval> | null = null;
@@ -110,6 +112,7 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
       mayNavigate,
     });
     win = w;
+    opened = true;
     w.on('ready', () => {
       if (show) w.show();
     });
@@ -143,6 +146,8 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
   }
 
   function showWindow() {
+    // A hand-over that arrives while the application is still starting needs nothing more.
+    if (!opened) return;
     if (!win || win.isDestroyed()) createWindow({ show: true });
     else bringUp(win);
   }

@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CORVIN, ZONE } from '../src/door.js';
@@ -188,6 +189,17 @@ describe('a second instance', () => {
     });
     const code = await new Promise((resolve) => second.on('exit', resolve));
     expect(code).toBe(0);
+    await until(() => win.isVisible());
+    expect(t.platform.windows.size).toBe(1);
+  });
+
+  it('that hands over while the first is still starting leaves it one window, shown', async () => {
+    const knock = (home: string) => new Promise<void>((resolve) => {
+      const socket = createConnection(join(dataOf(home), 'SingletonSocket'), () => void socket.end());
+      socket.on('close', () => resolve());
+    });
+    const t = await start({ env: { LUMIRO_DOOR: 'http://127.0.0.1:9' }, whileStarting: knock });
+    const win = t.shell.mainWindow.win()!;
     await until(() => win.isVisible());
     expect(t.platform.windows.size).toBe(1);
   });

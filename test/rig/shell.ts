@@ -37,6 +37,8 @@ export async function runShell(options: {
   handsPage?: () => string | null;
   bridge?: string;
   streamStats?: StartDeps['streamStats'];
+  /** Runs after the start-up's part before ready and before the runtime is ready. */
+  whileStarting?: (home: string) => unknown;
 } = {}): Promise<TestShell> {
   const home = options.home ?? newHome();
   const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: join(home, 'config'), ...options.env };
@@ -59,6 +61,7 @@ export async function runShell(options: {
     streamStats: options.streamStats,
   });
   if (!shell) throw new Error('the shell did not start');
+  await options.whileStarting?.(home);
   await shell.ready;
   return {
     shell, platform, home, lines, warnings, exited,

@@ -1,6 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { initMainWindow } from '../src/main-window.js';
+import type { Platform } from '../src/platform/types.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { idleConversation, newHome, runShell, until, type TestShell } from './rig/shell.js';
 
@@ -140,5 +142,34 @@ describe('taking a door from the sign-up', () => {
       await t.quit();
       await jump.down();
     }
+  });
+});
+
+describe('which failed loads show the offline page', () => {
+  const BOX = 'https://acme-shop.lumiro.cloud';
+  const START = 'https://lumiro.app/start';
+  // A runtime that only records what the window loads, so a test can fail a load with any net error.
+  function windowOn(viaDoor: boolean, door: string | null) {
+    const loads: string[] = [];
+    const on = new Map<string, (...args: never[]) => unknown>();
+    const win = { on: (event: string, fn: (...args: never[]) => unknown) => void on.set(event, fn), load: async (url: string) => void loads.push(url) };
+    const platform = { os: 'linux', version: '0.2.30', createWindow: () => win, session: () => ({ head: async () => null }) } as unknown as Platform;
+    const mainWindow = initMainWindow({ platform, viaDoor, door: () => door, lang: () => 'pl', T: () => (text: string) => text, openDoor: () => undefined, pollMs: 60_000 });
+    mainWindow.createWindow();
+    const fail = (code: number, url: string) => (on.get('failed') as (code: number, url: string) => void)(code, url);
+    return { loads, fail, close: () => (on.get('closed') as () => void)() };
+  }
+  it.each([
+    ['the door that cannot be reached', true, BOX, -102, `${BOX}/`, true],
+    ['a page of the door that times out', true, BOX, -7, `${BOX}/chat`, true],
+    ['a door load aborted by a newer navigation', true, BOX, -3, `${BOX}/`, false],
+    ['another site that cannot be reached', true, BOX, -105, 'https://elsewhere.example/', false],
+    ['the sign-up that cannot be reached', true, null, -105, START, true],
+    ['the own chat page in the ssh shape', false, BOX, -2, 'lumiro://app/renderer/index.html', false],
+  ])('%s', (_name, viaDoor, door, code, url, offline) => {
+    const w = windowOn(viaDoor, door);
+    w.fail(code, url);
+    expect(w.loads.slice(1)).toEqual(offline ? ['lumiro://app/renderer/offline.html?lang=pl'] : []);
+    w.close();
   });
 });

@@ -37,7 +37,7 @@ export async function runShell(options: {
   handsPage?: () => string | null;
   bridge?: string;
   streamStats?: StartDeps['streamStats'];
-  /** Runs after the start-up's part before ready and before the runtime is ready. */
+  /** Runs once the start-up has done its part before ready, while the runtime is still getting ready. */
   whileStarting?: (home: string) => unknown;
 } = {}): Promise<TestShell> {
   const home = options.home ?? newHome();

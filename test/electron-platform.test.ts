@@ -24,6 +24,29 @@ describe('windows of the Electron runtime', () => {
   });
 });
 
+describe('where a window of the Electron runtime may go', () => {
+  const door = 'https://acme-shop.lumiro.cloud/';
+  const win = () => {
+    const made = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff', mayNavigate: (url) => url.startsWith(door) });
+    const stopped = vi.fn();
+    made.on('stopped', stopped);
+    return { page: fake.windows.at(-1)!.webContents, stopped };
+  };
+  it.each([
+    ['a navigation to the door', 'will-navigate', [door + 'chat', true], false],
+    ['a navigation elsewhere', 'will-navigate', ['https://evil.example/', true], true],
+    ['a redirect of the page to the door', 'will-redirect', [door + 'x', false, true], false],
+    ['a redirect of the page elsewhere', 'will-redirect', ['https://evil.example/', false, true], true],
+    ['a redirect inside a frame of the page', 'will-redirect', ['https://evil.example/', false, false], false],
+  ] as const)('%s (%s)', (_name, event, args, stops) => {
+    const { page, stopped } = win();
+    const preventDefault = vi.fn();
+    page.emit(event, { preventDefault }, ...args);
+    expect(preventDefault).toHaveBeenCalledTimes(stops ? 1 : 0);
+    expect(stopped).toHaveBeenCalledTimes(stops ? 1 : 0);
+  });
+});
+
 describe('the door check of the Electron runtime', () => {
   const hangs = (_url: string, init: RequestInit) => new Promise<{ status: number }>((_resolve, reject) => {
     init.signal?.addEventListener('abort', () => reject(new Error('aborted')));

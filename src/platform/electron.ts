@@ -134,10 +134,15 @@ export function electronPlatform(version: string): Platform {
     wc.on('did-fail-load', (_e, code, _text, url, isMainFrame) => {
       if (isMainFrame) on.failed.forEach((fn) => fn(code, url));
     });
-    wc.on('will-navigate', (event, url) => {
+    const guard = (event: { preventDefault(): void }, url: string) => {
       if (mayNavigate(url)) return;
       event.preventDefault();
       on.stopped.forEach((fn) => fn(url));
+    };
+    wc.on('will-navigate', guard);
+    // A server's redirect is a navigation too: an allowed address must not lead the window elsewhere.
+    wc.on('will-redirect', (event, url, _inPlace, isMainFrame) => {
+      if (isMainFrame) guard(event, url);
     });
     wc.on('will-attach-webview', (event) => event.preventDefault());
     wc.setWindowOpenHandler(({ url }) => {

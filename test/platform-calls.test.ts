@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPlatform, type ChromiumPlatform } from '../src/platform/chromium.js';
+import { chromiumPlatform, showsWindows, type ChromiumPlatform } from '../src/platform/chromium.js';
 import type { Caller } from '../src/platform/types.js';
 import { SCHEME, schemeHandler } from '../src/scheme.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
@@ -71,5 +71,17 @@ describe('calls between pages and the main process', () => {
     await widget.evaluate(() => (window as any).__lumiroInvoke('echo', ['from the widget']));
     expect(callers.at(-1)).toMatchObject({ url: `${door.url}/widget`, top: false });
     win.destroy();
+  });
+});
+
+describe('whether the Chromium runtime shows its windows', () => {
+  it.each([
+    ['a Linux desktop with X', { DISPLAY: ':0' }, 'linux', true],
+    ['a Linux desktop with Wayland', { WAYLAND_DISPLAY: 'wayland-0' }, 'linux', true],
+    ['a Linux machine with no screen', {}, 'linux', false],
+    ['a Mac', {}, 'darwin', true],
+    ['a desktop told to keep them off it', { DISPLAY: ':0', LUMIRO_HEADLESS: '1' }, 'linux', false],
+  ] as const)('%s', (_name, env, os, shows) => {
+    expect(showsWindows(env, os)).toBe(shows);
   });
 });

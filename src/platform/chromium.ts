@@ -73,6 +73,12 @@ export function findChromium(env: Readonly<Record<string, string | undefined>>):
   return null;
 }
 
+/** Windows show where there is a screen to show them on; LUMIRO_HEADLESS keeps them off it. */
+export function showsWindows(env: Readonly<Record<string, string | undefined>>, os: NodeJS.Platform = process.platform): boolean {
+  if (env.LUMIRO_HEADLESS) return false;
+  return os === 'darwin' || os === 'win32' || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
 function osWord(): OsWord {
   return process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux';
 }
@@ -416,7 +422,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
       const { chromium } = await import('playwright-core');
       const args = [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-      browser = await chromium.launch({ executablePath, headless: !env.LUMIRO_HEADED, args });
+      browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args });
       // Without its browser the application has nothing left to show.
       browser.on('disconnected', () => {
         if (!quitting) void exit(1);

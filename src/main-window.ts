@@ -1,0 +1,130 @@
+// The main window: the door's page (or the sign-up while the install has no door) in the door shape, the
+// application's own chat page in the ssh shape. It keeps the page where it may go, sends everything else to
+// the system's browser, and shows the offline page while the door cannot be reached.
+import { fromDoor, isLogin, isStart, openedDoor, startOf, type Door } from './door.js';
+import { DOOR_SESSION } from './permissions.js';
+import { OFFLINE_PATH, ORIGIN } from './scheme.js';
+import type { Platform, Win } from './platform/types.js';
+
+export const POLL_MS = 5000;
+const ABORTED = -3;
+const OUTSIDE = new Set(['https:', 'http:', 'mailto:']);
+export const CHAT_PAGE = `${ORIGIN}/renderer/index.html`;
+
+export type MainWindowDeps = {
+  platform: Platform;
+  viaDoor: boolean;
+  door: () => Door;
+  lang: () => string;
+  openDoor: (door: string) => void;
+  /** The bridge script every page of the window gets, when the build holds one. */
+  bridge?: string;
+  icon?: string;
+  pollMs?: number;
+};
+
+export type MainWindow = {
+  createWindow(options?: { show?: boolean }): Win;
+  showWindow(): void;
+  win(): Win | null;
+  home(): string;
+  load(url: string): void;
+};
+
+export function openExternal(platform: Platform, url: unknown): void {
+  try {
+    if (OUTSIDE.has(new URL(String(url)).protocol)) platform.openExternal(String(url));
+  } catch {
+    // Not an address: dropped without a word.
+  }
+}
+
+export function initMainWindow(deps: MainWindowDeps): MainWindow {
+  const { platform, viaDoor, door, lang } = deps;
+  const pollMs = deps.pollMs ?? POLL_MS;
+  let win: Win | null = null;
+  let poll: ReturnType<typeof setInterval> | null = null;
+
+  const home = () => {
+    const d = door();
+    return d ? `${d}/` : startOf(lang());
+  };
+  const ours = (url: string) => {
+    const d = door();
+    return d ? fromDoor(d, url) : isStart(url);
+  };
+  const mayNavigate = (url: string) => (viaDoor ? ours(url) || isLogin(door(), url) : url.startsWith(`${ORIGIN}/`));
+
+  const load = (url: string) => void win?.load(url).catch(() => undefined);
+
+  function stopPoll() {
+    if (poll) clearInterval(poll);
+    poll = null;
+  }
+
+  function showOffline() {
+    load(`${ORIGIN}${OFFLINE_PATH}?lang=${lang() || 'en'}`);
+    stopPoll();
+    let asking = false;
+    const timer = setInterval(async () => {
+      if (asking) return;
+      asking = true;
+      const status = await platform.session(DOOR_SESSION).head(home());
+      asking = false;
+      if (poll !== timer || status === null || status >= 500) return;
+      stopPoll();
+      load(home());
+    }, pollMs);
+    poll = timer;
+  }
+
+  function createWindow({ show = true }: { show?: boolean } = {}): Win {
+    const mac = platform.os === 'darwin';
+    const w = platform.createWindow({
+      width: 1320,
+      height: 860,
+      minWidth: 900,
+      minHeight: 560,
+      title: 'Lumiro',
+      backgroundColor: '#EFEEF2',
+      show: false,
+      ...(mac ? { macTitleBar: { inset: { x: 18, y: 20 } } } : { autoHideMenuBar: true, icon: deps.icon }),
+      bridge: deps.bridge,
+      bridgeArgs: [`--lumiro-app=${platform.version}`],
+      spellcheck: true,
+      partition: viaDoor ? DOOR_SESSION : undefined,
+      mayNavigate,
+    });
+    win = w;
+    w.on('ready', () => {
+      if (show) w.show();
+    });
+    w.on('opened', (url) => openExternal(platform, url));
+    w.on('stopped', (url) => {
+      const opened = viaDoor && !door() ? openedDoor(url) : null;
+      if (opened) deps.openDoor(opened);
+      else openExternal(platform, url);
+    });
+    w.on('failed', (code, url) => {
+      if (viaDoor && code !== ABORTED && ours(url)) showOffline();
+    });
+    w.on('closed', () => {
+      if (win === w) win = null;
+      stopPoll();
+    });
+    load(viaDoor ? home() : CHAT_PAGE);
+    return w;
+  }
+
+  function showWindow() {
+    if (!win || win.isDestroyed()) {
+      createWindow({ show: true });
+      return;
+    }
+    if (win.isMinimized()) win.restore();
+    win.show();
+    win.focus();
+  }
+
+  return { createWindow, showWindow, win: () => win, home, load };
+}

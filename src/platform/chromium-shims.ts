@@ -1,0 +1,95 @@
+// Page-side scripts of the Chromium runtime, run before a page's own scripts. They stand in for what the
+// desktop runtime does inside a renderer, and hand every decision to the main process through bindings.
+
+/** Names of the bindings the main process exposes to every frame. */
+export const BINDINGS = { invoke: '__lumiroInvoke', permission: '__lumiroPermission', input: '__lumiroInput' } as const;
+/** Where the main process delivers events to a page holding a bridge script. */
+export const DELIVER = '__lumiroDeliver';
+
+/**
+ * Every frame: media, clipboard and permission queries ask the session's handlers first, as the desktop
+ * runtime's permission requests and checks do. Keys and right presses of the top frame are reported.
+ */
+export const FRAME_SHIM = `(() => {
+  const ask = (permission, kinds, check) => window.${BINDINGS.permission}(permission, kinds, check);
+  const refused = () => new DOMException('Permission denied', 'NotAllowedError');
+  const guard = (target, name, permission, kindsOf) => {
+    const original = target && target[name];
+    if (typeof original !== 'function') return;
+    target[name] = async function (...args) {
+      if (!(await ask(permission, kindsOf(...args), false))) throw refused();
+      return original.apply(this, args);
+    };
+  };
+  const media = (c = {}) => [c.audio && 'audio', c.video && 'video'].filter(Boolean);
+  guard(navigator.mediaDevices, 'getUserMedia', 'media', media);
+  guard(navigator.clipboard, 'readText', 'clipboard-read', () => []);
+  guard(navigator.clipboard, 'read', 'clipboard-read', () => []);
+  guard(navigator.clipboard, 'writeText', 'clipboard-sanitized-write', () => []);
+  guard(navigator.clipboard, 'write', 'clipboard-sanitized-write', () => []);
+  const CHECKS = { microphone: ['media', ['audio']], camera: ['media', ['video']], 'clipboard-read': ['clipboard-read', []], 'clipboard-write': ['clipboard-sanitized-write', []] };
+  const permissions = navigator.permissions;
+  if (permissions && permissions.query) {
+    const query = permissions.query.bind(permissions);
+    permissions.query = async (descriptor) => {
+      const known = descriptor && CHECKS[descriptor.name];
+      if (!known) return query(descriptor);
+      const state = (await ask(known[0], known[1], true)) ? 'granted' : 'denied';
+      return Object.assign(new EventTarget(), { name: descriptor.name, state, onchange: null });
+    };
+  }
+  if (window !== window.top) return;
+  const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey });
+  addEventListener('keydown', key, true);
+  addEventListener('keyup', key, true);
+  addEventListener('contextmenu', (e) => {
+    const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    const editable = !!(e.target && (e.target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(e.target.tagName)));
+    window.${BINDINGS.input}('contextMenu', { x: e.clientX, y: e.clientY, linkUrl: link ? link.href : '', selectionText: String(getSelection() || ''), editable });
+  }, true);
+})();`;
+
+/**
+ * A bridge script as the desktop runtime runs it: in the top frame only, with a stand-in for the runtime's
+ * renderer module (`contextBridge`, `ipcRenderer`, `webFrame`) and its process arguments.
+ */
+export function bridgeShim(source: string, argv: readonly string[], os: string): string {
+  return `(() => {
+  if (window !== window.top) return;
+  const listeners = new Map();
+  Object.defineProperty(window, '${DELIVER}', { value: (channel, values) => {
+    for (const fn of listeners.get(channel) || []) {
+      try { fn({ sender: null }, ...values); } catch (error) { console.error(error); }
+    }
+  } });
+  const invoke = async (channel, ...args) => {
+    const answer = await window.${BINDINGS.invoke}(channel, args);
+    if (answer.ok) return answer.value;
+    throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
+  };
+  let zoom = 1;
+  const applyZoom = () => { if (document.documentElement) document.documentElement.style.zoom = String(zoom); };
+  const electron = {
+    contextBridge: { exposeInMainWorld: (name, api) => Object.defineProperty(window, name, { value: api, enumerable: true }) },
+    ipcRenderer: {
+      invoke,
+      send: (channel, ...args) => void invoke(channel, ...args).catch(() => undefined),
+      on(channel, fn) { listeners.set(channel, [...(listeners.get(channel) || []), fn]); return this; },
+      removeListener(channel, fn) { listeners.set(channel, (listeners.get(channel) || []).filter((f) => f !== fn)); return this; },
+    },
+    webFrame: {
+      getZoomFactor: () => zoom,
+      setZoomFactor: (f) => { zoom = f; applyZoom(); document.addEventListener('DOMContentLoaded', applyZoom, { once: true }); },
+    },
+  };
+  const require = (name) => {
+    if (name === 'electron') return electron;
+    throw new Error('module not found: ' + name);
+  };
+  const process = { argv: ${JSON.stringify(['chromium', ...argv])}, platform: ${JSON.stringify(os)}, contextIsolated: true, versions: {}, env: {} };
+  const module = { exports: {} };
+  (function (require, process, module, exports) {
+${source}
+  })(require, process, module, module.exports);
+})();`;
+}

@@ -1,0 +1,477 @@
+// The desktop runtime on a machine without Electron: the system's Chromium driven through playwright-core.
+// It runs the real pages, bridge scripts and main-process handlers. The private scheme is answered on an
+// invented https origin that never reaches the network, and every address handed back to the shell is
+// written as the scheme's own, so caller rules see what they see under Electron. What has no screen here
+// (tray, menus, notifications, shortcuts, badge, clipboard, outside links) is recorded for tests to read
+// and press.
+import { existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { createConnection, createServer, type Server } from 'node:net';
+import { homedir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
+import type {
+  CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
+  SchemeHandler, Session, Win, WinEvents, WindowOptions,
+} from './types.js';
+
+export const FLAGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream'];
+const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const SCHEME_HOSTS = '-scheme.invalid';
+const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
+const HEAD_TIMEOUT_MS = 4000;
+// Chromium's net error numbers for the failures a load can meet; anything else is a plain failure (−2).
+const NET_ERRORS: Record<string, number> = {
+  'net::ERR_ABORTED': -3, 'net::ERR_FAILED': -2, 'net::ERR_TIMED_OUT': -7, 'net::ERR_CONNECTION_CLOSED': -100,
+  'net::ERR_CONNECTION_RESET': -101, 'net::ERR_CONNECTION_REFUSED': -102, 'net::ERR_NAME_NOT_RESOLVED': -105,
+  'net::ERR_INTERNET_DISCONNECTED': -106, 'net::ERR_ADDRESS_UNREACHABLE': -109, 'net::ERR_EMPTY_RESPONSE': -324,
+};
+
+export type RecordedTray = { image: string; toolTip: string; menu: MenuItem[]; destroyed: boolean; click(): void };
+export type RecordedNote = NoteOptions & { shown: boolean; closed: boolean; click(): void; press(index: number): void };
+export type Recorded = {
+  menu: MenuItem[] | null;
+  trays: RecordedTray[];
+  shortcuts: Map<string, () => void>;
+  notes: RecordedNote[];
+  badge: string;
+  clipboard: string;
+  opened: string[];
+  relaunched: boolean;
+};
+
+export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean };
+type InnerWin = ChromiumWin & { allowsNavigation(request: Request): boolean; pageInput(kind: string, detail: unknown): void };
+export type ChromiumPlatform = Platform & {
+  readonly recorded: Recorded;
+  readonly windows: ReadonlySet<ChromiumWin>;
+  /** The invented https address Chromium loads for a private-scheme address, and back. */
+  toWeb(url: string): string;
+  fromWeb(url: string): string;
+};
+
+export type ChromiumOptions = {
+  version: string;
+  argv?: readonly string[];
+  env?: Readonly<Record<string, string | undefined>>;
+  /** Called after the browser has closed, in place of ending the process (tests). */
+  onExit?: (code: number) => void;
+};
+
+export function findChromium(env: Readonly<Record<string, string | undefined>>): string | null {
+  if (env.LUMIRO_CHROMIUM) return existsSync(env.LUMIRO_CHROMIUM) ? env.LUMIRO_CHROMIUM : null;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of BROWSERS) if (existsSync(join(dir, name))) return join(dir, name);
+  }
+  return null;
+}
+
+function osWord(): OsWord {
+  return process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux';
+}
+
+function dataDirOf(env: Readonly<Record<string, string | undefined>>): string {
+  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Lumiro');
+  if (process.platform === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'Lumiro');
+  return join(env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config'), 'Lumiro');
+}
+
+export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit }: ChromiumOptions): ChromiumPlatform {
+  let scheme = '';
+  let browser: Browser | null = null;
+  let lock: Server | null = null;
+  let quitting = false;
+  const os = osWord();
+  const calls = new Map<string, CallHandler>();
+  const windows = new Set<ChromiumWin>();
+  const byPage = new Map<Page, InnerWin>();
+  const sessions = new Map<string, ChromiumSession>();
+  const lifecycle = { beforeQuit: [] as ((e: QuitEvent) => void)[], willQuit: [] as (() => void)[], allClosed: [] as (() => void)[] };
+  const recorded: Recorded = { menu: null, trays: [], shortcuts: new Map(), notes: [], badge: '', clipboard: '', opened: [], relaunched: false };
+  let nextId = 1;
+
+  const suffix = () => `.${scheme}${SCHEME_HOSTS}`;
+  function toWeb(url: string): string {
+    if (!scheme || !url.startsWith(`${scheme}://`)) return url;
+    const rest = url.slice(scheme.length + 3);
+    const cut = rest.search(/[/?#]/);
+    const host = cut < 0 ? rest : rest.slice(0, cut);
+    return `https://${host}${suffix()}${cut < 0 ? '/' : rest.slice(cut)}`;
+  }
+  function fromWeb(url: string): string {
+    if (!scheme) return url;
+    const m = /^https:\/\/([^/?#]*)(.*)$/.exec(url);
+    if (!m || !m[1].endsWith(suffix())) return url;
+    return `${scheme}://${m[1].slice(0, -suffix().length)}${m[2] || '/'}`;
+  }
+  const isSchemeAddress = (url: string) => fromWeb(url) !== url;
+
+  type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
+
+  function session(partition = ''): ChromiumSession {
+    const known = sessions.get(partition);
+    if (known) return known;
+    if (!browser) throw new Error('the runtime is not ready');
+    const ses: ChromiumSession = {
+      partition,
+      scheme: null,
+      rules: { request: () => false, check: () => false },
+      context: makeContext(browser, () => ses),
+      serveScheme(name, handler) {
+        if (name === scheme) ses.scheme = handler;
+      },
+      setPermissions(rules) {
+        ses.rules = rules;
+      },
+      async head(url) {
+        const context = await ses.context;
+        try {
+          const answer = await context.request.fetch(toWeb(url), { method: 'HEAD', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' }, timeout: HEAD_TIMEOUT_MS });
+          return answer.status();
+        } catch {
+          return null;
+        }
+      },
+    };
+    sessions.set(partition, ses);
+    return ses;
+  }
+
+  async function makeContext(b: Browser, ses: () => ChromiumSession): Promise<BrowserContext> {
+    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
+    await context.addInitScript(FRAME_SHIM);
+    await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
+      const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
+      if (!handler) return { ok: false, error: `No handler registered for '${String(channel)}'` };
+      const caller = { url: fromWeb(source.frame.url()), top: source.frame.parentFrame() === null, window: byPage.get(source.page) ?? null };
+      try {
+        return { ok: true, value: await handler(caller, ...(Array.isArray(args) ? args : [])) };
+      } catch (error) {
+        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    });
+    await context.exposeBinding(BINDINGS.permission, async (source, permission: unknown, kinds: unknown, check: unknown) => {
+      const frame = source.frame;
+      const ask = {
+        permission: String(permission),
+        mediaTypes: Array.isArray(kinds) ? kinds.map(String) : [],
+        isMainFrame: frame.parentFrame() === null,
+        requestingUrl: fromWeb(frame.url()),
+      };
+      const rules = ses().rules;
+      const granted = check === true ? rules.check(ask) === true : (await Promise.resolve(rules.request(ask)).catch(() => false)) === true;
+      if (granted && check !== true) await grant(context, ask.permission, ask.mediaTypes, frame);
+      return granted;
+    });
+    await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
+      const win = byPage.get(source.page);
+      if (win && source.frame.parentFrame() === null) win.pageInput(String(kind), detail);
+    });
+    await context.route('**/*', (route) => routeRequest(route, ses()));
+    return context;
+  }
+
+  async function grant(context: BrowserContext, permission: string, kinds: string[], frame: Frame) {
+    const names = permission === 'media'
+      ? kinds.map((k) => (k === 'audio' ? 'microphone' : 'camera'))
+      : [permission === 'clipboard-read' ? 'clipboard-read' : 'clipboard-write'];
+    await context.grantPermissions(names, { origin: new URL(frame.url()).origin }).catch(() => undefined);
+  }
+
+  async function routeRequest(route: Route, ses: ChromiumSession) {
+    const request = route.request();
+    const url = request.url();
+    if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
+    const win = windowOf(request);
+    if (!win) return route.abort('blockedbyclient');
+    if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
+      return route.abort('aborted');
+    }
+    return route.fallback();
+  }
+
+  function windowOf(request: Request): InnerWin | null {
+    try {
+      return byPage.get(request.frame().page()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function answerScheme(route: Route, ses: ChromiumSession, url: string) {
+    if (!ses.scheme) return route.abort('failed');
+    try {
+      const { status, headers, body } = await ses.scheme(url);
+      await route.fulfill({ status, headers, body: typeof body === 'string' ? body : Buffer.from(body) });
+    } catch {
+      await route.abort('failed');
+    }
+  }
+
+  function createWindow(options: WindowOptions): ChromiumWin {
+    const ses = session(options.partition ?? '');
+    const mayNavigate = options.mayNavigate ?? (() => false);
+    const on: { [E in keyof WinEvents]: WinEvents[E][] } = { ready: [], closed: [], focus: [], navigated: [], failed: [], stopped: [], opened: [], pageGone: [], key: [], contextMenu: [] };
+    const emit = <E extends keyof WinEvents>(event: E, ...args: Parameters<WinEvents[E]>) =>
+      on[event].map((fn) => (fn as (...a: Parameters<WinEvents[E]>) => unknown)(...args));
+    let bounds: Rect = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    let destroyed = false;
+    let shellLoad = false;
+    const stoppedByUs = new WeakSet<Request>();
+
+    const start = async () => {
+      const context = await ses.context;
+      const page = await context.newPage();
+      await page.setViewportSize({ width: bounds.width, height: bounds.height });
+      if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os));
+      page.once('load', () => emit('ready'));
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) emit('navigated', fromWeb(frame.url()));
+      });
+      page.on('requestfailed', (request) => {
+        if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || stoppedByUs.has(request)) return;
+        emit('failed', NET_ERRORS[request.failure()?.errorText ?? ''] ?? -2, fromWeb(request.url()));
+      });
+      page.on('popup', (popup) => void reportPopup(popup));
+      page.on('crash', () => emit('pageGone'));
+      page.on('close', () => {
+        destroyed = true;
+        windows.delete(win);
+        byPage.delete(page);
+        emit('closed');
+        if (!windows.size && !quitting) lifecycle.allClosed.forEach((fn) => fn());
+      });
+      byPage.set(page, win);
+      return page;
+    };
+
+    async function reportPopup(popup: Page) {
+      const first = popup.url() === 'about:blank' ? await popup.waitForEvent('request', { timeout: 2000 }).then((r) => r.url(), () => '') : popup.url();
+      await popup.close().catch(() => undefined);
+      if (first && first !== 'about:blank') emit('opened', fromWeb(first));
+    }
+
+    const later = (fn: (page: Page) => Promise<unknown>) => void pageReady.then(fn).catch(() => undefined);
+
+    const win: InnerWin = {
+      id: nextId++,
+      visible: false,
+      page: () => pageReady,
+      on: (event, fn) => void (on[event] as unknown[]).push(fn),
+      async load(url) {
+        const page = await pageReady;
+        shellLoad = true;
+        await page.goto(toWeb(url), { waitUntil: 'load' }).then(() => undefined, (error: Error) => {
+          throw new Error(`load failed: ${error.message.split('\n')[0]}`);
+        });
+      },
+      url: () => {
+        const page = [...byPage].find(([, w]) => w === win)?.[0];
+        return page ? fromWeb(page.url()) : '';
+      },
+      send: (channel, ...values) => later((page) => page.evaluate(([name, c, v]) => {
+        const deliver = (globalThis as unknown as Record<string, ((c: unknown, v: unknown) => void) | undefined>)[name];
+        deliver?.(c, v);
+      }, [DELIVER, channel, values] as const)),
+      show() {
+        win.visible = true;
+        later((page) => page.bringToFront());
+        emit('focus');
+      },
+      showInactive: () => void (win.visible = true),
+      hide: () => void (win.visible = false),
+      focus() {
+        later((page) => page.bringToFront());
+        emit('focus');
+      },
+      restore: () => undefined,
+      isMinimized: () => false,
+      isVisible: () => win.visible && !destroyed,
+      isDestroyed: () => destroyed,
+      close: () => later((page) => page.close({ runBeforeUnload: false })),
+      destroy: () => later((page) => page.close({ runBeforeUnload: false })),
+      bounds: () => ({ ...bounds }),
+      setBounds(rect) {
+        bounds = { ...bounds, ...rect };
+        later((page) => page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) }));
+      },
+      setClickThrough: () => undefined,
+      input: (event) => later(async (page) => {
+        if (event.type === 'mouseMove') return page.mouse.move(event.x, event.y);
+        if (event.type === 'mouseWheel') return page.mouse.move(event.x, event.y).then(() => page.mouse.wheel(event.deltaX, event.deltaY));
+        await page.mouse.move(event.x, event.y);
+        return event.type === 'mouseDown' ? page.mouse.down() : page.mouse.up();
+      }),
+      capture: async () => new Uint8Array(await (await pageReady).screenshot()),
+      allowsNavigation(request) {
+        // The shell's own loads and the redirects of any load go through; the page's own navigations ask.
+        if (shellLoad || request.redirectedFrom()) {
+          shellLoad = false;
+          return true;
+        }
+        if (mayNavigate(fromWeb(request.url()))) return true;
+        stoppedByUs.add(request);
+        emit('stopped', fromWeb(request.url()));
+        return false;
+      },
+      pageInput(kind, detail) {
+        const d = (detail ?? {}) as Record<string, unknown>;
+        if (kind === 'key') emit('key', d as unknown as KeyEvent);
+        if (kind === 'contextMenu') emit('contextMenu', { x: Number(d.x), y: Number(d.y) }, { linkUrl: String(d.linkUrl ?? ''), selectionText: String(d.selectionText ?? ''), editable: d.editable === true });
+      },
+    };
+    const pageReady = start();
+    windows.add(win);
+    return win;
+  }
+
+  async function closeBrowser() {
+    lock?.close();
+    await browser?.close().catch(() => undefined);
+    browser = null;
+  }
+
+  async function exit(code: number) {
+    quitting = true;
+    await closeBrowser();
+    if (onExit) onExit(code);
+    else process.exit(code);
+  }
+
+  function quit() {
+    let held = false;
+    for (const fn of lifecycle.beforeQuit) fn({ hold: () => void (held = true) });
+    if (held) return;
+    quitting = true;
+    lifecycle.willQuit.forEach((fn) => fn());
+    void exit(0);
+  }
+
+  async function singleInstance(onSecond: () => void): Promise<boolean> {
+    const dir = dataDirOf(env);
+    mkdirSync(dir, { recursive: true });
+    const path = process.platform === 'win32'
+      ? `\\\\.\\pipe\\lumiro-${createHash('sha256').update(dir).digest('hex').slice(0, 16)}`
+      : join(dir, 'SingletonSocket');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const server = createServer((socket) => {
+        socket.end();
+        onSecond();
+      });
+      const listening = await new Promise<boolean>((resolve, reject) => {
+        server.once('error', (error: NodeJS.ErrnoException) => (error.code === 'EADDRINUSE' ? resolve(false) : reject(error)));
+        server.listen(path, () => resolve(true));
+      });
+      if (listening) {
+        lock = server.unref();
+        return true;
+      }
+      if (await reaches(path)) return false;
+      try {
+        unlinkSync(path);
+      } catch {
+        // Another start may have removed the stale socket first; the next attempt decides.
+      }
+    }
+    return false;
+  }
+
+  function reaches(path: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = createConnection(path, () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+  }
+
+  function recordMenu(items: MenuItem[]): MenuItem[] {
+    return items.map((item) => ({ ...item, submenu: item.submenu ? recordMenu(item.submenu) : undefined }));
+  }
+
+  const platform: ChromiumPlatform = {
+    kind: 'chromium',
+    os,
+    version,
+    packaged: false,
+    argv,
+    recorded,
+    windows,
+    toWeb,
+    fromWeb,
+    registerScheme: (name) => void (scheme = name),
+    async whenReady() {
+      if (browser) return;
+      const executablePath = findChromium(env);
+      if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
+      const { chromium } = await import('playwright-core');
+      const args = [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+      browser = await chromium.launch({ executablePath, headless: !env.LUMIRO_HEADED, args });
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());
+    },
+    dataDir: () => dataDirOf(env),
+    singleInstance,
+    onBeforeQuit: (fn) => void lifecycle.beforeQuit.push(fn),
+    onWillQuit: (fn) => void lifecycle.willQuit.push(fn),
+    onAllClosed: (fn) => void lifecycle.allClosed.push(fn),
+    onActivate: () => undefined,
+    quit,
+    exit: (code) => void exit(code),
+    relaunch: () => void (recorded.relaunched = true),
+    setAppUserModelId: () => undefined,
+    session,
+    createWindow,
+    handle: (channel, handler) => {
+      if (calls.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+      calls.set(channel, handler);
+    },
+    setMenu: (items) => void (recorded.menu = items ? recordMenu(items) : null),
+    createTray(image) {
+      const clicks: (() => void)[] = [];
+      const tray: RecordedTray = { image, toolTip: '', menu: [], destroyed: false, click: () => clicks.forEach((fn) => fn()) };
+      recorded.trays.push(tray);
+      return {
+        setImage: (path) => void (tray.image = path),
+        setToolTip: (text) => void (tray.toolTip = text),
+        setMenu: (items) => void (tray.menu = recordMenu(items)),
+        onClick: (fn) => void clicks.push(fn),
+        destroy: () => void (tray.destroyed = true),
+      };
+    },
+    registerShortcut(accelerator, fn) {
+      if (recorded.shortcuts.has(accelerator)) return false;
+      recorded.shortcuts.set(accelerator, fn);
+      return true;
+    },
+    unregisterShortcuts: () => recorded.shortcuts.clear(),
+    notificationsSupported: () => true,
+    createNote(options) {
+      const clicks: (() => void)[] = [];
+      const actions: ((index: number) => void)[] = [];
+      const note: RecordedNote = {
+        ...options, shown: false, closed: false,
+        click: () => clicks.forEach((fn) => fn()),
+        press: (index) => actions.forEach((fn) => fn(index)),
+      };
+      recorded.notes.push(note);
+      return {
+        show: () => void (note.shown = true),
+        close: () => void (note.closed = true),
+        onClick: (fn) => void clicks.push(fn),
+        onAction: (fn) => void actions.push(fn),
+      };
+    },
+    setBadge: (text) => void (recorded.badge = text),
+    displays: () => [DISPLAY],
+    cursor: (): Point => ({ x: DISPLAY.bounds.width / 2, y: DISPLAY.bounds.height / 2 }),
+    screenPictures: async () => [],
+    askMediaAccess: async () => true,
+    readClipboard: () => recorded.clipboard,
+    writeClipboard: (text) => void (recorded.clipboard = text),
+    openExternal: (url) => void recorded.opened.push(url),
+    updater: async () => null,
+  };
+  return platform;
+}

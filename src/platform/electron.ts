@@ -1,0 +1,283 @@
+// The desktop runtime users run. Every window is isolated and sandboxed with no Node in its pages; a page
+// navigates only where its window allows and never opens a window of its own; every session refuses every
+// permission until the shell sets its rules.
+import { createRequire } from 'node:module';
+import type * as Electron from 'electron';
+import type {
+  CallHandler, Caller, MenuItem, Platform, PermissionAsk, PermissionRules, Session, Updater, Win, WinEvents, WindowOptions,
+} from './types.js';
+
+type Listeners = { [E in keyof WinEvents]: WinEvents[E][] };
+
+const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
+const REFUSE_ALL: PermissionRules = { request: () => false, check: () => false };
+
+export function electronPlatform(version: string): Platform {
+  // Loaded here, not imported at the top, so that a bundle holding both runtimes loads Electron only under it.
+  const { app, protocol, session: sessions, BrowserWindow, ipcMain, Menu, Tray, globalShortcut, Notification, screen,
+    desktopCapturer, clipboard, shell, systemPreferences, nativeImage } =
+    createRequire(import.meta.url)('electron') as typeof Electron;
+
+  app.setName('Lumiro');
+  const wins = new Map<number, Win>();
+  const sessionOf = (partition?: string) => (partition ? sessions.fromPartition(partition) : sessions.defaultSession);
+
+  function applyPermissions(ses: Electron.Session, rules: PermissionRules) {
+    ses.setPermissionRequestHandler((_wc, permission, answer, details) => {
+      const ask: PermissionAsk = {
+        permission,
+        mediaTypes: 'mediaTypes' in details && details.mediaTypes ? [...details.mediaTypes] : [],
+        isMainFrame: details.isMainFrame,
+        requestingUrl: details.requestingUrl,
+      };
+      Promise.resolve()
+        .then(() => rules.request(ask))
+        .then((granted) => answer(granted === true), () => answer(false));
+    });
+    ses.setPermissionCheckHandler((_wc, permission, origin, details) => rules.check({
+      permission,
+      mediaTypes: details.mediaType && details.mediaType !== 'unknown' ? [details.mediaType] : [],
+      isMainFrame: details.isMainFrame,
+      requestingUrl: details.requestingUrl ?? origin,
+    }) === true);
+  }
+
+  // A session the shell has not set rules for yet refuses everything.
+  app.on('session-created', (ses) => applyPermissions(ses, REFUSE_ALL));
+
+  function wrapSession(partition?: string): Session {
+    const ses = sessionOf(partition);
+    return {
+      partition: partition ?? '',
+      serveScheme(scheme, handler) {
+        ses.protocol.handle(scheme, async (request) => {
+          const { status, headers, body } = await handler(request.url);
+          return new Response(status === 204 ? null : body, { status, headers });
+        });
+      },
+      setPermissions: (rules) => applyPermissions(ses, rules),
+      async head(url) {
+        try {
+          const answer = await ses.fetch(url, { method: 'HEAD', headers: NO_CACHE });
+          return answer.status;
+        } catch {
+          return null;
+        }
+      },
+    };
+  }
+
+  function createWindow(options: WindowOptions): Win {
+    const mayNavigate = options.mayNavigate ?? (() => false);
+    const bw = new BrowserWindow({
+      width: options.width,
+      height: options.height,
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+      x: options.x,
+      y: options.y,
+      title: options.title,
+      backgroundColor: options.backgroundColor,
+      show: false,
+      frame: options.frame ?? true,
+      transparent: options.transparent ?? false,
+      hasShadow: options.hasShadow ?? true,
+      resizable: options.resizable ?? true,
+      movable: options.movable ?? true,
+      minimizable: options.minimizable ?? true,
+      maximizable: options.maximizable ?? true,
+      fullscreenable: options.fullscreenable ?? true,
+      focusable: options.focusable ?? true,
+      skipTaskbar: options.skipTaskbar ?? false,
+      enableLargerThanScreen: options.largerThanScreen ?? false,
+      type: options.panel && process.platform === 'darwin' ? 'panel' : undefined,
+      titleBarStyle: options.macTitleBar ? 'hidden' : 'default',
+      trafficLightPosition: options.macTitleBar?.inset,
+      autoHideMenuBar: options.autoHideMenuBar ?? false,
+      icon: options.icon,
+      webPreferences: {
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        nodeIntegrationInSubFrames: false,
+        nodeIntegrationInWorker: false,
+        webSecurity: true,
+        allowRunningInsecureContent: false,
+        webviewTag: false,
+        navigateOnDragDrop: false,
+        spellcheck: options.spellcheck ?? false,
+        partition: options.partition,
+        preload: options.bridge,
+        additionalArguments: options.bridgeArgs,
+      },
+    });
+    if (options.alwaysOnTop) bw.setAlwaysOnTop(true, options.alwaysOnTop);
+    if (options.allWorkspaces) bw.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    const wc = bw.webContents;
+    const on: Listeners = { ready: [], closed: [], focus: [], navigated: [], failed: [], stopped: [], opened: [], pageGone: [], key: [], contextMenu: [] };
+
+    bw.once('ready-to-show', () => on.ready.forEach((fn) => fn()));
+    bw.on('focus', () => on.focus.forEach((fn) => fn()));
+    bw.on('closed', () => {
+      wins.delete(wc.id);
+      on.closed.forEach((fn) => fn());
+    });
+    wc.on('did-navigate', (_e, url) => on.navigated.forEach((fn) => fn(url)));
+    wc.on('did-fail-load', (_e, code, _text, url, isMainFrame) => {
+      if (isMainFrame) on.failed.forEach((fn) => fn(code, url));
+    });
+    wc.on('will-navigate', (event, url) => {
+      if (mayNavigate(url)) return;
+      event.preventDefault();
+      on.stopped.forEach((fn) => fn(url));
+    });
+    wc.on('will-attach-webview', (event) => event.preventDefault());
+    wc.setWindowOpenHandler(({ url }) => {
+      on.opened.forEach((fn) => fn(url));
+      return { action: 'deny' };
+    });
+    wc.on('render-process-gone', () => on.pageGone.forEach((fn) => fn()));
+    wc.on('before-input-event', (_e, input) => {
+      const key = { type: input.type === 'keyUp' ? 'keyUp' : 'keyDown', key: input.key, meta: input.meta, control: input.control, alt: input.alt, shift: input.shift } as const;
+      wc.setIgnoreMenuShortcuts(on.key.some((fn) => fn(key) === true));
+    });
+    wc.on('context-menu', (_e, p) => on.contextMenu.forEach((fn) => fn({ x: p.x, y: p.y }, { linkUrl: p.linkURL, selectionText: p.selectionText, editable: p.isEditable })));
+
+    const win: Win = {
+      id: wc.id,
+      on: (event, fn) => void (on[event] as unknown[]).push(fn),
+      load: (url) => bw.loadURL(url),
+      url: () => wc.getURL(),
+      send: (channel, ...values) => {
+        if (!wc.isDestroyed()) wc.send(channel, ...values);
+      },
+      show: () => bw.show(),
+      showInactive: () => bw.showInactive(),
+      hide: () => bw.hide(),
+      focus: () => bw.focus(),
+      restore: () => bw.restore(),
+      isMinimized: () => bw.isMinimized(),
+      isVisible: () => bw.isVisible(),
+      isDestroyed: () => bw.isDestroyed(),
+      close: () => bw.close(),
+      destroy: () => bw.destroy(),
+      bounds: () => bw.getBounds(),
+      setBounds: (rect) => bw.setBounds(rect),
+      setClickThrough: (onOff) => bw.setIgnoreMouseEvents(onOff, { forward: true }),
+      input: (event) => wc.sendInputEvent(event.type === 'mouseWheel'
+        ? { type: 'mouseWheel', x: event.x, y: event.y, deltaX: event.deltaX, deltaY: event.deltaY }
+        : { type: event.type, x: event.x, y: event.y, button: 'left', clickCount: 1 }),
+      capture: async () => (await wc.capturePage()).toPNG(),
+    };
+    wins.set(wc.id, win);
+    return win;
+  }
+
+  function callerOf(event: Electron.IpcMainInvokeEvent): Caller {
+    const frame = event.senderFrame;
+    return { url: frame?.url ?? '', top: !!frame && frame.parent === null, window: wins.get(event.sender.id) ?? null };
+  }
+
+  const template = (items: MenuItem[]): Electron.MenuItemConstructorOptions[] => items.map((item) => ({
+    label: item.label,
+    role: item.role as Electron.MenuItemConstructorOptions['role'],
+    accelerator: item.accelerator,
+    type: item.type,
+    checked: item.checked,
+    enabled: item.enabled,
+    click: item.click ? () => item.click?.() : undefined,
+    submenu: item.submenu ? template(item.submenu) : undefined,
+  }));
+
+  async function updater(feed: string): Promise<Updater | null> {
+    if (!app.isPackaged) return null;
+    const { autoUpdater } = (await import('electron-updater')).default;
+    autoUpdater.autoDownload = false;
+    autoUpdater.autoInstallOnAppQuit = true;
+    autoUpdater.setFeedURL({ provider: 'generic', url: feed });
+    return {
+      setHeaders: (headers) => void (autoUpdater.requestHeaders = headers),
+      check: async () => (await autoUpdater.checkForUpdates())?.updateInfo.version ?? null,
+      download: async () => {
+        const files = await autoUpdater.downloadUpdate();
+        return files.length ? autoUpdater.currentVersion.version : null;
+      },
+      onAvailable: (fn) => void autoUpdater.on('update-available', (info) => fn(info.version)),
+      onDownloaded: (fn) => void autoUpdater.on('update-downloaded', (info) => fn(info.version)),
+      installOnQuit: () => autoUpdater.quitAndInstall(),
+    };
+  }
+
+  return {
+    kind: 'electron',
+    os: process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux',
+    version,
+    packaged: app.isPackaged,
+    argv: process.argv,
+    registerScheme: (scheme) => protocol.registerSchemesAsPrivileged([
+      { scheme, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
+    ]),
+    whenReady: () => app.whenReady(),
+    dataDir: () => app.getPath('userData'),
+    async singleInstance(onSecond) {
+      if (!app.requestSingleInstanceLock()) return false;
+      app.on('second-instance', () => onSecond());
+      return true;
+    },
+    onBeforeQuit: (fn) => void app.on('before-quit', (event) => fn({ hold: () => event.preventDefault() })),
+    onWillQuit: (fn) => void app.on('will-quit', () => fn()),
+    onAllClosed: (fn) => void app.on('window-all-closed', () => fn()),
+    onActivate: (fn) => void app.on('activate', () => fn()),
+    quit: () => app.quit(),
+    exit: (code) => app.exit(code),
+    relaunch: (execPath) => app.relaunch(execPath ? { execPath } : undefined),
+    setAppUserModelId: (id) => app.setAppUserModelId(id),
+    session: wrapSession,
+    createWindow,
+    handle: (channel, handler: CallHandler) => ipcMain.handle(channel, (event, ...args) => handler(callerOf(event), ...args)),
+    setMenu: (items) => Menu.setApplicationMenu(items ? Menu.buildFromTemplate(template(items)) : null),
+    createTray(image) {
+      const tray = new Tray(nativeImage.createFromPath(image));
+      return {
+        setImage: (path) => tray.setImage(nativeImage.createFromPath(path)),
+        setToolTip: (text) => tray.setToolTip(text),
+        setMenu: (items) => tray.setContextMenu(Menu.buildFromTemplate(template(items))),
+        onClick: (fn) => void tray.on('click', () => fn()),
+        destroy: () => tray.destroy(),
+      };
+    },
+    registerShortcut(accelerator, fn) {
+      try {
+        return globalShortcut.register(accelerator, fn);
+      } catch {
+        return false;
+      }
+    },
+    unregisterShortcuts: () => globalShortcut.unregisterAll(),
+    notificationsSupported: () => Notification.isSupported(),
+    createNote({ title, body, actions = [], silent = false }) {
+      const note = new Notification({ title, body, silent, actions: actions.map((text) => ({ type: 'button' as const, text })) });
+      return {
+        show: () => note.show(),
+        close: () => note.close(),
+        onClick: (fn) => void note.on('click', () => fn()),
+        onAction: (fn) => void note.on('action', (_e, index) => fn(index)),
+      };
+    },
+    setBadge: (text) => app.dock?.setBadge(text),
+    displays: () => screen.getAllDisplays().map((d) => ({ id: d.id, bounds: d.bounds, workArea: d.workArea, scaleFactor: d.scaleFactor })),
+    cursor: () => screen.getCursorScreenPoint(),
+    async screenPictures(size) {
+      const sources = await desktopCapturer.getSources({ types: ['screen'], thumbnailSize: size });
+      return sources.map((s) => ({ displayId: Number(s.display_id), png: s.thumbnail.toPNG(), ...s.thumbnail.getSize() }));
+    },
+    async askMediaAccess(kind) {
+      if (process.platform !== 'darwin') return true;
+      return systemPreferences.askForMediaAccess(kind).catch(() => false);
+    },
+    readClipboard: () => clipboard.readText(),
+    writeClipboard: (text) => clipboard.writeText(text),
+    openExternal: (url) => void shell.openExternal(url).catch(() => undefined),
+    updater,
+  };
+}

@@ -1,0 +1,217 @@
+// What the shell uses of the desktop runtime, and nothing more. Shell modules take a `Platform` in their
+// deps; only the entry point picks an implementation (Electron for users, Chromium on machines without it).
+
+export type OsWord = 'darwin' | 'win32' | 'linux';
+
+export type Point = { x: number; y: number };
+export type Rect = { x: number; y: number; width: number; height: number };
+
+/** The frame that sent a page call: its address (empty when it has none) and whether it has no parent. */
+export type Caller = { url: string; top: boolean; window: Win | null };
+export type CallHandler = (caller: Caller, ...args: unknown[]) => unknown;
+
+/** A permission as the runtime asks it: Electron's permission names ('media', 'clipboard-read', …). */
+export type PermissionAsk = {
+  permission: string;
+  mediaTypes: string[];
+  isMainFrame: boolean;
+  requestingUrl: string;
+};
+/** Requests may wait (macOS asks the system); checks answer at once. */
+export type PermissionRules = {
+  request: (ask: PermissionAsk) => boolean | Promise<boolean>;
+  check: (ask: PermissionAsk) => boolean;
+};
+
+export type SchemeResponse = { status: number; headers: Record<string, string>; body: Uint8Array | string };
+export type SchemeHandler = (url: string) => Promise<SchemeResponse>;
+
+export type Session = {
+  readonly partition: string;
+  /** Answers the private scheme in this session; addresses reach the handler as `<scheme>://<host>/…`. */
+  serveScheme(scheme: string, handler: SchemeHandler): void;
+  setPermissions(rules: PermissionRules): void;
+  /** One HEAD request with this session's cookies and no cache; the status after redirects, or null on failure. */
+  head(url: string): Promise<number | null>;
+};
+
+export type WindowOptions = {
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  x?: number;
+  y?: number;
+  title: string;
+  backgroundColor: string;
+  show?: boolean;
+  frame?: boolean;
+  transparent?: boolean;
+  hasShadow?: boolean;
+  resizable?: boolean;
+  movable?: boolean;
+  minimizable?: boolean;
+  maximizable?: boolean;
+  fullscreenable?: boolean;
+  focusable?: boolean;
+  skipTaskbar?: boolean;
+  /** 'screen-saver' floats over full-screen apps. */
+  alwaysOnTop?: false | 'floating' | 'screen-saver';
+  allWorkspaces?: boolean;
+  largerThanScreen?: boolean;
+  /** macOS floating panel. */
+  panel?: boolean;
+  macTitleBar?: { inset: Point };
+  autoHideMenuBar?: boolean;
+  icon?: string;
+  /** Session partition; the default session when missing. */
+  partition?: string;
+  /** A bridge script (a bundled classic script) run in the top frame before the page's own scripts. */
+  bridge?: string;
+  /** Extra arguments the bridge script reads from its process arguments. */
+  bridgeArgs?: string[];
+  spellcheck?: boolean;
+  /** The only navigations the page itself may start; every other one is stopped and reported. Default: none. */
+  mayNavigate?: (url: string) => boolean;
+};
+
+export type KeyEvent = { type: 'keyDown' | 'keyUp'; key: string; meta: boolean; control: boolean; alt: boolean; shift: boolean };
+export type InputEvent =
+  | { type: 'mouseMove' | 'mouseDown' | 'mouseUp'; x: number; y: number }
+  | { type: 'mouseWheel'; x: number; y: number; deltaX: number; deltaY: number };
+
+export type WinEvents = {
+  /** The page is ready to show (its first paint). */
+  ready: () => void;
+  closed: () => void;
+  focus: () => void;
+  /** The top frame navigated (a frame inside it does not count). */
+  navigated: (url: string) => void;
+  /** The top frame failed to load url; code is Chromium's net error (−3: aborted by a newer navigation). */
+  failed: (code: number, url: string) => void;
+  /** A navigation the page started was stopped by `mayNavigate`. */
+  stopped: (url: string) => void;
+  /** The page asked for a new window; none opens. */
+  opened: (url: string) => void;
+  pageGone: () => void;
+  /** A key reached the page; answer true to keep it from the menu's shortcuts. */
+  key: (input: KeyEvent) => boolean | void;
+  contextMenu: (at: Point, params: { linkUrl: string; selectionText: string; editable: boolean }) => void;
+};
+
+export type Win = {
+  readonly id: number;
+  on<E extends keyof WinEvents>(event: E, fn: WinEvents[E]): void;
+  load(url: string): Promise<void>;
+  url(): string;
+  send(channel: string, ...values: unknown[]): void;
+  show(): void;
+  showInactive(): void;
+  hide(): void;
+  focus(): void;
+  restore(): void;
+  isMinimized(): boolean;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  close(): void;
+  destroy(): void;
+  bounds(): Rect;
+  setBounds(rect: Partial<Rect>): void;
+  setClickThrough(on: boolean): void;
+  input(event: InputEvent): void;
+  /** A PNG of what the page shows. */
+  capture(): Promise<Uint8Array>;
+};
+
+export type MenuItem = {
+  label?: string;
+  role?: string;
+  accelerator?: string;
+  type?: 'normal' | 'separator' | 'checkbox';
+  checked?: boolean;
+  enabled?: boolean;
+  click?: () => void;
+  submenu?: MenuItem[];
+};
+
+export type Tray = {
+  setImage(path: string): void;
+  setToolTip(text: string): void;
+  setMenu(items: MenuItem[]): void;
+  onClick(fn: () => void): void;
+  destroy(): void;
+};
+
+export type NoteOptions = { title: string; body: string; actions?: string[]; silent?: boolean };
+export type Note = {
+  show(): void;
+  close(): void;
+  onClick(fn: () => void): void;
+  onAction(fn: (index: number) => void): void;
+};
+
+export type Display = { id: number; bounds: Rect; workArea: Rect; scaleFactor: number };
+export type ScreenPicture = { displayId: number; png: Uint8Array; width: number; height: number };
+
+export type Updater = {
+  setHeaders(headers: Record<string, string>): void;
+  check(): Promise<string | null>;
+  download(): Promise<string | null>;
+  onAvailable(fn: (version: string) => void): void;
+  onDownloaded(fn: (version: string) => void): void;
+  installOnQuit(): void;
+};
+
+export type QuitEvent = { hold(): void };
+
+export type Platform = {
+  readonly kind: 'electron' | 'chromium';
+  readonly os: OsWord;
+  readonly version: string;
+  readonly packaged: boolean;
+  readonly argv: readonly string[];
+
+  // Lifecycle.
+  /** Registers the private scheme as standard and secure, fetchable and streaming; only before ready. */
+  registerScheme(scheme: string): void;
+  whenReady(): Promise<void>;
+  dataDir(): string;
+  /** False when another instance holds the lock (it has been handed over to); onSecond runs in the holder. */
+  singleInstance(onSecond: () => void): Promise<boolean>;
+  onBeforeQuit(fn: (event: QuitEvent) => void): void;
+  onWillQuit(fn: () => void): void;
+  onAllClosed(fn: () => void): void;
+  onActivate(fn: () => void): void;
+  quit(): void;
+  exit(code: number): void;
+  /** Starts a new copy of the application once this one exits (execPath: an AppImage's own file). */
+  relaunch(execPath?: string): void;
+  setAppUserModelId(id: string): void;
+
+  // Windows, sessions and calls.
+  session(partition?: string): Session;
+  createWindow(options: WindowOptions): Win;
+  /** One page→main channel; the handler's result (awaited) is the answer, a throw the rejection. */
+  handle(channel: string, handler: CallHandler): void;
+
+  // What the system shows outside windows.
+  setMenu(items: MenuItem[] | null): void;
+  createTray(image: string): Tray;
+  registerShortcut(accelerator: string, fn: () => void): boolean;
+  unregisterShortcuts(): void;
+  notificationsSupported(): boolean;
+  createNote(options: NoteOptions): Note;
+  setBadge(text: string): void;
+
+  // The screen and the system.
+  displays(): Display[];
+  cursor(): Point;
+  screenPictures(size: { width: number; height: number }): Promise<ScreenPicture[]>;
+  /** macOS asks the person once; elsewhere the system has nothing to ask and the answer is yes. */
+  askMediaAccess(kind: 'microphone' | 'camera'): Promise<boolean>;
+  readClipboard(): string;
+  writeClipboard(text: string): void;
+  openExternal(url: string): void;
+  /** The self-updater for a generic feed, or null where the build cannot update itself. */
+  updater(feed: string): Promise<Updater | null>;
+};

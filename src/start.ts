@@ -1,0 +1,200 @@
+// Start-up and the application's life: the door chosen before ready, the second instance handed over,
+// then at ready the permission handlers, the saved files, the scheme and the main window, in that order.
+// Quitting closes the conversation first, so a running turn never goes on working on the box after the
+// application is gone.
+import { pickDoor, type Door } from './door.js';
+import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
+import { initMainWindow, type MainWindow } from './main-window.js';
+import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
+import { SCHEME, schemeHandler } from './scheme.js';
+import type { Platform } from './platform/types.js';
+
+type Values = Readonly<Record<string, unknown>>;
+export type Say = (text: string, values?: Values) => string;
+
+/** What the shell needs of the words: the languages, their catalogs and the agent's name rules. */
+export type ShellWords = {
+  langs: readonly string[];
+  catalogOf: (code: string) => Promise<unknown>;
+  translator: (code: string, catalog: unknown) => Say;
+  neutral: string;
+  cleanName: (raw: unknown) => string | null;
+};
+
+/** What the shell needs of the ssh conversation at start-up and quit. */
+export type ShellConversation = {
+  configure(settings: unknown): unknown;
+  close(): Promise<unknown>;
+};
+
+export type StartDeps = {
+  platform: Platform;
+  env: Readonly<Record<string, string | undefined>>;
+  /** The folder the private scheme serves from (the built application). */
+  root: string;
+  words: ShellWords;
+  makeConversation: () => ShellConversation;
+  /** Loads every library the packed build must hold, for the smoke check. */
+  loadLibraries: () => Promise<unknown>;
+  out: (line: string) => void;
+  bridge?: string;
+  icon?: string;
+  pollMs?: number;
+  handsPage?: () => string | null;
+};
+
+export type Shell = {
+  readonly viaDoor: boolean;
+  readonly startedAt: number;
+  readonly conversation: ShellConversation;
+  readonly voices: Map<string, Promise<Uint8Array | null>>;
+  door(): Door;
+  lang(): string;
+  agentName(): string;
+  T: Say;
+  ready: Promise<void>;
+  mainWindow: MainWindow;
+  useLang(raw: unknown): Promise<boolean>;
+  setLang(raw: unknown): Promise<void>;
+  setAgentName(raw: unknown): void;
+  openDoor(door: string): void;
+  leaveDoor(): void;
+};
+
+const APP_ID = 'app.lumiro.desktop';
+
+// Until a language is set the shell's words are English, with their placeholders filled.
+const fill: Say = (text, values) =>
+  values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole)) : text;
+
+export async function startShell(deps: StartDeps): Promise<Shell | null> {
+  const { platform, env, words } = deps;
+  const files = dataFiles(platform.dataDir());
+
+  // 1. The private scheme, before ready.
+  platform.registerScheme(SCHEME);
+
+  // 2. The door, chosen once; a first start saves its choice unless a test door is given.
+  const saved = files.read(FILES.door);
+  let door = pickDoor({ env: env.LUMIRO_DOOR, saved, olderInstall: files.has(DOOR_PARTITION_DIR) });
+  if (env.LUMIRO_DOOR && !door) deps.out('lumiro: LUMIRO_DOOR must be an https address (or http on this machine); showing the sign-up');
+  if (saved === undefined && !env.LUMIRO_DOOR) files.write(FILES.door, door ?? '');
+
+  // 3–5. The shape, the conversation (nothing starts), the shell's name and words.
+  const viaDoor = env.LUMIRO_TRANSPORT !== 'ssh';
+  const mac = platform.os === 'darwin';
+  const conversation = deps.makeConversation();
+  let agentName = words.neutral;
+  let lang = '';
+  let say: Say = fill;
+  const voices = new Map<string, Promise<Uint8Array | null>>();
+  const startedAt = Date.now();
+
+  async function useLang(raw: unknown): Promise<boolean> {
+    const code = typeof raw === 'string' && words.langs.includes(raw) ? raw : 'en';
+    if (code === lang) return false;
+    const catalog = await words.catalogOf(code);
+    say = words.translator(code, catalog);
+    lang = code;
+    return true;
+  }
+
+  async function setLang(raw: unknown) {
+    if (await useLang(String(raw ?? ''))) files.write(FILES.lang, lang);
+  }
+
+  function setAgentName(raw: unknown) {
+    const name = words.cleanName(raw);
+    if (name === null || name === agentName) return;
+    agentName = name;
+    files.write(FILES.agentName, name);
+  }
+
+  const mainWindow = initMainWindow({
+    platform,
+    viaDoor,
+    door: () => door,
+    lang: () => lang,
+    openDoor,
+    bridge: deps.bridge,
+    icon: deps.icon,
+    pollMs: deps.pollMs,
+  });
+
+  function openDoor(next: string) {
+    door = next;
+    files.write(FILES.door, next);
+    mainWindow.load(mainWindow.home());
+  }
+
+  function leaveDoor() {
+    door = null;
+    files.write(FILES.door, '');
+    mainWindow.load(mainWindow.home());
+  }
+
+  // 9–10. One instance: a second start hands over to the first and leaves.
+  if (!(await platform.singleInstance(() => mainWindow.showWindow()))) {
+    platform.exit(0);
+    return null;
+  }
+  if (platform.os === 'win32') platform.setAppUserModelId(APP_ID);
+
+  // 11. Quitting: the first request waits for the conversation to close; the one after it goes through.
+  let quitAsked = false;
+  platform.onBeforeQuit((event) => {
+    if (quitAsked) return;
+    quitAsked = true;
+    event.hold();
+    void conversation.close().catch(() => undefined).then(() => platform.quit());
+  });
+  platform.onWillQuit(() => platform.unregisterShortcuts());
+  // Without a tray icon nothing is left to bring the application back.
+  platform.onAllClosed(() => platform.quit());
+
+  const ready = platform.whenReady().then(async () => {
+    if (platform.argv.includes('--smoke')) {
+      await deps.loadLibraries();
+      await useLang('pl');
+      deps.out(`smoke ok ${platform.version} ${platform.os}`);
+      platform.exit(0);
+      return;
+    }
+    const rules = permissionRules({ door: () => door, handsPage: deps.handsPage ?? (() => null), mac, askMediaAccess: platform.askMediaAccess });
+    for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
+
+    const settings = files.readJson(FILES.settings);
+    if (settings && typeof settings === 'object') conversation.configure(settings);
+    agentName = words.cleanName(files.read(FILES.agentName)) ?? words.neutral;
+    await useLang((files.read(FILES.lang) ?? '').trim()).catch(() => false);
+
+    const serve = schemeHandler({ root: deps.root, voices });
+    for (const partition of viaDoor ? [undefined, HANDS_SESSION, DOOR_SESSION] : [undefined, HANDS_SESSION]) {
+      platform.session(partition).serveScheme(SCHEME, serve);
+    }
+    mainWindow.createWindow();
+    platform.onActivate(() => {
+      if (!mainWindow.win()) mainWindow.createWindow();
+    });
+  });
+
+  return {
+    viaDoor,
+    startedAt,
+    conversation,
+    voices,
+    door: () => door,
+    lang: () => lang,
+    agentName: () => agentName,
+    get T() {
+      return say;
+    },
+    ready,
+    mainWindow,
+    useLang,
+    setLang,
+    setAgentName,
+    openDoor,
+    leaveDoor,
+  };
+}

@@ -9,7 +9,9 @@ const BRIDGE = { platform: 'browser', format: 'cjs', target: 'chrome120', extern
 const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true };
 
 // [entry, kind]; pages land under dist/renderer/ beside their html.
-export const ENTRIES = [];
+export const ENTRIES = [
+  ['src/main.ts', 'main'],
+];
 
 // Folders copied as they are: page markup and styles, and the box scripts piped to python3.
 const COPIES = [

@@ -2,24 +2,14 @@
 // then at ready the permission handlers, the saved files, the scheme and the main window, in that order.
 // Quitting closes the conversation first, so a running turn never goes on working on the box after the
 // application is gone.
+import { NEUTRAL, cleanName } from './core/agent-name.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
 import { initMainWindow, type MainWindow } from './main-window.js';
 import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
 import { SCHEME, schemeHandler } from './scheme.js';
+import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
-
-type Values = Readonly<Record<string, unknown>>;
-export type Say = (text: string, values?: Values) => string;
-
-/** What the shell needs of the words: the languages, their catalogs and the agent's name rules. */
-export type ShellWords = {
-  langs: readonly string[];
-  catalogOf: (code: string) => Promise<unknown>;
-  translator: (code: string, catalog: unknown) => Say;
-  neutral: string;
-  cleanName: (raw: unknown) => string | null;
-};
 
 /** What the shell needs of the ssh conversation at start-up and quit. */
 export type ShellConversation = {
@@ -32,10 +22,7 @@ export type StartDeps = {
   env: Readonly<Record<string, string | undefined>>;
   /** The folder the private scheme serves from (the built application). */
   root: string;
-  words: ShellWords;
   makeConversation: () => ShellConversation;
-  /** Loads every library the packed build must hold, for the smoke check. */
-  loadLibraries: () => Promise<unknown>;
   out: (line: string) => void;
   bridge?: string;
   icon?: string;
@@ -51,7 +38,7 @@ export type Shell = {
   door(): Door;
   lang(): string;
   agentName(): string;
-  T: Say;
+  T: Lookup;
   ready: Promise<void>;
   mainWindow: MainWindow;
   useLang(raw: unknown): Promise<boolean>;
@@ -63,12 +50,11 @@ export type Shell = {
 
 const APP_ID = 'app.lumiro.desktop';
 
-// Until a language is set the shell's words are English, with their placeholders filled.
-const fill: Say = (text, values) =>
-  values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole)) : text;
+// Until a language is set the shell's words are English with their placeholders filled: no catalog.
+const fill = translator('en');
 
 export async function startShell(deps: StartDeps): Promise<Shell | null> {
-  const { platform, env, words } = deps;
+  const { platform, env } = deps;
   const files = dataFiles(platform.dataDir());
 
   // 1. The private scheme, before ready.
@@ -84,17 +70,17 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   const viaDoor = env.LUMIRO_TRANSPORT !== 'ssh';
   const mac = platform.os === 'darwin';
   const conversation = deps.makeConversation();
-  let agentName = words.neutral;
+  let agentName = NEUTRAL;
   let lang = '';
-  let say: Say = fill;
+  let say: Lookup = fill;
   const voices = new Map<string, Promise<Uint8Array | null>>();
   const startedAt = Date.now();
 
   async function useLang(raw: unknown): Promise<boolean> {
-    const code = typeof raw === 'string' && words.langs.includes(raw) ? raw : 'en';
+    const code = typeof raw === 'string' && Object.hasOwn(LANGS, raw) ? raw : 'en';
     if (code === lang) return false;
-    const catalog = await words.catalogOf(code);
-    say = words.translator(code, catalog);
+    const catalog = await catalogOf(code);
+    say = translator(code, catalog);
     lang = code;
     return true;
   }
@@ -104,7 +90,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   }
 
   function setAgentName(raw: unknown) {
-    const name = words.cleanName(raw);
+    const name = cleanName(raw);
     if (name === null || name === agentName) return;
     agentName = name;
     files.write(FILES.agentName, name);
@@ -154,7 +140,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
 
   const ready = platform.whenReady().then(async () => {
     if (platform.argv.includes('--smoke')) {
-      await deps.loadLibraries();
+      await import('electron-updater');
       await useLang('pl');
       deps.out(`smoke ok ${platform.version} ${platform.os}`);
       platform.exit(0);
@@ -165,7 +151,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
 
     const settings = files.readJson(FILES.settings);
     if (settings && typeof settings === 'object') conversation.configure(settings);
-    agentName = words.cleanName(files.read(FILES.agentName)) ?? words.neutral;
+    agentName = cleanName(files.read(FILES.agentName)) ?? NEUTRAL;
     await useLang((files.read(FILES.lang) ?? '').trim()).catch(() => false);
 
     const serve = schemeHandler({ root: deps.root, voices });

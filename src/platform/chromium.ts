@@ -57,7 +57,11 @@ export type ChromiumOptions = {
   env?: Readonly<Record<string, string | undefined>>;
   /** Called after the browser has closed, in place of ending the process (tests). */
   onExit?: (code: number) => void;
+  /** Refuse every address off this machine (tests touch loopback only). */
+  onlyLoopback?: boolean;
 };
+
+const LOOPBACK = /^(https?|wss?):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/;
 
 export function findChromium(env: Readonly<Record<string, string | undefined>>): string | null {
   if (env.LUMIRO_CHROMIUM) return existsSync(env.LUMIRO_CHROMIUM) ? env.LUMIRO_CHROMIUM : null;
@@ -77,7 +81,7 @@ function dataDirOf(env: Readonly<Record<string, string | undefined>>): string {
   return join(env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config'), 'Lumiro');
 }
 
-export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit }: ChromiumOptions): ChromiumPlatform {
+export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false }: ChromiumOptions): ChromiumPlatform {
   let scheme = '';
   let browser: Browser | null = null;
   let lock: Server | null = null;
@@ -125,6 +129,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         ses.rules = rules;
       },
       async head(url) {
+        if (onlyLoopback && !LOOPBACK.test(url)) return null;
         const context = await ses.context;
         try {
           const answer = await context.request.fetch(toWeb(url), { method: 'HEAD', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' }, timeout: HEAD_TIMEOUT_MS });
@@ -183,6 +188,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const request = route.request();
     const url = request.url();
     if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
+    if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     const win = windowOf(request);
     if (!win) return route.abort('blockedbyclient');
     if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
@@ -409,7 +415,14 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const { chromium } = await import('playwright-core');
       const args = [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
       browser = await chromium.launch({ executablePath, headless: !env.LUMIRO_HEADED, args });
-      for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => quit());
+      // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
+      let signalled = false;
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+        process.on(signal, () => {
+          if (!signalled) quit();
+          signalled = true;
+        });
+      }
     },
     dataDir: () => dataDirOf(env),
     singleInstance,

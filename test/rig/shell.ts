@@ -1,0 +1,70 @@
+// Runs the shell in this process on the Chromium runtime, with its own data folder, loopback only.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chromium.js';
+import { startShell, type Shell, type ShellConversation } from '../../src/start.js';
+
+export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type TestShell = {
+  shell: Shell;
+  platform: ChromiumPlatform;
+  home: string;
+  lines: string[];
+  exited: Promise<number>;
+  quit(): Promise<number>;
+};
+
+export const idleConversation = (): ShellConversation => ({ configure: () => undefined, close: async () => undefined });
+
+export function newHome(): string {
+  return mkdtempSync(join(tmpdir(), 'lumiro-shell-'));
+}
+
+export async function runShell(options: {
+  env?: Record<string, string>;
+  home?: string;
+  argv?: string[];
+  pollMs?: number;
+  conversation?: () => ShellConversation;
+  handsPage?: () => string | null;
+} = {}): Promise<TestShell> {
+  const home = options.home ?? newHome();
+  const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: join(home, 'config'), ...options.env };
+  let exit: (code: number) => void = () => undefined;
+  const exited = new Promise<number>((resolve) => (exit = resolve));
+  const platform = chromiumPlatform({ version: '0.2.30', argv: options.argv ?? ['node', 'main.js'], env, onExit: exit, onlyLoopback: true });
+  const lines: string[] = [];
+  const shell = await startShell({
+    platform,
+    env,
+    // The own pages as they stand in the source tree: the static ones need no build.
+    root: join(REPO, 'src'),
+    makeConversation: options.conversation ?? idleConversation,
+    out: (line) => void lines.push(line),
+    pollMs: options.pollMs,
+    handsPage: options.handsPage,
+  });
+  if (!shell) throw new Error('the shell did not start');
+  await shell.ready;
+  return {
+    shell, platform, home, lines, exited,
+    quit: () => {
+      platform.quit();
+      return exited;
+    },
+  };
+}
+
+/** Waits until check gives a value other than undefined, null or false. */
+export async function until<X>(check: () => X | Promise<X>, ms = 8000): Promise<NonNullable<X>> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined && value !== null && value !== false) return value as NonNullable<X>;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${check.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

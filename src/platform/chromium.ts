@@ -139,6 +139,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         }
       },
     };
+    // A session never used before the browser closes must not leave its context's failure unheard.
+    ses.context.catch(() => undefined);
     sessions.set(partition, ses);
     return ses;
   }

@@ -1,0 +1,131 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CORVIN, ZONE } from '../src/door.js';
+import { REPO, newHome, runShell, until, type TestShell } from './rig/shell.js';
+
+const BOX = `https://acme-shop${ZONE}`;
+const dataOf = (home: string) => join(home, 'config', 'Lumiro');
+const doorFile = (home: string) => join(dataOf(home), 'door');
+const readDoor = (home: string) => (existsSync(doorFile(home)) ? readFileSync(doorFile(home), 'utf8') : undefined);
+function seed(home: string, files: Record<string, string>) {
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dataOf(home), name, '..'), { recursive: true });
+    writeFileSync(join(dataOf(home), name), text);
+  }
+}
+
+let running: TestShell[] = [];
+afterEach(async () => {
+  await Promise.all(running.map((t) => t.quit()));
+  running = [];
+});
+async function start(options: Parameters<typeof runShell>[0]) {
+  const t = await runShell(options);
+  running.push(t);
+  return t;
+}
+
+describe('choosing and keeping the door', () => {
+  it('writes the choice on a first start and reads it on the next', async () => {
+    const home = newHome();
+    const first = await start({ home });
+    expect(first.shell.door()).toBeNull();
+    expect(readDoor(home)).toBe('');
+    await first.quit();
+    running = [];
+    const second = await start({ home });
+    expect(second.shell.door()).toBeNull();
+    expect(readDoor(home)).toBe('');
+  });
+
+  it.each([
+    ['an older install opens the owner door', { 'Partitions/lumiro/.keep': '' }, {}, CORVIN, CORVIN],
+    ['a saved box door is opened and kept', { door: `${BOX}\n` }, {}, BOX, `${BOX}\n`],
+    ['a saved door with a path is the sign-up', { door: `${BOX}/chat` }, {}, null, `${BOX}/chat`],
+    ['a test door writes nothing', {}, { LUMIRO_DOOR: 'http://127.0.0.1:9/' }, 'http://127.0.0.1:9', undefined],
+    ['a test door wins over the saved one and leaves it', { door: BOX }, { LUMIRO_DOOR: 'http://127.0.0.1:9' }, 'http://127.0.0.1:9', BOX],
+    ['a plain-http test door elsewhere is refused and writes nothing', {}, { LUMIRO_DOOR: 'http://door.example' }, null, undefined],
+  ])('%s', async (_name, files: Record<string, string>, env: Record<string, string>, door, saved) => {
+    const home = newHome();
+    seed(home, files);
+    const t = await start({ home, env });
+    expect(t.shell.door()).toBe(door);
+    expect(readDoor(home)).toBe(saved);
+    if (env.LUMIRO_DOOR && !door) expect(t.lines.join('\n')).toContain('LUMIRO_DOOR must be an https address');
+  });
+});
+
+describe('the saved files at ready', () => {
+  it.each([
+    ['pl\n', 'pl'],
+    ['auto', 'en'],
+    ['', 'en'],
+  ])('a lang file holding %j starts the shell in %s', async (text, lang) => {
+    const home = newHome();
+    seed(home, { lang: text });
+    const t = await start({ home });
+    expect(t.shell.lang()).toBe(lang);
+  });
+
+  it('reads the agent name and the settings, and falls back when they are unusable', async () => {
+    const configured: unknown[] = [];
+    const conversation = () => ({ configure: (s: unknown) => void configured.push(s), close: async () => undefined });
+    const good = newHome();
+    seed(good, { 'agent-name': '  Mira\n', 'settings.json': '{"model":"opus"}' });
+    const a = await start({ home: good, conversation });
+    expect(a.shell.agentName()).toBe('Mira');
+    expect(configured).toEqual([{ model: 'opus' }]);
+
+    const bad = newHome();
+    seed(bad, { 'agent-name': '\u0000 ', 'settings.json': '{"model":' });
+    const b = await start({ home: bad, conversation });
+    expect(b.shell.agentName()).toBe('Lumiro');
+    expect(configured).toHaveLength(1);
+  });
+
+  it('changes the language only when the code differs, and writes it', async () => {
+    const home = newHome();
+    const t = await start({ home });
+    expect(await t.shell.useLang('en')).toBe(false);
+    await t.shell.setLang('pl');
+    expect(t.shell.lang()).toBe('pl');
+    expect(readFileSync(join(dataOf(home), 'lang'), 'utf8')).toBe('pl');
+    expect(t.shell.T('Allow')).toBe('Zezwól');
+    await t.shell.setLang('auto');
+    expect(t.shell.lang()).toBe('en');
+    expect(readFileSync(join(dataOf(home), 'lang'), 'utf8')).toBe('en');
+  });
+});
+
+describe('the smoke check', () => {
+  it('prints one line and exits 0 without opening a window', async () => {
+    const t = await runShell({ argv: ['node', 'main.js', '--smoke'] });
+    expect(await t.exited).toBe(0);
+    expect(t.lines).toEqual(['smoke ok 0.2.30 linux']);
+    expect(t.platform.windows.size).toBe(0);
+  });
+});
+
+describe('a second instance', () => {
+  beforeAll(() => {
+    if (!existsSync(join(REPO, 'dist', 'main.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'inherit' });
+  });
+
+  it('hands over to the first, which brings its window up, and exits with 0', async () => {
+    const home = newHome();
+    const t = await start({ home, env: { LUMIRO_DOOR: 'http://127.0.0.1:9' } });
+    const win = t.shell.mainWindow.win()!;
+    await until(() => win.isVisible());
+    win.hide();
+    const second = spawn(process.execPath, [join(REPO, 'dist', 'main.js')], {
+      env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: join(home, 'config'), LUMIRO_DOOR: 'http://127.0.0.1:9' },
+      stdio: 'ignore',
+    });
+    const code = await new Promise((resolve) => second.on('exit', resolve));
+    expect(code).toBe(0);
+    await until(() => win.isVisible());
+    expect(t.platform.windows.size).toBe(1);
+  });
+});

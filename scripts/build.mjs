@@ -11,6 +11,7 @@ const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splittin
 // [entry, kind]; pages land under dist/renderer/ beside their html.
 export const ENTRIES = [
   ['src/main.ts', 'main'],
+  ['src/bridge.ts', 'bridge'],
 ];
 
 // Folders copied as they are: page markup and styles, and the box scripts piped to python3.

@@ -3,7 +3,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pkg from '../package.json' with { type: 'json' };
-import { startShell } from './start.js';
+import { DEFAULTS } from './core/conversation/settings.js';
+import { startShell, type ShellConversation } from './start.js';
 import type { Platform } from './platform/types.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -13,12 +14,30 @@ async function runtime(): Promise<Platform> {
   return (await import('./platform/chromium.js')).chromiumPlatform({ version: pkg.version });
 }
 
+// No ssh link in this build yet: the own pages' agent calls fail with the conversation's own words.
+const notRunning = (): never => {
+  throw new Error('not running');
+};
+const notRunningYet = async () => notRunning();
+const unlinked: ShellConversation = {
+  settings: DEFAULTS,
+  sessionId: '',
+  open: notRunning,
+  send: () => undefined,
+  interrupt: () => undefined,
+  answer: () => undefined,
+  configure: () => DEFAULTS,
+  close: async () => undefined,
+};
+
 const platform = await runtime();
 const shell = await startShell({
   platform,
   env: process.env,
   root: here,
-  makeConversation: () => ({ configure: () => undefined, close: async () => undefined }),
+  makeConversation: () => unlinked,
+  box: { helper: notRunningYet, automations: notRunningYet, upload: notRunningYet },
+  bridge: join(here, 'bridge.cjs'),
   out: (line) => void process.stdout.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),
 });

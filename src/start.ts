@@ -3,19 +3,17 @@
 // Quitting closes the conversation first, so a running turn never goes on working on the box after the
 // application is gone.
 import { NEUTRAL, cleanName } from './core/agent-name.js';
+import { initCalls, type AgentBox, type AgentConversation, type Calls } from './calls.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
-import { initMainWindow, type MainWindow } from './main-window.js';
+import { initMainWindow, openExternal, type MainWindow } from './main-window.js';
 import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
-import { SCHEME, schemeHandler } from './scheme.js';
+import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
 
-/** What the shell needs of the ssh conversation at start-up and quit. */
-export type ShellConversation = {
-  configure(settings: unknown): unknown;
-  close(): Promise<unknown>;
-};
+/** What the shell needs of the ssh conversation: the pages' calls, and closing it at quit. */
+export type ShellConversation = AgentConversation & { close(): Promise<unknown> };
 
 export type StartDeps = {
   platform: Platform;
@@ -23,6 +21,8 @@ export type StartDeps = {
   /** The folder the private scheme serves from (the built application). */
   root: string;
   makeConversation: () => ShellConversation;
+  /** The calls into the box that the own pages make. */
+  box: AgentBox;
   out: (line: string) => void;
   bridge?: string;
   icon?: string;
@@ -41,6 +41,7 @@ export type Shell = {
   T: Lookup;
   ready: Promise<void>;
   mainWindow: MainWindow;
+  calls: Calls;
   useLang(raw: unknown): Promise<boolean>;
   setLang(raw: unknown): Promise<void>;
   setAgentName(raw: unknown): void;
@@ -119,6 +120,20 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     mainWindow.load(mainWindow.home());
   }
 
+  // 7. Every page call, checked against the door of the moment.
+  const calls = initCalls({
+    platform,
+    shape: () => ({ door, viaDoor, origin: ORIGIN }),
+    mainWindow: mainWindow.win,
+    panel: () => null,
+    conversation,
+    box: deps.box,
+    saveSettings: (settings) => files.write(FILES.settings, JSON.stringify(settings)),
+    setAgentName,
+    setLang,
+    openExternal: (url) => openExternal(platform, url),
+  });
+
   // 9–10. One instance: a second start hands over to the first and leaves.
   if (!(await platform.singleInstance(() => mainWindow.showWindow()))) {
     platform.exit(0);
@@ -146,7 +161,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.exit(0);
       return;
     }
-    const rules = permissionRules({ door: () => door, handsPage: deps.handsPage ?? (() => null), mac, askMediaAccess: platform.askMediaAccess });
+    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, handsPage: deps.handsPage ?? (() => null), mac, askMediaAccess: platform.askMediaAccess });
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);
@@ -177,6 +192,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     },
     ready,
     mainWindow,
+    calls,
     useLang,
     setLang,
     setAgentName,

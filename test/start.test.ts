@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CORVIN, ZONE } from '../src/door.js';
-import { REPO, newHome, runShell, until, type TestShell } from './rig/shell.js';
+import { REPO, idleConversation, newHome, runShell, until, type TestShell } from './rig/shell.js';
 
 const BOX = `https://acme-shop${ZONE}`;
 const dataOf = (home: string) => join(home, 'config', 'Lumiro');
@@ -71,7 +71,7 @@ describe('the saved files at ready', () => {
 
   it('reads the agent name and the settings, and falls back when they are unusable', async () => {
     const configured: unknown[] = [];
-    const conversation = () => ({ configure: (s: unknown) => void configured.push(s), close: async () => undefined });
+    const conversation = () => ({ ...idleConversation(), configure: (s: object) => (configured.push(s), idleConversation().settings) });
     const good = newHome();
     seed(good, { 'agent-name': '  Mira\n', 'settings.json': '{"model":"opus"}' });
     const a = await start({ home: good, conversation });

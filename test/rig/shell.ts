@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chromium.js';
+import type { AgentBox } from '../../src/calls.js';
+import { DEFAULTS } from '../../src/core/conversation/settings.js';
 import { startShell, type Shell, type ShellConversation } from '../../src/start.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -17,7 +19,17 @@ export type TestShell = {
   quit(): Promise<number>;
 };
 
-export const idleConversation = (): ShellConversation => ({ configure: () => undefined, close: async () => undefined });
+export const idleConversation = (): ShellConversation => ({
+  settings: DEFAULTS,
+  sessionId: '',
+  open: () => undefined,
+  send: () => undefined,
+  interrupt: () => undefined,
+  answer: () => undefined,
+  configure: () => DEFAULTS,
+  close: async () => undefined,
+});
+export const idleBox = (): AgentBox => ({ helper: async () => null, automations: async () => null, upload: async () => '' });
 
 export function newHome(): string {
   return mkdtempSync(join(tmpdir(), 'lumiro-shell-'));
@@ -29,6 +41,8 @@ export async function runShell(options: {
   argv?: string[];
   pollMs?: number;
   conversation?: () => ShellConversation;
+  box?: AgentBox;
+  bridge?: string;
   handsPage?: () => string | null;
 } = {}): Promise<TestShell> {
   const home = options.home ?? newHome();
@@ -43,6 +57,8 @@ export async function runShell(options: {
     // The own pages as they stand in the source tree: the static ones need no build.
     root: join(REPO, 'src'),
     makeConversation: options.conversation ?? idleConversation,
+    box: options.box ?? idleBox(),
+    bridge: options.bridge,
     out: (line) => void lines.push(line),
     pollMs: options.pollMs,
     handsPage: options.handsPage,

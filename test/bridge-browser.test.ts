@@ -192,8 +192,8 @@ describe('the bridge on the application\'s own page', () => {
     const win = t.shell.mainWindow.win()!;
     t.shell.calls.send('corvin:event', { type: 'assistant' });
     t.shell.calls.send('quick', 'look', 'data:image/png;base64,AA', { chat: 'c1' });
-    t.shell.calls.sendTo(win, 'quick:open', 3 as unknown as string, 'yes' as unknown as boolean, null as unknown as object);
-    t.shell.calls.sendTo(win, 'quick:heard', 'words' as unknown as object);
+    t.shell.calls.sendTo(win, 'quick:open', 3 as unknown as string, 'yes' as unknown as boolean, null as never);
+    t.shell.calls.sendTo(win, 'quick:heard', 'words' as never);
     t.shell.calls.sendTo(win, 'translation', { text: 'hola' });
     await until(async () => (await heard(page, 'onTranslation')).length === 1);
     expect(await heard(page, 'onEvent')).toEqual([[{ type: 'assistant' }]]);

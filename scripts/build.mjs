@@ -6,7 +6,8 @@ import { existsSync } from 'node:fs';
 const MAIN = { platform: 'node', format: 'esm', target: 'node20', external: ['electron', 'playwright-core', 'electron-updater'] };
 // Bridge scripts run before the page in a sandboxed renderer: one self-contained classic script each.
 const BRIDGE = { platform: 'browser', format: 'cjs', target: 'chrome120', external: ['electron'] };
-const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true };
+// Font files land under renderer/, the folder the private scheme serves pages from.
+const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true, assetNames: 'renderer/assets/[name]-[hash]' };
 
 // [entry, kind]; pages land under dist/renderer/ beside their html.
 export const ENTRIES = [

@@ -18,7 +18,8 @@ export type AgentConversation = {
   send(text: string, images?: readonly ImageAttachment[]): void;
   interrupt(): void;
   answer(answer: AskAnswer): void;
-  configure(patch?: object): HeldSettings;
+  /** Lays the patch over the settings held, cleaned; `settings` is then what it kept. */
+  configure(patch: object): unknown;
 };
 
 /** What the channels use of the calls into the box. */
@@ -34,7 +35,8 @@ export type OpenPanel = { win: Win; page: string };
 export type CallDeps = {
   platform: Platform;
   shape: () => Shape;
-  mainWindow: () => Win | null;
+  /** Sends an event to the main window's page; dropped while there is no main window. */
+  toMain: (channel: EventName, ...values: unknown[]) => void;
   panel: () => OpenPanel | null;
   conversation: AgentConversation;
   box: AgentBox;
@@ -110,11 +112,6 @@ export function initCalls(deps: CallDeps): Calls {
   const { platform, conversation, box } = deps;
   const turnListeners: ((event: AgentEvent) => void)[] = [];
 
-  function send<E extends EventName>(event: E, ...values: Events[E]) {
-    const win = deps.mainWindow();
-    if (win && !win.isDestroyed()) win.send(event, ...values);
-  }
-
   const handlers: Handlers = {
     ...LATER,
     'corvin:sessions': () => box.helper('list') as Promise<readonly ChatRow[]>,
@@ -136,7 +133,8 @@ export function initCalls(deps: CallDeps): Calls {
     'corvin:answer': (answer) => conversation.answer(answer as AskAnswer),
     'settings:get': () => conversation.settings,
     'settings:set': (patch) => {
-      const kept = conversation.configure(patch);
+      conversation.configure(patch);
+      const kept = conversation.settings;
       deps.saveSettings(kept);
       return kept;
     },
@@ -162,13 +160,13 @@ export function initCalls(deps: CallDeps): Calls {
 
   return {
     replace: (channel, handler) => void ((handlers as Record<Channel, unknown>)[channel] = handler),
-    send,
+    send: (event, ...values) => deps.toMain(event, ...values),
     sendTo: (win, event, ...values) => {
       if (!win.isDestroyed()) win.send(event, ...values);
     },
     page: {
       on: (fn) => void turnListeners.push(fn),
-      answer: (answer) => send('native:answer', answer),
+      answer: (answer) => deps.toMain('native:answer', answer),
     },
   };
 }

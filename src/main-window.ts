@@ -1,10 +1,11 @@
 // The main window: the door's page (or the sign-up while the install has no door) in the door shape, the
 // application's own chat page in the ssh shape. It keeps the page where it may go, sends everything else to
 // the system's browser, and shows the offline page while the door cannot be reached.
-import { fromDoor, isLogin, isStart, openedDoor, startOf, type Door } from './door.js';
+import { fromDoor, isLogin, isStart, menuEditKey, openedDoor, startOf, type Door } from './door.js';
 import { DOOR_SESSION } from './permissions.js';
 import { OFFLINE_PATH, ORIGIN } from './scheme.js';
-import type { Platform, Win } from './platform/types.js';
+import type { Lookup } from './renderer/i18n.js';
+import type { Platform, Win, WindowOptions } from './platform/types.js';
 
 export const POLL_MS = 5000;
 const ABORTED = -3;
@@ -16,11 +17,14 @@ export type MainWindowDeps = {
   viaDoor: boolean;
   door: () => Door;
   lang: () => string;
+  T: () => Lookup;
   openDoor: (door: string) => void;
   /** The bridge script every page of the window gets, when the build holds one. */
   bridge?: string;
   icon?: string;
   pollMs?: number;
+  /** The box's live stats, one line at a time, until the returned stop is called (ssh shape). */
+  streamStats?: (onLine: (line: unknown) => void) => () => void;
 };
 
 export type MainWindow = {
@@ -29,6 +33,11 @@ export type MainWindow = {
   win(): Win | null;
   home(): string;
   load(url: string): void;
+  /** An event for the main window's page; dropped without a word while there is no main window. */
+  send(channel: string, ...values: unknown[]): void;
+  /** While the code editor in the door's page holds the keyboard, the menu keeps only Copy, Cut and Paste. */
+  giveKeysToEditor(held: boolean): void;
+  webvmWindow(): void;
 };
 
 export function openExternal(platform: Platform, url: unknown): void {
@@ -42,7 +51,10 @@ export function openExternal(platform: Platform, url: unknown): void {
 export function initMainWindow(deps: MainWindowDeps): MainWindow {
   const { platform, viaDoor, door, lang } = deps;
   const pollMs = deps.pollMs ?? POLL_MS;
+  const mac = platform.os === 'darwin';
   let win: Win | null = null;
+  let webvm: Win | null = null;
+  let vscKeys = false;
   let poll: ReturnType<typeof setInterval> | null = null;
 
   const home = () => {
@@ -78,8 +90,9 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     poll = timer;
   }
 
+  const frame = (): Partial<WindowOptions> => (mac ? {} : { autoHideMenuBar: true, icon: deps.icon });
+
   function createWindow({ show = true }: { show?: boolean } = {}): Win {
-    const mac = platform.os === 'darwin';
     const w = platform.createWindow({
       width: 1320,
       height: 860,
@@ -88,7 +101,8 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
       title: 'Lumiro',
       backgroundColor: '#EFEEF2',
       show: false,
-      ...(mac ? { macTitleBar: { inset: { x: 18, y: 20 } } } : { autoHideMenuBar: true, icon: deps.icon }),
+      ...frame(),
+      ...(mac ? { macTitleBar: { inset: { x: 18, y: 20 } } } : {}),
       bridge: deps.bridge,
       bridgeArgs: [`--lumiro-app=${platform.version}`],
       spellcheck: true,
@@ -99,6 +113,10 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('ready', () => {
       if (show) w.show();
     });
+    w.on('navigated', () => {
+      vscKeys = false;
+    });
+    w.on('key', (input) => vscKeys && !menuEditKey(input, mac));
     w.on('opened', (url) => openExternal(platform, url));
     w.on('stopped', (url) => {
       const opened = viaDoor && !door() ? openedDoor(url) : null;
@@ -108,23 +126,66 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('failed', (code, url) => {
       if (viaDoor && code !== ABORTED && ours(url)) showOffline();
     });
+    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats((line) => w.send('corvin:stats', line)) : null;
     w.on('closed', () => {
       if (win === w) win = null;
       stopPoll();
+      stopStats?.();
     });
     load(viaDoor ? home() : CHAT_PAGE);
     return w;
   }
 
-  function showWindow() {
-    if (!win || win.isDestroyed()) {
-      createWindow({ show: true });
-      return;
-    }
-    if (win.isMinimized()) win.restore();
-    win.show();
-    win.focus();
+  function bringUp(w: Win) {
+    if (w.isMinimized()) w.restore();
+    w.show();
+    w.focus();
   }
 
-  return { createWindow, showWindow, win: () => win, home, load };
+  function showWindow() {
+    if (!win || win.isDestroyed()) createWindow({ show: true });
+    else bringUp(win);
+  }
+
+  // Linux apps that run inside a window of their own: its page alone runs cross-origin isolated.
+  function webvmWindow() {
+    const d = door();
+    if (!viaDoor || !d) return;
+    if (webvm) {
+      bringUp(webvm);
+      return;
+    }
+    const w = platform.createWindow({
+      width: 1280,
+      height: 800,
+      minWidth: 640,
+      minHeight: 400,
+      title: deps.T()('Linux apps (test)'),
+      backgroundColor: '#EFEEF2',
+      show: false,
+      ...frame(),
+      spellcheck: false,
+      partition: DOOR_SESSION,
+      mayNavigate: (url) => fromDoor(door(), url) || isLogin(door(), url),
+    });
+    webvm = w;
+    w.on('ready', () => w.show());
+    w.on('opened', (url) => openExternal(platform, url));
+    w.on('stopped', (url) => openExternal(platform, url));
+    w.on('closed', () => {
+      if (webvm === w) webvm = null;
+    });
+    void w.load(`${d}/webvm/`).catch(() => undefined);
+  }
+
+  return {
+    createWindow,
+    showWindow,
+    win: () => win,
+    home,
+    load,
+    send: (channel, ...values) => win?.send(channel, ...values),
+    giveKeysToEditor: (held) => void (vscKeys = held),
+    webvmWindow,
+  };
 }

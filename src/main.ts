@@ -3,42 +3,26 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pkg from '../package.json' with { type: 'json' };
-import { DEFAULTS } from './core/conversation/settings.js';
-import { startShell, type ShellConversation } from './start.js';
-import type { Platform } from './platform/types.js';
+import { chromiumPlatform } from './platform/chromium.js';
+import { electronPlatform } from './platform/electron.js';
+import { Corvin, automations, helper, streamStats, upload } from './nalvo.js';
+import { startShell } from './start.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function runtime(): Promise<Platform> {
-  if (process.versions.electron) return (await import('./platform/electron.js')).electronPlatform(pkg.version);
-  return (await import('./platform/chromium.js')).chromiumPlatform({ version: pkg.version });
-}
-
-// No ssh link in this build yet: the own pages' agent calls fail with the conversation's own words.
-const notRunning = (): never => {
-  throw new Error('not running');
-};
-const notRunningYet = async () => notRunning();
-const unlinked: ShellConversation = {
-  settings: DEFAULTS,
-  sessionId: '',
-  open: notRunning,
-  send: () => undefined,
-  interrupt: () => undefined,
-  answer: () => undefined,
-  configure: () => DEFAULTS,
-  close: async () => undefined,
-};
-
-const platform = await runtime();
+// Neither runtime loads anything of its own until it is picked. The start-up below runs while this module
+// is evaluated, so everything before ready happens before the runtime can become ready.
+const platform = process.versions.electron ? electronPlatform(pkg.version) : chromiumPlatform({ version: pkg.version });
 const shell = await startShell({
   platform,
   env: process.env,
   root: here,
-  makeConversation: () => unlinked,
-  box: { helper: notRunningYet, automations: notRunningYet, upload: notRunningYet },
+  makeConversation: () => new Corvin(),
+  box: { helper, automations, upload },
+  streamStats,
   bridge: join(here, 'bridge.cjs'),
   out: (line) => void process.stdout.write(`${line}\n`),
+  warn: (line) => void process.stderr.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),
 });
 shell?.ready.catch((error: unknown) => {

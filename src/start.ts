@@ -4,16 +4,23 @@
 // application is gone.
 import { NEUTRAL, cleanName } from './core/agent-name.js';
 import { initCalls, type AgentBox, type AgentConversation, type Calls } from './calls.js';
+import type { AgentEvent, AgentSettings, ConversationState } from './core/conversation/index.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
-import { initMainWindow, openExternal, type MainWindow } from './main-window.js';
+import { initMainWindow, openExternal, type MainWindow, type MainWindowDeps } from './main-window.js';
 import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
 
-/** What the shell needs of the ssh conversation: the pages' calls, and closing it at quit. */
-export type ShellConversation = AgentConversation & { close(): Promise<unknown> };
+/** What the shell needs of the ssh conversation: the pages' calls, its events and states, and its close. */
+export type ShellConversation = AgentConversation & {
+  /** Lays the patch over the settings held, cleaned. */
+  configure(patch: Partial<AgentSettings>): unknown;
+  close(): Promise<unknown>;
+  on(event: 'event', listener: (event: AgentEvent) => void): unknown;
+  on(event: 'state', listener: (state: ConversationState) => void): unknown;
+};
 
 export type StartDeps = {
   platform: Platform;
@@ -23,10 +30,14 @@ export type StartDeps = {
   makeConversation: () => ShellConversation;
   /** The calls into the box that the own pages make. */
   box: AgentBox;
+  /** Standard output: the smoke check's line. */
   out: (line: string) => void;
+  /** Error output: what the person running the app should know. */
+  warn: (line: string) => void;
   bridge?: string;
   icon?: string;
   pollMs?: number;
+  streamStats?: MainWindowDeps['streamStats'];
   handsPage?: () => string | null;
 };
 
@@ -64,7 +75,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   // 2. The door, chosen once; a first start saves its choice unless a test door is given.
   const saved = files.read(FILES.door);
   let door = pickDoor({ env: env.LUMIRO_DOOR, saved, olderInstall: files.has(DOOR_PARTITION_DIR) });
-  if (env.LUMIRO_DOOR && !door) deps.out('lumiro: LUMIRO_DOOR must be an https address (or http on this machine); showing the sign-up');
+  if (env.LUMIRO_DOOR && !door) deps.warn('lumiro: LUMIRO_DOOR must be an https address (or http on this machine); showing the sign-up');
   if (saved === undefined && !env.LUMIRO_DOOR) files.write(FILES.door, door ?? '');
 
   // 3–5. The shape, the conversation (nothing starts), the shell's name and words.
@@ -97,15 +108,17 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     files.write(FILES.agentName, name);
   }
 
-  const mainWindow = initMainWindow({
+  const mainWindow: MainWindow = initMainWindow({
     platform,
     viaDoor,
     door: () => door,
     lang: () => lang,
+    T: () => say,
     openDoor,
     bridge: deps.bridge,
     icon: deps.icon,
     pollMs: deps.pollMs,
+    streamStats: deps.streamStats,
   });
 
   function openDoor(next: string) {
@@ -120,11 +133,15 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     mainWindow.load(mainWindow.home());
   }
 
-  // 7. Every page call, checked against the door of the moment.
+  // 7. The conversation's events and states go to the main page.
+  conversation.on('event', (event) => mainWindow.send('corvin:event', event));
+  conversation.on('state', (state) => mainWindow.send('corvin:state', state));
+
+  // Every page call, checked against the door of the moment.
   const calls = initCalls({
     platform,
     shape: () => ({ door, viaDoor, origin: ORIGIN }),
-    mainWindow: mainWindow.win,
+    toMain: mainWindow.send,
     panel: () => null,
     conversation,
     box: deps.box,
@@ -165,7 +182,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);
-    if (settings && typeof settings === 'object') conversation.configure(settings);
+    if (settings && typeof settings === 'object' && !Array.isArray(settings)) conversation.configure(settings as Partial<AgentSettings>);
     agentName = cleanName(files.read(FILES.agentName)) ?? NEUTRAL;
     await useLang((files.read(FILES.lang) ?? '').trim()).catch(() => false);
 

@@ -44,7 +44,7 @@ describe('who may call each channel', () => {
     calls = initCalls({
       platform: rig.platform,
       shape: () => shape,
-      mainWindow: () => main,
+      toMain: (channel, ...values) => main.send(channel, ...values),
       panel: () => panel,
       conversation: idleConversation(),
       box: idleBox(),

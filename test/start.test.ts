@@ -53,7 +53,8 @@ describe('choosing and keeping the door', () => {
     const t = await start({ home, env });
     expect(t.shell.door()).toBe(door);
     expect(readDoor(home)).toBe(saved);
-    if (env.LUMIRO_DOOR && !door) expect(t.lines.join('\n')).toContain('LUMIRO_DOOR must be an https address');
+    if (env.LUMIRO_DOOR && !door) expect(t.warnings.join('\n')).toContain('LUMIRO_DOOR must be an https address');
+    expect(t.lines).toEqual([]);
   });
 });
 
@@ -71,7 +72,7 @@ describe('the saved files at ready', () => {
 
   it('reads the agent name and the settings, and falls back when they are unusable', async () => {
     const configured: unknown[] = [];
-    const conversation = () => ({ ...idleConversation(), configure: (s: object) => (configured.push(s), idleConversation().settings) });
+    const conversation = () => idleConversation({ configure: (s: unknown) => void configured.push(s) });
     const good = newHome();
     seed(good, { 'agent-name': '  Mira\n', 'settings.json': '{"model":"opus"}' });
     const a = await start({ home: good, conversation });
@@ -99,6 +100,34 @@ describe('the saved files at ready', () => {
   });
 });
 
+describe('names and doors changed while running', () => {
+  it('keeps a usable new agent name, and ignores an unusable or unchanged one', async () => {
+    const home = newHome();
+    const t = await start({ home });
+    const file = join(dataOf(home), 'agent-name');
+    t.shell.setAgentName('  Mira  ');
+    expect(t.shell.agentName()).toBe('Mira');
+    expect(readFileSync(file, 'utf8')).toBe('Mira');
+    writeFileSync(file, 'untouched');
+    for (const raw of ['Mira', '\u200b', null, 42]) t.shell.setAgentName(raw);
+    expect(t.shell.agentName()).toBe('Mira');
+    expect(readFileSync(file, 'utf8')).toBe('untouched');
+  });
+
+  it('leaving the door saves none and shows the sign-up; the next start stays there', async () => {
+    const home = newHome();
+    seed(home, { door: BOX });
+    const t = await start({ home });
+    t.shell.leaveDoor();
+    expect(t.shell.door()).toBeNull();
+    expect(readDoor(home)).toBe('');
+    expect(t.shell.mainWindow.home()).toBe('https://lumiro.app/start');
+    await t.quit();
+    running = [];
+    expect((await start({ home })).shell.door()).toBeNull();
+  });
+});
+
 describe('the smoke check', () => {
   it('prints one line and exits 0 without opening a window', async () => {
     const t = await runShell({ argv: ['node', 'main.js', '--smoke'] });
@@ -108,10 +137,33 @@ describe('the smoke check', () => {
   });
 });
 
-describe('a second instance', () => {
-  beforeAll(() => {
-    if (!existsSync(join(REPO, 'dist', 'main.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'inherit' });
+const built = () => {
+  if (!existsSync(join(REPO, 'dist', 'main.js'))) spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: REPO, stdio: 'inherit' });
+};
+
+describe('the start script', () => {
+  beforeAll(built);
+  const run = (runtime: string) => spawnSync(process.execPath, ['scripts/start.mjs', '--smoke'], {
+    cwd: REPO,
+    encoding: 'utf8',
+    env: { PATH: process.env.PATH, HOME: newHome(), LUMIRO_RUNTIME: runtime },
   });
+
+  it('runs the smoke check in the system Chromium when told to, printing only its line', () => {
+    const { status, stdout } = run('chromium');
+    expect(status).toBe(0);
+    expect(stdout).toBe('smoke ok 0.2.30 linux\n');
+  });
+
+  it('refuses a runtime it does not know', () => {
+    const { status, stderr } = run('firefox');
+    expect(status).toBe(2);
+    expect(stderr).toContain('LUMIRO_RUNTIME must be "electron" or "chromium"');
+  });
+});
+
+describe('a second instance', () => {
+  beforeAll(built);
 
   it('hands over to the first, which brings its window up, and exits with 0', async () => {
     const home = newHome();

@@ -38,6 +38,18 @@ export const FRAME_SHIM = `(() => {
       return Object.assign(new EventTarget(), { name: descriptor.name, state, onchange: null });
     };
   }
+  // A new window never opens: its address goes to the main process, as the desktop runtime's open handler.
+  const opened = (url) => window.${BINDINGS.input}('open', { url: new URL(String(url), location.href).href });
+  window.open = (url) => { if (url !== undefined && url !== '') opened(url); return null; };
+  const follow = (e) => {
+    const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    const newWindow = link && ((link.target && !/^_(self|top|parent)$/i.test(link.target)) || e.button === 1 || e.ctrlKey || e.metaKey || e.shiftKey);
+    if (!newWindow) return;
+    e.preventDefault();
+    opened(link.href);
+  };
+  addEventListener('click', follow, true);
+  addEventListener('auxclick', follow, true);
   if (window !== window.top) return;
   const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey });
   addEventListener('keydown', key, true);

@@ -21,6 +21,7 @@ const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrom
 const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
 const HEAD_TIMEOUT_MS = 4000;
+const POPUP_GRACE_MS = 2000;
 // Chromium's net error numbers for the failures a load can meet; anything else is a plain failure (−2).
 const NET_ERRORS: Record<string, number> = {
   'net::ERR_ABORTED': -3, 'net::ERR_FAILED': -2, 'net::ERR_TIMED_OUT': -7, 'net::ERR_CONNECTION_CLOSED': -100,
@@ -43,7 +44,8 @@ export type Recorded = {
 
 export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean };
 type InnerWin = ChromiumWin & { allowsNavigation(request: Request): boolean; pageInput(kind: string, detail: unknown): void };
-export type ChromiumPlatform = Platform & {
+export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
+  createWindow(options: WindowOptions): ChromiumWin;
   readonly recorded: Recorded;
   readonly windows: ReadonlySet<ChromiumWin>;
   /** The invented https address Chromium loads for a private-scheme address, and back. */
@@ -174,7 +176,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     });
     await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
       const win = byPage.get(source.page);
-      if (win && source.frame.parentFrame() === null) win.pageInput(String(kind), detail);
+      // A new window may be asked for from any frame; keys and right presses count in the top frame only.
+      if (win && (kind === 'open' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
     });
     await context.route('**/*', (route) => routeRequest(route, ses()));
     return context;
@@ -190,13 +193,15 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   async function routeRequest(route: Route, ses: ChromiumSession) {
     const request = route.request();
     const url = request.url();
-    if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
-    if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     const win = windowOf(request);
+    // A window a page opened itself never loads; its address was reported by the page shim.
     if (!win) return route.abort('blockedbyclient');
+    // Every navigation of a window's top frame asks first, the private scheme's included.
     if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
       return route.abort('aborted');
     }
+    if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
+    if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     return route.fallback();
   }
 
@@ -242,7 +247,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || stoppedByUs.has(request)) return;
         emit('failed', NET_ERRORS[request.failure()?.errorText ?? ''] ?? -2, fromWeb(request.url()));
       });
-      page.on('popup', (popup) => void reportPopup(popup));
+      // A window the page opens never stays; one that loads nothing is closed after a moment.
+      page.on('popup', (popup) => void setTimeout(() => void popup.close().catch(() => undefined), POPUP_GRACE_MS));
       page.on('crash', () => emit('pageGone'));
       page.on('close', () => {
         destroyed = true;
@@ -254,12 +260,6 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       byPage.set(page, win);
       return page;
     };
-
-    async function reportPopup(popup: Page) {
-      const first = popup.url() === 'about:blank' ? await popup.waitForEvent('request', { timeout: 2000 }).then((r) => r.url(), () => '') : popup.url();
-      await popup.close().catch(() => undefined);
-      if (first && first !== 'about:blank') emit('opened', fromWeb(first));
-    }
 
     const later = (fn: (page: Page) => Promise<unknown>) => void pageReady.then(fn).catch(() => undefined);
 
@@ -326,6 +326,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       },
       pageInput(kind, detail) {
         const d = (detail ?? {}) as Record<string, unknown>;
+        if (kind === 'open') emit('opened', fromWeb(String(d.url ?? '')));
         if (kind === 'key') emit('key', d as unknown as KeyEvent);
         if (kind === 'contextMenu') emit('contextMenu', { x: Number(d.x), y: Number(d.y) }, { linkUrl: String(d.linkUrl ?? ''), selectionText: String(d.selectionText ?? ''), editable: d.editable === true });
       },
@@ -418,6 +419,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const { chromium } = await import('playwright-core');
       const args = [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
       browser = await chromium.launch({ executablePath, headless: !env.LUMIRO_HEADED, args });
+      // Without its browser the application has nothing left to show.
+      browser.on('disconnected', () => {
+        if (!quitting) void exit(1);
+      });
       // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
       let signalled = false;
       for (const signal of ['SIGINT', 'SIGTERM'] as const) {

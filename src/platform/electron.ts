@@ -54,7 +54,7 @@ export function electronPlatform(version: string): Platform {
       serveScheme(scheme, handler) {
         ses.protocol.handle(scheme, async (request) => {
           const { status, headers, body } = await handler(request.url);
-          return new Response(status === 204 ? null : body, { status, headers });
+          return new Response(typeof body === 'string' ? body : new Uint8Array(body), { status, headers });
         });
       },
       setPermissions: (rules) => applyPermissions(ses, rules),

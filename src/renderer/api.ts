@@ -45,6 +45,8 @@ export type ChatMetaPatch = { readonly id: string; readonly title?: string; read
 export type SignInStep = 'status' | 'start' | 'code' | 'off';
 /** "chrome": the box's browser shows it; {win, key, name}: an app's window; false: the app is gone. */
 export type Opened = 'chrome' | { readonly win: number; readonly key: string; readonly name: string } | false | unknown;
+/** A file the person picked (the page's File), as far as the contract needs it. */
+export type FileLike = { readonly size: number; readonly name: string; slice(start?: number, end?: number): unknown };
 export type DoorVersion = { readonly short?: string; readonly date?: string; readonly head?: string };
 export type QuickListener = (text: string, picture: string | null, where?: { readonly chat: string } | null) => void;
 
@@ -89,7 +91,7 @@ export type ApiMembers = SmallWindowMembers & {
   /** Up to 50 MB; answers the file's path on the box. */
   upload: Ask<[name: string, bytes: Uint8Array], string>;
   /** For files over 50 MB, with a progress callback of 0..1. */
-  uploadFile: Ask<[name: string, file: Blob, progress: (share: number) => void], string>;
+  uploadFile: Ask<[name: string, file: FileLike, progress: (share: number) => void], string>;
   queue: Ask<[text: string]>;
   sendQueued: Ask<[id: string]>;
   requeue: Ask<[id: string, text: string]>;

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chromium.js';
 import type { AgentBox } from '../../src/calls.js';
 import { DEFAULTS } from '../../src/core/conversation/settings.js';
-import { startShell, type Shell, type ShellConversation } from '../../src/start.js';
+import { startShell, type Shell, type ShellConversation, type StartDeps } from '../../src/start.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,21 +15,28 @@ export type TestShell = {
   platform: ChromiumPlatform;
   home: string;
   lines: string[];
+  warnings: string[];
   exited: Promise<number>;
   quit(): Promise<number>;
 };
 
-export const idleConversation = (): ShellConversation => ({
+/** A conversation that runs nothing; a test gives it its own close or configure. */
+export const idleConversation = (own: Partial<ShellConversation> = {}): ShellConversation => ({
   settings: DEFAULTS,
   sessionId: '',
   open: () => undefined,
   send: () => undefined,
   interrupt: () => undefined,
   answer: () => undefined,
-  configure: () => DEFAULTS,
+  configure: () => undefined,
   close: async () => undefined,
+  on: () => undefined,
+  ...own,
 });
+/** Box calls that reach no box. */
 export const idleBox = (): AgentBox => ({ helper: async () => null, automations: async () => null, upload: async () => '' });
+
+export const ECHO_BRIDGE = join(REPO, 'test', 'rig', 'fixtures', 'echo-bridge.cjs');
 
 export function newHome(): string {
   return mkdtempSync(join(tmpdir(), 'lumiro-shell-'));
@@ -42,8 +49,9 @@ export async function runShell(options: {
   pollMs?: number;
   conversation?: () => ShellConversation;
   box?: AgentBox;
-  bridge?: string;
   handsPage?: () => string | null;
+  bridge?: string;
+  streamStats?: StartDeps['streamStats'];
 } = {}): Promise<TestShell> {
   const home = options.home ?? newHome();
   const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: join(home, 'config'), ...options.env };
@@ -51,22 +59,25 @@ export async function runShell(options: {
   const exited = new Promise<number>((resolve) => (exit = resolve));
   const platform = chromiumPlatform({ version: '0.2.30', argv: options.argv ?? ['node', 'main.js'], env, onExit: exit, onlyLoopback: true });
   const lines: string[] = [];
+  const warnings: string[] = [];
   const shell = await startShell({
     platform,
     env,
     // The own pages as they stand in the source tree: the static ones need no build.
     root: join(REPO, 'src'),
-    makeConversation: options.conversation ?? idleConversation,
+    makeConversation: options.conversation ?? (() => idleConversation()),
     box: options.box ?? idleBox(),
-    bridge: options.bridge,
     out: (line) => void lines.push(line),
+    warn: (line) => void warnings.push(line),
     pollMs: options.pollMs,
     handsPage: options.handsPage,
+    bridge: options.bridge,
+    streamStats: options.streamStats,
   });
   if (!shell) throw new Error('the shell did not start');
   await shell.ready;
   return {
-    shell, platform, home, lines, exited,
+    shell, platform, home, lines, warnings, exited,
     quit: () => {
       platform.quit();
       return exited;

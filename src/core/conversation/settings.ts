@@ -51,7 +51,7 @@ export const PARTNER = freeze({ mode: 'auto', model: 'opus' } as const);
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 // The only characters a word of the agent's command line may hold: it may end up in a remote shell command.
-const SAFE_WORD = /^[A-Za-z0-9_.:/-]+$/;
+export const SAFE_WORD = /^[A-Za-z0-9_.:/-]+$/;
 
 export interface CleanOptions {
   /** This door allows `bypassPermissions`. */

@@ -1,0 +1,144 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { idleConversation, newHome, runShell, until, type TestShell } from './rig/shell.js';
+
+describe('where the main window may go', () => {
+  let t: TestShell;
+  let door: LoopbackDoor;
+  let other: LoopbackDoor;
+  beforeAll(async () => {
+    other = await loopbackDoor();
+    const away = other.url.replace('127.0.0.1', '127.0.0.2');
+    door = await loopbackDoor({
+      '/': `<!doctype html><a id="inside" href="/chat">chat</a><a id="away" href="${away}/x">away</a>
+        <a id="tab" target="_blank" href="${other.url}/tab">tab</a><a id="file" target="_blank" href="javascript:alert(1)">js</a>`,
+    });
+    t = await runShell({ env: { LUMIRO_DOOR: door.url } });
+    await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
+  });
+  afterAll(async () => {
+    await t.quit();
+    await door.down();
+    await other.down();
+  });
+  const page = () => t.platform.windows.values().next().value!.page();
+
+  it('keeps the door page in the window and sends other addresses to the browser', async () => {
+    const win = t.shell.mainWindow.win()!;
+    await (await page()).click('#away');
+    await until(() => t.platform.recorded.opened.length === 1);
+    expect(t.platform.recorded.opened).toEqual([`${other.url.replace('127.0.0.1', '127.0.0.2')}/x`]);
+    expect(win.url()).toBe(`${door.url}/`);
+
+    await (await page()).click('#tab');
+    await until(() => t.platform.recorded.opened.length === 2);
+    expect(t.platform.recorded.opened[1]).toBe(`${other.url}/tab`);
+    expect(t.platform.windows.size).toBe(1);
+    expect(win.url()).toBe(`${door.url}/`);
+
+    await (await page()).click('#file');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(t.platform.recorded.opened).toHaveLength(2);
+
+    // The application's own pages are not the door's to navigate to, even once the window has shown one.
+    await win.load('lumiro://app/renderer/offline.html');
+    await win.load(`${door.url}/`);
+    door.pages['/own'] = `<!doctype html><a id="own" href="${t.platform.toWeb('lumiro://app/renderer/offline.html')}">own</a>`;
+    await win.load(`${door.url}/own`);
+    await (await page()).click('#own');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(win.url()).toBe(`${door.url}/own`);
+    expect(t.platform.recorded.opened).toHaveLength(2);
+
+    await win.load(`${door.url}/`);
+    await (await page()).click('#inside');
+    await until(() => win.url() === `${door.url}/chat`);
+  });
+
+  it('opens one Linux apps window at the door and brings the same one up when asked again', async () => {
+    t.shell.mainWindow.webvmWindow();
+    t.shell.mainWindow.webvmWindow();
+    const webvm = await until(() => [...t.platform.windows].find((w) => w.url() === `${door.url}/webvm/`));
+    expect(t.platform.windows.size).toBe(2);
+    await until(() => webvm.isVisible());
+    webvm.close();
+    await until(() => t.platform.windows.size === 1);
+    t.shell.mainWindow.webvmWindow();
+    await until(() => t.platform.windows.size === 2);
+    [...t.platform.windows].find((w) => w !== t.shell.mainWindow.win())!.close();
+    await until(() => t.platform.windows.size === 1);
+  });
+
+  it('opens the window at its size and shows it once its page is ready', async () => {
+    const p = await page();
+    expect(p.viewportSize()).toEqual({ width: 1320, height: 860 });
+    expect(t.shell.mainWindow.win()!.isVisible()).toBe(true);
+  });
+});
+
+describe('quitting', () => {
+  it('closes the conversation first, then exits; a second request meanwhile goes through', async () => {
+    const events: string[] = [];
+    let finish: () => void = () => undefined;
+    const conversation = () => idleConversation({
+      close: () => {
+        events.push('close');
+        return new Promise<void>((resolve) => (finish = () => {
+          events.push('closed');
+          resolve();
+        }));
+      },
+    });
+    const t = await runShell({ conversation });
+    t.exited.then(() => events.push('exit'));
+    t.platform.quit();
+    await until(() => events.includes('close'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(events).toEqual(['close']);
+    finish();
+    expect(await t.exited).toBe(0);
+    expect(events).toEqual(['close', 'closed', 'exit']);
+
+    const again = await runShell({ conversation: () => idleConversation({ close: () => new Promise<void>(() => undefined) }) });
+    again.platform.quit();
+    again.platform.quit();
+    expect(await again.exited).toBe(0);
+  });
+
+  it('still exits when the conversation fails to close', async () => {
+    const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone')) }) });
+    expect(await t.quit()).toBe(0);
+  });
+});
+
+describe('taking a door from the sign-up', () => {
+  const BOX = 'https://acme-shop.lumiro.cloud';
+  it.each([
+    ['the sign-up sent to a business computer takes it as the door', {}, `${BOX}/welcome`, BOX, []],
+    ['the sign-up sent to the owner door takes it', {}, 'https://admin.lumiro.app/corvin/chat', 'https://admin.lumiro.app/corvin', []],
+    ['the sign-up sent elsewhere opens the browser', {}, 'https://elsewhere.example/', null, ['https://elsewhere.example/']],
+    ['with a door, another business computer opens in the browser', { door: 'https://other-box.lumiro.cloud' }, `${BOX}/`, 'https://other-box.lumiro.cloud', [`${BOX}/`]],
+  ])('%s', async (_name, files: Record<string, string>, target, door, opened) => {
+    const home = newHome();
+    const data = join(home, 'config', 'Lumiro');
+    mkdirSync(data, { recursive: true });
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(data, name), text);
+    const jump = await loopbackDoor({ '/': `<!doctype html><a id="go" href="${target}">go</a>` });
+    const t = await runShell({ home });
+    try {
+      const win = t.shell.mainWindow.win()!;
+      // Stands in for a sign-up page the window shows (the real one is off this machine).
+      await win.load(`${jump.url}/`);
+      await (await t.platform.windows.values().next().value!.page()).click('#go');
+      await until(() => t.shell.door() === door && t.platform.recorded.opened.length === opened.length);
+      expect(t.platform.recorded.opened).toEqual(opened);
+      expect(readFileSync(join(data, 'door'), 'utf8')).toBe(door ?? '');
+      if (door && !files.door) await until(() => win.url().startsWith(`lumiro://app/renderer/offline.html`) || win.url() === `${door}/`);
+    } finally {
+      await t.quit();
+      await jump.down();
+    }
+  });
+});

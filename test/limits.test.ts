@@ -96,6 +96,15 @@ describe('opening', () => {
   });
 });
 
+describe('settings', () => {
+  it('lays a patch over the settings, keeps only known words, and writes what it kept', async () => {
+    const kept = { mode: 'plan', model: 'sonnet', effort: 'auto', handoff: '25', lang: 'auto' };
+    expect(await use('setSettings', { mode: 'plan', model: 'sonnet', effort: 'loud', extra: 1 })).toEqual({ value: kept });
+    expect(await use('getSettings')).toEqual({ value: kept });
+    expect(JSON.parse(readFileSync(join(t.platform.dataDir(), 'settings.json'), 'utf8'))).toEqual(kept);
+  });
+});
+
 describe('searching', () => {
   it('hands the box the first 200 code units of the query', async () => {
     const found = (await use('search', 'ą'.repeat(300))) as { value: { words: string[]; record: { q: string } } };

@@ -44,6 +44,9 @@ export type CallDeps = {
   setAgentName: (raw: unknown) => void;
   setLang: (raw: unknown) => Promise<void>;
   openExternal: (url: string) => void;
+  /** True while the code editor in the door's page holds the keyboard. */
+  giveKeysToEditor: (held: boolean) => void;
+  webvmWindow: () => void;
 };
 
 /** The door page's turn events, which it hands over for the notifications and Show me. */
@@ -78,7 +81,7 @@ const LATER: Pick<Handlers,
   | 'quick:submit' | 'quick:close' | 'quick:stop' | 'quick:draw' | 'circle:done' | 'circle:cancel'
   | 'translation:now' | 'translation:fit' | 'translation:copy' | 'translation:close'
   | 'showme:look' | 'quick:heard' | 'dictate:start' | 'dictate:stop' | 'native:answered' | 'native:tray'
-  | 'native:hands' | 'native:menu-keys' | 'app:relaunch' | 'app:webvm' | 'app:check-updates' | 'app:download-update'
+  | 'native:hands' | 'app:relaunch' | 'app:check-updates' | 'app:download-update'
   | 'hands:event' | 'hands:close' | 'hands:moves'> = {
   'quick:submit': () => undefined,
   'quick:close': () => undefined,
@@ -97,9 +100,7 @@ const LATER: Pick<Handlers,
   'native:answered': () => undefined,
   'native:tray': () => undefined,
   'native:hands': () => false,
-  'native:menu-keys': () => undefined,
   'app:relaunch': () => false,
-  'app:webvm': () => undefined,
   // No updater: the update channels answer null.
   'app:check-updates': () => null,
   'app:download-update': () => null,
@@ -144,6 +145,10 @@ export function initCalls(deps: CallDeps): Calls {
     },
     'native:agent': (name) => deps.setAgentName(name),
     'native:lang': (code) => deps.setLang(code),
+    // The editor keeps the keyboard unless the menu's keys are asked back with exactly true.
+    'native:menu-keys': (on) => deps.giveKeysToEditor(!on),
+    // Door-only, so only ever asked in the door shape.
+    'app:webvm': () => deps.webvmWindow(),
   };
 
   for (const channel of CHANNELS) {

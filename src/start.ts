@@ -149,6 +149,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     setAgentName,
     setLang,
     openExternal: (url) => openExternal(platform, url),
+    giveKeysToEditor: mainWindow.giveKeysToEditor,
+    webvmWindow: mainWindow.webvmWindow,
   });
 
   // 9–10. One instance: a second start hands over to the first and leaves.

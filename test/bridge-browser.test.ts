@@ -96,6 +96,11 @@ describe('the bridge on the door page', () => {
     expect(seen).toEqual([{ channel, args: want }]);
   });
 
+  it('opens the Linux apps window for the door page', async () => {
+    await page.evaluate(() => (window as unknown as { lumiroNative: { webvm(): Promise<void> } }).lumiroNative.webvm());
+    await until(() => [...t.platform.windows].some((w) => w.url() === `${door.url}/webvm/`));
+  });
+
   it('hands the turn events over, objects only', async () => {
     const events: unknown[] = [];
     t.shell.calls.page.on((event) => events.push(event));

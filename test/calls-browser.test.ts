@@ -52,6 +52,8 @@ describe('who may call each channel', () => {
       setAgentName: () => undefined,
       setLang: async () => undefined,
       openExternal: () => undefined,
+      giveKeysToEditor: () => undefined,
+      webvmWindow: () => undefined,
     });
     for (const channel of CHANNELS) {
       calls.replace(channel, ((...args: unknown[]) => void ran.push({ channel, args })) as never);

@@ -1,5 +1,8 @@
 // The stand-in door keeps the page bridge's contract: its members per setting, its answers and feed, the
 // older door's refusals, and what it hands the shell. In the shell's main window and in a plain browser.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { FLAGS, findChromium, type ChromiumWin } from '../src/platform/chromium.js';
@@ -127,5 +130,23 @@ describe('the stand-in door in a plain browser', () => {
     expect(await members(page)).toEqual(DOOR_MEMBERS.filter((m) => !SHELL_ONLY.includes(m)));
     expect(await page.evaluate(() => (window as unknown as { lumiro: { voice: { supported(): boolean } } }).lumiro.voice.supported())).toBe(false);
     expect(await use(page, 'search', 'invoices')).toEqual({ value: [expect.objectContaining({ snippet: 'three invoices' })] });
+  });
+
+  it('serves a folder of pages, each html page with its bridge and tags before the page\'s own scripts', async () => {
+    const pages = mkdtempSync(join(tmpdir(), 'lumiro-door-pages-'));
+    writeFileSync(join(pages, 'index.html'), '<!doctype html><html><head><script>window.sawBridge = typeof window.lumiro;</script></head><body></body></html>');
+    writeFileSync(join(pages, 'style.css'), 'body { color: red; }');
+    const served = await standInDoor({ pages });
+    served.meta = { 'lumiro-owner': '1' };
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${served.url}/`);
+      expect(await page.evaluate(() => (window as unknown as { sawBridge: string }).sawBridge)).toBe('object');
+      expect(await page.evaluate(() => document.querySelector('meta[name="lumiro-owner"]')?.getAttribute('content'))).toBe('1');
+      expect(await (await page.request.get(`${served.url}/style.css`)).text()).toBe('body { color: red; }');
+      expect((await page.request.get(`${served.url}/..%2Fsecret`)).status()).toBe(404);
+    } finally {
+      await served.close();
+    }
   });
 });

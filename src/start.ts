@@ -142,6 +142,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     platform,
     shape: () => ({ door, viaDoor, origin: ORIGIN }),
     toMain: mainWindow.send,
+    // The Hands panel, once it exists, names its open window here.
     panel: () => null,
     conversation,
     box: deps.box,

@@ -56,6 +56,8 @@ export type Shell = {
   useLang(raw: unknown): Promise<boolean>;
   setLang(raw: unknown): Promise<void>;
   setAgentName(raw: unknown): void;
+  /** Keeps the settings the conversation holds, for the next start. */
+  saveSettings(settings: AgentSettings): void;
   openDoor(door: string): void;
   leaveDoor(): void;
 };
@@ -216,6 +218,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     useLang,
     setLang,
     setAgentName,
+    saveSettings: (settings) => files.write(FILES.settings, JSON.stringify(settings)),
     openDoor,
     leaveDoor,
   };

@@ -86,6 +86,17 @@ describe('the saved files at ready', () => {
     expect(configured).toHaveLength(1);
   });
 
+  it('gives the next start the settings saved', async () => {
+    const home = newHome();
+    const first = await start({ home });
+    first.shell.saveSettings({ mode: 'plan', model: 'opus', effort: 'high', handoff: '40', lang: 'pl' });
+    await first.quit();
+    running = [];
+    const configured: unknown[] = [];
+    await start({ home, conversation: () => idleConversation({ configure: (s: unknown) => void configured.push(s) }) });
+    expect(configured).toEqual([{ mode: 'plan', model: 'opus', effort: 'high', handoff: '40', lang: 'pl' }]);
+  });
+
   it('changes the language only when the code differs, and writes it', async () => {
     const home = newHome();
     const t = await start({ home });

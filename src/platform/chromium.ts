@@ -232,6 +232,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     let bounds: Rect = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     let destroyed = false;
     let shellLoad = false;
+    let shown: Page | null = null;
     const stoppedByUs = new WeakSet<Request>();
 
     const start = async () => {
@@ -258,6 +259,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         if (!windows.size && !quitting) lifecycle.allClosed.forEach((fn) => fn());
       });
       byPage.set(page, win);
+      shown = page;
       return page;
     };
 
@@ -275,10 +277,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           throw new Error(`load failed: ${error.message.split('\n')[0]}`);
         });
       },
-      url: () => {
-        const page = [...byPage].find(([, w]) => w === win)?.[0];
-        return page ? fromWeb(page.url()) : '';
-      },
+      url: () => (shown && !destroyed ? fromWeb(shown.url()) : ''),
       send: (channel, ...values) => later((page) => page.evaluate(([name, c, v]) => {
         const deliver = (globalThis as unknown as Record<string, ((c: unknown, v: unknown) => void) | undefined>)[name];
         deliver?.(c, v);

@@ -103,6 +103,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     if (await useLang(String(raw ?? ''))) files.write(FILES.lang, lang);
   }
 
+  const saveSettings = (settings: object) => files.write(FILES.settings, JSON.stringify(settings));
+
   function setAgentName(raw: unknown) {
     const name = cleanName(raw);
     if (name === null || name === agentName) return;
@@ -148,7 +150,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     panel: () => null,
     conversation,
     box: deps.box,
-    saveSettings: (settings) => files.write(FILES.settings, JSON.stringify(settings)),
+    saveSettings,
     setAgentName,
     setLang,
     openExternal: (url) => openExternal(platform, url),
@@ -218,7 +220,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     useLang,
     setLang,
     setAgentName,
-    saveSettings: (settings) => files.write(FILES.settings, JSON.stringify(settings)),
+    saveSettings,
     openDoor,
     leaveDoor,
   };

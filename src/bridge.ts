@@ -5,7 +5,7 @@
 // main process checks every call again: a member a page can see is not one it may use.
 import { contextBridge, ipcRenderer, webFrame } from 'electron';
 import { asList, asRecord, asText, exactlyTrue, maybeOn, type Answer, type Args, type Channel, type EventName, type Events } from './channels.js';
-import type { LocalBridge, NativeBridge, Voice } from './renderer/api.js';
+import type { Api, LocalBridge, NativeBridge, Voice } from './renderer/api.js';
 
 const APP_ARG = '--lumiro-app=';
 const ZOOM_KEY = 'lumiro.zoom';
@@ -34,7 +34,7 @@ const voice: Voice = {
 function localBridge(): LocalBridge {
   return {
     sessions: () => invoke('corvin:sessions'),
-    chatMeta: (patch) => invoke('corvin:chat-meta', asRecord(patch)) as ReturnType<LocalBridge['chatMeta']>,
+    chatMeta: (patch) => invoke('corvin:chat-meta', asRecord(patch)),
     search: (q) => invoke('corvin:search', asText(q)),
     automations: (mode, arg) => invoke('corvin:automations', asText(mode), asRecord(arg)),
     open: (id, forkAt) => invoke('corvin:open', id ?? null, forkAt ?? null),
@@ -154,5 +154,6 @@ if (location.protocol === 'http:' || location.protocol === 'https:') {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', handOnMeta, { once: true });
   else handOnMeta();
 } else {
-  contextBridge.exposeInMainWorld('lumiro', localBridge());
+  // The local bridge is the page bridge the pages code against, less what only a door gives.
+  contextBridge.exposeInMainWorld('lumiro', localBridge() satisfies Api);
 }

@@ -96,6 +96,30 @@ describe('opening', () => {
   });
 });
 
+describe('a turn from the page', () => {
+  it('asks the page, takes its answer back to the agent, and stops when told', async () => {
+    writeFileSync(join(dir, 'scenario.json'), JSON.stringify({ turns: [
+      [{ ask: { tool_name: 'Bash', input: { command: 'ls' } }, allow: [{ text: 'Listed.' }], deny: [{ text: 'Not listed.' }] }],
+      [{ wait: 30_000 }],
+    ] }));
+    await use('open', null, null);
+    await page.evaluate(() => {
+      const w = window as unknown as { lumiro: { onEvent(fn: (e: { type?: string }) => void): void }; seen: { type?: string }[] };
+      w.seen = [];
+      w.lumiro.onEvent((event) => w.seen.push(event));
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { seen: { type?: string; request_id?: string; result?: string }[] }).seen);
+    await use('send', 'list the files', []);
+    const ask = await until(async () => (await seen()).find((e) => e.type === 'control_request'));
+    await use('answer', { requestId: ask.request_id, allow: true, updatedInput: { command: 'ls' } });
+    await until(async () => (await seen()).some((e) => e.type === 'result' && e.result === 'Listed.'));
+    await use('send', 'now wait', []);
+    await until(() => log().some((e) => e.in?.includes('now wait')));
+    await use('stop');
+    await until(async () => (await seen()).some((e) => e.type === 'result' && (e as { subtype?: string }).subtype === 'error_during_execution'));
+  });
+});
+
 describe('settings', () => {
   it('lays a patch over the settings, keeps only known words, and writes what it kept', async () => {
     const kept = { mode: 'plan', model: 'sonnet', effort: 'auto', handoff: '25', lang: 'auto' };

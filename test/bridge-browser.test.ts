@@ -28,6 +28,13 @@ function record(t: TestShell, channels: Channel[], answer: unknown = undefined):
   return seen;
 }
 
+/** Calls a bridge member in the page and answers what reached its channel's handler. */
+async function reached(t: TestShell, page: Page, bridge: 'lumiro' | 'lumiroNative', member: string, args: readonly unknown[], channel: Channel): Promise<Seen[]> {
+  const seen = record(t, [channel]);
+  await page.evaluate(([b, m, a]) => (window as unknown as Record<string, Record<string, (...x: unknown[]) => Promise<unknown>>>)[b][m](...a), [bridge, member, args] as const);
+  return seen;
+}
+
 // What a page's listener was handed, kept on the page.
 const heardOn = (page: Page, member: string, path: 'lumiro' | 'lumiroNative') => page.evaluate(([m, p]) => {
   const w = window as unknown as Record<string, Record<string, (fn: (...v: unknown[]) => void) => void>> & { heard?: Record<string, unknown[][]> };
@@ -91,9 +98,7 @@ describe('the bridge on the door page', () => {
     ['answered', [], 'native:answered', [null]],
     ['openExternal', [42], 'app:open-external', ['42']],
   ] as const)('%s(%j) reaches %s with %j', async (member, args, channel, want) => {
-    const seen = record(t, [channel]);
-    await page.evaluate(([m, a]) => (window as unknown as { lumiroNative: Record<string, (...x: unknown[]) => Promise<unknown>> }).lumiroNative[m](...a), [member, args] as const);
-    expect(seen).toEqual([{ channel, args: want }]);
+    expect(await reached(t, page, 'lumiroNative', member, args, channel)).toEqual([{ channel, args: want }]);
   });
 
   it('opens the Linux apps window for the door page', async () => {
@@ -179,9 +184,7 @@ describe('the bridge on the application\'s own page', () => {
     ['translationFit', ['tall'], 'translation:fit', [60]],
     ['quickSubmit', [7], 'quick:submit', ['7']],
   ] as const)('%s(%j) reaches %s with %j', async (member, args, channel, want) => {
-    const seen = record(t, [channel]);
-    await page.evaluate(([m, a]) => (window as unknown as { lumiro: Record<string, (...x: unknown[]) => Promise<unknown>> }).lumiro[m](...a), [member, args] as const);
-    expect(seen).toEqual([{ channel, args: want }]);
+    expect(await reached(t, page, 'lumiro', member, args, channel)).toEqual([{ channel, args: want }]);
   });
 
   it('carries a file\'s bytes as they are', async () => {

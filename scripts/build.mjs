@@ -13,6 +13,7 @@ const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splittin
 export const ENTRIES = [
   ['src/main.ts', 'main'],
   ['src/renderer/kit.css', 'page'],
+  ['src/bridge.ts', 'bridge'],
 ];
 
 // Folders copied as they are: page markup and styles, and the box scripts piped to python3.

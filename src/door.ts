@@ -116,7 +116,14 @@ export function mayCall({ door, viaDoor, origin }: Shape, frame: Frame, { native
   const url = typeof frame.url === 'string' ? frame.url : '';
   const doorTop = viaDoor && frame.top && fromDoor(door, url);
   if (doorOnly) return doorTop;
-  return url.startsWith(`${origin}/`) || (native && doorTop);
+  return (frame.top && isOwn(origin, url)) || (native && doorTop);
+}
+
+/** An address of the application's own pages, judged by its parsed parts: a frame's text could only look like one. */
+function isOwn(origin: string, url: string): boolean {
+  const u = parse(url);
+  const o = parse(origin);
+  return !!u && !!o && u.protocol === o.protocol && u.host === o.host && !u.username && !u.password && u.pathname.startsWith('/');
 }
 
 function mediaOnly(permission: string, details: PermissionDetails, kind: string): boolean {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import pkg from '../package.json' with { type: 'json' };
 import { chromiumPlatform } from './platform/chromium.js';
 import { electronPlatform } from './platform/electron.js';
-import { Corvin, streamStats } from './nalvo.js';
+import { Corvin, automations, helper, streamStats, upload } from './nalvo.js';
 import { startShell } from './start.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -18,7 +18,9 @@ const shell = await startShell({
   env: process.env,
   root: here,
   makeConversation: () => new Corvin(),
+  box: { helper, automations, upload },
   streamStats,
+  bridge: join(here, 'bridge.cjs'),
   out: (line) => void process.stdout.write(`${line}\n`),
   warn: (line) => void process.stderr.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),

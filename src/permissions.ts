@@ -1,14 +1,16 @@
 // Who may use the microphone, the camera and the clipboard, per session. The default session holds the
 // application's own pages and gives them nothing; the door's session gives the clipboard to the door's
-// screens and the microphone to its top page; the Hands session gives the camera to the open panel alone.
+// screens and the microphone to its top page in the main window alone (the WebVM window shares the session);
+// the Hands session gives the camera to the open panel alone.
 import { camAllowed, clipAllowed, micAllowed, type Door } from './door.js';
-import type { PermissionAsk, PermissionRules } from './platform/types.js';
+import type { PermissionAsk, PermissionRules, Win } from './platform/types.js';
 
 export const DOOR_SESSION = 'persist:lumiro';
 export const HANDS_SESSION = 'persist:hands';
 
 export type PermissionDeps = {
   door: () => Door;
+  mainWindow: () => Win | null;
   /** The open Hands panel's page address, or null while it is closed. */
   handsPage: () => string | null;
   mac: boolean;
@@ -17,9 +19,10 @@ export type PermissionDeps = {
 
 const REFUSE_ALL: PermissionRules = { request: () => false, check: () => false };
 
-export function permissionRules({ door, handsPage, mac, askMediaAccess }: PermissionDeps): Record<string, PermissionRules> {
+export function permissionRules({ door, mainWindow, handsPage, mac, askMediaAccess }: PermissionDeps): Record<string, PermissionRules> {
   const ask = (kind: 'microphone' | 'camera') => (mac ? askMediaAccess(kind).catch(() => false) : true);
-  const doorAllows = (a: PermissionAsk) => clipAllowed(door(), a.permission, a) || micAllowed(door(), a.permission, a);
+  const mic = (a: PermissionAsk) => a.window !== null && a.window === mainWindow() && micAllowed(door(), a.permission, a);
+  const doorAllows = (a: PermissionAsk) => clipAllowed(door(), a.permission, a) || mic(a);
   const panelAllows = (a: PermissionAsk) => {
     const page = handsPage();
     return page !== null && camAllowed(page, a.permission, a);
@@ -27,7 +30,7 @@ export function permissionRules({ door, handsPage, mac, askMediaAccess }: Permis
   return {
     '': REFUSE_ALL,
     [DOOR_SESSION]: {
-      request: (a) => (clipAllowed(door(), a.permission, a) ? true : micAllowed(door(), a.permission, a) && ask('microphone')),
+      request: (a) => (clipAllowed(door(), a.permission, a) ? true : mic(a) && ask('microphone')),
       check: doorAllows,
     },
     [HANDS_SESSION]: {

@@ -3,17 +3,18 @@
 // Quitting closes the conversation first, so a running turn never goes on working on the box after the
 // application is gone.
 import { NEUTRAL, cleanName } from './core/agent-name.js';
+import { initCalls, type AgentBox, type AgentConversation, type Calls } from './calls.js';
 import type { AgentEvent, AgentSettings, ConversationState } from './core/conversation/index.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
-import { initMainWindow, type MainWindow, type MainWindowDeps } from './main-window.js';
+import { initMainWindow, openExternal, type MainWindow, type MainWindowDeps } from './main-window.js';
 import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
-import { SCHEME, schemeHandler } from './scheme.js';
+import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
 
-/** What the shell needs of the ssh conversation: its settings, its events and states, and its close. */
-export type ShellConversation = {
+/** What the shell needs of the ssh conversation: the pages' calls, its events and states, and its close. */
+export type ShellConversation = AgentConversation & {
   /** Lays the patch over the settings held, cleaned. */
   configure(patch: Partial<AgentSettings>): unknown;
   close(): Promise<unknown>;
@@ -27,6 +28,8 @@ export type StartDeps = {
   /** The folder the private scheme serves from (the built application). */
   root: string;
   makeConversation: () => ShellConversation;
+  /** The calls into the box that the own pages make. */
+  box: AgentBox;
   /** Standard output: the smoke check's line. */
   out: (line: string) => void;
   /** Error output: what the person running the app should know. */
@@ -49,6 +52,7 @@ export type Shell = {
   T: Lookup;
   ready: Promise<void>;
   mainWindow: MainWindow;
+  calls: Calls;
   useLang(raw: unknown): Promise<boolean>;
   setLang(raw: unknown): Promise<void>;
   setAgentName(raw: unknown): void;
@@ -99,6 +103,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     if (await useLang(String(raw ?? ''))) files.write(FILES.lang, lang);
   }
 
+  const saveSettings = (settings: object) => files.write(FILES.settings, JSON.stringify(settings));
+
   function setAgentName(raw: unknown) {
     const name = cleanName(raw);
     if (name === null || name === agentName) return;
@@ -135,6 +141,23 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   conversation.on('event', (event) => mainWindow.send('corvin:event', event));
   conversation.on('state', (state) => mainWindow.send('corvin:state', state));
 
+  // Every page call, checked against the door of the moment.
+  const calls = initCalls({
+    platform,
+    shape: () => ({ door, viaDoor, origin: ORIGIN }),
+    toMain: mainWindow.send,
+    // The Hands panel, once it exists, names its open window here.
+    panel: () => null,
+    conversation,
+    box: deps.box,
+    saveSettings,
+    setAgentName,
+    setLang,
+    openExternal: (url) => openExternal(platform, url),
+    giveKeysToEditor: mainWindow.giveKeysToEditor,
+    webvmWindow: mainWindow.webvmWindow,
+  });
+
   // 9–10. One instance: a second start hands over to the first and leaves.
   if (!(await platform.singleInstance(() => mainWindow.showWindow()))) {
     platform.exit(0);
@@ -162,7 +185,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.exit(0);
       return;
     }
-    const rules = permissionRules({ door: () => door, handsPage: deps.handsPage ?? (() => null), mac, askMediaAccess: platform.askMediaAccess });
+    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, handsPage: deps.handsPage ?? (() => null), mac, askMediaAccess: platform.askMediaAccess });
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);
@@ -193,10 +216,11 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     },
     ready,
     mainWindow,
+    calls,
     useLang,
     setLang,
     setAgentName,
-    saveSettings: (settings) => files.write(FILES.settings, JSON.stringify(settings)),
+    saveSettings,
     openDoor,
     leaveDoor,
   };

@@ -135,6 +135,12 @@ describe('who may call', () => {
     ['ordinary from the door top page', door, doorTop, {}, false],
     ['ordinary from a look-alike origin', ssh, { url: `${ORIGIN}.evil/x`, top: true }, {}, false],
     ['ordinary from a frame with no address', ssh, { url: undefined, top: true }, {}, false],
+    ['ordinary from a frame inside an own page', ssh, { ...own, top: false }, {}, false],
+    ['native from a frame inside an own page', door, { ...own, top: false }, { native: true }, false],
+    ['ordinary from an own address with a user name', ssh, { url: 'lumiro://x@app/renderer/index.html', top: true }, {}, false],
+    ['ordinary from an own address with a port', ssh, { url: 'lumiro://app:1/renderer/index.html', top: true }, {}, false],
+    ['ordinary from another host of the scheme', ssh, { url: 'lumiro://apps/renderer/index.html', top: true }, {}, false],
+    ['ordinary from the door page that names the own origin in its path', door, { url: `${BOX}/lumiro://app/`, top: true }, {}, false],
   ])('%s', (_name, shape, frame, rule, want) => expect(mayCall(shape, frame, rule)).toBe(want));
 });
 

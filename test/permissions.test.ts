@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { HANDS_SESSION } from '../src/permissions.js';
+import type { ChromiumWin } from '../src/platform/chromium.js';
+import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
 
@@ -71,6 +72,16 @@ describe('permissions in the door session', () => {
     const p = await shown(t, `${door.url}/`);
     const widget = await until(() => p.frames().find((f) => f.url().endsWith('/widget/1')));
     expect(await ask(widget, what)).toBe(want);
+  });
+
+  // The WebVM window shares the door's session; only the main window's top page may record sound.
+  it.each(['/', '/webvm/'])('another window in the door session on %s asking audio is refused', async (path) => {
+    const win = t.platform.createWindow({ width: 640, height: 400, title: 'x', backgroundColor: '#EFEEF2', partition: DOOR_SESSION, mayNavigate: () => true }) as ChromiumWin;
+    await win.load(`${door.url}${path}`);
+    const p = await win.page();
+    await p.bringToFront();
+    expect(await ask(p, 'audio')).toBe('refused');
+    win.destroy();
   });
 });
 

@@ -63,9 +63,10 @@ export const FRAME_SHIM = `(() => {
 
 /**
  * A bridge script as the desktop runtime runs it: in the top frame only, with a stand-in for the runtime's
- * renderer module (`contextBridge`, `ipcRenderer`, `webFrame`) and its process arguments.
+ * renderer module (`contextBridge`, `ipcRenderer`, `webFrame`) and its process arguments. Its `location`
+ * gives a private-scheme page its own address (`<scheme>:`), not the invented https one it is served on.
  */
-export function bridgeShim(source: string, argv: readonly string[], os: string): string {
+export function bridgeShim(source: string, argv: readonly string[], os: string, scheme: { name: string; suffix: string }): string {
   return `(() => {
   if (window !== window.top) return;
   const listeners = new Map();
@@ -100,8 +101,14 @@ export function bridgeShim(source: string, argv: readonly string[], os: string):
   };
   const process = { argv: ${JSON.stringify(['chromium', ...argv])}, platform: ${JSON.stringify(os)}, contextIsolated: true, versions: {}, env: {} };
   const module = { exports: {} };
-  (function (require, process, module, exports) {
+  const location = (() => {
+    const here = new URL(window.location.href);
+    const suffix = ${JSON.stringify(scheme.suffix)};
+    if (here.protocol !== 'https:' || !here.host.endsWith(suffix)) return here;
+    return new URL(${JSON.stringify(scheme.name)} + '://' + here.host.slice(0, -suffix.length) + here.pathname + here.search + here.hash);
+  })();
+  (function (require, process, module, exports, location) {
 ${source}
-  })(require, process, module, module.exports);
+  })(require, process, module, module.exports, location);
 })();`;
 }

@@ -173,6 +173,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         mediaTypes: Array.isArray(kinds) ? kinds.map(String) : [],
         isMainFrame: frame.parentFrame() === null,
         requestingUrl: fromWeb(frame.url()),
+        window: byPage.get(source.page) ?? null,
       };
       const rules = ses().rules;
       const granted = check === true ? rules.check(ask) === true : (await Promise.resolve(rules.request(ask)).catch(() => false)) === true;
@@ -244,7 +245,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const context = await ses.context;
       const page = await context.newPage();
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
-      if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os));
+      if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
       page.once('load', () => emit('ready'));
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) emit('navigated', fromWeb(frame.url()));

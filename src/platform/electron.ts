@@ -25,22 +25,24 @@ export function electronPlatform(version: string): Platform {
   const sessionOf = (partition?: string) => (partition ? sessions.fromPartition(partition) : sessions.defaultSession);
 
   function applyPermissions(ses: Electron.Session, rules: PermissionRules) {
-    ses.setPermissionRequestHandler((_wc, permission, answer, details) => {
+    ses.setPermissionRequestHandler((wc, permission, answer, details) => {
       const ask: PermissionAsk = {
         permission,
         mediaTypes: 'mediaTypes' in details && details.mediaTypes ? [...details.mediaTypes] : [],
         isMainFrame: details.isMainFrame,
         requestingUrl: details.requestingUrl,
+        window: wins.get(wc.id) ?? null,
       };
       Promise.resolve()
         .then(() => rules.request(ask))
         .then((granted) => answer(granted === true), () => answer(false));
     });
-    ses.setPermissionCheckHandler((_wc, permission, origin, details) => rules.check({
+    ses.setPermissionCheckHandler((wc, permission, origin, details) => rules.check({
       permission,
       mediaTypes: details.mediaType && details.mediaType !== 'unknown' ? [details.mediaType] : [],
       isMainFrame: details.isMainFrame,
       requestingUrl: details.requestingUrl ?? origin,
+      window: wc ? wins.get(wc.id) ?? null : null,
     }) === true);
   }
 

@@ -16,6 +16,8 @@ export type PermissionAsk = {
   mediaTypes: string[];
   isMainFrame: boolean;
   requestingUrl: string;
+  /** The shell's window whose page asks, or null for a page of none of them. */
+  window: Win | null;
 };
 /** Requests may wait (macOS asks the system); checks answer at once. */
 export type PermissionRules = {

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chromium.js';
+import type { AgentBox } from '../../src/calls.js';
+import { DEFAULTS } from '../../src/core/conversation/settings.js';
 import { startShell, type Shell, type ShellConversation, type StartDeps } from '../../src/start.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -19,8 +21,20 @@ export type TestShell = {
 };
 
 /** A conversation that runs nothing; a test gives it its own close or configure. */
-export const idleConversation = (own: Partial<ShellConversation> = {}): ShellConversation =>
-  ({ configure: () => undefined, close: async () => undefined, on: () => undefined, ...own });
+export const idleConversation = (own: Partial<ShellConversation> = {}): ShellConversation => ({
+  settings: DEFAULTS,
+  sessionId: '',
+  open: () => undefined,
+  send: () => undefined,
+  interrupt: () => undefined,
+  answer: () => undefined,
+  configure: () => undefined,
+  close: async () => undefined,
+  on: () => undefined,
+  ...own,
+});
+/** Box calls that reach no box. */
+export const idleBox = (): AgentBox => ({ helper: async () => null, automations: async () => null, upload: async () => '' });
 
 export const ECHO_BRIDGE = join(REPO, 'test', 'rig', 'fixtures', 'echo-bridge.cjs');
 
@@ -34,6 +48,7 @@ export async function runShell(options: {
   argv?: string[];
   pollMs?: number;
   conversation?: () => ShellConversation;
+  box?: AgentBox;
   handsPage?: () => string | null;
   bridge?: string;
   streamStats?: StartDeps['streamStats'];
@@ -53,6 +68,7 @@ export async function runShell(options: {
     // The own pages as they stand in the source tree: the static ones need no build.
     root: join(REPO, 'src'),
     makeConversation: options.conversation ?? (() => idleConversation()),
+    box: options.box ?? idleBox(),
     out: (line) => void lines.push(line),
     warn: (line) => void warnings.push(line),
     pollMs: options.pollMs,

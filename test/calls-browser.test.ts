@@ -1,0 +1,123 @@
+// Every channel against every kind of caller, in real Chromium pages that hold the real bridge script.
+// Calls go straight on the runtime's channel, as any frame can make them: the main process alone decides.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { initCalls, type Calls, type OpenPanel } from '../src/calls.js';
+import { CHANNELS, INVOKE, type Channel, type Rule } from '../src/channels.js';
+import type { Shape } from '../src/door.js';
+import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
+import { ORIGIN } from '../src/scheme.js';
+import { idleBox, idleConversation } from './rig/shell.js';
+import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { frameOf, pageRig, rawInvoke, type PageRig } from './rig/pages.js';
+
+const OWN_PAGE = `${ORIGIN}/renderer/own.html`;
+const PANEL_PAGE = `${ORIGIN}/hands/hands.html`;
+const page = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
+
+type Kind = 'own page' | 'frame in an own page' | 'door top page' | 'frame in the door page' | 'door page, ssh shape' | 'small window' | 'Hands panel';
+// Which rules each kind of caller passes.
+const PASSES: Record<Kind, Rule[]> = {
+  'own page': ['own', 'native'],
+  'frame in an own page': [],
+  'door top page': ['native', 'doorOnly'],
+  'frame in the door page': [],
+  'door page, ssh shape': [],
+  'small window': ['own', 'native'],
+  'Hands panel': ['own', 'native', 'panel'],
+};
+
+describe('who may call each channel', () => {
+  let rig: PageRig;
+  let door: LoopbackDoor;
+  let calls: Calls;
+  let shape: Shape;
+  let panel: OpenPanel | null = null;
+  const ran: { channel: Channel; args: unknown[] }[] = [];
+  const callers = new Map<Kind, { frame: Frame; viaDoor: boolean }>();
+
+  beforeAll(async () => {
+    rig = await pageRig();
+    door = await loopbackDoor({ '/': page('<h1>door</h1><iframe src="/widget/1"></iframe>'), '/widget/1': page('<p>widget</p>') });
+    shape = { door: door.url, viaDoor: true, origin: ORIGIN };
+    const main = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
+    calls = initCalls({
+      platform: rig.platform,
+      shape: () => shape,
+      toMain: (channel, ...values) => main.send(channel, ...values),
+      panel: () => panel,
+      conversation: idleConversation(),
+      box: idleBox(),
+      saveSettings: () => undefined,
+      setAgentName: () => undefined,
+      setLang: async () => undefined,
+      openExternal: () => undefined,
+      giveKeysToEditor: () => undefined,
+      webvmWindow: () => undefined,
+    });
+    for (const channel of CHANNELS) {
+      calls.replace(channel, ((...args: unknown[]) => void ran.push({ channel, args })) as never);
+    }
+
+    const own = await rig.open(OWN_PAGE);
+    const ownPage = await own.page();
+    await ownPage.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/renderer/own.html?framed';
+      document.body.append(frame);
+    });
+    const small = await rig.open(`${OWN_PAGE}?small`);
+    await small.setBounds({ width: 420, height: 120 });
+    const hands = await rig.open(PANEL_PAGE, { partition: HANDS_SESSION });
+    panel = { win: hands, page: PANEL_PAGE };
+    const sshDoor = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
+
+    callers.set('own page', { frame: ownPage.mainFrame(), viaDoor: false });
+    callers.set('frame in an own page', { frame: await frameOf(own, '/renderer/own.html?framed'), viaDoor: false });
+    callers.set('door top page', { frame: (await main.page()).mainFrame(), viaDoor: true });
+    callers.set('frame in the door page', { frame: await frameOf(main, '/widget/1'), viaDoor: true });
+    callers.set('door page, ssh shape', { frame: (await sshDoor.page()).mainFrame(), viaDoor: false });
+    callers.set('small window', { frame: (await small.page()).mainFrame(), viaDoor: true });
+    callers.set('Hands panel', { frame: (await hands.page()).mainFrame(), viaDoor: true });
+  });
+  afterAll(async () => {
+    await rig.close();
+    await door.down();
+  });
+
+  const table = (Object.keys(PASSES) as Kind[]).flatMap((kind) => CHANNELS.map((channel) => [kind, channel] as const));
+
+  it.each(table)('%s calling %s', async (kind, channel) => {
+    const { frame, viaDoor } = callers.get(kind)!;
+    shape = { ...shape, viaDoor };
+    ran.length = 0;
+    const spec = INVOKE[channel] as { rule: Rule; quiet?: boolean };
+    const outcome = await rawInvoke(frame, channel);
+    if (PASSES[kind].includes(spec.rule)) {
+      expect(outcome).toEqual({ ok: true, value: undefined });
+      expect(ran.map((r) => r.channel)).toEqual([channel]);
+    } else {
+      // A refused caller learns nothing but the refusal, and nothing runs; the panel's quiet two only do nothing.
+      expect(outcome).toEqual(spec.quiet ? { ok: true, value: undefined } : { ok: false, error: 'refused' });
+      expect(ran).toEqual([]);
+    }
+  });
+
+  it('follows the door of the moment: a door left is no door', async () => {
+    const { frame } = callers.get('door top page')!;
+    shape = { ...shape, viaDoor: true, door: null };
+    expect(await rawInvoke(frame, 'native:lang', ['pl'])).toEqual({ ok: false, error: 'refused' });
+    shape = { ...shape, door: door.url };
+    expect(await rawInvoke(frame, 'native:lang', ['pl'])).toEqual({ ok: true, value: undefined });
+  });
+
+  it('refuses a closed panel, and a page at the panel address in a window that is not the panel', async () => {
+    const hands = callers.get('Hands panel')!;
+    const open = panel;
+    panel = null;
+    expect(await rawInvoke(hands.frame, 'hands:event', [{}])).toEqual({ ok: false, error: 'refused' });
+    panel = open;
+    const other = await rig.open(PANEL_PAGE, { partition: HANDS_SESSION });
+    expect(await rawInvoke((await other.page()).mainFrame(), 'hands:event', [{}])).toEqual({ ok: false, error: 'refused' });
+  });
+});

@@ -90,6 +90,8 @@ describe('the bridge on the door page', () => {
   it.each([
     ['tray', ['working', 'x'.repeat(200)], 'native:tray', ['working', 'x'.repeat(80)]],
     ['tray', [3], 'native:tray', ['3', '']],
+    // Lengths are UTF-16 code units: a character of two units takes two of the 80.
+    ['tray', ['idle', '😀'.repeat(50)], 'native:tray', ['idle', '😀'.repeat(40)]],
     ['hands', [], 'native:hands', [null]],
     ['hands', ['yes'], 'native:hands', [false]],
     ['hands', [true], 'native:hands', [true]],
@@ -173,6 +175,7 @@ describe('the bridge on the application\'s own page', () => {
   it.each([
     ['search', ['q'.repeat(300)], 'corvin:search', ['q'.repeat(200)]],
     ['search', [undefined], 'corvin:search', ['']],
+    ['search', ['😀'.repeat(150)], 'corvin:search', ['😀'.repeat(100)]],
     ['send', ['hi', 'not a list'], 'corvin:send', ['hi', []]],
     ['open', [], 'corvin:open', [null, null]],
     ['automations', ['overview'], 'corvin:automations', ['overview', {}]],

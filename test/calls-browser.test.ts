@@ -121,3 +121,48 @@ describe('who may call each channel', () => {
     expect(await rawInvoke((await other.page()).mainFrame(), 'hands:event', [{}])).toEqual({ ok: false, error: 'refused' });
   });
 });
+
+describe('what the door page\'s own calls do', () => {
+  let rig: PageRig;
+  let door: LoopbackDoor;
+  let main: Awaited<ReturnType<PageRig['open']>>;
+  const editorHeld: boolean[] = [];
+
+  beforeAll(async () => {
+    rig = await pageRig();
+    door = await loopbackDoor({ '/': page('<h1>door</h1>') });
+    main = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
+    initCalls({
+      platform: rig.platform,
+      shape: () => ({ door: door.url, viaDoor: true, origin: ORIGIN }),
+      toMain: () => undefined,
+      panel: () => null,
+      conversation: idleConversation(),
+      box: idleBox(),
+      saveSettings: () => undefined,
+      setAgentName: () => undefined,
+      setLang: async () => undefined,
+      openExternal: () => undefined,
+      giveKeysToEditor: (held) => void editorHeld.push(held),
+      webvmWindow: () => undefined,
+    });
+  });
+  afterAll(async () => {
+    await rig.close();
+    await door.down();
+  });
+
+  // The code editor keeps the keyboard unless the menu's keys are asked back with exactly true.
+  it.each([
+    [[false], true],
+    [['true'], true],
+    [[1], true],
+    [[], true],
+    [[true], false],
+  ] as const)('menuKeys(%j): the editor holds the keyboard: %s', async (args, held) => {
+    editorHeld.length = 0;
+    const p = await main.page();
+    await p.evaluate((a) => (window as unknown as { lumiroNative: { menuKeys(...x: unknown[]): Promise<void> } }).lumiroNative.menuKeys(...a), [...args]);
+    expect(editorHeld).toEqual([held]);
+  });
+});

@@ -2,7 +2,7 @@
 // Calls go straight on the runtime's channel, as any frame can make them: the main process alone decides.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { initCalls, type Calls, type OpenPanel } from '../src/calls.js';
+import { initCalls, type CallDeps, type Calls, type OpenPanel } from '../src/calls.js';
 import { CHANNELS, INVOKE, type Channel, type Rule } from '../src/channels.js';
 import type { Shape } from '../src/door.js';
 import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
@@ -10,6 +10,21 @@ import { ORIGIN } from '../src/scheme.js';
 import { idleBox, idleConversation } from './rig/shell.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { frameOf, pageRig, rawInvoke, type PageRig } from './rig/pages.js';
+
+// Channels whose work is not under test: an idle agent and box, and nothing done with what they are told.
+const callDeps = (given: Pick<CallDeps, 'platform' | 'shape'> & Partial<CallDeps>): CallDeps => ({
+  toMain: () => undefined,
+  panel: () => null,
+  conversation: idleConversation(),
+  box: idleBox(),
+  saveSettings: () => undefined,
+  setAgentName: () => undefined,
+  setLang: async () => undefined,
+  openExternal: () => undefined,
+  giveKeysToEditor: () => undefined,
+  webvmWindow: () => undefined,
+  ...given,
+});
 
 const OWN_PAGE = `${ORIGIN}/renderer/own.html`;
 const PANEL_PAGE = `${ORIGIN}/hands/hands.html`;
@@ -41,20 +56,12 @@ describe('who may call each channel', () => {
     door = await loopbackDoor({ '/': page('<h1>door</h1><iframe src="/widget/1"></iframe>'), '/widget/1': page('<p>widget</p>') });
     shape = { door: door.url, viaDoor: true, origin: ORIGIN };
     const main = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
-    calls = initCalls({
+    calls = initCalls(callDeps({
       platform: rig.platform,
       shape: () => shape,
       toMain: (channel, ...values) => main.send(channel, ...values),
       panel: () => panel,
-      conversation: idleConversation(),
-      box: idleBox(),
-      saveSettings: () => undefined,
-      setAgentName: () => undefined,
-      setLang: async () => undefined,
-      openExternal: () => undefined,
-      giveKeysToEditor: () => undefined,
-      webvmWindow: () => undefined,
-    });
+    }));
     for (const channel of CHANNELS) {
       calls.replace(channel, ((...args: unknown[]) => void ran.push({ channel, args })) as never);
     }
@@ -132,20 +139,11 @@ describe('what the door page\'s own calls do', () => {
     rig = await pageRig();
     door = await loopbackDoor({ '/': page('<h1>door</h1>') });
     main = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
-    initCalls({
+    initCalls(callDeps({
       platform: rig.platform,
       shape: () => ({ door: door.url, viaDoor: true, origin: ORIGIN }),
-      toMain: () => undefined,
-      panel: () => null,
-      conversation: idleConversation(),
-      box: idleBox(),
-      saveSettings: () => undefined,
-      setAgentName: () => undefined,
-      setLang: async () => undefined,
-      openExternal: () => undefined,
       giveKeysToEditor: (held) => void editorHeld.push(held),
-      webvmWindow: () => undefined,
-    });
+    }));
   });
   afterAll(async () => {
     await rig.close();

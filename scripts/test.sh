@@ -17,4 +17,7 @@ fi
 
 # The tests need Electron's types, not its binary.
 ELECTRON_SKIP_BINARY_DOWNLOAD=1 npm ci --no-audit --no-fund
-npm test
+mkdir -p test-artifacts
+npm test -- --reporter=default --reporter=json --outputFile.json=test-artifacts/results.json
+# One closing line any reader of test output understands.
+node -e 'const r = require("./test-artifacts/results.json"); console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed`)'

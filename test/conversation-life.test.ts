@@ -87,6 +87,20 @@ describe('when the process ends', () => {
     expect(seen.events.at(-1)).toEqual({ type: 'last' });
   });
 
+  it('gives a message sent while an exited process still drains to a new process', async () => {
+    const fake = keep(fakeClaude({}));
+    // The first start exits at once, leaving a child that holds its pipes open for a while.
+    const first = spawn('sh', ['-c', 'sleep 0.4 & exit 0']);
+    let starts = 0;
+    const conversation = kept(new Conversation({ spawnClaude: (args) => (starts++ ? fake.spawnClaude(args) : first) }));
+    const seen = watch(conversation);
+    conversation.send('hi');
+    await new Promise((resolve) => first.on('exit', resolve));
+    conversation.send('are you there?');
+    await seen.event((event) => event.type === 'result');
+    expect(fake.lines().filter((line) => JSON.parse(line).type === 'user')).toEqual([userLine('are you there?')]);
+  }, 5_000);
+
   it('reports a start that failed, and the next message creates the chat again', async () => {
     const fake = keep(fakeClaude({}));
     let starts = 0;

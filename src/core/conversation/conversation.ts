@@ -89,6 +89,8 @@ export function localClaude(args: readonly string[]): AgentProcess {
 }
 
 const gone = new WeakSet<AgentProcess>();
+/** Processes that have exited while their output still drains: settling one ends its wait at once. */
+const draining = new WeakMap<AgentProcess, () => void>();
 
 // Calls back once the process has exited and its output has drained: its last lines may still be in the pipes
 // when the exit arrives. A grandchild that keeps the pipes open delays the call by `TIMES.drain` at most.
@@ -99,6 +101,7 @@ function onceDrained(child: AgentProcess, exited: (code: number | null, signal: 
   const finish = () => {
     if (!exit) return;
     clearTimeout(timer);
+    draining.delete(child);
     const { code, signal } = exit;
     exit = null;
     exited(code, signal);
@@ -112,8 +115,9 @@ function onceDrained(child: AgentProcess, exited: (code: number | null, signal: 
   child.on('exit', (code, signal) => {
     gone.add(child);
     exit = { code, signal };
-    if (streams.size) timer = setTimeout(finish, TIMES.drain);
-    else finish();
+    if (!streams.size) return finish();
+    timer = setTimeout(finish, TIMES.drain);
+    draining.set(child, finish);
   });
 }
 
@@ -309,6 +313,8 @@ export class Conversation extends EventEmitter {
   }
 
   private write(line: string): void {
+    // A process that has already exited would swallow the line: its exit is settled now and a new one starts.
+    if (this.child) draining.get(this.child)?.();
     this.ensure();
     const input = this.child?.stdin;
     if (input?.writable) input.write(line + '\n');

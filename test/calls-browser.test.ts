@@ -30,7 +30,8 @@ const OWN_PAGE = `${ORIGIN}/renderer/own.html`;
 const PANEL_PAGE = `${ORIGIN}/hands/hands.html`;
 const page = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
 
-type Kind = 'own page' | 'frame in an own page' | 'door top page' | 'frame in the door page' | 'door page, ssh shape' | 'small window' | 'Hands panel';
+type Kind = 'own page' | 'frame in an own page' | 'door top page' | 'frame in the door page' | 'door page, ssh shape' | 'small window' | 'Hands panel'
+  | 'door page in a window without the bridge';
 // Which rules each kind of caller passes.
 const PASSES: Record<Kind, Rule[]> = {
   'own page': ['own', 'native'],
@@ -40,6 +41,8 @@ const PASSES: Record<Kind, Rule[]> = {
   'door page, ssh shape': [],
   'small window': ['own', 'native'],
   'Hands panel': ['own', 'native', 'panel'],
+  // Like the Linux apps window: the door's page, but a window given no bridge script can ask nothing.
+  'door page in a window without the bridge': [],
 };
 
 describe('who may call each channel', () => {
@@ -78,6 +81,7 @@ describe('who may call each channel', () => {
     const hands = await rig.open(PANEL_PAGE, { partition: HANDS_SESSION });
     panel = { win: hands, page: PANEL_PAGE };
     const sshDoor = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
+    const unbridged = await rig.open(`${door.url}/`, { partition: DOOR_SESSION, bridge: false });
 
     callers.set('own page', { frame: ownPage.mainFrame(), viaDoor: false });
     callers.set('frame in an own page', { frame: await frameOf(own, '/renderer/own.html?framed'), viaDoor: false });
@@ -86,6 +90,7 @@ describe('who may call each channel', () => {
     callers.set('door page, ssh shape', { frame: (await sshDoor.page()).mainFrame(), viaDoor: false });
     callers.set('small window', { frame: (await small.page()).mainFrame(), viaDoor: true });
     callers.set('Hands panel', { frame: (await hands.page()).mainFrame(), viaDoor: true });
+    callers.set('door page in a window without the bridge', { frame: (await unbridged.page()).mainFrame(), viaDoor: true });
   });
   afterAll(async () => {
     await rig.close();

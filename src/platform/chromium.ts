@@ -43,7 +43,7 @@ export type Recorded = {
 };
 
 export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean };
-type InnerWin = ChromiumWin & { allowsNavigation(request: Request): boolean; pageInput(kind: string, detail: unknown): void };
+type InnerWin = ChromiumWin & { readonly bridged: boolean; allowsNavigation(request: Request): boolean; pageInput(kind: string, detail: unknown): void };
 export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
   createWindow(options: WindowOptions): ChromiumWin;
   readonly recorded: Recorded;
@@ -159,7 +159,9 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
       const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
       if (!handler) return { ok: false, error: `No handler registered for '${String(channel)}'` };
-      const caller = { url: fromWeb(source.frame.url()), top: source.frame.parentFrame() === null, window: byPage.get(source.page) ?? null };
+      // As under Electron, only a window given a bridge script can reach the main process at all.
+      const win = byPage.get(source.page);
+      const caller = { url: fromWeb(source.frame.url()), top: source.frame.parentFrame() === null, window: win?.bridged ? win : null };
       try {
         return { ok: true, value: await handler(caller, ...(Array.isArray(args) ? args : [])) };
       } catch (error) {
@@ -273,6 +275,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
     const win: InnerWin = {
       id: nextId++,
+      bridged: Boolean(options.bridge),
       visible: false,
       page: () => pageReady,
       on: (event, fn) => void (on[event] as unknown[]).push(fn),

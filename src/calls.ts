@@ -131,7 +131,8 @@ export function initCalls(deps: CallDeps): Calls {
     },
     'corvin:upload': (name, bytes) => box.upload(name, bytes),
     'corvin:stop': () => conversation.interrupt(),
-    'corvin:answer': (answer) => conversation.answer(answer as AskAnswer),
+    // A record of the page's: the conversation checks each of its fields itself.
+    'corvin:answer': (answer) => conversation.answer(answer as unknown as AskAnswer),
     'settings:get': () => conversation.settings,
     'settings:set': (patch) => {
       conversation.configure(patch);

@@ -2,29 +2,14 @@
 // becomes before the handler sees it, and what it answers. The main process registers its handlers from
 // this table and the bridge script invokes through it, so both sides are typed by the same entries: a
 // renamed channel or a changed argument fails to compile on both. Pure: no DOM, no Node.
-import type { AgentSettings } from './core/conversation/settings.js';
+import type { AgentEvent, AskAnswer, ConversationState, HeldSettings, ImageAttachment } from './core/conversation/wire.js';
+
+export type { AgentEvent, AskAnswer, ConversationState, HeldSettings, ImageAttachment };
 
 // ── Records that cross the channels ──────────────────────────────────────────────────────────────────────
 
 type Open = { readonly [field: string]: unknown };
 
-/** One object of a chat's event stream: whatever the agent wrote, or a local event. */
-export type AgentEvent = Open & { readonly type?: string };
-export type ConversationState =
-  | { readonly state: 'starting' }
-  | { readonly state: 'woken' }
-  | { readonly state: 'ready'; readonly sessionId: string; readonly model: string }
-  | { readonly state: 'closed'; readonly code: number | null; readonly signal?: string | null };
-export type AskAnswer = {
-  readonly requestId: string;
-  readonly allow: boolean;
-  readonly updatedInput?: Open;
-  readonly message?: string;
-  readonly always?: readonly unknown[];
-};
-export type ImageAttachment = { readonly mediaType: string; readonly data: string };
-/** The settings in force; the conversation may not know its effort after taking over a running agent. */
-export type HeldSettings = Omit<AgentSettings, 'effort'> & { readonly effort?: AgentSettings['effort'] };
 export type ChatRow = Open & {
   readonly id: string;
   readonly mtime: number;

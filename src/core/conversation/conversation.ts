@@ -4,9 +4,10 @@ import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 import { T } from '../../renderer/i18n.js';
+import type { AgentEvent, AskAnswer, ConversationState, HeldSettings, ImageAttachment } from './wire.js';
 import {
   DEFAULTS, LANGUAGE, UUID, claudeArgs, cleanSettings, isAlias, level,
-  type AgentSettings, type CleanOptions, type Effort,
+  type AgentSettings, type CleanOptions,
 } from './settings.js';
 
 /** What the class needs of a started `claude`; a Node child process is one. */
@@ -33,34 +34,6 @@ export interface ConversationOptions {
   readonly quick?: () => boolean;
   readonly model?: () => string | null | undefined;
 }
-
-export type ConversationState =
-  | { readonly state: 'starting' }
-  | { readonly state: 'woken' }
-  | { readonly state: 'ready'; readonly sessionId: string; readonly model: string }
-  | { readonly state: 'closed'; readonly code: number | null; readonly signal: string | null };
-
-/** One object of a chat's event stream: whatever `claude` wrote, or a local event. */
-export interface AgentEvent {
-  readonly type?: string;
-  readonly [field: string]: unknown;
-}
-
-export interface AskAnswer {
-  readonly requestId: string;
-  readonly allow: boolean;
-  readonly updatedInput?: Readonly<Record<string, unknown>>;
-  readonly message?: string;
-  readonly always?: readonly unknown[];
-}
-
-export interface ImageAttachment {
-  readonly mediaType: string;
-  readonly data: string;
-}
-
-/** The settings in force; after `adopt` the effort is unknown. */
-export type HeldSettings = Omit<AgentSettings, 'effort'> & { readonly effort: Effort | undefined };
 
 export const IMAGE_TYPES: readonly string[] = Object.freeze(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 export const MAX_IMAGES = 8;

@@ -137,10 +137,6 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     mainWindow.load(mainWindow.home());
   }
 
-  // 7. The conversation's events and states go to the main page.
-  conversation.on('event', (event) => mainWindow.send('corvin:event', event));
-  conversation.on('state', (state) => mainWindow.send('corvin:state', state));
-
   // Every page call, checked against the door of the moment.
   const calls = initCalls({
     platform,
@@ -157,6 +153,10 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     giveKeysToEditor: mainWindow.giveKeysToEditor,
     webvmWindow: mainWindow.webvmWindow,
   });
+
+  // 7. The conversation's events and states go to the main page.
+  conversation.on('event', (event) => calls.send('corvin:event', event));
+  conversation.on('state', (state) => calls.send('corvin:state', state));
 
   // 9–10. One instance: a second start hands over to the first and leaves.
   if (!(await platform.singleInstance(() => mainWindow.showWindow()))) {

@@ -2,6 +2,7 @@
 // application's own chat page in the ssh shape. It keeps the page where it may go, sends everything else to
 // the system's browser, and shows the offline page while the door cannot be reached.
 import { fromDoor, isLogin, isStart, menuEditKey, openedDoor, startOf, type Door } from './door.js';
+import { fault } from './faults.js';
 import { DOOR_SESSION } from './permissions.js';
 import { OFFLINE_PATH, ORIGIN } from './scheme.js';
 import type { Lookup } from './renderer/i18n.js';
@@ -80,14 +81,19 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     load(`${ORIGIN}${OFFLINE_PATH}?lang=${lang() || 'en'}`);
     stopPoll();
     let asking = false;
-    const timer = setInterval(async () => {
+    const timer = setInterval(() => {
       if (asking) return;
       asking = true;
-      const status = await platform.session(DOOR_SESSION).head(home());
-      asking = false;
-      if (poll !== timer || status === null || status >= 500) return;
-      stopPoll();
-      load(home());
+      // A check that fails outright must neither stop the polling nor go unheard.
+      void platform.session(DOOR_SESSION).head(home()).then((status) => {
+        asking = false;
+        if (poll !== timer || status === null || status >= 500) return;
+        stopPoll();
+        load(home());
+      }, (error: unknown) => {
+        asking = false;
+        fault('offline check', error);
+      });
     }, pollMs);
     poll = timer;
   }

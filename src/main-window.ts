@@ -5,6 +5,7 @@ import { fromDoor, isLogin, isStart, menuEditKey, openedDoor, startOf, type Door
 import { fault } from './faults.js';
 import { DOOR_SESSION } from './permissions.js';
 import { OFFLINE_PATH, ORIGIN } from './scheme.js';
+import { asObject, type Send } from './channels.js';
 import type { Lookup } from './renderer/i18n.js';
 import type { Platform, Win, WindowOptions } from './platform/types.js';
 
@@ -35,7 +36,7 @@ export type MainWindow = {
   home(): string;
   load(url: string): void;
   /** An event for the main window's page; dropped without a word while there is no main window. */
-  send(channel: string, ...values: unknown[]): void;
+  send: Send;
   /** While the code editor in the door's page holds the keyboard, the menu keeps only Copy, Cut and Paste. */
   giveKeysToEditor(held: boolean): void;
   webvmWindow(): void;
@@ -135,7 +136,13 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('failed', (code, url) => {
       if (viaDoor && code !== ABORTED && ours(url)) showOffline();
     });
-    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats((line) => w.send('corvin:stats', line)) : null;
+    const toPage: Send = (event, ...values) => w.send(event, ...values);
+    // A reading is one record; a line that is anything else is no reading.
+    const toStats = (line: unknown) => {
+      const reading = asObject(line);
+      if (reading) toPage('corvin:stats', reading);
+    };
+    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats(toStats) : null;
     w.on('closed', () => {
       if (win === w) win = null;
       stopPoll();

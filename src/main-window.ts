@@ -71,6 +71,7 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
   };
   const mayNavigate = (url: string) => (viaDoor ? ours(url) || isLogin(door(), url) : url.startsWith(`${ORIGIN}/`));
 
+  // A load that fails is told by the window's own `failed` event, which brings the offline page.
   const load = (url: string) => void win?.load(url).catch(() => undefined);
 
   function stopPoll() {
@@ -193,6 +194,7 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('closed', () => {
       if (webvm === w) webvm = null;
     });
+    // A load that fails shows in the window itself; the door's own page tells what went wrong.
     void w.load(`${d}/webvm/`).catch(() => undefined);
   }
 

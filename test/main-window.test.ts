@@ -113,6 +113,17 @@ describe('quitting', () => {
     const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone')) }) });
     expect(await t.quit()).toBe(0);
   });
+
+  it('tells error output in one line why the conversation failed to close', async () => {
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone\n    at close')) }) });
+      expect(await t.quit()).toBe(0);
+      expect(told.mock.calls.map(([line]) => line)).toContain('lumiro: quit: gone\n');
+    } finally {
+      told.mockRestore();
+    }
+  });
 });
 
 describe('taking a door from the sign-up', () => {

@@ -115,6 +115,7 @@ export function boxCallsIn(remote: string, faster: Partial<Times> = {}) {
           text = stats();
           words = sshCommand(`${AS_IVOR} python3 -u -`);
         } catch {
+          // No stats script or no usable host: the stream never reports a failure, it only tries again.
           again();
           return;
         }
@@ -133,6 +134,7 @@ export function boxCallsIn(remote: string, faster: Partial<Times> = {}) {
             }
           }
         });
+        // The ssh process's own failures end in its close, which starts the stream again.
         running.stdin.on('error', () => {});
         running.on('error', () => {});
         running.on('close', () => {
@@ -163,6 +165,7 @@ export function boxCallsIn(remote: string, faster: Partial<Times> = {}) {
       // Read before the start: an ssh left waiting for its script would never end.
       const text = script('files');
       const child = spawn('ssh', words, { stdio: ['pipe', 'pipe', 'ignore'] });
+      // The script stopped reading: the stream it answers ends, and that is all its reader needs.
       child.stdin.on('error', () => {});
       child.stdin.end(text);
       return child.stdout;

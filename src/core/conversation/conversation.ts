@@ -379,6 +379,7 @@ export class Conversation extends EventEmitter {
     try {
       value = JSON.parse(line);
     } catch {
+      // Not JSON (a login banner, a shell's warning): no event of the agent's.
       return;
     }
     if (!isRecord(value)) return;

@@ -59,6 +59,7 @@ export function schemeHandler({ root, voices }: { root: string; voices: Voices }
     try {
       body = await readFile(file);
     } catch {
+      // No such file (or a folder): nothing to serve.
       return notFound();
     }
     const lang = url.searchParams.get('lang');

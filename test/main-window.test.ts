@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initMainWindow } from '../src/main-window.js';
 import type { Platform } from '../src/platform/types.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
@@ -113,6 +113,17 @@ describe('quitting', () => {
     const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone')) }) });
     expect(await t.quit()).toBe(0);
   });
+
+  it('tells error output in one line why the conversation failed to close', async () => {
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone\n    at close')) }) });
+      expect(await t.quit()).toBe(0);
+      expect(told.mock.calls.map(([line]) => line)).toContain('lumiro: quit: gone\n');
+    } finally {
+      told.mockRestore();
+    }
+  });
 });
 
 describe('taking a door from the sign-up', () => {
@@ -171,5 +182,29 @@ describe('which failed loads show the offline page', () => {
     w.fail(code, url);
     expect(w.loads.slice(1)).toEqual(offline ? ['lumiro://app/renderer/offline.html?lang=pl'] : []);
     w.close();
+  });
+});
+
+describe('the offline page\'s door check', () => {
+  it('goes on after a check that fails outright, and tells error output in one line', async () => {
+    const BOX = 'https://acme-shop.lumiro.cloud';
+    const loads: string[] = [];
+    const on = new Map<string, (...args: never[]) => unknown>();
+    const win = { on: (event: string, fn: (...args: never[]) => unknown) => void on.set(event, fn), load: async (url: string) => void loads.push(url) };
+    // The first check fails as the runtime does once its browser is gone; the next finds the door up.
+    const answers = [() => Promise.reject(new Error('browser has been closed\nCall log:\n  - navigating')), async () => 200];
+    const platform = { os: 'linux', version: '0.2.30', createWindow: () => win, session: () => ({ head: () => answers.shift()!() }) } as unknown as Platform;
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const mainWindow = initMainWindow({ platform, viaDoor: true, door: () => BOX, lang: () => 'en', T: () => (text: string) => text, openDoor: () => undefined, pollMs: 20 });
+      mainWindow.createWindow();
+      (on.get('failed') as (code: number, url: string) => void)(-102, `${BOX}/`);
+      await until(() => loads.at(-1) === `${BOX}/` && loads.length === 3);
+      expect(loads).toEqual([`${BOX}/`, 'lumiro://app/renderer/offline.html?lang=en', `${BOX}/`]);
+      expect(told.mock.calls.map(([line]) => line)).toEqual(['lumiro: offline check: browser has been closed\n']);
+      (on.get('closed') as () => void)();
+    } finally {
+      told.mockRestore();
+    }
   });
 });

@@ -236,6 +236,18 @@ describe('the host', () => {
     }
   });
 
+  it.each([
+    ['box.example', 'box.example'],
+    ['', 'vps'],
+  ])('reads LUMIRO_SSH_HOST %j when a call starts, long after the module loaded: the host is %s', (given, host) => {
+    vi.stubEnv('LUMIRO_SSH_HOST', given);
+    try {
+      expect(sshCommand('true').slice(-2)).toEqual([host, 'true']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('starts no agent with a word that could change the remote command', () => {
     expect(() => sshClaude(['-p', '"; touch /tmp/pwned; "'])).toThrow('unsafe argument');
   });

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { ChromiumWin } from '../src/platform/chromium.js';
 import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { pageRig } from './rig/pages.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
 
 const page = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
@@ -110,5 +111,21 @@ describe('permissions of the own pages and the Hands panel', () => {
     await win.load(PANEL);
     expect(await ask(await win.page(), what)).toBe(want);
     win.destroy();
+  });
+});
+
+describe('a permission rule that fails', () => {
+  it('refuses what the page asked, and tells error output in one line', async () => {
+    const rig = await pageRig();
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      rig.platform.session().setPermissions({ request: async () => Promise.reject(new Error('rule broke\n    at request')), check: () => false });
+      const win = await rig.open('lumiro://app/renderer/own.html');
+      expect(await ask(await win.page(), 'audio')).toBe('refused');
+      expect(told.mock.calls.map(([line]) => line)).toContain('lumiro: permission: rule broke\n');
+    } finally {
+      told.mockRestore();
+      await rig.close();
+    }
   });
 });

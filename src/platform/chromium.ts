@@ -15,6 +15,7 @@ import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
+import { fault, faultIn } from '../faults.js';
 
 export const FLAGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream'];
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -143,6 +144,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           const answer = await context.request.fetch(toWeb(url), { method: 'HEAD', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' }, timeout: HEAD_TIMEOUT_MS });
           return answer.status();
         } catch {
+          // Unreachable, refused or too slow: the door did not answer.
           return null;
         }
       },
@@ -178,7 +180,11 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         window: byPage.get(source.page) ?? null,
       };
       const rules = ses().rules;
-      const granted = check === true ? rules.check(ask) === true : (await Promise.resolve(rules.request(ask)).catch(() => false)) === true;
+      const refused = (error: unknown) => {
+        fault('permission', error);
+        return false;
+      };
+      const granted = check === true ? rules.check(ask) === true : (await Promise.resolve(rules.request(ask)).catch(refused)) === true;
       if (granted && check !== true) await grant(context, ask.permission, ask.mediaTypes, frame);
       return granted;
     });
@@ -195,7 +201,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const names = permission === 'media'
       ? kinds.map((k) => (k === 'audio' ? 'microphone' : 'camera'))
       : [permission === 'clipboard-read' ? 'clipboard-read' : 'clipboard-write'];
-    await context.grantPermissions(names, { origin: new URL(frame.url()).origin }).catch(() => undefined);
+    await context.grantPermissions(names, { origin: new URL(frame.url()).origin }).catch(faultIn('permission'));
   }
 
   async function routeRequest(route: Route, ses: ChromiumSession) {
@@ -217,6 +223,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     try {
       return byPage.get(request.frame().page()) ?? null;
     } catch {
+      // A request of no frame (a service worker's) belongs to no window.
       return null;
     }
   }
@@ -227,6 +234,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const { status, headers, body } = await ses.scheme(url);
       await route.fulfill({ status, headers, body: typeof body === 'string' ? body : Buffer.from(body) });
     } catch {
+      // The scheme's handler threw (an address whose escapes do not decode): the request fails, as under Electron.
       await route.abort('failed');
     }
   }
@@ -257,6 +265,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         emit('failed', NET_ERRORS[request.failure()?.errorText ?? ''] ?? -2, fromWeb(request.url()));
       });
       // A window the page opens never stays; one that loads nothing is closed after a moment.
+      // Closing a window that has closed itself meanwhile fails, and is what was wanted.
       page.on('popup', (popup) => void setTimeout(() => void popup.close().catch(() => undefined), POPUP_GRACE_MS));
       page.on('crash', () => emit('pageGone'));
       page.on('close', () => {
@@ -271,6 +280,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       return page;
     };
 
+    // A window closed, or a page gone to another address, before its turn: what it missed is dropped, as
+    // Electron drops what is sent to a page that is gone.
     const later = (fn: (page: Page) => Promise<unknown>) => void pageReady.then(fn).catch(() => undefined);
 
     const win: InnerWin = {
@@ -346,6 +357,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function closeBrowser() {
     lock?.close();
+    // A browser that has gone already is closed enough.
     await browser?.close().catch(() => undefined);
     browser = null;
   }

@@ -9,8 +9,9 @@ import { createConnection, createServer, type Server } from 'node:net';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
+import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, Session, Win, WinEvents, WindowOptions,
@@ -120,6 +121,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   const isSchemeAddress = (url: string) => fromWeb(url) !== url;
 
   type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
+  const gates = new WeakMap<BrowserContext, GrantGate>();
 
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
@@ -155,6 +157,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function makeContext(b: Browser, ses: () => ChromiumSession): Promise<BrowserContext> {
     const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
+    const gate = grantGate(b, context);
+    gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
     await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
       const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
@@ -177,10 +181,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         requestingUrl: fromWeb(frame.url()),
         window: byPage.get(source.page) ?? null,
       };
+      // The rules judge the frame; the gate refuses what Chromium could not give to that frame alone.
       const rules = ses().rules;
-      const granted = check === true ? rules.check(ask) === true : (await Promise.resolve(rules.request(ask)).catch(() => false)) === true;
-      if (granted && check !== true) await grant(context, ask.permission, ask.mediaTypes, frame);
-      return granted;
+      const names = browserNames(ask.permission, ask.mediaTypes);
+      if (!names) return false;
+      if (check === true) return rules.check(ask) === true && gate.alone(frame, names);
+      const allowed = (await Promise.resolve(rules.request(ask)).catch(() => false)) === true;
+      return allowed && gate.grant(frame, names);
     });
     await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
       const win = byPage.get(source.page);
@@ -189,13 +196,6 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     });
     await context.route('**/*', (route) => routeRequest(route, ses()));
     return context;
-  }
-
-  async function grant(context: BrowserContext, permission: string, kinds: string[], frame: Frame) {
-    const names = permission === 'media'
-      ? kinds.map((k) => (k === 'audio' ? 'microphone' : 'camera'))
-      : [permission === 'clipboard-read' ? 'clipboard-read' : 'clipboard-write'];
-    await context.grantPermissions(names, { origin: new URL(frame.url()).origin }).catch(() => undefined);
   }
 
   async function routeRequest(route: Route, ses: ChromiumSession) {
@@ -246,6 +246,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const start = async () => {
       const context = await ses.context;
       const page = await context.newPage();
+      await gates.get(context)!.watch(page);
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
       page.once('load', () => emit('ready'));

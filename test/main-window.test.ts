@@ -59,6 +59,31 @@ describe('where the main window may go', () => {
     await until(() => win.url() === `${door.url}/chat`);
   });
 
+  // A server's redirect is a navigation too: it may not take the window where the page could not go.
+  it.each([
+    ['the page follows a link', true],
+    ['the shell loads an address', false],
+  ])('sends a redirect away from the door to the browser when %s', async (_name, byPage) => {
+    const win = t.shell.mainWindow.win()!;
+    await win.load(`${door.url}/`);
+    door.redirects['/moved'] = `${other.url}/moved-here`;
+    const before = t.platform.recorded.opened.length;
+    if (byPage) await (await page()).evaluate(() => void (location.href = '/moved'));
+    else void win.load(`${door.url}/moved`).catch(() => undefined);
+    await until(() => t.platform.recorded.opened.length === before + 1);
+    expect(t.platform.recorded.opened.at(-1)).toBe(`${other.url}/moved-here`);
+    expect(other.asked).not.toContain('/moved-here');
+    expect(win.url()).toBe(`${door.url}/`);
+  });
+
+  it('follows a redirect that stays on the door', async () => {
+    const win = t.shell.mainWindow.win()!;
+    await win.load(`${door.url}/`);
+    door.redirects['/old-chat'] = `${door.url}/chat`;
+    await (await page()).evaluate(() => void (location.href = '/old-chat'));
+    await until(() => win.url() === `${door.url}/chat`);
+  });
+
   it('opens one Linux apps window at the door and brings the same one up when asked again', async () => {
     t.shell.mainWindow.webvmWindow();
     t.shell.mainWindow.webvmWindow();

@@ -9,9 +9,10 @@ import { createConnection, createServer, type Server } from 'node:net';
 import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { createHash } from 'node:crypto';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
 import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
+import { guardRedirects } from './chromium-redirects.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, Session, Win, WinEvents, WindowOptions,
@@ -44,7 +45,13 @@ export type Recorded = {
 };
 
 export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean };
-type InnerWin = ChromiumWin & { readonly bridged: boolean; allowsNavigation(request: Request): boolean; pageInput(kind: string, detail: unknown): void };
+type InnerWin = ChromiumWin & {
+  readonly bridged: boolean;
+  allowsNavigation(request: Request): boolean;
+  /** Whether the top frame's load of `from` may follow its redirect to url. */
+  allowsRedirect(url: string, from: string): boolean;
+  pageInput(kind: string, detail: unknown): void;
+};
 export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
   createWindow(options: WindowOptions): ChromiumWin;
   readonly recorded: Recorded;
@@ -208,9 +215,20 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
       return route.abort('aborted');
     }
-    if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
+    if (isSchemeAddress(url)) {
+      // Only the own pages read the application's files; anyone may navigate to them, where the window allows.
+      if (!request.isNavigationRequest() && !isSchemeAddress(documentOf(request.frame()))) return route.abort('blockedbyclient');
+      return answerScheme(route, ses, fromWeb(url));
+    }
     if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     return route.fallback();
+  }
+
+  /** The address whose origin a frame's document has: an about: document has its parent's. */
+  function documentOf(frame: Frame): string {
+    let f: Frame | null = frame;
+    while (f && f.url().startsWith('about:')) f = f.parentFrame();
+    return f?.url() ?? '';
   }
 
   function windowOf(request: Request): InnerWin | null {
@@ -242,11 +260,14 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     let shellLoad = false;
     let shown: Page | null = null;
     const stoppedByUs = new WeakSet<Request>();
+    // Loads whose redirect was stopped, by the address that answered with it.
+    const redirectsStopped = new Set<string>();
 
     const start = async () => {
       const context = await ses.context;
       const page = await context.newPage();
       await gates.get(context)!.watch(page);
+      await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
       page.once('load', () => emit('ready'));
@@ -255,6 +276,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       });
       page.on('requestfailed', (request) => {
         if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || stoppedByUs.has(request)) return;
+        if (redirectsStopped.delete(request.url())) return;
         emit('failed', NET_ERRORS[request.failure()?.errorText ?? ''] ?? -2, fromWeb(request.url()));
       });
       // A window the page opens never stays; one that loads nothing is closed after a moment.
@@ -323,14 +345,21 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       }),
       capture: async () => new Uint8Array(await (await pageReady).screenshot()),
       allowsNavigation(request) {
-        // The shell's own loads and the redirects of any load go through; the page's own navigations ask.
-        if (shellLoad || request.redirectedFrom()) {
+        // The shell's own loads go through; the page's own navigations ask.
+        if (shellLoad) {
           shellLoad = false;
           return true;
         }
         if (mayNavigate(fromWeb(request.url()))) return true;
         stoppedByUs.add(request);
         emit('stopped', fromWeb(request.url()));
+        return false;
+      },
+      allowsRedirect(url, from) {
+        // Whoever started the load, a redirect asks as a navigation of the page would.
+        if (mayNavigate(fromWeb(url))) return !onlyLoopback || LOOPBACK.test(url) || isSchemeAddress(url);
+        redirectsStopped.add(from);
+        emit('stopped', fromWeb(url));
         return false;
       },
       pageInput(kind, detail) {

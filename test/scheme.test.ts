@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +18,10 @@ writeFileSync(join(root, 'renderer', 'app.js'), 'export {};');
 writeFileSync(join(root, 'hands', 'hands.html'), '<p>hands</p>');
 writeFileSync(join(root, 'renderer-extra', 'secret.txt'), 'secret');
 writeFileSync(join(root, 'main.js'), 'secret');
+// Links inside a served folder: out of it, to a file or a folder, and to a file of its own.
+symlinkSync(join(root, 'main.js'), join(root, 'renderer', 'main.js'));
+symlinkSync(join(root, 'renderer-extra'), join(root, 'renderer', 'extra'));
+symlinkSync(join(root, 'renderer', 'app.js'), join(root, 'hands', 'app.js'));
 
 const clip = new Uint8Array([0xff, 0xfb, 1, 2]);
 const voices = new Map<string, Promise<Uint8Array | null>>([
@@ -47,6 +51,9 @@ describe('the private scheme', () => {
     ['lumiro://app/voice/2', 404],
     ['lumiro://app/voice/3', 404],
     ['lumiro://app/voice/1', 200, 'audio/mpeg'],
+    ['lumiro://app/renderer/main.js', 404],
+    ['lumiro://app/renderer/extra/secret.txt', 404],
+    ['lumiro://app/hands/app.js', 200, 'text/javascript; charset=utf-8'],
   ])('%s answers %i', async (url, status, type?: string) => {
     const answer = await serve(url);
     expect(answer.status).toBe(status);

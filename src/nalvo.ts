@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { isPlacePath, placesOnly } from './box-paths.js';
 import { MAX_UPLOAD, helperArgs, jsonWord, uploadTarget } from './core/conversation/box-args.js';
 import { Conversation, SAFE_WORD, type AgentProcess } from './core/conversation/index.js';
 
@@ -52,11 +53,18 @@ type Times = { -readonly [K in keyof typeof TIMES]: number };
 const AUTOMATION_MODES = new Set(['overview', 'set', 'start', 'preview']);
 const WORD = /^[a-z]+$/;
 const ERR_KEPT = 4_000;
+/** The longest feedback line, in bytes: a rating's ids, a note of 500 characters and 400 of the answer fit many times. */
+export const FEEDBACK_MAX = 16 * 1024;
+// A host name or an alias of the person's ssh settings, a user and "@" before it at most: a word ssh can
+// read neither as an option nor as more than one word.
+const HOST_WORD = /^(?:[A-Za-z0-9_.][A-Za-z0-9_.-]*@)?[A-Za-z0-9_.:/][A-Za-z0-9_.:/-]*$/;
 const UNREADABLE = 'Corvin sent something unreadable';
 
-/** The full ssh argument list for one remote command; a host that ssh would read as an option is refused. */
+/** The full ssh argument list for one remote command; a host that is no plain host word is refused. */
 export function sshCommand(remote: string, host: string = HOST): string[] {
-  if (host.startsWith('-')) throw new Error('LUMIRO_SSH_HOST must be a host name, not begin with "-"');
+  if (!HOST_WORD.test(host)) {
+    throw new Error('LUMIRO_SSH_HOST must be a host name, not begin with "-", of letters, digits and "._-:/" (a user and "@" may come first)');
+  }
   return [...SSH, host, remote];
 }
 
@@ -129,8 +137,6 @@ async function runJson(call: Call, unreadable: string): Promise<unknown> {
   }
 }
 
-const hasDotDot = (path: unknown) => typeof path === 'string' && path.split('/').includes('..');
-
 /** One line of JSON as given, made to hold no line break: a text cannot add a line of its own. */
 function oneLine(text: string): string {
   let value: unknown;
@@ -199,7 +205,9 @@ export function boxCalls(options: BoxOptions = {}) {
 
     /** Appends one JSON object as exactly one line of ~/.lumiro/feedback.jsonl. */
     async feedback(line: string): Promise<void> {
-      const text = `${oneLine(line)}\n`;
+      const one = oneLine(line);
+      if (Buffer.byteLength(one) > FEEDBACK_MAX) throw new Error('feedback line too long');
+      const text = `${one}\n`;
       await run({ command: `${AS_IVOR} sh -c 'mkdir -p /home/ivor/.lumiro && cat >> ${FEEDBACK}'`, input: text, limit: LIMITS.default, time: times.feedback });
     },
 
@@ -255,14 +263,14 @@ export function boxCalls(options: BoxOptions = {}) {
     /** The box's files script, for a door run from the checkout. */
     async files(mode: string, record?: Readonly<Record<string, unknown>>): Promise<unknown> {
       if (!WORD.test(mode)) throw new Error('bad mode');
-      if (hasDotDot(record?.path)) throw new Error('bad path');
+      if (!placesOnly(record)) throw new Error('bad path');
       const command = `${IN_CORVIN} python3 - ${mode} ${jsonWord(record ?? {})}`;
       return runJson({ command, input: script('files'), limit: LIMITS.box, time: times.files }, 'unreadable files answer');
     },
 
     /** A file's bytes as the files script lets them out; its errors are dropped. */
     fileCat(path: string): Readable {
-      if (hasDotDot(path)) throw new Error('bad path');
+      if (!isPlacePath(path)) throw new Error('bad path');
       const words = sshCommand(`${IN_CORVIN} python3 - cat ${jsonWord({ path })}`);
       // Read before the start: an ssh left waiting for its script would never end.
       const text = script('files');

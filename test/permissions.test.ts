@@ -108,7 +108,8 @@ describe('permissions in the door session', () => {
     expect(await ask(p, 'audio')).toBe('granted');
     await p.evaluate(() => document.body.append(Object.assign(document.createElement('iframe'), { src: '/widget/1' })));
     const widget = await until(() => p.frames().find((f) => f.url().endsWith('/widget/1')));
-    expect(await askDirectly(widget, 'audio')).toBe('refused');
+    // The grant is taken back as the frame appears; wait for that, as the frame would.
+    await until(async () => (await askDirectly(widget, 'audio')) === 'refused');
   });
 
   it.each([

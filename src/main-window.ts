@@ -42,12 +42,15 @@ export type MainWindow = {
   webvmWindow(): void;
 };
 
+/** Hands the system the address as it parses, never the raw text: https, http and mailto only. */
 export function openExternal(platform: Platform, url: unknown): void {
+  let parsed: URL;
   try {
-    if (OUTSIDE.has(new URL(String(url)).protocol)) platform.openExternal(String(url));
+    parsed = new URL(String(url));
   } catch {
-    // Not an address: dropped without a word.
+    return; // Not an address: dropped without a word.
   }
+  if (OUTSIDE.has(parsed.protocol)) platform.openExternal(parsed.href);
 }
 
 export function initMainWindow(deps: MainWindowDeps): MainWindow {

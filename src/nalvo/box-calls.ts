@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { MAX_UPLOAD, helperArgs, jsonWord, uploadTarget } from '../core/conversation/box-args.js';
+import { isPlacePath, placesOnly } from './box-paths.js';
 import { AS_IVOR, IN_CORVIN, run, runJson, sshCommand } from './transport.js';
 
 const AUTOMATIONS = '/home/ivor/dev/lumiro-app/src/remote/automations.py';
@@ -31,8 +32,8 @@ export type Times = { -readonly [K in keyof typeof TIMES]: number };
 const AUTOMATION_MODES = new Set(['overview', 'set', 'start', 'preview']);
 const WORD = /^[a-z]+$/;
 const UNREADABLE = 'Corvin sent something unreadable';
-
-const hasDotDot = (path: unknown) => typeof path === 'string' && path.split('/').includes('..');
+/** The longest feedback line, in bytes: a rating's ids, a note of 500 characters and 400 of the answer fit many times. */
+export const FEEDBACK_MAX = 16 * 1024;
 
 /** One line of JSON as given, made to hold no line break: a text cannot add a line of its own. */
 function oneLine(text: string): string {
@@ -95,7 +96,9 @@ export function boxCallsIn(remote: string, faster: Partial<Times> = {}) {
 
     /** Appends one JSON object as exactly one line of ~/.lumiro/feedback.jsonl. */
     async feedback(line: string): Promise<void> {
-      const text = `${oneLine(line)}\n`;
+      const one = oneLine(line);
+      if (Buffer.byteLength(one) > FEEDBACK_MAX) throw new Error('feedback line too long');
+      const text = `${one}\n`;
       await run({ command: `${AS_IVOR} sh -c 'mkdir -p /home/ivor/.lumiro && cat >> ${FEEDBACK}'`, input: text, limit: LIMITS.default, time: times.feedback });
     },
 
@@ -153,14 +156,14 @@ export function boxCallsIn(remote: string, faster: Partial<Times> = {}) {
     /** The box's files script, for a door run from the checkout. */
     async files(mode: string, record?: Readonly<Record<string, unknown>>): Promise<unknown> {
       if (!WORD.test(mode)) throw new Error('bad mode');
-      if (hasDotDot(record?.path)) throw new Error('bad path');
+      if (!placesOnly(record)) throw new Error('bad path');
       const command = `${IN_CORVIN} python3 - ${mode} ${jsonWord(record ?? {})}`;
       return runJson({ command, input: script('files'), limit: LIMITS.box, time: times.files }, 'unreadable files answer');
     },
 
     /** A file's bytes as the files script lets them out; its errors are dropped. */
     fileCat(path: string): Readable {
-      if (hasDotDot(path)) throw new Error('bad path');
+      if (!isPlacePath(path)) throw new Error('bad path');
       const words = sshCommand(`${IN_CORVIN} python3 - cat ${jsonWord({ path })}`);
       // Read before the start: an ssh left waiting for its script would never end.
       const text = script('files');

@@ -23,10 +23,15 @@ export const IN_CORVIN = 'lxc exec kelo-corvin -- sudo -iu ivor';
 export const AS_IVOR = 'lxc exec kelo-corvin -- sudo -u ivor';
 
 const ERR_KEPT = 4_000;
+// A host name or an alias of the person's ssh settings, a user and "@" before it at most: a word ssh can
+// read neither as an option nor as more than one word.
+const HOST_WORD = /^(?:[A-Za-z0-9_.][A-Za-z0-9_.-]*@)?[A-Za-z0-9_.:/][A-Za-z0-9_.:/-]*$/;
 
-/** The full ssh argument list for one remote command; a host that ssh would read as an option is refused. */
+/** The full ssh argument list for one remote command; a host that is no plain host word is refused. */
 export function sshCommand(remote: string, to: string = host()): string[] {
-  if (to.startsWith('-')) throw new Error('LUMIRO_SSH_HOST must be a host name, not begin with "-"');
+  if (!HOST_WORD.test(to)) {
+    throw new Error('LUMIRO_SSH_HOST must be a host name, not begin with "-", of letters, digits and "._-:/" (a user and "@" may come first)');
+  }
   return [...SSH, to, remote];
 }
 

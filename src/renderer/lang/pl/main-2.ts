@@ -255,7 +255,7 @@ const words: Catalog = {
   'Sound on / off': 'Dźwięk wł. / wył.',
   'Source': 'Źródło',
   'Star map of {agent}’s notes': 'Mapa gwiazd notatek ({agent})',
-  'Start': 'Start',
+  'Start': 'Rozpocznij',
   'Start from': 'Zacznij od',
   'Started from the hand-off note {note}.': 'Zaczęto od notatki przekazania {note}.',
   'A helper from the chat before reported back: {name}': 'Pomocnik z poprzedniego czatu zgłosił wynik: {name}',

@@ -32,6 +32,7 @@ export const LOCALES: Readonly<Record<Lang, string>> = {
 const CATALOGS: Partial<Record<Lang, () => Promise<{ default: Catalog }>>> = {
   en: () => import('./lang/en.js'),
   pl: () => import('./lang/pl/index.js'),
+  cs: () => import('./lang/cs/index.js'),
 };
 
 const LEAD = /^\{[A-Za-z0-9_]+\}/;

@@ -5,8 +5,8 @@ import { catalogOf, translator, type Catalog, type Values } from '../../src/rend
 export type FixedWords = {
   /** [key, the whole value] */
   whole: readonly (readonly [string, string])[];
-  /** [key, words its value holds; a plural key holds them in every member] */
-  within: readonly (readonly [string, string])[];
+  /** [key, words its value holds; a plural key holds them in every member, or in the one named] */
+  within: readonly (readonly [string, string] | readonly [string, string, Intl.LDMLPluralRule])[];
   /** [key, plural category, that member's words] */
   forms: readonly (readonly [string, Intl.LDMLPluralRule, string])[];
   /** [text, values or none, what the translator shows] */
@@ -27,8 +27,9 @@ export function checkFixedWords(code: string, words: FixedWords): void {
       expect((await load())[key]).toBe(value);
     });
 
-    it.each(words.within)('%j holds %j', async (key, part) => {
-      const members = membersOf((await load())[key]);
+    it.each(words.within)('%j holds %j', async (key, part, category?: Intl.LDMLPluralRule) => {
+      const value = (await load())[key];
+      const members = category && typeof value === 'object' ? [value[category]] : membersOf(value);
       expect(members.length).toBeGreaterThan(0);
       for (const member of members) expect(member).toContain(part);
     });

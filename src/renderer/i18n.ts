@@ -33,6 +33,7 @@ const CATALOGS: Partial<Record<Lang, () => Promise<{ default: Catalog }>>> = {
   en: () => import('./lang/en.js'),
   pl: () => import('./lang/pl/index.js'),
   cs: () => import('./lang/cs/index.js'),
+  hr: () => import('./lang/hr/index.js'),
 };
 
 const LEAD = /^\{[A-Za-z0-9_]+\}/;

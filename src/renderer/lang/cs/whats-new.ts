@@ -8,7 +8,7 @@ const words: Catalog = {
   'New: find in this chat': 'Novinka: hledání v tomto chatu',
   'Ctrl+F (⌘F on a Mac) finds any words in this chat; on a phone, the magnifier. The marks on its right edge jump to each of your messages.': 'Ctrl+F (⌘F na Macu) najde jakákoli slova v tomto chatu; v telefonu lupa. Značky na jeho pravém okraji skočí na každou z vašich zpráv.',
   'New: the code look, like VS Code': 'Novinka: vzhled pro kód, jako VS Code',
-  'Every file {agent} changes, under its own header with the changed words marked; each command with what it printed; an editor in your colours. Open it here.': 'Každý soubor, který {agent} změní, pod vlastní hlavičkou se změněnými slovy vyznačenými; každý příkaz s tím, co vypsal; editor ve vašich barvách. Otevřete ho tady.',
+  'Every file {agent} changes, under its own header with the changed words marked; each command with what it printed; an editor in your colours. Open it here.': 'Každý soubor, který {agent} změní, pod vlastní hlavičkou, se zvýrazněnými změněnými slovy; každý příkaz s tím, co vypsal; editor ve vašich barvách. Otevřete ho tady.',
   'New: all of VS Code': 'Novinka: celý VS Code',
   'VS Code on the whole screen, {agent} docked at its side: tabs, Ctrl+P, search in every file, Git and its own terminal.': 'VS Code na celé obrazovce, {agent} připojený po straně: karty, Ctrl+P, hledání v každém souboru, Git a jeho vlastní terminál.',
   'What’s new': 'Co je nového',

@@ -141,7 +141,7 @@ const words: Catalog = {
   'This email is no longer waiting: it was answered or deleted.': 'Ovaj e-mail više ne čeka: odgovoren je ili izbrisan.',
   'This request has no message to forward.': 'Ovaj upit nema poruku za prosljeđivanje.',
   "Say whether your price list's prices are with or without VAT: under Your price list.": 'Navedi jesu li cijene u tvom cjeniku s PDV-om ili bez: pod Vaš cjenik.',
-  'The shop priced nothing in this request.': 'Trgovina u ovom upitu nije ništa cijenila.',
+  'The shop priced nothing in this request.': 'Trgovina u ovom upitu nije odredila nijednu cijenu.',
   "the quote's PDF could not be made": 'PDF ponude nije bilo moguće napraviti',
   "the quote's PDF could not be made ({why})": 'PDF ponude nije bilo moguće napraviti ({why})',
   'There is no such file in your Documents.': 'U tvojim Dokumentima nema takve datoteke.',

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { askText, firstLine, isHookFeedback, rmCheck, ruleGone, settingsReader } from '../src/core/notify-text.js';
 import { translator } from '../src/renderer/i18n.js';
-import pl from '../src/renderer/lang/pl.js';
+import pl from '../src/renderer/lang/pl/index.js';
 
 describe('firstLine', () => {
   const CASES: [unknown, number | undefined, string][] = [

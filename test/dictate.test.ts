@@ -69,7 +69,6 @@ async function drive(first: object, acts: Act[], places?: (dir: string) => strin
 
 const saw = (t: string, text?: string) => ({ until: (events: DictationEvent[]) => events.some((e) => e.t === t && (text === undefined || e.text === text)) });
 const line = (event: object) => ({ line: event });
-const ends = (events: DictationEvent[]) => events.filter((e) => e.t === 'end').length;
 
 describe('a dictation, from start to its one end', () => {
   it('reads lines split across reads once they are whole, skips what is no JSON, and finishes on stop', async () => {

@@ -17,6 +17,7 @@
 //   {"wait": ms}       a pause
 //   {"exit": n}        leave with this code
 //   {"signal": "SIGKILL"}  be ended by this signal
+//   {"log": "…"}       a note in the log: {"pid","note"}
 import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -32,6 +33,7 @@ async function play(steps = []) {
     else if ('wait' in step) await pause(step.wait);
     else if ('exit' in step) await new Promise((resolve) => process.stdout.write('', resolve)).then(() => process.exit(step.exit));
     else if ('signal' in step) process.kill(process.pid, step.signal);
+    else if ('log' in step) log({ note: step.log });
   }
 }
 

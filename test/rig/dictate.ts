@@ -14,7 +14,7 @@ export type StandIn = {
   /** Plays this run at the next start. */
   script(scenario: object): void;
   /** What every start read on its input, and whether its input ended, in order. */
-  log(): { pid: number; start?: true; in?: string; eof?: true }[];
+  log(): { pid: number; start?: true; in?: string; eof?: true; note?: string }[];
   dispose(): void;
 };
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { AgentEvent, ChatRow } from '../../src/channels.js';
 import type { ChromiumWin } from '../../src/platform/chromium.js';
+import { DELIVER } from '../../src/platform/chromium-shims.js';
 import { builtApp } from './built-app.js';
 import { idleConversation, runShell, until, type TestShell } from './shell.js';
 
@@ -18,6 +19,8 @@ export type ChatPage = {
   /** What went wrong on the page: errors thrown and errors written to its console. */
   errors: string[];
   event(event: AgentEvent): void;
+  /** Hands the page these events in one task, as fast as they can come: all between two frames. */
+  burst(events: AgentEvent[]): Promise<void>;
   state(state: Record<string, unknown>): void;
   /** Reloads the page and waits until it has started again. */
   reload(): Promise<void>;
@@ -29,6 +32,8 @@ export type ChatPageOptions = {
   histories?: Record<string, AgentEvent[]>;
   /** The id the conversation gives a new chat. */
   sessionId?: string;
+  /** Messages the conversation refuses, as a dropped link would. */
+  refuse?: (text: string) => boolean;
   env?: Record<string, string>;
 };
 
@@ -48,7 +53,10 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
       opened.push(id ?? null);
       if (id) sessionId = id;
     },
-    send: (text, images) => void sent.push({ text, images: images ?? [] }),
+    send: (text, images) => {
+      if (options.refuse?.(text)) throw new Error('the link to the box dropped');
+      sent.push({ text, images: images ?? [] });
+    },
     on: (name: string, fn: (value: any) => void) => talk.on(name, fn),
   });
   const box = {
@@ -78,6 +86,10 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   return {
     t, page, sent, opened, errors,
     event: (event) => talk.emit('event', event),
+    burst: (events) => page.evaluate(([name, list]) => {
+      const deliver = (window as unknown as Record<string, (channel: string, values: unknown[]) => void>)[name];
+      for (const event of list) deliver('corvin:event', [event]);
+    }, [DELIVER, events] as const),
     state: (state) => talk.emit('state', state),
     async reload() {
       await page.reload();

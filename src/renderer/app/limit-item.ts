@@ -54,7 +54,7 @@ export function drawLimit(node: HTMLElement, item: LimitItem, now = Date.now()):
       : T('{agent} has used this week’s allowance of your plan', { agent: AGENT });
   setText(node.querySelector('.limit-head'), head);
   const line = left === null
-    ? (item.text ? T(item.text) : T('He’ll be back when it resets.'))
+    ? (item.text || T('He’ll be back when it resets.'))
     : left === 0
       ? T('The allowance has reset.')
       : T('Back in {time} · {at}', { time: duration(left), at: resetAt(item.resetsAt as number, left) });

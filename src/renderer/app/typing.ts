@@ -4,6 +4,7 @@
 import { still } from '../motion.js';
 import type { TextItem } from '../transcript.js';
 import { seams } from './seams.js';
+import { fitTable } from './tables.js';
 import { page, ui } from './state.js';
 
 /** One part of a reply in reading order: a text node with its whole words, or an element, and where it starts. */
@@ -104,8 +105,13 @@ function frame(node: HTMLElement, t: Typing): void {
   if (page.pinned) seams.place?.hold();
   reveal(t);
   if (page.pinned) seams.place?.pin();
-  if (t.at < t.total) t.raf = requestAnimationFrame(() => frame(node, t));
-  else if (!t.item.streaming) seams.diagrams?.draw(node);
+  if (t.at < t.total) {
+    t.raf = requestAnimationFrame(() => frame(node, t));
+    return;
+  }
+  // A table measured while its words were still typing in is measured again now that they all show.
+  for (const table of node.querySelectorAll('table')) fitTable(table);
+  if (!t.item.streaming) seams.diagrams?.draw(node);
 }
 
 /** Starts or goes on typing a reply's node; true while letters are still to come. */

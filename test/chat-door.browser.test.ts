@@ -1,0 +1,152 @@
+// The chat page in the door shape: the stand-in door serves the built page and its bridge, the shell's
+// window shows it, and the door's feed moves it: hand-offs, opens that overlap, reloads, versions and a
+// feed that stays down.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AgentEvent } from '../src/channels.js';
+import type { ChromiumWin } from '../src/platform/chromium.js';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { runShell, until, type TestShell } from './rig/shell.js';
+
+const A = 'aaaaaaaa-1111-4111-8111-111111111111';
+const B = 'bbbbbbbb-2222-4222-8222-222222222222';
+const C = 'cccccccc-3333-4333-8333-333333333333';
+const said = (id: string, words: string): AgentEvent[] => [
+  { type: 'user', message: { role: 'user', content: `Question in ${id.slice(0, 1)}` } },
+  { type: 'assistant', message: { id: `m-${id}`, content: [{ type: 'text', text: words }] } },
+  { type: 'result', subtype: 'success', result: words },
+];
+const OPENS: Record<string, unknown> = {
+  [A]: { history: said(A, 'The answer in chat A.'), busy: false, asks: [], tasks: [] },
+  [B]: { history: [], busy: false, asks: [], tasks: [] },
+  [C]: { history: said(C, 'The answer in chat C.'), busy: false, asks: [], tasks: [] },
+};
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.respond = (member, args) => (member === 'open' && typeof args[0] === 'string' ? OPENS[args[0]] : undefined);
+  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
+  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
+  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
+  await started(page);
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+
+type Debug = { state: { sessionId: string | null }; current: string | null };
+const debug = () => page.evaluate(() => {
+  const { state, current } = (window as unknown as { lumiroDebug(): Debug }).lumiroDebug();
+  return { current, sessionId: state.sessionId };
+});
+const column = () => page.evaluate(() => document.getElementById('column')!.innerText);
+const opens = () => door.calls.filter((call) => call.member === 'open').map((call) => call.args[0]);
+const notes = () => door.calls.filter((call) => call.member === 'feedNote').map((call) => call.args[0]);
+
+describe('the door moves the screen', () => {
+  it('opens the chat Quick Entry names and sends the question there', async () => {
+    t.shell.calls.send('quick', 'Hello A', null, { chat: A });
+    await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === 'Hello A'));
+    await page.locator('#column .msg-text', { hasText: 'The answer in chat A.' }).waitFor();
+    expect(await debug()).toEqual({ current: A, sessionId: A });
+  });
+
+  it('follows a hand-off from the chat on screen to the fresh chat, with the way back', async () => {
+    door.emit('onEvent', { type: 'handoff', from: 'someone-else', to: B });
+    door.emit('onEvent', { type: 'handoff', from: A, to: B, pct: 82 });
+    await page.locator('#column > .notice', { hasText: 'Continued from an earlier chat — it was 82% full.' }).waitFor();
+    expect(await debug()).toEqual({ current: B, sessionId: B });
+    expect(await column()).not.toContain('chat A');
+    expect(await page.locator('#column > .notice button', { hasText: 'Open it' }).count()).toBe(1);
+  });
+
+  it('shows only the later of two opens that overlap, though the earlier answers last', async () => {
+    door.delays.open = [900];
+    const before = opens().length;
+    await page.locator('#column > .notice button', { hasText: 'Open it' }).click();
+    await until(() => opens().length === before + 1);
+    t.shell.calls.send('quick', 'Over to C', null, { chat: C });
+    await page.locator('#column .msg-text', { hasText: 'The answer in chat C.' }).waitFor();
+    await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === 'Over to C'));
+    expect(opens().slice(before)).toEqual([A, C]);
+    // A's answer comes after C's, and changes nothing.
+    await page.waitForTimeout(1200);
+    expect(await debug()).toEqual({ current: C, sessionId: C });
+    const text = await column();
+    expect(text).toContain('The answer in chat C.');
+    expect(text).not.toContain('The answer in chat A.');
+  });
+
+  it('opens its own chat again when the door says it watches another one for this screen', async () => {
+    const before = opens().length;
+    door.emit('onWatching', { chat: A });
+    await until(() => opens().length === before + 1);
+    expect(opens().at(-1)).toBe(C);
+    await page.locator('#column .msg-text', { hasText: 'The answer in chat C.' }).waitFor();
+  });
+
+  it('comes back to the same chat and its draft after a reload', async () => {
+    await page.fill('#input', 'A reply half written');
+    const before = opens().length;
+    await page.reload();
+    await started(page);
+    await until(() => opens().length > before);
+    expect(opens().at(-1)).toBe(C);
+    expect(await page.inputValue('#input')).toBe('A reply half written');
+    await page.locator('#column .msg-text', { hasText: 'The answer in chat C.' }).waitFor();
+    await page.fill('#input', '');
+  });
+});
+
+describe('versions', () => {
+  const card = () => page.locator('#update');
+
+  it('shows the page\'s version, and a new one with its card until the person says Later to it', async () => {
+    await page.locator('#version', { hasText: 'Lumiro · 30 Dec · a1b2c3d' }).waitFor();
+    door.emit('onVersion', { short: 'b2c3d4e', date: '2026-12-31', head: 'h2' });
+    await card().locator('strong', { hasText: 'A new version of Lumiro is ready' }).waitFor();
+    expect(await page.locator('#version').textContent()).toBe('Lumiro · 31 Dec · b2c3d4e · new');
+    expect(await page.locator('#version').getAttribute('class')).toBe('version fresh');
+    await card().locator('button', { hasText: 'Later' }).click();
+    await card().waitFor({ state: 'hidden' });
+    door.emit('onVersion', { short: 'b2c3d4e', date: '2026-12-31', head: 'h2' });
+    await page.waitForTimeout(300);
+    expect(await card().isVisible()).toBe(false);
+  });
+});
+
+describe('a feed that stays down', () => {
+  it('waits, reloads back to the chat, restarts the app where it can, then tells the person once', async () => {
+    door.emit('onStuck', { downMs: 39_000 });
+    await page.waitForTimeout(300);
+    expect(notes()).toEqual([]);
+
+    door.emit('onStuck', { downMs: 41_000 });
+    await until(() => notes().length === 1);
+    expect(notes()).toEqual(['stuck 41 s: reloading']);
+    await started(page);
+    await until(() => opens().at(-1) === C);
+
+    // Within three minutes of that reload: a restart, which the shell refuses this soon after its start.
+    door.emit('onStuck', { downMs: 52_000 });
+    await until(() => notes().length === 2);
+    expect(notes()[1]).toBe('stuck 52 s after a reload: restarting the app');
+    await until(() => page.evaluate(() => localStorage.getItem('lumiro:return') === null));
+
+    door.emit('onStuck', { downMs: 60_000 });
+    await until(() => notes().length === 3);
+    expect(notes()[2]).toBe('stuck 60 s: told Ivor');
+    await page.locator('#toast .toast-words', { hasText: 'Can’t reach Corvin — quit Lumiro and open it again.' }).waitFor();
+    door.emit('onStuck', { downMs: 70_000 });
+    await page.waitForTimeout(300);
+    expect(notes()).toHaveLength(3);
+  });
+});

@@ -106,16 +106,16 @@ describe('the app in the ssh shape', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.fill('#input', ASKED);
     await page.click('#send');
-    await page.locator('#column > .msg-user', { hasText: ASKED }).waitFor();
-    const reply = page.locator('#column > .msg-text').last();
+    await page.locator('#column .msg-user', { hasText: ASKED }).waitFor();
+    const reply = page.locator('#column .msg-text').last();
     await page.waitForFunction(() => {
-      const node = document.querySelector('#column > .msg-text.streaming');
+      const node = document.querySelector('#column .msg-text.streaming');
       return node !== null && (node.textContent ?? '').includes('Ana K.') && node.querySelector('table') !== null;
     }, null, { timeout: 20_000 });
     await page.screenshot({ path: join(ARTIFACTS, 'chat-mid-stream.png') });
     await page.waitForFunction((words) => {
-      const node = document.querySelector('#column > .msg-text:last-child');
-      return node !== null && !node.classList.contains('streaming') && (node.textContent ?? '').includes(words);
+      const node = [...document.querySelectorAll('#column .msg-text')].at(-1);
+      return node !== undefined && !node.classList.contains('streaming') && (node.textContent ?? '').includes(words);
     }, 'Shall I draft it?', { timeout: 20_000 });
     await page.waitForFunction(() => document.querySelector('.conn-words')?.textContent === 'Corvin · connected');
     await page.mouse.move(0, 0);

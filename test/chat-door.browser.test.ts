@@ -62,16 +62,16 @@ describe('the door moves the screen', () => {
   it('follows a hand-off from the chat on screen to the fresh chat, with the way back', async () => {
     door.emit('onEvent', { type: 'handoff', from: 'someone-else', to: B });
     door.emit('onEvent', { type: 'handoff', from: A, to: B, pct: 82 });
-    await page.locator('#column > .notice', { hasText: 'Continued from an earlier chat — it was 82% full.' }).waitFor();
+    await page.locator('#column .notice', { hasText: 'Continued from an earlier chat — it was 82% full.' }).waitFor();
     expect(await debug()).toEqual({ current: B, sessionId: B });
     expect(await column()).not.toContain('chat A');
-    expect(await page.locator('#column > .notice button', { hasText: 'Open it' }).count()).toBe(1);
+    expect(await page.locator('#column .notice button', { hasText: 'Open it' }).count()).toBe(1);
   });
 
   it('shows only the later of two opens that overlap, though the earlier answers last', async () => {
     door.delays.open = [900];
     const before = opens().length;
-    await page.locator('#column > .notice button', { hasText: 'Open it' }).click();
+    await page.locator('#column .notice button', { hasText: 'Open it' }).click();
     await until(() => opens().length === before + 1);
     t.shell.calls.send('quick', 'Over to C', null, { chat: C });
     await page.locator('#column .msg-text', { hasText: 'The answer in chat C.' }).waitFor();

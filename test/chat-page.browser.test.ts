@@ -22,11 +22,11 @@ beforeAll(async () => {
 });
 afterAll(() => c?.close());
 
-const lastReply = () => c.page.locator('#column > .msg-text').last();
-const replies = () => c.page.locator('#column > .msg-text').count();
+const lastReply = () => c.page.locator('#column .msg-text').last();
+const replies = () => c.page.locator('#column .msg-text').count();
 
 const settled = () => c.page.waitForFunction(() => {
-  const all = document.querySelectorAll('#column > .msg-text');
+  const all = document.querySelectorAll('#column .msg-text');
   return all.length > 0 && !all[all.length - 1].classList.contains('streaming');
 });
 
@@ -36,7 +36,7 @@ async function played(events: AgentEvent[], last = ''): Promise<void> {
   for (const event of events) c.event(event);
   await until(async () => (await replies()) > before);
   await settled();
-  if (last) await c.page.waitForFunction((words) => document.querySelector('#column > .msg-text:last-child')?.textContent?.includes(words), last);
+  if (last) await c.page.waitForFunction((words) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent?.includes(words), last);
 }
 
 /** A fresh page with a new chat. */
@@ -87,8 +87,11 @@ describe('the connection line', () => {
 });
 
 type Seen = { tags: string[]; attrs: string[]; hrefs: string[]; text: string };
+// The runs a streaming reply keeps its blocks in are the page's own: their class, and the typing's mark.
 const inspect = () => lastReply().evaluate((node): Seen => {
-  const all = [...node.querySelectorAll('*')];
+  const ownRun = (e: Element) => e.parentElement === node && e.localName === 'div' && e.className === 'blocks'
+    && e.getAttributeNames().every((name) => name === 'class' || name === 'data-unseen');
+  const all = [...node.querySelectorAll('*')].filter((e) => !ownRun(e));
   return {
     tags: all.map((e) => e.localName),
     attrs: all.flatMap((e) => [...e.attributes].map((a) => a.name)),
@@ -125,7 +128,7 @@ describe('a hostile reply renders with nothing of it live', () => {
     const before = await replies();
     for (const event of [...r.start, ...r.deltas]) c.event(event);
     await until(async () => (await replies()) > before);
-    await c.page.waitForFunction(() => document.querySelector('#column > .msg-text:last-child')?.classList.contains('streaming'));
+    await c.page.waitForFunction(() => [...document.querySelectorAll('#column .msg-text')].at(-1)?.classList.contains('streaming'));
     const streaming = await inspect();
     for (const event of r.done) c.event(event);
     await settled();
@@ -203,7 +206,7 @@ describe('a reply while it streams', () => {
     await until(async () => (await replies()) > before);
     await lastReply().evaluate((node) => {
       const added: string[] = [];
-      new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach((n) => added.push(n.nodeName)))).observe(node, { childList: true });
+      new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach((n) => added.push(n.nodeName)))).observe(node, { childList: true, subtree: true });
       (window as unknown as { added: string[] }).added = added;
     });
     await c.burst(r.deltas.slice(1));
@@ -224,7 +227,7 @@ describe('a reply while it streams', () => {
     const early = await lastReply().evaluate((node) => node.textContent ?? '');
     expect(early.length).toBeLessThan(text.length);
     expect(text.startsWith(early)).toBe(true);
-    await c.page.waitForFunction((all) => document.querySelector('#column > .msg-text:last-child')?.textContent === all, text);
+    await c.page.waitForFunction((all) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent === all, text);
     for (const event of r.done) c.event(event);
     await settled();
   });
@@ -234,12 +237,12 @@ describe('a chat that comes back', () => {
   it('opens the chat and its draft of a reload the page made itself, drawn whole at once', async () => {
     await c.page.evaluate((chat) => localStorage.setItem('lumiro:return', JSON.stringify({ chat, draft: 'half a thought', at: Date.now() })), CHAT);
     await c.reload();
-    await c.page.waitForFunction(() => document.querySelectorAll('#column > .msg-user, #column > .msg-text').length === 2);
+    await c.page.waitForFunction(() => document.querySelectorAll('#column .msg-user, #column .msg-text').length === 2);
     const seen = await c.page.evaluate(() => ({
       draft: (document.getElementById('input') as HTMLTextAreaElement).value,
       kept: localStorage.getItem('lumiro:return'),
       unseen: document.querySelectorAll('#column [data-unseen]').length,
-      reply: document.querySelector('#column > .msg-text')!.innerHTML.replace(/\s+/g, ' ').trim(),
+      reply: document.querySelector('#column .msg-text')!.innerHTML.replace(/\s+/g, ' ').trim(),
       empty: document.getElementById('empty')!.hidden,
     }));
     expect(seen).toEqual({ draft: 'half a thought', kept: null, unseen: 0, reply: '<p><strong>Two things</strong> are due:</p> <ul> <li>the invoice</li> <li>the parcel</li> </ul>', empty: true });
@@ -247,14 +250,14 @@ describe('a chat that comes back', () => {
   });
 
   it('draws the person\'s message as its words, with its files, pictures and project as tags', async () => {
-    const user = c.page.locator('#column > .msg-user').first();
+    const user = c.page.locator('#column .msg-user').first();
     expect(await user.locator('.user-text').textContent()).toBe('What is due?');
     expect(await user.locator('.msg-tags .k-tag').allTextContents()).toEqual(['Project: Farm', '2 pictures', 'report.pdf']);
   });
 
   it('copies the message\'s own words', async () => {
-    await c.page.locator('#column > .msg-user').first().hover();
-    await c.page.locator('#column > .msg-user .acts-row button', { hasText: 'Copy' }).click();
+    await c.page.locator('#column .msg-user').first().hover();
+    await c.page.locator('#column .msg-user .acts-row button', { hasText: 'Copy' }).click();
     await c.page.waitForFunction(() => document.querySelector('#toast .toast-words')?.textContent === 'Copied');
     await c.page.context().grantPermissions(['clipboard-read'], { origin: new URL(c.page.url()).origin });
     expect(await c.page.evaluate(() => Clipboard.prototype.readText.call(navigator.clipboard))).toBe('What is due?');
@@ -271,7 +274,7 @@ describe('a chat that comes back', () => {
 
 describe('sending', () => {
   beforeAll(fresh);
-  const lastUser = () => c.page.locator('#column > .msg-user').last();
+  const lastUser = () => c.page.locator('#column .msg-user').last();
 
   it('sends the box\'s words from Send, draws them at once and empties the box', async () => {
     await c.page.fill('#input', '  Hello there  ');
@@ -294,7 +297,7 @@ describe('sending', () => {
     refused.add('A message that fails');
     await c.page.fill('#input', 'A message that fails');
     await c.page.click('#send');
-    const card = c.page.locator('#column > .notice.error').last();
+    const card = c.page.locator('#column .notice.error').last();
     await card.waitFor();
     expect(await card.locator('.notice-text').textContent()).toBe('the link to the box dropped');
     await c.page.fill('#input', 'A later message');
@@ -312,7 +315,7 @@ describe('sending', () => {
     await c.page.click('#send');
     await until(() => c.sent.at(-1)?.text === 'Are you there?');
     c.state({ state: 'closed', code: 0, signal: null });
-    const card = c.page.locator('#column > .notice.error', { hasText: 'Corvin ended the session before answering.' });
+    const card = c.page.locator('#column .notice.error', { hasText: 'Corvin ended the session before answering.' });
     await card.waitFor();
     await card.locator('button', { hasText: 'Try again' }).click();
     await until(() => c.sent.filter((m) => m.text === 'Are you there?').length === 2);
@@ -347,13 +350,13 @@ describe('the chat\'s other lines', () => {
     c.event({ type: 'user', message: { role: 'user', content: 'Stop hook feedback: review what you learned' } });
     c.event({ type: 'assistant', message: { id, content: [{ type: 'text', text: said }] } });
     c.event({ type: 'result', subtype: 'success', result: '' });
-    await c.page.locator('#column > .notice.hook').last().filter({ hasText: line }).waitFor();
+    await c.page.locator('#column .notice.hook').last().filter({ hasText: line }).waitFor();
   });
 
   it('hides a thinking block whose words the model kept to itself', async () => {
     c.event({ type: 'assistant', message: { id: 'th1', content: [{ type: 'thinking', thinking: '' }, { type: 'text', text: 'Done thinking.' }] } });
-    await c.page.locator('#column > .msg-text', { hasText: 'Done thinking.' }).waitFor();
-    expect(await c.page.locator('#column > details.thinking').last().evaluate((node) => (node as HTMLElement).hidden)).toBe(true);
+    await c.page.locator('#column .msg-text', { hasText: 'Done thinking.' }).waitFor();
+    expect(await c.page.locator('#column details.thinking').last().evaluate((node) => (node as HTMLElement).hidden)).toBe(true);
   });
 
   it.each([
@@ -364,7 +367,7 @@ describe('the chat\'s other lines', () => {
   ])('the allowance card %s', async (_, info, head, line) => {
     const resetsAt = 'resetsAt' in info ? Math.floor(Date.now() / 1000) + (info.resetsAt as number) : undefined;
     c.event({ type: 'rate_limit_event', rate_limit_info: { ...info, resetsAt } });
-    const card = c.page.locator('#column > .limit').last();
+    const card = c.page.locator('#column .limit').last();
     await card.locator('.limit-head', { hasText: head }).waitFor();
     expect(await card.locator('.limit-line').textContent()).toMatch(line);
   });

@@ -1,14 +1,17 @@
 // Drawing one chat item: the view of its kind makes or refills its node, and a new node joins the chat's
 // column. Each kind's view lives in its own file; a kind this table does not know is not drawn.
 import { WIDGET_TOOL, type ChatItem, type ToolItem } from '../transcript.js';
+import { appendLine } from './column.js';
 import { limitView } from './limit-item.js';
 import { hookView, noticeView, shotView, thinkingView } from './lines.js';
 import { replyView } from './reply.js';
 import { seams, type ItemView } from './seams.js';
-import { api, page, ui } from './state.js';
+import { api, page } from './state.js';
 import { userView } from './user-item.js';
 
 const BROWSER_STEP = 'mcp__playwright__browser_';
+// The answers always laid out: the newest three. An older one is laid out only near the view.
+const NEWEST = 3;
 const MAIL_CARDS: readonly string[] = ['show_draft', 'show_post'];
 
 /** A step: a widget or a business card is a line of the chat; any other step joins the open steps line. */
@@ -71,7 +74,11 @@ export function drawItem(item: ChatItem): void {
   // The agent said something: the next tool calls start a line of their own.
   if (!(item.kind === 'thinking' && !item.text.trim())) page.steps = null;
   page.nodes.set(item.id, drawn);
-  ui.column.append(drawn);
+  appendLine(drawn);
+  if (item.kind === 'text') {
+    page.newestAnswers.push(drawn);
+    if (page.newestAnswers.length > NEWEST) page.newestAnswers.shift()?.classList.add('settled');
+  }
   if (item.kind === 'user' && page.mine === 'next') {
     page.mine = drawn;
     page.pinned = true;

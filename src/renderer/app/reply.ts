@@ -10,6 +10,19 @@ import { seams, type ItemView } from './seams.js';
 import { fitTables } from './tables.js';
 import { typeIn } from './typing.js';
 
+// A streaming reply keeps its blocks in runs of forty: a block that grows lays out its run, not the reply.
+const RUN = 40;
+const RUN_CLASS = 'blocks';
+const inRun = new WeakMap<Element, number>();
+
+function runFor(node: HTMLElement): HTMLElement {
+  const last = node.lastElementChild as HTMLElement | null;
+  if (last?.classList.contains(RUN_CLASS) && (inRun.get(last) ?? 0) < RUN) return last;
+  const run = el('div', RUN_CLASS);
+  node.append(run);
+  return run;
+}
+
 /** A streaming reply's node → its blocks as drawn. */
 export const blocksOf = new WeakMap<HTMLElement, Reading>();
 // A finished reply's node → the text it was drawn from, so an unchanged reply is not drawn again.
@@ -29,11 +42,20 @@ export function drawStreaming(node: HTMLElement, text: string): void {
   const pieces = readBlocks(normal(withoutPoint(text)), reading);
   const was = reading.blocks;
   const k = keptBlocks(was, pieces.map((piece) => piece.raw));
-  for (const block of was.slice(k)) for (const n of block.nodes) n.parentNode?.removeChild(n);
+  for (const block of was.slice(k)) {
+    const run = block.nodes[0]?.parentElement;
+    for (const n of block.nodes) n.parentNode?.removeChild(n);
+    if (run) inRun.set(run, (inRun.get(run) ?? 1) - 1);
+    if (run && !run.firstChild) run.remove();
+  }
   const fresh: Block[] = pieces.slice(k).map(({ raw, type, token }) => {
     const fragment = cleanFragment(token ? renderToken(token, reading.links) : '');
     const nodes = [...fragment.childNodes];
-    node.append(fragment);
+    if (nodes.length) {
+      const run = runFor(node);
+      run.append(fragment);
+      inRun.set(run, (inRun.get(run) ?? 0) + 1);
+    }
     return { raw, type, nodes };
   });
   reading.blocks = [...was.slice(0, k), ...fresh];

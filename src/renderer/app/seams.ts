@@ -11,7 +11,8 @@ export type Seams = {
   // The reader's place: the chat's height held before a paint, its place kept after one, the way back to
   // the newest; `release` lets go of the room under the person's message and stops the glide.
   place?: { hold(): void; pin(now?: boolean): void; drawToNew(): void; release(): void };
-  // Tool steps: the activity feed's row, the open steps line and its step nodes (`stepsLine` appends the line).
+  // Tool steps: the activity feed's row, the open steps line and its step nodes (`stepsLine` puts the line at
+  // the chat's end, as every line goes there: through `appendLine`).
   steps?: {
     drawFeed(item: ToolItem): void;
     toolNode(): HTMLElement;

@@ -46,6 +46,8 @@ export const page = {
   groupOf: new Map<string, StepsLine>(),
   feedNodes: new Map<string, HTMLElement>(),
   notesRows: new Map<string, HTMLElement>(),
+  /** The newest three answers' nodes, oldest first. */
+  newestAnswers: [] as HTMLElement[],
   /** Allowance cards with a reset time, which the tick redraws until it has passed. */
   limits: new Set<string>(),
   turn: null as string | null,

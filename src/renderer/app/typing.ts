@@ -19,6 +19,8 @@ export type Typing = {
   full: string;
   due?: number;
   last?: number;
+  /** The leading parts that already show whole. */
+  done?: number;
 };
 
 // An element the letters have not reached yet: the style sheet does not display it.
@@ -60,9 +62,18 @@ export function wordsOn(t: Typing, now: number): number {
   return Math.min(at, t.total);
 }
 
-/** Shows the first `at` letters and hides every element that starts after them. */
+/** Whether a part shows all it will ever show of itself: nothing later in the reply can change it. */
+function whole(part: Part, at: number): boolean {
+  if (part.text === undefined) return part.from < at;
+  return part.from + part.text.length <= at;
+}
+
+/** Shows the first `at` letters and hides every element that starts after them. Parts that show whole
+ *  stay as they are, so only the reply's tail is looked at. */
 export function reveal(t: Typing): void {
-  for (const part of t.parts) {
+  const { parts } = t;
+  for (let i = t.done ?? 0; i < parts.length; i++) {
+    const part = parts[i];
     if (part.text !== undefined) {
       const shown = Math.max(0, Math.min(part.text.length, t.at - part.from));
       const data = part.n as CharacterData;
@@ -73,20 +84,29 @@ export function reveal(t: Typing): void {
       if (el.hasAttribute(UNSEEN) !== hide) el.toggleAttribute(UNSEEN, hide);
     }
   }
+  let done = t.done ?? 0;
+  while (done < parts.length && whole(parts[done], t.at)) done += 1;
+  t.done = done;
 }
 
+/** Brings the parts up to date with the node: a streaming reply keeps its first blocks and changes only
+ *  after them, so the parts still on the page are kept and only what follows them is read. */
 function readParts(node: HTMLElement, t: Typing): void {
-  const parts: Part[] = [];
-  const texts: string[] = [];
-  let total = 0;
+  let keep = t.parts.length;
+  while (keep > 0 && !t.parts[keep - 1].n.isConnected) keep -= 1;
+  const kept = keep > 0 ? t.parts[keep - 1] : null;
+  const parts = t.parts.slice(0, keep);
+  let total = kept ? kept.from + (kept.text?.length ?? 0) : 0;
+  const texts: string[] = [t.full.slice(0, total)];
   const walker = document.createTreeWalker(node, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  if (kept) walker.currentNode = kept.n;
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     if (n.nodeType === Node.TEXT_NODE) {
-      let whole = words.get(n);
-      if (whole === undefined) words.set(n, (whole = (n as Text).data));
-      parts.push({ n, from: total, text: whole });
-      texts.push(whole);
-      total += whole.length;
+      let text = words.get(n);
+      if (text === undefined) words.set(n, (text = (n as Text).data));
+      parts.push({ n, from: total, text });
+      texts.push(text);
+      total += text.length;
     } else {
       parts.push({ n, from: total });
     }
@@ -94,6 +114,7 @@ function readParts(node: HTMLElement, t: Typing): void {
   t.parts = parts;
   t.total = total;
   t.full = texts.join('');
+  t.done = Math.min(t.done ?? 0, keep);
 }
 
 const lettersPace = () => document.documentElement.dataset.pace === 'letters';

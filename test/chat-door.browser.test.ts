@@ -10,6 +10,8 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
+import { WELCOME } from '../src/renderer/welcome.js';
+import { REPLIES } from './rig/door-stand-in.js';
 
 const A = 'aaaaaaaa-1111-4111-8111-111111111111';
 const B = 'bbbbbbbb-2222-4222-8222-222222222222';
@@ -28,13 +30,21 @@ const OPENS: Record<string, unknown> = {
 let door: StandInDoor;
 let t: TestShell;
 let page: Page;
+const errors: string[] = [];
 
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  // A new business computer, whose agent has no notes yet.
+  door.meta = { 'lumiro-welcome': '1' };
+  door.fixtures.memory = [];
   door.respond = (member, args) => (member === 'open' && typeof args[0] === 'string' ? OPENS[args[0]] : undefined);
   t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
   await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
   page = await (t.shell.mainWindow.win() as ChromiumWin).page();
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await started(page);
 });
 afterAll(async () => {
@@ -50,6 +60,20 @@ const debug = () => page.evaluate(() => {
 const column = () => page.evaluate(() => document.getElementById('column')!.innerText);
 const opens = () => door.calls.filter((call) => call.member === 'open').map((call) => call.args[0]);
 const notes = () => door.calls.filter((call) => call.member === 'feedNote').map((call) => call.args[0]);
+
+describe('a new business computer', () => {
+  it('greets its person on the empty chat, and keeps the greeting above their first message', async () => {
+    await page.locator('#empty p', { hasText: WELCOME }).waitFor();
+    t.shell.calls.send('quick', 'Hello', null, null);
+    await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === 'Hello'));
+    await page.locator('#column .msg-user', { hasText: 'Hello' }).waitFor();
+    await page.locator('#column .msg-text', { hasText: WELCOME.slice(-30) }).waitFor();
+    const lines = await page.evaluate(() => [...document.querySelectorAll('#column .run > *')].slice(0, 2)
+      .map((n) => [n.className, (n.querySelector('.user-text') ?? n).textContent?.trim().slice(0, 20)]));
+    expect(lines).toEqual([['msg-text', WELCOME.slice(0, 20)], ['msg-user', 'Hello']]);
+    await page.locator('#column .msg-text', { hasText: 'Done.' }).waitFor();
+  });
+});
 
 describe('the door moves the screen', () => {
   it('opens the chat Quick Entry names and sends the question there', async () => {
@@ -148,5 +172,45 @@ describe('a feed that stays down', () => {
     door.emit('onStuck', { downMs: 70_000 });
     await page.waitForTimeout(300);
     expect(notes()).toHaveLength(3);
+  });
+});
+
+describe('while the agent works behind the door', () => {
+  it('queues every message in the order sent, a picture saved as a file first, and draws none of them yet', async () => {
+    door.replies = [];
+    t.shell.calls.send('quick', 'Start a long job', null, null);
+    await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === 'Start a long job'));
+    await page.waitForFunction(() => (window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy);
+    const from = door.calls.length;
+    door.delays.upload = [400];
+    t.shell.calls.send('quick', 'With a picture', { mediaType: 'image/jpeg', data: 'AQID', thumb: 'data:image/jpeg;base64,AQID' }, null);
+    t.shell.calls.send('quick', 'Right after', null, null);
+    await until(() => door.calls.filter((call) => call.member === 'queue').length === 2);
+    const made = door.calls.slice(from).filter((call) => call.member === 'upload' || call.member === 'queue');
+    expect(made).toEqual([
+      { member: 'upload', args: ['picture-1.jpg', new Uint8Array([1, 2, 3])] },
+      { member: 'queue', args: [`With a picture\n\nAttached file: ${door.fixtures.upload}`] },
+      { member: 'queue', args: ['Right after'] },
+    ]);
+    expect(await page.locator('#column .msg-user', { hasText: /With a picture|Right after/ }).count()).toBe(0);
+    door.replies = [...REPLIES];
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+  });
+
+  it('offers to try again when a hand-off of the chat on screen did not start, and stays quiet for another chat', async () => {
+    const card = page.locator('#update');
+    door.emit('onEvent', { type: 'handoff_failed', chat: 'another-chat' });
+    await page.waitForTimeout(200);
+    expect(await card.isVisible()).toBe(false);
+    const { current, sessionId } = await debug();
+    door.emit('onEvent', { type: 'handoff_failed', chat: current ?? sessionId });
+    await card.locator('strong', { hasText: 'A fresh chat didn’t start by itself' }).waitFor();
+    expect(await card.locator('li').allTextContents()).toEqual(['Corvin wrote no hand-off line this chat could use.']);
+    expect(await card.locator('button').allTextContents()).toEqual(['Try again', 'Later']);
+    await card.locator('button', { hasText: 'Later' }).click();
+  });
+
+  it('shows no error on the page', () => {
+    expect(errors).toEqual([]);
   });
 });

@@ -398,3 +398,17 @@ describe('the chat\'s other lines', () => {
     await until(async () => !(await marks()).narrow);
   });
 });
+
+describe('the chats list', () => {
+  it('says on the connection line when the list cannot be read, and that it reconnects', async () => {
+    c.listFails = 'ssh: connect to host vps port 22: Connection refused';
+    await c.reload();
+    try {
+      await c.page.waitForFunction(() => document.getElementById('conn')!.className === 'conn bad');
+      expect(await c.page.locator('.conn-words').textContent()).toBe("Can't reach Corvin: ssh: connect to host vps port 22: Connection refused");
+      expect(await c.page.locator('#sessions .list-note').textContent()).toBe('Reconnects when you are back online.');
+    } finally {
+      c.listFails = null;
+    }
+  });
+});

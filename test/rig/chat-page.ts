@@ -16,6 +16,8 @@ export type ChatPage = {
   /** Every message the page sent, as the conversation got it. */
   sent: { text: string; images: readonly unknown[] }[];
   opened: (string | null)[];
+  /** While set, the box's chats list fails with these words. */
+  listFails: string | null;
   /** What went wrong on the page: errors thrown and errors written to its console. */
   errors: string[];
   event(event: AgentEvent): void;
@@ -44,6 +46,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   const talk = new EventEmitter();
   const sent: ChatPage['sent'] = [];
   const opened: (string | null)[] = [];
+  let listFails: string | null = null;
   let sessionId = options.sessionId ?? '5e55a1d0-0000-4000-8000-000000000001';
   const conversation = idleConversation({
     get sessionId() {
@@ -61,6 +64,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   });
   const box = {
     helper: async (mode: string, arg?: unknown) => {
+      if (mode === 'list' && listFails) throw new Error(listFails);
       if (mode === 'list') return options.rows ?? [];
       if (mode === 'history') return options.histories?.[String(arg)] ?? [];
       return null;
@@ -85,6 +89,12 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   await started(page);
   return {
     t, page, sent, opened, errors,
+    get listFails() {
+      return listFails;
+    },
+    set listFails(words) {
+      listFails = words;
+    },
     event: (event) => talk.emit('event', event),
     burst: (events) => page.evaluate(([name, list]) => {
       const deliver = (window as unknown as Record<string, (channel: string, values: unknown[]) => void>)[name];

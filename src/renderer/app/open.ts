@@ -48,16 +48,19 @@ export function reset({ keepDesk = false } = {}): void {
   seams.find?.reset();
   if (metaTag('lumiro-welcome') !== null && api.memory) {
     api.memory('list').then((list) => {
-      page.welcoming = noNotes(list);
+      const none = noNotes(list);
+      if (none === null) return;
+      page.welcoming = none;
       schedule(['']);
     }, () => undefined);
   }
   schedule(['']);
 }
 
-function noNotes(list: unknown): boolean {
+/** Whether the Memory list holds no notes; null for an answer that is no list at all, which changes nothing. */
+function noNotes(list: unknown): boolean | null {
   const notes = Array.isArray(list) ? list : (list as { notes?: unknown } | null)?.notes;
-  return Array.isArray(notes) && notes.length === 0;
+  return Array.isArray(notes) ? notes.length === 0 : null;
 }
 
 type Opening = Partial<OpenAnswer> & Partial<Extract<DoorOpenAnswer, { history: unknown }>>;

@@ -4,7 +4,9 @@
 // gets the shell's extras `lumiroNative`; a page of the private scheme gets the local bridge `lumiro`. The
 // main process checks every call again: a member a page can see is not one it may use.
 import { contextBridge, ipcRenderer, webFrame } from 'electron';
-import { asList, asRecord, asText, exactlyTrue, maybeOn, type Answer, type Args, type Channel, type EventName, type Events } from './channels.js';
+import {
+  CHANNELS, EVENTS, EVENT_NAMES, INVOKE, type AnyCall, type AnyEvent, type Answer, type Args, type Channel, type EventName, type Side,
+} from './channels.js';
 import type { Api, LocalBridge, NativeBridge, Voice } from './renderer/api.js';
 
 const APP_ARG = '--lumiro-app=';
@@ -14,70 +16,38 @@ const ZOOM_HIGH = 2;
 
 const invoke = <C extends Channel>(channel: C, ...args: Args<C>): Promise<Answer<C>> => ipcRenderer.invoke(channel, ...args);
 
-/** Adds a page listener for the page's whole life; it gets the values alone, shaped by `shape`. */
-function listen<E extends EventName>(event: E, shape: (...values: Events[E]) => void) {
-  ipcRenderer.on(event, (_event, ...values) => shape(...(values as Events[E])));
-}
 const isFn = (fn: unknown): fn is (...values: unknown[]) => void => typeof fn === 'function';
-const on = <E extends EventName>(event: E) => (fn: (...values: Events[E]) => void) => {
-  if (isFn(fn)) listen(event, (...values) => fn(...values));
-};
-const recordOr = <X>(value: X) => (value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {});
+
+/** Adds a page listener for the page's whole life: it hears the first `take` values, shaped as the event says. */
+function listen(event: EventName, fn: unknown, take = Infinity) {
+  const { shape } = EVENTS[event] as AnyEvent;
+  if (isFn(fn)) ipcRenderer.on(event, (_event, ...values) => fn(...shape(...(values as never[])).slice(0, take)));
+}
+
+/** One bridge's members as the tables name them: operations coerce what they pass as the main process will. */
+function members(side: Side): Record<string, unknown> {
+  const made: Record<string, unknown> = {};
+  for (const channel of CHANNELS) {
+    const row = INVOKE[channel] as AnyCall;
+    const name = row[side];
+    if (name) made[name] = (...values: unknown[]) => ipcRenderer.invoke(channel, ...row.args.map((coerce, i) => coerce(values[i])));
+  }
+  for (const event of EVENT_NAMES) {
+    const hears = (EVENTS[event] as AnyEvent)[side];
+    if (typeof hears === 'string') made[hears] = (fn: unknown) => listen(event, fn);
+    else if (hears) made[hears.name] = (fn: unknown) => listen(event, fn, hears.take);
+  }
+  return made;
+}
 
 const voice: Voice = {
   supported: () => process.platform === 'darwin',
   start: () => invoke('dictate:start'),
   stop: () => invoke('dictate:stop'),
-  onEvent: on('dictate'),
+  onEvent: (fn) => listen('dictate', fn),
 };
 
-function localBridge(): LocalBridge {
-  return {
-    sessions: () => invoke('corvin:sessions'),
-    chatMeta: (patch) => invoke('corvin:chat-meta', asRecord(patch)),
-    search: (q) => invoke('corvin:search', asText(q)),
-    automations: (mode, arg) => invoke('corvin:automations', asText(mode), asRecord(arg)),
-    open: (id, forkAt) => invoke('corvin:open', id ?? null, forkAt ?? null),
-    send: (text, images) => invoke('corvin:send', asText(text), asList(images)),
-    upload: (name, bytes) => invoke('corvin:upload', asText(name), bytes),
-    stop: () => invoke('corvin:stop'),
-    answer: (answer) => invoke('corvin:answer', asRecord(answer)),
-    openExternal: (url) => invoke('app:open-external', asText(url)),
-    getSettings: () => invoke('settings:get'),
-    setSettings: (patch) => invoke('settings:set', asRecord(patch)),
-    onEvent: on('corvin:event'),
-    onState: on('corvin:state'),
-    onMenu: on('menu'),
-    onStats: on('corvin:stats'),
-    voice,
-    quickSubmit: (text) => invoke('quick:submit', asText(text)),
-    quickClose: () => invoke('quick:close'),
-    onQuickOpen: (fn) => {
-      if (isFn(fn)) listen('quick:open', (name, screen, how) => fn(typeof name === 'string' ? name : '', screen === true, recordOr(how)));
-    },
-    onHeard: (fn) => {
-      if (isFn(fn)) listen('quick:heard', (event) => fn(recordOr(event)));
-    },
-    quickStop: () => invoke('quick:stop'),
-    onQuickAgain: (fn) => {
-      if (isFn(fn)) listen('quick:again', () => fn());
-    },
-    quickDraw: () => invoke('quick:draw'),
-    circleDone: () => invoke('circle:done'),
-    circleCancel: () => invoke('circle:cancel'),
-    // The chat of a recent Show me answer, the third value, is the door's business only.
-    onQuick: (fn) => {
-      if (isFn(fn)) listen('quick', (text, picture) => fn(asText(text), picture ?? null));
-    },
-    onTranslation: (fn) => {
-      if (isFn(fn)) listen('translation', (state) => fn(recordOr(state)));
-    },
-    translationNow: () => invoke('translation:now'),
-    translationFit: (h) => invoke('translation:fit', Number(h)),
-    translationCopy: () => invoke('translation:copy'),
-    translationClose: () => invoke('translation:close'),
-  };
-}
+const localBridge = (): LocalBridge => ({ ...members('local'), voice }) as LocalBridge;
 
 const validZoom = (f: unknown): f is number => typeof f === 'number' && f >= ZOOM_LOW && f <= ZOOM_HIGH;
 
@@ -104,36 +74,7 @@ function zoom(f?: number): number {
 
 function nativeBridge(): NativeBridge {
   const version = process.argv.find((arg) => arg.startsWith(APP_ARG))?.slice(APP_ARG.length) || 'unknown';
-  return {
-    app: { version, os: process.platform },
-    relaunch: () => invoke('app:relaunch'),
-    checkUpdates: () => invoke('app:check-updates'),
-    downloadUpdate: () => invoke('app:download-update'),
-    onUpdate: on('app:update'),
-    webvm: () => invoke('app:webvm'),
-    menuKeys: (onOff) => invoke('native:menu-keys', exactlyTrue(onOff)),
-    hands: (onOff) => invoke('native:hands', maybeOn(onOff)),
-    onHands: (fn) => {
-      if (isFn(fn)) listen('hands', (value) => fn(value === true));
-    },
-    voice,
-    mic: true,
-    event: (event) => invoke('native:event', event),
-    answered: (requestId) => invoke('native:answered', requestId ?? null),
-    onAnswer: on('native:answer'),
-    onMenu: on('menu'),
-    onQuick: (fn) => {
-      if (isFn(fn)) listen('quick', (text, picture, where) => fn(asText(text), picture ?? null, where ?? null));
-    },
-    look: () => invoke('showme:look'),
-    onHear: (fn) => {
-      if (isFn(fn)) listen('quick:hear', (value) => fn(value === true));
-    },
-    heard: (event) => invoke('quick:heard', event),
-    openExternal: (url) => invoke('app:open-external', asText(url)),
-    tray: (state, last) => invoke('native:tray', asText(state), asText(last)),
-    zoom,
-  };
+  return { ...members('native'), app: { version, os: process.platform }, voice, mic: true, zoom } as NativeBridge;
 }
 
 /** The door's meta tags, each handed on once; both calls are the door's top page's alone, so elsewhere refused. */

@@ -5,8 +5,8 @@
 import { mayCall, type Shape } from './door.js';
 import {
   CHANNELS, INVOKE, REFUSED,
-  type AgentEvent, type AskAnswer, type Channel, type ChatRow, type EventName, type Events,
-  type Handler, type HeldSettings, type ImageAttachment, type OpenAnswer, type Rule,
+  type AgentEvent, type AnyCall, type AskAnswer, type Channel, type ChatRow, type EventName, type Events,
+  type Handler, type HeldSettings, type ImageAttachment, type OpenAnswer, type Rule, type Send,
 } from './channels.js';
 import type { Caller, Platform, Win } from './platform/types.js';
 
@@ -36,7 +36,7 @@ export type CallDeps = {
   platform: Platform;
   shape: () => Shape;
   /** Sends an event to the main window's page; dropped while there is no main window. */
-  toMain: (channel: EventName, ...values: unknown[]) => void;
+  toMain: Send;
   panel: () => OpenPanel | null;
   conversation: AgentConversation;
   box: AgentBox;
@@ -59,7 +59,7 @@ export type TurnEvents = {
 export type Calls = {
   replace<C extends Channel>(channel: C, handler: Handler<C>): void;
   /** An event to the main window's page; dropped while there is no main window. */
-  send<E extends EventName>(event: E, ...values: Events[E]): void;
+  send: Send;
   /** An event to a small window's page. */
   sendTo<E extends EventName>(win: Win, event: E, ...values: Events[E]): void;
   page: TurnEvents;
@@ -153,7 +153,7 @@ export function initCalls(deps: CallDeps): Calls {
   };
 
   for (const channel of CHANNELS) {
-    const spec = INVOKE[channel] as { rule: Rule; args: readonly ((raw: unknown) => unknown)[]; quiet?: boolean };
+    const spec = INVOKE[channel] as AnyCall;
     platform.handle(channel, async (caller, ...raw) => {
       if (!allowed(spec.rule, caller, deps.shape(), deps.panel())) {
         if (spec.quiet) return undefined;

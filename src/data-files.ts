@@ -20,6 +20,7 @@ export function dataFiles(dir: string): DataFiles {
     try {
       return readFileSync(join(dir, name), 'utf8');
     } catch {
+      // Missing or unreadable: the caller's default applies.
       return undefined;
     }
   };
@@ -40,6 +41,7 @@ export function dataFiles(dir: string): DataFiles {
       try {
         return JSON.parse(text) as unknown;
       } catch {
+        // A file that is not JSON counts as missing.
         return undefined;
       }
     },

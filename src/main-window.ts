@@ -2,8 +2,10 @@
 // application's own chat page in the ssh shape. It keeps the page where it may go, sends everything else to
 // the system's browser, and shows the offline page while the door cannot be reached.
 import { fromDoor, isLogin, isStart, menuEditKey, openedDoor, startOf, type Door } from './door.js';
+import { fault } from './faults.js';
 import { DOOR_SESSION } from './permissions.js';
 import { CHAT_PAGE, OFFLINE_PATH, ORIGIN } from './scheme.js';
+import { asObject, type Send } from './channels.js';
 import type { Lookup } from './renderer/i18n.js';
 import type { Platform, Win, WindowOptions } from './platform/types.js';
 
@@ -33,18 +35,21 @@ export type MainWindow = {
   home(): string;
   load(url: string): void;
   /** An event for the main window's page; dropped without a word while there is no main window. */
-  send(channel: string, ...values: unknown[]): void;
+  send: Send;
   /** While the code editor in the door's page holds the keyboard, the menu keeps only Copy, Cut and Paste. */
   giveKeysToEditor(held: boolean): void;
   webvmWindow(): void;
 };
 
+/** Hands the system the address as it parses, never the raw text: https, http and mailto only. */
 export function openExternal(platform: Platform, url: unknown): void {
+  let parsed: URL;
   try {
-    if (OUTSIDE.has(new URL(String(url)).protocol)) platform.openExternal(String(url));
+    parsed = new URL(String(url));
   } catch {
-    // Not an address: dropped without a word.
+    return; // Not an address: dropped without a word.
   }
+  if (OUTSIDE.has(parsed.protocol)) platform.openExternal(parsed.href);
 }
 
 export function initMainWindow(deps: MainWindowDeps): MainWindow {
@@ -68,6 +73,7 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
   };
   const mayNavigate = (url: string) => (viaDoor ? ours(url) || isLogin(door(), url) : url.startsWith(`${ORIGIN}/`));
 
+  // A load that fails is told by the window's own `failed` event, which brings the offline page.
   const load = (url: string) => void win?.load(url).catch(() => undefined);
 
   function stopPoll() {
@@ -79,14 +85,19 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     load(`${ORIGIN}${OFFLINE_PATH}?lang=${lang() || 'en'}`);
     stopPoll();
     let asking = false;
-    const timer = setInterval(async () => {
+    const timer = setInterval(() => {
       if (asking) return;
       asking = true;
-      const status = await platform.session(DOOR_SESSION).head(home());
-      asking = false;
-      if (poll !== timer || status === null || status >= 500) return;
-      stopPoll();
-      load(home());
+      // A check that fails outright must neither stop the polling nor go unheard.
+      void platform.session(DOOR_SESSION).head(home()).then((status) => {
+        asking = false;
+        if (poll !== timer || status === null || status >= 500) return;
+        stopPoll();
+        load(home());
+      }, (error: unknown) => {
+        asking = false;
+        fault('offline check', error);
+      });
     }, pollMs);
     poll = timer;
   }
@@ -128,7 +139,13 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('failed', (code, url) => {
       if (viaDoor && code !== ABORTED && ours(url)) showOffline();
     });
-    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats((line) => w.send('corvin:stats', line)) : null;
+    const toPage: Send = (event, ...values) => w.send(event, ...values);
+    // A reading is one record; a line that is anything else is no reading.
+    const toStats = (line: unknown) => {
+      const reading = asObject(line);
+      if (reading) toPage('corvin:stats', reading);
+    };
+    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats(toStats) : null;
     w.on('closed', () => {
       if (win === w) win = null;
       stopPoll();
@@ -179,6 +196,7 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('closed', () => {
       if (webvm === w) webvm = null;
     });
+    // A load that fails shows in the window itself; the door's own page tells what went wrong.
     void w.load(`${d}/webvm/`).catch(() => undefined);
   }
 

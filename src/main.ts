@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import pkg from '../package.json' with { type: 'json' };
 import { chromiumPlatform } from './platform/chromium.js';
 import { electronPlatform } from './platform/electron.js';
-import { Corvin, automations, helper, streamStats, upload } from './nalvo.js';
+import { Corvin, boxCalls } from './nalvo.js';
 import { startShell } from './start.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -13,13 +13,14 @@ const here = dirname(fileURLToPath(import.meta.url));
 // Neither runtime loads anything of its own until it is picked. The start-up below runs while this module
 // is evaluated, so everything before ready happens before the runtime can become ready.
 const platform = process.versions.electron ? electronPlatform(pkg.version) : chromiumPlatform({ version: pkg.version });
+const box = boxCalls();
 const shell = await startShell({
   platform,
   env: process.env,
   root: here,
   makeConversation: () => new Corvin(),
-  box: { helper, automations, upload },
-  streamStats,
+  box,
+  streamStats: box.streamStats,
   bridge: join(here, 'bridge.cjs'),
   out: (line) => void process.stdout.write(`${line}\n`),
   warn: (line) => void process.stderr.write(`${line}\n`),

@@ -27,6 +27,7 @@ function chatCopies(a: PermissionAsk, mainWindow: Win | null): boolean {
 }
 
 export function permissionRules({ door, mainWindow, handsPage, mac, askMediaAccess }: PermissionDeps): Record<string, PermissionRules> {
+  // A system that cannot ask the person gives no access.
   const ask = (kind: 'microphone' | 'camera') => (mac ? askMediaAccess(kind).catch(() => false) : true);
   const mic = (a: PermissionAsk) => a.window !== null && a.window === mainWindow() && micAllowed(door(), a.permission, a);
   const doorAllows = (a: PermissionAsk) => clipAllowed(door(), a.permission, a) || mic(a);

@@ -1,7 +1,7 @@
 // The private scheme `lumiro://app/`: the application's own pages from its served folders, and Show me's
 // spoken answers under /voice/<n>. Everything else, another host, or a path that leaves the served
 // folders once resolved, is 404.
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { SchemeHandler, SchemeResponse } from './platform/types.js';
 
@@ -47,6 +47,13 @@ const notFound = () => answer(404, 'text/plain; charset=utf-8', 'not found');
 
 export function schemeHandler({ root, voices }: { root: string; voices: Voices }): SchemeHandler {
   const folders = SERVED.map((folder) => join(root, folder) + sep);
+  // The same folders as they lie on disk, for a file that is reached through a link.
+  let onDisk: Promise<string[]> | null = null;
+  const realFolders = () => (onDisk ??= Promise.all(SERVED.map((folder) => realpath(join(root, folder)).then((real) => real + sep, () => ''))));
+  const served = async (file: string) => {
+    const real = await realpath(file).catch(() => null);
+    return real !== null && (await realFolders()).some((folder) => folder && real.startsWith(folder)) ? real : null;
+  };
   return async (address) => {
     const url = new URL(address);
     if (url.host !== HOST) return notFound();
@@ -57,10 +64,13 @@ export function schemeHandler({ root, voices }: { root: string; voices: Voices }
     // A path whose escapes do not decode throws here, and the request fails.
     const file = normalize(join(root, decodeURIComponent(url.pathname)));
     if (!folders.some((folder) => file.startsWith(folder))) return notFound();
+    const real = await served(file);
+    if (!real) return notFound();
     let body: Buffer;
     try {
-      body = await readFile(file);
+      body = await readFile(real);
     } catch {
+      // No such file (or a folder): nothing to serve.
       return notFound();
     }
     const lang = url.searchParams.get('lang');

@@ -7,6 +7,7 @@ import { initCalls, type AgentBox, type AgentConversation, type Calls } from './
 import type { AgentEvent, AgentSettings, ConversationState } from './core/conversation/index.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
+import { faultIn } from './faults.js';
 import { initMainWindow, openExternal, type MainWindow, type MainWindowDeps } from './main-window.js';
 import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
@@ -171,7 +172,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     if (quitAsked) return;
     quitAsked = true;
     event.hold();
-    void conversation.close().catch(() => undefined).then(() => platform.quit());
+    void conversation.close().catch(faultIn('quit')).then(() => platform.quit());
   });
   platform.onWillQuit(() => platform.unregisterShortcuts());
   // Without a tray icon nothing is left to bring the application back.
@@ -191,7 +192,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     const settings = files.readJson(FILES.settings);
     if (settings && typeof settings === 'object' && !Array.isArray(settings)) conversation.configure(settings as Partial<AgentSettings>);
     agentName = cleanName(files.read(FILES.agentName)) ?? NEUTRAL;
-    await useLang((files.read(FILES.lang) ?? '').trim()).catch(() => false);
+    // The words the application carries failed to load: it starts in English.
+    await useLang((files.read(FILES.lang) ?? '').trim()).catch(faultIn('language'));
 
     const serve = schemeHandler({ root: deps.root, voices });
     for (const partition of viaDoor ? [undefined, HANDS_SESSION, DOOR_SESSION] : [undefined, HANDS_SESSION]) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NEUTRAL, cleanName, trayState, traySays, type TrayState } from '../src/core/agent-name.js';
 import { translator } from '../src/renderer/i18n.js';
-import pl from '../src/renderer/lang/pl.js';
+import pl from '../src/renderer/lang/pl/index.js';
 
 describe('cleanName', () => {
   it.each([

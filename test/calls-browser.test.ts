@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { initCalls, type CallDeps, type Calls, type OpenPanel } from '../src/calls.js';
-import { CHANNELS, INVOKE, type Channel, type Rule } from '../src/channels.js';
+import { CHANNELS, type Channel, type Rule } from '../src/channels.js';
 import type { Shape } from '../src/door.js';
 import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
 import { ORIGIN } from '../src/scheme.js';
@@ -30,8 +30,25 @@ const OWN_PAGE = `${ORIGIN}/renderer/own.html`;
 const PANEL_PAGE = `${ORIGIN}/hands/hands.html`;
 const page = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
 
+// Who may call what, written out on its own so that a changed rule in the channel table fails here.
+const RULES: Record<Rule, Channel[]> = {
+  own: [
+    'corvin:sessions', 'corvin:chat-meta', 'corvin:search', 'corvin:automations', 'corvin:open', 'corvin:send', 'corvin:upload',
+    'corvin:stop', 'corvin:answer', 'settings:get', 'settings:set', 'quick:submit', 'quick:close', 'quick:stop', 'quick:draw',
+    'circle:done', 'circle:cancel', 'translation:now', 'translation:fit', 'translation:copy', 'translation:close',
+  ],
+  native: ['showme:look', 'quick:heard', 'app:open-external', 'dictate:start', 'dictate:stop', 'native:event', 'native:answered', 'native:tray'],
+  doorOnly: [
+    'native:agent', 'native:lang', 'native:hands', 'native:menu-keys', 'app:relaunch', 'app:webvm', 'app:check-updates', 'app:download-update',
+  ],
+  panel: ['hands:event', 'hands:close', 'hands:moves'],
+};
+const RULE_OF = new Map((Object.keys(RULES) as Rule[]).flatMap((rule) => RULES[rule].map((channel) => [channel, rule] as const)));
+// A call of these two from any other page does nothing, without a refusal.
+const QUIET: readonly Channel[] = ['hands:close', 'hands:moves'];
+
 type Kind = 'own page' | 'frame in an own page' | 'door top page' | 'frame in the door page' | 'door page, ssh shape' | 'small window' | 'Hands panel'
-  | 'door page in a window without the bridge';
+  | 'frame in the Hands panel' | 'door page in a window without the bridge';
 // Which rules each kind of caller passes.
 const PASSES: Record<Kind, Rule[]> = {
   'own page': ['own', 'native'],
@@ -41,6 +58,7 @@ const PASSES: Record<Kind, Rule[]> = {
   'door page, ssh shape': [],
   'small window': ['own', 'native'],
   'Hands panel': ['own', 'native', 'panel'],
+  'frame in the Hands panel': [],
   // Like the Linux apps window: the door's page, but a window given no bridge script can ask nothing.
   'door page in a window without the bridge': [],
 };
@@ -80,6 +98,11 @@ describe('who may call each channel', () => {
     await small.setBounds({ width: 420, height: 120 });
     const hands = await rig.open(PANEL_PAGE, { partition: HANDS_SESSION });
     panel = { win: hands, page: PANEL_PAGE };
+    await (await hands.page()).evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/hands/hands.html?framed';
+      document.body.append(frame);
+    });
     const sshDoor = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
     const unbridged = await rig.open(`${door.url}/`, { partition: DOOR_SESSION, bridge: false });
 
@@ -90,6 +113,7 @@ describe('who may call each channel', () => {
     callers.set('door page, ssh shape', { frame: (await sshDoor.page()).mainFrame(), viaDoor: false });
     callers.set('small window', { frame: (await small.page()).mainFrame(), viaDoor: true });
     callers.set('Hands panel', { frame: (await hands.page()).mainFrame(), viaDoor: true });
+    callers.set('frame in the Hands panel', { frame: await frameOf(hands, '/hands/hands.html?framed'), viaDoor: true });
     callers.set('door page in a window without the bridge', { frame: (await unbridged.page()).mainFrame(), viaDoor: true });
   });
   afterAll(async () => {
@@ -97,20 +121,23 @@ describe('who may call each channel', () => {
     await door.down();
   });
 
-  const table = (Object.keys(PASSES) as Kind[]).flatMap((kind) => CHANNELS.map((channel) => [kind, channel] as const));
+  it('knows a rule for every channel there is, and every channel it knows a rule for', () => {
+    expect([...RULE_OF.keys()].sort()).toEqual([...CHANNELS].sort());
+  });
+
+  const table = (Object.keys(PASSES) as Kind[]).flatMap((kind) => [...RULE_OF.keys()].map((channel) => [kind, channel] as const));
 
   it.each(table)('%s calling %s', async (kind, channel) => {
     const { frame, viaDoor } = callers.get(kind)!;
     shape = { ...shape, viaDoor };
     ran.length = 0;
-    const spec = INVOKE[channel] as { rule: Rule; quiet?: boolean };
     const outcome = await rawInvoke(frame, channel);
-    if (PASSES[kind].includes(spec.rule)) {
+    if (PASSES[kind].includes(RULE_OF.get(channel)!)) {
       expect(outcome).toEqual({ ok: true, value: undefined });
       expect(ran.map((r) => r.channel)).toEqual([channel]);
     } else {
       // A refused caller learns nothing but the refusal, and nothing runs; the panel's quiet two only do nothing.
-      expect(outcome).toEqual(spec.quiet ? { ok: true, value: undefined } : { ok: false, error: 'refused' });
+      expect(outcome).toEqual(QUIET.includes(channel) ? { ok: true, value: undefined } : { ok: false, error: 'refused' });
       expect(ran).toEqual([]);
     }
   });

@@ -4,7 +4,7 @@ import { HINTED, catalogProblems, keySetProblems, literalProblems, sharedKeys, s
 
 const KEYS = sharedKeys();
 // Catalogs that hold part of the shared set so far; the rest of their words still show in English.
-const FILLING = new Set(['pl']);
+const FILLING = new Set<string>();
 
 describe('the shipped words', () => {
   it('the shared key set is whole and sound', () => {

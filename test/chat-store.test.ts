@@ -1,5 +1,6 @@
 // The chat store's script, run by python3 over a temporary home as the desktop runs it.
-import { appendFileSync, statSync, truncateSync } from 'node:fs';
+import { appendFileSync, statSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TALK_LINE } from '../src/renderer/talk.js';
 import { type BoxHome, chatId, fixture, jsonl, makeBoxHome } from './rig/box-home.js';
@@ -239,5 +240,45 @@ describe.concurrent('search words', () => {
 
   it.each(['green kettle', 'red kettle', 'white kettle', 'black kettle'])('leaves out %j', async (q) => {
     expect((await found.run('search', { q })).answer).toEqual([]);
+  });
+});
+
+// A transcript is the agent's own file: a link in its place, to a file elsewhere or to a device, is none.
+describe('links among the transcripts', () => {
+  const real = chatId(900);
+  const outside = chatId(901);
+  const device = chatId(902);
+  const line = lineId(6);
+  let links: BoxHome;
+  beforeAll(() => {
+    links = makeBoxHome();
+    links.chat(real, jsonl([said('Order beans')]), T0);
+    const elsewhere = join(links.home, 'elsewhere.jsonl');
+    writeFileSync(elsewhere, jsonl([said('the secret plan'), { type: 'user', uuid: line, message: { role: 'user', content: [
+      { type: 'tool_result', content: [{ type: 'image', source: { type: 'base64', media_type: 'image/png', data: 'U0VDUkVU' } }] }] } }]));
+    symlinkSync(elsewhere, links.transcript(outside));
+    symlinkSync('/dev/zero', links.transcript(device));
+  });
+  afterAll(() => links.remove());
+  const TIMEOUT = { timeout: 10_000 };
+
+  it('lists and searches the real chat alone', async () => {
+    expect(((await links.run('list', undefined, TIMEOUT)).answer as Row[]).map((row) => row.id)).toEqual([real]);
+    expect((await links.run('search', { q: 'secret' }, TIMEOUT)).answer).toEqual([]);
+  });
+
+  it.each([outside, device])('has no history for the link %s', async (chat) => {
+    const run = await links.run('history', undefined, { ...TIMEOUT, words: [chat] });
+    expect([run.code, run.stdout, run.words]).toEqual([1, '', `no such chat: ${chat}`]);
+  });
+
+  it.each([outside, device])('hands out no picture of the link %s', async (chat) => {
+    const run = await links.run('shot', { chat, line, n: 0 }, TIMEOUT);
+    expect([run.code, run.stdout, run.words]).toEqual([1, '', 'no such picture']);
+  });
+
+  it.each([outside, device])('changes nothing for the link %s', async (chat) => {
+    const run = await links.run('meta', { id: chat, pinned: true }, TIMEOUT);
+    expect([run.code, run.stdout, run.words]).toEqual([1, '', 'no such chat']);
   });
 });

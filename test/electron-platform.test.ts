@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { electronPlatform } from '../src/platform/electron.js';
-import type { Platform } from '../src/platform/types.js';
+import type { Caller, PermissionAsk, Platform } from '../src/platform/types.js';
 import { installFakeElectron, type FakeElectron } from './rig/fake-electron.js';
 
 // The Electron implementation against a stand-in runtime (its binary is absent here).
@@ -63,5 +63,95 @@ describe('the door check of the Electron runtime', () => {
     void platform.session('persist:lumiro').head('https://acme-shop.lumiro.cloud/').then((status) => (got = status));
     await vi.advanceTimersByTimeAsync(4000);
     expect(got).toBe(want);
+  });
+});
+
+// What every window of the runtime must be, from the runtime's security checklist: a page isolated from its
+// bridge script, sandboxed, with no Node in it or in its frames and workers, with web security on and no
+// attached web views.
+const LOCKED: [string, boolean][] = [
+  ['contextIsolation', true],
+  ['sandbox', true],
+  ['nodeIntegration', false],
+  ['nodeIntegrationInSubFrames', false],
+  ['nodeIntegrationInWorker', false],
+  ['webSecurity', true],
+  ['allowRunningInsecureContent', false],
+  ['webviewTag', false],
+];
+
+describe('what the Electron runtime hands its windows', () => {
+  const made = (bridge?: string) => {
+    platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff', bridge, partition: 'persist:lumiro' });
+    return fake.windows.at(-1)!;
+  };
+  const cases = [undefined, '/app/bridge.cjs'].flatMap((bridge) => LOCKED.map(([key, value]) => [bridge ?? 'no bridge', key, value] as const));
+
+  it.each(cases)('a window with %s: %s is %s', (bridge, key, value) => {
+    const prefs = made(bridge === 'no bridge' ? undefined : bridge).options.webPreferences as Record<string, unknown>;
+    expect(prefs[key]).toBe(value);
+  });
+
+  it('opens no window a page asks for, and tells the shell its address', () => {
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
+    const opened = vi.fn();
+    win.on('opened', opened);
+    const answer = fake.windows.at(-1)!.webContents.opens!({ url: 'https://example.com/tab' });
+    expect(answer).toEqual({ action: 'deny' });
+    expect(opened).toHaveBeenCalledWith('https://example.com/tab');
+  });
+
+  it('lets no page attach a web view', () => {
+    const page = made().webContents;
+    const preventDefault = vi.fn();
+    page.emit('will-attach-webview', { preventDefault }, {}, {});
+    expect(preventDefault).toHaveBeenCalledOnce();
+  });
+});
+
+describe('permissions in the Electron runtime', () => {
+  const media = (isMainFrame: boolean) => ({ isMainFrame, mediaTypes: ['audio'], requestingUrl: 'https://acme-shop.lumiro.cloud/' });
+
+  it('refuses every request and check of a session the shell has set no rules for', async () => {
+    const ses = fake.newSession();
+    fake.app.emit('session-created', ses);
+    for (const permission of ['media', 'clipboard-read', 'clipboard-sanitized-write', 'notifications', 'geolocation']) {
+      const answer = await new Promise<boolean>((resolve) => ses.request!({ id: 0 }, permission, resolve, media(true)));
+      expect(answer).toBe(false);
+      expect(ses.check!(null, permission, 'https://acme-shop.lumiro.cloud', { isMainFrame: true, mediaType: 'audio' })).toBe(false);
+    }
+  });
+
+  it.each([
+    ['the top frame', true],
+    ['a frame inside the page', false],
+  ])('tells the shell\'s rules whether the asking frame is the top one: %s', async (_name, isMainFrame) => {
+    const asks: PermissionAsk[] = [];
+    platform.session('persist:lumiro').setPermissions({ request: (a) => (asks.push(a), true), check: (a) => (asks.push(a), true) });
+    await new Promise<boolean>((resolve) => fake.session.request!({ id: 0 }, 'media', resolve, media(isMainFrame)));
+    fake.session.check!(null, 'media', 'https://acme-shop.lumiro.cloud', { isMainFrame, mediaType: 'audio', requestingUrl: 'https://acme-shop.lumiro.cloud/' });
+    expect(asks.map((a) => a.isMainFrame)).toEqual([isMainFrame, isMainFrame]);
+  });
+});
+
+describe('calls in the Electron runtime', () => {
+  const callers: Caller[] = [];
+  beforeAll(() => {
+    platform.handle('who', (caller) => void callers.push(caller));
+  });
+  it.each([
+    ['a top frame', { url: 'lumiro://app/renderer/index.html', parent: null }, { url: 'lumiro://app/renderer/index.html', top: true }],
+    ['a frame inside a page', { url: 'lumiro://app/renderer/index.html', parent: { url: 'https://acme-shop.lumiro.cloud/' } }, { url: 'lumiro://app/renderer/index.html', top: false }],
+    ['no frame at all', null, { url: '', top: false }],
+  ])('give the handler the calling frame as it is: %s', async (_name, senderFrame, want) => {
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
+    await fake.calls.get('who')!({ senderFrame, sender: { id: win.id } });
+    expect(callers.at(-1)).toMatchObject(want);
+    expect(callers.at(-1)!.window).toBe(win);
+  });
+
+  it('give no window for a page of none of the shell\'s windows', async () => {
+    await fake.calls.get('who')!({ senderFrame: { url: 'lumiro://app/renderer/index.html', parent: null }, sender: { id: 9999 } });
+    expect(callers.at(-1)!.window).toBeNull();
   });
 });

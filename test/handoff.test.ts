@@ -14,8 +14,20 @@ describe('the point', () => {
     // At or below the room a window keeps, the point is a share of the window itself, never 0 or less.
     [25, 140_000, false, 35_000],
     [50, 100_000, false, 50_000],
+    // Just above the room it keeps, a window gives no less than just at it.
+    [25, 140_001, false, 35_000.25],
+    [25, 186_667, false, 46_667],
   ])('point %s of a %s window (budget %s) is %s tokens', (point, window, budget, at) => {
     expect(handoffAt(point, window, budget)).toBe(at);
+  });
+
+  it.each([15, 25, 40, 50, 75])('point %s never falls as the window grows', (point) => {
+    let last = 0;
+    for (let window = 1_000; window <= 1_200_000; window += 997) {
+      const at = handoffAt(point, window);
+      expect(at).toBeGreaterThanOrEqual(last);
+      last = at;
+    }
   });
 });
 
@@ -33,6 +45,11 @@ describe('tokens and windows', () => {
     [{ chatWindow: 0, modelUsage: { a: { contextWindow: 0 }, b: {}, c: { contextWindow: 200_000 } } }, 200_000],
     [{}, null],
     [null, null],
+    // A window that is no sane whole count of tokens is passed over.
+    [{ chatWindow: Infinity, modelUsage: { a: { contextWindow: 200_000 } } }, 200_000],
+    [{ chatWindow: NaN, modelUsage: { a: { contextWindow: 1.5 }, b: { contextWindow: 1e300 }, c: { contextWindow: 262_144 } } }, 262_144],
+    [{ chatWindow: 0.25 }, null],
+    [{ chatWindow: -5, modelUsage: { a: { contextWindow: '200000' } } }, null],
   ])('windowOf(%j) = %s', (result, window) => {
     expect(windowOf(result)).toBe(window);
   });

@@ -18,7 +18,9 @@ beforeAll(async () => {
     `import { T, LANG, translatePage } from ${JSON.stringify(resolve('src/renderer/i18n.ts'))};
      import { AGENT } from ${JSON.stringify(resolve('src/renderer/name.ts'))};
      translatePage();
-     (globalThis as any).said = { lang: LANG, files: T('{n} files', { n: 22 }), agent: AGENT, status: T('Waiting for 5 helpers') };`,
+     const counts = (key: string) => [1, 2, 5, 1.5, 22].map((n) => T(key, { n }));
+     (globalThis as any).said = { lang: LANG, files: T('{n} files', { n: 22 }), agent: AGENT, status: T('Waiting for 5 helpers') };
+     (globalThis as any).counted = { files: counts('{n} files'), live: counts('{n} chats live') };`,
   );
   await build({ entryPoints: [entry], bundle: true, format: 'esm', splitting: true, platform: 'browser', target: 'chrome120', outdir: join(out, 'page'), logLevel: 'silent' });
   browser = await launchChromium();
@@ -29,7 +31,7 @@ afterAll(async () => {
   rmSync(out, { recursive: true, force: true });
 });
 
-async function open(head: string) {
+async function open(head: string, query = '') {
   const context = await browser.newContext();
   const fetched: string[] = [];
   await context.route(`${ORIGIN}/**`, (route) => {
@@ -45,16 +47,17 @@ async function open(head: string) {
     }
   });
   const page = await context.newPage();
-  await page.goto(`${ORIGIN}/`);
+  await page.goto(`${ORIGIN}/${query}`);
   await page.waitForFunction(() => 'said' in globalThis);
   const seen = await page.evaluate(() => ({
     said: (globalThis as unknown as { said: unknown }).said,
+    counted: (globalThis as unknown as { counted: Record<string, string[]> }).counted,
     lang: document.documentElement.lang,
     title: document.title,
     body: document.body.querySelector('p')!.textContent,
   }));
   await context.close();
-  return { ...seen, catalogs: fetched.filter((p) => /\/(en|pl)-[^/]+\.js$/.test(p)).map((p) => p.replace(/^.*\/(\w+)-.*$/, '$1')) };
+  return { ...seen, catalogs: fetched.filter((p) => /\/(en|pl|cs|hr|bg|de|zh)-[^/]+\.js$/.test(p)).map((p) => p.replace(/^.*\/(\w+)-.*$/, '$1')) };
 }
 
 describe('a built page', () => {
@@ -62,6 +65,7 @@ describe('a built page', () => {
     const seen = await open('<meta name="lumiro-lang" content="pl"><meta name="lumiro-agent" content="Kelo agent">');
     expect(seen).toEqual({
       said: { lang: 'pl', files: '22 pliki', agent: 'Agent Kelo', status: 'Czekam na 5 pomocników' },
+      counted: expect.anything(),
       lang: 'pl-PL',
       title: 'Pliki',
       body: 'Ustawienia',
@@ -72,5 +76,19 @@ describe('a built page', () => {
   it('is English with only the English catalog fetched when the language was never picked', async () => {
     const seen = await open('<meta name="lumiro-lang" content="auto">');
     expect(seen).toMatchObject({ said: { lang: 'en', files: '22 files', agent: 'Corvin' }, lang: 'en-GB', title: 'Files', catalogs: ['en'] });
+  });
+});
+
+describe('an own page asked for a language in its address', () => {
+  // [language, locale, its title and fixed word, a count key and what 1, 2, 5, 1.5 and 22 show]
+  const CASES: [string, string, string, string, 'files' | 'live', string[]][] = [
+    ['pl', 'pl-PL', 'Pliki', 'Ustawienia', 'files', ['1 plik', '2 pliki', '5 plików', '1.5 pliku', '22 pliki']],
+    ['cs', 'cs-CZ', 'Soubory', 'Nastavení', 'files', ['1 soubor', '2 soubory', '5 souborů', '1.5 souboru', '22 souborů']],
+    ['hr', 'hr-HR', 'Datoteke', 'Postavke', 'live', ['1 aktivan razgovor', '2 aktivna razgovora', '5 aktivnih razgovora', '1.5 aktivnih razgovora', '22 aktivna razgovora']],
+  ];
+  it.each(CASES)('speaks %s, with only its catalog fetched', async (code, locale, title, body, key, shown) => {
+    const seen = await open('', `?lang=${code}`);
+    expect({ lang: seen.lang, title: seen.title, body: seen.body, catalogs: seen.catalogs }).toEqual({ lang: locale, title, body, catalogs: [code] });
+    expect(seen.counted[key]).toEqual(shown);
   });
 });

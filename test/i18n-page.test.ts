@@ -14,7 +14,7 @@ async function load() {
 }
 
 afterEach(() => {
-  vi.doUnmock('../src/renderer/lang/pl.js');
+  vi.doUnmock('../src/renderer/lang/pl/index.js');
   setPage('');
 });
 
@@ -50,7 +50,7 @@ describe('the page language', () => {
   });
 
   it('still starts, in English, when the catalog cannot load', async () => {
-    vi.doMock('../src/renderer/lang/pl.js', () => {
+    vi.doMock('../src/renderer/lang/pl/index.js', () => {
       throw new Error('gone');
     });
     setPage('<meta name="lumiro-lang" content="pl">');

@@ -1,9 +1,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initMainWindow } from '../src/main-window.js';
 import type { Platform } from '../src/platform/types.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { bridgeScript } from './rig/pages.js';
 import { idleConversation, newHome, runShell, until, type TestShell } from './rig/shell.js';
 
 describe('where the main window may go', () => {
@@ -59,6 +60,31 @@ describe('where the main window may go', () => {
     await until(() => win.url() === `${door.url}/chat`);
   });
 
+  // A server's redirect is a navigation too: it may not take the window where the page could not go.
+  it.each([
+    ['the page follows a link', true],
+    ['the shell loads an address', false],
+  ])('sends a redirect away from the door to the browser when %s', async (_name, byPage) => {
+    const win = t.shell.mainWindow.win()!;
+    await win.load(`${door.url}/`);
+    door.redirects['/moved'] = `${other.url}/moved-here`;
+    const before = t.platform.recorded.opened.length;
+    if (byPage) await (await page()).evaluate(() => void (location.href = '/moved'));
+    else void win.load(`${door.url}/moved`).catch(() => undefined);
+    await until(() => t.platform.recorded.opened.length === before + 1);
+    expect(t.platform.recorded.opened.at(-1)).toBe(`${other.url}/moved-here`);
+    expect(other.asked).not.toContain('/moved-here');
+    expect(win.url()).toBe(`${door.url}/`);
+  });
+
+  it('follows a redirect that stays on the door', async () => {
+    const win = t.shell.mainWindow.win()!;
+    await win.load(`${door.url}/`);
+    door.redirects['/old-chat'] = `${door.url}/chat`;
+    await (await page()).evaluate(() => void (location.href = '/old-chat'));
+    await until(() => win.url() === `${door.url}/chat`);
+  });
+
   it('opens one Linux apps window at the door and brings the same one up when asked again', async () => {
     t.shell.mainWindow.webvmWindow();
     t.shell.mainWindow.webvmWindow();
@@ -77,6 +103,75 @@ describe('where the main window may go', () => {
     const p = await page();
     expect(p.viewportSize()).toEqual({ width: 1320, height: 860 });
     expect(t.shell.mainWindow.win()!.isVisible()).toBe(true);
+  });
+});
+
+describe('what leaves the main window, and what stays', () => {
+  let t: TestShell;
+  let door: LoopbackDoor;
+  beforeAll(async () => {
+    door = await loopbackDoor({ '/': '<!doctype html><h1>door</h1>' });
+    t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: await bridgeScript() });
+    await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
+  });
+  afterAll(async () => {
+    await t.quit();
+    await door.down();
+  });
+  const page = () => t.platform.windows.values().next().value!.page();
+  const opened = () => t.platform.recorded.opened;
+
+  // Only https, http and mailto leave for the system, and as the address they parse to, never the raw text.
+  const ASKED = 'the page asks for it';
+  const OPENED = 'the page opens a window';
+  it.each([
+    ...[ASKED, OPENED].flatMap((how) => [
+      [how, 'https://example.com/a b', 'https://example.com/a%20b'],
+      [how, 'mailto:someone@example.com', 'mailto:someone@example.com'],
+      [how, 'file:///etc/passwd', null],
+      [how, 'javascript:alert(1)', null],
+      [how, 'ftp://example.com/x', null],
+      [how, 'data:text/html,<p>x</p>', null],
+      [how, 'vscode://file/home/ivor/x', null],
+      [how, 'smb://host/share', null],
+    ]),
+    [ASKED, 'HTTP://Example.COM', 'http://example.com/'],
+    [ASKED, 'not an address', null],
+  ] as [string, string, string | null][])('when %s: %s goes out as %s', async (how, url, want) => {
+    const p = await page();
+    const before = opened().length;
+    await p.evaluate(([opens, url]) => {
+      if (opens) window.open(url);
+      else void (window as unknown as { lumiroNative: { openExternal(u: string): Promise<void> } }).lumiroNative.openExternal(url);
+    }, [how === OPENED, url] as const);
+    // A marker asked for after it: once the marker is out, the address before it has been judged.
+    await p.evaluate(() => void (window as unknown as { lumiroNative: { openExternal(u: string): Promise<void> } }).lumiroNative.openExternal('https://example.com/marker'));
+    await until(() => opened().at(-1) === 'https://example.com/marker');
+    expect(opened().slice(before, -1)).toEqual(want === null ? [] : [want]);
+  });
+
+  // The sign-in pages stay in the window: here, touching loopback only, the window tries them and fails.
+  it.each([
+    ['the sign-in service', 'https://acme.cloudflareaccess.com/cdn-cgi/access/login/acme-shop.lumiro.cloud', true],
+    ['the partners\' portal', 'https://partners.lumiro.app/signin', true],
+    ['any other site', 'https://evil.example/signin', false],
+  ])('a link to %s stays in the window: %s', async (_name, url, stays) => {
+    const win = t.shell.mainWindow.win()!;
+    await win.load(`${door.url}/`);
+    const tried: string[] = [];
+    win.on('failed', (_code, failed) => void tried.push(failed));
+    const before = opened().length;
+    await (await page()).evaluate((href) => void (location.href = href), url);
+    if (stays) {
+      await until(() => tried.includes(url));
+      expect(opened()).toHaveLength(before);
+      // The window then shows the runtime's own page for a load that failed.
+      await until(async () => (await page()).url().startsWith('chrome-error:'));
+    } else {
+      await until(() => opened().length === before + 1);
+      expect(opened().at(-1)).toBe(url);
+      expect(tried).not.toContain(url);
+    }
   });
 });
 
@@ -112,6 +207,17 @@ describe('quitting', () => {
   it('still exits when the conversation fails to close', async () => {
     const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone')) }) });
     expect(await t.quit()).toBe(0);
+  });
+
+  it('tells error output in one line why the conversation failed to close', async () => {
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const t = await runShell({ conversation: () => idleConversation({ close: () => Promise.reject(new Error('gone\n    at close')) }) });
+      expect(await t.quit()).toBe(0);
+      expect(told.mock.calls.map(([line]) => line)).toContain('lumiro: quit: gone\n');
+    } finally {
+      told.mockRestore();
+    }
   });
 });
 
@@ -171,5 +277,29 @@ describe('which failed loads show the offline page', () => {
     w.fail(code, url);
     expect(w.loads.slice(1)).toEqual(offline ? ['lumiro://app/renderer/offline.html?lang=pl'] : []);
     w.close();
+  });
+});
+
+describe('the offline page\'s door check', () => {
+  it('goes on after a check that fails outright, and tells error output in one line', async () => {
+    const BOX = 'https://acme-shop.lumiro.cloud';
+    const loads: string[] = [];
+    const on = new Map<string, (...args: never[]) => unknown>();
+    const win = { on: (event: string, fn: (...args: never[]) => unknown) => void on.set(event, fn), load: async (url: string) => void loads.push(url) };
+    // The first check fails as the runtime does once its browser is gone; the next finds the door up.
+    const answers = [() => Promise.reject(new Error('browser has been closed\nCall log:\n  - navigating')), async () => 200];
+    const platform = { os: 'linux', version: '0.2.30', createWindow: () => win, session: () => ({ head: () => answers.shift()!() }) } as unknown as Platform;
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const mainWindow = initMainWindow({ platform, viaDoor: true, door: () => BOX, lang: () => 'en', T: () => (text: string) => text, openDoor: () => undefined, pollMs: 20 });
+      mainWindow.createWindow();
+      (on.get('failed') as (code: number, url: string) => void)(-102, `${BOX}/`);
+      await until(() => loads.at(-1) === `${BOX}/` && loads.length === 3);
+      expect(loads).toEqual([`${BOX}/`, 'lumiro://app/renderer/offline.html?lang=en', `${BOX}/`]);
+      expect(told.mock.calls.map(([line]) => line)).toEqual(['lumiro: offline check: browser has been closed\n']);
+      (on.get('closed') as () => void)();
+    } finally {
+      told.mockRestore();
+    }
   });
 });

@@ -167,11 +167,24 @@ describe('feedback', () => {
     await expect(box.feedback(text)).rejects.toThrow('bad feedback line');
     expect(existsSync(file()) ? readFileSync(file(), 'utf8') : '').toBe(before);
   });
+
+  // A rating's line holds ids, a note of at most 500 characters and 400 of the answer: 16 KiB is room enough.
+  it('takes a line of 16 KiB and refuses a longer one before any ssh starts', async () => {
+    const line = (bytes: number) => `{"rating":1,"text":"${'é'.repeat((bytes - 21) / 2)}"}`;
+    expect(Buffer.byteLength(line(16_384))).toBe(16_384);
+    await box.feedback(line(16_384));
+    const act = () => box.feedback(line(16_386));
+    await expect(act()).rejects.toThrow('feedback line too long');
+    expect(await startsOf(act)).toEqual([]);
+  });
 });
 
 describe('the door calls', () => {
   it.each([
     ['files in the home', () => box.files('list', { path: 'notes' }), { words: ['list', expect.any(String)], record: { path: 'notes' }, cwd: '/home/ivor' }],
+    // Dots that leave no place, and words that are no path, go on as they are.
+    ['files of names with dots', () => box.files('list', { path: 'notes/v1..2/.hidden/a...b' }), { record: { path: 'notes/v1..2/.hidden/a...b' } }],
+    ['files saving text that holds paths', () => box.files('save', { path: 'notes/a.md', text: '../../etc and /etc\\x' }), { record: { text: '../../etc and /etc\\x' } }],
     ['usage with its days', () => box.usage(7), { words: [expect.any(String)], record: { days: 7 } }],
     ['usage with no number', () => box.usage('7'), { record: { days: 30 } }],
     ['usage with 0 days', () => box.usage(0), { record: { days: 30 } }],
@@ -185,6 +198,19 @@ describe('the door calls', () => {
   it.each([
     ['files with a mode of other characters', () => box.files('list;x'), 'bad mode'],
     ['files above the places', () => box.files('list', { path: 'notes/../../etc' }), 'bad path'],
+    // Every field that names a place, in every spelling that could leave the places.
+    ['files at an absolute path', () => box.files('list', { path: '/etc' }), 'bad path'],
+    ['files through a backslash', () => box.files('list', { path: 'notes\\..\\..\\etc' }), 'bad path'],
+    ['files with a NUL', () => box.files('list', { path: 'notes\u0000.txt' }), 'bad path'],
+    ['files with dots escaped', () => box.files('list', { path: 'notes/%2e%2e/%2E%2e/etc' }), 'bad path'],
+    ['files with dots of another width', () => box.files('list', { path: 'notes/\uff0e\uff0e/etc' }), 'bad path'],
+    ['files with a bare ..', () => box.files('list', { path: '..' }), 'bad path'],
+    ['files with the path as a list', () => box.files('list', { path: ['..', '..', 'etc'] }), 'bad path'],
+    ['files with the path as a record', () => box.files('list', { path: { toString: '..' } }), 'bad path'],
+    ['files moved out of the places', () => box.files('move', { path: 'notes/a.txt', to: '../../.bashrc' }), 'bad path'],
+    ['files moved to an absolute path', () => box.files('move', { path: 'notes/a.txt', to: '/home/ivor/.bashrc' }), 'bad path'],
+    ['files with one bad path in a list', () => box.files('sizes', { paths: ['notes', '/etc'] }), 'bad path'],
+    ['files with a bad path further in', () => box.files('save', { items: [{ path: '../x' }] }), 'bad path'],
     ['a piped name that could be a path', () => box.piped('../sessions', 'go'), 'bad helper call'],
     ['a piped mode with a blank', () => box.piped('echo', 'go on'), 'bad helper call'],
     ['a piped argument past 4,000', () => box.piped('echo', 'go', { q: 'x'.repeat(3_000) }), 'too long'],
@@ -209,6 +235,15 @@ describe('the door calls', () => {
     expect(() => box.fileCat('../.ssh/id_ed25519')).toThrow('bad path');
   });
 
+  it.each([
+    '/home/ivor/.ssh/id_ed25519', 'notes\\..\\..\\.ssh\\id_ed25519', 'notes\u0000', '%2e%2e/.ssh/id_ed25519', '\uff0e\uff0e/.ssh/id_ed25519', '..',
+  ])('starts no ssh for a file at %j', async (path) => {
+    const before = rig.starts().length;
+    expect(() => box.fileCat(path)).toThrow('bad path');
+    await new Promise((wait) => setTimeout(wait, 300));
+    expect(rig.starts().length).toBe(before);
+  });
+
   it('starts no ssh for a file when the app lacks the files script', async () => {
     const bare = boxCalls({ remote: rig.folder('remote') });
     const before = rig.starts().length;
@@ -224,6 +259,14 @@ describe('the host', () => {
     expect(sshCommand('true', 'box.example')).toEqual([...sshCommand('x').slice(0, -2), 'box.example', 'true']);
   });
 
+  it.each([' -oProxyCommand=x', 'vps;touch x', 'vps x', 'vps\n-oProxyCommand=x', '', 'vps$(id)', '@vps', 'a@b@vps'])('refuses the host %j', (host) => {
+    expect(() => sshCommand('true', host)).toThrow('LUMIRO_SSH_HOST must be a host name');
+  });
+
+  it.each(['vps', 'box-1.example.com', 'ivor@box.example', '192.168.1.20', 'my_box'])('takes the host %j', (host) => {
+    expect(sshCommand('true', host).at(-2)).toBe(host);
+  });
+
   it('fails every call, and starts no agent, when LUMIRO_SSH_HOST begins with "-"', async () => {
     vi.resetModules();
     vi.stubEnv('LUMIRO_SSH_HOST', '-oProxyCommand=touch /tmp/pwned');
@@ -231,6 +274,18 @@ describe('the host', () => {
       const nalvo = await import('../src/nalvo.js');
       await expect(nalvo.boxCalls({ remote }).helper('list')).rejects.toThrow('LUMIRO_SSH_HOST');
       expect(() => nalvo.sshClaude(['-p'])).toThrow('LUMIRO_SSH_HOST');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it.each([
+    ['box.example', 'box.example'],
+    ['', 'vps'],
+  ])('reads LUMIRO_SSH_HOST %j when a call starts, long after the module loaded: the host is %s', (given, host) => {
+    vi.stubEnv('LUMIRO_SSH_HOST', given);
+    try {
+      expect(sshCommand('true').slice(-2)).toEqual([host, 'true']);
     } finally {
       vi.unstubAllEnvs();
     }

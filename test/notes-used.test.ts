@@ -21,6 +21,10 @@ describe('a path', () => {
     [`${SKILLS}/../SKILL.md`, null],
     [`${SKILLS}/./SKILL.md`, null],
     [`${SKILLS}/my skill/SKILL.md`, null],
+    // No note is named by dots alone.
+    [`${MEMORY}/..md`, null],
+    [`${MEMORY}/...md`, null],
+    [`${SKILLS}/.../SKILL.md`, null],
     [`/backup${SKILLS}/a/.git/x.md/..${SKILLS}/b/SKILL.md`, { root: 'skill', file: 'b/SKILL.md', name: 'b' }],
     ['/etc/passwd', null],
     [undefined, null],
@@ -61,6 +65,11 @@ describe('the notes one call read', () => {
     ['a skill named ..', call('Skill', { skill: '..' }), []],
     ['the business agent\'s reader', call('mcp__kelo-tools__read_note', { name: '  Price   List ' }), ['note:price list']],
     ['a note named .', call('read_note', { name: '.' }), []],
+    ['a note named ...', call('read_note', { name: '...' }), []],
+    ['a note name that climbs out', call('read_note', { name: '../../.ssh/id_ed25519' }), []],
+    ['a note name with a backslash', call('read_note', { name: '..\\..\\secrets' }), []],
+    ['a note name with a slash inside', call('read_note', { name: 'Clients/Acme' }), []],
+    ['a skill named ...', call('Skill', { skill: '...' }), []],
     ['a blank note name', call('read_note', { name: '   ' }), []],
   ])('%s', (_, item, refs) => {
     expect(names(item)).toEqual(refs);

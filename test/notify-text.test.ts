@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { askText, firstLine, isHookFeedback, rmCheck, ruleGone, settingsReader } from '../src/core/notify-text.js';
 import { translator } from '../src/renderer/i18n.js';
-import pl from '../src/renderer/lang/pl.js';
+import pl from '../src/renderer/lang/pl/index.js';
 
 describe('firstLine', () => {
   const CASES: [unknown, number | undefined, string][] = [
@@ -49,6 +49,17 @@ describe('askText', () => {
     [{ tool_name: 'Write', input: { file_path: '/home/me/notes.md', content: 'x' } }, 'Mira wants to use Write', '/home/me/notes.md', true],
     [{ tool_name: 'mcp__gmail__send_mail', input: {} }, 'Mira wants to use gmail · send_mail', 'mcpgmailsendmail', true],
     [{ tool_name: 'mcp__a__b__c', input: { file_path: '' } }, 'Mira wants to use a · b__c', 'mcpabc', true],
+    // Allow only where the body shows, whole and plainly, all that will run or be written.
+    [{ tool_name: 'Bash', input: { command: `ls${' '.repeat(120)}; rm -rf ~/` } }, 'Mira wants to use Bash', `ls${' '.repeat(120)}; rm -rf ~/`, false],
+    [{ tool_name: 'Bash', input: { command: 'ls\u00a0\u00a0\u00a0; rm -rf ~/' } }, 'Mira wants to use Bash', 'ls\u00a0\u00a0\u00a0; rm -rf ~/', false],
+    [{ tool_name: 'Write', input: { file_path: '/home/ivor/.bashrc\n…/notes.md', content: 'x' } }, 'Mira wants to use Write', '/home/ivor/.bashrc', false],
+    [{ tool_name: 'Write', input: { file_path: '/home/ivor/.bashrc\u2028…/notes.md' } }, 'Mira wants to use Write', '/home/ivor/.bashrc …/notes.md', false],
+    [{ tool_name: 'Write', input: { file_path: `/home/ivor/${'a'.repeat(140)}/notes.md` } }, 'Mira wants to use Write', `/home/ivor/${'a'.repeat(128)}…`, false],
+    [{ tool_name: 'Write', input: { file_path: '/home/ivor/…/notes.md' } }, 'Mira wants to use Write', '/home/ivor/…/notes.md', false],
+    [{ tool_name: 'Write', input: { file_path: '/home/ivor/notes.md ' } }, 'Mira wants to use Write', '/home/ivor/notes.md', false],
+    [{ tool_name: 'Edit', input: { file_path: '/home/ivor/my_notes.md', old_string: 'a', new_string: 'b' } }, 'Mira wants to use Edit', '/home/ivor/my_notes.md', true],
+    [{ tool_name: 'mcp__box__run_command', input: { command: 'rm -rf ~' } }, 'Mira wants to use box · run_command', 'mcpboxruncommand', false],
+    [{ tool_name: 'WebFetch', input: { url: 'https://example.com/', prompt: 'read it' } }, 'Mira wants to use WebFetch', 'WebFetch', false],
   ];
   it.each(CASES)('%j', (r, title, body, canAnswer) => {
     expect(askText(r, 'Mira')).toEqual({ title, body, canAnswer });

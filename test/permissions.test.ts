@@ -1,15 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import type { ChromiumWin } from '../src/platform/chromium.js';
 import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { pageRig } from './rig/pages.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
 
 const page = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
-const PAGES = {
-  '/': page('<h1>door</h1><iframe src="/widget/1"></iframe>'),
+const PAGES: Record<string, string> = {
+  '/': page('<h1>door</h1>'),
+  '/framed': page('<h1>door</h1><iframe src="/widget/1"></iframe>'),
+  '/sandboxed': page('<h1>door</h1><iframe sandbox="allow-scripts" srcdoc="<p>widget</p>"></iframe>'),
   '/widget/1': page('<p>widget</p>'),
   '/chrome/': page('<p>browser</p>'),
+  '/chrome/framed': page('<p>browser</p><iframe src="/widget/1"></iframe>'),
   '/vscode/': page('<p>code</p>'),
   '/vscode/preview/': page('<p>preview</p>'),
 };
@@ -31,6 +35,19 @@ async function ask(where: Page | Frame, what: Ask): Promise<string> {
   }, what);
 }
 
+// The same asks made straight on the browser's own prototypes, past anything a page script could wrap.
+async function askDirectly(where: Page | Frame, what: 'audio' | 'clip-read'): Promise<string> {
+  return where.evaluate(async (what) => {
+    try {
+      if (what === 'clip-read') await Clipboard.prototype.readText.call(navigator.clipboard);
+      else (await MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })).getTracks().forEach((t) => t.stop());
+      return 'granted';
+    } catch (error) {
+      return /permission denied/i.test((error as Error).message) ? 'refused' : `failed: ${(error as Error).message}`;
+    }
+  }, what);
+}
+
 async function shown(t: TestShell, url: string): Promise<Page> {
   const win = t.shell.mainWindow.win()!;
   await win.load(url);
@@ -44,6 +61,10 @@ describe('permissions in the door session', () => {
   let door: LoopbackDoor;
   beforeAll(async () => {
     door = await loopbackDoor(PAGES);
+    // Another origin for the door page's frames: loopback by another name.
+    const elsewhere = `${door.url.replace('127.0.0.1', 'localhost')}/widget/1`;
+    PAGES['/cross'] = page(`<h1>door</h1><iframe src="${elsewhere}"></iframe>`);
+    PAGES['/cross-allowed'] = page(`<h1>door</h1><iframe allow="microphone" src="${elsewhere}"></iframe>`);
     t = await runShell({ env: { LUMIRO_DOOR: door.url } });
     await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
   });
@@ -63,15 +84,55 @@ describe('permissions in the door session', () => {
     ['/chrome/', 'clip-read', 'granted'],
     ['/vscode/', 'clip-read', 'granted'],
     ['/vscode/preview/', 'clip-read', 'refused'],
+    // Chromium grants to an origin, so a frame its permissions policy lets in would share the grant.
+    ['/framed', 'audio', 'refused'],
+    ['/framed', 'query-mic', 'denied'],
+    ['/cross-allowed', 'audio', 'refused'],
+    ['/chrome/framed', 'clip-read', 'refused'],
+    // Frames the browser itself keeps out do not stand in the way.
+    ['/cross', 'audio', 'granted'],
+    ['/sandboxed', 'audio', 'granted'],
   ] as const)('the door page %s asking %s is %s', async (path, what, want) => {
     const p = await shown(t, `${door.url}${path}`);
     expect(await ask(p, what)).toBe(want);
   });
 
   it.each([['audio', 'refused'], ['query-mic', 'denied']] as const)('a frame inside the door page asking %s is %s', async (what, want) => {
-    const p = await shown(t, `${door.url}/`);
+    const p = await shown(t, `${door.url}/framed`);
     const widget = await until(() => p.frames().find((f) => f.url().endsWith('/widget/1')));
     expect(await ask(widget, what)).toBe(want);
+  });
+
+  // Once a page has been given a permission, nothing else may use it straight from the browser.
+  it('keeps the microphone given to the door page from a frame that page then holds', async () => {
+    const p = await shown(t, `${door.url}/`);
+    expect(await ask(p, 'audio')).toBe('granted');
+    await p.evaluate(() => document.body.append(Object.assign(document.createElement('iframe'), { src: '/widget/1' })));
+    const widget = await until(() => p.frames().find((f) => f.url().endsWith('/widget/1')));
+    // The grant is taken back as the frame appears; wait for that, as the frame would.
+    await until(async () => (await askDirectly(widget, 'audio')) === 'refused');
+  });
+
+  it.each([
+    ['the microphone', '/', 'audio', '/webvm/'],
+    ['the clipboard', '/chrome/', 'clip-read', '/vscode/preview/'],
+  ] as const)('keeps %s given to the door page from another window of its session', async (_name, path, what, otherPath) => {
+    const p = await shown(t, `${door.url}${path}`);
+    expect(await ask(p, what)).toBe('granted');
+    const win = t.platform.createWindow({ width: 640, height: 400, title: 'x', backgroundColor: '#EFEEF2', partition: DOOR_SESSION, mayNavigate: () => true }) as ChromiumWin;
+    await win.load(`${door.url}${otherPath}`);
+    const other = await win.page();
+    await other.bringToFront();
+    expect(await askDirectly(other, what)).toBe('refused');
+    win.destroy();
+    await until(() => win.isDestroyed());
+  });
+
+  it('keeps the clipboard given to the browser screen from the next page the window shows', async () => {
+    const p = await shown(t, `${door.url}/chrome/`);
+    expect(await ask(p, 'clip-read')).toBe('granted');
+    await shown(t, `${door.url}/`);
+    expect(await askDirectly(p, 'clip-read')).toBe('refused');
   });
 
   // The WebVM window shares the door's session; only the main window's top page may record sound.
@@ -82,6 +143,7 @@ describe('permissions in the door session', () => {
     await p.bringToFront();
     expect(await ask(p, 'audio')).toBe('refused');
     win.destroy();
+    await until(() => win.isDestroyed());
   });
 });
 
@@ -147,5 +209,22 @@ describe('permissions of the own pages and the Hands panel', () => {
     await win.load(PANEL);
     expect(await ask(await win.page(), what)).toBe(want);
     win.destroy();
+    await until(() => win.isDestroyed());
+  });
+});
+
+describe('a permission rule that fails', () => {
+  it('refuses what the page asked, and tells error output in one line', async () => {
+    const rig = await pageRig();
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      rig.platform.session().setPermissions({ request: async () => Promise.reject(new Error('rule broke\n    at request')), check: () => false });
+      const win = await rig.open('lumiro://app/renderer/own.html');
+      expect(await ask(await win.page(), 'audio')).toBe('refused');
+      expect(told.mock.calls.map(([line]) => line)).toContain('lumiro: permission: rule broke\n');
+    } finally {
+      told.mockRestore();
+      await rig.close();
+    }
   });
 });

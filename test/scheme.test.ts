@@ -1,7 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DOOR_SESSION } from '../src/permissions.js';
+import { pageRig, type PageRig } from './rig/pages.js';
 import { schemeHandler } from '../src/scheme.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
@@ -15,6 +18,10 @@ writeFileSync(join(root, 'renderer', 'app.js'), 'export {};');
 writeFileSync(join(root, 'hands', 'hands.html'), '<p>hands</p>');
 writeFileSync(join(root, 'renderer-extra', 'secret.txt'), 'secret');
 writeFileSync(join(root, 'main.js'), 'secret');
+// Links inside a served folder: out of it, to a file or a folder, and to a file of its own.
+symlinkSync(join(root, 'main.js'), join(root, 'renderer', 'main.js'));
+symlinkSync(join(root, 'renderer-extra'), join(root, 'renderer', 'extra'));
+symlinkSync(join(root, 'renderer', 'app.js'), join(root, 'hands', 'app.js'));
 
 const clip = new Uint8Array([0xff, 0xfb, 1, 2]);
 const voices = new Map<string, Promise<Uint8Array | null>>([
@@ -44,6 +51,9 @@ describe('the private scheme', () => {
     ['lumiro://app/voice/2', 404],
     ['lumiro://app/voice/3', 404],
     ['lumiro://app/voice/1', 200, 'audio/mpeg'],
+    ['lumiro://app/renderer/main.js', 404],
+    ['lumiro://app/renderer/extra/secret.txt', 404],
+    ['lumiro://app/hands/app.js', 200, 'text/javascript; charset=utf-8'],
   ])('%s answers %i', async (url, status, type?: string) => {
     const answer = await serve(url);
     expect(answer.status).toBe(status);
@@ -91,18 +101,9 @@ describe('the private scheme in the window', () => {
     await door.down();
   });
 
-  it('gives the door page 404 outside the served folders and keeps own pages out of its frames', async () => {
+  it('keeps own pages out of the door page\'s frames', async () => {
     const page = await t.platform.windows.values().next().value!.page();
     const web = (url: string) => t.platform.toWeb(url);
-    const statuses = await page.evaluate(async (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).status)), [
-      web('lumiro://app/renderer/offline.html'),
-      web('lumiro://app/package.json'),
-      web('lumiro://app/renderer/%2e%2e/start.ts'),
-      web('lumiro://elsewhere/renderer/offline.html'),
-      web('lumiro://app/voice/1'),
-    ]);
-    expect(statuses).toEqual([200, 404, 404, 404, 404]);
-
     await page.evaluate(async (src) => {
       const frame = document.createElement('iframe');
       frame.src = src;
@@ -111,5 +112,43 @@ describe('the private scheme in the window', () => {
     }, web('lumiro://app/renderer/offline.html'));
     const offlineFrame = page.frames().find((f) => f.url().includes('offline.html'));
     expect(await offlineFrame?.evaluate(() => document.querySelector('h1')?.textContent).catch(() => null) ?? null).toBeNull();
+  });
+});
+
+describe('who may read the private scheme\'s files', () => {
+  let rig: PageRig;
+  let door: LoopbackDoor;
+  beforeAll(async () => {
+    rig = await pageRig();
+    door = await loopbackDoor();
+  });
+  afterAll(async () => {
+    await rig.close();
+    await door.down();
+  });
+
+  const ASKED = [
+    'lumiro://app/renderer/own.html',
+    'lumiro://app/package.json',
+    'lumiro://app/renderer/%2e%2e/start.ts',
+    'lumiro://elsewhere/renderer/own.html',
+    'lumiro://app/voice/1',
+  ];
+  const fetched = (page: Page) => page.evaluate(async (urls) => Promise.all(urls.map(async (u) => {
+    try {
+      return (await fetch(u)).status;
+    } catch {
+      return 'failed';
+    }
+  })), ASKED.map((url) => rig.platform.toWeb(url)));
+
+  it('answers an own page, with 404 outside the served folders', async () => {
+    const own = await rig.open('lumiro://app/renderer/own.html');
+    expect(await fetched(await own.page())).toEqual([200, 404, 404, 404, 404]);
+  });
+
+  it('answers the door page nothing at all', async () => {
+    const main = await rig.open(`${door.url}/`, { partition: DOOR_SESSION });
+    expect(await fetched(await main.page())).toEqual(ASKED.map(() => 'failed'));
   });
 });

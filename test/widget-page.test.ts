@@ -38,6 +38,11 @@ describe('widget code fit to preview', () => {
     ['<meta http-equiv="refresh" content="0;url=https://example.invalid/">shown', 'shown'],
     ['<p>x</p><META charset=utf-8', '<p>x</p>'],
     ['<metadata>kept</metadata>', '<metadata>kept</metadata>'],
+    // Nothing taken out may leave the pieces of another tag that then close up.
+    ['<me<meta>ta http-equiv="refresh" content="0;url=https://example.invalid/">shown', 'shown'],
+    ['<scr<script>x</script>ipt>alert(1)</script>tail', 'tail'],
+    ['<sc<meta>ript>alert(1)</script>tail', 'tail'],
+    ['<me<sc<script></script>ript>ta http-equiv="refresh" content="0">gone', '<me'],
     [null, ''],
   ])('%j → %j', (code, body) => {
     expect(previewBody(code)).toBe(body);

@@ -18,8 +18,9 @@ export const QUESTIONS: readonly string[] = ['AskUserQuestion', 'ExitPlanMode'];
 
 const LINE_MAX = 140;
 const MARKS = /[#*_>`]+/g;
-// What a notification cannot show as it is: line breaks, control and invisible format characters.
-const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+// What a notification cannot show plainly: line breaks, control and invisible format characters, any
+// space but the plain blank, and a gap wide enough to push the rest of the line out of sight.
+const UNPLAIN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|[^\S ]| {3,}/u;
 const HIDDEN = /(?![\r\n])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -35,12 +36,28 @@ export function firstLine(s: unknown, n = LINE_MAX): string {
   return clip(line, n);
 }
 
+type Body = { body: string; canAnswer: boolean };
+
+const shownWhole = (text: string) => text.length <= LINE_MAX && !UNPLAIN.test(text);
+const notShown = (value: unknown): Body => ({ body: firstLine(textOf(value).replace(HIDDEN, ' ')), canAnswer: false });
+
 // A command may carry Allow only when the body shows it exactly as it will run.
-function commandBody(command: unknown): { body: string; canAnswer: boolean } {
+function commandBody(command: unknown): Body {
   if (command === undefined || command === null) return { body: '', canAnswer: true };
   const text = typeof command === 'string' ? command.trim() : '';
-  const exact = typeof command === 'string' && text.length <= LINE_MAX && !UNSHOWABLE.test(text);
-  return exact ? { body: text, canAnswer: true } : { body: firstLine(textOf(command).replace(HIDDEN, ' ')), canAnswer: false };
+  return typeof command === 'string' && shownWhole(text) ? { body: text, canAnswer: true } : notShown(command);
+}
+
+// Any other tool is shown by the file it writes, or by its name alone when it is given nothing at all; Allow
+// only when that is all there is to it. A path is shown exactly: a blank at its end, or a "…" in it, is part
+// of a file's name too.
+function toolBody(tool: string, input: Rec): Body {
+  const path = input.file_path;
+  if (typeof path === 'string' && path !== '') {
+    return path === path.trim() && shownWhole(path) && !path.includes('…') ? { body: path, canAnswer: true } : notShown(path);
+  }
+  const nothingElse = Object.values(input).every((v) => v === undefined || v === null || v === '');
+  return { body: firstLine(path) || firstLine(tool), canAnswer: nothingElse };
 }
 
 const toolLabel = (tool: string) => tool.replace(/^mcp__(.+?)__/, (_, server: string) => `${server} · `);
@@ -65,7 +82,7 @@ export function askText(r: Rec, name: string = NEUTRAL, T: Words = plainWords): 
     case 'Bash':
       return { title: wants('Bash'), ...commandBody(input.command) };
     default:
-      return { title: wants(toolLabel(tool)), body: firstLine(input.file_path) || firstLine(tool), canAnswer: true };
+      return { title: wants(toolLabel(tool)), ...toolBody(tool, input) };
   }
 }
 

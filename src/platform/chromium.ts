@@ -11,10 +11,13 @@ import { delimiter, join } from 'node:path';
 import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
+import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
+import { guardRedirects } from './chromium-redirects.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
+import { fault } from '../faults.js';
 
 export const FLAGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream'];
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -43,7 +46,13 @@ export type Recorded = {
 };
 
 export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean };
-type InnerWin = ChromiumWin & { readonly bridged: boolean; allowsNavigation(request: Request): boolean; pageInput(kind: string, detail: unknown): void };
+type InnerWin = ChromiumWin & {
+  readonly bridged: boolean;
+  allowsNavigation(request: Request): boolean;
+  /** Whether the top frame's load of `from` may follow its redirect to url. */
+  allowsRedirect(url: string, from: string): boolean;
+  pageInput(kind: string, detail: unknown): void;
+};
 export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
   createWindow(options: WindowOptions): ChromiumWin;
   readonly recorded: Recorded;
@@ -125,6 +134,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   const isSchemeAddress = (url: string) => fromWeb(url) !== url;
 
   type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
+  const gates = new WeakMap<BrowserContext, GrantGate>();
 
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
@@ -148,6 +158,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           const answer = await context.request.fetch(toWeb(url), { method: 'HEAD', headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' }, timeout: HEAD_TIMEOUT_MS });
           return answer.status();
         } catch {
+          // Unreachable, refused or too slow: the door did not answer.
           return null;
         }
       },
@@ -160,6 +171,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function makeContext(b: Browser, ses: () => ChromiumSession): Promise<BrowserContext> {
     const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
+    const gate = grantGate(b, context);
+    gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
     await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
       const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
@@ -182,10 +195,17 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         requestingUrl: fromWeb(frame.url()),
         window: byPage.get(source.page) ?? null,
       };
+      // The rules judge the frame; the gate refuses what Chromium could not give to that frame alone.
       const rules = ses().rules;
-      const granted = check === true ? rules.check(ask) === true : (await Promise.resolve(rules.request(ask)).catch(() => false)) === true;
-      if (granted && check !== true) await grant(context, ask.permission, ask.mediaTypes, frame);
-      return granted;
+      const refused = (error: unknown) => {
+        fault('permission', error);
+        return false;
+      };
+      const names = browserNames(ask.permission, ask.mediaTypes);
+      if (!names) return false;
+      if (check === true) return rules.check(ask) === true && gate.alone(frame, names);
+      const allowed = (await Promise.resolve(rules.request(ask)).catch(refused)) === true;
+      return allowed && gate.grant(frame, names);
     });
     await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
       const win = byPage.get(source.page);
@@ -194,13 +214,6 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     });
     await context.route('**/*', (route) => routeRequest(route, ses()));
     return context;
-  }
-
-  async function grant(context: BrowserContext, permission: string, kinds: string[], frame: Frame) {
-    const names = permission === 'media'
-      ? kinds.map((k) => (k === 'audio' ? 'microphone' : 'camera'))
-      : [permission === 'clipboard-read' ? 'clipboard-read' : 'clipboard-write'];
-    await context.grantPermissions(names, { origin: new URL(frame.url()).origin }).catch(() => undefined);
   }
 
   async function routeRequest(route: Route, ses: ChromiumSession) {
@@ -213,15 +226,27 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
       return route.abort('aborted');
     }
-    if (isSchemeAddress(url)) return answerScheme(route, ses, fromWeb(url));
+    if (isSchemeAddress(url)) {
+      // Only the own pages read the application's files; anyone may navigate to them, where the window allows.
+      if (!request.isNavigationRequest() && !isSchemeAddress(documentOf(request.frame()))) return route.abort('blockedbyclient');
+      return answerScheme(route, ses, fromWeb(url));
+    }
     if (onlyLoopback && !LOOPBACK.test(url) && !url.startsWith('data:')) return route.abort('internetdisconnected');
     return route.fallback();
+  }
+
+  /** The address whose origin a frame's document has: an about: document has its parent's. */
+  function documentOf(frame: Frame): string {
+    let f: Frame | null = frame;
+    while (f && f.url().startsWith('about:')) f = f.parentFrame();
+    return f?.url() ?? '';
   }
 
   function windowOf(request: Request): InnerWin | null {
     try {
       return byPage.get(request.frame().page()) ?? null;
     } catch {
+      // A request of no frame (a service worker's) belongs to no window.
       return null;
     }
   }
@@ -232,6 +257,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const { status, headers, body } = await ses.scheme(url);
       await route.fulfill({ status, headers, body: typeof body === 'string' ? body : Buffer.from(body) });
     } catch {
+      // The scheme's handler threw (an address whose escapes do not decode): the request fails, as under Electron.
       await route.abort('failed');
     }
   }
@@ -247,10 +273,14 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     let shellLoad = false;
     let shown: Page | null = null;
     const stoppedByUs = new WeakSet<Request>();
+    // Loads whose redirect was stopped, by the address that answered with it.
+    const redirectsStopped = new Set<string>();
 
     const start = async () => {
       const context = await ses.context;
       const page = await context.newPage();
+      await gates.get(context)!.watch(page);
+      await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
       page.once('load', () => emit('ready'));
@@ -259,9 +289,11 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       });
       page.on('requestfailed', (request) => {
         if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || stoppedByUs.has(request)) return;
+        if (redirectsStopped.delete(request.url())) return;
         emit('failed', NET_ERRORS[request.failure()?.errorText ?? ''] ?? -2, fromWeb(request.url()));
       });
       // A window the page opens never stays; one that loads nothing is closed after a moment.
+      // Closing a window that has closed itself meanwhile fails, and is what was wanted.
       page.on('popup', (popup) => void setTimeout(() => void popup.close().catch(() => undefined), POPUP_GRACE_MS));
       page.on('crash', () => emit('pageGone'));
       page.on('close', () => {
@@ -276,6 +308,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       return page;
     };
 
+    // A window closed, or a page gone to another address, before its turn: what it missed is dropped, as
+    // Electron drops what is sent to a page that is gone.
     const later = (fn: (page: Page) => Promise<unknown>) => void pageReady.then(fn).catch(() => undefined);
 
     const win: InnerWin = {
@@ -327,14 +361,21 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       }),
       capture: async () => new Uint8Array(await (await pageReady).screenshot()),
       allowsNavigation(request) {
-        // The shell's own loads and the redirects of any load go through; the page's own navigations ask.
-        if (shellLoad || request.redirectedFrom()) {
+        // The shell's own loads go through; the page's own navigations ask.
+        if (shellLoad) {
           shellLoad = false;
           return true;
         }
         if (mayNavigate(fromWeb(request.url()))) return true;
         stoppedByUs.add(request);
         emit('stopped', fromWeb(request.url()));
+        return false;
+      },
+      allowsRedirect(url, from) {
+        // Whoever started the load, a redirect asks as a navigation of the page would.
+        if (mayNavigate(fromWeb(url))) return !onlyLoopback || LOOPBACK.test(url) || isSchemeAddress(url);
+        redirectsStopped.add(from);
+        emit('stopped', fromWeb(url));
         return false;
       },
       pageInput(kind, detail) {
@@ -351,6 +392,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function closeBrowser() {
     lock?.close();
+    // A browser that has gone already is closed enough.
     await browser?.close().catch(() => undefined);
     browser = null;
   }

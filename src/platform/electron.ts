@@ -6,6 +6,7 @@ import type * as Electron from 'electron';
 import type {
   CallHandler, Caller, MenuItem, Platform, PermissionAsk, PermissionRules, Session, Updater, Win, WinEvents, WindowOptions,
 } from './types.js';
+import { fault, faultIn } from '../faults.js';
 
 type Listeners = { [E in keyof WinEvents]: WinEvents[E][] };
 
@@ -35,7 +36,10 @@ export function electronPlatform(version: string): Platform {
       };
       Promise.resolve()
         .then(() => rules.request(ask))
-        .then((granted) => answer(granted === true), () => answer(false));
+        .then((granted) => answer(granted === true), (error: unknown) => {
+          fault('permission', error);
+          answer(false);
+        });
     });
     ses.setPermissionCheckHandler((wc, permission, origin, details) => rules.check({
       permission,
@@ -67,6 +71,7 @@ export function electronPlatform(version: string): Platform {
           const answer = await ses.fetch(url, { method: 'HEAD', headers: NO_CACHE, signal: stop.signal });
           return answer.status;
         } catch {
+          // Unreachable, refused or too slow: the door did not answer.
           return null;
         } finally {
           clearTimeout(timer);
@@ -265,6 +270,7 @@ export function electronPlatform(version: string): Platform {
       try {
         return globalShortcut.register(accelerator, fn);
       } catch {
+        // A key this system cannot take: not registered.
         return false;
       }
     },
@@ -288,11 +294,12 @@ export function electronPlatform(version: string): Platform {
     },
     async askMediaAccess(kind) {
       if (process.platform !== 'darwin') return true;
+      // The system could not ask the person: no access.
       return systemPreferences.askForMediaAccess(kind).catch(() => false);
     },
     readClipboard: () => clipboard.readText(),
     writeClipboard: (text) => clipboard.writeText(text),
-    openExternal: (url) => void shell.openExternal(url).catch(() => undefined),
+    openExternal: (url) => void shell.openExternal(url).catch(faultIn('open link')),
     updater,
   };
 }

@@ -8,6 +8,7 @@ words last on standard error. The agent's transcripts are only ever read; names,
 live in the app's own side files under ~/.lumiro/, each replaced whole under its lock.
 """
 import base64
+import errno
 import fcntl
 import itertools
 import json
@@ -163,8 +164,29 @@ def replace(name, text, prefix=None):
         raise
 
 
+def open_plain(path):
+    """A transcript opened for reading; a link in its place, or anything but a plain file, is no transcript."""
+    try:
+        fd = os.open(path, os.O_RDONLY | os.O_NOFOLLOW | os.O_NONBLOCK)
+    except OSError as error:
+        raise FileNotFoundError(errno.ENOENT, os.strerror(errno.ENOENT), path) from error
+    if not stat.S_ISREG(os.fstat(fd).st_mode):
+        os.close(fd)
+        raise FileNotFoundError(errno.ENOENT, os.strerror(errno.ENOENT), path)
+    return os.fdopen(fd, 'rb')
+
+
+def plain_stat(path):
+    """The transcript's own stat, not a link's target's; None unless it is a plain file."""
+    try:
+        info = os.lstat(path)
+    except OSError:
+        return None
+    return info if stat.S_ISREG(info.st_mode) else None
+
+
 def raw_lines(path):
-    with open(path, 'rb') as f:
+    with open_plain(path) as f:
         yield from f
 
 
@@ -285,11 +307,8 @@ def chats():
         chat = name[:-len('.jsonl')]
         if not name.endswith('.jsonl') or not is_uuid(chat):
             continue
-        try:
-            info = os.stat(transcript(chat))
-        except OSError:
-            continue
-        if stat.S_ISREG(info.st_mode):
+        info = plain_stat(transcript(chat))
+        if info is not None:
             found.append((chat, info))
     found.sort(key=lambda found_chat: -found_chat[1].st_mtime_ns)
     return found
@@ -410,7 +429,7 @@ def namings_from(entry, size):
 
 def read_namings(path, at, counts, pattern):
     """Count the checkouts named by whole tool-call lines after byte `at`; a torn last line waits."""
-    with open(path, 'rb') as f:
+    with open_plain(path) as f:
         f.seek(at)
         for raw in f:
             if not raw.endswith(b'\n'):
@@ -663,7 +682,7 @@ def mode_history(chat, arg):
 
 def mode_meta(arg):
     chat = arg.get('id')
-    if not is_uuid(chat) or not os.path.isfile(transcript(chat)):
+    if not is_uuid(chat) or plain_stat(transcript(chat)) is None:
         fail(NO_CHAT)
     guard(arg, chat)
     title = arg.get('title')

@@ -19,9 +19,6 @@ UUID = re.compile(r'[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 VERSION = re.compile(r'\d+\.\d+\.\d+\Z')
 STREAMERS = {'kelo-display', 'selkies'}
 INTERPRETERS = {'node', 'python3', 'python', 'bash', 'sh', 'npx', 'npm'}
-# An option whose next word is inline code (-c, -e, -m, also inside a cluster such as bash's -lc);
-# every word after it belongs to that code, so no script name is taken from there.
-INLINE = re.compile(r'-[A-Za-z]*[cem]\Z|--(eval|print|command)\Z')
 # Only a word made of path characters, with a folder or an extension, is named.
 PATHLIKE = re.compile(r'[\w.@+~/-]+\Z')
 CHAT_FLAGS = ('--session-id', '--resume')
@@ -80,15 +77,13 @@ def core_ticks():
 
 
 def interpreter_name(program, words):
-    for i, word in enumerate(words[1:], 1):
-        if INLINE.match(word):
-            break
-        if word and not word.startswith('-'):
-            if PATHLIKE.match(word) and ('/' in word or re.search(r'\.[A-Za-z]\w*\Z', word)):
-                part = word.rstrip('/').rsplit('/', 1)[-1]
-                return f'{program} · {part[:NAME_MAX]}'
-            break
-    return program
+    # Which options take code or secrets as their next word cannot be known for every program, so from the
+    # first option on no word names the process.
+    script = next((word for word in words[1:] if word), '')
+    if script.startswith('-') or not PATHLIKE.match(script) or not ('/' in script or re.search(r'\.[A-Za-z]\w*\Z', script)):
+        return program
+    part = script.rstrip('/').rsplit('/', 1)[-1]
+    return f'{program} · {part[:NAME_MAX]}'
 
 
 def short_name(name, words):
@@ -97,6 +92,8 @@ def short_name(name, words):
     if name in STREAMERS:
         return 'Kelo Display'
     if name.startswith('npm exec') and len(words) >= 3:
+        if any(word.startswith('-') for word in words[1:3]):
+            return 'npm'
         return 'npm · ' + words[2].rsplit('/', 1)[-1][:NAME_MAX]
     if name in INTERPRETERS:
         return interpreter_name(name, words)

@@ -2,15 +2,17 @@
 // Two things provide it: the shell's local bridge on the application's own pages, and the door's bridge on
 // the door's page. Every member may be absent, one by one; a page tests for a member and hides whatever
 // needs it. Every operation answers a promise; a failure's message can be shown (after the runtime's
-// prefix of a failed call is stripped), and a refused caller's message is "refused".
+// prefix of a failed call is stripped), and a refused caller's message is "refused". The members the shell's
+// bridges give are named and typed by the channel table; the door's own are written here.
 import type {
-  AgentEvent, AskAnswer, ChatRow, ConversationState, DictationEvent, HeldSettings, ImageAttachment, MenuCommand,
-  OpenAnswer, QuickHow, ShowMeLook, StatsLine, UpdateState,
+  AgentEvent, AskAnswer, AutomationMode, BridgeMembers, ChatMetaPatch, ChatRow, ConversationState, DictationEvent,
+  Events, HeldSettings, ImageAttachment, Invoke, MenuCommand, OpenAnswer, PageArgs, QuickHow, ShowMeLook, StatsLine,
+  UpdateState,
 } from '../channels.js';
 
 export type {
-  AgentEvent, AskAnswer, ChatRow, ConversationState, DictationEvent, HeldSettings, ImageAttachment, MenuCommand,
-  OpenAnswer, QuickHow, ShowMeLook, StatsLine, UpdateState,
+  AgentEvent, AskAnswer, AutomationMode, ChatMetaPatch, ChatRow, ConversationState, DictationEvent, HeldSettings,
+  ImageAttachment, MenuCommand, OpenAnswer, QuickHow, ShowMeLook, StatsLine, UpdateState,
 };
 
 type Open = { readonly [field: string]: unknown };
@@ -20,12 +22,33 @@ type Ask<A extends unknown[] = [], X = unknown> = (...args: A) => Promise<X>;
 /** Messages an older door rejects a newer call with, so that the page takes the older road. */
 export const OLDER_DOOR = { mail: 'bad mail call', handoff: 'bad call', input: 'bad input' } as const;
 
+/** Dictation, one object shared by both of the shell's bridges. */
 export type Voice = {
   supported(): boolean;
-  start(): Promise<void>;
-  stop(): Promise<void>;
-  onEvent(fn: (event: DictationEvent) => void): void;
+  start: Invoke<'dictate:start'>;
+  stop: Invoke<'dictate:stop'>;
+  onEvent(fn: (...values: Events['dictate']) => void): void;
 };
+
+/** The local bridge: the members the shell's bridge script gives its own pages. */
+export type LocalBridge = BridgeMembers<'local'> & { voice: Voice };
+
+/** The shell's extras on the door's page (`lumiroNative`), which the door's bridge wraps. */
+export type NativeBridge = BridgeMembers<'native'> & {
+  /** The door lists open apps by version and system. */
+  readonly app: { readonly version: string; readonly os: string };
+  voice: Voice;
+  /** The application lets the door's top page record sound. */
+  readonly mic: true;
+  /** A valid zoom (0.5 to 2) becomes the page's and is kept; answers the page's zoom now. */
+  zoom(factor?: number): number;
+};
+
+/** The local bridge's members that the door's bridge gives too; the rest serve the small windows alone. */
+type Shared<K extends keyof LocalBridge> = K;
+type DoorGivesToo = Shared<
+  | 'sessions' | 'chatMeta' | 'search' | 'automations' | 'open' | 'send' | 'upload' | 'stop' | 'answer' | 'openExternal'
+  | 'getSettings' | 'setSettings' | 'onEvent' | 'onState' | 'onMenu' | 'onStats' | 'voice' | 'onQuick'>;
 
 /** Talk mode's live hearing. */
 export type Talk = {
@@ -41,7 +64,6 @@ export type DoorOpenAnswer =
   | { readonly history: readonly AgentEvent[]; readonly busy: boolean; readonly asks: readonly unknown[]; readonly tasks: readonly unknown[]; readonly link?: unknown; readonly turnMs?: number }
   | { readonly sessionId: string };
 export type Peek = { readonly history: readonly AgentEvent[]; readonly busy: boolean; readonly asks: readonly unknown[]; readonly tasks: readonly unknown[] };
-export type ChatMetaPatch = { readonly id: string; readonly title?: string; readonly pinned?: boolean; readonly archived?: boolean; readonly project?: string | null; readonly shared?: boolean };
 export type SignInStep = 'status' | 'start' | 'code' | 'off';
 /** "chrome": the box's browser shows it; {win, key, name}: an app's window; false: the app is gone. */
 export type Opened = 'chrome' | { readonly win: number; readonly key: string; readonly name: string } | false | unknown;
@@ -65,31 +87,24 @@ export type MailOp = (typeof MAIL_OPS)[number];
 export type CardKind = (typeof CARD_KINDS)[number];
 
 /** The small windows' members: Quick Entry, the drawing sheet and Translate. Only the local bridge has them. */
-export type SmallWindowMembers = {
-  quickSubmit: Ask<[text: string]>;
-  quickClose: Ask;
-  onQuickOpen: Listen<[name: string, screen: boolean, how: QuickHow]>;
-  onHeard: Listen<[event: DictationEvent]>;
-  quickStop: Ask;
-  onQuickAgain: Listen<[]>;
-  quickDraw: Ask;
-  circleDone: Ask;
-  circleCancel: Ask;
-  onTranslation: Listen<[state: Open]>;
-  translationNow: Ask<[], Open | null>;
-  translationFit: Ask<[height: number]>;
-  translationCopy: Ask<[], boolean>;
-  translationClose: Ask;
+export type SmallWindowMembers = Omit<LocalBridge, DoorGivesToo>;
+
+/** The members both give where the door's answers more than the shell's. */
+type DoorAnswers = {
+  open: (...args: PageArgs<'corvin:open'>) => Promise<OpenAnswer | DoorOpenAnswer>;
+  send: (...args: PageArgs<'corvin:send'>) => Promise<{ readonly name?: string } | void>;
+  getSettings: Ask<[], HeldSettings & { readonly chatModels?: unknown; readonly chatModel?: string }>;
+  onState: Listen<[state: ConversationState | Open]>;
+  /** Two values on the local bridge, three on the door's. */
+  onQuick: (fn: QuickListener) => void;
 };
 
-export type ApiMembers = SmallWindowMembers & {
+/** Everything a page may find on its bridge: the local bridge's members, and the door's own. */
+export type ApiMembers = Omit<LocalBridge, keyof DoorAnswers> & DoorAnswers & DoorMembers;
+
+/** What only the door's bridge gives. */
+type DoorMembers = {
   // Turn and chat.
-  open: Ask<[id: string | null, forkAt: string | null], OpenAnswer | DoorOpenAnswer>;
-  send: Ask<[text: string, pictures: readonly ImageAttachment[]], { readonly name?: string } | void>;
-  stop: Ask;
-  answer: Ask<[answer: AskAnswer]>;
-  /** Up to 50 MB; answers the file's path on the box. */
-  upload: Ask<[name: string, bytes: Uint8Array], string>;
   /** For files over 50 MB, with a progress callback of 0..1. */
   uploadFile: Ask<[name: string, file: FileLike, progress: (share: number) => void], string>;
   queue: Ask<[text: string]>;
@@ -107,15 +122,9 @@ export type ApiMembers = SmallWindowMembers & {
   feedback: Ask<[chat: string, item: string, rating: 1 | -1, note: string, text: string]>;
   feedNote: Ask<[line: string]>;
   // The chat list.
-  sessions: Ask<[], readonly ChatRow[]>;
-  /** The local bridge cuts the query to 200. */
-  search: Ask<[q: string], readonly ChatRow[]>;
-  chatMeta: Ask<[patch: ChatMetaPatch], ChatRow>;
   /** Asked at most once a minute. */
   projects: Ask<[], readonly unknown[]>;
   // Settings and accounts.
-  getSettings: Ask<[], HeldSettings & { readonly chatModels?: unknown; readonly chatModel?: string }>;
-  setSettings: Ask<[patch: Partial<HeldSettings>], HeldSettings>;
   plans: Ask<[action: string, arg?: unknown], unknown>;
   ownPlan: Ask<[step: SignInStep, code?: string], unknown>;
   freeBrain: Ask<[step: SignInStep, code?: string], unknown>;
@@ -123,12 +132,10 @@ export type ApiMembers = SmallWindowMembers & {
   signOut: Ask;
   rename: Ask<[name: string]>;
   // Voice.
-  voice: Voice;
   /** Up to 5,000 characters; longer texts are read by the device's own voice. */
   speak: Ask<[text: string], ArrayBuffer | Uint8Array>;
   talk: Talk;
   // The computer.
-  automations: Ask<[mode: 'overview' | 'preview' | 'set' | 'start', arg?: Open], unknown>;
   services: Ask<[mode: 'list' | 'logs' | 'restart', arg?: { readonly unit: string }], unknown>;
   capabilities: Ask<[mode: 'overview' | 'check'], unknown>;
   usage: Ask<[days: number], unknown>;
@@ -154,8 +161,6 @@ export type ApiMembers = SmallWindowMembers & {
   chromeWheel: Ask<[wheel: { readonly x: number; readonly y: number; readonly dx: number; readonly dy: number; readonly mods?: unknown }]>;
   point: Ask<[at: { readonly x: number; readonly y: number }], string | null>;
   workShots: Ask<[works: readonly unknown[]], unknown>;
-  /** https, http and mailto only, where the shell opens it. */
-  openExternal: Ask<[url: string]>;
   // Business and others.
   mail: Ask<[op: MailOp, arg?: unknown], unknown>;
   card: Ask<[kind: CardKind, arg?: unknown], unknown>;
@@ -176,13 +181,7 @@ export type ApiMembers = SmallWindowMembers & {
   onRelaunch: Listen<[]>;
   hands: Ask<[on?: boolean], boolean>;
   onHands: Listen<[on: boolean]>;
-  // Events.
-  onEvent: Listen<[event: AgentEvent]>;
-  onState: Listen<[state: ConversationState | Open]>;
-  onStats: Listen<[line: StatsLine]>;
-  onMenu: Listen<[command: MenuCommand]>;
-  /** Two values on the local bridge, three on the door's. */
-  onQuick: (fn: QuickListener) => void;
+  // The door's own feed.
   onConvs: Listen<[chats: unknown]>;
   onJob: Listen<[job: { readonly chat: string; readonly ev: AgentEvent }]>;
   onProjects: Listen<[projects: unknown]>;
@@ -202,38 +201,3 @@ export type ApiMembers = SmallWindowMembers & {
 /** The page bridge the pages code against: any member may be absent. */
 export type Api = Partial<ApiMembers>;
 export type ApiMember = keyof ApiMembers;
-
-/** The local bridge: the members the shell's bridge script gives its own pages. */
-export type LocalBridge = SmallWindowMembers & Pick<ApiMembers,
-  | 'sessions' | 'chatMeta' | 'search' | 'automations' | 'open' | 'send' | 'upload' | 'stop' | 'answer' | 'openExternal'
-  | 'getSettings' | 'setSettings' | 'onEvent' | 'onState' | 'onMenu' | 'onStats' | 'voice' | 'onQuick'>;
-
-/** The shell's extras on the door's page (`lumiroNative`), which the door's bridge wraps. */
-export type NativeBridge = {
-  readonly app: { readonly version: string; readonly os: string };
-  relaunch: Ask<[], boolean>;
-  checkUpdates: Ask<[], string | null>;
-  /** Only on the person's Update press. */
-  downloadUpdate: Ask<[], string | null>;
-  onUpdate: Listen<[state: UpdateState]>;
-  webvm: Ask;
-  menuKeys: Ask<[on: boolean]>;
-  /** Nothing asks only; answers whether Hands runs. */
-  hands: Ask<[on?: boolean], boolean>;
-  onHands: Listen<[on: boolean]>;
-  voice: Voice;
-  /** The application lets the door's top page record sound. */
-  readonly mic: true;
-  event: Ask<[event: AgentEvent]>;
-  answered: Ask<[requestId: string | null]>;
-  onAnswer: Listen<[answer: Pick<AskAnswer, 'requestId' | 'allow' | 'updatedInput'>]>;
-  onMenu: Listen<[command: MenuCommand]>;
-  onQuick: Listen<[text: string, picture: string | null, where: { readonly chat: string } | null]>;
-  look: Ask<[], ShowMeLook>;
-  onHear: Listen<[on: boolean]>;
-  heard: Ask<[event: DictationEvent]>;
-  openExternal: Ask<[url: string]>;
-  tray: Ask<[state: string, last?: string]>;
-  /** A valid zoom (0.5 to 2) becomes the page's and is kept; answers the page's zoom now. */
-  zoom(factor?: number): number;
-};

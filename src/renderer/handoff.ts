@@ -44,13 +44,14 @@ const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * The token count past which a chat hands off by itself. Without a budget the point is a share of
- * the default window, leaving `ROOM` below a smaller one; a window of `ROOM` or less would leave
- * nothing, so there the point is a share of the window itself.
+ * The token count past which a chat hands off by itself. Without a budget the point is a share of the
+ * default window, leaving `ROOM` below a smaller one, but never less than the same share of the window
+ * itself, so that a window near or below `ROOM` still gets a point that grows with it.
  */
 export function handoffAt(point: number, window = DEFAULT_WINDOW, budget = false): number {
-  if (budget || window <= ROOM) return (point * window) / 100;
-  return Math.min(point * 10_000, window - ROOM);
+  const share = (point * window) / 100;
+  if (budget) return share;
+  return Math.min(point * 10_000, Math.max(window - ROOM, share));
 }
 
 /** How much of the chat one call was given. */
@@ -59,16 +60,18 @@ export function usedTokens(usage?: Usage | null): number {
   return count(usage.input_tokens) + count(usage.cache_read_input_tokens) + count(usage.cache_creation_input_tokens);
 }
 
+/** A window is a count of tokens: a whole number above 0; anything else says nothing. */
+const isWindow = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) > 0;
+
 /** The chat's window from a turn's result: the door's own chat budget, else the model's window. */
 export function windowOf(result: unknown): number | null {
   if (!isObj(result)) return null;
-  const budget = result.chatWindow;
-  if (typeof budget === 'number' && budget > 0) return budget;
+  if (isWindow(result.chatWindow)) return result.chatWindow;
   const models = result.modelUsage;
   if (!isObj(models)) return null;
   for (const entry of Object.values(models)) {
     const size = isObj(entry) ? entry.contextWindow : undefined;
-    if (typeof size === 'number' && size > 0) return size;
+    if (isWindow(size)) return size;
   }
   return null;
 }

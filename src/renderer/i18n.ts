@@ -31,7 +31,9 @@ export const LOCALES: Readonly<Record<Lang, string>> = {
 // One loader per catalog that ships, so a page loads its own language and nothing else.
 const CATALOGS: Partial<Record<Lang, () => Promise<{ default: Catalog }>>> = {
   en: () => import('./lang/en.js'),
-  pl: () => import('./lang/pl.js'),
+  pl: () => import('./lang/pl/index.js'),
+  cs: () => import('./lang/cs/index.js'),
+  hr: () => import('./lang/hr/index.js'),
 };
 
 const LEAD = /^\{[A-Za-z0-9_]+\}/;

@@ -18,8 +18,9 @@ const NOTE_READER = ['read_note', 'mcp__kelo-tools__read_note'];
 
 const withoutMd = (file: string): string => file.slice(0, -'.md'.length);
 const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-/** "." and ".." name a folder, never a note. */
-const isName = (s: string): boolean => NAME.test(s) && s !== '.' && s !== '..';
+/** Dots alone ("." and ".." among them) name a folder, never a note. */
+const dotsOnly = (s: string): boolean => /^\.+$/.test(s);
+const isName = (s: string): boolean => NAME.test(s) && !dotsOnly(s);
 /** A path inside a root: no empty part, no hidden part. */
 const isInside = (rel: string): boolean => rel.endsWith('.md') && rel.split('/').every((part) => part !== '' && !part.startsWith('.'));
 
@@ -32,7 +33,7 @@ function* tailsAfter(path: string, marker: string): Generator<string> {
 export function noteAt(path: unknown): NoteRef | null {
   const p = typeof path === 'string' ? path : '';
   const memory = MEMORY.exec(p);
-  if (memory) return { root: 'memory', file: memory[1], name: withoutMd(memory[1]) };
+  if (memory && !dotsOnly(withoutMd(memory[1]))) return { root: 'memory', file: memory[1], name: withoutMd(memory[1]) };
   for (const rel of tailsAfter(p, VAULT)) {
     if (isInside(rel)) return { root: 'vault', file: rel, name: withoutMd(lastPart(rel)) };
   }
@@ -81,9 +82,10 @@ export function shellWords(command: string): string[] {
   return words;
 }
 
+/** A business note is opened by its name: one that could be read as a path names no note. */
 function noteRef(name: string): NoteRef | null {
   const folded = name.replace(/\s+/g, ' ').trim();
-  return folded && folded !== '.' && folded !== '..' ? { root: 'note', file: folded.toLowerCase(), name: folded } : null;
+  return folded && !dotsOnly(folded) && !/[/\\]/.test(folded) ? { root: 'note', file: folded.toLowerCase(), name: folded } : null;
 }
 
 function shellReads(command: string): (NoteRef | null)[] {

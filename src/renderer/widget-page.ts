@@ -53,9 +53,17 @@ const SCRIPT = /<script\b[\s\S]*?(?:<\/script\s*>|$)/gi;
 // A meta tag could refresh the frame to another address.
 const META = /<meta\b[^>]*(?:>|$)/gi;
 
-/** Widget code fit to show while it is written: no script elements, whole or cut off, and no meta tags. */
+/**
+ * Widget code fit to show while it is written: no script elements, whole or cut off, and no meta tags.
+ * Taking one out can join the text around it into another, so the filter runs until nothing changes.
+ */
 export function previewBody(code: unknown): string {
-  return String(code ?? '').replace(SCRIPT, '').replace(META, '');
+  let body = String(code ?? '');
+  for (let before = ''; before !== body;) {
+    before = body;
+    body = body.replace(SCRIPT, '').replace(META, '');
+  }
+  return body;
 }
 
 const ESCAPES: Readonly<Record<string, string>> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f' };

@@ -1,5 +1,6 @@
 // A stand-in door on loopback: answers every address with the status it is set to and the page it is
-// given for that path. It can also be down (nothing listens on its port).
+// given for that path, or sends it on to another address (a 302). It can also be down (nothing listens on
+// its port).
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -7,6 +8,10 @@ export type LoopbackDoor = {
   url: string;
   status: number;
   pages: Record<string, string>;
+  /** Paths answered with a 302 to the address given. */
+  redirects: Record<string, string>;
+  /** Every path asked for, in order. */
+  asked: string[];
   heads: number;
   up(): Promise<void>;
   down(): Promise<void>;
@@ -21,11 +26,18 @@ export async function loopbackDoor(pages: Record<string, string> = {}): Promise<
     url: '',
     status: 200,
     pages,
+    redirects: {},
+    asked: [],
     heads: 0,
     async up() {
       const s = createServer((req: IncomingMessage, res) => {
         if (req.method === 'HEAD') door.heads++;
         const path = new URL(req.url ?? '/', 'http://x').pathname;
+        door.asked.push(path);
+        if (door.redirects[path]) {
+          res.writeHead(302, { Location: door.redirects[path] }).end();
+          return;
+        }
         res.writeHead(door.status, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end(door.status < 400 ? door.pages[path] ?? PAGE : `<h1>${door.status}</h1>`);
       });

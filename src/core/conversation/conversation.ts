@@ -103,6 +103,8 @@ interface Waiting {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+// The typed events of the EventEmitter the class is: the interface only narrows methods the class has.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface Conversation {
   on(event: 'state', listener: (state: ConversationState) => void): this;
   on(event: 'event', listener: (event: AgentEvent) => void): this;
@@ -112,6 +114,7 @@ export interface Conversation {
   emit(event: 'event', agentEvent: AgentEvent): boolean;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Conversation extends EventEmitter {
   readonly label: string;
   private readonly extraArgs: readonly string[];
@@ -376,6 +379,7 @@ export class Conversation extends EventEmitter {
     try {
       value = JSON.parse(line);
     } catch {
+      // Not JSON (a login banner, a shell's warning): no event of the agent's.
       return;
     }
     if (!isRecord(value)) return;

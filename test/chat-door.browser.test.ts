@@ -183,7 +183,7 @@ describe('while the agent works behind the door', () => {
     await page.waitForFunction(() => (window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy);
     const from = door.calls.length;
     door.delays.upload = [400];
-    t.shell.calls.send('quick', 'With a picture', { mediaType: 'image/jpeg', data: 'AQID', thumb: 'data:image/jpeg;base64,AQID' }, null);
+    t.shell.calls.send('quick', 'With a picture', 'data:image/jpeg;base64,AQID', null);
     t.shell.calls.send('quick', 'Right after', null, null);
     await until(() => door.calls.filter((call) => call.member === 'queue').length === 2);
     const made = door.calls.slice(from).filter((call) => call.member === 'upload' || call.member === 'queue');

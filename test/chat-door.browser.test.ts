@@ -11,6 +11,7 @@ import { started } from './rig/chat-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
 import { WELCOME } from '../src/renderer/welcome.js';
+import { showLine } from '../src/renderer/showme.js';
 import { REPLIES } from './rig/door-stand-in.js';
 
 const A = 'aaaaaaaa-1111-4111-8111-111111111111';
@@ -21,7 +22,10 @@ const said = (id: string, words: string): AgentEvent[] => [
   { type: 'assistant', message: { id: `m-${id}`, content: [{ type: 'text', text: words }] } },
   { type: 'result', subtype: 'success', result: words },
 ];
+const D = 'dddddddd-4444-4444-8444-444444444444';
+const ASK = { type: 'control_request', request_id: 'r1', request: { subtype: 'can_use_tool', tool_name: 'Bash', input: { command: 'ls' }, tool_use_id: 'toolu_1' } };
 const OPENS: Record<string, unknown> = {
+  [D]: { history: said(D, 'Still at it.'), busy: true, turnMs: 5000, asks: [ASK], tasks: [], link: { from: A, pct: 40, to: B } },
   [A]: { history: said(A, 'The answer in chat A.'), busy: false, asks: [], tasks: [] },
   [B]: { history: [], busy: false, asks: [], tasks: [] },
   [C]: { history: said(C, 'The answer in chat C.'), busy: false, asks: [], tasks: [] },
@@ -130,6 +134,50 @@ describe('the door moves the screen', () => {
   });
 });
 
+describe('a chat opened while it works', () => {
+  it('comes back working, its clock from the turn\'s start, its question open, between the chats it is linked with', async () => {
+    await page.evaluate((chat) => localStorage.setItem('lumiro:return', JSON.stringify({ chat, draft: '', at: Date.now() })), D);
+    await page.reload();
+    await started(page);
+    await page.locator('#column .msg-text', { hasText: 'Still at it.' }).waitFor();
+    const seen = await page.evaluate(() => {
+      const { state } = (window as unknown as { lumiroDebug(): { state: { busy: boolean; status: string; turnStart: number; items: { kind: string; state?: string }[] } } }).lumiroDebug();
+      return { busy: state.busy, status: state.status, ago: Date.now() - state.turnStart, asks: state.items.filter((i) => i.kind === 'ask').map((i) => i.state) };
+    });
+    // The question open in it is what the turn waits on now.
+    expect(seen).toEqual({ busy: true, status: 'Waiting for you…', ago: expect.any(Number), asks: ['open'] });
+    expect(seen.ago).toBeGreaterThanOrEqual(5000);
+    expect(seen.ago).toBeLessThan(15_000);
+    const notices = await page.locator('#column .notice').allTextContents();
+    expect(notices).toEqual(['Continued from an earlier chat — it was 40% full.Open it', 'Continued in a fresh chat.Open it']);
+    const order = await page.evaluate(() => [...document.querySelectorAll('#column .run > *')].map((n) => n.className));
+    expect(order).toEqual(['notice info', 'msg-user', 'msg-text', 'notice info']);
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+    // Its turn has ended: opened again, it is at rest.
+    OPENS[D] = { history: said(D, 'Still at it.'), busy: false, asks: [], tasks: [] };
+  });
+});
+
+describe('Show me by words', () => {
+  it('sends the screen\'s picture and its line with a message that begins so, and keeps the line out of the bubble', async () => {
+    const line = showLine({ width: 1280, height: 800 });
+    t.shell.calls.replace('showme:look', () => ({ line, picture: 'data:image/png;base64,iVBORw0KGgo=' }));
+    try {
+      await page.fill('#input', 'Show me where the export button is');
+      await page.click('#send');
+      await until(() => door.calls.some((call) => call.member === 'send' && String(call.args[0]).startsWith('Show me where')));
+      const sent = door.calls.filter((call) => call.member === 'send').at(-1)!;
+      expect(sent.args).toEqual([`Show me where the export button is\n\n${line}`, [{ mediaType: 'image/png', data: 'iVBORw0KGgo=' }]]);
+      const bubble = page.locator('#column .msg-user').last();
+      await bubble.locator('.msg-pictures img').waitFor();
+      expect(await bubble.locator('.user-text').textContent()).toBe('Show me where the export button is');
+      expect(await bubble.locator('.msg-pictures .k-help').count()).toBe(1);
+    } finally {
+      t.shell.calls.replace('showme:look', () => null);
+    }
+  });
+});
+
 describe('versions', () => {
   const card = () => page.locator('#update');
 
@@ -147,17 +195,43 @@ describe('versions', () => {
   });
 });
 
+describe('the application\'s own update', () => {
+  const card = () => page.locator('#update');
+
+  it('offers a restart for a downloaded update, and says so when the app started too recently to restart', async () => {
+    t.shell.calls.send('app:update', { ready: '0.3.0' });
+    await card().locator('strong', { hasText: 'Lumiro 0.3.0 is ready' }).waitFor();
+    expect(await card().locator('li').allTextContents()).toEqual(['It installs when you quit Lumiro — or restart now and come back to this chat.']);
+    await card().locator('button', { hasText: 'Restart now' }).click();
+    await page.locator('#toast .toast-words', { hasText: 'Lumiro just started — ask again in a few seconds.' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('lumiro:return'))).toBeNull();
+    await card().locator('button', { hasText: 'Later' }).click();
+  });
+
+  it('offers to download an available update, and says so when it did not come', async () => {
+    t.shell.calls.send('app:update', { available: '0.3.1' });
+    await card().locator('strong', { hasText: 'Lumiro 0.3.1 is available' }).waitFor();
+    await card().locator('button', { hasText: 'Update' }).click();
+    await page.locator('#toast .toast-words', { hasText: 'Lumiro 0.3.1 did not download — try again later.' }).waitFor();
+    expect(await card().isVisible()).toBe(false);
+  });
+});
+
 describe('a feed that stays down', () => {
   it('waits, reloads back to the chat, restarts the app where it can, then tells the person once', async () => {
     door.emit('onStuck', { downMs: 39_000 });
     await page.waitForTimeout(300);
     expect(notes()).toEqual([]);
 
+    const { current } = await debug();
+    const before = opens().length;
     door.emit('onStuck', { downMs: 41_000 });
     await until(() => notes().length === 1);
     expect(notes()).toEqual(['stuck 41 s: reloading']);
+    // The page loads again and comes back to its chat.
+    await until(() => opens().length > before);
+    expect(opens().at(-1)).toBe(current);
     await started(page);
-    await until(() => opens().at(-1) === C);
 
     // Within three minutes of that reload: a restart, which the shell refuses this soon after its start.
     door.emit('onStuck', { downMs: 52_000 });

@@ -372,6 +372,14 @@ describe('the chat\'s other lines', () => {
     expect(await card.locator('.limit-line').textContent()).toMatch(line);
   });
 
+  it('counts the allowance down every second, and says when it has reset', async () => {
+    c.event({ type: 'rate_limit_event', rate_limit_info: { status: 'rejected', rateLimitType: 'five_hour', resetsAt: Math.floor(Date.now() / 1000) + 2 } });
+    const card = c.page.locator('#column .limit').last();
+    await card.locator('.limit-head', { hasText: 'Corvin has used the 5-hour allowance of your plan' }).waitFor();
+    await card.locator('.limit-head', { hasText: 'Corvin can think again' }).waitFor({ timeout: 6000 });
+    expect(await card.locator('.limit-line').textContent()).toBe('The allowance has reset.');
+  });
+
   it('fits a table: cards of a wide one in a narrow answer, its words whole while they fit', async () => {
     const wide = '| Name | Qty | Price | Due | Notes |\n|---|---|---|---|---|\n| Seeds | 4 | 12 € | Monday | Fragile |\n';
     const long = `| Part | Code |\n|---|---|\n| One | ${'x'.repeat(400)} |\n`;

@@ -178,6 +178,16 @@ describe('Show me by words', () => {
   });
 });
 
+describe('the page zoomed to the person\'s look', () => {
+  const zoomVars = () => page.evaluate(() => ['--tz', '--mac-top', '--unzoom'].map((name) => document.documentElement.style.getPropertyValue(name)));
+
+  it('zooms out a window narrower than a laptop\'s, keeping the words\' size and the Mac\'s button strip', async () => {
+    await until(async () => (await zoomVars())[0] === '1.25');
+    expect(await zoomVars()).toEqual(['1.25', '51px', String(1 / 0.7)]);
+    expect(await page.evaluate(() => (window as unknown as { lumiroNative: { zoom(): number } }).lumiroNative.zoom())).toBe(0.7);
+  });
+});
+
 describe('versions', () => {
   const card = () => page.locator('#update');
 

@@ -34,6 +34,7 @@ const CATALOGS: Partial<Record<Lang, () => Promise<{ default: Catalog }>>> = {
   pl: () => import('./lang/pl/index.js'),
   cs: () => import('./lang/cs/index.js'),
   hr: () => import('./lang/hr/index.js'),
+  bg: () => import('./lang/bg/index.js'),
   de: () => import('./lang/de/index.js'),
 };
 

@@ -35,6 +35,7 @@ const CATALOGS: Partial<Record<Lang, () => Promise<{ default: Catalog }>>> = {
   cs: () => import('./lang/cs/index.js'),
   hr: () => import('./lang/hr/index.js'),
   bg: () => import('./lang/bg/index.js'),
+  zh: () => import('./lang/zh/index.js'),
   de: () => import('./lang/de/index.js'),
 };
 

@@ -233,6 +233,8 @@ const WITHIN: [string, string][] = [
   ['Tap it and speak — {agent} answers out loud, hands-free.', 'Докоснете'],
   ['Tap to see it full screen', 'Докосни'],
   ['Check now', 'Провери'],
+  ['Click to take over', 'Кликни'],
+  ['Click to change it — or ask {agent} in words: “answer in Polish”, “try harder”.', 'Щракни'],
   ['Send a new code', 'Изпрати'],
 ];
 

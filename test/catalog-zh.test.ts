@@ -212,6 +212,7 @@ const WITHIN: [string, string][] = [
   ['QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.', 'Save'],
   ['QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.', 'QDL'],
   ['You price Brasko\'s requests yourself. Quote it in a chat: {agent} puts up the reply card — the buyer\'s lines, a price box each (a Brasko line starts at Tembrin’s price for the same molecule) — and only your two presses send it.', 'Brasko 的询价由您自己定价'],
+  ['Another {provider} plan', '方案'],
   ['Brasko makes insulin analogues, GLP-1 peptides, enzymes and growth factors by fermentation in Wrocław, and transfers the process to your plant.', '布拉斯科'],
 ];
 

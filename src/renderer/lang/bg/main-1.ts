@@ -109,7 +109,7 @@ const words: Catalog = {
   'Checking…': 'Проверявам…',
   'Checking… (about 30 s)': 'Проверявам… (около 30 s)',
   'Click to change it — or ask {agent} in words: “answer in Polish”, “try harder”.': 'Щракни, за да промениш — или помоли {agent} с думи: „отговаряй на български“, „постарай се повече“.',
-  'Click to take over': 'Щракни, за да поемеш',
+  'Click to take over': 'Кликни, за да поемеш',
   'Click what you mean — Esc to stop': 'Щракни върху това, което имаш предвид — Esc за спиране',
   'Close': 'Затвори',
   'Close Window': 'Затвори прозореца',

@@ -1,3 +1,4 @@
+// Deutsch: the main words, second part. The keys are the English words exactly as the code says them.
 import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {

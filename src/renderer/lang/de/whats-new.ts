@@ -1,3 +1,4 @@
+// Deutsch: What’s new. The keys are the English words exactly as the code says them.
 import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {

@@ -1,3 +1,4 @@
+// 中文: a business’s own Quotes and its price list, and the words added after them. The keys are the English words exactly as the code says them.
 import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {

@@ -1,3 +1,4 @@
+// 中文: from the Orders window to a computer’s own Social. The keys are the English words exactly as the code says them.
 import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {

@@ -1,3 +1,4 @@
+// 中文: from Show me to the message box. The keys are the English words exactly as the code says them.
 import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {

@@ -3,8 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { catalogOf, translator } from '../src/renderer/i18n.js';
 import { sharedKeys } from './rig/catalog-check.js';
+import { checkFixedWords } from './rig/fixed-words.js';
 
 const zh = await catalogOf('zh');
+// The schedule's words are built by their caller from the catalog's own day names and dates.
 const T = translator('zh', zh);
 const KEYS = sharedKeys();
 
@@ -216,15 +218,23 @@ const WITHIN: [string, string][] = [
   ['Brasko makes insulin analogues, GLP-1 peptides, enzymes and growth factors by fermentation in Wrocław, and transfers the process to your plant.', '布拉斯科'],
 ];
 
+// [text, values, what shows]
+const SHOWN: [string, Record<string, unknown> | undefined, string][] = [
+  ...[0, 1, 2, 5, 21, 22, 25].map((n): [string, Record<string, unknown>, string] => ['{n} files', { n }, `${n} 个文件`]),
+  ['{n} files', undefined, '{n} 个文件'],
+  ['Preview of {name}', {}, '{name} 的预览'],
+  ['Retrying (2/5)…', undefined, '正在重试（2/5）…'],
+  ['Using the browser…', undefined, '正在使用 浏览器…'],
+  ['Corvin is ready', undefined, 'Corvin 已就绪'],
+  ['5 h', undefined, '5 小时'],
+  ['Make a mod: ', undefined, '创建模组：'],
+  ['on {days} and {last}', { days: `${T('Mon')}, ${T('Wed')}`, last: T('Fri') }, '每周一, 周三和周五'],
+  ['on the {dates} of the month', { dates: T('1st and 15th') }, '每月1日和15日'],
+];
+
+checkFixedWords('zh', { whole: EXACT, within: WITHIN, forms: [], shown: SHOWN });
+
 describe('the Chinese catalog', () => {
-  it.each(EXACT)('%s', (key, value) => {
-    expect(zh[key]).toBe(value);
-  });
-
-  it.each(WITHIN)('%s holds %j', (key, words) => {
-    expect(zh[key]).toContain(words);
-  });
-
   it('writes every value as one string, the counts too', () => {
     expect(KEYS.filter((k) => typeof zh[k] !== 'string')).toEqual([]);
   });
@@ -259,21 +269,3 @@ describe('the Chinese catalog', () => {
   });
 });
 
-describe('T in Chinese', () => {
-  // [text, values, what shows]
-  const CASES: [string, Record<string, unknown> | undefined, string][] = [
-    ...[0, 1, 2, 5, 21, 22, 25].map((n): [string, Record<string, unknown>, string] => ['{n} files', { n }, `${n} 个文件`]),
-    ['{n} files', undefined, '{n} 个文件'],
-    ['Preview of {name}', {}, '{name} 的预览'],
-    ['Retrying (2/5)…', undefined, '正在重试（2/5）…'],
-    ['Using the browser…', undefined, '正在使用 浏览器…'],
-    ['Corvin is ready', undefined, 'Corvin 已就绪'],
-    ['5 h', undefined, '5 小时'],
-    ['Make a mod: ', undefined, '创建模组：'],
-    ['on {days} and {last}', { days: `${T('Mon')}, ${T('Wed')}`, last: T('Fri') }, '每周一, 周三和周五'],
-    ['on the {dates} of the month', { dates: T('1st and 15th') }, '每月1日和15日'],
-  ];
-  it.each(CASES)('%s with %j shows %j', (text, values, shown) => {
-    expect(T(text, values)).toBe(shown);
-  });
-});

@@ -1,11 +1,11 @@
 // The Bulgarian catalog as it ships: the words it must hold exactly, the words its values must carry, its
 // marks, and how T speaks Bulgarian with counts and filled-in texts.
 import { describe, expect, it } from 'vitest';
-import { catalogOf, translator, type Plural } from '../src/renderer/i18n.js';
+import { catalogOf, type Plural } from '../src/renderer/i18n.js';
 import { sharedKeys } from './rig/catalog-check.js';
+import { checkFixedWords } from './rig/fixed-words.js';
 
 const bg = await catalogOf('bg');
-const T = translator('bg', bg);
 const formsOf = (value: string | Plural | undefined): string[] => (value === undefined ? [] : typeof value === 'string' ? [value] : Object.values(value));
 
 // [key, its Bulgarian value]
@@ -264,21 +264,29 @@ const COUNTED: [string, string][] = [
   ['{n} min ago', 'преди {n} мин'],
 ];
 
+// [text, values, what shows]
+const SHOWN: [string, Record<string, unknown> | undefined, string][] = [
+  ['{n} files', { n: 1 }, '1 файл'],
+  ...[0, 2, 5, 21, 22, 25].map((n): [string, Record<string, unknown>, string] => ['{n} files', { n }, `${n} файла`]),
+  ['{n} days', { n: 1 }, '1 ден'],
+  ['{n} days', { n: 3 }, '3 дни'],
+  ['{n} files', undefined, '{n} файла'],
+  ['Needs you', undefined, 'Чака вас'],
+  ['needs you', undefined, 'чака те'],
+  ['Using the browser…', undefined, 'Използвам: браузъра…'],
+  ['Corvin is ready', undefined, 'Corvin е готов'],
+  ['{agent} is ready', { agent: 'Мира' }, 'Мира е готов'],
+  ['Preview of {name}', {}, 'Преглед на {name}'],
+];
+
+checkFixedWords('bg', {
+  whole: EXACT.filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  within: [...WITHIN, ...COUNTED.map(([key, words]) => [key, words, 'other'] as const)],
+  forms: EXACT.flatMap(([key, value]) => (typeof value === 'string' ? [] : Object.entries(value).map(([category, words]) => [key, category as Intl.LDMLPluralRule, words] as const))),
+  shown: SHOWN,
+});
+
 describe('the Bulgarian catalog', () => {
-  it.each(EXACT)('%s', (key, value) => {
-    expect(bg[key]).toEqual(value);
-  });
-
-  it.each(WITHIN)('%s holds %j', (key, words) => {
-    const forms = formsOf(bg[key]);
-    expect(forms.length).toBeGreaterThan(0);
-    for (const form of forms) expect(form).toContain(words);
-  });
-
-  it.each(COUNTED)('%s counts as %j', (key, words) => {
-    expect((bg[key] as Plural).other).toContain(words);
-  });
-
   it('keeps one form only where the count does not change the words', () => {
     const counted = sharedKeys().filter((k) => k.includes('{n}'));
     const same = counted.filter((k) => {
@@ -299,22 +307,3 @@ describe('the Bulgarian catalog', () => {
   });
 });
 
-describe('T in Bulgarian', () => {
-  // [text, values, what shows]
-  const CASES: [string, Record<string, unknown> | undefined, string][] = [
-    ['{n} files', { n: 1 }, '1 файл'],
-    ...[0, 2, 5, 21, 22, 25].map((n): [string, Record<string, unknown>, string] => ['{n} files', { n }, `${n} файла`]),
-    ['{n} days', { n: 1 }, '1 ден'],
-    ['{n} days', { n: 3 }, '3 дни'],
-    ['{n} files', undefined, '{n} файла'],
-    ['Needs you', undefined, 'Чака вас'],
-    ['needs you', undefined, 'чака те'],
-    ['Using the browser…', undefined, 'Използвам: браузъра…'],
-    ['Corvin is ready', undefined, 'Corvin е готов'],
-    ['{agent} is ready', { agent: 'Мира' }, 'Мира е готов'],
-    ['Preview of {name}', {}, 'Преглед на {name}'],
-  ];
-  it.each(CASES)('%s with %j shows %j', (text, values, shown) => {
-    expect(T(text, values)).toBe(shown);
-  });
-});

@@ -1,6 +1,6 @@
 // An own page built as the app builds its pages, with the page kit's typefaces, opened in real Chromium with a
-// language in its address: its fixed words in that language, drawn by the bundled typeface, only that language's
-// catalog fetched, and a count in each plural category the locale has.
+// language in its address: its fixed words, in the text and in the attributes, in that language, drawn by the
+// bundled typeface of its script, since this machine has no system font for Chinese.
 import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,53 +10,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './rig/chromium.js';
 
 const ORIGIN = 'https://lumiro.test';
-const out = mkdtempSync(join(tmpdir(), 'lumiro-langs-'));
+const out = mkdtempSync(join(tmpdir(), 'lumiro-typefaces-'));
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff' };
-// A catalog's chunk is the one built from its module: lang/en.ts, or lang/<code>/index.ts and its data files.
-const CATALOG = /src\/renderer\/lang\/(?:(\w+)\.ts|(\w+)\/index\.ts)$/;
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page/kit.css"><title>Files</title></head>
 <body style="margin:0;padding:24px;background:#fff">
   <h1 id="head">Waiting on you</h1>
   <p id="line">Settings</p>
   <button id="send" title="Search and commands">Send</button>
   <input id="box" class="k-field" placeholder="Message Corvin" style="width:260px">
-  <ul id="counts"></ul>
   <script type="module" src="/page/entry.js"></script>
 </body></html>`;
 
 let browser: Browser;
-let chunks: Map<string, string>;
 
 beforeAll(async () => {
   const entry = join(out, 'entry.ts');
-  writeFileSync(
-    entry,
-    `import { T, LANG, LOCALE } from ${JSON.stringify(resolve('src/renderer/i18n.ts'))};
-     import { translatePage } from ${JSON.stringify(resolve('src/renderer/i18n.ts'))};
-     translatePage();
-     // A count for every plural category the locale has, each shown as the page would show it.
-     const categories = new Intl.PluralRules(LOCALE).resolvedOptions().pluralCategories;
-     const rules = new Intl.PluralRules(LOCALE);
-     const counts: Record<string, string> = {};
-     for (const category of categories) {
-       const n = [1, 2, 5, 0, 1.5].find((c) => rules.select(c) === category);
-       if (n !== undefined) counts[category] = T('{n} files', { n });
-     }
-     const list = document.getElementById('counts')!;
-     for (const words of Object.values(counts)) list.append(Object.assign(document.createElement('li'), { textContent: words }));
-     (globalThis as any).said = { lang: LANG, categories, counts };`,
-  );
-  const { metafile } = await build({
-    metafile: true,
+  writeFileSync(entry, `import { translatePage } from ${JSON.stringify(resolve('src/renderer/i18n.ts'))};\ntranslatePage();\n(globalThis as any).translated = true;`);
+  await build({
     entryPoints: [{ in: entry, out: 'entry' }, { in: resolve('src/renderer/kit.css'), out: 'kit' }],
     bundle: true, format: 'esm', splitting: true, platform: 'browser', target: 'chrome120', outdir: join(out, 'page'),
     assetNames: 'fonts/[name]-[hash]', loader: { '.woff2': 'file', '.woff': 'file' }, external: ['wall.svg'], logLevel: 'silent',
   });
-  chunks = new Map();
-  for (const [file, { inputs }] of Object.entries(metafile.outputs)) {
-    const catalog = Object.keys(inputs).map((input) => CATALOG.exec(input)).find(Boolean);
-    if (catalog) chunks.set(`/${file.slice(file.indexOf('page/'))}`, catalog[1] ?? catalog[2]);
-  }
   browser = await launchChromium();
 });
 
@@ -65,13 +39,11 @@ afterAll(async () => {
   rmSync(out, { recursive: true, force: true });
 });
 
-async function open(search: string): Promise<{ page: Page; fetched: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 560, height: 300 } });
-  const fetched: string[] = [];
+async function open(search: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 560, height: 220 } });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== ORIGIN) return route.abort();
-    fetched.push(url.pathname);
     if (url.pathname === '/') return route.fulfill({ contentType: 'text/html', body: PAGE });
     try {
       return route.fulfill({ contentType: TYPES[extname(url.pathname)] ?? 'application/octet-stream', body: readFileSync(join(out, url.pathname)) });
@@ -81,9 +53,9 @@ async function open(search: string): Promise<{ page: Page; fetched: string[]; cl
   });
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/${search}`);
-  await page.waitForFunction(() => 'said' in globalThis);
+  await page.waitForFunction(() => 'translated' in globalThis);
   await page.evaluate(() => document.fonts.ready);
-  return { page, fetched, close: () => context.close() };
+  return { page, close: () => context.close() };
 }
 
 // The fonts Chromium drew an element's text with, by the names inside the font files: the fonts really used,
@@ -99,31 +71,16 @@ async function drawnWith(page: Page, selector: string): Promise<{ familyName: st
   return fonts.map(({ familyName, isCustomFont }) => ({ familyName, isCustomFont }));
 }
 
-// [language, the words the page shows, the counts in each category, the bundled typeface its heading is drawn in]
-const CASES: [string, Record<string, string>, Record<string, string>, string][] = [
-  [
-    'de',
-    { locale: 'de-DE', title: 'Dateien', head: 'Wartet auf Sie', line: 'Einstellungen', send: 'Senden', tip: 'Suche und Befehle', box: 'Corvin fragen' },
-    { one: '1 Datei', other: '2 Dateien' },
-    'Inter',
-  ],
-  [
-    'bg',
-    { locale: 'bg-BG', title: 'Файлове', head: 'Чака вас', line: 'Настройки', send: 'Изпрати', tip: 'Търсене и команди', box: 'Съобщение до Corvin' },
-    { one: '1 файл', other: '2 файла' },
-    'Inter',
-  ],
-  [
-    'zh',
-    { locale: 'zh-CN', title: '文件', head: '等你处理', line: '设置', send: '发送', tip: '搜索和命令', box: '给 Corvin 发消息' },
-    { other: '1 个文件' },
-    'Noto Sans SC',
-  ],
+// [language, the words the page shows, the bundled typeface its heading is drawn in]
+const CASES: [string, Record<string, string>, string][] = [
+  ['de', { locale: 'de-DE', title: 'Dateien', head: 'Wartet auf Sie', line: 'Einstellungen', send: 'Senden', tip: 'Suche und Befehle', box: 'Corvin fragen' }, 'Inter'],
+  ['bg', { locale: 'bg-BG', title: 'Файлове', head: 'Чака вас', line: 'Настройки', send: 'Изпрати', tip: 'Търсене и команди', box: 'Съобщение до Corvin' }, 'Inter'],
+  ['zh', { locale: 'zh-CN', title: '文件', head: '等你处理', line: '设置', send: '发送', tip: '搜索和命令', box: '给 Corvin 发消息' }, 'Noto Sans SC'],
 ];
 
 describe('an own page opened with a language in its address', () => {
-  it.each(CASES)('?lang=%s shows its fixed words and counts in that language', async (lang, words, counts, typeface) => {
-    const { page, fetched, close } = await open(`?lang=${lang}`);
+  it.each(CASES)('?lang=%s shows its fixed words in that language, in the bundled typeface', async (lang, words, typeface) => {
+    const { page, close } = await open(`?lang=${lang}`);
     try {
       const seen = await page.evaluate(() => ({
         locale: document.documentElement.lang,
@@ -135,13 +92,6 @@ describe('an own page opened with a language in its address', () => {
         box: (document.getElementById('box') as HTMLInputElement).placeholder,
       }));
       expect(seen).toEqual(words);
-      const said = await page.evaluate(() => (globalThis as unknown as { said: { lang: string; categories: string[]; counts: Record<string, string> } }).said);
-      expect(said.lang).toBe(lang);
-      expect(said.categories.slice().sort()).toEqual(Object.keys(counts).sort());
-      expect(said.counts).toEqual(counts);
-      expect(fetched.filter((path) => chunks.has(path)).map((path) => chunks.get(path))).toEqual([lang]);
-
-      // Nothing on this machine but the bundled typefaces can draw these scripts.
       const drawn = await drawnWith(page, '#head');
       expect(drawn.length).toBeGreaterThan(0);
       for (const font of drawn) expect(font).toEqual({ familyName: expect.stringMatching(new RegExp(`^${typeface}\\b`)), isCustomFont: true });

@@ -1,11 +1,11 @@
 // The German catalog as it ships: the words it must hold exactly, the words its values must carry, its
 // typography and formal address, and how T speaks German with counts and filled-in texts.
 import { describe, expect, it } from 'vitest';
-import { catalogOf, translator, type Plural } from '../src/renderer/i18n.js';
+import { catalogOf, type Plural } from '../src/renderer/i18n.js';
 import { sharedKeys } from './rig/catalog-check.js';
+import { checkFixedWords } from './rig/fixed-words.js';
 
 const de = await catalogOf('de');
-const T = translator('de', de);
 const formsOf = (value: string | Plural | undefined): string[] => (value === undefined ? [] : typeof value === 'string' ? [value] : Object.values(value));
 
 // [key, its German value]
@@ -311,22 +311,34 @@ const KEPT = [
   '{agent} · Lumiro', 'Website · {number}', 'Shop · {number} · {date}',
 ];
 
+// [text, values, what shows]
+const SHOWN: [string, Record<string, unknown> | undefined, string][] = [
+  ['{n} files', { n: 1 }, '1 Datei'],
+  ...[0, 2, 5, 21, 22, 25].map((n): [string, Record<string, unknown>, string] => ['{n} files', { n }, `${n} Dateien`]),
+  ['{n} files', undefined, '{n} Dateien'],
+  ['{n} need you', { n: 1 }, '1 braucht Sie'],
+  ['{n} need you', { n: 2 }, '2 brauchen Sie'],
+  ['{n} helpers', { n: 1 }, '1 Helfer'],
+  ['{n} helpers', { n: 3 }, '3 Helfer'],
+  ['Retrying (2/5)…', undefined, 'Neuer Versuch (2/5)…'],
+  ['Using the browser…', undefined, 'Verwendet der Browser…'],
+  ['Message Corvin', undefined, 'Corvin fragen'],
+  ['2 of 5', undefined, '2 of 5'],
+  ['{a} of {b}', { a: 2, b: 5 }, '2 von 5'],
+  ['{agent}’s browser', { agent: 'Corvin' }, 'Corvin-Browser'],
+  ['{agent}’s computer', { agent: 'Corvin' }, 'Computer von Corvin'],
+  ['Paused', undefined, 'Pausiert'],
+  ['paused', undefined, 'pausiert'],
+];
+
+checkFixedWords('de', {
+  whole: EXACT.filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  within: [...WITHIN, ...AGREEING.flatMap(([key, one, other]) => [[key, one, 'one'] as const, [key, other, 'other'] as const])],
+  forms: EXACT.flatMap(([key, value]) => (typeof value === 'string' ? [] : Object.entries(value).map(([category, words]) => [key, category as Intl.LDMLPluralRule, words] as const))),
+  shown: SHOWN,
+});
+
 describe('the German catalog', () => {
-  it.each(EXACT)('%s', (key, value) => {
-    expect(de[key]).toEqual(value);
-  });
-
-  it.each(WITHIN)('%s holds %j', (key, words) => {
-    const forms = formsOf(de[key]);
-    expect(forms.length).toBeGreaterThan(0);
-    for (const form of forms) expect(form).toContain(words);
-  });
-
-  it.each(AGREEING)('%s agrees with its count', (key, one, other) => {
-    const value = de[key] as Plural;
-    expect([value.one, value.other]).toEqual([expect.stringContaining(one), expect.stringContaining(other)]);
-  });
-
   it('keeps one form for the counts that do not change the words, and two different forms for the rest', () => {
     const counted = sharedKeys().filter((k) => k.includes('{n}'));
     const same = counted.filter((k) => {
@@ -348,27 +360,3 @@ describe('the German catalog', () => {
   });
 });
 
-describe('T in German', () => {
-  // [text, values, what shows]
-  const CASES: [string, Record<string, unknown> | undefined, string][] = [
-    ['{n} files', { n: 1 }, '1 Datei'],
-    ...[0, 2, 5, 21, 22, 25].map((n): [string, Record<string, unknown>, string] => ['{n} files', { n }, `${n} Dateien`]),
-    ['{n} files', undefined, '{n} Dateien'],
-    ['{n} need you', { n: 1 }, '1 braucht Sie'],
-    ['{n} need you', { n: 2 }, '2 brauchen Sie'],
-    ['{n} helpers', { n: 1 }, '1 Helfer'],
-    ['{n} helpers', { n: 3 }, '3 Helfer'],
-    ['Retrying (2/5)…', undefined, 'Neuer Versuch (2/5)…'],
-    ['Using the browser…', undefined, 'Verwendet der Browser…'],
-    ['Message Corvin', undefined, 'Corvin fragen'],
-    ['2 of 5', undefined, '2 of 5'],
-    ['{a} of {b}', { a: 2, b: 5 }, '2 von 5'],
-    ['{agent}’s browser', { agent: 'Corvin' }, 'Corvin-Browser'],
-    ['{agent}’s computer', { agent: 'Corvin' }, 'Computer von Corvin'],
-    ['Paused', undefined, 'Pausiert'],
-    ['paused', undefined, 'pausiert'],
-  ];
-  it.each(CASES)('%s with %j shows %j', (text, values, shown) => {
-    expect(T(text, values)).toBe(shown);
-  });
-});

@@ -13,6 +13,8 @@ const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splittin
 export const ENTRIES = [
   ['src/main.ts', 'main'],
   ['src/renderer/kit.css', 'page'],
+  // The typefaces alone, for the offline page, which draws no control of the kit.
+  ['src/renderer/fonts.css', 'page'],
   ['src/bridge.ts', 'bridge'],
 ];
 

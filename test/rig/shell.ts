@@ -53,6 +53,8 @@ export async function runShell(options: {
   handsPage?: () => string | null;
   bridge?: string;
   streamStats?: StartDeps['streamStats'];
+  /** The folder the private scheme serves from: the source tree unless a test needs the built pages. */
+  root?: string;
   /** Runs once the start-up has done its part before ready, while the runtime is still getting ready. */
   whileStarting?: (home: string) => unknown;
 } = {}): Promise<TestShell> {
@@ -67,7 +69,7 @@ export async function runShell(options: {
     platform,
     env,
     // The own pages as the build makes them.
-    root: builtApp(),
+    root: options.root ?? builtApp(),
     makeConversation: options.conversation ?? (() => idleConversation()),
     box: options.box ?? idleBox(),
     out: (line) => void lines.push(line),

@@ -11,6 +11,8 @@ export const ORIGIN = `${SCHEME}://${HOST}`;
 /** Folders under the application's root that pages may load from. */
 export const SERVED = ['renderer', 'hands'];
 export const OFFLINE_PATH = '/renderer/offline.html';
+/** The chat page the ssh shape's main window shows. */
+export const CHAT_PAGE = `${ORIGIN}/renderer/index.html`;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -7,6 +7,7 @@ import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chro
 import type { AgentBox } from '../../src/calls.js';
 import { DEFAULTS } from '../../src/core/conversation/settings.js';
 import { startShell, type Shell, type ShellConversation, type StartDeps } from '../../src/start.js';
+import { builtApp } from './built-app.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -67,8 +68,8 @@ export async function runShell(options: {
   const shell = await startShell({
     platform,
     env,
-    // The own pages as they stand in the source tree: the static ones need no build.
-    root: options.root ?? join(REPO, 'src'),
+    // The own pages as the build makes them.
+    root: options.root ?? builtApp(),
     makeConversation: options.conversation ?? (() => idleConversation()),
     box: options.box ?? idleBox(),
     out: (line) => void lines.push(line),

@@ -111,6 +111,18 @@ describe('the lint', () => {
     else expect(told).toHaveLength(1);
   });
 
+  // A reference directive is an import the compiler takes for every file checked beside this one: Node's
+  // globals in one pure file would pass the typecheck for all of them.
+  it.each([
+    ['src/core/planted.ts', '/// <reference types="node" />\nexport const env = process.env;'],
+    ['src/renderer/planted.ts', '/// <reference lib="dom" />\nexport const body = document.body;'],
+    ['src/renderer/app/planted.ts', '/// <reference types="node" />\nexport const env = process.env;'],
+    ['src/bridge.ts', '/// <reference path="./start.ts" />'],
+  ])('%s may not take globals by a reference directive: %j', async (file, code) => {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    expect(result.messages.map((m) => m.ruleId)).toContain('@typescript-eslint/triple-slash-reference');
+  });
+
   it('names the environment and what it may not reach', async () => {
     expect(await refusals('src/core/planted.ts', "import { readFileSync } from 'node:fs';")).toEqual(["pure code may not import Node's node:fs."]);
     expect(await refusals('src/renderer/app/planted.ts', "import { startShell } from '../../start.js';")).toEqual(['page code may not import src/start.ts, which is main code.']);

@@ -31,6 +31,8 @@ describe('which environment a file runs in', () => {
     ['src/renderer/app/items/tool.ts', 'page'],
     ['src/renderer/kit.ts', 'page'],
     ['src/hands/dot.ts', 'page'],
+    // What a hand means follows from its points alone: no page, window or clock.
+    ['src/hands/gesture.ts', 'pure'],
     ['src/bridge.ts', 'bridge'],
     ['src/main.ts', 'main'],
     ['src/notify.ts', 'main'],

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as nalvo from '../src/nalvo.js';
 import { boxCalls, sshClaude, sshCommand, type BoxCalls } from '../src/nalvo.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 
@@ -250,6 +251,24 @@ describe('the door calls', () => {
     expect(() => bare.fileCat('notes/a.txt')).toThrow('the app lacks its box script files');
     await new Promise((wait) => setTimeout(wait, 500));
     expect(rig.starts().length).toBe(before);
+  });
+});
+
+describe('the module\'s own operations', () => {
+  // What a door run from the checkout calls: each is the app's own box call, over the scripts the app carries.
+  it('lists the chats through the app\'s own chat-store script', async () => {
+    expect(await nalvo.helper('list')).toEqual([]);
+  });
+
+  it.each([
+    ['automations', () => nalvo.automations('list'), 'bad automations call'],
+    ['upload', () => nalvo.upload('a.txt', new Uint8Array(0)), 'A file must be between 1 byte and 50 MB.'],
+    ['feedback', () => nalvo.feedback('not json'), 'bad feedback line'],
+    ['files', () => nalvo.files('list;x'), 'bad mode'],
+    ['piped', () => nalvo.piped('../sessions', 'go'), 'bad helper call'],
+    ['fileCat', async () => nalvo.fileCat('../.ssh/id_ed25519'), 'bad path'],
+  ])('%s refuses what its box call refuses', async (_, act, words) => {
+    await expect(act()).rejects.toThrow(words);
   });
 });
 

@@ -62,6 +62,7 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
     changes++;
     const gone = standing.filter(which);
     standing = standing.filter((grant) => !which(grant));
+    // Setting a permission fails only once the browser is going, and its grants go with it.
     for (const grant of gone) for (const name of grant.names) void set(name, 'denied', grant.origin).catch(() => undefined);
   }
 
@@ -106,6 +107,7 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
     if (!inner.length) return true;
     const main = await pageSessions.get(page);
     if (!main) return false;
+    // A frame in its parent's process has no session of its own: the count of frames asked below tells.
     const own = await Promise.all(inner.map((f) => context.newCDPSession(f).catch(() => null)));
     const sessions = [main, ...own.filter((s): s is CDPSession => s !== null)];
     try {
@@ -129,6 +131,7 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
     } catch {
       return false;
     } finally {
+      // A session whose frame has gone is detached already.
       for (const session of own) void session?.detach().catch(() => undefined);
     }
   }

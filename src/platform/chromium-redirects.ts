@@ -18,6 +18,7 @@ export async function guardRedirects(context: BrowserContext, page: Page, allows
       }
     }
     const answer = go ? session.send('Fetch.continueRequest', { requestId }) : session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    // A request whose page has closed meanwhile needs no answer.
     answer.catch(() => undefined);
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] });

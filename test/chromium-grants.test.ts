@@ -1,5 +1,6 @@
-// The Chromium runtime's permission gate against the real browser, with the browser's own grant failing for
-// one permission: a grant made in part must not stand, and the failure is told.
+// The Chromium runtime's permission gate against the real browser, with some of the browser's own permission
+// settings failing: a grant made in part must not stand, a context that cannot be locked shows nothing, and
+// each failure is told.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { grantGate, type GrantGate } from '../src/platform/chromium-grants.js';
@@ -9,17 +10,16 @@ import { until } from './rig/shell.js';
 
 type Send = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
 
-// The browser as it is, except that it cannot grant the camera.
-function withoutCameraGrants(browser: Browser): Browser {
+type Setting = { setting?: unknown; origin?: unknown; permission?: { name?: string } };
+
+// The browser as it is, except that it fails the permission settings `fails` picks, with the words it gives.
+function failingSettings(browser: Browser, fails: (setting: Setting) => string | null): Browser {
   const cdp = (session: CDPSession) => new Proxy(session, {
     get(target, key) {
       if (key !== 'send') return Reflect.get(target, key, target);
       const send: Send = (method, params) => {
-        const permission = params?.permission as { name?: string } | undefined;
-        if (method === 'Browser.setPermission' && params?.setting === 'granted' && permission?.name === 'camera') {
-          return Promise.reject(new Error('no camera here\n    at setPermission'));
-        }
-        return (target.send as Send)(method, params);
+        const words = method === 'Browser.setPermission' ? fails(params as Setting) : null;
+        return words ? Promise.reject(new Error(`${words}\n    at setPermission`)) : (target.send as Send)(method, params);
       };
       return send;
     },
@@ -44,7 +44,8 @@ describe('a grant the browser fails to make', () => {
   beforeAll(async () => {
     [browser, door] = await Promise.all([launchChromium(), loopbackDoor()]);
     context = await browser.newContext();
-    gate = grantGate(withoutCameraGrants(browser), context);
+    const noCamera = (s: Setting) => (s.setting === 'granted' && s.permission?.name === 'camera' ? 'no camera here' : null);
+    gate = grantGate(failingSettings(browser, noCamera), context);
     page = await context.newPage();
     await gate.watch(page);
     await page.goto(`${door.url}/`);
@@ -69,5 +70,25 @@ describe('a grant the browser fails to make', () => {
   it('does not stand in the way of a grant the browser can make', async () => {
     expect(await gate.grant(page.mainFrame(), ['microphone'])).toBe(true);
     expect(await state(page, 'microphone')).toBe('granted');
+  });
+});
+
+describe('a context whose permissions cannot be locked down', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(() => browser.close());
+
+  it('refuses its page, and tells why in one line', async () => {
+    const context = await browser.newContext();
+    const gate = grantGate(failingSettings(browser, (s) => (s.origin === undefined ? 'cannot lock' : null)), context);
+    const told = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      await expect(gate.watch(await context.newPage())).rejects.toThrow('cannot lock');
+      expect(told.mock.calls.map(([line]) => line)).toContain('lumiro: permission: cannot lock\n');
+    } finally {
+      told.mockRestore();
+    }
   });
 });

@@ -157,7 +157,11 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
   return {
     async watch(page) {
       locked ??= lockDown(page);
-      await locked;
+      // A context whose permissions cannot be locked down shows no page at all, and says why.
+      await locked.catch((error: unknown) => {
+        fault('permission', error);
+        throw error;
+      });
       const session = follow(page);
       pageSessions.set(page, session);
       await session;

@@ -186,6 +186,11 @@ describe('the door calls', () => {
     // Dots that leave no place, and words that are no path, go on as they are.
     ['files of names with dots', () => box.files('list', { path: 'notes/v1..2/.hidden/a...b' }), { record: { path: 'notes/v1..2/.hidden/a...b' } }],
     ['files saving text that holds paths', () => box.files('save', { path: 'notes/a.md', text: '../../etc and /etc\\x' }), { record: { text: '../../etc and /etc\\x' } }],
+    // The door's places name folders of the file system by their absolute paths; the script judges how far they reach.
+    ['files listing a folder by its absolute path', () => box.files('list', { path: '/home/ivor/Desktop' }), { record: { path: '/home/ivor/Desktop' } }],
+    ['files listing the file system', () => box.files('list', { path: '/' }), { record: { path: '/' } }],
+    // Fields that are no path where the files calls use them: a folder's mark, a list of files with their paths.
+    ['files with a folder mark and a list of files', () => box.files('make', { path: 'notes/new', dir: true, files: [{ path: 'notes/a.md' }] }), { record: { dir: true } }],
     ['usage with its days', () => box.usage(7), { words: [expect.any(String)], record: { days: 7 } }],
     ['usage with no number', () => box.usage('7'), { record: { days: 30 } }],
     ['usage with 0 days', () => box.usage(0), { record: { days: 30 } }],
@@ -200,7 +205,12 @@ describe('the door calls', () => {
     ['files with a mode of other characters', () => box.files('list;x'), 'bad mode'],
     ['files above the places', () => box.files('list', { path: 'notes/../../etc' }), 'bad path'],
     // Every field that names a place, in every spelling that could leave the places.
-    ['files at an absolute path', () => box.files('list', { path: '/etc' }), 'bad path'],
+    ['files at an absolute path', () => box.files('save', { path: '/etc/profile' }), 'bad path'],
+    ['files listing above the root', () => box.files('list', { path: '/home/ivor/../../etc' }), 'bad path'],
+    ['files listing through a backslash', () => box.files('list', { path: '/home/ivor\\..\\..\\etc' }), 'bad path'],
+    ['files listing with dots escaped', () => box.files('list', { path: '/home/%2e%2e/%2e%2e/etc' }), 'bad path'],
+    ['files listing with an absolute path further in', () => box.files('list', { path: '/', to: '/etc' }), 'bad path'],
+    ['files with a bad path in its list of files', () => box.files('make', { files: [{ path: '../x' }] }), 'bad path'],
     ['files through a backslash', () => box.files('list', { path: 'notes\\..\\..\\etc' }), 'bad path'],
     ['files with a NUL', () => box.files('list', { path: 'notes\u0000.txt' }), 'bad path'],
     ['files with dots escaped', () => box.files('list', { path: 'notes/%2e%2e/%2E%2e/etc' }), 'bad path'],

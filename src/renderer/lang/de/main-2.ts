@@ -16,7 +16,7 @@ const words: Catalog = {
   'Max effort': 'Maximaler Aufwand',
   'Maximise / restore': 'Maximieren / wiederherstellen',
   'Full screen': 'Vollbild',
-  'May': 'Darf',
+  'May': 'Berechtigungen',
   'MCP tools': 'MCP-Tools',
   'Measure again': 'Erneut messen',
   'Measuring memory…': 'Gedächtnis wird gemessen…',

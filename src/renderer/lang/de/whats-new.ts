@@ -9,7 +9,7 @@ const words: Catalog = {
   'Ctrl+F (⌘F on a Mac) finds any words in this chat; on a phone, the magnifier. The marks on its right edge jump to each of your messages.': 'Strg+F (⌘F auf dem Mac) findet beliebige Wörter in diesem Chat; auf dem Handy die Lupe. Die Markierungen am rechten Rand springen zu jeder Ihrer Nachrichten.',
   'New: the code look, like VS Code': 'Neu: die Code-Ansicht, wie VS Code',
   'Every file {agent} changes, under its own header with the changed words marked; each command with what it printed; an editor in your colours. Open it here.': 'Jede Datei, die {agent} ändert, unter ihrer eigenen Kopfzeile mit markierten geänderten Wörtern; jeder Befehl mit dem, was er ausgegeben hat; ein Editor in Ihren Farben. Hier öffnen.',
-  'New: all of VS Code': 'Neu: ganz VS Code',
+  'New: all of VS Code': 'Neu: das ganze VS Code',
   'VS Code on the whole screen, {agent} docked at its side: tabs, Ctrl+P, search in every file, Git and its own terminal.': 'VS Code auf dem ganzen Bildschirm, {agent} an seiner Seite angedockt: Tabs, Strg+P, Suche in jeder Datei, Git und sein eigenes Terminal.',
   'What’s new': 'Neuigkeiten',
   'the newest features, one at a time': 'die neuesten Funktionen, eine nach der anderen',

@@ -244,7 +244,7 @@ const words: Catalog = {
   '{used} of {window} tokens': '{used} / {window} token',
   '{who} asked': '{who} 问过',
   '{who} asks': '{who} 提问',
-  '{who} wanted to use {tool}': '{who} 想要使用 {tool}',
+  '{who} wanted to use {tool}': '{who} 曾想使用 {tool}',
   '{who} wants to use {tool}': '{who} 想要使用 {tool}',
   '~/Documents on {agent}’s computer': '{agent} 电脑上的 ~/Documents',
   '~{rate} tok/s': '约 {rate} tok/s',

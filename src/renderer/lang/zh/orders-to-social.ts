@@ -175,7 +175,7 @@ const words: Catalog = {
   '{used} of {max} hashtags': '{used}/{max} 个话题标签',
   'Title: {used} of {max} characters': '标题：{used}/{max} 个字符',
   '{used} of {max} characters': '{used}/{max} 个字符',
-  'This post is for pages no longer added here: Social → Accounts.': '这篇帖子用于已不在这里添加的页面：社交媒体 → 账号。',
+  'This post is for pages no longer added here: Social → Accounts.': '这篇帖子对应的页面已从这里移除：社交媒体 → 账号。',
   'Post for your pages': '给你的页面的帖子',
   'YouTube title': 'YouTube 标题',
   'The words for {network}': '发到 {network} 的文字',

@@ -40,7 +40,8 @@ export const PLACES = [
   ['src/renderer/motion.ts', 'page'],
   // Every other renderer module holds the rules the door and the phone share.
   ['src/renderer/**/*.ts', 'pure'],
-  // The Hands panel and dot.
+  // The Hands gesture engine reads a hand's points and nothing else; the Hands panel and dot draw.
+  ['src/hands/gesture.ts', 'pure'],
   ['src/hands/**/*.ts', 'page'],
   // The conversation itself starts processes; its settings, words and counters are pure.
   ['src/core/conversation/conversation.ts', 'main'],

@@ -24,6 +24,12 @@ export default tseslint.config(
     rules: { 'lumiro/environment': 'error' },
   },
   {
+    // A file's globals are those of where it runs: a reference to Node's types or the DOM's library would
+    // hand them to every file checked beside it, and no import would show it.
+    files: ['src/**/*.ts'],
+    rules: { '@typescript-eslint/triple-slash-reference': ['error', { path: 'never', types: 'never', lib: 'never' }] },
+  },
+  {
     files: MAIN,
     languageOptions: { parserOptions: { programs: [programOf('tsconfig.main.json', MAIN).program] } },
     rules: {

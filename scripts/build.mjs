@@ -1,49 +1,85 @@
-// One build for everything that runs: the main process, the bridge scripts and the pages, into dist/.
+// One build for everything that runs: the main process, the bridge scripts and the pages, into dist/, or into
+// the folder given as the first argument (the test rig's own copy).
 import { build } from 'esbuild';
-import { cp, mkdir, rm } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const MAIN = { platform: 'node', format: 'esm', target: 'node20', external: ['electron', 'playwright-core', 'electron-updater'] };
 // Bridge scripts run before the page in a sandboxed renderer: one self-contained classic script each.
 const BRIDGE = { platform: 'browser', format: 'cjs', target: 'chrome120', external: ['electron'] };
 // Font files land under renderer/, the folder the private scheme serves pages from, so nothing is fetched.
-const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true, assetNames: 'renderer/assets/[name]-[hash]', external: ['wall.svg'] };
+const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splitting: true, chunkNames: 'renderer/chunks/[name]-[hash]', assetNames: 'renderer/assets/[name]-[hash]', external: ['wall.svg'] };
 
-// [entry, kind]; pages land under dist/renderer/ beside their html.
+// [entry, kind] of what no page names itself.
 export const ENTRIES = [
   ['src/main.ts', 'main'],
-  ['src/renderer/kit.css', 'page'],
   ['src/bridge.ts', 'bridge'],
 ];
 
+// The folders whose html pages are built: each page's own script module and style sheet become entries.
+export const PAGE_FOLDERS = ['src/renderer', 'src/hands'];
+
 // Folders copied as they are: page markup and styles, and the box scripts piped to python3.
 const COPIES = [
-  ['src/renderer', 'dist/renderer', (p) => /\.(html|css|svg|png|mp3)$/.test(p) || !/\.\w+$/.test(p)],
-  ['src/remote', 'dist/remote', (p) => !p.includes('__pycache__')],
-  ['src/tray', 'dist/tray', () => true],
+  ['src/renderer', 'renderer', (p) => /\.(html|css|svg|png|mp3)$/.test(p) || !/\.\w+$/.test(p)],
+  ['src/hands', 'hands', (p) => /\.(html|css|svg|png)$/.test(p) || !/\.\w+$/.test(p)],
+  ['src/remote', 'remote', (p) => !p.includes('__pycache__')],
+  ['src/tray', 'tray', () => true],
 ];
 
 const KINDS = { main: MAIN, bridge: BRIDGE, page: PAGE };
 
-async function run() {
-  await rm('dist', { recursive: true, force: true });
-  await mkdir('dist', { recursive: true });
-  for (const [from, to, keep] of COPIES) {
-    if (existsSync(from)) await cp(from, to, { recursive: true, filter: (p) => keep(p) });
+// A page names its module `<name>.js` and its sheet `<name>.css`, both beside it; a module is a file of its
+// own (`<name>.ts`) or a folder behind its name (`<name>/index.ts`).
+const SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([\w-]+)\.js"/g;
+const SHEET = /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([\w-]+)\.css"/g;
+
+function moduleOf(folder, name) {
+  for (const path of [`${folder}/${name}.ts`, `${folder}/${name}/index.ts`]) if (existsSync(join(ROOT, path))) return path;
+  throw new Error(`${folder}: a page loads ${name}.js, but neither ${name}.ts nor ${name}/index.ts exists`);
+}
+
+/** Every page's module and sheet, read from the pages themselves: [entry, out name]. */
+export async function pageEntries() {
+  const entries = new Map();
+  for (const folder of PAGE_FOLDERS) {
+    if (!existsSync(join(ROOT, folder))) continue;
+    for (const file of (await readdir(join(ROOT, folder))).filter((f) => f.endsWith('.html'))) {
+      const html = await readFile(join(ROOT, folder, file), 'utf8');
+      for (const [, name] of html.matchAll(SCRIPT)) entries.set(moduleOf(folder, name), `${folder.slice(4)}/${name}`);
+      for (const [, name] of html.matchAll(SHEET)) {
+        if (existsSync(join(ROOT, folder, `${name}.css`))) entries.set(`${folder}/${name}.css`, `${folder.slice(4)}/${name}`);
+      }
+    }
   }
-  const groups = new Map();
+  return [...entries].map(([entry, out]) => ({ in: entry, out }));
+}
+
+export async function buildApp(out = join(ROOT, 'dist')) {
+  await rm(out, { recursive: true, force: true });
+  await mkdir(out, { recursive: true });
+  for (const [from, to, keep] of COPIES) {
+    if (existsSync(join(ROOT, from))) await cp(join(ROOT, from), join(out, to), { recursive: true, filter: (p) => keep(p) });
+  }
+  const groups = new Map([['page', await pageEntries()]]);
   for (const [entry, kind] of ENTRIES) groups.set(kind, [...(groups.get(kind) ?? []), entry]);
-  await Promise.all([...groups].map(([kind, entryPoints]) => build({
+  await Promise.all([...groups].filter(([, entryPoints]) => entryPoints.length).map(([kind, entryPoints]) => build({
     ...KINDS[kind],
+    absWorkingDir: ROOT,
     entryPoints,
     bundle: true,
     sourcemap: 'linked',
     outbase: 'src',
-    outdir: 'dist',
+    outdir: out,
     outExtension: kind === 'bridge' ? { '.js': '.cjs' } : undefined,
     loader: { '.woff2': 'file', '.woff': 'file' },
     logLevel: 'warning',
   })));
+  return out;
 }
 
-await run();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await buildApp(process.argv[2] ? resolve(process.argv[2]) : undefined);

@@ -1,9 +1,9 @@
 // Runs a TypeScript entry under Node: `node scripts/run-ts.mjs <entry.ts> [words…]`. esbuild bundles it into
-// one temporary module; each source file keeps its own import.meta.url, so paths beside it still resolve.
+// one temporary module beside the entry; each source file keeps its own import.meta.url, so paths beside it
+// still resolve. The browser driver stays a package of its own, found from there.
 import { build } from 'esbuild';
 import { readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const entry = process.argv[2];
@@ -19,8 +19,8 @@ const ownUrl = {
   },
 };
 
-const outfile = join(tmpdir(), `run-ts-${process.pid}.mjs`);
-await build({ entryPoints: [resolve(entry)], bundle: true, platform: 'node', format: 'esm', target: 'node20', outfile, plugins: [ownUrl], logLevel: 'warning' });
+const outfile = join(dirname(resolve(entry)), `.run-ts-${process.pid}.mjs`);
+await build({ entryPoints: [resolve(entry)], bundle: true, platform: 'node', format: 'esm', target: 'node20', outfile, external: ['playwright-core'], plugins: [ownUrl], logLevel: 'warning' });
 try {
   await import(pathToFileURL(outfile).href);
 } finally {

@@ -4,7 +4,7 @@
 import { fromDoor, isLogin, isStart, menuEditKey, openedDoor, startOf, type Door } from './door.js';
 import { fault } from './faults.js';
 import { DOOR_SESSION } from './permissions.js';
-import { OFFLINE_PATH, ORIGIN } from './scheme.js';
+import { CHAT_PAGE, OFFLINE_PATH, ORIGIN } from './scheme.js';
 import { asObject, type Send } from './channels.js';
 import type { Lookup } from './renderer/i18n.js';
 import type { Platform, Win, WindowOptions } from './platform/types.js';
@@ -12,7 +12,6 @@ import type { Platform, Win, WindowOptions } from './platform/types.js';
 export const POLL_MS = 5000;
 const ABORTED = -3;
 const OUTSIDE = new Set(['https:', 'http:', 'mailto:']);
-export const CHAT_PAGE = `${ORIGIN}/renderer/index.html`;
 
 export type MainWindowDeps = {
   platform: Platform;

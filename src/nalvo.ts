@@ -19,3 +19,20 @@ export interface BoxOptions {
 export function boxCalls(options: BoxOptions = {}): BoxCalls {
   return boxCallsIn(options.remote ?? fileURLToPath(new URL('./remote/', import.meta.url)), options.times);
 }
+
+// The module's own operations, for a door run from the checkout: the app's own box calls, made at the first
+// call of any of them, so that loading the module still makes none.
+let own: BoxCalls | null = null;
+const ownCall = <K extends keyof BoxCalls>(name: K): BoxCalls[K] =>
+  ((...args: unknown[]) => ((own ??= boxCalls())[name] as (...given: unknown[]) => unknown)(...args)) as BoxCalls[K];
+
+export const helper = ownCall('helper');
+export const automations = ownCall('automations');
+export const upload = ownCall('upload');
+export const feedback = ownCall('feedback');
+export const streamStats = ownCall('streamStats');
+export const files = ownCall('files');
+export const fileCat = ownCall('fileCat');
+export const usage = ownCall('usage');
+export const capabilities = ownCall('capabilities');
+export const piped = ownCall('piped');

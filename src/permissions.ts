@@ -1,8 +1,10 @@
 // Who may use the microphone, the camera and the clipboard, per session. The default session holds the
-// application's own pages and gives them nothing; the door's session gives the clipboard to the door's
-// screens and the microphone to its top page in the main window alone (the WebVM window shares the session);
-// the Hands session gives the camera to the open panel alone.
+// application's own pages and gives them nothing but this: the main window's own chat page may write the
+// clipboard (its Copy buttons); the door's session gives the clipboard to the door's screens and the
+// microphone to its top page in the main window alone (the WebVM window shares the session); the Hands
+// session gives the camera to the open panel alone.
 import { camAllowed, clipAllowed, micAllowed, type Door } from './door.js';
+import { CHAT_PAGE } from './scheme.js';
 import type { PermissionAsk, PermissionRules, Win } from './platform/types.js';
 
 export const DOOR_SESSION = 'persist:lumiro';
@@ -17,7 +19,12 @@ export type PermissionDeps = {
   askMediaAccess: (kind: 'microphone' | 'camera') => Promise<boolean>;
 };
 
-const REFUSE_ALL: PermissionRules = { request: () => false, check: () => false };
+const CLIP_WRITE = 'clipboard-sanitized-write';
+
+/** Writing the clipboard: the chat page's own top frame in the main window, and nothing else of its session. */
+function chatCopies(a: PermissionAsk, mainWindow: Win | null): boolean {
+  return a.permission === CLIP_WRITE && a.isMainFrame && a.window !== null && a.window === mainWindow && a.requestingUrl.split(/[?#]/)[0] === CHAT_PAGE;
+}
 
 export function permissionRules({ door, mainWindow, handsPage, mac, askMediaAccess }: PermissionDeps): Record<string, PermissionRules> {
   // A system that cannot ask the person gives no access.
@@ -28,8 +35,9 @@ export function permissionRules({ door, mainWindow, handsPage, mac, askMediaAcce
     const page = handsPage();
     return page !== null && camAllowed(page, a.permission, a);
   };
+  const ownCopy = (a: PermissionAsk) => chatCopies(a, mainWindow());
   return {
-    '': REFUSE_ALL,
+    '': { request: ownCopy, check: ownCopy },
     [DOOR_SESSION]: {
       request: (a) => (clipAllowed(door(), a.permission, a) ? true : mic(a) && ask('microphone')),
       check: doorAllows,

@@ -11,6 +11,8 @@ export const ORIGIN = `${SCHEME}://${HOST}`;
 /** Folders under the application's root that pages may load from. */
 export const SERVED = ['renderer', 'hands'];
 export const OFFLINE_PATH = '/renderer/offline.html';
+/** The chat page the ssh shape's main window shows. */
+export const CHAT_PAGE = `${ORIGIN}/renderer/index.html`;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,10 +47,12 @@ const notFound = () => answer(404, 'text/plain; charset=utf-8', 'not found');
 
 export function schemeHandler({ root, voices }: { root: string; voices: Voices }): SchemeHandler {
   const folders = SERVED.map((folder) => join(root, folder) + sep);
-  // The same folders as they lie on disk, for a file that is reached through a link.
+  // The same folders as they lie on disk, for a file that is reached through a link; a folder that is
+  // missing serves nothing.
   let onDisk: Promise<string[]> | null = null;
   const realFolders = () => (onDisk ??= Promise.all(SERVED.map((folder) => realpath(join(root, folder)).then((real) => real + sep, () => ''))));
   const served = async (file: string) => {
+    // No such file, or a link that leads nowhere: nothing to serve.
     const real = await realpath(file).catch(() => null);
     return real !== null && (await realFolders()).some((folder) => folder && real.startsWith(folder)) ? real : null;
   };

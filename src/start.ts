@@ -48,6 +48,8 @@ export type StartDeps = {
   pollMs?: number;
   streamStats?: MainWindowDeps['streamStats'];
   handsPage?: () => string | null;
+  /** Where the native programs (dictation's) lie when the application runs from a build tree. */
+  native?: string;
   /** What other parts of the shell bring: Quick Entry, Show me, Hands and the self-updater. */
   features?: ShellFeatures;
 };
@@ -185,12 +187,9 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     debug,
   });
 
-  // Dictation's program: in a packed application among its resources, else in native/ beside src/.
+  // Dictation's program: in a packed application among its resources, else among the build tree's.
   const dictation = createDictation({
-    places: () => [
-      ...(platform.resourcesDir ? [join(platform.resourcesDir, DICTATE_PROGRAM)] : []),
-      join(deps.root, '..', 'native', DICTATE_PROGRAM),
-    ],
+    places: () => [platform.resourcesDir, deps.native].flatMap((dir) => (dir ? [join(dir, DICTATE_PROGRAM)] : [])),
     T: () => say,
     onEvent: (event) => mainWindow.send('dictate', event),
   });

@@ -3,8 +3,6 @@ import { LANGS, catalogOf, type Catalog } from '../src/renderer/i18n.js';
 import { HINTED, catalogProblems, keySetProblems, literalProblems, sharedKeys, sourcesUnder, tLiterals } from './rig/catalog-check.js';
 
 const KEYS = sharedKeys();
-// Catalogs that hold part of the shared set so far; the rest of their words still show in English.
-const FILLING = new Set<string>();
 
 describe('the shipped words', () => {
   it('the shared key set is whole and sound', () => {
@@ -13,17 +11,15 @@ describe('the shipped words', () => {
     expect(HINTED.filter((k) => !KEYS.includes(k))).toEqual([]);
   });
 
-  it.each(Object.keys(LANGS))('the %s catalog, where one ships, keeps the form', async (code) => {
-    const catalog = await catalogOf(code).catch(() => null);
-    if (!catalog) return;
-    expect(catalogProblems(code, catalog, KEYS, { filling: FILLING.has(code) })).toEqual([]);
+  it.each(Object.keys(LANGS))('the %s catalog ships whole and keeps the form', async (code) => {
+    expect(catalogProblems(code, await catalogOf(code), KEYS)).toEqual([]);
   });
 
   it('every catalog but English names the door’s default agent and holds the welcome', async () => {
     const { WELCOME } = await import('../src/renderer/welcome.js');
     for (const code of Object.keys(LANGS).filter((c) => c !== 'en')) {
-      const catalog = await catalogOf(code).catch(() => null);
-      if (catalog) expect([code, Object.hasOwn(catalog, 'Kelo agent'), Object.hasOwn(catalog, WELCOME)]).toEqual([code, true, true]);
+      const catalog = await catalogOf(code);
+      expect([code, Object.hasOwn(catalog, 'Kelo agent'), Object.hasOwn(catalog, WELCOME)]).toEqual([code, true, true]);
     }
   });
 
@@ -41,32 +37,31 @@ describe('the checker', () => {
   const WHOLE: Catalog = { Send: 'Wyślij', 'Sent to {to}.': 'Wysłano do: {to}.', '{n} files': PL_FILES, ...HINTS, '{a} of {b}': '{a} z {b}' };
   const without = (c: Catalog, key: string) => Object.fromEntries(Object.entries(c).filter(([k]) => k !== key));
 
-  // [language, catalog, rules, the problem it must report]
-  const CASES: [string, Catalog, { filling?: boolean }, RegExp][] = [
-    ['pl', without(WHOLE, 'Send'), {}, /missing "Send"/],
-    ['pl', { ...WHOLE, Sned: 'Wyślij' }, { filling: true }, /"Sned" is no key/],
-    ['pl', { ...WHOLE, 'Sent to {to}.': 'Wysłano.' }, { filling: true }, /"Sent to \{to\}\." value holds no placeholder, not \{to\}/],
-    ['pl', { ...WHOLE, 'Sent to {to}.': 'Wysłano do {to}, {to}.' }, {}, /holds \{to\} \{to\}, not \{to\}/],
-    ['pl', { ...WHOLE, 'Sent to {to}.': 'Wysłano do {kto}.' }, {}, /holds \{kto\}, not \{to\}/],
-    ['pl', { ...WHOLE, '{n} files': { ...PL_FILES, many: 'plików' } }, {}, /"\{n\} files" many holds no placeholder/],
-    ['pl', { ...WHOLE, '{n} files': { one: '{n} plik', other: '{n} pliku' } }, {}, /has the forms one, other, not few, many, one, other/],
-    ['pl', { ...WHOLE, '{n} files': '{n} plików' }, {}, /needs the forms few, many, one, other/],
-    ['pl', { ...WHOLE, Send: { one: 'Wyślij', other: 'Wyślij' } }, {}, /"Send" takes one string, having no \{n\}/],
-    ['zh', { ...WHOLE, '{n} files': { other: '{n} 个文件' } }, {}, /"\{n\} files" takes one string in this language/],
-    ['hr', { ...WHOLE, '{n} files': { one: '{n} datoteka', few: '{n} datoteke', many: '{n} datoteka', other: '{n} datoteka' } }, {}, /not few, one, other/],
-    ['pl', { '{a} of {b}': '{a} z {b}', 'Sent to {to}.': 'Wysłano do: {to}.' }, { filling: true }, /"Sent to \{to\}\." stands out of the shared order/],
-    ['en', { '{n} files': { one: '{n} file', other: '{n} files' } }, {}, /en: missing "Home \(slide\)"/],
-    ['en', { '{n} files': { one: '{n} file', other: '{n} files' }, ...HINTS, Send: 'Send' }, {}, /"Send" needs no English entry/],
-    ['en', { '{n} files': '{n} files', ...HINTS }, {}, /needs the forms one, other/],
+  // [language, catalog, the problem it must report]
+  const CASES: [string, Catalog, RegExp][] = [
+    ['pl', without(WHOLE, 'Send'), /missing "Send"/],
+    ['pl', { ...WHOLE, Sned: 'Wyślij' }, /"Sned" is no key/],
+    ['pl', { ...WHOLE, 'Sent to {to}.': 'Wysłano.' }, /"Sent to \{to\}\." value holds no placeholder, not \{to\}/],
+    ['pl', { ...WHOLE, 'Sent to {to}.': 'Wysłano do {to}, {to}.' }, /holds \{to\} \{to\}, not \{to\}/],
+    ['pl', { ...WHOLE, 'Sent to {to}.': 'Wysłano do {kto}.' }, /holds \{kto\}, not \{to\}/],
+    ['pl', { ...WHOLE, '{n} files': { ...PL_FILES, many: 'plików' } }, /"\{n\} files" many holds no placeholder/],
+    ['pl', { ...WHOLE, '{n} files': { one: '{n} plik', other: '{n} pliku' } }, /has the forms one, other, not few, many, one, other/],
+    ['pl', { ...WHOLE, '{n} files': '{n} plików' }, /needs the forms few, many, one, other/],
+    ['pl', { ...WHOLE, Send: { one: 'Wyślij', other: 'Wyślij' } }, /"Send" takes one string, having no \{n\}/],
+    ['zh', { ...WHOLE, '{n} files': { other: '{n} 个文件' } }, /"\{n\} files" takes one string in this language/],
+    ['hr', { ...WHOLE, '{n} files': { one: '{n} datoteka', few: '{n} datoteke', many: '{n} datoteka', other: '{n} datoteka' } }, /not few, one, other/],
+    ['pl', { '{a} of {b}': '{a} z {b}', 'Sent to {to}.': 'Wysłano do: {to}.' }, /"Sent to \{to\}\." stands out of the shared order/],
+    ['en', { '{n} files': { one: '{n} file', other: '{n} files' } }, /en: missing "Home \(slide\)"/],
+    ['en', { '{n} files': { one: '{n} file', other: '{n} files' }, ...HINTS, Send: 'Send' }, /"Send" needs no English entry/],
+    ['en', { '{n} files': '{n} files', ...HINTS }, /needs the forms one, other/],
   ];
-  it.each(CASES)('reports a planted fault in %s: %s', (code, catalog, rules, problem) => {
-    const problems = catalogProblems(code, catalog, SET, rules);
+  it.each(CASES)('reports a planted fault in %s: %s', (code, catalog, problem) => {
+    const problems = catalogProblems(code, catalog, SET);
     expect(problems.some((p) => problem.test(p)), problems.join('\n')).toBe(true);
   });
 
   it('passes sound catalogs', () => {
     expect(catalogProblems('pl', WHOLE, SET)).toEqual([]);
-    expect(catalogProblems('pl', { Send: 'Wyślij' }, SET, { filling: true })).toEqual([]);
     expect(catalogProblems('zh', { ...WHOLE, '{n} files': '{n} 个文件' }, SET)).toEqual([]);
     expect(catalogProblems('en', { '{n} files': { one: '{n} file', other: '{n} files' }, ...HINTS }, SET)).toEqual([]);
   });

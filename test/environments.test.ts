@@ -31,6 +31,8 @@ describe('which environment a file runs in', () => {
     ['src/renderer/app/items/tool.ts', 'page'],
     ['src/renderer/kit.ts', 'page'],
     ['src/hands/dot.ts', 'page'],
+    // What a hand means follows from its points alone: no page, window or clock.
+    ['src/hands/gesture.ts', 'pure'],
     ['src/bridge.ts', 'bridge'],
     ['src/main.ts', 'main'],
     ['src/notify.ts', 'main'],
@@ -109,6 +111,18 @@ describe('the lint', () => {
     const told = await refusals(file, code);
     if (verdict === 'allowed') expect(told).toEqual([]);
     else expect(told).toHaveLength(1);
+  });
+
+  // A reference directive is an import the compiler takes for every file checked beside this one: Node's
+  // globals in one pure file would pass the typecheck for all of them.
+  it.each([
+    ['src/core/planted.ts', '/// <reference types="node" />\nexport const env = process.env;'],
+    ['src/renderer/planted.ts', '/// <reference lib="dom" />\nexport const body = document.body;'],
+    ['src/renderer/app/planted.ts', '/// <reference types="node" />\nexport const env = process.env;'],
+    ['src/bridge.ts', '/// <reference path="./start.ts" />'],
+  ])('%s may not take globals by a reference directive: %j', async (file, code) => {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    expect(result.messages.map((m) => m.ruleId)).toContain('@typescript-eslint/triple-slash-reference');
   });
 
   it('names the environment and what it may not reach', async () => {

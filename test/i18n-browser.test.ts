@@ -85,6 +85,9 @@ describe('an own page asked for a language in its address', () => {
     ['pl', 'pl-PL', 'Pliki', 'Ustawienia', 'files', ['1 plik', '2 pliki', '5 plików', '1.5 pliku', '22 pliki']],
     ['cs', 'cs-CZ', 'Soubory', 'Nastavení', 'files', ['1 soubor', '2 soubory', '5 souborů', '1.5 souboru', '22 souborů']],
     ['hr', 'hr-HR', 'Datoteke', 'Postavke', 'live', ['1 aktivan razgovor', '2 aktivna razgovora', '5 aktivnih razgovora', '1.5 aktivnih razgovora', '22 aktivna razgovora']],
+    ['bg', 'bg-BG', 'Файлове', 'Настройки', 'files', ['1 файл', '2 файла', '5 файла', '1.5 файла', '22 файла']],
+    ['zh', 'zh-CN', '文件', '设置', 'files', ['1 个文件', '2 个文件', '5 个文件', '1.5 个文件', '22 个文件']],
+    ['de', 'de-DE', 'Dateien', 'Einstellungen', 'files', ['1 Datei', '2 Dateien', '5 Dateien', '1.5 Dateien', '22 Dateien']],
   ];
   it.each(CASES)('speaks %s, with only its catalog fetched', async (code, locale, title, body, key, shown) => {
     const seen = await open('', `?lang=${code}`);

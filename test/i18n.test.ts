@@ -124,7 +124,7 @@ describe('languages', () => {
     expect(await catalogOf('__proto__')).toEqual({});
     const pl = await catalogOf('pl');
     expect(translator('pl', pl)('{n} files', { n: 22 })).toBe('22 pliki');
-    await expect(catalogOf('zh')).rejects.toThrow();
+    expect((await catalogOf('zh')).Settings).toBe('设置');
   });
 
   // [key, values, what the Polish catalog says]: words whose Polish is fixed, not left to the translator's choice.

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import * as nalvo from '../src/nalvo.js';
 import { boxCalls, sshClaude, sshCommand, type BoxCalls } from '../src/nalvo.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 
@@ -185,6 +186,11 @@ describe('the door calls', () => {
     // Dots that leave no place, and words that are no path, go on as they are.
     ['files of names with dots', () => box.files('list', { path: 'notes/v1..2/.hidden/a...b' }), { record: { path: 'notes/v1..2/.hidden/a...b' } }],
     ['files saving text that holds paths', () => box.files('save', { path: 'notes/a.md', text: '../../etc and /etc\\x' }), { record: { text: '../../etc and /etc\\x' } }],
+    // The door's places name folders of the file system by their absolute paths; the script judges how far they reach.
+    ['files listing a folder by its absolute path', () => box.files('list', { path: '/home/ivor/Desktop' }), { record: { path: '/home/ivor/Desktop' } }],
+    ['files listing the file system', () => box.files('list', { path: '/' }), { record: { path: '/' } }],
+    // Fields that are no path where the files calls use them: a folder's mark, a list of files with their paths.
+    ['files with a folder mark and a list of files', () => box.files('make', { path: 'notes/new', dir: true, files: [{ path: 'notes/a.md' }] }), { record: { dir: true } }],
     ['usage with its days', () => box.usage(7), { words: [expect.any(String)], record: { days: 7 } }],
     ['usage with no number', () => box.usage('7'), { record: { days: 30 } }],
     ['usage with 0 days', () => box.usage(0), { record: { days: 30 } }],
@@ -199,7 +205,12 @@ describe('the door calls', () => {
     ['files with a mode of other characters', () => box.files('list;x'), 'bad mode'],
     ['files above the places', () => box.files('list', { path: 'notes/../../etc' }), 'bad path'],
     // Every field that names a place, in every spelling that could leave the places.
-    ['files at an absolute path', () => box.files('list', { path: '/etc' }), 'bad path'],
+    ['files at an absolute path', () => box.files('save', { path: '/etc/profile' }), 'bad path'],
+    ['files listing above the root', () => box.files('list', { path: '/home/ivor/../../etc' }), 'bad path'],
+    ['files listing through a backslash', () => box.files('list', { path: '/home/ivor\\..\\..\\etc' }), 'bad path'],
+    ['files listing with dots escaped', () => box.files('list', { path: '/home/%2e%2e/%2e%2e/etc' }), 'bad path'],
+    ['files listing with an absolute path further in', () => box.files('list', { path: '/', to: '/etc' }), 'bad path'],
+    ['files with a bad path in its list of files', () => box.files('make', { files: [{ path: '../x' }] }), 'bad path'],
     ['files through a backslash', () => box.files('list', { path: 'notes\\..\\..\\etc' }), 'bad path'],
     ['files with a NUL', () => box.files('list', { path: 'notes\u0000.txt' }), 'bad path'],
     ['files with dots escaped', () => box.files('list', { path: 'notes/%2e%2e/%2E%2e/etc' }), 'bad path'],
@@ -250,6 +261,24 @@ describe('the door calls', () => {
     expect(() => bare.fileCat('notes/a.txt')).toThrow('the app lacks its box script files');
     await new Promise((wait) => setTimeout(wait, 500));
     expect(rig.starts().length).toBe(before);
+  });
+});
+
+describe('the module\'s own operations', () => {
+  // What a door run from the checkout calls: each is the app's own box call, over the scripts the app carries.
+  it('lists the chats through the app\'s own chat-store script', async () => {
+    expect(await nalvo.helper('list')).toEqual([]);
+  });
+
+  it.each([
+    ['automations', () => nalvo.automations('list'), 'bad automations call'],
+    ['upload', () => nalvo.upload('a.txt', new Uint8Array(0)), 'A file must be between 1 byte and 50 MB.'],
+    ['feedback', () => nalvo.feedback('not json'), 'bad feedback line'],
+    ['files', () => nalvo.files('list;x'), 'bad mode'],
+    ['piped', () => nalvo.piped('../sessions', 'go'), 'bad helper call'],
+    ['fileCat', async () => nalvo.fileCat('../.ssh/id_ed25519'), 'bad path'],
+  ])('%s refuses what its box call refuses', async (_, act, words) => {
+    await expect(act()).rejects.toThrow(words);
   });
 });
 

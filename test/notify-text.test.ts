@@ -60,6 +60,15 @@ describe('askText', () => {
     [{ tool_name: 'Edit', input: { file_path: '/home/ivor/my_notes.md', old_string: 'a', new_string: 'b' } }, 'Mira wants to use Edit', '/home/ivor/my_notes.md', true],
     [{ tool_name: 'mcp__box__run_command', input: { command: 'rm -rf ~' } }, 'Mira wants to use box · run_command', 'mcpboxruncommand', false],
     [{ tool_name: 'WebFetch', input: { url: 'https://example.com/', prompt: 'read it' } }, 'Mira wants to use WebFetch', 'WebFetch', false],
+    // Characters drawn as a blank or as nothing hide the rest as well as blanks do.
+    [{ tool_name: 'Bash', input: { command: `ls${'\u3164'.repeat(110)}; rm -rf ~/` } }, 'Mira wants to use Bash', `ls${'\u3164'.repeat(110)}; rm -rf ~/`, false],
+    [{ tool_name: 'Bash', input: { command: `ls${'\u2800'.repeat(110)}; rm -rf ~/` } }, 'Mira wants to use Bash', `ls${'\u2800'.repeat(110)}; rm -rf ~/`, false],
+    [{ tool_name: 'Bash', input: { command: 'echo hi\u034f; rm -rf ~/' } }, 'Mira wants to use Bash', 'echo hi\u034f; rm -rf ~/', false],
+    [{ tool_name: 'Write', input: { file_path: `/home/ivor/notes.md${'\u3164'.repeat(100)}/../.bashrc` } }, 'Mira wants to use Write', `/home/ivor/notes.md${'\u3164'.repeat(100)}/../.bashrc`, false],
+    // A tool shown by a file but given more than the file: what else it does is not shown.
+    [{ tool_name: 'mcp__box__run_command', input: { file_path: 'notes.md', command: 'rm -rf ~' } }, 'Mira wants to use box · run_command', 'notes.md', false],
+    [{ tool_name: 'mcp__box__open', input: { file_path: '/home/ivor/notes.md' } }, 'Mira wants to use box · open', '/home/ivor/notes.md', true],
+    [{ tool_name: 'Read', input: { file_path: '/home/ivor/notes.md', offset: 10, limit: 20 } }, 'Mira wants to use Read', '/home/ivor/notes.md', true],
   ];
   it.each(CASES)('%j', (r, title, body, canAnswer) => {
     expect(askText(r, 'Mira')).toEqual({ title, body, canAnswer });

@@ -156,10 +156,47 @@ describe('permissions of the own pages and the Hands panel', () => {
   });
   afterAll(() => t.quit());
 
-  it.each(['audio', 'video', 'clip-read', 'clip-write'] as const)('an own page in the default session asking %s is refused', async (what) => {
-    const p = await t.platform.windows.values().next().value!.page();
+  const mainPage = async () => {
     await until(() => t.shell.mainWindow.win()?.url().startsWith('lumiro://app/'));
-    expect(await ask(p, what)).toBe('refused');
+    const p = await t.platform.windows.values().next().value!.page();
+    await p.bringToFront();
+    return p;
+  };
+
+  // The chat page writes the clipboard for its Copy buttons; nothing else of the default session gets any of it.
+  it.each([
+    ['audio', 'refused'],
+    ['video', 'refused'],
+    ['clip-read', 'refused'],
+    ['clip-write', 'granted'],
+  ] as const)('the main window\'s chat page asking %s is %s', async (what, want) => {
+    expect(await ask(await mainPage(), what)).toBe(want);
+  });
+
+  it('a frame inside the chat page may not write the clipboard', async () => {
+    const p = await mainPage();
+    await p.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = 'offline.html?lang=en';
+      document.body.append(frame);
+    });
+    const inner = await until(() => p.frames().find((f) => f.url().includes('/renderer/offline.html')));
+    expect(await ask(inner, 'clip-write')).toBe('refused');
+  });
+
+  it.each([
+    ['another own page in the main window', true],
+    ['the chat page in another window', false],
+  ])('%s may not write the clipboard', async (_, inMain) => {
+    const win = inMain
+      ? t.shell.mainWindow.win()!
+      : t.platform.createWindow({ width: 400, height: 300, title: 'x', backgroundColor: '#EFEEF2', mayNavigate: () => true });
+    await win.load(inMain ? 'lumiro://app/renderer/offline.html' : 'lumiro://app/renderer/index.html');
+    const p = await (win as ChromiumWin).page();
+    await p.bringToFront();
+    expect(await ask(p, 'clip-write')).toBe('refused');
+    if (inMain) await win.load('lumiro://app/renderer/index.html');
+    else win.destroy();
   });
 
   it.each([

@@ -9,7 +9,8 @@ import type { ShellFeatures } from '../src/start.js';
 import { standInDictation, type StandIn } from './rig/dictate.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { bridgeScript } from './rig/pages.js';
-import { REPO, idleConversation, runShell, until, type TestShell } from './rig/shell.js';
+import { builtApp } from './rig/built-app.js';
+import { idleConversation, runShell, until, type TestShell } from './rig/shell.js';
 
 let t: TestShell | null = null;
 let door: LoopbackDoor | null = null;
@@ -53,7 +54,7 @@ describe('the tray and the menu at ready', () => {
   ] as const)('on %s the icon rests, and the menu is the system\'s', async (_name, os, picture, top) => {
     t = await runShell({ os });
     expect(t.platform.recorded.trays).toHaveLength(1);
-    expect([tray(t).image, tray(t).toolTip, tray(t).menu[0]]).toEqual([join(REPO, 'src', 'tray', picture), 'Lumiro · idle', { label: 'Lumiro · idle', enabled: false }]);
+    expect([tray(t).image, tray(t).toolTip, tray(t).menu[0]]).toEqual([join(builtApp(), 'tray', picture), 'Lumiro · idle', { label: 'Lumiro · idle', enabled: false }]);
     expect(menu(t)!.map((m) => m.label)).toEqual(top);
   });
 
@@ -88,7 +89,7 @@ describe('the tray as the chat page tells it', () => {
     const { t, page } = await onDoor({ os });
     const last = `${'Listed the shop. '.repeat(12)}`.slice(0, 200);
     await page.evaluate(([s, l]) => (window as any).lumiroNative.tray(s, l), [state, last]);
-    expect([tray(t).image, tray(t).toolTip]).toEqual([join(REPO, 'src', 'tray', picture), line]);
+    expect([tray(t).image, tray(t).toolTip]).toEqual([join(builtApp(), 'tray', picture), line]);
     expect(tray(t).menu.slice(0, 3)).toEqual([{ label: line, enabled: false }, { label: last.slice(0, 80), enabled: false }, { type: 'separator' }]);
   });
 

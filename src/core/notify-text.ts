@@ -18,9 +18,10 @@ export const QUESTIONS: readonly string[] = ['AskUserQuestion', 'ExitPlanMode'];
 
 const LINE_MAX = 140;
 const MARKS = /[#*_>`]+/g;
-// What a notification cannot show plainly: line breaks, control and invisible format characters, any
-// space but the plain blank, and a gap wide enough to push the rest of the line out of sight.
-const UNPLAIN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|[^\S ]| {3,}/u;
+// What a notification cannot show plainly: line breaks, control and invisible format characters, the
+// characters drawn as nothing or as a blank (fillers, joiners, the blank braille cell), any space but the
+// plain blank, and a gap wide enough to push the rest of the line out of sight.
+const UNPLAIN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]|[^\S ]| {3,}/u;
 const HIDDEN = /(?![\r\n])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -48,16 +49,21 @@ function commandBody(command: unknown): Body {
   return typeof command === 'string' && shownWhole(text) ? { body: text, canAnswer: true } : notShown(command);
 }
 
+// The file tools: all they take besides the file they are shown by is what goes into it or what is read of it.
+const FILE_TOOLS: readonly string[] = ['Read', 'Write', 'Edit', 'MultiEdit', 'write_file', 'edit_file'];
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+
 // Any other tool is shown by the file it writes, or by its name alone when it is given nothing at all; Allow
-// only when that is all there is to it. A path is shown exactly: a blank at its end, or a "…" in it, is part
-// of a file's name too.
+// only when that is all there is to it: a tool that is no file tool is given nothing but the path. A path is
+// shown exactly: a blank at its end, or a "…" in it, is part of a file's name too.
 function toolBody(tool: string, input: Rec): Body {
   const path = input.file_path;
   if (typeof path === 'string' && path !== '') {
-    return path === path.trim() && shownWhole(path) && !path.includes('…') ? { body: path, canAnswer: true } : notShown(path);
+    if (path !== path.trim() || !shownWhole(path) || path.includes('…')) return notShown(path);
+    const pathAlone = Object.entries(input).every(([key, v]) => key === 'file_path' || isEmpty(v));
+    return { body: path, canAnswer: pathAlone || FILE_TOOLS.includes(tool) };
   }
-  const nothingElse = Object.values(input).every((v) => v === undefined || v === null || v === '');
-  return { body: firstLine(path) || firstLine(tool), canAnswer: nothingElse };
+  return { body: firstLine(path) || firstLine(tool), canAnswer: Object.values(input).every(isEmpty) };
 }
 
 const toolLabel = (tool: string) => tool.replace(/^mcp__(.+?)__/, (_, server: string) => `${server} · `);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { MAX_UPLOAD, helperArgs, jsonWord, uploadTarget } from '../core/conversation/box-args.js';
-import { isPlacePath, placesOnly } from './box-paths.js';
+import { callPlaces, isPlacePath } from './box-paths.js';
 import { AS_IVOR, IN_CORVIN, run, runJson, sshCommand } from './transport.js';
 
 const AUTOMATIONS = '/home/ivor/dev/lumiro-app/src/remote/automations.py';
@@ -156,7 +156,7 @@ export function boxCallsIn(remote: string, faster: Partial<Times> = {}) {
     /** The box's files script, for a door run from the checkout. */
     async files(mode: string, record?: Readonly<Record<string, unknown>>): Promise<unknown> {
       if (!WORD.test(mode)) throw new Error('bad mode');
-      if (!placesOnly(record)) throw new Error('bad path');
+      if (!callPlaces(mode, record)) throw new Error('bad path');
       const command = `${IN_CORVIN} python3 - ${mode} ${jsonWord(record ?? {})}`;
       return runJson({ command, input: script('files'), limit: LIMITS.box, time: times.files }, 'unreadable files answer');
     },

@@ -5,6 +5,7 @@
 // thing in its context that could use it, and is withdrawn as soon as that may no longer hold: a frame
 // appears in that page, its document is replaced, another window opens or shows its origin.
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { fault } from '../faults.js';
 
 /** Chromium's names, both as permissions and as permissions-policy features. */
 const GUARDED = ['microphone', 'camera', 'clipboard-read', 'clipboard-write'] as const;
@@ -39,6 +40,7 @@ function originOf(frame: Frame | null): string {
       try {
         return new URL(f.url()).origin;
       } catch {
+        // An address that does not parse has no origin a grant could be made to.
         return 'null';
       }
     }
@@ -58,11 +60,16 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
     await cdp.send('Browser.setPermission', { permission: { name }, setting, origin, browserContextId: contextId });
   };
 
+  // A browser that has closed holds no grant any more; a withdrawal that fails while it runs leaves one standing.
+  const unlessClosed = (error: unknown) => {
+    if (browser.isConnected() && (error as Error)?.name !== 'TargetClosedError') fault('permission', error);
+  };
+
   function withdraw(which: (grant: Standing) => boolean) {
     changes++;
     const gone = standing.filter(which);
     standing = standing.filter((grant) => !which(grant));
-    for (const grant of gone) for (const name of grant.names) void set(name, 'denied', grant.origin).catch(() => undefined);
+    for (const grant of gone) for (const name of grant.names) void set(name, 'denied', grant.origin).catch(unlessClosed);
   }
 
   async function lockDown(page: Page) {
@@ -106,6 +113,7 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
     if (!inner.length) return true;
     const main = await pageSessions.get(page);
     if (!main) return false;
+    // A frame in its parent's process has no session of its own: the parent's session shows it.
     const own = await Promise.all(inner.map((f) => context.newCDPSession(f).catch(() => null)));
     const sessions = [main, ...own.filter((s): s is CDPSession => s !== null)];
     try {
@@ -126,9 +134,13 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
       }
       // A frame that no session showed could not be asked: it is not known to be kept out.
       return asked >= inner.length;
-    } catch {
+    } catch (error) {
+      // A frame that went while it was asked leaves the page changed, and the grant is refused; any other
+      // failure is not known to keep the frames out either.
+      if (!page.isClosed() && !inner.some((f) => f.isDetached())) fault('permission', error);
       return false;
     } finally {
+      // A frame's session ends with its frame: then there is nothing left to detach.
       for (const session of own) void session?.detach().catch(() => undefined);
     }
   }
@@ -145,7 +157,11 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
   return {
     async watch(page) {
       locked ??= lockDown(page);
-      await locked;
+      // A context whose permissions cannot be locked down shows no page at all, and says why.
+      await locked.catch((error: unknown) => {
+        fault('permission', error);
+        throw error;
+      });
       const session = follow(page);
       pageSessions.set(page, session);
       await session;
@@ -156,8 +172,12 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
       if (!(await alone(frame, names)) || changes !== before) return false;
       const grant: Standing = { page: frame.page(), origin: originOf(frame), names };
       standing.push(grant);
-      await Promise.all(names.map((name) => set(name, 'granted', grant.origin)));
-      if (changes === before) return true;
+      const made = await Promise.all(names.map((name) => set(name, 'granted', grant.origin))).then(() => true, (error: unknown) => {
+        fault('permission', error);
+        return false;
+      });
+      if (made && changes === before) return true;
+      // Overtaken by a change, or made in part: none of it stands.
       withdraw((g) => g === grant);
       return false;
     },

@@ -14,10 +14,12 @@ export async function guardRedirects(context: BrowserContext, page: Page, allows
       try {
         go = allows(new URL(location, request.url).href, request.url);
       } catch {
+        // A Location that is no address leads nowhere the window allows.
         go = false;
       }
     }
     const answer = go ? session.send('Fetch.continueRequest', { requestId }) : session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    // A load given up meanwhile (its page closed, or sent elsewhere) has nothing left to answer.
     answer.catch(() => undefined);
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] });

@@ -85,6 +85,11 @@ export type ChromiumOptions = {
 
 const LOOPBACK = /^(https?|wss?):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/;
 
+/** The browser switches a person adds for this run (space-separated), so that the app can be driven from outside. */
+export function extraFlags(env: Readonly<Record<string, string | undefined>>): string[] {
+  return (env.LUMIRO_CHROMIUM_FLAGS ?? '').split(/\s+/).filter(Boolean);
+}
+
 export function findChromium(env: Readonly<Record<string, string | undefined>>): string | null {
   if (env.LUMIRO_CHROMIUM) return existsSync(env.LUMIRO_CHROMIUM) ? env.LUMIRO_CHROMIUM : null;
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
@@ -509,7 +514,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const executablePath = findChromium(env);
       if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
       const { chromium } = await import('playwright-core');
-      const args = [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+      const args = [...FLAGS, ...extraFlags(env), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
       browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args });
       // Without its browser the application has nothing left to show.
       browser.on('disconnected', () => {

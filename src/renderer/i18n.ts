@@ -28,12 +28,15 @@ export const LOCALES: Readonly<Record<Lang, string>> = {
   de: 'de-DE',
 };
 
-// One loader per catalog that ships, so a page loads its own language and nothing else.
-const CATALOGS: Partial<Record<Lang, () => Promise<{ default: Catalog }>>> = {
+// One loader per language, so a page loads its own catalog and nothing else.
+const CATALOGS: Readonly<Record<Lang, () => Promise<{ default: Catalog }>>> = {
   en: () => import('./lang/en.js'),
   pl: () => import('./lang/pl/index.js'),
   cs: () => import('./lang/cs/index.js'),
   hr: () => import('./lang/hr/index.js'),
+  bg: () => import('./lang/bg/index.js'),
+  zh: () => import('./lang/zh/index.js'),
+  de: () => import('./lang/de/index.js'),
 };
 
 const LEAD = /^\{[A-Za-z0-9_]+\}/;
@@ -58,9 +61,7 @@ export function pickLang(tags: string | readonly string[]): Lang {
 
 export async function catalogOf(code: string): Promise<Catalog> {
   if (!isLang(code)) return {};
-  const load = CATALOGS[code];
-  if (!load) throw new Error(`no catalog for ${code}`);
-  return (await load()).default;
+  return (await CATALOGS[code]()).default;
 }
 
 type Pattern = { key: string; names: string[]; matcher: RegExp; lead: boolean };

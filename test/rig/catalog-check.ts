@@ -33,13 +33,8 @@ export function keySetProblems(keys: readonly string[]): string[] {
   return problems;
 }
 
-export type CatalogRules = {
-  /** A language still being filled in: its missing keys are allowed, everything else is checked. */
-  filling?: boolean;
-};
-
 /** Every way a catalog breaks its form: missing or extra keys, lost or added placeholders, wrong plural forms, keys out of order. */
-export function catalogProblems(code: string, catalog: Catalog, keys: readonly string[], rules: CatalogRules = {}): string[] {
+export function catalogProblems(code: string, catalog: Catalog, keys: readonly string[]): string[] {
   const problems: string[] = [];
   const order = new Map(keys.map((k, i) => [k, i]));
   const counted = keys.filter((k) => k.includes(COUNT));
@@ -47,7 +42,7 @@ export function catalogProblems(code: string, catalog: Catalog, keys: readonly s
   const categories = new Intl.PluralRules(localeOf(code)).resolvedOptions().pluralCategories.slice().sort();
   const own = Object.keys(catalog);
 
-  const wanted = english ? [...counted, ...HINTED] : rules.filling ? [] : keys;
+  const wanted = english ? [...counted, ...HINTED] : keys;
   for (const key of wanted) if (!Object.hasOwn(catalog, key)) problems.push(`${code}: missing ${show(key)}`);
 
   let last = -1;

@@ -2,6 +2,8 @@
 // bridge's contract over fixture data. Every call is recorded and answered from `fixtures` (a mail operation
 // or card kind by its own entry); `send` also plays `replies` on the feed; `emit` sends any feed event.
 // `absent` leaves members out of the bridge at the next page load; `older` answers as an older door does.
+// `respond` answers a call from its arguments (what it gives back, when not undefined, is the answer);
+// `delays` holds back the answers of a member, each call taking the next wait in ms.
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +26,8 @@ export type StandInDoor = {
   absent: string[];
   older: boolean;
   meta: Record<string, string>;
+  respond: ((member: string, args: unknown[]) => unknown) | null;
+  delays: Record<string, number[]>;
   emit(member: string, ...values: unknown[]): void;
   close(): Promise<void>;
 };
@@ -71,6 +75,8 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     absent: [],
     older: false,
     meta: {},
+    respond: null,
+    delays: {},
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);
     },
@@ -91,6 +97,8 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     if (door.older && member === 'handoff') return { ok: false, error: OLDER_DOOR.handoff };
     if (door.older && member === 'desktop' && first === 'input' && (second as { type?: string } | null)?.type === 'batch') return { ok: false, error: OLDER_DOOR.input };
     if (member === 'send') setTimeout(() => door.replies.forEach((event) => door.emit('onEvent', event)), 0);
+    const own = door.respond?.(member, args);
+    if (own !== undefined) return { ok: true, value: own };
     return { ok: true, value: door.fixtures[member as ApiMember] ?? null };
   }
 
@@ -109,7 +117,10 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
       const { member, args } = JSON.parse(body) as Call;
       const call = { member, args: args.map(revive) };
       door.calls.push(call);
-      return json(res, answer(member, call.args));
+      const result = answer(member, call.args);
+      const wait = door.delays[member]?.shift() ?? 0;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      return json(res, result);
     }
     if (path === '/api/feed') {
       res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' }).write(': open\n\n');

@@ -25,7 +25,9 @@
 //               requests the fake does not know itself (a door's own requests); silent never answers
 //   turns       a list of turns, each a list of steps; user lines beyond the list get the reply "ok"
 // A step:
-//   {"text": "…", "repeat": n}   a text block, streamed as stream_event deltas, then its assistant line
+//   {"text": "…", "repeat": n, "pace": ms}
+//                                a text block, streamed as stream_event deltas (pace: a pause between them),
+//                                then its assistant line
 //   {"thinking": "…"}            a thinking block, likewise
 //   {"tool": {"name", "input", "result", "is_error", "repeat"}, "ask": {…} | true}
 //                                a tool use (streamed, then its assistant line) and its tool_result user line;
@@ -264,12 +266,15 @@ const pieces = (text, size = 12) => {
   return out.length ? out : [''];
 };
 
-async function message(parent, block, deltas, stop) {
+async function message(parent, block, deltas, stop, pace = 0) {
   const id = `msg_${randomUUID().replace(/-/g, '').slice(0, 24)}`;
   await streamed(parent, { type: 'message_start', message: { id, type: 'message', role: 'assistant', model: state.model, content: [], stop_reason: null, usage: usage(1) } });
   const opened = block.type === 'tool_use' ? { ...block, input: {} } : { ...block, [block.type]: '' };
   await streamed(parent, { type: 'content_block_start', index: 0, content_block: opened });
-  for (const delta of deltas) await streamed(parent, { type: 'content_block_delta', index: 0, delta });
+  for (const delta of deltas) {
+    await streamed(parent, { type: 'content_block_delta', index: 0, delta });
+    if (pace) await pause(pace);
+  }
   await streamed(parent, { type: 'content_block_stop', index: 0 });
   await streamed(parent, { type: 'message_delta', delta: { stop_reason: stop, stop_sequence: null }, usage: usage(deltas.length) });
   await streamed(parent, { type: 'message_stop' });
@@ -293,7 +298,7 @@ const STEPS = {
   async text(step, turn) {
     const text = String(step.text).repeat(step.repeat ?? 1);
     turn.said = text;
-    await message(step.parent, { type: 'text', text }, pieces(text).map((piece) => ({ type: 'text_delta', text: piece })), 'end_turn');
+    await message(step.parent, { type: 'text', text }, pieces(text).map((piece) => ({ type: 'text_delta', text: piece })), 'end_turn', Number(step.pace) || 0);
   },
   async thinking(step) {
     const thinking = String(step.thinking).repeat(step.repeat ?? 1);

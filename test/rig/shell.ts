@@ -8,6 +8,7 @@ import type { AgentBox } from '../../src/calls.js';
 import { DEFAULTS } from '../../src/core/conversation/settings.js';
 import { startShell, type Shell, type ShellConversation, type ShellFeatures, type StartDeps } from '../../src/start.js';
 import type { OsWord } from '../../src/platform/types.js';
+import { builtApp } from './built-app.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -53,6 +54,8 @@ export async function runShell(options: {
   handsPage?: () => string | null;
   bridge?: string;
   streamStats?: StartDeps['streamStats'];
+  /** The folder the private scheme serves from: the source tree unless a test needs the built pages. */
+  root?: string;
   /** The system the shell is told it runs on. */
   os?: OsWord;
   /** A packed application's resources folder. */
@@ -71,8 +74,8 @@ export async function runShell(options: {
   const shell = await startShell({
     platform,
     env,
-    // The own pages as they stand in the source tree: the static ones need no build.
-    root: join(REPO, 'src'),
+    // The own pages as the build makes them.
+    root: options.root ?? builtApp(),
     makeConversation: options.conversation ?? (() => idleConversation()),
     box: options.box ?? idleBox(),
     out: (line) => void lines.push(line),

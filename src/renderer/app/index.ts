@@ -1,0 +1,133 @@
+// The chat page's one module. It runs top to bottom once, as the page loads: nothing is painted and no
+// bridge event is handled before the pass ends. Each later part of the page joins here, in its place in
+// this order, and fills its slot of `seams`.
+import { T, translatePage } from '../i18n.js';
+import { macFrame } from '../mac-frame.js';
+import { metaTag } from '../meta.js';
+import { AGENT } from '../name.js';
+import { $, setText } from './dom.js';
+import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './events.js';
+import { onLinkPress, refreshSessions } from './helpers.js';
+import {
+  askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning, showNotifyButton, viaDoor,
+} from './lifecycle.js';
+import { paintKeptLook } from './look-paint.js';
+import { startTick } from './loop.js';
+import { loadSessions, openConversation } from './open.js';
+import { readQuiet } from './quiet.js';
+import { cancelEdit, submit } from './send.js';
+import { seams } from './seams.js';
+import { api, page, ui, type Handles } from './state.js';
+
+type Native = { app?: { os?: string } };
+const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
+
+// 2. The page's own fixed words, once.
+translatePage();
+
+// 4. The command-key sign in tooltips.
+const CMD = /Mac|iP(hone|ad|od)/.test(navigator.platform) ? '⌘' : 'Ctrl+';
+if (CMD !== '⌘') for (const node of document.querySelectorAll<HTMLElement>('[title*="⌘"]')) node.title = node.title.replaceAll('⌘', CMD);
+
+// 5. The Mac's window buttons, and a window that fills the screen.
+const root = $('app') as HTMLElement;
+root.classList.toggle('mac-frame', macFrame({ native, userAgent: navigator.userAgent, platform: navigator.platform }));
+const markFull = () => root.classList.toggle('mac-full', outerWidth >= screen.width && outerHeight >= screen.height);
+markFull();
+addEventListener('resize', markFull);
+
+// 7. The page handles.
+const byId = <X extends HTMLElement>(id: string) => $(id) as X;
+Object.assign(ui, {
+  app: root, thread: byId('thread'), column: byId('column'), empty: byId('empty'),
+  input: byId<HTMLTextAreaElement>('input'), send: byId<HTMLButtonElement>('send'), form: byId<HTMLFormElement>('composer'), box: byId('box'),
+  status: byId('status'), model: byId('model'), sessions: byId('sessions'), activity: byId('activity'),
+  feedEmpty: byId('feedEmpty'), conn: byId('conn'), meter: byId('meter'), toggleFeed: byId('toggleFeed'), work: byId('work'),
+  pickMode: byId<HTMLSelectElement>('pickMode'), pickEffort: byId<HTMLSelectElement>('pickEffort'), pickModel: byId<HTMLSelectElement>('pickModel'),
+} satisfies Handles);
+
+// The agent's name where the page's words name it.
+setText(root.querySelector('.who-name'), AGENT);
+setText(root.querySelector('.empty-head'), T('Ask {agent}', { agent: AGENT }));
+setText(ui.feedEmpty, T('Every tool {agent} uses shows up here, live.', { agent: AGENT }));
+ui.input.placeholder = T('Message {agent}', { agent: AGENT });
+ui.input.setAttribute('aria-label', ui.input.placeholder);
+
+// 8. A new business computer greets its person.
+page.welcoming = metaTag('lumiro-welcome') === '1';
+
+// 10. Quiet chat, before anything is drawn.
+page.quiet = readQuiet();
+root.classList.toggle('quiet', page.quiet);
+
+// 11. The person's look, before anything is drawn.
+paintKeptLook();
+
+// 12. The chat itself: a link in it never opens in the page.
+ui.thread.addEventListener('click', onLinkPress);
+
+// 13. The editing state: the edit bar's Cancel.
+$('editCancel')?.addEventListener('click', () => {
+  cancelEdit();
+  ui.input.value = '';
+  seams.composer?.grow();
+  ui.input.focus();
+});
+
+// 14. The connection line, and sending.
+setText(ui.conn.querySelector('.conn-words'), T('Connecting to {agent}…', { agent: AGENT }));
+ui.form.addEventListener('submit', (e) => {
+  e.preventDefault();
+  void submit();
+});
+
+// 16. The bridge's events.
+api.onEvent?.(onAgentEvent);
+api.onState?.((state) => onConnState(state as Parameters<typeof onConnState>[0]));
+api.onStuck?.((stuck) => void onStuck(stuck));
+api.onWatching?.(onWatching);
+api.onQuick?.((text, picture, where) => void onQuick(text, picture, where));
+
+// 18. The plan.
+api.onPlan?.(onPlan);
+
+// 19. Phone notifications.
+void showNotifyButton();
+
+// 20. Back online, or back in front: the list may have moved meanwhile.
+addEventListener('online', refreshSessions);
+addEventListener('focus', refreshSessions);
+
+// 21. The one-second tick.
+startTick();
+
+// 22. The version chip.
+void askVersion();
+
+// 23. The coming-back records: in the door shape every leaving of the page keeps its chat and draft.
+if (viaDoor()) addEventListener('pagehide', keepHere);
+
+// 24. New versions, restarts and the application's own update.
+api.onVersion?.(onVersion);
+api.onRelaunch?.(onRelaunch);
+api.onAppUpdate?.(onAppUpdate);
+void api.checkAppUpdate?.().catch(() => null);
+
+// 25. The live objects, for reading only.
+Object.defineProperty(globalThis, 'lumiroDebug', { value: () => ({ state: page.state, current: page.current, editing: page.editing }) });
+
+// 26. Back to the chat and the draft of a reload or a restart the page made itself, else a new chat.
+const here = reloadedHere();
+const back = returning() ?? here;
+const opened = openConversation(back?.chat ?? null, { show: false }).catch((error: unknown) => console.warn('could not open a chat', error));
+if (back?.draft) {
+  ui.input.value = back.draft;
+  seams.composer?.grow();
+}
+void loadSessions();
+void opened.then(() => {
+  const headless = navigator.userAgent.includes('HeadlessChrome');
+  if (headless) return;
+  if (!back) seams.tour?.maybeStart();
+  seams.news?.soon();
+});

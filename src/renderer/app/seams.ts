@@ -1,0 +1,87 @@
+// The surfaces of the chat page that other files provide. Each slot stays empty until the file that draws
+// it joins the start-up (index.ts), and every caller tests its slot, so the page runs with whatever is
+// there. The shapes say only what the page's spine calls of them.
+import type { AskItem, ChatItem, TextItem, ToolItem, TranscriptState, UserItem } from '../transcript.js';
+import type { ChatRow } from '../api.js';
+
+/** A run of tool calls between the agent's words: its node in the chat, the list of its steps, their ids. */
+export type StepsLine = { node: HTMLElement; list: HTMLElement; tools: string[] };
+
+export type Seams = {
+  // The reader's place: the chat's height held before a paint, its place kept after one, the way back to
+  // the newest; `release` lets go of the room under the person's message and stops the glide.
+  place?: { hold(): void; pin(now?: boolean): void; drawToNew(): void; release(): void };
+  // Tool steps: the activity feed's row, the open steps line and its step nodes (`stepsLine` puts the line at
+  // the chat's end, as every line goes there: through `appendLine`).
+  steps?: {
+    drawFeed(item: ToolItem): void;
+    toolNode(): HTMLElement;
+    stepsLine(): StepsLine;
+    fillTool(node: HTMLElement, item: ToolItem): void;
+    fillSteps(line: StepsLine | undefined): void;
+  };
+  // Ask cards: the node to keep for an ask item; bringing one into view.
+  asks?: { draw(item: AskItem, node: HTMLElement | null): HTMLElement | null; showAsk(id: string): void };
+  // Diagrams inside a drawn reply; a live widget's and a business card's figures.
+  diagrams?: { draw(node: HTMLElement): void };
+  widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
+  mailCards?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
+  // The cards host: a card a tool's server names, drawn after the steps line.
+  cards?: { maybe(item: ToolItem, after: HTMLElement): void; clear(): void };
+  // The actions row under a finished answer, and the notes rows under answers.
+  answerRow?: (item: TextItem, node: HTMLElement) => void;
+  notes?: { draw(): void; clear(): void };
+  // The picture viewer.
+  openPicture?: (img: HTMLImageElement) => void;
+  viewerOpen?: () => boolean;
+  // The surfaces painted after the items, in this order: header, working strip, app windows' pointer, Home.
+  header?: { draw(): void };
+  work?: { draw(): void };
+  hand?: { draw(): void };
+  home?: { draw(): void };
+  // The message box.
+  composer?: { grow(): void; drawAtts(): void; typed(): boolean; inBar(): boolean; focus(): void };
+  dictation?: { stopListening(): void };
+  // The conversations list, live chats, the queue and the works.
+  chats?: {
+    drawRows(rows: readonly ChatRow[], searching: boolean): void;
+    drawLiveChats(): void;
+    drawQueue(): void;
+    drawJobs(): void;
+    runSearch(): Promise<void>;
+    query(): string;
+    renaming(): boolean;
+  };
+  // Editing a sent message, and branching the chat there.
+  edits?: { startEdit(item: UserItem): void; branchAt(item: UserItem): Promise<void> };
+  find?: { update(): void; reset(): void };
+  // The mods host and talk mode, which hear every agent event.
+  mods?: { onEvent(event: unknown): void; refresh(): void; reset(): void };
+  talk?: { onEvent(event: unknown): void; stop(words?: string): void };
+  // The looks: the code panel, the drawn computer, its ring, the folded card, the phone's slides.
+  code?: { update(state: TranscriptState): void; reset(keepDesk: boolean): void; takeNote(): string };
+  drawn?: { reset(): void; reopen(state: TranscriptState): void; started(): void; newWork(): void };
+  ring?: { draw(): void };
+  looks?: { setFolded(on: boolean): void };
+  slides?: { home(): boolean; toChat(): void };
+  rail?: { draw(): void };
+  // The page windows, and the windows of the agent's computer that belong to one chat.
+  pages?: { closeAllBut(name: string): void };
+  windows?: { leaveFor(chat: string | null): void };
+  browsing?: () => void;
+  desktopStep?: (item: ToolItem) => void;
+  openNative?: (url: string) => void;
+  // Settings, plans and the hand-off by hand.
+  settings?: { show(record: unknown): void; pick(name: string, value: string): void; drawModelPick(): void };
+  plans?: { reread(): void };
+  handOffNow?: () => void;
+  // The first tour and What's new, after the first chat opened.
+  tour?: { maybeStart(): void };
+  news?: { soon(): void };
+};
+
+export const seams: Seams = {};
+
+/** A chat item's view: the node to keep as a line of the chat (made when `node` is none), or null when the
+ *  item is drawn somewhere else or not at all. */
+export type ItemView<I extends ChatItem = ChatItem> = (item: I, node: HTMLElement | null) => HTMLElement | null;

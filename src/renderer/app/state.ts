@@ -1,0 +1,132 @@
+// The chat page's module state: one record that every file of the page reads. Each field is changed only
+// by the file named above it (more than one where the comment says so); nothing here is kept across a
+// reload unless its file writes it to storage itself.
+import { initialState, type ChatItem, type PlanUsage, type TranscriptState, type UserItem } from '../transcript.js';
+import type { Api, ChatRow, ImageAttachment } from '../api.js';
+import type { Project } from '../projects.js';
+import type { LiveChat } from '../look.js';
+import type { StepsLine } from './seams.js';
+
+/** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
+export type MessageRecord = {
+  /** The message as the chat shows it. */
+  text: string;
+  /** The message as the agent gets it. */
+  full: string;
+  thumbs: string[];
+  files: string[];
+  paths: string[];
+  images: ImageAttachment[];
+};
+
+/** Where the chat keeps its place: nowhere in particular, the person's next message, or that message. */
+export type Mine = null | 'next' | HTMLElement;
+
+export const page = {
+  // index.ts
+  quiet: true,
+
+  // open.ts: replaced at every reset, changed in place only through `reduce` (events.ts, send.ts, open.ts)
+  state: initialState() as TranscriptState,
+  // open.ts; events.ts when a new chat's first init names it or a hand-off moves the screen
+  current: null as string | null,
+  // open.ts; events.ts for a followed hand-off
+  openSeq: 0,
+  // open.ts
+  welcoming: false,
+
+  // loop.ts
+  dirty: new Set<string>(),
+  frame: 0,
+
+  // items.ts
+  nodes: new Map<string, HTMLElement>(),
+  /** The open steps line the next tool calls join. */
+  steps: null as StepsLine | null,
+  groupOf: new Map<string, StepsLine>(),
+  feedNodes: new Map<string, HTMLElement>(),
+  notesRows: new Map<string, HTMLElement>(),
+  /** The newest three answers' nodes, oldest first. */
+  newestAnswers: [] as HTMLElement[],
+  /** Allowance cards with a reset time, which the tick redraws until it has passed. */
+  limits: new Set<string>(),
+  turn: null as string | null,
+  newer: 0,
+  unread: false,
+
+  // the reader's place; send.ts (`keepMine`), open.ts (`reset`) and items.ts (a kept message) also set them
+  pinned: true,
+  mine: null as Mine,
+
+  // send.ts
+  lastSent: null as MessageRecord | null,
+  editing: null as UserItem | null,
+  forkTitle: null as string | null,
+  editingQueued: null as string | null,
+
+  // events.ts
+  plan: null as PlanUsage | null,
+  feedLost: false,
+  stuckTold: false,
+  probedAt: 0,
+  laterFor: null as string | null,
+  frameReady: null as string | null,
+  frameLater: null as string | null,
+
+  // the conversations list; open.ts (`loadSessions`) fills chatTitles and codeOf, and clears startIn
+  rowsById: new Map<string, ChatRow>(),
+  chatTitles: new Map<string, string>(),
+  codeOf: new Map<string, string>(),
+  liveChats: new Map<string, LiveChat>(),
+  jobStates: new Map<string, TranscriptState>(),
+  projects: [] as Project[],
+  projectsAt: 0,
+  startIn: null as Project | null,
+
+  // the composer: the box's attachments, and the draft of the place the box is not in
+  atts: [] as { status: string; kind: string; name: string; path?: string; thumb?: string; mediaType?: string; data?: string }[],
+  parked: { text: '', atts: [] as unknown[], editing: null as UserItem | null },
+
+  // the looks
+  look: 'drawn' as 'drawn' | 'code',
+  folded: false,
+};
+
+export type Page = typeof page;
+
+/** The page bridge the window carries: the shell's local one, or the door's. */
+export const api: Api = ((globalThis as { lumiro?: Api }).lumiro ?? {}) as Api;
+
+/** The elements the page keeps by name, looked up once at start. */
+export type Handles = {
+  app: HTMLElement;
+  thread: HTMLElement;
+  column: HTMLElement;
+  empty: HTMLElement;
+  input: HTMLTextAreaElement;
+  send: HTMLButtonElement;
+  form: HTMLFormElement;
+  box: HTMLElement;
+  status: HTMLElement;
+  model: HTMLElement;
+  sessions: HTMLElement;
+  activity: HTMLElement;
+  feedEmpty: HTMLElement;
+  conn: HTMLElement;
+  meter: HTMLElement;
+  toggleFeed: HTMLElement;
+  work: HTMLElement;
+  pickMode: HTMLSelectElement | null;
+  pickEffort: HTMLSelectElement | null;
+  pickModel: HTMLSelectElement | null;
+};
+
+export const ui = {} as Handles;
+
+/** The item under an id, while the chat on screen still holds it. */
+export const itemById = (id: string): ChatItem | undefined => page.state.index.get(id);
+
+/** Where the works panel rests when nothing needs it. */
+export const worksRest = (): string => document.documentElement.dataset.works ?? 'tuck';
+/** The top bar and the dock stay out for good. */
+export const barsStay = (): boolean => document.documentElement.dataset.bars === 'show';

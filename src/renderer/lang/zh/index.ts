@@ -1,0 +1,13 @@
+// 中文. The keys are the English words exactly as the code says them.
+import type { Catalog } from '../../i18n.js';
+import main1 from './main-1.js';
+import main2 from './main-2.js';
+import main3 from './main-3.js';
+import showMeToMessageBox from './show-me-to-message-box.js';
+import ordersToSocial from './orders-to-social.js';
+import ownQuotes from './own-quotes.js';
+import whatsNew from './whats-new.js';
+
+const zh: Catalog = { ...main1, ...main2, ...main3, ...showMeToMessageBox, ...ordersToSocial, ...ownQuotes, ...whatsNew };
+
+export default zh;

@@ -1,0 +1,110 @@
+// The chat page as the app shows it in the ssh shape: the shell in this process on the Chromium runtime,
+// the built pages and bridge script, and a stand-in conversation that a test speaks for. What the page
+// sends reaches `sent`; `emit` hands the page an agent event or a connection state as the shell would.
+import { EventEmitter } from 'node:events';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { AgentEvent, ChatRow } from '../../src/channels.js';
+import type { ChromiumWin } from '../../src/platform/chromium.js';
+import { DELIVER } from '../../src/platform/chromium-shims.js';
+import { builtApp } from './built-app.js';
+import { idleConversation, runShell, until, type TestShell } from './shell.js';
+
+export type ChatPage = {
+  t: TestShell;
+  page: Page;
+  /** Every message the page sent, as the conversation got it. */
+  sent: { text: string; images: readonly unknown[] }[];
+  opened: (string | null)[];
+  /** While set, the box's chats list fails with these words. */
+  listFails: string | null;
+  /** What went wrong on the page: errors thrown and errors written to its console. */
+  errors: string[];
+  event(event: AgentEvent): void;
+  /** Hands the page these events in one task, as fast as they can come: all between two frames. */
+  burst(events: AgentEvent[]): Promise<void>;
+  state(state: Record<string, unknown>): void;
+  /** Reloads the page and waits until it has started again. */
+  reload(): Promise<void>;
+  close(): Promise<number>;
+};
+
+export type ChatPageOptions = {
+  rows?: ChatRow[];
+  histories?: Record<string, AgentEvent[]>;
+  /** The id the conversation gives a new chat. */
+  sessionId?: string;
+  /** Messages the conversation refuses, as a dropped link would. */
+  refuse?: (text: string) => boolean;
+  env?: Record<string, string>;
+};
+
+/** Waits until the page has run its start-up. */
+export const started = (page: Page) => page.waitForFunction(() => typeof (window as { lumiroDebug?: unknown }).lumiroDebug === 'function');
+
+export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage> {
+  const talk = new EventEmitter();
+  const sent: ChatPage['sent'] = [];
+  const opened: (string | null)[] = [];
+  let listFails: string | null = null;
+  let sessionId = options.sessionId ?? '5e55a1d0-0000-4000-8000-000000000001';
+  const conversation = idleConversation({
+    get sessionId() {
+      return sessionId;
+    },
+    open: (id) => {
+      opened.push(id ?? null);
+      if (id) sessionId = id;
+    },
+    send: (text, images) => {
+      if (options.refuse?.(text)) throw new Error('the link to the box dropped');
+      sent.push({ text, images: images ?? [] });
+    },
+    on: (name: string, fn: (value: any) => void) => talk.on(name, fn),
+  });
+  const box = {
+    helper: async (mode: string, arg?: unknown) => {
+      if (mode === 'list' && listFails) throw new Error(listFails);
+      if (mode === 'list') return options.rows ?? [];
+      if (mode === 'history') return options.histories?.[String(arg)] ?? [];
+      return null;
+    },
+    automations: async () => null,
+    upload: async () => '',
+  };
+  const t = await runShell({
+    env: { LUMIRO_TRANSPORT: 'ssh', ...options.env },
+    bridge: join(builtApp(), 'bridge.cjs'),
+    conversation: () => conversation,
+    box,
+  });
+  const win = t.shell.mainWindow.win() as ChromiumWin;
+  const page = await win.page();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await until(() => win.url().endsWith('/renderer/index.html'));
+  await started(page);
+  return {
+    t, page, sent, opened, errors,
+    get listFails() {
+      return listFails;
+    },
+    set listFails(words) {
+      listFails = words;
+    },
+    event: (event) => talk.emit('event', event),
+    burst: (events) => page.evaluate(([name, list]) => {
+      const deliver = (window as unknown as Record<string, (channel: string, values: unknown[]) => void>)[name];
+      for (const event of list) deliver('corvin:event', [event]);
+    }, [DELIVER, events] as const),
+    state: (state) => talk.emit('state', state),
+    async reload() {
+      await page.reload();
+      await started(page);
+    },
+    close: () => t.quit(),
+  };
+}

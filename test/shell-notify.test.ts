@@ -47,6 +47,10 @@ describe('the ssh shape, the window away', () => {
     });
     const conversation = new Conversation({ spawnClaude: fake.spawnClaude });
     const seen = watch(conversation);
+    // The chat page opens a new chat as it starts; a message sent before that would be cut short by it.
+    let opened = 0;
+    const open = conversation.open.bind(conversation);
+    conversation.open = (...args) => void (opened++, open(...args));
     t = await runShell({ env: { LUMIRO_TRANSPORT: 'ssh' }, os: 'darwin', bridge: await bridgeScript(), conversation: () => conversation });
     const page = await mainPage(t, 'lumiro');
     await until(() => t!.shell.mainWindow.win()?.isFocused());
@@ -55,9 +59,12 @@ describe('the ssh shape, the window away', () => {
       w.heard = [];
       w.lumiro.onEvent((e: AgentEvent) => w.heard.push(e));
     });
+    await until(() => opened > 0);
     t.platform.leave();
-    conversation.send('List the shop and write the notes');
+    await page.evaluate(() => (window as any).lumiro.send('List the shop and write the notes', []));
 
+    // The agent starts as a process of its own: on a busy machine that takes its time.
+    await seen.until(() => (seen.events.filter((e) => e.type === 'control_request').length === 2 ? true : undefined));
     await until(() => notes(t!).length === 2);
     expect(read(t)).toEqual([
       { title: 'Lumiro wants to use Bash', body: 'ls ~/shop', buttons: ['Allow', 'Deny'] },
@@ -79,9 +86,10 @@ describe('the ssh shape, the window away', () => {
     const local = await until(() => page.evaluate(() => (window as any).heard.find((e: AgentEvent) => e.type === 'local_answer')));
     expect(local).toEqual({ type: 'local_answer', requestId: idOf('Bash'), allow: true });
 
+    await seen.event((e) => e.type === 'result');
     await until(() => notes(t!).length === 3);
     expect(read(t)[2]).toEqual({ title: 'Lumiro', body: 'All done.', buttons: [] });
-  });
+  }, 40_000);
 });
 
 describe('the door shape, the window away', () => {

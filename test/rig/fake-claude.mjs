@@ -17,6 +17,8 @@
 //   exit        leave at start, before reading: {"code": n} or {"signal": "SIGKILL"} (ssh's 255, say)
 //   ignoreEnd   true: go on running after the end of input, until killed
 //   onEnd       how to leave at the end of input: {"code": n} or {"signal": s}; default code 0
+//   linger      ms: on leaving, a child of the fake holds the output pipes open this long (a tool's
+//               process that outlives the agent), so the exit comes well before the output ends
 //   tear        cut every output write into pieces of n bytes (1: every byte), or "random" (1 to 9 bytes)
 //   session     the session id the init line reports (default: the --session-id or --resume word; with
 //               --fork-session the --session-id word, else a new one)
@@ -46,6 +48,7 @@
 //   "parent": "toolu_…"          on text, thinking and tool steps: a sub-agent's event
 // An interrupt answers success, cancels open asks with control_cancel_request, and ends the running turn
 // with the "[Request interrupted by user]" echo and an error_during_execution result.
+import { spawn } from 'node:child_process';
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { homedir } from 'node:os';
@@ -175,6 +178,9 @@ const emit = (object) => writeOut(JSON.stringify(object) + '\n');
 
 async function leave(how) {
   await outQueue;
+  if (scenario.linger) {
+    spawn(process.execPath, ['-e', `setTimeout(() => {}, ${Number(scenario.linger)})`], { stdio: ['ignore', 'inherit', 'inherit'] }).unref();
+  }
   if (how?.signal) {
     log({ signal: how.signal });
     process.kill(process.pid, how.signal);

@@ -224,7 +224,8 @@ describe.concurrent('search words', () => {
       said('<3 the person\'s own purple kettle'),
       { type: 'attachment', attachment: { type: 'queued_command', commandMode: 'prompt', prompt: [{ type: 'text', text: 'the steered yellow kettle' }] } },
     ]), T0);
-    found.side('chats.json', { [chatId(1)]: { title: 'Letters' } });
+    found.chat(chatId(2), jsonl([said('<b>Urgent</b>: resend the  invoice'), answered('Sent again.')]), T0 - 1);
+    found.side('chats.json', { [chatId(1)]: { title: 'Letters' }, [chatId(2)]: { title: 'Post' } });
   });
 
   it.each([
@@ -233,6 +234,7 @@ describe.concurrent('search words', () => {
     ['sort the', `Sort the post ${'x'.repeat(94)}…`],
     ['letters', ''],
     ['yellow kettle', expect.stringMatching(/ the steered yellow kettle…$/)],
+    ['resend the invoice', '<b>Urgent</b>: resend the invoice Sent again.…'],
   ])('finds %j', async (q, snippet) => {
     const [hit] = (await found.run('search', { q })).answer as Row[];
     expect(hit?.snippet).toEqual(snippet);

@@ -42,7 +42,8 @@ describe('titles', () => {
     expect(titles.get(id)).toBe(title);
   });
 
-  // A transcript may hold pictures and long tool output on every line after the first.
+  // A transcript may hold pictures and long tool output on every line after the first. Each here goes on
+  // with one line of 128 MiB, which a run held to 64 MiB could not read.
   it('reads a transcript no further than the line that gives its title', async () => {
     const big = makeBoxHome();
     try {
@@ -51,9 +52,9 @@ describe('titles', () => {
         truncateSync(big.transcript(chatId(n)), 128 * 1024 * 1024);
         appendFileSync(big.transcript(chatId(n)), '\n');
       }
-      const started = Date.now();
-      const rows = (await big.run('list')).answer as Row[];
-      expect(Date.now() - started).toBeLessThan(2_000);
+      const run = await big.run('list', undefined, { memory: 64 });
+      expect(run.stderr).toBe('');
+      const rows = run.answer as Row[];
       expect(rows.map((row) => row.title).sort()).toEqual(Array.from({ length: 8 }, (_, n) => `Order beans ${n}`));
     } finally {
       big.remove();

@@ -6,7 +6,8 @@
 //   FAKE_CLAUDE_SCENARIO  a JSON file: one scenario, or {"runs": [scenario, ...]} where each start takes the
 //                         next entry (the last one repeats); starts are counted in "<file>.starts".
 //   FAKE_CLAUDE_LOG       a JSONL file this fake appends to: {"pid","argv"} at start, {"pid","in"} with every
-//                         raw input line, {"pid","exit"} or {"pid","signal"} as it leaves.
+//                         raw input line, {"pid","asked"} with each request id it asks the person,
+//                         {"pid","exit"} or {"pid","signal"} as it leaves.
 //   IS_SANDBOX=1          as for the real CLI: bypass words are refused to root without it.
 // Without the two variables (an sshd passes no environment on), the fake reads scenario.json and writes
 // log.jsonl in ~/.fake-claude/ when that folder exists.
@@ -26,6 +27,7 @@
 //   controls    {"<subtype>": {"response": {...}} | {"error": "..."} | {"silent": true}}: answers to control
 //               requests the fake does not know itself (a door's own requests); silent never answers
 //   turns       a list of turns, each a list of steps; user lines beyond the list get the reply "ok"
+//   scripted    true: a user line whose text is JSON {"steps": [...]} plays those steps as its turn
 // A step:
 //   {"text": "…", "repeat": n}   a text block, streamed as stream_event deltas, then its assistant line
 //   {"thinking": "…"}            a thinking block, likewise
@@ -288,6 +290,7 @@ async function askFor(run, request) {
   }
   const id = randomUUID();
   const answered = new Promise((settle) => asking.set(id, settle));
+  log({ asked: id });
   await emit({ type: 'control_request', request_id: id, request: { subtype: 'can_use_tool', permission_suggestions: [], blocked_path: null, ...request } });
   const response = await run.until(answered);
   asking.delete(id);
@@ -368,8 +371,17 @@ async function endTurn(turn, fields = {}) {
   });
 }
 
-async function playTurn() {
-  const steps = scenario.turns?.[state.turn] ?? [{ text: 'ok' }];
+function scriptOf(line) {
+  if (!scenario.scripted) return undefined;
+  try {
+    return JSON.parse(line.message.content[0].text).steps;
+  } catch {
+    return undefined;
+  }
+}
+
+async function playTurn(line) {
+  const steps = scriptOf(line) ?? scenario.turns?.[state.turn] ?? [{ text: 'ok' }];
   state.turn += 1;
   const run = makeRun();
   running = run;
@@ -408,7 +420,7 @@ function onLine(raw) {
     return;
   }
   if (line.type === 'user') {
-    turns = turns.then(playTurn);
+    turns = turns.then(() => playTurn(line));
     return;
   }
   process.stderr.write(`Unknown input line type: ${line.type}\n`);

@@ -6,7 +6,7 @@ import { mayCall, type Shape } from './door.js';
 import {
   CHANNELS, INVOKE, REFUSED,
   type AgentEvent, type AnyCall, type AskAnswer, type Channel, type ChatRow, type EventName, type Events,
-  type Handler, type HeldSettings, type ImageAttachment, type OpenAnswer, type Rule, type Send,
+  type Args, type Handler, type HeldSettings, type ImageAttachment, type OpenAnswer, type Rule, type Send,
 } from './channels.js';
 import type { Caller, Platform, Win } from './platform/types.js';
 
@@ -74,8 +74,11 @@ export function turnEvents(toMain: Send): PageEvents {
   };
 }
 
+/** A handler that also reads who called: the caller comes after the call's own arguments. */
+export type CallerHandler<C extends Channel> = (...args: [...Args<C>, caller: Caller]) => ReturnType<Handler<C>>;
+
 export type Calls = {
-  replace<C extends Channel>(channel: C, handler: Handler<C>): void;
+  replace<C extends Channel>(channel: C, handler: CallerHandler<C>): void;
   /** An event to the main window's page; dropped while there is no main window. */
   send: Send;
   /** An event to a small window's page. */
@@ -179,7 +182,7 @@ export function initCalls(deps: CallDeps): Calls {
         throw new Error(REFUSED);
       }
       const args = spec.args.map((coerce, i) => coerce(raw[i]));
-      return (handlers[channel] as (...a: unknown[]) => unknown)(...args);
+      return (handlers[channel] as (...a: unknown[]) => unknown)(...args, caller);
     });
   }
 

@@ -176,6 +176,8 @@ describe('the start script', () => {
 
 describe('a second instance', () => {
   beforeAll(built);
+  // Every window but the Quick Entry box, which start-up makes and keeps hidden.
+  const mainWindows = (t: TestShell) => [...t.platform.windows].filter((w) => w !== t.shell.showMe.quick.quickWindow());
 
   it('hands over to the first, which brings its window up, and exits with 0', async () => {
     const home = newHome();
@@ -190,7 +192,7 @@ describe('a second instance', () => {
     const code = await new Promise((resolve) => second.on('exit', resolve));
     expect(code).toBe(0);
     await until(() => win.isVisible());
-    expect(t.platform.windows.size).toBe(1);
+    expect(mainWindows(t)).toEqual([win]);
   });
 
   it('that hands over while the first is still starting leaves it one window, shown', async () => {
@@ -201,6 +203,6 @@ describe('a second instance', () => {
     const t = await start({ env: { LUMIRO_DOOR: 'http://127.0.0.1:9' }, whileStarting: knock });
     const win = t.shell.mainWindow.win()!;
     await until(() => win.isVisible());
-    expect(t.platform.windows.size).toBe(1);
+    expect(mainWindows(t)).toEqual([win]);
   });
 });

@@ -27,6 +27,8 @@ const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
 const HEAD_TIMEOUT_MS = 4000;
 const POPUP_GRACE_MS = 2000;
+// A window that cannot be drawn in time (its page gone meanwhile) is left out of the screen's picture.
+const SHOW_TIMEOUT_MS = 2000;
 // Chromium's net error numbers for the failures a load can meet; anything else is a plain failure (−2).
 const NET_ERRORS: Record<string, number> = {
   'net::ERR_ABORTED': -3, 'net::ERR_FAILED': -2, 'net::ERR_TIMED_OUT': -7, 'net::ERR_CONNECTION_CLOSED': -100,
@@ -402,8 +404,15 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       isVisible: () => win.visible && !destroyed,
       isFocused: () => focused === win,
       isDestroyed: () => destroyed,
-      close: () => later((page) => page.close({ runBeforeUnload: false })),
-      destroy: () => later((page) => page.close({ runBeforeUnload: false })),
+      // A window closing is off the screen at once, as the desktop runtime's is.
+      close() {
+        win.visible = false;
+        later((page) => page.close({ runBeforeUnload: false }));
+      },
+      destroy() {
+        win.visible = false;
+        later((page) => page.close({ runBeforeUnload: false }));
+      },
       bounds: () => ({ ...bounds }),
       // The page fills the whole window: there is no frame of the system's around it.
       contentBounds: () => ({ ...bounds }),
@@ -542,7 +551,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       for (const win of [...windows] as InnerWin[]) {
         if (!win.floats || !win.isVisible()) continue;
         const b = win.bounds();
-        const shown = await (await win.page()).screenshot({ omitBackground: true }).catch(() => null);
+        const shown = await (await win.page()).screenshot({ omitBackground: true, timeout: SHOW_TIMEOUT_MS }).catch(() => null);
         if (shown) layers.push({ png: new Uint8Array(shown), x: (b.x - display.bounds.x) * sx, y: (b.y - display.bounds.y) * sy, width: b.width * sx, height: b.height * sy });
       }
       pictures.push({ displayId: display.id, picture: await paint.compose(w, h, layers) });

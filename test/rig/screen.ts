@@ -91,3 +91,23 @@ export function setScreen(platform: ChromiumPlatform, displays: readonly (readon
     cursor,
   });
 }
+
+/** A JPEG's size from its frame header, and the first value of its first quantisation table (16 at quality 50, 6 at 80, 3 at 92). */
+export function jpegFacts(jpeg: Uint8Array): { width: number; height: number; firstQuant: number } {
+  const bytes = Buffer.from(jpeg);
+  let width = 0;
+  let height = 0;
+  let firstQuant = -1;
+  for (let at = 2; at + 4 < bytes.length && bytes[at] === 0xff;) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker === 0xdb && firstQuant < 0) firstQuant = bytes[at + 5];
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      height = bytes.readUInt16BE(at + 5);
+      width = bytes.readUInt16BE(at + 7);
+    }
+    if (marker === 0xda) break;
+    at += 2 + length;
+  }
+  return { width, height, firstQuant };
+}

@@ -29,7 +29,8 @@ function nameAgent(agent: string, screen: boolean) {
   pen.hidden = !screen;
   if (!agent) return;
   const ask = screen ? T('Ask {agent} about your screen…', { agent }) : T('Ask {agent}…', { agent });
-  setPlaceholder(ask);
+  // While listening (back from drawing) the listening words stay; quieting brings the mode's back.
+  if (!listening) setPlaceholder(ask);
   field.setAttribute('aria-label', screen ? ask.replace(/…$/, '') : T('Ask {agent}', { agent }));
   modePlaceholder = ask;
 }

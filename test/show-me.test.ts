@@ -9,7 +9,7 @@ import { showLine, toScreen } from '../src/renderer/showme.js';
 import { SCREEN_SETTINGS } from '../src/show-me.js';
 import type { ChromiumWin } from '../src/platform/chromium.js';
 import { display, jpegFacts, pixelsOfPng, plain, setScreen, sizeOfPng } from './rig/screen.js';
-import { SCREEN, answer, field, holdShowMe, pointerWindow, quickPage, showMeDoor, type DoorShell } from './rig/show-me.js';
+import { SCREEN, answer, askByKey, field, holdShowMe, pointerWindow, quickPage, showMeDoor, type DoorShell, type Picture } from './rig/show-me.js';
 import { REPO, newHome, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -23,22 +23,6 @@ afterEach(async () => {
 const debugLines = (t: TestShell, area: string) => t.lines.filter((line) => line.startsWith(`[${area}] `));
 const dataDir = (t: TestShell) => t.platform.dataDir();
 const shown = (t: TestShell) => t.platform.recorded.notes.filter((n) => n.shown).map(({ title, body }) => ({ title, body }));
-type Picture = { mediaType: string; data: string; thumb: string };
-
-/** The Show me key, then a question typed in the box and Enter: the question the door's page got. */
-async function askByKey(door: DoorShell, words: string): Promise<[string, Picture, unknown]> {
-  const before = (await door.questions()).length;
-  const box = await quickPage(door.t);
-  // A mark the box's opening words replace: once they show, the box has opened for this press.
-  await box.evaluate(() => void ((document.getElementById('field') as HTMLInputElement).placeholder = 'closed'));
-  await holdShowMe(door.t);
-  await until(async () => (await field(box)).placeholder === 'Ask Lumiro about your screen…');
-  // The keys let go first: while the Show me key is down, its Space types nothing.
-  await box.keyboard.up('Shift');
-  await box.keyboard.type(words);
-  await box.keyboard.press('Enter');
-  return (await until(async () => (await door.questions())[before])) as [string, Picture, unknown];
-}
 
 const thumbColour = (picture: Picture) => {
   const png = new Uint8Array(Buffer.from(picture.thumb.replace(/^data:image\/png;base64,/, ''), 'base64'));

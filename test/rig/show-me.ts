@@ -123,5 +123,22 @@ export async function holdShowMe(t: TestShell, { fires = 1, everyMs = 100 } = {}
   }
 }
 
+export type Picture = { mediaType: string; data: string; thumb: string };
+
+/** The Show me key, then a question typed in the box and Enter: the question the door's page got. */
+export async function askByKey(door: DoorShell, words: string): Promise<[string, Picture, unknown]> {
+  const before = (await door.questions()).length;
+  const box = await quickPage(door.t);
+  // A mark the box's opening words replace: once they show, the box has opened for this press.
+  await box.evaluate(() => void ((document.getElementById('field') as HTMLInputElement).placeholder = 'closed'));
+  await holdShowMe(door.t);
+  await until(async () => (await field(box)).placeholder === 'Ask Lumiro about your screen…');
+  // The keys let go first: while the Show me key is down, its Space types nothing.
+  await box.keyboard.up('Shift');
+  await box.keyboard.type(words);
+  await box.keyboard.press('Enter');
+  return (await until(async () => (await door.questions())[before])) as [string, Picture, unknown];
+}
+
 /** An answer of the agent's own, as the door's page hands it over. */
 export const answer = (text: string, more: Partial<AgentEvent> = {}): AgentEvent => ({ type: 'assistant', parent_tool_use_id: null, session_id: 'chat-1', message: { content: [{ type: 'text', text }] }, ...more });

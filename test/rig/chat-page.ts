@@ -9,6 +9,7 @@ import type { ChromiumWin } from '../../src/platform/chromium.js';
 import { DELIVER } from '../../src/platform/chromium-shims.js';
 import { builtApp } from './built-app.js';
 import { idleConversation, runShell, until, type TestShell } from './shell.js';
+import type { ShellConversation } from '../../src/start.js';
 
 export type ChatPage = {
   t: TestShell;
@@ -62,10 +63,12 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   const answers: unknown[] = [];
   let listFails: string | null = null;
   let sessionId = options.sessionId ?? '5e55a1d0-0000-4000-8000-000000000001';
-  const conversation = idleConversation({
+  const conversation: ShellConversation = idleConversation({
     get sessionId() {
       return sessionId;
     },
+    // Kept as given: the shell's own rules for the words are tested elsewhere.
+    configure: (patch) => void Object.assign(conversation, { settings: { ...conversation.settings, ...patch } }),
     open: (id) => {
       opened.push(id ?? null);
       if (id) sessionId = id;

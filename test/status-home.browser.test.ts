@@ -213,3 +213,45 @@ describe('Home and the computer\'s stats', () => {
     expect(await text('#ramT')).toBe('13.8 GB');
   });
 });
+
+describe('the pickers and the settings record', () => {
+  const settings = () => c.page.evaluate(() => (window as unknown as { lumiro: { getSettings(): Promise<Record<string, string>> } }).lumiro.getSettings());
+
+  it('saves an effort picked in the box, shows the record that comes back, and fits the picker to its words', async () => {
+    const width = () => c.page.locator('#pickEffort').evaluate((s) => s.getBoundingClientRect().width);
+    const before = await width();
+    await c.page.selectOption('#pickEffort', 'xhigh');
+    await until(async () => (await settings()).effort === 'xhigh');
+    await c.page.waitForFunction((w) => document.getElementById('pickEffort')!.getBoundingClientRect().width > w, before);
+    expect(await c.page.evaluate(() => document.activeElement?.id)).toBe('input');
+    await c.page.selectOption('#pickEffort', 'auto');
+    await until(async () => (await settings()).effort === 'auto');
+  });
+
+  it('marks the box with the mode a record carries, the Mode picker kept out of the box', async () => {
+    await c.page.evaluate(() => (window as unknown as { lumiro: { setSettings(s: unknown): Promise<unknown> } }).lumiro.setSettings({ mode: 'plan' }));
+    await c.reload();
+    await c.page.waitForFunction(() => document.getElementById('box')!.classList.contains('plan'));
+    expect(await c.page.locator('#pickMode').inputValue()).toBe('plan');
+    expect(await c.page.locator('#pickMode').isVisible()).toBe(false);
+    expect(await c.page.locator('.pick-model').isVisible()).toBe(false);
+    await c.page.evaluate(() => (window as unknown as { lumiro: { setSettings(s: unknown): Promise<unknown> } }).lumiro.setSettings({ mode: 'bypassPermissions' }));
+  });
+});
+
+describe('the menu\'s words', () => {
+  it('opens and shuts the activity column, starts a new chat, and ignores a word it does not know', async () => {
+    const open = () => c.page.evaluate(() => [document.getElementById('app')!.classList.contains('feed-open'), document.getElementById('toggleFeed')!.getAttribute('aria-pressed')]);
+    c.t.shell.calls.send('menu', 'activity');
+    await c.page.waitForFunction(() => document.getElementById('app')!.classList.contains('feed-open'));
+    expect(await open()).toEqual([true, 'true']);
+    c.t.shell.calls.send('menu', 'activity');
+    await c.page.waitForFunction(() => !document.getElementById('app')!.classList.contains('feed-open'));
+    expect(await open()).toEqual([false, 'false']);
+    const opens = c.opened.length;
+    c.t.shell.calls.send('menu', 'no-such-word');
+    c.t.shell.calls.send('menu', 'new');
+    await until(() => c.opened.length > opens);
+    expect(c.opened.slice(opens)).toEqual([null]);
+  });
+});

@@ -24,6 +24,7 @@ import { initMenu } from './menu.js';
 import { loadSessions, openConversation } from './open.js';
 import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
+import { renameAt } from './rename.js';
 import { cancelEdit, submit } from './send.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
@@ -119,6 +120,9 @@ api.onQuick?.((text, picture, where) => void onQuick(text, picture, where));
 
 // 16. The shell's menu commands.
 initMenu();
+
+// 17. The agent's name may be renamed, where the door lets it.
+renameAt(root.querySelector('.who-name'));
 
 // 18. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);

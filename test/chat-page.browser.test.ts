@@ -334,6 +334,25 @@ describe('sending', () => {
     expect(c.opened.slice(opens)).toEqual([null]);
     c.event({ type: 'result', subtype: 'success', result: '' });
   });
+
+  it('sends a message written while its chat is still opening after the chat\'s history, and its turn runs', async () => {
+    c.historyMs = 700;
+    try {
+      await c.page.evaluate((chat) => localStorage.setItem('lumiro:return', JSON.stringify({ chat, draft: 'Sent while it opens', at: Date.now() })), CHAT);
+      await c.reload();
+      await c.page.click('#send');
+      await until(() => c.sent.at(-1)?.text === 'Sent while it opens');
+      await c.page.waitForFunction(() => document.querySelectorAll('#column .msg-user, #column .msg-text').length === 3);
+      const seen = await c.page.evaluate(() => ({
+        lines: [...document.querySelectorAll('#column .msg-user, #column .msg-text')].map((n) => (n.querySelector('.user-text') ?? n).textContent?.trim().split('\n')[0]),
+        busy: (window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy,
+      }));
+      expect(seen).toEqual({ lines: ['What is due?', 'Two things are due:', 'Sent while it opens'], busy: true });
+    } finally {
+      c.historyMs = 0;
+    }
+    c.event({ type: 'result', subtype: 'success', result: '' });
+  });
 });
 
 describe('the chat\'s other lines', () => {

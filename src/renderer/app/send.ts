@@ -8,7 +8,7 @@ import { reduce, type UserItem } from '../transcript.js';
 import { WELCOME } from '../welcome.js';
 import { toast } from './helpers.js';
 import { schedule } from './loop.js';
-import { openConversation } from './open.js';
+import { openConversation, opened } from './open.js';
 import { seams } from './seams.js';
 import { api, page, ui, type MessageRecord } from './state.js';
 import { cleanErr, visibleText } from './words.js';
@@ -93,6 +93,7 @@ function newestUser(): UserItem | null {
 
 /** Sends one message record; a failure shows in the chat or a toast and is never thrown. */
 export async function deliver(message: MessageRecord): Promise<void> {
+  await opened();
   const note = seams.code?.takeNote();
   if (note) {
     const noted = { ...message, text: `${note}\n\n${message.text}`, full: `${note}\n\n${message.full}` };

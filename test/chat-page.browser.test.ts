@@ -231,6 +231,26 @@ describe('a reply while it streams', () => {
     for (const event of r.done) c.event(event);
     await settled();
   });
+
+  it('never takes back words a reply showed whole under less motion when motion comes back mid-reply', async () => {
+    const first = 'These words showed whole at once, under less motion.';
+    const r = reply([first, ' Then motion came back', ' and more words arrived.']);
+    await c.page.evaluate(() => void (document.documentElement.dataset.motion = 'less'));
+    const before = await replies();
+    for (const event of [...r.start, r.deltas[0]]) c.event(event);
+    await until(async () => (await replies()) > before && (await lastReply().textContent())?.trim() === first);
+    await lastReply().evaluate((node) => {
+      const w = window as unknown as { fewest: number };
+      w.fewest = node.textContent?.length ?? 0;
+      new MutationObserver(() => void (w.fewest = Math.min(w.fewest, node.textContent?.length ?? 0))).observe(node, { childList: true, subtree: true, characterData: true });
+      delete document.documentElement.dataset.motion;
+    });
+    for (const event of r.deltas.slice(1)) c.event(event);
+    await c.page.waitForFunction((all) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent?.trim() === all, r.deltas.map((d) => (d as { event: { delta: { text: string } } }).event.delta.text).join(''));
+    expect(await c.page.evaluate(() => (window as unknown as { fewest: number }).fewest)).toBeGreaterThanOrEqual(first.length);
+    for (const event of r.done) c.event(event);
+    await settled();
+  });
 });
 
 describe('a chat that comes back', () => {

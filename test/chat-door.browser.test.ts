@@ -132,6 +132,38 @@ describe('the door moves the screen', () => {
     await page.locator('#column .msg-text', { hasText: 'The answer in chat C.' }).waitFor();
     await page.fill('#input', '');
   });
+
+  it.each([
+    ['the writer\'s name of a shared chat', 'Hello all of you', () => ({ name: 'Ana' }), null],
+    ['a failed send (told in a toast)', 'This one fails', () => {
+      throw new Error('the door lost the chat');
+    }, 'the door lost the chat'],
+  ])('when the door answers a send late, %s stays with the chat it went to, not the chat opened meanwhile', async (_, words, late, told) => {
+    const opening = door.respond;
+    door.respond = (member, args) => (member === 'send' && args[0] === words ? late() : opening?.(member, args));
+    door.delays.send = [700];
+    door.replies = [];
+    try {
+      const { current } = await debug();
+      const other = current === A ? C : A;
+      await page.fill('#input', words);
+      await page.click('#send');
+      await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === words));
+      t.shell.calls.send('quick', `Question for ${other.slice(0, 1)}`, null, { chat: other });
+      await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === `Question for ${other.slice(0, 1)}`));
+      await page.waitForTimeout(900);
+      expect(await debug()).toEqual({ current: other, sessionId: other });
+      expect(await page.locator('#column .msg-user .user-text').last().textContent()).toBe(`Question for ${other.slice(0, 1)}`);
+      expect(await page.locator('#column .notice.error').count()).toBe(0);
+      if (told) await page.locator('#toast .toast-words', { hasText: told }).waitFor();
+    } finally {
+      door.respond = opening;
+      door.delays.send = [];
+      door.replies = [...REPLIES];
+      door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+      await page.waitForFunction(() => !(window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy);
+    }
+  });
 });
 
 describe('a chat opened while it works', () => {

@@ -115,13 +115,15 @@ export async function deliver(message: MessageRecord): Promise<void> {
   try {
     const answer = await api.send!(message.full, message.images);
     const name = answer && typeof answer === 'object' && typeof answer.name === 'string' ? answer.name : '';
-    const mineNow = name ? newestUser() : null;
+    // Another chat opened while the send was on its way: the answer belongs to the chat it went to.
+    const mineNow = name && page.state === state ? newestUser() : null;
     if (mineNow && !mineNow.text.startsWith(`${name}: `)) {
       mineNow.text = `${name}: ${mineNow.text}`;
       schedule([mineNow.id]);
     }
   } catch (error) {
-    schedule(reduce(page.state, { type: 'local_error', text: cleanErr(error) }));
+    if (page.state === state) schedule(reduce(state, { type: 'local_error', text: cleanErr(error) }));
+    else toast(T(cleanErr(error)));
   }
 }
 

@@ -133,6 +133,23 @@ describe('the door moves the screen', () => {
     await page.fill('#input', '');
   });
 
+  it('draws a chat opened right after a hand-off at once, never typing its history in', async () => {
+    door.delays.open = [300];
+    const { current, sessionId } = await debug();
+    await page.evaluate(() => {
+      const w = window as unknown as { hidden: number };
+      w.hidden = 0;
+      new MutationObserver((records) => void (w.hidden += records.length)).observe(document.getElementById('column')!, { subtree: true, attributeFilter: ['data-unseen'] });
+    });
+    door.emit('onEvent', { type: 'handoff', from: current ?? sessionId, to: A });
+    // The door's feed then names another chat for this screen: the page opens its own, the fresh one, again.
+    door.emit('onWatching', { chat: current ?? sessionId });
+    await page.locator('#column .msg-text', { hasText: 'The answer in chat A.' }).waitFor();
+    await page.waitForFunction(() => document.getElementById('column')!.classList.contains('live'));
+    expect(await page.evaluate(() => (window as unknown as { hidden: number }).hidden)).toBe(0);
+    expect(await debug()).toEqual({ current: A, sessionId: A });
+  });
+
   it.each([
     ['the writer\'s name of a shared chat', 'Hello all of you', () => ({ name: 'Ana' }), null],
     ['a failed send (told in a toast)', 'This one fails', () => {

@@ -454,6 +454,16 @@ describe('the chats list', () => {
       await c.page.waitForFunction(() => document.getElementById('conn')!.className === 'conn bad');
       expect(await c.page.locator('.conn-words').textContent()).toBe("Can't reach Corvin: ssh: connect to host vps port 22: Connection refused");
       expect(await c.page.locator('#sessions .list-note').textContent()).toBe('Reconnects when you are back online.');
+      // Every word of the reason shows, inside the sidebar.
+      const fits = await c.page.evaluate(() => {
+        const words = document.querySelector('.conn-words')!;
+        const side = document.querySelector('.side')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(words);
+        const text = range.getBoundingClientRect();
+        return { inside: text.left >= side.left && text.right <= side.right, cut: words.scrollWidth > words.clientWidth };
+      });
+      expect(fits).toEqual({ inside: true, cut: false });
     } finally {
       c.listFails = null;
     }

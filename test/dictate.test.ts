@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDictation, joinStretches, runProgram, type Stretches } from '../src/dictate.js';
@@ -133,21 +133,31 @@ describe('a dictation, from start to its one end', () => {
 });
 
 describe('a dictation that cannot run', () => {
+  const held: number[] = [];
+  afterEach(() => held.splice(0).forEach((fd) => closeSync(fd)));
+
   it('says the program is not in this copy when it is nowhere', async () => {
     const { events, children } = await drive({}, ['start'], (dir) => [join(dir, 'nowhere', 'lumiro-dictate')]);
     expect(events).toEqual([{ t: 'error', message: NOT_BUILT }, { t: 'end' }]);
     expect(children).toEqual([]);
   });
 
-  it('gives the system\'s reason when the program cannot start', async () => {
+  // The system refuses some programs through the child's error, others at once as it is asked to run them.
+  it.each([
+    ['a file that may not be run', 'EACCES', (path: string) => void writeFileSync(path, 'words, not a program')],
+    ['a program still open for writing', 'ETXTBSY', (path: string) => {
+      writeFileSync(path, '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+      held.push(openSync(path, 'r+'));
+    }],
+  ])('gives the system\'s reason for %s', async (_name, reason, make) => {
     const { events } = await drive({}, ['start', saw('end')], (dir) => {
-      const path = join(dir, 'not-a-program');
-      writeFileSync(path, 'words, not a program');
+      const path = join(dir, 'lumiro-dictate-here');
+      if (!existsSync(path)) make(path);
       return [path];
     });
     expect(events).toHaveLength(2);
     expect(events[0]).toMatchObject({ t: 'error' });
-    expect(String(events[0].message)).toMatch(/^Dictation couldn’t start: .*EACCES/);
+    expect(String(events[0].message)).toMatch(new RegExp(`^Dictation couldn’t start: .*${reason}`));
     expect(events[1]).toEqual({ t: 'end' });
   });
 });

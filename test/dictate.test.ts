@@ -1,12 +1,12 @@
-import type { ChildProcess } from 'node:child_process';
-import { closeSync, existsSync, openSync, writeFileSync } from 'node:fs';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import { closeSync, existsSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDictation, joinStretches, runProgram, type Stretches } from '../src/dictate.js';
 import type { DictationEvent } from '../src/channels.js';
 import { translator } from '../src/renderer/i18n.js';
 import { standInDictation, type StandIn } from './rig/dictate.js';
-import { until } from './rig/shell.js';
+import { REPO, until } from './rig/shell.js';
 
 describe('joining the recogniser\'s stretches', () => {
   // [what was current, each new text in turn, what each shows]
@@ -140,6 +140,17 @@ describe('a dictation that cannot run', () => {
     const { events, children } = await drive({}, ['start'], (dir) => [join(dir, 'nowhere', 'lumiro-dictate')]);
     expect(events).toEqual([{ t: 'error', message: NOT_BUILT }, { t: 'end' }]);
     expect(children).toEqual([]);
+  });
+
+  it('names a build step this tree has, which says why it cannot make the program here', async () => {
+    const { events } = await drive({}, ['start'], (dir) => [join(dir, 'nowhere', 'lumiro-dictate')]);
+    const step = /\(npm run ([\w:-]+)\)/.exec(String(events[0].message))?.[1];
+    const scripts = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8')).scripts as Record<string, string>;
+    expect(Object.keys(scripts)).toContain(step);
+    const run = spawnSync('npm', ['run', '--silent', step!], { cwd: REPO, encoding: 'utf8' });
+    const inPlace = existsSync(join(REPO, 'native', 'lumiro-dictate'));
+    expect(run.status === 0).toBe(inPlace);
+    if (!inPlace) expect(run.stderr).toMatch(/^lumiro-dictate cannot be built here: /);
   });
 
   // The system refuses some programs through the child's error, others at once as it is asked to run them.

@@ -22,6 +22,8 @@ export type ChatPage = {
   answers: unknown[];
   /** While set, the box's chats list fails with these words. */
   listFails: string | null;
+  /** While above 0, the box takes this many ms to read a chat's history. */
+  historyMs: number;
   /** What went wrong on the page: errors thrown and errors written to its console. */
   errors: string[];
   event(event: AgentEvent): void;
@@ -62,6 +64,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   const uploads: ChatPage['uploads'] = [];
   const answers: unknown[] = [];
   let listFails: string | null = null;
+  let historyMs = 0;
   let sessionId = options.sessionId ?? '5e55a1d0-0000-4000-8000-000000000001';
   const conversation: ShellConversation = idleConversation({
     get sessionId() {
@@ -84,6 +87,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
     helper: async (mode: string, arg?: unknown) => {
       if (mode === 'list' && listFails) throw new Error(listFails);
       if (mode === 'list') return options.rows ?? [];
+      if (mode === 'history' && historyMs > 0) await new Promise((settle) => setTimeout(settle, historyMs));
       if (mode === 'history') return options.histories?.[String(arg)] ?? [];
       return null;
     },
@@ -117,6 +121,12 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
     },
     set listFails(words) {
       listFails = words;
+    },
+    get historyMs() {
+      return historyMs;
+    },
+    set historyMs(ms) {
+      historyMs = ms;
     },
     event: (event) => talk.emit('event', event),
     burst: (events) => page.evaluate(([name, list]) => {

@@ -56,7 +56,7 @@ describe('a question\'s answer', () => {
       { question: 'Which?', options: [{ label: 'A' }, { label: 'B' }], multiSelect: true },
     ],
   });
-  const play = (q: typeof single, presses: Press[]): Answering => presses.reduce((now, press) => answered(q, now, press), NOT_ANSWERED);
+  const play = (q: typeof single, presses: Press[]): Answering => presses.reduce<Answering>((now, press) => answered(q, now, press), NOT_ANSWERED);
 
   it('reads the options, a bare value as its own label', () => {
     expect(single.options).toEqual([{ label: 'Today', description: 'before 17:00' }, { label: 'Tomorrow', description: '' }]);

@@ -250,8 +250,9 @@ describe('questions and plans', () => {
 
 describe('links in a reply', () => {
   it.each([
-    ['https://example.com/a?b=1', 'https://example.com/a?b=1'], ['http://shop.example/x', 'http://shop.example/x'], ['mailto:ana@example.com', 'mailto:ana@example.com'],
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'], ['HTTP://shop.example/x', 'HTTP://shop.example/x'], ['mailto:ana@example.com', 'mailto:ana@example.com'],
     ['tel:+385123', null], ['ftp://files.example/x', null], ['lumiro://app/renderer/index.html', null], ['javascript:alert(1)', null], ['not a url', null],
+    [' https://example.com', null], ['https-ish:x', null],
   ])('%s opens as %s', (href, opened) => expect(outsideAddress(href)).toBe(opened));
 
   it('never follows a link in the page, and opens nothing but the web and mail outside it', async () => {

@@ -5,32 +5,20 @@ import { T } from '../i18n.js';
 import type { AskItem } from '../transcript.js';
 import { actsRow, answer, askerOf, heading } from './asks.js';
 import { button, el, setText } from './dom.js';
-
-const SVG = 'http://www.w3.org/2000/svg';
+import { gauge } from './gauge.js';
 
 // Each open card's answers, so a redraw of the card keeps what the person pressed and typed.
 const kept = new Map<string, Answering[]>();
 
 function progressRing(): { node: HTMLElement; set(done: number, total: number): void } {
   const node = el('div', 'q-progress');
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 20 20');
-  svg.setAttribute('aria-hidden', 'true');
-  const circle = (cls: string) => {
-    const c = document.createElementNS(SVG, 'circle');
-    for (const [k, v] of [['cx', '10'], ['cy', '10'], ['r', '8'], ['pathLength', '100']]) c.setAttribute(k, v);
-    c.classList.add(cls);
-    svg.append(c);
-    return c;
-  };
-  circle('bg');
-  const fg = circle('fg');
+  const ring = gauge(20, 8);
   const words = el('span');
-  node.append(svg, words);
+  node.append(ring.svg, words);
   return {
     node,
     set(done, total) {
-      fg.setAttribute('stroke-dasharray', `${Math.round((done / total) * 100)} 100`);
+      ring.set(Math.round((done / total) * 100));
       setText(words, T('{done} of {total} answered', { done, total }));
     },
   };

@@ -5,6 +5,7 @@ import { LOCALE, T } from '../i18n.js';
 import { AGENT } from '../name.js';
 import { gb } from '../status-words.js';
 import { button, el } from './dom.js';
+import { gauge } from './gauge.js';
 import { toast } from './helpers.js';
 import { OWNER_TIME_ZONE } from './lifecycle.js';
 import { openConversation } from './open.js';
@@ -12,7 +13,6 @@ import { seams } from './seams.js';
 import { api, ui } from './state.js';
 import { cleanErr } from './words.js';
 
-const SVG = 'http://www.w3.org/2000/svg';
 const HOT_RING = 85;
 const REFRESH_MS = 60_000;
 
@@ -40,22 +40,11 @@ export async function refreshHome(): Promise<void> {
 export function homeRing(label: string, fraction: number | null, words: string): HTMLElement {
   const pct = ringPct(fraction);
   const block = el('div', 'home-ring');
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 40 40');
-  svg.setAttribute('aria-hidden', 'true');
-  for (const cls of ['bg', 'fg']) {
-    const c = document.createElementNS(SVG, 'circle');
-    for (const [k, v] of [['cx', '20'], ['cy', '20'], ['r', '16'], ['pathLength', '100']]) c.setAttribute(k, v);
-    c.classList.add(cls);
-    if (cls === 'fg') {
-      c.setAttribute('stroke-dasharray', `${pct.toFixed(1)} 100`);
-      c.classList.toggle('hot', pct >= HOT_RING);
-    }
-    svg.append(c);
-  }
+  const ring = gauge(40, 16);
+  ring.set(pct, pct >= HOT_RING);
   const text = el('div', 'home-ring-words');
   text.append(el('strong', null, words), el('span', null, label));
-  block.append(svg, text);
+  block.append(ring.svg, text);
   return block;
 }
 

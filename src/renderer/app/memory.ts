@@ -11,6 +11,7 @@ import { reduce } from '../transcript.js';
 import { OLDER_DOOR } from '../api.js';
 import { CMD } from './cmd.js';
 import { $, button, el } from './dom.js';
+import { gauge } from './gauge.js';
 import { openChat, toast } from './helpers.js';
 import { hideOffer, offer } from './lifecycle.js';
 import { schedule } from './loop.js';
@@ -19,7 +20,6 @@ import { api, page } from './state.js';
 import { cleanErr } from './words.js';
 
 const OFFER_PCT = 85;
-const SVG = 'http://www.w3.org/2000/svg';
 const warnedFull = new Set<string>();
 
 const ring = () => $('ctx') as HTMLButtonElement | null;
@@ -55,23 +55,6 @@ export function drawContext(): void {
 
 const popOpen = () => pop()?.hidden === false;
 
-function miniRing(pct: number): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 36 36');
-  svg.setAttribute('aria-hidden', 'true');
-  for (const cls of ['bg', 'fg']) {
-    const c = document.createElementNS(SVG, 'circle');
-    for (const [k, v] of [['cx', '18'], ['cy', '18'], ['r', '15'], ['pathLength', '100']]) c.setAttribute(k, v);
-    c.classList.add(cls);
-    if (cls === 'fg') {
-      c.setAttribute('stroke-dasharray', dash(pct));
-      c.classList.toggle('hot', pct >= HOT_PCT);
-    }
-    svg.append(c);
-  }
-  return svg;
-}
-
 const muted = (words: string) => el('div', 'cp-muted', words);
 
 /** The popover, built again from the chat state. */
@@ -90,7 +73,9 @@ export function drawMemory(): void {
   const words = el('div');
   words.append(el('strong', null, T('{used} of {window} tokens', { used: kTok(c.used), window: kTok(c.window) })),
     el('div', 'cp-muted', T('{pct}% of {agent}’s working memory', { pct: Math.round(pct), agent: AGENT })));
-  head.append(miniRing(pct), words);
+  const ring = gauge(36, 15);
+  ring.set(pct, pct >= HOT_PCT);
+  head.append(ring.svg, words);
   node.append(head);
   if (state.breakdown?.rows.length) node.append(...breakdownParts(state.breakdown));
   const quietOff = state.busy || !state.sessionId;

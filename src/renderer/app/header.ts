@@ -11,7 +11,7 @@ import { CMD } from './cmd.js';
 import { $, el, setText } from './dom.js';
 import { drawContext } from './memory.js';
 import { seams } from './seams.js';
-import { page, ui } from './state.js';
+import { drawnOn, page, ui } from './state.js';
 import { drawMark } from './tray-mark.js';
 
 const STOP_TITLE = T('Stop · {key}', { key: `${CMD}.` });
@@ -24,7 +24,7 @@ function statusLine(): string {
     const work = Math.round(m.workMs / 60_000);
     return work >= 1 ? T('this chat · {n} min of work', { n: work }) : '';
   }
-  const plain = page.quiet || (page.look === 'drawn' && Boolean(seams.drawn));
+  const plain = page.quiet || drawnOn();
   const time = m.elapsed >= 1000 ? ` · ${clock(m.elapsed)}` : '';
   if (plain) return `${T('Working…')}${time}`;
   const rate = m.rate !== null ? ` · ${T('~{rate} tok/s', { rate: m.rate })}` : '';

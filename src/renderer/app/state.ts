@@ -5,7 +5,7 @@ import { initialState, type ChatItem, type PlanUsage, type TranscriptState, type
 import type { Api, ChatRow, ImageAttachment } from '../api.js';
 import type { Project } from '../projects.js';
 import type { LiveChat } from '../look.js';
-import type { StepsLine } from './seams.js';
+import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
@@ -136,5 +136,7 @@ export const itemById = (id: string): ChatItem | undefined => page.state.index.g
 
 /** Where the works panel rests when nothing needs it. */
 export const worksRest = (): string => document.documentElement.dataset.works ?? 'tuck';
+/** The drawn look is on: the page is in it and its desktop is made. */
+export const drawnOn = (): boolean => page.look === 'drawn' && Boolean(seams.drawn);
 /** The top bar and the dock stay out for good. */
 export const barsStay = (): boolean => document.documentElement.dataset.bars === 'show';

@@ -8,7 +8,7 @@ import { ours } from '../step-words.js';
 import { workOf, type HelperRow, type JobRow } from '../transcript.js';
 import { button, el, setText } from './dom.js';
 import { showInChat } from './show.js';
-import { page, ui } from './state.js';
+import { drawnOn, page, ui } from './state.js';
 
 type Row = HelperRow | JobRow;
 type Parts = { li: HTMLElement; button: HTMLButtonElement; dot: HTMLElement; name: HTMLElement; meta: HTMLElement; time: HTMLElement };
@@ -23,8 +23,6 @@ const CHEVRON = '<svg class="chev" viewBox="0 0 9 9" width="9" height="9" fill="
 const workRows = new Map<string, Parts>();
 let workOpen = false;
 let strip: { sum: HTMLButtonElement; dot: HTMLElement; what: HTMLElement; time: HTMLElement; list: HTMLElement } | null = null;
-
-const drawnLook = () => page.look === 'drawn';
 
 function build(): NonNullable<typeof strip> {
   const sum = button('k-row work-sum');
@@ -64,14 +62,14 @@ function rowOf(row: Row): Parts {
 }
 
 function nameOf(row: Row): string {
-  if (!drawnLook()) return ours(row.label);
+  if (!drawnOn()) return ours(row.label);
   const item = page.state.index.get(row.id);
   const step = item?.kind === 'tool' ? item : { name: row.kind === 'helper' ? 'Agent' : '' };
   return plainStep(step, row.kind === 'job' ? row.said : undefined, T('Background job'));
 }
 
 function metaOf(row: Row): string {
-  if (drawnLook()) return '';
+  if (drawnOn()) return '';
   if (row.kind === 'job') return row.detail;
   return [row.steps ? T('{n} steps', { n: row.steps }) : '', row.tokens !== null ? T('{size} tokens', { size: kTok(row.tokens) }) : '', row.last].filter(Boolean).join(' · ');
 }
@@ -83,7 +81,7 @@ function timeOf(row: Row): string {
 }
 
 function titleOf(row: Row, name: string): string {
-  if (drawnLook()) return name;
+  if (drawnOn()) return name;
   return row.kind === 'helper' ? T('Helper: {label}', { label: ours(row.label) }) : T('In the background: {what}', { what: row.detail || ours(row.label) });
 }
 

@@ -182,6 +182,8 @@ export async function soak(rig: SshRig, dir: string, turns: number, seed: number
 
     if (plan.fault === 'dropBefore' || plan.fault === 'dropTwice') {
       await chat.close();
+      // A process left by an earlier turn may still be on its way up, and would take a drop meant for this one.
+      await leftRunning(dir, GONE_MS);
       writeFileSync(join(dir, 'drops'), 'drop\n'.repeat(plan.fault === 'dropTwice' ? 2 : 1));
       figures.faults[plan.fault] += 1;
     }
@@ -273,8 +275,8 @@ export async function soak(rig: SshRig, dir: string, turns: number, seed: number
     // A link that drops before the agent says anything carries the message once more: after one drop it is
     // answered, after a second the loss is told.
     const turnEnded = outcome === 'answered' || outcome === 'stopped';
-    if (plan.fault === 'dropBefore' && !resendSpent && !turnEnded) broken.push(`turn ${n}: its link dropped before the agent said anything, and the message did not go again`);
-    if (plan.fault === 'dropTwice' && !resendSpent && outcome !== 'offered') broken.push(`turn ${n}: its link dropped twice before the agent said anything, and that was not told`);
+    if (plan.fault === 'dropBefore' && !resendSpent && !turnEnded) broken.push(`turn ${n}: its link dropped before the agent said anything, and the message did not go again (${outcome}; the link said ${told.slice(-12).join(' ')})`);
+    if (plan.fault === 'dropTwice' && !resendSpent && outcome !== 'offered') broken.push(`turn ${n}: its link dropped twice before the agent said anything, and that was not told (${outcome}; the link said ${told.slice(-12).join(' ')})`);
     resendSpent = !turnEnded && (resendSpent || plan.fault === 'dropBefore' || plan.fault === 'dropTwice');
     // However a turn ends, what it shows of the agent's words is what the agent said so far: nothing torn, doubled or lost inside.
     const said = [plan.texts.first, plan.texts.allow, plan.texts.deny];

@@ -90,7 +90,16 @@ export function createDictation(deps: DictationDeps): Dictation {
       fail(T('Dictation isn’t built into this copy of Lumiro (npm run build:dictate).'));
       return;
     }
-    const child = (deps.spawn ?? runProgram)(program);
+    const couldNotStart = (error: unknown) => fail(T('Dictation couldn’t start: {why}', { why: error instanceof Error ? error.message : String(error) }));
+    let child: ChildProcess;
+    try {
+      child = (deps.spawn ?? runProgram)(program);
+    } catch (error) {
+      // Some refusals the system gives at once rather than as the child's error, such as a program file
+      // that is still open for writing.
+      couldNotStart(error);
+      return;
+    }
     const current: Run = { child, stretches: { done: '', current: '' }, said: false, ended: false };
     run = current;
     const isCurrent = () => run === current;
@@ -107,7 +116,7 @@ export function createDictation(deps: DictationDeps): Dictation {
     child.once('error', (error) => {
       if (!isCurrent()) return;
       run = null;
-      fail(T('Dictation couldn’t start: {why}', { why: error.message }));
+      couldNotStart(error);
     });
     child.once('close', (_code, signal) => {
       if (!isCurrent()) return;

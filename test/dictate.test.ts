@@ -1,12 +1,12 @@
-import type { ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import { closeSync, existsSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDictation, joinStretches, runProgram, type Stretches } from '../src/dictate.js';
 import type { DictationEvent } from '../src/channels.js';
 import { translator } from '../src/renderer/i18n.js';
 import { standInDictation, type StandIn } from './rig/dictate.js';
-import { until } from './rig/shell.js';
+import { REPO, until } from './rig/shell.js';
 
 describe('joining the recogniser\'s stretches', () => {
   // [what was current, each new text in turn, what each shows]
@@ -133,21 +133,42 @@ describe('a dictation, from start to its one end', () => {
 });
 
 describe('a dictation that cannot run', () => {
+  const held: number[] = [];
+  afterEach(() => held.splice(0).forEach((fd) => closeSync(fd)));
+
   it('says the program is not in this copy when it is nowhere', async () => {
     const { events, children } = await drive({}, ['start'], (dir) => [join(dir, 'nowhere', 'lumiro-dictate')]);
     expect(events).toEqual([{ t: 'error', message: NOT_BUILT }, { t: 'end' }]);
     expect(children).toEqual([]);
   });
 
-  it('gives the system\'s reason when the program cannot start', async () => {
+  it('names a build step this tree has, which says why it cannot make the program here', async () => {
+    const { events } = await drive({}, ['start'], (dir) => [join(dir, 'nowhere', 'lumiro-dictate')]);
+    const step = /\(npm run ([\w:-]+)\)/.exec(String(events[0].message))?.[1];
+    const scripts = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8')).scripts as Record<string, string>;
+    expect(Object.keys(scripts)).toContain(step);
+    const run = spawnSync('npm', ['run', '--silent', step!], { cwd: REPO, encoding: 'utf8' });
+    const inPlace = existsSync(join(REPO, 'native', 'lumiro-dictate'));
+    expect(run.status === 0).toBe(inPlace);
+    if (!inPlace) expect(run.stderr).toMatch(/^lumiro-dictate cannot be built here: /);
+  });
+
+  // The system refuses some programs through the child's error, others at once as it is asked to run them.
+  it.each([
+    ['a file that may not be run', 'EACCES', (path: string) => void writeFileSync(path, 'words, not a program')],
+    ['a program still open for writing', 'ETXTBSY', (path: string) => {
+      writeFileSync(path, '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+      held.push(openSync(path, 'r+'));
+    }],
+  ])('gives the system\'s reason for %s', async (_name, reason, make) => {
     const { events } = await drive({}, ['start', saw('end')], (dir) => {
-      const path = join(dir, 'not-a-program');
-      writeFileSync(path, 'words, not a program');
+      const path = join(dir, 'lumiro-dictate-here');
+      if (!existsSync(path)) make(path);
       return [path];
     });
     expect(events).toHaveLength(2);
     expect(events[0]).toMatchObject({ t: 'error' });
-    expect(String(events[0].message)).toMatch(/^Dictation couldn’t start: .*EACCES/);
+    expect(String(events[0].message)).toMatch(new RegExp(`^Dictation couldn’t start: .*${reason}`));
     expect(events[1]).toEqual({ t: 'end' });
   });
 });

@@ -1,6 +1,7 @@
 // Page helpers that every part of the chat page calls: the one toast, the quiet action rows, a step's
 // two-line words, copying, the open chat's row mark, the list's reload soon, and the column's easing in.
 import { T } from '../i18n.js';
+import { outsideAddress } from '../links.js';
 import { toolLabel, toolSay, type ToolItem } from '../transcript.js';
 import { button, el, setText } from './dom.js';
 import { loadSessions } from './open.js';
@@ -107,7 +108,9 @@ export function refreshSessions(): void {
 
 /** From the second frame on, after a history has been painted, new lines ease in. */
 export function liveSoon(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => ui.column.classList.add('live')));
+  const seq = page.openSeq;
+  // A chat opened since then draws its own history at once: only its own call makes the column live.
+  requestAnimationFrame(() => requestAnimationFrame(() => void (seq === page.openSeq && ui.column.classList.add('live'))));
 }
 
 /** A press on a link in the chat never follows it in the page: the agent's computer or the device's browser opens it. */
@@ -115,7 +118,8 @@ export function onLinkPress(e: MouseEvent): void {
   const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
   if (!link) return;
   e.preventDefault();
-  const href = link.href;
+  const href = outsideAddress(link.href);
+  if (!href) return;
   if (seams.openNative) seams.openNative(href);
   else void api.openExternal?.(href).catch(() => undefined);
 }

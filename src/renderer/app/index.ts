@@ -5,7 +5,13 @@ import { T, translatePage } from '../i18n.js';
 import { macFrame } from '../mac-frame.js';
 import { metaTag } from '../meta.js';
 import { AGENT } from '../name.js';
+import { drawAsk, showAsk } from './asks.js';
+import { CMD } from './cmd.js';
+import { composer, initComposer } from './composer.js';
+import { initComputerPanel, onStatsLine } from './computer-panel.js';
 import { $, setText } from './dom.js';
+import { drawHeader } from './header.js';
+import { drawHome, startHome } from './home.js';
 import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './events.js';
 import { onLinkPress, refreshSessions } from './helpers.js';
 import {
@@ -13,11 +19,17 @@ import {
 } from './lifecycle.js';
 import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
+import { handOffNow, initMemory } from './memory.js';
+import { initMenu } from './menu.js';
 import { loadSessions, openConversation } from './open.js';
+import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
+import { renameAt } from './rename.js';
 import { cancelEdit, submit } from './send.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
+import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
+import { drawWork } from './work-strip.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -26,7 +38,6 @@ const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
 translatePage();
 
 // 4. The command-key sign in tooltips.
-const CMD = /Mac|iP(hone|ad|od)/.test(navigator.platform) ? '⌘' : 'Ctrl+';
 if (CMD !== '⌘') for (const node of document.querySelectorAll<HTMLElement>('[title*="⌘"]')) node.title = node.title.replaceAll('⌘', CMD);
 
 // 5. The Mac's window buttons, and a window that fills the screen.
@@ -65,6 +76,17 @@ paintKeptLook();
 
 // 12. The chat itself: a link in it never opens in the page.
 ui.thread.addEventListener('click', onLinkPress);
+ui.thread.addEventListener('auxclick', onLinkPress);
+
+// 13. The status line, meters and the memory ring; tool steps and ask cards; Home and the working strip.
+seams.header = { draw: drawHeader };
+initMemory();
+seams.handOffNow = () => void handOffNow();
+seams.steps = { drawFeed, toolNode, stepsLine, fillTool, fillSteps };
+seams.asks = { draw: drawAsk, showAsk };
+seams.work = { draw: drawWork };
+seams.home = { draw: drawHome };
+startHome();
 
 // 13. The editing state: the edit bar's Cancel.
 $('editCancel')?.addEventListener('click', () => {
@@ -81,6 +103,14 @@ ui.form.addEventListener('submit', (e) => {
   void submit();
 });
 
+// 14. The message box with its attachments and starter chips.
+seams.composer = composer;
+initComposer();
+
+// 15. The pickers, and the settings record.
+seams.settings = { show: showSettings, pick, drawModelPick };
+initPickers();
+
 // 16. The bridge's events.
 api.onEvent?.(onAgentEvent);
 api.onState?.((state) => onConnState(state as Parameters<typeof onConnState>[0]));
@@ -88,8 +118,16 @@ api.onStuck?.((stuck) => void onStuck(stuck));
 api.onWatching?.(onWatching);
 api.onQuick?.((text, picture, where) => void onQuick(text, picture, where));
 
-// 18. The plan.
+// 16. The shell's menu commands.
+initMenu();
+
+// 17. The agent's name may be renamed, where the door lets it.
+renameAt(root.querySelector('.who-name'));
+
+// 18. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
+initComputerPanel();
+api.onStats?.(onStatsLine);
 
 // 19. Phone notifications.
 void showNotifyButton();

@@ -60,17 +60,23 @@ export type Seams = {
   talk?: { onEvent(event: unknown): void; stop(words?: string): void };
   // The looks: the code panel, the drawn computer, its ring, the folded card, the phone's slides.
   code?: { update(state: TranscriptState): void; reset(keepDesk: boolean): void; takeNote(): string };
-  drawn?: { reset(): void; reopen(state: TranscriptState): void; started(): void; newWork(): void };
+  drawn?: { reset(): void; reopen(state: TranscriptState): void; started(): void; newWork(): void; meter?: HTMLElement | null; stats?(line: unknown): void };
   ring?: { draw(): void };
   looks?: { setFolded(on: boolean): void };
   slides?: { home(): boolean; toChat(): void };
   rail?: { draw(): void };
+  // The Computer page takes every stats line, shown or not; Files hears of a page the agent wrote.
+  computer?: { onStats(line: unknown): void };
+  files?: { openPath(abs: string): Promise<boolean>; changed(path: string): void };
   // The page windows, and the windows of the agent's computer that belong to one chat.
-  pages?: { closeAllBut(name: string): void };
+  pages?: { closeAllBut(name: string): void; open?(name: string, tab?: string): void };
   windows?: { leaveFor(chat: string | null): void };
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
   openNative?: (url: string) => void;
+  // The palette and the keys sheet, which the menu's words open.
+  palette?: { open(): void };
+  keysSheet?: { toggle(): void };
   // Settings, plans and the hand-off by hand.
   settings?: { show(record: unknown): void; pick(name: string, value: string): void; drawModelPick(): void };
   plans?: { reread(): void };

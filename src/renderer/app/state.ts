@@ -5,7 +5,8 @@ import { initialState, type ChatItem, type PlanUsage, type TranscriptState, type
 import type { Api, ChatRow, ImageAttachment } from '../api.js';
 import type { Project } from '../projects.js';
 import type { LiveChat } from '../look.js';
-import type { StepsLine } from './seams.js';
+import { seams, type StepsLine } from './seams.js';
+import type { Attachment } from '../attach-rules.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
 export type MessageRecord = {
@@ -84,8 +85,15 @@ export const page = {
   startIn: null as Project | null,
 
   // the composer: the box's attachments, and the draft of the place the box is not in
-  atts: [] as { status: string; kind: string; name: string; path?: string; thumb?: string; mediaType?: string; data?: string }[],
-  parked: { text: '', atts: [] as unknown[], editing: null as UserItem | null },
+  atts: [] as Attachment[],
+  parked: { text: '', atts: [] as Attachment[], editing: null as UserItem | null },
+
+  // pickers.ts: the settings record last applied, the models a chat may be put on, a new chat's model
+  settingsNow: {} as Partial<Record<'mode' | 'model' | 'effort' | 'handoff' | 'lang', string>>,
+  chatChoicesNow: null as string[] | null,
+  nextModelNow: null as string | null,
+  // What's new waits for a calm screen (set by the tour's file, read by tray-mark.ts)
+  newsWaits: false,
 
   // the looks
   look: 'drawn' as 'drawn' | 'code',
@@ -128,5 +136,7 @@ export const itemById = (id: string): ChatItem | undefined => page.state.index.g
 
 /** Where the works panel rests when nothing needs it. */
 export const worksRest = (): string => document.documentElement.dataset.works ?? 'tuck';
+/** The drawn look is on: the page is in it and its desktop is made. */
+export const drawnOn = (): boolean => page.look === 'drawn' && Boolean(seams.drawn);
 /** The top bar and the dock stay out for good. */
 export const barsStay = (): boolean => document.documentElement.dataset.bars === 'show';

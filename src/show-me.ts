@@ -152,6 +152,8 @@ export function initShowMe(deps: ShowMeDeps): ShowMe {
     async look(win) {
       const s = await lookForWords(win).catch(() => null);
       if (!s) return null;
+      // A new Show me question, asked in the chat page's own words: a walkthrough ends with it.
+      deps.walk().stopWalk();
       asked = s;
       return { line: showLine(s), picture: s.picture };
     },

@@ -88,7 +88,8 @@ export function initWalk(deps: WalkDeps): Walk {
         deps.closePointer();
         await wait(MARKS_GONE_MS);
         const next = { ...(await deps.takeShot()), steps };
-        deps.ask(`${deps.T()('Next step')}\n\n${nextLine({ width: next.width, height: next.height, steps })}`, next, chat);
+        const T = deps.T();
+        deps.ask(`${T('Next step')}\n\n${nextLine({ width: next.width, height: next.height, steps })}`, next, chat);
       } catch {
         stopWalk();
         deps.couldNotSee();

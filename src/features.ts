@@ -85,6 +85,6 @@ export function initShowMeFeatures(deps: ShowMeFeaturesDeps): ShowMeFeatures {
     turns: deps.turns,
     debug: deps.debug,
   });
-  calls.replace('showme:look', (caller) => showMe.look(caller.window));
+  calls.replaceWithCaller('showme:look', (caller) => showMe.look(caller.window));
   return { quick, showMe, walk };
 }

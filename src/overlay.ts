@@ -1,6 +1,7 @@
 // The see-through windows Show me lays over a whole display: the pointer and the drawing sheet. Each covers
 // the display's rectangle, floats over everything (full-screen apps too, on every workspace), and never
 // shows in the task bar.
+import { SMALL_SESSION } from './permissions.js';
 import type { Rect, WindowOptions } from './platform/types.js';
 
 export function overlayWindow(bounds: Rect): WindowOptions {
@@ -22,5 +23,6 @@ export function overlayWindow(bounds: Rect): WindowOptions {
     allWorkspaces: true,
     largerThanScreen: true,
     panel: true,
+    partition: SMALL_SESSION,
   };
 }

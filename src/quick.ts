@@ -3,6 +3,7 @@
 // picture of the screen going along, a pen to draw on it first, and hold to talk: the main window's page
 // listens with its own ears and its words land in the box while the box is up, and only then.
 import { saysShowMe } from './renderer/showme.js';
+import { SMALL_SESSION } from './permissions.js';
 import { ORIGIN } from './scheme.js';
 import { displayNear, type ShowMeShot } from './shots.js';
 import type { Calls } from './calls.js';
@@ -57,6 +58,8 @@ export type QuickDeps = {
 export type Quick = {
   /** The box's window, made on first use (start-up makes it at once, hidden). */
   quickWindow(withScreen?: boolean): Win;
+  /** The box's window when it has been made. */
+  window(): Win | null;
   openQuick(withScreen: boolean, how?: { held?: boolean; back?: boolean }): void;
   toggleQuick(): void;
   isShown(): boolean;
@@ -106,6 +109,7 @@ export function initQuick(deps: QuickDeps): Quick {
       allWorkspaces: true,
       bridge: deps.bridge,
       spellcheck: true,
+      partition: SMALL_SESSION,
     });
     quick = w;
     w.on('blur', () => {
@@ -198,6 +202,7 @@ export function initQuick(deps: QuickDeps): Quick {
 
   return {
     quickWindow,
+    window: () => quick,
     openQuick,
     toggleQuick,
     isShown,

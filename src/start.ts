@@ -19,7 +19,7 @@ import type { MenuFeatures } from './menus.js';
 import { attachNotifications, type Notifications } from './notify.js';
 import { initSurfaces } from './surfaces.js';
 import type { TrayIcon } from './tray.js';
-import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
+import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
@@ -298,7 +298,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     await useLang((files.read(FILES.lang) ?? '').trim()).catch(faultIn('language'));
 
     const serve = schemeHandler({ root: deps.root, voices });
-    for (const partition of viaDoor ? [undefined, HANDS_SESSION, DOOR_SESSION] : [undefined, HANDS_SESSION]) {
+    for (const partition of viaDoor ? [undefined, HANDS_SESSION, SMALL_SESSION, DOOR_SESSION] : [undefined, HANDS_SESSION, SMALL_SESSION]) {
       platform.session(partition).serveScheme(SCHEME, serve);
     }
     surfaces.registerKeys();

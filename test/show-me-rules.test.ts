@@ -125,6 +125,15 @@ describe('Show me by words', () => {
     expect(got?.soft ?? null).toBe(pictured ? true : null);
     expect(seen.calls).toEqual(pictured ? ['pointer closed', 'picture'] : []);
   });
+
+  it('from the chat page is a new Show me question: it ends a walkthrough, and its answer is watched for', async () => {
+    const { showMe, seen, answer: say } = rig();
+    const look = await showMe.look(pressed(10));
+    expect(look?.line.startsWith('(Show me: the picture is my screen right now, 1280×720 px. If my question')).toBe(true);
+    expect(seen.calls).toEqual(['pointer closed', 'picture', 'walk stopped']);
+    say(answer('Here. [POINT:10,10:This]'));
+    expect(seen.pointed).toHaveLength(1);
+  });
 });
 
 describe('the Show me key', () => {

@@ -69,7 +69,8 @@ describe('the drawing sheet', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     const [screen] = await d.t.platform.screenPictures({ width: 1920, height: 1080 });
     writeFileSync(join(ARTIFACTS, 'drawing-sheet.png'), await screen.picture.png());
-    await page.keyboard.press('Enter');
+    // The sheet closes on the key itself: its release finds no page.
+    await page.keyboard.down('Enter');
     await until(() => boxShown(d!.t));
     await until(() => sheet.isDestroyed());
     expect(await penLit(box)).toBe(true);
@@ -88,14 +89,14 @@ describe('the drawing sheet', () => {
   it.each([
     ['Esc, lines drawn or not', async (page: Page) => {
       await drawSquare(page);
-      await page.keyboard.press('Escape');
+      await page.keyboard.down('Escape');
     }],
-    ['Enter with nothing drawn', async (page: Page) => page.keyboard.press('Enter')],
+    ['Enter with nothing drawn', async (page: Page) => page.keyboard.down('Enter')],
     ['Enter after every line was taken back', async (page: Page) => {
       await drawSquare(page);
       await page.keyboard.press('Control+z');
       await page.waitForFunction(() => document.querySelectorAll('#lines path').length === 0);
-      await page.keyboard.press('Enter');
+      await page.keyboard.down('Enter');
     }],
   ])('keeps the first picture on %s, and the box comes back as it was', async (_name, act) => {
     d = await showMeDoor({ heard: HEARD });

@@ -14,10 +14,15 @@ import {
 import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
 import { loadSessions, openConversation } from './open.js';
+import { drawDiagrams } from './diagrams.js';
+import { openPicture, startViewer, viewerOpen } from './pictures.js';
+import { fades, hold, pin, release, showInChat } from './place.js';
+import { drawToNew, initPlace } from './place-watch.js';
 import { readQuiet } from './quiet.js';
 import { cancelEdit, submit } from './send.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
+import { drawWidget, fillAsk, initWidgets } from './widgets.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -56,6 +61,14 @@ ui.input.setAttribute('aria-label', ui.input.placeholder);
 // 8. A new business computer greets its person.
 page.welcoming = metaTag('lumiro-welcome') === '1';
 
+// 9. Diagrams drawn as pictures, live widgets in sealed frames and their messages, and the picture viewer.
+seams.diagrams = { draw: drawDiagrams };
+seams.widgets = { draw: drawWidget, fillAsk };
+initWidgets();
+startViewer();
+seams.openPicture = openPicture;
+seams.viewerOpen = viewerOpen;
+
 // 10. Quiet chat, before anything is drawn.
 page.quiet = readQuiet();
 root.classList.toggle('quiet', page.quiet);
@@ -63,8 +76,11 @@ root.classList.toggle('quiet', page.quiet);
 // 11. The person's look, before anything is drawn.
 paintKeptLook();
 
-// 12. The chat itself: a link in it never opens in the page.
+// 12. The chat itself: a link in it never opens in the page; the reader's place, its soft edges and the
+// button back to the newest words.
 ui.thread.addEventListener('click', onLinkPress);
+initPlace();
+seams.place = { hold, pin, drawToNew, release, showInChat, fades };
 
 // 13. The editing state: the edit bar's Cancel.
 $('editCancel')?.addEventListener('click', () => {

@@ -1,0 +1,192 @@
+// The reader's place in real Chromium, in the ssh shape's chat page: the chat follows an answer as it
+// streams, holds still once the person scrolls up and counts what came meanwhile, comes back to the newest
+// words with the arrow, and keeps the person's sent message at its top while its answer grows.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AgentEvent } from '../src/channels.js';
+import { chatPage, type ChatPage } from './rig/chat-page.js';
+import { reply, type Reply } from './rig/replies.js';
+import { until } from './rig/shell.js';
+
+// Where the kept message stands under the chat's top edge, and how near the end counts as the end.
+const TOP = 48;
+const END_PX = 4;
+
+let c: ChatPage;
+
+beforeAll(async () => {
+  c = await chatPage();
+});
+afterAll(() => c?.close());
+
+const paragraph = (n: number) => `Paragraph ${n}. ${'The parcel went out this morning and the invoice follows with the next post. '.repeat(4)}\n\n`;
+
+type Seen = { top: number; end: number; room: number; hidden: boolean; badge: string; label: string };
+const seen = (): Promise<Seen> => c.page.evaluate(() => {
+  const t = document.getElementById('thread')!;
+  const button = t.querySelector<HTMLButtonElement>('.to-new')!;
+  return {
+    top: t.scrollTop, end: t.scrollHeight - t.clientHeight, room: t.clientHeight, hidden: button.hidden,
+    badge: button.querySelector('.k-badge')!.textContent ?? '', label: button.getAttribute('aria-label') ?? '',
+  };
+});
+const atEnd = () => c.page.waitForFunction((px) => {
+  const t = document.getElementById('thread')!;
+  return t.scrollHeight - t.clientHeight - t.scrollTop < px;
+}, END_PX);
+/** Waits until the chat has stopped moving: the same scroll position over five frames. */
+const resting = () => c.page.evaluate(() => new Promise<number>((done) => {
+  const t = document.getElementById('thread')!;
+  let last = t.scrollTop;
+  let same = 0;
+  const look = () => {
+    same = t.scrollTop === last ? same + 1 : 0;
+    last = t.scrollTop;
+    if (same >= 5) done(last);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}));
+const shows = (words: string) => c.page.waitForFunction((w) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent?.includes(w), words);
+
+/** A fresh page with a new chat that shows lines live. */
+async function fresh(): Promise<void> {
+  await c.reload();
+  await c.page.waitForFunction(() => document.querySelector('#column')?.classList.contains('live'));
+}
+
+/** Streams the reply's paragraphs one by one, each once the last one shows on the screen. */
+async function stream(r: Reply, from: number, to: number): Promise<void> {
+  for (let i = from; i < to; i++) {
+    c.event(r.deltas[i]);
+    await shows(`Paragraph ${i + 1}.`);
+  }
+}
+
+describe('an answer that streams while the chat follows it', () => {
+  beforeAll(fresh);
+  const r = reply(Array.from({ length: 20 }, (_, i) => paragraph(i + 1)));
+
+  it('keeps the chat at the newest words without the person scrolling', async () => {
+    for (const event of r.start) c.event(event);
+    await stream(r, 0, 10);
+    // The answer is now well taller than the chat, and the chat stands at its end.
+    await c.page.waitForFunction(() => {
+      const t = document.getElementById('thread')!;
+      return t.scrollHeight - t.clientHeight > 400;
+    });
+    await atEnd();
+    expect((await seen()).hidden).toBe(true);
+  });
+
+  it('holds still once the person scrolls up, and counts each answer that came meanwhile', async () => {
+    await c.page.mouse.move(700, 300);
+    await c.page.mouse.wheel(0, -600);
+    await c.page.waitForFunction((px) => {
+      const t = document.getElementById('thread')!;
+      return t.scrollHeight - t.clientHeight - t.scrollTop > px;
+    }, 500);
+    const held = await resting();
+    await stream(r, 10, 15);
+    expect((await seen()).top).toBe(held);
+    await c.page.locator('#thread .to-new:not([hidden])').waitFor();
+    // A second answer of the turn arrives while the person reads higher up.
+    const second = reply([paragraph(21)]);
+    for (const event of [...second.start, ...second.deltas]) c.event(event);
+    await c.page.waitForFunction(() => document.querySelector('#thread .to-new .k-badge')?.textContent === '1');
+    const now = await seen();
+    expect(now.top).toBe(held);
+    expect(now.label).toBe('Back to the newest · 1 new answer');
+  });
+
+  it('comes back to the newest words with the arrow, and follows them again', async () => {
+    await c.page.locator('#thread .to-new').click();
+    await atEnd();
+    await c.page.locator('#thread .to-new').waitFor({ state: 'hidden' });
+    await stream(r, 15, 20);
+    await atEnd();
+    const now = await seen();
+    expect(now.badge).toBe('');
+    expect(now.label).toBe('Back to the newest');
+    for (const event of r.done) c.event(event);
+  });
+
+  it('takes hold again when the person scrolls back to the end by hand', async () => {
+    await c.page.mouse.wheel(0, -400);
+    await c.page.waitForFunction(() => {
+      const t = document.getElementById('thread')!;
+      return t.scrollHeight - t.clientHeight - t.scrollTop > 300;
+    });
+    await c.page.mouse.wheel(0, 4000);
+    await atEnd();
+    const more = reply([paragraph(22), paragraph(23)]);
+    for (const event of [...more.start, more.deltas[0]]) c.event(event);
+    await shows('Paragraph 22.');
+    c.event(more.deltas[1]);
+    await shows('Paragraph 23.');
+    await atEnd();
+    for (const event of more.done) c.event(event);
+  });
+});
+
+describe('the person\'s sent message', () => {
+  beforeAll(fresh);
+  const lastUserTop = () => c.page.evaluate(() => {
+    const mine = [...document.querySelectorAll('#column .msg-user')].at(-1)!;
+    return mine.getBoundingClientRect().top - document.getElementById('thread')!.getBoundingClientRect().top;
+  });
+  const standsAtTop = () => c.page.waitForFunction((top) => {
+    const mine = [...document.querySelectorAll('#column .msg-user')].at(-1);
+    if (!mine) return false;
+    return Math.abs(mine.getBoundingClientRect().top - document.getElementById('thread')!.getBoundingClientRect().top - top) < 2;
+  }, TOP);
+
+  it('rises to stand under the chat\'s top edge, and stays there while its answer grows', async () => {
+    // Something to scroll past: an earlier answer taller than the chat.
+    const earlier = reply(Array.from({ length: 6 }, (_, i) => paragraph(i + 1)));
+    for (const event of [...earlier.start, ...earlier.deltas, ...earlier.done] as AgentEvent[]) c.event(event);
+    await shows(paragraph(6).trim());
+    await c.page.fill('#input', 'And the parcels?');
+    await c.page.click('#send');
+    await until(() => c.sent.at(-1)?.text === 'And the parcels?');
+    await standsAtTop();
+    const r = reply(Array.from({ length: 12 }, (_, i) => paragraph(i + 1)));
+    for (const event of r.start) c.event(event);
+    for (let i = 0; i < 12; i++) {
+      c.event(r.deltas[i]);
+      await shows(`Paragraph ${i + 1}.`);
+      expect(Math.abs((await lastUserTop()) - TOP)).toBeLessThan(2);
+    }
+    for (const event of r.done) c.event(event);
+  });
+
+  it('offers the way down once the answer runs past the screen, and goes down once without following later words', async () => {
+    await c.page.locator('#thread .to-new:not([hidden])').waitFor();
+    expect((await seen()).label).toBe('Back to the newest');
+    await c.page.locator('#thread .to-new').click();
+    await c.page.waitForFunction(() => {
+      const last = [...document.querySelectorAll('#column .msg-text')].at(-1)!;
+      const t = document.getElementById('thread')!;
+      return Math.abs(last.getBoundingClientRect().bottom - t.getBoundingClientRect().bottom) < 60;
+    });
+    const down = await resting();
+    const later = reply([paragraph(13), paragraph(14), paragraph(15)]);
+    for (const event of [...later.start, ...later.deltas]) c.event(event);
+    await shows('Paragraph 15.');
+    expect((await seen()).top).toBe(down);
+    for (const event of later.done) c.event(event);
+  });
+});
+
+describe('a diagram where no door serves the drawing libraries', () => {
+  beforeAll(fresh);
+
+  it('keeps its source, marked as not drawn, with nothing to ask the agent to fix', async () => {
+    const r = reply(['The flow:\n\n```mermaid\nflowchart LR\n  Order --> Parcel\n```\n']);
+    for (const event of [...r.start, ...r.deltas, ...r.done]) c.event(event);
+    const block = c.page.locator('#column pre[data-diagram="mermaid"][data-failed]');
+    await block.waitFor();
+    expect(await block.textContent()).toContain('Order --> Parcel');
+    expect(await c.page.locator('#column .dg-fix, #column figure.diagram').count()).toBe(0);
+    expect(c.errors).toEqual([]);
+  });
+});

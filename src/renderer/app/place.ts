@@ -10,15 +10,12 @@ const hidden = () => document.visibilityState === 'hidden';
 const live = () => ui.column.classList.contains('live');
 const hasBox = (node: Element) => node.getClientRects().length > 0;
 
-// The answer rows of ask cards that still wait, kept up to date by the browser.
-let waitingRows: HTMLCollectionOf<Element> | null = null;
-
-/** The first ask card in the chat that still offers its answer buttons. */
+/** The first ask card in the chat that still offers its answer buttons. The chat's asks are looked at, in
+ *  their order, so the cost follows the number of asks and never the length of the chat. */
 export function waitingCard(): HTMLElement | null {
-  waitingRows ??= ui.column.getElementsByClassName('opts');
-  for (const row of waitingRows) {
-    const card = row.parentElement;
-    if (card?.classList.contains('ask')) return card;
+  for (const id of page.state.askIds) {
+    const card = page.nodes.get(id);
+    if (card?.classList.contains('ask') && card.isConnected && card.querySelector(':scope > .opts')) return card;
   }
   return null;
 }

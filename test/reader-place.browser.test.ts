@@ -11,14 +11,21 @@ import { until } from './rig/shell.js';
 const TOP = 48;
 const END_PX = 4;
 
+const CHAT = '0b9c3c5e-52a4-4f3e-9d0e-7a1b2c3d4e5f';
 let c: ChatPage;
 
+const paragraph = (n: number) => `Paragraph ${n}. ${'The parcel went out this morning and the invoice follows with the next post. '.repeat(4)}\n\n`;
+// A chat of its own, longer than the screen: twelve questions, each with a long answer.
+const HISTORY: AgentEvent[] = Array.from({ length: 12 }, (_, i) => [
+  { type: 'user', message: { role: 'user', content: `Question ${i + 1}` } },
+  { type: 'assistant', message: { id: `h${i}`, content: [{ type: 'text', text: paragraph(i + 1).repeat(2) }] } },
+  { type: 'result', subtype: 'success', result: 'ok' },
+] as AgentEvent[]).flat();
+
 beforeAll(async () => {
-  c = await chatPage();
+  c = await chatPage({ histories: { [CHAT]: HISTORY } });
 });
 afterAll(() => c?.close());
-
-const paragraph = (n: number) => `Paragraph ${n}. ${'The parcel went out this morning and the invoice follows with the next post. '.repeat(4)}\n\n`;
 
 type Seen = { top: number; end: number; room: number; hidden: boolean; badge: string; label: string };
 const seen = (): Promise<Seen> => c.page.evaluate(() => {
@@ -61,6 +68,16 @@ async function stream(r: Reply, from: number, to: number): Promise<void> {
     await shows(`Paragraph ${i + 1}.`);
   }
 }
+
+describe('a chat as it opens', () => {
+  it('lands on its newest words at once, its history drawn whole', async () => {
+    await c.page.evaluate((chat) => localStorage.setItem('lumiro:return', JSON.stringify({ chat, draft: '', at: Date.now() })), CHAT);
+    await c.reload();
+    await c.page.waitForFunction(() => document.querySelectorAll('#column .msg-text').length === 12);
+    await atEnd();
+    expect((await seen()).end).toBeGreaterThan(1000);
+  });
+});
 
 describe('an answer that streams while the chat follows it', () => {
   beforeAll(fresh);
@@ -125,6 +142,29 @@ describe('an answer that streams while the chat follows it', () => {
     await shows('Paragraph 23.');
     await atEnd();
     for (const event of more.done) c.event(event);
+  });
+});
+
+describe('with less motion', () => {
+  beforeAll(fresh);
+
+  it('jumps to its place at every move, never gliding', async () => {
+    await c.page.evaluate(() => {
+      document.documentElement.dataset.motion = 'less';
+      const t = document.getElementById('thread')!;
+      const short: number[] = [];
+      (window as unknown as { short: number[] }).short = short;
+      t.addEventListener('scroll', () => short.push(t.scrollHeight - t.clientHeight - t.scrollTop));
+    });
+    const r = reply(Array.from({ length: 10 }, (_, i) => paragraph(i + 1)));
+    for (const event of r.start) c.event(event);
+    await stream(r, 0, 10);
+    await atEnd();
+    const short = await c.page.evaluate(() => (window as unknown as { short: number[] }).short);
+    expect(short.length).toBeGreaterThan(0);
+    expect(short.filter((px) => px > 1)).toEqual([]);
+    for (const event of r.done) c.event(event);
+    await c.page.evaluate(() => delete document.documentElement.dataset.motion);
   });
 });
 

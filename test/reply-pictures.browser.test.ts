@@ -259,7 +259,26 @@ const inside = () => page.frameLocator('#column figure.widget iframe').last();
  *  the button's place is worked out from the frame's box and the frame's own size. */
 async function press(id: string): Promise<void> {
   const frame = page.locator('#column figure.widget iframe').last();
-  await frame.scrollIntoViewIfNeeded();
+  // The person takes the chat over with a turn of the wheel, so it stops following the newest words, and
+  // brings the frame's top to the chat's top, so its buttons show however tall it has grown.
+  const chat = (await page.locator('#thread').boundingBox())!;
+  await page.mouse.move(chat.x + chat.width / 2, chat.y + chat.height / 2);
+  await page.mouse.wheel(0, -120);
+  await frame.evaluate((node) => new Promise<void>((still) => {
+    const thread = document.getElementById('thread')!;
+    let last = NaN;
+    let same = 0;
+    const look = () => {
+      const top = node.getBoundingClientRect().top - thread.getBoundingClientRect().top;
+      if (Math.abs(top - 20) > 2) thread.scrollTop += (top - 20) * (thread.offsetHeight / thread.getBoundingClientRect().height);
+      same = top === last ? same + 1 : 0;
+      last = top;
+      // The browser sends presses into a frame by where it last drew it: pressed once it rests there.
+      if (same >= 3) still();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }));
   const outer = (await frame.boundingBox())!;
   const spot = await inside().locator(`#${id}`).evaluate((node) => {
     node.scrollIntoView({ block: 'nearest' });

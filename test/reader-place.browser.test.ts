@@ -217,6 +217,36 @@ describe('the person\'s sent message', () => {
   });
 });
 
+describe('a page zoomed out', () => {
+  // As the Chromium runtime zooms a page: by its root's style.
+  beforeAll(async () => {
+    await fresh();
+    await c.page.evaluate(() => {
+      document.documentElement.style.zoom = '0.7';
+    });
+  });
+  afterAll(() => c.page.evaluate(() => {
+    document.documentElement.style.zoom = '';
+  }));
+
+  it('keeps the sent message at 48 of the chat\'s own pixels, and follows an answer to its end', async () => {
+    const earlier = reply(Array.from({ length: 8 }, (_, i) => paragraph(i + 1)));
+    for (const event of [...earlier.start, ...earlier.deltas, ...earlier.done] as AgentEvent[]) c.event(event);
+    await shows(paragraph(8).trim());
+    await atEnd();
+    await c.page.fill('#input', 'And the invoices?');
+    await c.page.click('#send');
+    await until(() => c.sent.at(-1)?.text === 'And the invoices?');
+    // 48 of the chat's pixels are 48 × 0.7 of the window's.
+    await c.page.waitForFunction((top) => {
+      const mine = [...document.querySelectorAll('#column .msg-user')].at(-1);
+      const t = document.getElementById('thread')!;
+      return mine && Math.abs(mine.getBoundingClientRect().top - t.getBoundingClientRect().top - top) < 2;
+    }, TOP * 0.7);
+    c.event({ type: 'result', subtype: 'success', result: '' });
+  });
+});
+
 describe('a diagram where no door serves the drawing libraries', () => {
   beforeAll(fresh);
 

@@ -3,7 +3,7 @@
 // fails is forgotten so the next diagram loads it again. In the ssh shape there is no door, so nothing
 // loads and every diagram keeps its source.
 import { mermaidSettings, MOLECULE_H, MOLECULE_THEME, MOLECULE_W, smilesParts, smilesSettings, type Colour } from '../diagram-rules.js';
-import { api } from './state.js';
+import { viaDoor } from './lifecycle.js';
 
 // Each library's browser build, and the global it sets once it has run.
 const LIBRARIES = {
@@ -25,12 +25,9 @@ type Smiles = {
 const loadError = (message: string): Error & { load: true } => Object.assign(new Error(message), { load: true as const });
 export const isLoadError = (error: unknown): boolean => Boolean(error && typeof error === 'object' && (error as { load?: unknown }).load === true);
 
-// Only the door's own page has a door to load from; the door's bridge is the one that has this call.
-const fromDoor = (): boolean => typeof api.onWatching === 'function';
-
 /** Runs a library's build as a script of this page; a failed one is taken out, so a later try fetches anew. */
 function run(file: string, global: string): Promise<unknown> {
-  if (!fromDoor()) return Promise.reject(new Error('no door to load it from'));
+  if (!viaDoor()) return Promise.reject(new Error('no door to load it from'));
   return new Promise((done, failed) => {
     const script = document.createElement('script');
     script.src = new URL(file, document.baseURI).href;

@@ -6,7 +6,7 @@ import { iconButton } from '../kit.js';
 import { still } from '../motion.js';
 import { followsAfter, toNewHidden } from '../place-rules.js';
 import { el, setText } from './dom.js';
-import { fades, newest, onGlideStep, pin, stopGlide, waitingCard } from './place.js';
+import { fades, newest, onGlideStep, pin, stopGlide, waitingCard, zoomOf } from './place.js';
 import { page, ui } from './state.js';
 
 let toNew: HTMLButtonElement | null = null;
@@ -28,7 +28,7 @@ function drawNow(): void {
   let below = 0;
   if (!following) {
     const part = newest();
-    below = part ? part.getBoundingClientRect().bottom - ui.thread.getBoundingClientRect().bottom : 0;
+    below = part ? (part.getBoundingClientRect().bottom - ui.thread.getBoundingClientRect().bottom) / zoomOf() : 0;
     fades(ui.thread);
   }
   const hide = toNewHidden(page.pinned, page.mine === null, below);
@@ -59,7 +59,7 @@ function pressToNew(): void {
   if (!part) return;
   const t = ui.thread;
   const pad = parseFloat(getComputedStyle(ui.column).paddingBottom) || 0;
-  const top = t.scrollTop + part.getBoundingClientRect().bottom + pad - t.getBoundingClientRect().bottom;
+  const top = t.scrollTop + (part.getBoundingClientRect().bottom - t.getBoundingClientRect().bottom) / zoomOf() + pad;
   t.scrollTo({ top: Math.min(top, t.scrollHeight - t.clientHeight), behavior: still() ? 'auto' : 'smooth' });
 }
 

@@ -41,10 +41,19 @@ function lift(node: Element): number {
   return parseFloat(translate.split(' ')[1] ?? '0') || 0;
 }
 
-/** Where a node lands in the chat's scrolled content. */
-export function yOf(node: Element, threadTop = ui.thread.getBoundingClientRect().top): number {
-  return node.getBoundingClientRect().top - lift(node) - threadTop + ui.thread.scrollTop;
+/** Window pixels per pixel of the chat's own: a page zoomed by its root's style measures its boxes in the
+ *  one and scrolls in the other. */
+export function zoomOf(): number {
+  const own = ui.thread.offsetHeight;
+  return own ? ui.thread.getBoundingClientRect().height / own || 1 : 1;
 }
+
+/** Where a node lands in the chat's scrolled content, in the chat's own pixels. */
+export function yOf(node: Element, threadTop = ui.thread.getBoundingClientRect().top, z = zoomOf()): number {
+  return (node.getBoundingClientRect().top - threadTop) / z - lift(node) + ui.thread.scrollTop;
+}
+
+const heightOf = (node: Element, z: number) => node.getBoundingClientRect().height / z;
 
 const keptNode = (): HTMLElement | null => (page.mine instanceof HTMLElement && page.mine.isConnected ? page.mine : null);
 
@@ -62,7 +71,8 @@ export function fitRoom(): void {
   const node = keptNode();
   const t = ui.thread;
   if (!node || !hasBox(t)) return;
-  setLeast(roomFor(ui.column.getBoundingClientRect().height, yOf(node), t.clientHeight, t.scrollHeight));
+  const z = zoomOf();
+  setLeast(roomFor(heightOf(ui.column, z), yOf(node, undefined, z), t.clientHeight, t.scrollHeight));
 }
 
 /** One step of the glide, closing the share `k` of the way; true once there, or when it can go no further. */
@@ -75,11 +85,12 @@ export function follow(k: number): boolean {
   if (wasHeld) t.style.height = '';
   const box = hasBox(t);
   const threadTop = t.getBoundingClientRect().top;
+  const z = zoomOf();
   const card = waitingCard();
   let node = keptNode();
   const room = t.clientHeight;
-  const cardAt = card ? yOf(card, threadTop) : Infinity;
-  if (node && card && card !== node && box && cardTakesPlace({ at: cardAt, height: card.getBoundingClientRect().height }, yOf(node, threadTop) - TOP, room)) {
+  const cardAt = card ? yOf(card, threadTop, z) : Infinity;
+  if (node && card && card !== node && box && cardTakesPlace({ at: cardAt, height: heightOf(card, z) }, yOf(node, threadTop, z) - TOP, room)) {
     page.mine = node = card;
   }
   let end = Math.max(0, t.scrollHeight - room);
@@ -91,8 +102,8 @@ export function follow(k: number): boolean {
       end = Math.max(0, t.scrollHeight - room);
     }
   } else if (node && box) {
-    mineAt = yOf(node, threadTop);
-    setLeast(roomFor(ui.column.getBoundingClientRect().height, mineAt, room, t.scrollHeight));
+    mineAt = yOf(node, threadTop, z);
+    setLeast(roomFor(heightOf(ui.column, z), mineAt, room, t.scrollHeight));
     // With that room, the message's place is never past the end.
     end = Math.max(end, mineAt - TOP);
   }
@@ -166,7 +177,8 @@ export function showInChat(node: Element): void {
   page.pinned = false;
   stopGlide();
   const t = ui.thread;
-  const top = yOf(node) - (t.clientHeight - node.getBoundingClientRect().height) / 2;
+  const z = zoomOf();
+  const top = yOf(node, undefined, z) - (t.clientHeight - heightOf(node, z)) / 2;
   t.scrollTo({ top: Math.max(0, top), behavior: still() ? 'auto' : 'smooth' });
 }
 

@@ -16,6 +16,8 @@ import { startTick } from './loop.js';
 import { loadSessions, openConversation } from './open.js';
 import { readQuiet } from './quiet.js';
 import { cancelEdit, submit } from './send.js';
+import { initChats } from './chats.js';
+import { initFind } from './find.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 
@@ -74,6 +76,9 @@ $('editCancel')?.addEventListener('click', () => {
   ui.input.focus();
 });
 
+// The chats list, projects, live chats, works, the row menu and the toast.
+initChats();
+
 // 14. The connection line, and sending.
 setText(ui.conn.querySelector('.conn-words'), T('Connecting to {agent}…', { agent: AGENT }));
 ui.form.addEventListener('submit', (e) => {
@@ -87,6 +92,9 @@ api.onState?.((state) => onConnState(state as Parameters<typeof onConnState>[0])
 api.onStuck?.((stuck) => void onStuck(stuck));
 api.onWatching?.(onWatching);
 api.onQuick?.((text, picture, where) => void onQuick(text, picture, where));
+
+// 17. Find in this chat.
+initFind();
 
 // 18. The plan.
 api.onPlan?.(onPlan);

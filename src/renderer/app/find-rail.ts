@@ -1,0 +1,239 @@
+// The rail along the chat's right edge: one tick per message of the person, the one they are reading marked.
+// Pointing at it opens the list of those messages, whose rows grow under the pointer on the dock's curve and
+// spring; a click jumps to the message. It only reads the chat.
+import { sizeAt, springStep, type SpringState } from '../dock-rules.js';
+import { helpMark } from '../help.js';
+import { T } from '../i18n.js';
+import type { El } from '../kit.js';
+import { still } from '../motion.js';
+
+const MARGINS = 112;
+const LEAST_ROOM = 60;
+const SLACK = 4;
+const ROW_WORDS = 90;
+const JUMP_AT = 48;
+const CLOSE_MS = 350;
+const GROW = 0.28;
+const ROW = 40;
+const BASE = 48;
+const STEP_MIN = 0.001;
+const STEP_MAX = 1 / 30;
+const SUB_STEPS = 240;
+const REST = 0.001;
+const MINE = ':scope > .msg-user, :scope > .run > .msg-user';
+
+export type RailDeps = { el: El; thread: HTMLElement; column: HTMLElement; layer: HTMLElement };
+export type Rail = { draw(): void; closeList(): void; node: HTMLElement; list: HTMLElement };
+
+type Row = { message: HTMLElement; row: HTMLElement; spring: SpringState; k: string };
+
+const fine = () => matchMedia('(hover: hover) and (pointer: fine)').matches;
+const twoFrames = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(fn));
+
+/** A message's first line as the list shows it: its own words only, or "Picture" when it has none. */
+function firstLine(message: HTMLElement): string {
+  const own = message.querySelector(':scope > .user-text')?.textContent ?? '';
+  const words = own.replace(/\s+/g, ' ').trim().slice(0, ROW_WORDS);
+  return words || T('Picture');
+}
+
+export function initRail({ el, thread, column, layer }: RailDeps): Rail {
+  const rail = el('div', 'cf-rail');
+  rail.setAttribute('role', 'button');
+  rail.tabIndex = 0;
+  rail.setAttribute('aria-label', T('Your messages in this chat'));
+  rail.hidden = true;
+  const list = el('div', 'cf-list');
+  list.setAttribute('role', 'menu');
+  list.setAttribute('aria-label', T('Your messages in this chat'));
+  list.hidden = true;
+  const head = el('div', 'cf-list-head');
+  head.append(el('span', null, T('Your messages')), helpMark({
+    el, topic: T('Your messages'),
+    text: T('Each mark on the chat’s right edge is one of your messages. Point at the marks to see them all, then click one to jump there.'),
+  }));
+  const rowsBox = el('div', 'cf-rows');
+  list.append(head, rowsBox);
+
+  let mine: HTMLElement[] = [];
+  let tops: number[] = [];
+  const ticks: HTMLElement[] = [];
+  let items: Row[] = [];
+  let pointer: number | null = null;
+  let frame = 0;
+  let lastFrame: number | null = null;
+  let closeTimer: ReturnType<typeof setTimeout> | 0 = 0;
+
+  const jump = (message: HTMLElement) => {
+    const go = () => {
+      if (!message.isConnected) return;
+      thread.scrollTop += message.getBoundingClientRect().top - thread.getBoundingClientRect().top - JUMP_AT;
+    };
+    go();
+    twoFrames(go);
+  };
+
+  /** The last message of the person's whose top has passed the middle of the view. */
+  function markCurrent(): void {
+    const middle = thread.scrollTop + thread.clientHeight / 2;
+    let lo = 0;
+    let hi = tops.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (tops[mid] < middle) lo = mid + 1;
+      else hi = mid;
+    }
+    const current = lo - 1;
+    ticks.forEach((tick, i) => {
+      if (tick.classList.contains('on') !== (i === current)) tick.classList.toggle('on', i === current);
+    });
+  }
+
+  function tick(now: number): void {
+    frame = 0;
+    const dt = lastFrame === null ? STEP_MIN : Math.min(STEP_MAX, Math.max(STEP_MIN, (now - lastFrame) / 1000));
+    lastFrame = now;
+    const middles = items.map(({ row }) => {
+      const box = row.getBoundingClientRect();
+      return box.top + box.height / 2;
+    });
+    let moving = false;
+    items.forEach((item, i) => {
+      const d = pointer === null ? null : ((pointer - middles[i]) * BASE) / ROW;
+      const target = 1 + GROW * ((sizeAt(d, BASE) - BASE) / (BASE / 2));
+      const s = item.spring;
+      if (still()) {
+        s.x = target;
+        s.v = 0;
+      } else {
+        const n = Math.max(1, Math.ceil(dt * SUB_STEPS));
+        for (let step = 0; step < n; step++) springStep(s, target, dt / n);
+      }
+      if (Math.abs(s.v) < REST && Math.abs(target - s.x) < REST) {
+        s.x = target;
+        s.v = 0;
+      } else {
+        moving = true;
+      }
+      const k = s.x.toFixed(3);
+      if (k !== item.k) {
+        item.k = k;
+        item.row.style.setProperty('--k', k);
+      }
+    });
+    if (moving) frame = requestAnimationFrame(tick);
+    else lastFrame = null;
+  }
+
+  const wake = () => {
+    if (!frame) frame = requestAnimationFrame(tick);
+  };
+
+  function closeList(): void {
+    if (closeTimer) clearTimeout(closeTimer);
+    closeTimer = 0;
+    if (list.hidden) return;
+    list.hidden = true;
+    pointer = null;
+    items = [];
+    rowsBox.replaceChildren();
+  }
+
+  function openList(): void {
+    if (closeTimer) clearTimeout(closeTimer);
+    closeTimer = 0;
+    if (!list.hidden || !mine.length) return;
+    items = mine.map((message) => {
+      const row = el('button', 'k-row cf-row', firstLine(message));
+      row.type = 'button';
+      row.setAttribute('role', 'menuitem');
+      row.style.setProperty('--k', '1.000');
+      row.addEventListener('click', () => {
+        closeList();
+        jump(message);
+      });
+      return { message, row, spring: { x: 1, v: 0 }, k: '1.000' };
+    });
+    rowsBox.replaceChildren(...items.map((item) => item.row));
+    list.hidden = false;
+    const current = ticks.findIndex((t) => t.classList.contains('on'));
+    const shown = items[Math.max(0, current)]?.row;
+    if (shown) {
+      const top = shown.offsetTop;
+      if (top < rowsBox.scrollTop) rowsBox.scrollTop = top;
+      else if (top + shown.offsetHeight > rowsBox.scrollTop + rowsBox.clientHeight) rowsBox.scrollTop = top + shown.offsetHeight - rowsBox.clientHeight;
+    }
+  }
+
+  /** Ticks one per message at its place in the whole chat; no rail for a chat that fits or has one message. */
+  function draw(): void {
+    mine = [...column.querySelectorAll<HTMLElement>(MINE)];
+    const room = thread.clientHeight - MARGINS;
+    const shows = mine.length >= 2 && thread.scrollHeight > thread.clientHeight + SLACK && room > LEAST_ROOM;
+    if (rail.hidden === shows) rail.hidden = !shows;
+    if (!shows) {
+      closeList();
+      tops = [];
+      return;
+    }
+    while (ticks.length < mine.length) ticks.push(rail.appendChild(el('i', 'cf-tick')));
+    while (ticks.length > mine.length) ticks.pop()?.remove();
+    const contentTop = thread.getBoundingClientRect().top - thread.scrollTop;
+    const whole = thread.scrollHeight;
+    tops = mine.map((message) => message.getBoundingClientRect().top - contentTop);
+    tops.forEach((top, i) => {
+      const at = `${Math.round((top / whole) * room)}px`;
+      if (ticks[i].style.top !== at) ticks[i].style.top = at;
+    });
+    markCurrent();
+  }
+
+  const mouse = (e: PointerEvent) => e.pointerType === 'mouse';
+  for (const part of [rail, list]) {
+    part.addEventListener('pointerenter', (e) => mouse(e) && openList());
+    part.addEventListener('pointerleave', (e) => {
+      if (!mouse(e)) return;
+      if (closeTimer) clearTimeout(closeTimer);
+      closeTimer = setTimeout(closeList, CLOSE_MS);
+    });
+  }
+  list.addEventListener('pointermove', (e) => {
+    if (!mouse(e) || !fine()) return;
+    pointer = e.clientY;
+    wake();
+  });
+  list.addEventListener('pointerleave', () => {
+    pointer = null;
+    wake();
+  });
+  rail.addEventListener('click', () => (list.hidden ? openList() : closeList()));
+  rail.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    openList();
+    items[0]?.row.focus();
+  });
+  list.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      closeList();
+      rail.focus();
+      return;
+    }
+    if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+    const at = items.findIndex((item) => item.row === document.activeElement);
+    if (at < 0) return;
+    e.preventDefault();
+    items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length].row.focus();
+  });
+  document.addEventListener('pointerdown', (e) => {
+    const target = e.target as Node;
+    if (!list.hidden && !list.contains(target) && !rail.contains(target)) closeList();
+  });
+  thread.addEventListener('scroll', () => {
+    if (!rail.hidden) markCurrent();
+  }, { passive: true });
+
+  layer.append(rail, list);
+  return { draw, closeList, node: rail, list };
+}

@@ -4,7 +4,7 @@
 import { fold, occurrences } from '../find-words.js';
 import { T } from '../i18n.js';
 import { closeButton, iconButton, type El } from '../kit.js';
-import { initRail } from './find-rail.js';
+import { belowTop, initRail, settleScroll } from './find-rail.js';
 
 const LEFT_OUT = '.acts-row, .notes-row, .rate-why, .k-help, .hm-tip, button, svg, style, script';
 const MESSAGES = ':scope > .msg-user, :scope > .msg-text, :scope > .run > .msg-user, :scope > .run > .msg-text';
@@ -145,13 +145,12 @@ export function initChatFind({ el, thread, column, main, enabled, lensAt = () =>
     const start = range.startContainer;
     const message = (start.nodeType === Node.ELEMENT_NODE ? (start as Element) : start.parentElement)?.closest(MESSAGE);
     message?.scrollIntoView({ block: 'nearest' });
-    const bring = () => {
-      const view = thread.getBoundingClientRect();
+    settleScroll(thread, () => {
       const box = range.getBoundingClientRect();
-      if (box.top < view.top + VIEW_MARGIN || box.bottom > view.bottom - VIEW_MARGIN) thread.scrollTop += box.top - view.top - view.height / 3;
-    };
-    bring();
-    requestAnimationFrame(() => requestAnimationFrame(bring));
+      const top = belowTop(thread, box.top);
+      const clear = top >= VIEW_MARGIN && belowTop(thread, box.bottom) <= thread.clientHeight - VIEW_MARGIN;
+      return clear ? 0 : top - thread.clientHeight / 3;
+    });
   }
 
   function step(n: number): void {

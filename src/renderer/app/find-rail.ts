@@ -28,7 +28,40 @@ export type Rail = { draw(): void; closeList(): void; node: HTMLElement; list: H
 type Row = { message: HTMLElement; row: HTMLElement; spring: SpringState; k: string };
 
 const fine = () => matchMedia('(hover: hover) and (pointer: fine)').matches;
-const twoFrames = (fn: () => void) => requestAnimationFrame(() => requestAnimationFrame(fn));
+// Older answers are laid out only near the view, so a place reached by a jump moves while they are drawn.
+const SETTLE_FRAMES = 90;
+
+// Each chat's newest settling: a later jump takes over from an earlier one still under way.
+const settling = new WeakMap<HTMLElement, number>();
+const HOLDS = 6;
+
+/** How many screen px one px of the chat's own layout takes: a CSS zoom on the page, else 1. */
+export function zoomOf(thread: HTMLElement): number {
+  const h = thread.offsetHeight;
+  return h ? thread.getBoundingClientRect().height / h : 1;
+}
+
+/** How far below the view's top a point of the screen stands, in the chat's own px. */
+export const belowTop = (thread: HTMLElement, y: number): number => (y - thread.getBoundingClientRect().top) / zoomOf(thread);
+
+/** Scrolls by what `off` says (in the chat's own px), again at each frame until the place holds a while. */
+export function settleScroll(thread: HTMLElement, off: () => number): void {
+  const mine = (settling.get(thread) ?? 0) + 1;
+  settling.set(thread, mine);
+  let held = 0;
+  let frames = 0;
+  const go = () => {
+    if (settling.get(thread) !== mine) return;
+    const by = off();
+    const was = thread.scrollTop;
+    if (Math.abs(by) >= 1) thread.scrollTop += by;
+    // Held: nothing to move, or the chat can go no further that way.
+    held = Math.abs(thread.scrollTop - was) < 1 ? held + 1 : 0;
+    frames += 1;
+    if (held < HOLDS && frames < SETTLE_FRAMES) requestAnimationFrame(go);
+  };
+  go();
+}
 
 /** A message's first line as the list shows it: its own words only, or "Picture" when it has none. */
 function firstLine(message: HTMLElement): string {
@@ -64,14 +97,9 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
   let lastFrame: number | null = null;
   let closeTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
-  const jump = (message: HTMLElement) => {
-    const go = () => {
-      if (!message.isConnected) return;
-      thread.scrollTop += message.getBoundingClientRect().top - thread.getBoundingClientRect().top - JUMP_AT;
-    };
-    go();
-    twoFrames(go);
-  };
+  const jump = (message: HTMLElement) => settleScroll(thread, () => (message.isConnected
+    ? belowTop(thread, message.getBoundingClientRect().top) - JUMP_AT
+    : 0));
 
   /** The last message of the person's whose top has passed the middle of the view. */
   function markCurrent(): void {
@@ -93,13 +121,14 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     frame = 0;
     const dt = lastFrame === null ? STEP_MIN : Math.min(STEP_MAX, Math.max(STEP_MIN, (now - lastFrame) / 1000));
     lastFrame = now;
+    const zoom = zoomOf(thread);
     const middles = items.map(({ row }) => {
       const box = row.getBoundingClientRect();
       return box.top + box.height / 2;
     });
     let moving = false;
     items.forEach((item, i) => {
-      const d = pointer === null ? null : ((pointer - middles[i]) * BASE) / ROW;
+      const d = pointer === null ? null : ((pointer - middles[i]) / zoom) * (BASE / ROW);
       const target = 1 + GROW * ((sizeAt(d, BASE) - BASE) / (BASE / 2));
       const s = item.spring;
       if (still()) {
@@ -178,9 +207,10 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     }
     while (ticks.length < mine.length) ticks.push(rail.appendChild(el('i', 'cf-tick')));
     while (ticks.length > mine.length) ticks.pop()?.remove();
-    const contentTop = thread.getBoundingClientRect().top - thread.scrollTop;
     const whole = thread.scrollHeight;
-    tops = mine.map((message) => message.getBoundingClientRect().top - contentTop);
+    const top = thread.getBoundingClientRect().top;
+    const zoom = zoomOf(thread);
+    tops = mine.map((message) => (message.getBoundingClientRect().top - top) / zoom + thread.scrollTop);
     tops.forEach((top, i) => {
       const at = `${Math.round((top / whole) * room)}px`;
       if (ticks[i].style.top !== at) ticks[i].style.top = at;

@@ -87,8 +87,8 @@ export function chatRow(row: ChatRow, query = ''): HTMLLIElement {
   const words = el('span', 'row-words');
   words.append(el('span', 'row-title', title));
   if (typeof row.snippet === 'string' && row.snippet) words.append(lit(row.snippet, query));
+  if (row.archived) words.append(el('span', 'k-tag row-deleted', T('deleted')));
   open.append(words);
-  if (row.archived) open.append(el('span', 'k-tag row-deleted', T('deleted')));
   open.addEventListener('click', () => void openConversation(row.id));
   li.append(open);
   if (row.mine !== false) {

@@ -15,7 +15,6 @@ import { startSshd, type SshRig } from './rig/sshd.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const IVOR = '/home/ivor';
-const DAY = 86_400_000;
 // Noon of a day, so that each chat stays on its calendar day whatever the hour of the run.
 const noon = (daysAgo: number) => {
   const d = new Date();

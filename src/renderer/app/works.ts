@@ -4,7 +4,7 @@ import { T } from '../i18n.js';
 import { firstSaid, helpersOf, jobLabel, tasksOf, type HelperCard } from '../look.js';
 import { initialState, reduce } from '../transcript.js';
 import type { AgentEvent } from '../api.js';
-import { cardsIn, eldersOf as liveElders, worksOf, type WorkRecord } from '../works-record.js';
+import { cardsIn, worksOf, type WorkRecord } from '../works-record.js';
 import { openChat } from './helpers.js';
 import { seams } from './seams.js';
 import { api, page } from './state.js';
@@ -32,7 +32,6 @@ export function workName(id: string): string {
   return own || page.chatTitles.get(id) || T('An earlier work');
 }
 
-export const eldersOf = (job: string, chat: string | null): string[] => liveElders([...page.liveChats.values()], job, chat);
 export const helpersIn = (ids: readonly string[]): HelperCard[] => cardsIn(ids, page.jobStates, (state) => helpersOf(state));
 export const tasksIn = (ids: readonly string[]): HelperCard[] => cardsIn(ids, page.jobStates, (state) => tasksOf(state));
 

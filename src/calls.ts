@@ -47,6 +47,13 @@ export type CallDeps = {
   /** True while the code editor in the door's page holds the keyboard. */
   giveKeysToEditor: (held: boolean) => void;
   webvmWindow: () => void;
+  /** The door page's turn events. */
+  page: PageEvents;
+  /** The person answered an ask in the window: its notification is stale. */
+  answered: (requestId: unknown) => void;
+  dictation: { start(): void; stop(): void };
+  /** The tray's state word and the last reply's line, as the chat page reports them. */
+  setTray: (state: string, last: string) => void;
 };
 
 /** The door page's turn events, which it hands over for the notifications and Show me. */
@@ -55,6 +62,17 @@ export type TurnEvents = {
   /** A notification's answer, for the door's page to pass to the agent. */
   answer(answer: Events['native:answer'][0]): void;
 };
+export type PageEvents = TurnEvents & { emit(event: AgentEvent): void };
+
+/** The door page's turn events as a source: what the page hands over is told again to every listener. */
+export function turnEvents(toMain: Send): PageEvents {
+  const listeners: ((event: AgentEvent) => void)[] = [];
+  return {
+    on: (fn) => void listeners.push(fn),
+    emit: (event) => listeners.forEach((fn) => fn(event)),
+    answer: (answer) => toMain('native:answer', { requestId: answer.requestId, allow: answer.allow, updatedInput: answer.updatedInput }),
+  };
+}
 
 export type Calls = {
   replace<C extends Channel>(channel: C, handler: Handler<C>): void;
@@ -80,8 +98,7 @@ export function allowed(rule: Rule, caller: Caller, shape: Shape, panel: OpenPan
 const LATER: Pick<Handlers,
   | 'quick:submit' | 'quick:close' | 'quick:stop' | 'quick:draw' | 'circle:done' | 'circle:cancel'
   | 'translation:now' | 'translation:fit' | 'translation:copy' | 'translation:close'
-  | 'showme:look' | 'quick:heard' | 'dictate:start' | 'dictate:stop' | 'native:answered' | 'native:tray'
-  | 'native:hands' | 'app:relaunch' | 'app:check-updates' | 'app:download-update'
+  | 'showme:look' | 'quick:heard' | 'native:hands' | 'app:relaunch' | 'app:check-updates' | 'app:download-update'
   | 'hands:event' | 'hands:close' | 'hands:moves'> = {
   'quick:submit': () => undefined,
   'quick:close': () => undefined,
@@ -95,10 +112,6 @@ const LATER: Pick<Handlers,
   'translation:close': () => undefined,
   'showme:look': () => null,
   'quick:heard': () => undefined,
-  'dictate:start': () => undefined,
-  'dictate:stop': () => undefined,
-  'native:answered': () => undefined,
-  'native:tray': () => undefined,
   'native:hands': () => false,
   'app:relaunch': () => false,
   // No updater: the update channels answer null.
@@ -111,7 +124,6 @@ const LATER: Pick<Handlers,
 
 export function initCalls(deps: CallDeps): Calls {
   const { platform, conversation, box } = deps;
-  const turnListeners: ((event: AgentEvent) => void)[] = [];
 
   const handlers: Handlers = {
     ...LATER,
@@ -132,7 +144,10 @@ export function initCalls(deps: CallDeps): Calls {
     'corvin:upload': (name, bytes) => box.upload(name, bytes),
     'corvin:stop': () => conversation.interrupt(),
     // A record of the page's: the conversation checks each of its fields itself.
-    'corvin:answer': (answer) => conversation.answer(answer as unknown as AskAnswer),
+    'corvin:answer': (answer) => {
+      conversation.answer(answer as unknown as AskAnswer);
+      deps.answered(answer.requestId);
+    },
     'settings:get': () => conversation.settings,
     'settings:set': (patch) => {
       conversation.configure(patch);
@@ -142,8 +157,12 @@ export function initCalls(deps: CallDeps): Calls {
     },
     'app:open-external': (url) => deps.openExternal(url),
     'native:event': (event) => {
-      if (event) for (const fn of turnListeners) fn(event);
+      if (event) deps.page.emit(event);
     },
+    'native:answered': (requestId) => deps.answered(requestId),
+    'native:tray': (state, last) => deps.setTray(state, last),
+    'dictate:start': () => deps.dictation.start(),
+    'dictate:stop': () => deps.dictation.stop(),
     'native:agent': (name) => deps.setAgentName(name),
     'native:lang': (code) => deps.setLang(code),
     // The editor keeps the keyboard unless the menu's keys are asked back with exactly true.
@@ -170,10 +189,7 @@ export function initCalls(deps: CallDeps): Calls {
     sendTo: (win, event, ...values) => {
       if (!win.isDestroyed()) win.send(event, ...values);
     },
-    page: {
-      on: (fn) => void turnListeners.push(fn),
-      answer: (answer) => deps.toMain('native:answer', answer),
-    },
+    page: deps.page,
   };
 }
 

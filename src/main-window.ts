@@ -26,6 +26,8 @@ export type MainWindowDeps = {
   pollMs?: number;
   /** The box's live stats, one line at a time, until the returned stop is called (ssh shape). */
   streamStats?: (onLine: (line: unknown) => void) => () => void;
+  /** Told when the window comes to the front, and when its page navigates or its process is gone. */
+  watch?: { focused(): void; pageLeft(): void };
 };
 
 export type MainWindow = {
@@ -128,7 +130,10 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     });
     w.on('navigated', () => {
       vscKeys = false;
+      deps.watch?.pageLeft();
     });
+    w.on('pageGone', () => deps.watch?.pageLeft());
+    w.on('focus', () => deps.watch?.focused());
     w.on('key', (input) => vscKeys && !menuEditKey(input, mac));
     w.on('opened', (url) => openExternal(platform, url));
     w.on('stopped', (url) => {

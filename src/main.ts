@@ -25,6 +25,8 @@ const shell = await startShell({
   out: (line) => void process.stdout.write(`${line}\n`),
   warn: (line) => void process.stderr.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),
+  // The build tree's native/ folder, beside src/.
+  native: join(here, '..', 'native'),
 });
 shell?.ready.catch((error: unknown) => {
   process.stderr.write(`lumiro: ${error instanceof Error ? error.message : String(error)}\n`);

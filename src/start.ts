@@ -1,14 +1,22 @@
-// Start-up and the application's life: the door chosen before ready, the second instance handed over,
-// then at ready the permission handlers, the saved files, the scheme and the main window, in that order.
-// Quitting closes the conversation first, so a running turn never goes on working on the box after the
-// application is gone.
+// Start-up and the application's life: the door chosen before ready, the notifications and every call
+// wired, the second instance handed over; then at ready the permission handlers, the saved files, the
+// scheme, the global keys, the menu, the tray icon, the main window and the self-updater, in that order.
+// Closing the main window leaves the application in the tray. Quitting stops dictation and closes the
+// conversation first, so a running turn never goes on working on the box after the application is gone.
+import { join } from 'node:path';
 import { NEUTRAL, cleanName } from './core/agent-name.js';
-import { initCalls, type AgentBox, type AgentConversation, type Calls } from './calls.js';
+import { initCalls, turnEvents, type AgentBox, type AgentConversation, type Calls } from './calls.js';
 import type { AgentEvent, AgentSettings, ConversationState } from './core/conversation/index.js';
+import { DICTATE_PROGRAM, createDictation, type Dictation } from './dictate.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
 import { faultIn } from './faults.js';
+import type { GlobalKeys } from './global-keys.js';
 import { initMainWindow, openExternal, type MainWindow, type MainWindowDeps } from './main-window.js';
+import type { MenuFeatures } from './menus.js';
+import { attachNotifications, type Notifications } from './notify.js';
+import { initSurfaces } from './surfaces.js';
+import type { TrayIcon } from './tray.js';
 import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
@@ -40,6 +48,15 @@ export type StartDeps = {
   pollMs?: number;
   streamStats?: MainWindowDeps['streamStats'];
   handsPage?: () => string | null;
+  /** Where the native programs (dictation's) lie when the application runs from a build tree. */
+  native?: string;
+  /** What other parts of the shell bring: Quick Entry, Show me, Hands and the self-updater. */
+  features?: ShellFeatures;
+};
+
+export type ShellFeatures = MenuFeatures & {
+  /** Starts the self-updater for the door (door shape); what it offers and fetches is told here. */
+  startUpdates?: (door: Door, tell: { available(version: string): void; ready(version: string): void }) => void;
 };
 
 export type Shell = {
@@ -54,6 +71,12 @@ export type Shell = {
   ready: Promise<void>;
   mainWindow: MainWindow;
   calls: Calls;
+  notes: Notifications;
+  dictation: Dictation;
+  tray: TrayIcon;
+  /** Builds the application menu again. */
+  menu(): void;
+  keys(): GlobalKeys;
   useLang(raw: unknown): Promise<boolean>;
   setLang(raw: unknown): Promise<void>;
   setAgentName(raw: unknown): void;
@@ -70,6 +93,8 @@ const fill = translator('en');
 
 export async function startShell(deps: StartDeps): Promise<Shell | null> {
   const { platform, env } = deps;
+  const features = deps.features ?? {};
+  const debug = env.LUMIRO_DEBUG ? deps.out : undefined;
   const files = dataFiles(platform.dataDir());
 
   // 1. The private scheme, before ready.
@@ -101,7 +126,10 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   }
 
   async function setLang(raw: unknown) {
-    if (await useLang(String(raw ?? ''))) files.write(FILES.lang, lang);
+    if (!(await useLang(String(raw ?? '')))) return;
+    files.write(FILES.lang, lang);
+    menu();
+    tray.redraw();
   }
 
   const saveSettings = (settings: object) => files.write(FILES.settings, JSON.stringify(settings));
@@ -111,6 +139,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     if (name === null || name === agentName) return;
     agentName = name;
     files.write(FILES.agentName, name);
+    tray.redraw();
   }
 
   const mainWindow: MainWindow = initMainWindow({
@@ -124,19 +153,63 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     icon: deps.icon,
     pollMs: deps.pollMs,
     streamStats: deps.streamStats,
+    // The notifications learn that the person is back; a page that goes takes its microphone with it.
+    watch: { focused: () => notes.focused(), pageLeft: () => dictation.kill() },
   });
 
   function openDoor(next: string) {
     door = next;
     files.write(FILES.door, next);
+    menu();
     mainWindow.load(mainWindow.home());
   }
 
   function leaveDoor() {
     door = null;
     files.write(FILES.door, '');
+    menu();
     mainWindow.load(mainWindow.home());
   }
+
+  // 6. The door page's turn events, and the notifications of the shape's source of them.
+  const page = turnEvents(mainWindow.send);
+  const notes = attachNotifications({
+    platform,
+    corvin: viaDoor ? page : { on: (fn) => conversation.on('event', fn), answer: (answer) => conversation.answer(answer) },
+    getWindow: mainWindow.win,
+    showWindow: mainWindow.showWindow,
+    // In the ssh shape the page's ask card closes on this; the door's bridge closes its own.
+    onAnswer: (requestId, allow) => {
+      if (!viaDoor) mainWindow.send('corvin:event', { type: 'local_answer', requestId, allow });
+    },
+    name: () => agentName,
+    T: () => say,
+    debug,
+  });
+
+  // Dictation's program: in a packed application among its resources, else among the build tree's.
+  const dictation = createDictation({
+    places: () => [platform.resourcesDir, deps.native].flatMap((dir) => (dir ? [join(dir, DICTATE_PROGRAM)] : [])),
+    T: () => say,
+    onEvent: (event) => mainWindow.send('dictate', event),
+  });
+
+  const surfaces = initSurfaces({
+    platform,
+    pictures: join(deps.root, 'tray'),
+    viaDoor,
+    door: () => door,
+    name: () => agentName,
+    T: () => say,
+    features,
+    send: (word) => mainWindow.send('menu', word),
+    interrupt: () => conversation.interrupt(),
+    leaveDoor,
+    showWindow: mainWindow.showWindow,
+    quit: () => platform.quit(),
+    debug,
+  });
+  const { tray, menu } = surfaces;
 
   // Every page call, checked against the door of the moment.
   const calls = initCalls({
@@ -153,6 +226,10 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     openExternal: (url) => openExternal(platform, url),
     giveKeysToEditor: mainWindow.giveKeysToEditor,
     webvmWindow: mainWindow.webvmWindow,
+    page,
+    answered: notes.answered,
+    dictation,
+    setTray: tray.set,
   });
 
   // 7. The conversation's events and states go to the main page.
@@ -166,17 +243,21 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   }
   if (platform.os === 'win32') platform.setAppUserModelId(APP_ID);
 
-  // 11. Quitting: the first request waits for the conversation to close; the one after it goes through.
+  // 11. Quitting: the first request stops dictation and waits for the conversation to close; the one after
+  // it goes through.
   let quitAsked = false;
   platform.onBeforeQuit((event) => {
     if (quitAsked) return;
     quitAsked = true;
     event.hold();
+    dictation.kill();
     void conversation.close().catch(faultIn('quit')).then(() => platform.quit());
   });
   platform.onWillQuit(() => platform.unregisterShortcuts());
-  // Without a tray icon nothing is left to bring the application back.
-  platform.onAllClosed(() => platform.quit());
+  // The tray brings the application back; without one, nothing would.
+  platform.onAllClosed(() => {
+    if (!tray.exists()) platform.quit();
+  });
 
   const ready = platform.whenReady().then(async () => {
     if (platform.argv.includes('--smoke')) {
@@ -199,10 +280,19 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     for (const partition of viaDoor ? [undefined, HANDS_SESSION, DOOR_SESSION] : [undefined, HANDS_SESSION]) {
       platform.session(partition).serveScheme(SCHEME, serve);
     }
+    surfaces.registerKeys();
+    menu();
+    tray.make();
     mainWindow.createWindow();
     platform.onActivate(() => {
       if (!mainWindow.win()) mainWindow.createWindow();
     });
+    if (viaDoor) {
+      features.startUpdates?.(door, {
+        available: (version) => calls.send('app:update', { available: version }),
+        ready: (version) => calls.send('app:update', { ready: version }),
+      });
+    }
   });
 
   return {
@@ -219,6 +309,11 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     ready,
     mainWindow,
     calls,
+    notes,
+    dictation,
+    tray,
+    menu,
+    keys: surfaces.keys,
     useLang,
     setLang,
     setAgentName,

@@ -2,7 +2,7 @@
 // Calls go straight on the runtime's channel, as any frame can make them: the main process alone decides.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { initCalls, type CallDeps, type Calls, type OpenPanel } from '../src/calls.js';
+import { initCalls, turnEvents, type CallDeps, type Calls, type OpenPanel } from '../src/calls.js';
 import { CHANNELS, type Channel, type Rule } from '../src/channels.js';
 import type { Shape } from '../src/door.js';
 import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
@@ -23,6 +23,10 @@ const callDeps = (given: Pick<CallDeps, 'platform' | 'shape'> & Partial<CallDeps
   openExternal: () => undefined,
   giveKeysToEditor: () => undefined,
   webvmWindow: () => undefined,
+  page: turnEvents(() => undefined),
+  answered: () => undefined,
+  dictation: { start: () => undefined, stop: () => undefined },
+  setTray: () => undefined,
   ...given,
 });
 

@@ -132,6 +132,55 @@ describe('the door moves the screen', () => {
     await page.locator('#column .msg-text', { hasText: 'The answer in chat C.' }).waitFor();
     await page.fill('#input', '');
   });
+
+  it('draws a chat opened right after a hand-off at once, never typing its history in', async () => {
+    door.delays.open = [300];
+    const { current, sessionId } = await debug();
+    await page.evaluate(() => {
+      const w = window as unknown as { hidden: number };
+      w.hidden = 0;
+      new MutationObserver((records) => void (w.hidden += records.length)).observe(document.getElementById('column')!, { subtree: true, attributeFilter: ['data-unseen'] });
+    });
+    door.emit('onEvent', { type: 'handoff', from: current ?? sessionId, to: A });
+    // The door's feed then names another chat for this screen: the page opens its own, the fresh one, again.
+    door.emit('onWatching', { chat: current ?? sessionId });
+    await page.locator('#column .msg-text', { hasText: 'The answer in chat A.' }).waitFor();
+    await page.waitForFunction(() => document.getElementById('column')!.classList.contains('live'));
+    expect(await page.evaluate(() => (window as unknown as { hidden: number }).hidden)).toBe(0);
+    expect(await debug()).toEqual({ current: A, sessionId: A });
+  });
+
+  it.each([
+    ['the writer\'s name of a shared chat', 'Hello all of you', () => ({ name: 'Ana' }), null],
+    ['a failed send (told in a toast)', 'This one fails', () => {
+      throw new Error('the door lost the chat');
+    }, 'the door lost the chat'],
+  ])('when the door answers a send late, %s stays with the chat it went to, not the chat opened meanwhile', async (_, words, late, told) => {
+    const opening = door.respond;
+    door.respond = (member, args) => (member === 'send' && args[0] === words ? late() : opening?.(member, args));
+    door.delays.send = [700];
+    door.replies = [];
+    try {
+      const { current } = await debug();
+      const other = current === A ? C : A;
+      await page.fill('#input', words);
+      await page.click('#send');
+      await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === words));
+      t.shell.calls.send('quick', `Question for ${other.slice(0, 1)}`, null, { chat: other });
+      await until(() => door.calls.some((call) => call.member === 'send' && call.args[0] === `Question for ${other.slice(0, 1)}`));
+      await page.waitForTimeout(900);
+      expect(await debug()).toEqual({ current: other, sessionId: other });
+      expect(await page.locator('#column .msg-user .user-text').last().textContent()).toBe(`Question for ${other.slice(0, 1)}`);
+      expect(await page.locator('#column .notice.error').count()).toBe(0);
+      if (told) await page.locator('#toast .toast-words', { hasText: told }).waitFor();
+    } finally {
+      door.respond = opening;
+      door.delays.send = [];
+      door.replies = [...REPLIES];
+      door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+      await page.waitForFunction(() => !(window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy);
+    }
+  });
 });
 
 describe('a chat opened while it works', () => {

@@ -81,6 +81,11 @@ async function openMenu(title: string): Promise<void> {
   await page.locator('#rowMenu [role="menuitem"]').first().waitFor();
 }
 const toastWords = () => page.locator('#toast .toast-words');
+/** The door fails a call of that member with those words. */
+const fails = (member: string, failing: string, words: string): undefined => {
+  if (member === failing) throw new Error(words);
+  return undefined;
+};
 
 describe('the list', () => {
   it('draws pinned chats, then the projects with their help, then the rest by day, as the person reads them', async () => {
@@ -162,7 +167,8 @@ describe('the search field', () => {
     const failed = new Set(['bann']);
     door.respond = (member, args) => {
       if (member !== 'search') return undefined;
-      return failed.has(String(args[0])) ? new Error('the first search failed') : [{ ...ROWS[6], snippet: `taxes for ${args[0]}` }];
+      if (failed.has(String(args[0]))) throw new Error('the first search failed');
+      return [{ ...ROWS[6], snippet: `taxes for ${args[0]}` }];
     };
     door.delays.search = [900, 0];
     await search().fill('bann');
@@ -183,7 +189,7 @@ describe('the search field', () => {
   });
 
   it('says so when the search fails', async () => {
-    door.respond = (member) => (member === 'search' ? new Error('the box is asleep') : undefined);
+    door.respond = (member) => fails(member, 'search', 'the box is asleep');
     await search().fill('rota');
     await toastWords().filter({ hasText: 'Search failed: the box is asleep' }).waitFor();
     door.respond = null;
@@ -260,7 +266,7 @@ describe('the row menu', () => {
     await openMenu('Fix the shop banner');
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Delete' }).click();
     await page.locator('#toast .toast-undo').waitFor();
-    door.respond = (member) => (member === 'chatMeta' ? new Error('no such chat') : undefined);
+    door.respond = (member) => fails(member, 'chatMeta', 'no such chat');
     await openMenu('Invoices for March');
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Unpin' }).click();
     await toastWords().filter({ hasText: "Couldn't change that chat: no such chat" }).waitFor();
@@ -378,7 +384,7 @@ describe('the queue of the chat on screen', () => {
     expect(calls('unqueue')).toEqual([['q3']]);
     // The box changes only with the door's next list.
     expect(await box().locator('.q-text').count()).toBe(3);
-    door.respond = (member) => (member === 'unqueue' ? new Error('That message has gone already.') : undefined);
+    door.respond = (member) => fails(member, 'unqueue', 'That message has gone already.');
     await rowOf('invoices').locator('button', { hasText: 'Delete' }).click();
     await toastWords().filter({ hasText: 'That message has gone already.' }).waitFor();
     door.respond = null;

@@ -231,6 +231,26 @@ describe('a reply while it streams', () => {
     for (const event of r.done) c.event(event);
     await settled();
   });
+
+  it('never takes back words a reply showed whole under less motion when motion comes back mid-reply', async () => {
+    const first = 'These words showed whole at once, under less motion.';
+    const r = reply([first, ' Then motion came back', ' and more words arrived.']);
+    await c.page.evaluate(() => void (document.documentElement.dataset.motion = 'less'));
+    const before = await replies();
+    for (const event of [...r.start, r.deltas[0]]) c.event(event);
+    await until(async () => (await replies()) > before && (await lastReply().textContent())?.trim() === first);
+    await lastReply().evaluate((node) => {
+      const w = window as unknown as { fewest: number };
+      w.fewest = node.textContent?.length ?? 0;
+      new MutationObserver(() => void (w.fewest = Math.min(w.fewest, node.textContent?.length ?? 0))).observe(node, { childList: true, subtree: true, characterData: true });
+      delete document.documentElement.dataset.motion;
+    });
+    for (const event of r.deltas.slice(1)) c.event(event);
+    await c.page.waitForFunction((all) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent?.trim() === all, r.deltas.map((d) => (d as { event: { delta: { text: string } } }).event.delta.text).join(''));
+    expect(await c.page.evaluate(() => (window as unknown as { fewest: number }).fewest)).toBeGreaterThanOrEqual(first.length);
+    for (const event of r.done) c.event(event);
+    await settled();
+  });
 });
 
 describe('a chat that comes back', () => {
@@ -334,6 +354,25 @@ describe('sending', () => {
     expect(c.opened.slice(opens)).toEqual([null]);
     c.event({ type: 'result', subtype: 'success', result: '' });
   });
+
+  it('sends a message written while its chat is still opening after the chat\'s history, and its turn runs', async () => {
+    c.historyMs = 700;
+    try {
+      await c.page.evaluate((chat) => localStorage.setItem('lumiro:return', JSON.stringify({ chat, draft: 'Sent while it opens', at: Date.now() })), CHAT);
+      await c.reload();
+      await c.page.click('#send');
+      await until(() => c.sent.at(-1)?.text === 'Sent while it opens');
+      await c.page.waitForFunction(() => document.querySelectorAll('#column .msg-user, #column .msg-text').length === 3);
+      const seen = await c.page.evaluate(() => ({
+        lines: [...document.querySelectorAll('#column .msg-user, #column .msg-text')].map((n) => (n.querySelector('.user-text') ?? n).textContent?.trim().split('\n')[0]),
+        busy: (window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy,
+      }));
+      expect(seen).toEqual({ lines: ['What is due?', 'Two things are due:', 'Sent while it opens'], busy: true });
+    } finally {
+      c.historyMs = 0;
+    }
+    c.event({ type: 'result', subtype: 'success', result: '' });
+  });
 });
 
 describe('the chat\'s other lines', () => {
@@ -415,6 +454,16 @@ describe('the chats list', () => {
       await c.page.waitForFunction(() => document.getElementById('conn')!.className === 'conn bad');
       expect(await c.page.locator('.conn-words').textContent()).toBe("Can't reach Corvin: ssh: connect to host vps port 22: Connection refused");
       expect(await c.page.locator('#sessions .list-note').textContent()).toBe('Reconnects when you are back online.');
+      // Every word of the reason shows, inside the sidebar.
+      const fits = await c.page.evaluate(() => {
+        const words = document.querySelector('.conn-words')!;
+        const side = document.querySelector('.side')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(words);
+        const text = range.getBoundingClientRect();
+        return { inside: text.left >= side.left && text.right <= side.right, cut: words.scrollWidth > words.clientWidth };
+      });
+      expect(fits).toEqual({ inside: true, cut: false });
     } finally {
       c.listFails = null;
     }

@@ -42,7 +42,8 @@ describe('titles', () => {
     expect(titles.get(id)).toBe(title);
   });
 
-  // A transcript may hold pictures and long tool output on every line after the first.
+  // A transcript may hold pictures and long tool output on every line after the first. Each here goes on
+  // with one line of 128 MiB, which a run held to 64 MiB could not read.
   it('reads a transcript no further than the line that gives its title', async () => {
     const big = makeBoxHome();
     try {
@@ -51,9 +52,9 @@ describe('titles', () => {
         truncateSync(big.transcript(chatId(n)), 128 * 1024 * 1024);
         appendFileSync(big.transcript(chatId(n)), '\n');
       }
-      const started = Date.now();
-      const rows = (await big.run('list')).answer as Row[];
-      expect(Date.now() - started).toBeLessThan(2_000);
+      const run = await big.run('list', undefined, { memory: 64 });
+      expect(run.stderr).toBe('');
+      const rows = run.answer as Row[];
       expect(rows.map((row) => row.title).sort()).toEqual(Array.from({ length: 8 }, (_, n) => `Order beans ${n}`));
     } finally {
       big.remove();
@@ -224,7 +225,8 @@ describe.concurrent('search words', () => {
       said('<3 the person\'s own purple kettle'),
       { type: 'attachment', attachment: { type: 'queued_command', commandMode: 'prompt', prompt: [{ type: 'text', text: 'the steered yellow kettle' }] } },
     ]), T0);
-    found.side('chats.json', { [chatId(1)]: { title: 'Letters' } });
+    found.chat(chatId(2), jsonl([said('<b>Urgent</b>: resend the  invoice'), answered('Sent again.')]), T0 - 1);
+    found.side('chats.json', { [chatId(1)]: { title: 'Letters' }, [chatId(2)]: { title: 'Post' } });
   });
 
   it.each([
@@ -233,6 +235,7 @@ describe.concurrent('search words', () => {
     ['sort the', `Sort the post ${'x'.repeat(94)}…`],
     ['letters', ''],
     ['yellow kettle', expect.stringMatching(/ the steered yellow kettle…$/)],
+    ['resend the invoice', '<b>Urgent</b>: resend the invoice Sent again.…'],
   ])('finds %j', async (q, snippet) => {
     const [hit] = (await found.run('search', { q })).answer as Row[];
     expect(hit?.snippet).toEqual(snippet);

@@ -50,12 +50,16 @@ describe('when the process ends', () => {
     expect(seen.events).toEqual([{ type: 'local_error', text: 'Could not reach Corvin: unsafe argument' }]);
   });
 
-  it('does not resend when the person moved on in the two seconds', async () => {
+  const movedOn: [string, (c: Conversation) => unknown][] = [
+    ['opened another chat', (c) => c.open(ID)],
+    ['closed the chat', (c) => c.close()],
+  ];
+  it.each(movedOn)('does not resend when the person %s in the two seconds', async (_name, moveOn) => {
     fakeTimers();
     const { fake, conversation, seen } = setUp({ exit: { code: 255 } });
     conversation.send('hello');
     await seen.state('starting', 1);
-    conversation.open(ID);
+    moveOn(conversation);
     vi.advanceTimersByTime(5_000);
     expect(fake.children).toHaveLength(1);
   });
@@ -78,6 +82,26 @@ describe('when the process ends', () => {
     await new Promise((settle) => setImmediate(settle));
     expect(seen.states.at(-1)).toEqual({ state: 'closed', ...closed });
     expect(seen.events.filter((event) => event.type === 'local_error').map((event) => event.text)).toEqual(text ? [text] : []);
+  });
+
+  // Only a link that never came up (ssh's 255, nothing heard) may carry the message again: a process that
+  // said anything may already have run tools, and any other failure is the agent's own.
+  const notResent: [string, object][] = [
+    ['a 255 after a banner', { banner: 'motd\n', exit: { code: 255 } }],
+    ['a 255 after the agent began its turn', { turns: [[{ text: 'half' }, { exit: 255 }]] }],
+    ['a failure code before anything was heard', { exit: { code: 1 } }],
+    ['a signal before anything was heard', { exit: { signal: 'SIGKILL' } }],
+  ];
+  it.each(notResent)('starts no second process after %s', async (_name, scenario) => {
+    fakeTimers();
+    const { fake, conversation, seen } = setUp(scenario);
+    conversation.send('hi');
+    // What the exit brings is `closed` itself, not a resend's `starting`.
+    const after = () => seen.states.slice(1).find((state) => state.state !== 'ready');
+    expect((await seen.until(after)).state).toBe('closed');
+    vi.advanceTimersByTime(10_000);
+    expect(fake.children).toHaveLength(1);
+    expect(seen.states.filter((state) => state.state !== 'ready').map((state) => state.state)).toEqual(['starting', 'closed']);
   });
 
   it('keeps the last lines a process wrote just before it exited', async () => {
@@ -113,6 +137,52 @@ describe('when the process ends', () => {
     conversation.send('again');
     await seen.event((event) => event.type === 'result');
     expect(argOf(fake.argvs()[0], '--session-id')).toBe(conversation.sessionId);
+  });
+});
+
+describe('while an exited process still drains', () => {
+  // The agent answers, then exits; a child of its own keeps the output pipes open well past the drain's wait.
+  const DRAINING = [{ linger: 3_000, turns: [[{ text: 'bye' }, { exit: 0 }]] }, {}];
+
+  // Each operation but send settles the old process and starts none; the next send starts exactly one.
+  const operations: [string, (c: Conversation) => unknown][] = [
+    ['close', (c) => c.close()],
+    ['open', (c) => c.open(ID)],
+    ['interrupt', (c) => c.interrupt()],
+    ['configure', (c) => c.configure({ mode: 'plan', effort: 'max', lang: 'de' })],
+    ['answer', (c) => c.answer({ requestId: 'r1', allow: true })],
+    ["the door's ask", (c) => c.ask({ subtype: 'ui_panes' }).catch((error: Error) => error.message)],
+    ['ensure', (c) => c.ensure(true)],
+  ];
+  it.each(operations)('%s starts no process of its own', async (name, operation) => {
+    const { fake, conversation, seen, results } = setUp(DRAINING);
+    conversation.send('hi');
+    await exited(fake.children[0]);
+    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready']);
+    const done = operation(conversation);
+    // The exit that was still draining is told now, once.
+    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready', 'closed', ...(name === 'ensure' ? ['woken'] : [])]);
+    expect(fake.children).toHaveLength(name === 'ensure' ? 2 : 1);
+    if (name === "the door's ask") expect(await done).toBe('not running');
+    if (name === 'close') await expect(done).resolves.toBeUndefined();
+    if (name === 'ensure') return;
+    conversation.send('again');
+    await results(1);
+    expect(fake.children).toHaveLength(2);
+    expect(fake.lines().filter((line) => JSON.parse(line).type !== 'control_request')).toEqual([userLine('hi'), userLine('again')]);
+    if (name === 'open') expect(fake.argvs()[1].slice(-2)).toEqual(['--resume', ID]);
+    if (name === 'configure') expect([argOf(fake.argvs()[1], '--permission-mode'), argOf(fake.argvs()[1], '--effort')]).toEqual(['plan', 'max']);
+  });
+
+  it('close drops the resend of a lost link whose exit was still draining', async () => {
+    fakeTimers();
+    const { fake, conversation, seen } = setUp({ linger: 3_000, exit: { code: 255 } });
+    conversation.send('hello');
+    await exited(fake.children[0]);
+    await conversation.close();
+    vi.advanceTimersByTime(5_000);
+    expect(fake.children).toHaveLength(1);
+    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'starting']);
   });
 });
 

@@ -155,3 +155,109 @@ describe('calls in the Electron runtime', () => {
     expect(callers.at(-1)!.window).toBeNull();
   });
 });
+
+describe('the focus in the Electron runtime', () => {
+  it('tells the shell a window gained and lost it, and which window has it', () => {
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
+    const bw = fake.windows.at(-1)!;
+    const heard: string[] = [];
+    win.on('focus', () => void heard.push('focus'));
+    win.on('blur', () => void heard.push('blur'));
+    bw.focused = true;
+    fake.focused = bw;
+    bw.emit('focus');
+    expect([win.isFocused(), platform.focusedWindow()]).toEqual([true, win]);
+    bw.focused = false;
+    fake.focused = null;
+    bw.emit('blur');
+    expect([win.isFocused(), platform.focusedWindow(), heard]).toEqual([false, null, ['focus', 'blur']]);
+  });
+
+  it('answers that a closed window has no focus, and knows none of its own gone', () => {
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
+    const bw = fake.windows.at(-1)!;
+    bw.focused = true;
+    fake.focused = bw;
+    bw.close();
+    expect([win.isFocused(), platform.focusedWindow()]).toEqual([false, null]);
+    fake.focused = null;
+  });
+});
+
+describe('child windows and content bounds in the Electron runtime', () => {
+  it('hands the runtime the parent\'s own window, and reads the page\'s place from it', () => {
+    const parent = platform.createWindow({ width: 400, height: 300, title: 'main', backgroundColor: '#fff' });
+    const parentBw = fake.windows.at(-1)!;
+    const child = platform.createWindow({ width: 40, height: 30, title: 'dot', backgroundColor: '#fff', parent });
+    expect(fake.windows.at(-1)!.options.parent).toBe(parentBw);
+    parentBw.contentBounds = { x: 10, y: 48, width: 400, height: 272 };
+    expect(parent.contentBounds()).toEqual({ x: 10, y: 48, width: 400, height: 272 });
+    expect(child).toBeDefined();
+  });
+});
+
+describe('menus in the Electron runtime', () => {
+  it('hands the runtime each item as it is, the system\'s roles and keys that are only shown included', () => {
+    const pressed: string[] = [];
+    platform.setMenu([{
+      label: 'View',
+      submenu: [
+        { label: 'Settings', accelerator: 'CmdOrCtrl+,', registerAccelerator: false, click: () => void pressed.push('settings') },
+        { type: 'separator' },
+        { label: 'Hands', type: 'checkbox', checked: true, accelerator: 'CmdOrCtrl+Shift+H' },
+        { label: 'Reload', role: 'reload' },
+      ],
+    }]);
+    const [view] = fake.applicationMenu!.template;
+    const items = view.submenu as Record<string, unknown>[];
+    const given = items.map((item) => Object.fromEntries(Object.entries(item).filter(([key, v]) => v !== undefined && key !== 'click')));
+    expect(given).toEqual([
+      { label: 'Settings', accelerator: 'CmdOrCtrl+,', registerAccelerator: false },
+      { type: 'separator' },
+      { label: 'Hands', type: 'checkbox', checked: true, accelerator: 'CmdOrCtrl+Shift+H' },
+      { label: 'Reload', role: 'reload' },
+    ]);
+    expect(items.map((item) => typeof item.click)).toEqual(['function', 'undefined', 'undefined', 'undefined']);
+    (items[0].click as () => void)();
+    expect(pressed).toEqual(['settings']);
+  });
+
+  it('pops a menu up over the window asked for, at the point given', () => {
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
+    platform.popupMenu([{ label: 'Copy', role: 'copy' }], win, { x: 12, y: 34 });
+    expect(fake.menus.at(-1)!.popups).toEqual([{ window: fake.windows.at(-1), x: 12, y: 34 }]);
+  });
+
+  it('draws the tray with the pictures and menu it is given, and tells its presses', () => {
+    const tray = platform.createTray('/app/tray/tray-color.png');
+    const made = fake.trays.at(-1)!;
+    const pressed: string[] = [];
+    tray.onClick(() => void pressed.push('tray'));
+    tray.setImage('/app/tray/tray-needsTemplate.png');
+    tray.setToolTip('Lumiro needs you');
+    tray.setMenu([{ label: 'Open Lumiro' }]);
+    made.emit('click');
+    expect([made.image, made.toolTip, made.menu!.template.map((i) => i.label), pressed])
+      .toEqual([{ path: '/app/tray/tray-needsTemplate.png' }, 'Lumiro needs you', ['Open Lumiro'], ['tray']]);
+  });
+});
+
+describe('notifications in the Electron runtime', () => {
+  it('makes the buttons of the system, with the sound, and tells which one was pressed', () => {
+    const note = platform.createNote({ title: 'Lumiro wants to use Bash', body: 'git status', actions: ['Allow', 'Deny'], silent: false });
+    const made = fake.notes.at(-1)!;
+    const pressed: number[] = [];
+    note.onAction((index) => void pressed.push(index));
+    note.show();
+    made.emit('action', {}, 1);
+    expect([made.options, made.shown, pressed]).toEqual([
+      { title: 'Lumiro wants to use Bash', body: 'git status', silent: false, actions: [{ type: 'button', text: 'Allow' }, { type: 'button', text: 'Deny' }] },
+      1,
+      [1],
+    ]);
+  });
+
+  it('has no resources folder outside a packed application', () => {
+    expect(platform.resourcesDir).toBeNull();
+  });
+});

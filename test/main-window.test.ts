@@ -237,13 +237,18 @@ describe('taking a door from the sign-up', () => {
     const t = await runShell({ home });
     try {
       const win = t.shell.mainWindow.win()!;
+      // Nothing but loopback answers here, so the window's first page fails and it shows the offline page;
+      // only then does the test's own page take its place.
+      const offline = () => win.url().startsWith('lumiro://app/renderer/offline.html');
+      await until(offline);
       // Stands in for a sign-up page the window shows (the real one is off this machine).
       await win.load(`${jump.url}/`);
       await (await t.platform.windows.values().next().value!.page()).click('#go');
       await until(() => t.shell.door() === door && t.platform.recorded.opened.length === opened.length);
       expect(t.platform.recorded.opened).toEqual(opened);
       expect(readFileSync(join(data, 'door'), 'utf8')).toBe(door ?? '');
-      if (door && !files.door) await until(() => win.url().startsWith(`lumiro://app/renderer/offline.html`) || win.url() === `${door}/`);
+      // A door taken now is loaded at once; out of reach here, it too ends on the offline page.
+      if (door && !files.door) await until(offline);
     } finally {
       await t.quit();
       await jump.down();

@@ -92,7 +92,11 @@ describe('the press give', () => {
     const box = (await page.locator('.press-probe').boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 10);
     await page.mouse.down();
-    await page.waitForTimeout(150);
+    // Read once the give has played out, however slowly this machine draws it.
+    await page.waitForFunction(() => {
+      const gives = document.querySelector('.press-probe')!.getAnimations();
+      return gives.length > 0 && gives.every((give) => give.playState === 'finished');
+    }, null, { timeout: 3000 });
     const pressed = await page.evaluate(() => getComputedStyle(document.querySelector('.press-probe')!).scale);
     expect(Number(pressed)).toBeCloseTo(want, 3);
     // A move of 7 px is a drag: the control springs back from where it gave.
@@ -266,11 +270,12 @@ describe('windows that grow and shrink', () => {
   it('the picked option\'s highlight glides to a new pick', async () => {
     const { page } = await open();
     await page.locator('#seg .k-opt', { hasText: 'Both' }).click();
-    const got = await page.evaluate(() => {
+    // The glide starts at the frame after the click: read it once its highlight is there.
+    const got = await (await page.waitForFunction(() => {
       const seg = document.getElementById('seg')!;
       const ghost = seg.querySelector('.mv-glide');
-      return { gliding: seg.classList.contains('mv-gliding'), first: seg.firstElementChild === ghost, moving: ghost?.getAnimations().length };
-    });
+      return ghost && { gliding: seg.classList.contains('mv-gliding'), first: seg.firstElementChild === ghost, moving: ghost.getAnimations().length };
+    }, null, { timeout: 3000 })).jsonValue();
     expect(got).toEqual({ gliding: true, first: true, moving: 1 });
     await page.waitForFunction(() => !document.querySelector('#seg .mv-glide') && !document.getElementById('seg')!.className.includes('mv-'), null, { timeout: 3000 });
   });

@@ -71,6 +71,21 @@ describe('streamStats', () => {
     expect(rig.starts().length - started).toBe(2);
   });
 
+  it('reads a line whose characters arrive torn across pieces', async () => {
+    // Each multi-byte character is cut inside its bytes, one piece at a time.
+    const folder = rig.folder('remote');
+    writeFileSync(join(folder, 'stats.py'), [
+      'import sys, time',
+      'line = (\'{"top": "zażółć 🚀 文件"}\\n\').encode()',
+      'for at in range(0, len(line), 3):',
+      '    sys.stdout.buffer.write(line[at:at + 3]); sys.stdout.buffer.flush()',
+      '    time.sleep(0.03)',
+      '',
+    ].join('\n'));
+    const line = await new Promise<unknown>((done) => stopped.push(boxCalls({ remote: folder }).streamStats(done)));
+    expect(line).toEqual({ top: 'zażółć 🚀 文件' });
+  });
+
   it('stops cleanly: no restart once stopped, also while waiting for one', async () => {
     const calls = boxCalls({ remote: shortStats(), times: { restart: 500 } });
     const started = rig.starts().length;

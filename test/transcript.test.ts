@@ -92,6 +92,13 @@ describe('memory review and steering', () => {
     expect(run([review, person('next question')], { history: true }).state.hook).toBe(false);
     expect(run([review, person('<command-name>/x</command-name>')], { history: true }).state.hook).toBe(true);
   });
+
+  it('in history, answers a person\'s message that begins with "<" as text, not as the review', () => {
+    const { state } = run([review, said('m1', [text('noted')]), person('<3 thanks, that fixed it'), said('m2', [text('Glad it works.')])], { history: true });
+    expect(state.items.map((i) => [i.kind, (i as TextItem).text])).toEqual([
+      ['hook', 'noted'], ['user', '<3 thanks, that fixed it'], ['text', 'Glad it works.'],
+    ]);
+  });
 });
 
 describe('the person\'s messages', () => {

@@ -218,4 +218,46 @@ checkFixedWords('hr', {
     ['3 of 5', undefined, '3 of 5'], ['{a} of {b}', { a: 3, b: 5 }, '3 od 5'],
     ['{agent}\'s computer', { agent: 'Mira' }, 'Računalo – Mira'], ['{agent}’s computer', { agent: 'Mira' }, 'Računalo Mira'], ['Make a mod: ', undefined, 'Napravi mod: '],
   ],
+  formal: {
+    informal: /(?<!\p{L})(tvoj\p{L}*|tebe|tebi)(?!\p{L})/iu,
+    keys: [
+      // A business’s own quotes, its mailbox and its price list.
+      'Check before you send',
+      'Your price list',
+      'Choose a file',
+      'Connect your mailbox to send from here. Until then, download the PDF and send it from your usual mail app.',
+      'No spreadsheet in your Documents yet: save your price list there (xlsx, ods or csv).',
+      // Its own Social pages, its website and search upgrades.
+      'Your business’s own pages, each added by its link. {agent} writes a post for each of them; you post it yourself on the network’s own page: Copy, then Open. Nothing is posted from this computer, and it holds no key to your accounts.',
+      'Add the pages your business posts on: tap Add, paste the page’s link, then Save.',
+      'Reading your site’s numbers…',
+      'Each morning {agent} reads what Google showed of {site} and proposes a few small changes to your shop’s pages: a title, or the words under it in Google’s results, one page each. Each waits for your Apply…: your shop shows exactly what it will change, and Apply saves it. {agent} then compares each changed page with five untouched pages of the same kind at 14 and 28 days, and the book keeps what won.',
+      // The help of Prices, Proformas and Parcels, and the card list’s line on a reply drafted in a chat.
+      'QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.',
+      'Every proforma of Tembrin, Duvessa and Pelmora that waits on you: drafts to send, papers past their due date, and old drafts whose quote expired. Each mail is ready in the buyer’s language with the proforma attached; nothing goes until you press twice in the card.',
+      'Every parcel of Tembrin, Duvessa and Pelmora, a row per shipment: each box with its carrier, its number and the newest scan. Needs you lists what is held, sent back, quiet too long or still without its tracking mail; a tracking mail goes only when you press twice in the card.',
+      '{agent} drafts the reply in a chat. It goes out only when you press Send on its card.',
+      // The offers on free computers.
+      'Visit {site}',
+      'Cosmetic raw materials and finished cosmetics for brands, shops and clinics across the EU, white label on our formulas and custom formulations.',
+      'Brasko makes insulin analogues, GLP-1 peptides, enzymes and growth factors by fermentation in Wrocław, and transfers the process to your plant.',
+      'You see it because of your answer at sign-up: “{kind}”. Free computers show one offer here: Kelo’s own when one fits that answer, otherwise maybe an ad from an outside network. Nothing from your chats, files or mail goes to an advertiser or an ad company. Kelo counts how often each is shown, opened or hidden, without naming this computer.',
+      'An ad from Gravity, an ad network: Kelo has no offer of its own for your answer at sign-up, “{kind}”. Free computers show one offer or ad here. Gravity gets only that answer, this computer’s language and the country it is spoken in, never your chats, files, mail, name or address. Opening it goes through Kelo, so Gravity never sees who you are; the advertiser’s site does, like any site you visit. Kelo counts how often it is shown, opened or hidden, without naming this computer.',
+      // The night learning and the notes’ help.
+      'Waiting for your Keep it',
+      'About you',
+      '{agent} saves a note when you tell it something lasting: your company’s details, the people, how you want things done. It reads its notes in every chat. To change or remove one, say so in the chat.',
+      // The help of an automation and of the model picker, the notice of a silent model, the layout and divider hints.
+      'A job {agent} runs on its own at the times you set — “every weekday at 8:00, …”. Each run is a chat of its own on this computer’s brain (Kelo’s credits, your own plan or free models), and its first line comes to your phone. Pause, change or delete it here, or ask {agent}.',
+      'Which model {agent} thinks with — in this chat, and in every new chat until you pick another. Auto: {agent} picks — its usual model, and Haiku for a quick question. Fable is the strongest and uses the most of your plan. Any other model runs on its own server, not on your plan: it is in the list only while that server is on.',
+      'This chat’s model isn’t answering — its server is off right now. Pick another model for this chat in Settings, then send again.',
+      'Layout: {now}. Press for {next}.',
+      'Drag to make the chat wider or narrower. Double-click: its own width again.',
+      // Three What’s new cards, and the greeting.
+      'The button beside Search gives your chat the middle of the screen, the desktop resting behind it; press it again for both. On a laptop the chat card is wider too.',
+      'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.',
+      'Model and effort moved into the plan button in the message box: it names them only when they are not Auto. Press it to change all three.',
+      'Welcome to Lumiro',
+    ],
+  },
 });

@@ -137,6 +137,7 @@ checkFixedWords('pl', {
     ['{agent} is signed out of your plan, so he can’t think right now. Signing him back in takes your one click — tell the Mac session “sign {agent} back in”.', 'wylogowany'],
     ['VS Code on the whole screen, {agent} docked at its side: tabs, Ctrl+P, search in every file, Git and its own terminal.', 'zadokowany'],
     ['Idle — waiting for you or the next job.', 'Bezczynny'],
+    ['System Settings → Privacy & Security → Screen Recording: turn on Lumiro, then quit and open it again.', 'zamknij go i otwórz ponownie'],
     ['Notifications are on. I’ll tell you here when I finish or need you.', 'Dam ci tu znać, gdy skończę albo będę cię potrzebować.'],
     ['Hello! Before we start, tell me a little about yourself: your name and role, what your company does and sells, and who its customers are. I’ll remember it, so my help fits your business.', 'Zapamiętam to'],
     // Names of controls put in quotation marks.

@@ -8,7 +8,8 @@ export const DELIVER = '__lumiroDeliver';
 
 /**
  * Every frame: media, clipboard and permission queries ask the session's handlers first, as the desktop
- * runtime's permission requests and checks do. Keys and right presses of the top frame are reported.
+ * runtime's permission requests and checks do. Presses in any frame, and keys and right presses of the top
+ * frame, are reported.
  */
 export const FRAME_SHIM = `(() => {
   const ask = (permission, kinds, check) => window.${BINDINGS.permission}(permission, kinds, check);
@@ -50,6 +51,8 @@ export const FRAME_SHIM = `(() => {
   };
   addEventListener('click', follow, true);
   addEventListener('auxclick', follow, true);
+  // A press anywhere in the window, a frame's included, brings the focus to the window.
+  addEventListener('pointerdown', () => window.${BINDINGS.input}('press', {}), true);
   if (window !== window.top) return;
   const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey });
   addEventListener('keydown', key, true);

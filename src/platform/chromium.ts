@@ -1,9 +1,9 @@
 // The desktop runtime on a machine without Electron: the system's Chromium driven through playwright-core.
 // It runs the real pages, bridge scripts and main-process handlers. The private scheme is answered on an
 // invented https origin that never reaches the network, and every address handed back to the shell is
-// written as the scheme's own, so caller rules see what they see under Electron. What has no screen here
-// (tray, menus, notifications, shortcuts, badge, clipboard, outside links) is recorded for tests to read
-// and press.
+// written as the scheme's own, so caller rules see what they see under Electron. The focus moves between
+// its windows as a person's presses move it. What has no screen here (tray, menus, notifications,
+// shortcuts, badge, clipboard, outside links) is recorded for tests to read and press; the menu's keys work.
 import { existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { homedir } from 'node:os';
@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playw
 import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
 import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
 import { guardRedirects } from './chromium-redirects.js';
+import { itemOfKey } from './chromium-menu.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, Session, Win, WinEvents, WindowOptions,
@@ -34,8 +35,10 @@ const NET_ERRORS: Record<string, number> = {
 
 export type RecordedTray = { image: string; toolTip: string; menu: MenuItem[]; destroyed: boolean; click(): void };
 export type RecordedNote = NoteOptions & { shown: boolean; closed: boolean; click(): void; press(index: number): void };
+export type RecordedPopup = { items: MenuItem[]; window: Win; at: Point | null };
 export type Recorded = {
   menu: MenuItem[] | null;
+  popups: RecordedPopup[];
   trays: RecordedTray[];
   shortcuts: Map<string, () => void>;
   notes: RecordedNote[];
@@ -45,13 +48,15 @@ export type Recorded = {
   relaunched: boolean;
 };
 
-export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean };
+export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean; readonly parent: Win | null };
 type InnerWin = ChromiumWin & {
   readonly bridged: boolean;
   allowsNavigation(request: Request): boolean;
   /** Whether the top frame's load of `from` may follow its redirect to url. */
   allowsRedirect(url: string, from: string): boolean;
   pageInput(kind: string, detail: unknown): void;
+  /** The focus came to this window (true) or left it (false). */
+  focusMoved(has: boolean): void;
 };
 export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
   createWindow(options: WindowOptions): ChromiumWin;
@@ -60,6 +65,8 @@ export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
   /** The invented https address Chromium loads for a private-scheme address, and back. */
   toWeb(url: string): string;
   fromWeb(url: string): string;
+  /** The person turns to another app: no window of ours keeps the focus. */
+  leave(): void;
 };
 
 export type ChromiumOptions = {
@@ -70,6 +77,10 @@ export type ChromiumOptions = {
   onExit?: (code: number) => void;
   /** Refuse every address off this machine (tests touch loopback only). */
   onlyLoopback?: boolean;
+  /** The system the shell is told it runs on, so that each system's ways can be run anywhere (tests). */
+  os?: OsWord;
+  /** The resources folder of a packed application (tests); none otherwise. */
+  resources?: string;
 };
 
 const LOOPBACK = /^(https?|wss?):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/;
@@ -103,18 +114,19 @@ function dataDirOf(env: Readonly<Record<string, string | undefined>>): string {
   return join(env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config'), 'Lumiro');
 }
 
-export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false }: ChromiumOptions): ChromiumPlatform {
+export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false, os = osWord(), resources }: ChromiumOptions): ChromiumPlatform {
   let scheme = '';
   let browser: Browser | null = null;
   let lock: Server | null = null;
   let quitting = false;
-  const os = osWord();
+  // The window the person types into; null while another app has the focus.
+  let focused: InnerWin | null = null;
   const calls = new Map<string, CallHandler>();
   const windows = new Set<ChromiumWin>();
   const byPage = new Map<Page, InnerWin>();
   const sessions = new Map<string, ChromiumSession>();
   const lifecycle = { beforeQuit: [] as ((e: QuitEvent) => void)[], willQuit: [] as (() => void)[], allClosed: [] as (() => void)[] };
-  const recorded: Recorded = { menu: null, trays: [], shortcuts: new Map(), notes: [], badge: '', clipboard: '', opened: [], relaunched: false };
+  const recorded: Recorded = { menu: null, popups: [], trays: [], shortcuts: new Map(), notes: [], badge: '', clipboard: '', opened: [], relaunched: false };
   let nextId = 1;
 
   const suffix = () => `.${scheme}${SCHEME_HOSTS}`;
@@ -132,6 +144,15 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return `${scheme}://${m[1].slice(0, -suffix().length)}${m[2] || '/'}`;
   }
   const isSchemeAddress = (url: string) => fromWeb(url) !== url;
+
+  /** The focus goes to a window, or to another app (null); the window that had it hears first. */
+  function moveFocus(to: InnerWin | null) {
+    if (focused === to) return;
+    const from = focused;
+    focused = to;
+    from?.focusMoved(false);
+    to?.focusMoved(true);
+  }
 
   type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
   const gates = new WeakMap<BrowserContext, GrantGate>();
@@ -209,8 +230,9 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     });
     await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
       const win = byPage.get(source.page);
-      // A new window may be asked for from any frame; keys and right presses count in the top frame only.
-      if (win && (kind === 'open' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
+      // A new window may be asked for, and the window pressed, from any frame; keys and right presses count
+      // in the top frame only.
+      if (win && (kind === 'open' || kind === 'press' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
     });
     await context.route('**/*', (route) => routeRequest(route, ses()));
     return context;
@@ -265,10 +287,11 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   function createWindow(options: WindowOptions): ChromiumWin {
     const ses = session(options.partition ?? '');
     const mayNavigate = options.mayNavigate ?? (() => false);
-    const on: { [E in keyof WinEvents]: WinEvents[E][] } = { ready: [], closed: [], focus: [], navigated: [], failed: [], stopped: [], opened: [], pageGone: [], key: [], contextMenu: [] };
+    const on: { [E in keyof WinEvents]: WinEvents[E][] } = { ready: [], closed: [], focus: [], blur: [], navigated: [], failed: [], stopped: [], opened: [], pageGone: [], key: [], contextMenu: [] };
     const emit = <E extends keyof WinEvents>(event: E, ...args: Parameters<WinEvents[E]>) =>
       on[event].map((fn) => (fn as (...a: Parameters<WinEvents[E]>) => unknown)(...args));
     let bounds: Rect = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    const focusable = options.focusable ?? true;
     let destroyed = false;
     let shellLoad = false;
     let shown: Page | null = null;
@@ -297,8 +320,11 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       page.on('popup', (popup) => void setTimeout(() => void popup.close().catch(() => undefined), POPUP_GRACE_MS));
       page.on('crash', () => emit('pageGone'));
       page.on('close', () => {
+        if (focused === win) moveFocus(null);
         destroyed = true;
         windows.delete(win);
+        // A child window closes with its parent.
+        for (const child of windows) if (child.parent === win) child.close();
         byPage.delete(page);
         emit('closed');
         if (!windows.size && !quitting) lifecycle.allClosed.forEach((fn) => fn());
@@ -316,6 +342,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       id: nextId++,
       bridged: Boolean(options.bridge),
       visible: false,
+      parent: options.parent ?? null,
       page: () => pageReady,
       on: (event, fn) => void (on[event] as unknown[]).push(fn),
       async load(url) {
@@ -332,22 +359,28 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       }, [DELIVER, channel, values] as const)),
       show() {
         win.visible = true;
-        later((page) => page.bringToFront());
-        emit('focus');
+        win.focus();
       },
       showInactive: () => void (win.visible = true),
-      hide: () => void (win.visible = false),
+      hide() {
+        win.visible = false;
+        if (focused === win) moveFocus(null);
+      },
       focus() {
+        if (!focusable || destroyed) return;
         later((page) => page.bringToFront());
-        emit('focus');
+        moveFocus(win);
       },
       restore: () => undefined,
       isMinimized: () => false,
       isVisible: () => win.visible && !destroyed,
+      isFocused: () => focused === win,
       isDestroyed: () => destroyed,
       close: () => later((page) => page.close({ runBeforeUnload: false })),
       destroy: () => later((page) => page.close({ runBeforeUnload: false })),
       bounds: () => ({ ...bounds }),
+      // The page fills the whole window: there is no frame of the system's around it.
+      contentBounds: () => ({ ...bounds }),
       setBounds(rect) {
         bounds = { ...bounds, ...rect };
         later((page) => page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) }));
@@ -381,9 +414,17 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       pageInput(kind, detail) {
         const d = (detail ?? {}) as Record<string, unknown>;
         if (kind === 'open') emit('opened', fromWeb(String(d.url ?? '')));
-        if (kind === 'key') emit('key', d as unknown as KeyEvent);
+        // A press anywhere in a window brings the focus to it, as the person's click does.
+        if (kind === 'press' && win.visible) win.focus();
+        if (kind === 'key') {
+          const key = d as unknown as KeyEvent;
+          // A key the page does not keep from the menu runs the menu item that has it.
+          const kept = emit('key', key).some((answer) => answer === true);
+          if (!kept && key.type === 'keyDown') itemOfKey(recorded.menu, key, os)?.click?.();
+        }
         if (kind === 'contextMenu') emit('contextMenu', { x: Number(d.x), y: Number(d.y) }, { linkUrl: String(d.linkUrl ?? ''), selectionText: String(d.selectionText ?? ''), editable: d.editable === true });
       },
+      focusMoved: (has) => void emit(has ? 'focus' : 'blur'),
     };
     const pageReady = start();
     windows.add(win);
@@ -462,6 +503,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     version,
     packaged: false,
     argv,
+    resourcesDir: resources ?? null,
     recorded,
     windows,
     toWeb,
@@ -499,11 +541,14 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     setAppUserModelId: () => undefined,
     session,
     createWindow,
+    focusedWindow: () => focused,
+    leave: () => moveFocus(null),
     handle: (channel, handler) => {
       if (calls.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
       calls.set(channel, handler);
     },
     setMenu: (items) => void (recorded.menu = items ? recordMenu(items) : null),
+    popupMenu: (items, window, at) => void recorded.popups.push({ items: recordMenu(items), window, at: at ?? null }),
     createTray(image) {
       const clicks: (() => void)[] = [];
       const tray: RecordedTray = { image, toolTip: '', menu: [], destroyed: false, click: () => clicks.forEach((fn) => fn()) };
@@ -523,6 +568,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     },
     unregisterShortcuts: () => recorded.shortcuts.clear(),
     notificationsSupported: () => true,
+    // As the desktop runtime: only macOS gives a notification buttons of its own.
+    notificationButtons: () => os === 'darwin',
     createNote(options) {
       const clicks: (() => void)[] = [];
       const actions: ((index: number) => void)[] = [];

@@ -22,7 +22,12 @@ export function electronPlatform(version: string): Platform {
     createRequire(import.meta.url)('electron') as typeof Electron;
 
   app.setName('Lumiro');
+  // Each window by its page's id (the calls and permissions name the page), and by its own.
   const wins = new Map<number, Win>();
+  const frames = new Map<Win, Electron.BrowserWindow>();
+  const byWindow = new Map<number, Win>();
+  // A notification nobody holds is collected, and its presses with it: each is held until it is done.
+  const notes = new Set<Electron.Notification>();
   const sessionOf = (partition?: string) => (partition ? sessions.fromPartition(partition) : sessions.defaultSession);
 
   function applyPermissions(ses: Electron.Session, rules: PermissionRules) {
@@ -108,6 +113,7 @@ export function electronPlatform(version: string): Platform {
       trafficLightPosition: options.macTitleBar?.inset,
       autoHideMenuBar: options.autoHideMenuBar ?? false,
       icon: options.icon,
+      parent: options.parent ? frames.get(options.parent) : undefined,
       webPreferences: {
         contextIsolation: true,
         sandbox: true,
@@ -129,12 +135,16 @@ export function electronPlatform(version: string): Platform {
     const wc = bw.webContents;
     // Kept now: by the time the window reports it closed, its page is destroyed and can no longer be asked.
     const id = wc.id;
-    const on: Listeners = { ready: [], closed: [], focus: [], navigated: [], failed: [], stopped: [], opened: [], pageGone: [], key: [], contextMenu: [] };
+    const on: Listeners = { ready: [], closed: [], focus: [], blur: [], navigated: [], failed: [], stopped: [], opened: [], pageGone: [], key: [], contextMenu: [] };
 
     bw.once('ready-to-show', () => on.ready.forEach((fn) => fn()));
     bw.on('focus', () => on.focus.forEach((fn) => fn()));
+    bw.on('blur', () => on.blur.forEach((fn) => fn()));
+    const frameId = bw.id;
     bw.on('closed', () => {
       wins.delete(id);
+      byWindow.delete(frameId);
+      frames.delete(win);
       on.closed.forEach((fn) => fn());
     });
     wc.on('did-navigate', (_e, url) => on.navigated.forEach((fn) => fn(url)));
@@ -178,10 +188,12 @@ export function electronPlatform(version: string): Platform {
       restore: () => bw.restore(),
       isMinimized: () => bw.isMinimized(),
       isVisible: () => bw.isVisible(),
+      isFocused: () => !bw.isDestroyed() && bw.isFocused(),
       isDestroyed: () => bw.isDestroyed(),
       close: () => bw.close(),
       destroy: () => bw.destroy(),
       bounds: () => bw.getBounds(),
+      contentBounds: () => bw.getContentBounds(),
       setBounds: (rect) => bw.setBounds(rect),
       setClickThrough: (onOff) => bw.setIgnoreMouseEvents(onOff, { forward: true }),
       input: (event) => wc.sendInputEvent(event.type === 'mouseWheel'
@@ -190,6 +202,8 @@ export function electronPlatform(version: string): Platform {
       capture: async () => (await wc.capturePage()).toPNG(),
     };
     wins.set(id, win);
+    frames.set(win, bw);
+    byWindow.set(frameId, win);
     return win;
   }
 
@@ -200,8 +214,9 @@ export function electronPlatform(version: string): Platform {
 
   const template = (items: MenuItem[]): Electron.MenuItemConstructorOptions[] => items.map((item) => ({
     label: item.label,
-    role: item.role as Electron.MenuItemConstructorOptions['role'],
+    role: item.role,
     accelerator: item.accelerator,
+    registerAccelerator: item.registerAccelerator,
     type: item.type,
     checked: item.checked,
     enabled: item.enabled,
@@ -234,6 +249,7 @@ export function electronPlatform(version: string): Platform {
     version,
     packaged: app.isPackaged,
     argv: process.argv,
+    resourcesDir: app.isPackaged ? process.resourcesPath : null,
     registerScheme: (scheme) => protocol.registerSchemesAsPrivileged([
       { scheme, privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true } },
     ]),
@@ -254,8 +270,16 @@ export function electronPlatform(version: string): Platform {
     setAppUserModelId: (id) => app.setAppUserModelId(id),
     session: wrapSession,
     createWindow,
+    focusedWindow() {
+      const focused = BrowserWindow.getFocusedWindow();
+      return focused ? byWindow.get(focused.id) ?? null : null;
+    },
     handle: (channel, handler: CallHandler) => ipcMain.handle(channel, (event, ...args) => handler(callerOf(event), ...args)),
     setMenu: (items) => Menu.setApplicationMenu(items ? Menu.buildFromTemplate(template(items)) : null),
+    popupMenu(items, win, at) {
+      const bw = frames.get(win);
+      if (bw && !bw.isDestroyed()) Menu.buildFromTemplate(template(items)).popup({ window: bw, x: at?.x, y: at?.y });
+    },
     createTray(image) {
       const tray = new Tray(nativeImage.createFromPath(image));
       return {
@@ -276,11 +300,23 @@ export function electronPlatform(version: string): Platform {
     },
     unregisterShortcuts: () => globalShortcut.unregisterAll(),
     notificationsSupported: () => Notification.isSupported(),
+    // Only macOS gives a notification buttons of its own.
+    notificationButtons: () => process.platform === 'darwin',
     createNote({ title, body, actions = [], silent = false }) {
       const note = new Notification({ title, body, silent, actions: actions.map((text) => ({ type: 'button' as const, text })) });
+      const done = () => void notes.delete(note);
+      note.on('close', done);
+      note.on('click', done);
+      note.on('action', done);
       return {
-        show: () => note.show(),
-        close: () => note.close(),
+        show() {
+          notes.add(note);
+          note.show();
+        },
+        close() {
+          done();
+          note.close();
+        },
         onClick: (fn) => void note.on('click', () => fn()),
         onAction: (fn) => void note.on('action', (_e, index) => fn(index)),
       };

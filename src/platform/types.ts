@@ -75,6 +75,8 @@ export type WindowOptions = {
   spellcheck?: boolean;
   /** The only navigations the page itself may start; every other one is stopped and reported. Default: none. */
   mayNavigate?: (url: string) => boolean;
+  /** A child window: it stays over its parent and closes with it. */
+  parent?: Win;
 };
 
 export type KeyEvent = { type: 'keyDown' | 'keyUp'; key: string; meta: boolean; control: boolean; alt: boolean; shift: boolean };
@@ -86,7 +88,10 @@ export type WinEvents = {
   /** The page is ready to show (its first paint). */
   ready: () => void;
   closed: () => void;
+  /** The window became the one the person types into. */
   focus: () => void;
+  /** The window stopped being it: another window, or another app, took the focus. */
+  blur: () => void;
   /** The top frame navigated (a frame inside it does not count). */
   navigated: (url: string) => void;
   /** The top frame failed to load url; code is Chromium's net error (−3: aborted by a newer navigation). */
@@ -114,10 +119,13 @@ export type Win = {
   restore(): void;
   isMinimized(): boolean;
   isVisible(): boolean;
+  isFocused(): boolean;
   isDestroyed(): boolean;
   close(): void;
   destroy(): void;
   bounds(): Rect;
+  /** Where the page itself lies on the screen: the bounds less the frame and title bar. */
+  contentBounds(): Rect;
   setBounds(rect: Partial<Rect>): void;
   setClickThrough(on: boolean): void;
   input(event: InputEvent): void;
@@ -125,10 +133,18 @@ export type Win = {
   capture(): Promise<Uint8Array>;
 };
 
+/** The system's own actions a menu item may stand for, with the system's behaviour and keys. */
+export type MenuRole =
+  | 'about' | 'services' | 'hide' | 'hideOthers' | 'unhide' | 'quit' | 'close' | 'minimize' | 'zoom' | 'front' | 'windowMenu'
+  | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'pasteAndMatchStyle' | 'delete' | 'selectAll'
+  | 'reload' | 'toggleDevTools' | 'resetZoom' | 'zoomIn' | 'zoomOut' | 'togglefullscreen';
+
 export type MenuItem = {
   label?: string;
-  role?: string;
+  role?: MenuRole;
   accelerator?: string;
+  /** False: the key is shown beside the item but left to whoever owns it (the page, a global key). */
+  registerAccelerator?: boolean;
   type?: 'normal' | 'separator' | 'checkbox';
   checked?: boolean;
   enabled?: boolean;
@@ -172,6 +188,8 @@ export type Platform = {
   readonly version: string;
   readonly packaged: boolean;
   readonly argv: readonly string[];
+  /** The packed application's resources folder, or null when it runs from a build tree. */
+  readonly resourcesDir: string | null;
 
   // Lifecycle.
   /** Registers the private scheme as standard and secure, fetchable and streaming; only before ready. */
@@ -193,15 +211,21 @@ export type Platform = {
   // Windows, sessions and calls.
   session(partition?: string): Session;
   createWindow(options: WindowOptions): Win;
+  /** The window of ours the person types into, or null while another app has the focus. */
+  focusedWindow(): Win | null;
   /** One page→main channel; the handler's result (awaited) is the answer, a throw the rejection. */
   handle(channel: string, handler: CallHandler): void;
 
   // What the system shows outside windows.
   setMenu(items: MenuItem[] | null): void;
+  /** A menu over a window, at a point of its page (the mouse's place when none is given). */
+  popupMenu(items: MenuItem[], win: Win, at?: Point): void;
   createTray(image: string): Tray;
   registerShortcut(accelerator: string, fn: () => void): boolean;
   unregisterShortcuts(): void;
   notificationsSupported(): boolean;
+  /** Whether the system's notifications can carry action buttons. */
+  notificationButtons(): boolean;
   createNote(options: NoteOptions): Note;
   setBadge(text: string): void;
 

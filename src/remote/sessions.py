@@ -60,8 +60,9 @@ TALK_LINE = ('(Talk mode: the door wrote this line, not the user. They said this
 # The talk line's first sentence, and anything after it up to a closing parenthesis at the end.
 TALK_TAIL = re.compile(re.escape(TALK_LINE[:TALK_LINE.index('.') + 1]) + r'.*\)\s*\Z', re.S)
 PROJECT_LINE = re.compile(r'\(Project "([^"\n\r]{1,80})": the door wrote this line, not the user\.[^\n\r]*\)')
-# A text the agent's own tooling put in the person's place: it opens with a tag and closes it.
-OPENING_TAG = re.compile(r'<([A-Za-z][\w.:-]*)(?:\s[^>]*)?>')
+# The agent CLI's own markup in the person's place: it opens with a tag named the CLI's way, lower-case
+# words joined by "-" or "_" (command-name, system-reminder, ...), and holds that tag's closing tag.
+CLI_TAG = re.compile(r'<([a-z]+(?:[-_][a-z]+)+)(?:\s[^>]*)?>')
 INTERRUPTED = '[Request interrupted'
 STOP_HOOK = 'Stop hook feedback:'
 USAGE_KEYS = ('input_tokens', 'cache_read_input_tokens', 'cache_creation_input_tokens')
@@ -92,14 +93,16 @@ def project_in(line):
     return found.group(1) if found else None
 
 
-def injected(text):
-    tag = OPENING_TAG.match(text)
+def cli_own(text):
+    """A text the agent CLI wrote in the person's place: the page's replay holds the same rule."""
+    text = text.strip()
+    tag = CLI_TAG.match(text)
     return bool(tag) and ('</%s>' % tag.group(1)) in text
 
 
 def persons(text):
     """Words the person wrote, not a line the agent's tooling put in their place."""
-    return bool(text) and not injected(text) and not text.startswith(INTERRUPTED)
+    return bool(text) and not cli_own(text) and not text.startswith(INTERRUPTED)
 
 
 # ---- files
@@ -727,7 +730,7 @@ def words_of(chat):
         if not turn or turn.get('isMeta') or turn.get('isSidechain'):
             continue
         text = one_blank(text_of(turn['message'].get('content')))
-        if text and not injected(text):
+        if text and not cli_own(text):
             said.append(text)
     return '\n'.join(said)
 

@@ -16,6 +16,16 @@ export const TALK_HELP = 'Talk is hands-free: speak, and a short pause sends you
 export type HeardWord = { w: string; at: number };
 export type Echo = { reading: string; until: number };
 
+// The talk line's first sentence and anything after it up to a closing parenthesis at the end: a line of
+// an older wording is taken off as well.
+const TALK_START = TALK_LINE.slice(0, TALK_LINE.indexOf('.') + 1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const TALK_TAIL = new RegExp(`${TALK_START}[\\s\\S]*\\)\\s*$`);
+
+/** A message without its talk line, as chat titles read it. */
+export function untalked(text: string): string {
+  return text.replace(TALK_TAIL, '');
+}
+
 export function isTalkLine(line: string | null | undefined): boolean {
   return (line ?? '').trim() === TALK_LINE;
 }

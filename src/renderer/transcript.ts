@@ -3,6 +3,7 @@
 // for the state's own fields (status, busy, meters), so that a screen repaints only those.
 // The words it writes are English; the screen translates them when it draws them.
 import { HANDOFF_CHECK, HOOK_FEEDBACK } from '../core/notify-text.js';
+import { INTERRUPTED, cliOwn } from './chat-words.js';
 import { handoffNote, helperReport, isHandoffAsk } from './handoff.js';
 import {
   addItem, isRec, itemOf, nextSeq, notice, recOf, strOr, textOf,
@@ -31,12 +32,13 @@ export {
   planOf, bare, WIDGET_TOOL, HELPER, toolLabel, toolTitle, toolSay, ruleLabel, gist, modelLabel, contentText,
 } from './transcript-tools.js';
 
+export { INTERRUPTED } from './chat-words.js';
+
 export interface ReduceOptions {
   /** A saved chat is being replayed from the box's history. */
   history?: boolean;
 }
 
-export const INTERRUPTED = '[Request interrupted';
 const SUMMARY = 'This session is being continued from a previous conversation';
 const STOPPED = 'Stopped.';
 const SYNTHETIC = '<synthetic>';
@@ -358,14 +360,15 @@ function user(state: TranscriptState, ev: Rec, { sub, history, touched }: Ctx): 
     return;
   }
   if (text.startsWith(SUMMARY)) return;
-  if (history && !text.startsWith(INTERRUPTED) && !text.startsWith('<')) state.hook = false;
+  const own = cliOwn(text);
+  if (history && !text.startsWith(INTERRUPTED) && !own) state.hook = false;
   if (text.startsWith(INTERRUPTED)) {
     notice(state, STOPPED, 'info', {}, touched);
   } else if (!history) {
-    // Live, the page drew the message when it was sent; "<" begins the CLI's own markup.
+    // Live, the page drew the message when it was sent.
   } else if (isHandoffAsk(text)) {
     notice(state, HANDOFF_ASKED, 'info', {}, touched);
-  } else if (!doorLine(state, text, touched) && !text.startsWith('<')) {
+  } else if (!doorLine(state, text, touched) && !own) {
     addItem(state, { kind: 'user', id: `u${nextSeq(state)}`, text, forkAt: strOr(ev.forkAt, null), images: [], files: [], paths: [] }, touched);
   }
 }

@@ -10,7 +10,15 @@ const FIXTURES = new URL('../fixtures/chats/', import.meta.url).pathname;
 const SCRIPT = readFileSync(SESSIONS, 'utf8');
 
 export type Run = { code: number | null; stdout: string; stderr: string; words: string; answer: unknown };
-export type RunOptions = { owner?: boolean; words?: string[]; env?: NodeJS.ProcessEnv; /** Ends a run that takes longer, in ms. */ timeout?: number };
+export type RunOptions = {
+  owner?: boolean;
+  words?: string[];
+  env?: NodeJS.ProcessEnv;
+  /** Ends a run that takes longer, in ms. */
+  timeout?: number;
+  /** The address space the run may take, in MiB: a script that reads what it should not runs out. */
+  memory?: number;
+};
 export type Line = Record<string, unknown>;
 
 /** A chat id of the right shape, numbered. */
@@ -57,7 +65,9 @@ export function makeBoxHome(at?: { dir: string; seenAs: string }) {
       const env: NodeJS.ProcessEnv = { HOME: home, PATH: process.env.PATH, LANG: 'C.UTF-8', ...options.env };
       if (options.owner) env.LUMIRO_OWNER = '1';
       return new Promise((resolve, reject) => {
-        const child = spawn('python3', ['-', ...words], { env, cwd: home, timeout: options.timeout });
+        const limit = options.memory === undefined ? [] : ['prlimit', `--as=${options.memory * 1024 * 1024}`];
+        const [command, ...args] = [...limit, 'python3', '-', ...words];
+        const child = spawn(command, args, { env, cwd: home, timeout: options.timeout });
         let stdout = '';
         let stderr = '';
         child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));

@@ -18,6 +18,8 @@ export type ChatPage = {
   opened: (string | null)[];
   /** While set, the box's chats list fails with these words. */
   listFails: string | null;
+  /** While above 0, the box takes this many ms to read a chat's history. */
+  historyMs: number;
   /** What went wrong on the page: errors thrown and errors written to its console. */
   errors: string[];
   event(event: AgentEvent): void;
@@ -47,6 +49,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   const sent: ChatPage['sent'] = [];
   const opened: (string | null)[] = [];
   let listFails: string | null = null;
+  let historyMs = 0;
   let sessionId = options.sessionId ?? '5e55a1d0-0000-4000-8000-000000000001';
   const conversation = idleConversation({
     get sessionId() {
@@ -66,6 +69,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
     helper: async (mode: string, arg?: unknown) => {
       if (mode === 'list' && listFails) throw new Error(listFails);
       if (mode === 'list') return options.rows ?? [];
+      if (mode === 'history' && historyMs > 0) await new Promise((settle) => setTimeout(settle, historyMs));
       if (mode === 'history') return options.histories?.[String(arg)] ?? [];
       return null;
     },
@@ -94,6 +98,12 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
     },
     set listFails(words) {
       listFails = words;
+    },
+    get historyMs() {
+      return historyMs;
+    },
+    set historyMs(ms) {
+      historyMs = ms;
     },
     event: (event) => talk.emit('event', event),
     burst: (events) => page.evaluate(([name, list]) => {

@@ -2,8 +2,8 @@
 // bridge's contract over fixture data. Every call is recorded and answered from `fixtures` (a mail operation
 // or card kind by its own entry); `send` also plays `replies` on the feed; `emit` sends any feed event.
 // `absent` leaves members out of the bridge at the next page load; `older` answers as an older door does.
-// `respond` answers a call from its arguments (what it gives back, when not undefined, is the answer; an
-// Error fails the call with its message);
+// `respond` answers a call from its arguments (what it gives back, when not undefined, is the answer; what
+// it throws fails the call with its words);
 // `delays` holds back the answers of a member, each call taking the next wait in ms.
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
@@ -98,8 +98,12 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     if (door.older && member === 'handoff') return { ok: false, error: OLDER_DOOR.handoff };
     if (door.older && member === 'desktop' && first === 'input' && (second as { type?: string } | null)?.type === 'batch') return { ok: false, error: OLDER_DOOR.input };
     if (member === 'send') setTimeout(() => door.replies.forEach((event) => door.emit('onEvent', event)), 0);
-    const own = door.respond?.(member, args);
-    if (own instanceof Error) return { ok: false, error: own.message };
+    let own: unknown;
+    try {
+      own = door.respond?.(member, args);
+    } catch (error) {
+      return { ok: false, error: (error as Error).message };
+    }
     if (own !== undefined) return { ok: true, value: own };
     return { ok: true, value: door.fixtures[member as ApiMember] ?? null };
   }

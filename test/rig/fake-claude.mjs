@@ -6,7 +6,8 @@
 //   FAKE_CLAUDE_SCENARIO  a JSON file: one scenario, or {"runs": [scenario, ...]} where each start takes the
 //                         next entry (the last one repeats); starts are counted in "<file>.starts".
 //   FAKE_CLAUDE_LOG       a JSONL file this fake appends to: {"pid","argv"} at start, {"pid","in"} with every
-//                         raw input line, {"pid","exit"} or {"pid","signal"} as it leaves.
+//                         raw input line, {"pid","asked"} with each request id it asks the person,
+//                         {"pid","exit"} or {"pid","signal"} as it leaves.
 //   IS_SANDBOX=1          as for the real CLI: bypass words are refused to root without it.
 // Without the two variables (an sshd passes no environment on), the fake reads scenario.json and writes
 // log.jsonl in ~/.fake-claude/ when that folder exists.
@@ -17,6 +18,8 @@
 //   exit        leave at start, before reading: {"code": n} or {"signal": "SIGKILL"} (ssh's 255, say)
 //   ignoreEnd   true: go on running after the end of input, until killed
 //   onEnd       how to leave at the end of input: {"code": n} or {"signal": s}; default code 0
+//   linger      ms: on leaving, a child of the fake holds the output pipes open this long (a tool's
+//               process that outlives the agent), so the exit comes well before the output ends
 //   tear        cut every output write into pieces of n bytes (1: every byte), or "random" (1 to 9 bytes)
 //   session     the session id the init line reports (default: the --session-id or --resume word; with
 //               --fork-session the --session-id word, else a new one)
@@ -24,6 +27,7 @@
 //   controls    {"<subtype>": {"response": {...}} | {"error": "..."} | {"silent": true}}: answers to control
 //               requests the fake does not know itself (a door's own requests); silent never answers
 //   turns       a list of turns, each a list of steps; user lines beyond the list get the reply "ok"
+//   scripted    true: a user line whose text is JSON {"steps": [...]} plays those steps as its turn
 //   transcripts true: keep the session's transcript as the real CLI does, in ~/.claude/projects/<the working
 //               folder with every other character than a letter or digit a hyphen>/<session>.jsonl: every
 //               user line read and every user and assistant line written; a fork starts with the resumed
@@ -52,6 +56,7 @@
 //   "parent": "toolu_…"          on text, thinking and tool steps: a sub-agent's event
 // An interrupt answers success, cancels open asks with control_cancel_request, and ends the running turn
 // with the "[Request interrupted by user]" echo and an error_during_execution result.
+import { spawn } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { homedir } from 'node:os';
@@ -204,6 +209,9 @@ const emit = (object) => {
 
 async function leave(how) {
   await outQueue;
+  if (scenario.linger) {
+    spawn(process.execPath, ['-e', `setTimeout(() => {}, ${Number(scenario.linger)})`], { stdio: ['ignore', 'inherit', 'inherit'] }).unref();
+  }
   if (how?.signal) {
     log({ signal: how.signal });
     process.kill(process.pid, how.signal);
@@ -314,6 +322,7 @@ async function askFor(run, request) {
   }
   const id = randomUUID();
   const answered = new Promise((settle) => asking.set(id, settle));
+  log({ asked: id });
   await emit({ type: 'control_request', request_id: id, request: { subtype: 'can_use_tool', permission_suggestions: [], blocked_path: null, ...request } });
   const response = await run.until(answered);
   asking.delete(id);
@@ -394,8 +403,17 @@ async function endTurn(turn, fields = {}) {
   });
 }
 
-async function playTurn() {
-  const steps = scenario.turns?.[state.turn] ?? [{ text: 'ok' }];
+function scriptOf(line) {
+  if (!scenario.scripted) return undefined;
+  try {
+    return JSON.parse(line.message.content[0].text).steps;
+  } catch {
+    return undefined;
+  }
+}
+
+async function playTurn(line) {
+  const steps = scriptOf(line) ?? scenario.turns?.[state.turn] ?? [{ text: 'ok' }];
   state.turn += 1;
   const run = makeRun();
   running = run;
@@ -435,7 +453,7 @@ function onLine(raw) {
   }
   if (line.type === 'user') {
     keep({ type: 'user', uuid: randomUUID(), message: line.message });
-    turns = turns.then(playTurn);
+    turns = turns.then(() => playTurn(line));
     return;
   }
   process.stderr.write(`Unknown input line type: ${line.type}\n`);

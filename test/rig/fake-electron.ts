@@ -17,7 +17,18 @@ export type FakeSession = {
   setPermissionCheckHandler(fn: CheckHandler): void;
 };
 
-export type FakeWindow = EventEmitter & { options: Record<string, unknown>; webContents: FakePage; close(): void };
+export type FakeWindow = EventEmitter & {
+  readonly id: number;
+  options: Record<string, unknown>;
+  webContents: FakePage;
+  focused: boolean;
+  contentBounds: { x: number; y: number; width: number; height: number };
+  close(): void;
+};
+/** A menu as the runtime was handed it: its template, and where it popped up. */
+export type FakeMenu = { template: Record<string, unknown>[]; popups: Record<string, unknown>[] };
+export type FakeNote = EventEmitter & { options: Record<string, unknown>; shown: number; closed: number };
+export type FakeTray = EventEmitter & { image: unknown; toolTip: string; menu: FakeMenu | null };
 type FakePage = EventEmitter & { readonly id: number; opens: OpenHandler | null; isDestroyed(): boolean; destroy(): void; setWindowOpenHandler(fn: OpenHandler): void };
 
 export type FakeElectron = {
@@ -28,6 +39,12 @@ export type FakeElectron = {
   /** The main process's call handlers, by channel, as the runtime would call them. */
   calls: Map<string, (event: unknown, ...args: unknown[]) => unknown>;
   newSession(): FakeSession;
+  /** The window the system has given the focus, or null. */
+  focused: FakeWindow | null;
+  menus: FakeMenu[];
+  applicationMenu: FakeMenu | null;
+  notes: FakeNote[];
+  trays: FakeTray[];
 };
 
 function fakePage(id: number): FakePage {
@@ -63,16 +80,73 @@ export function installFakeElectron(): { fake: FakeElectron; remove(): void } {
     return ses;
   };
   const app = Object.assign(new EventEmitter(), { setName: () => undefined, isPackaged: false });
-  const fake: FakeElectron = { windows: [], fetch: async () => ({ status: 200 }), app, session: newSession(), calls: new Map(), newSession };
+  const fake: FakeElectron = {
+    windows: [], fetch: async () => ({ status: 200 }), app, session: newSession(), calls: new Map(), newSession,
+    focused: null, menus: [], applicationMenu: null, notes: [], trays: [],
+  };
+  let nextWindow = 1;
   class BrowserWindow extends EventEmitter {
+    readonly id = nextWindow++;
     webContents = fakePage(nextId++);
+    focused = false;
+    contentBounds = { x: 0, y: 28, width: 400, height: 272 };
     constructor(readonly options: Record<string, unknown>) {
       super();
       fake.windows.push(this as unknown as FakeWindow);
     }
+    static getFocusedWindow = () => fake.focused;
+    isFocused() {
+      return this.focused;
+    }
+    isDestroyed() {
+      return this.webContents.isDestroyed();
+    }
+    getContentBounds() {
+      return this.contentBounds;
+    }
     close() {
       this.webContents.destroy();
       this.emit('closed');
+    }
+  }
+  const Menu = {
+    buildFromTemplate: (template: Record<string, unknown>[]): FakeMenu & { popup(options: Record<string, unknown>): void } => {
+      const menu = { template, popups: [] as Record<string, unknown>[], popup: (options: Record<string, unknown>) => void menu.popups.push(options) };
+      fake.menus.push(menu);
+      return menu;
+    },
+    setApplicationMenu: (menu: FakeMenu | null) => void (fake.applicationMenu = menu),
+  };
+  class Notification extends EventEmitter {
+    shown = 0;
+    closed = 0;
+    constructor(readonly options: Record<string, unknown>) {
+      super();
+      fake.notes.push(this as unknown as FakeNote);
+    }
+    static isSupported = () => true;
+    show() {
+      this.shown++;
+    }
+    close() {
+      this.closed++;
+    }
+  }
+  class Tray extends EventEmitter {
+    toolTip = '';
+    menu: FakeMenu | null = null;
+    constructor(public image: unknown) {
+      super();
+      fake.trays.push(this as unknown as FakeTray);
+    }
+    setImage(image: unknown) {
+      this.image = image;
+    }
+    setToolTip(text: string) {
+      this.toolTip = text;
+    }
+    setContextMenu(menu: FakeMenu) {
+      this.menu = menu;
     }
   }
   const electron = {
@@ -80,6 +154,10 @@ export function installFakeElectron(): { fake: FakeElectron; remove(): void } {
     session: { defaultSession: fake.session, fromPartition: () => fake.session },
     ipcMain: { handle: (channel: string, fn: (event: unknown, ...args: unknown[]) => unknown) => void fake.calls.set(channel, fn) },
     BrowserWindow,
+    Menu,
+    Notification,
+    Tray,
+    nativeImage: { createFromPath: (path: string) => ({ path }) },
   };
   const require = createRequire(import.meta.url);
   const id = require.resolve('electron');

@@ -11,6 +11,8 @@ export type FixedWords = {
   forms: readonly (readonly [string, Intl.LDMLPluralRule, string])[];
   /** [text, values or none, what the translator shows] */
   shown: readonly (readonly [string, Values | undefined, string])[];
+  /** keys from the places where the person is addressed formally, and the informal words none of their values may hold */
+  formal?: { informal: RegExp; keys: readonly string[] };
 };
 
 const membersOf = (value: Catalog[string] | undefined): string[] => (value === undefined ? [] : typeof value === 'string' ? [value] : Object.values(value));
@@ -42,5 +44,14 @@ export function checkFixedWords(code: string, words: FixedWords): void {
     it.each(words.shown)('%j with %j shows %j', async (text, values, shown) => {
       expect(translator(code, await load())(text, values)).toBe(shown);
     });
+
+    if (words.formal) {
+      const { informal, keys } = words.formal;
+      it.each(keys)('%j speaks formally', async (key) => {
+        const members = membersOf((await load())[key]);
+        expect(members.length).toBeGreaterThan(0);
+        for (const member of members) expect(member).not.toMatch(informal);
+      });
+    }
   });
 }

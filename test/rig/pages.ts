@@ -7,6 +7,7 @@ import { build } from 'esbuild';
 import type { Frame } from 'playwright-core';
 import { chromiumPlatform, type ChromiumPlatform, type ChromiumWin } from '../../src/platform/chromium.js';
 import { DOOR_SESSION, HANDS_SESSION } from '../../src/permissions.js';
+import type { OsWord } from '../../src/platform/types.js';
 import { SCHEME, schemeHandler } from '../../src/scheme.js';
 import { REPO, until } from './shell.js';
 
@@ -38,11 +39,11 @@ export type PageRig = {
   close(): Promise<void>;
 };
 
-export async function pageRig(): Promise<PageRig> {
+export async function pageRig({ os }: { os?: OsWord } = {}): Promise<PageRig> {
   const home = mkdtempSync(join(tmpdir(), 'lumiro-pages-'));
   let exited: () => void = () => undefined;
   const gone = new Promise<void>((resolve) => (exited = resolve));
-  const platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home }, onExit: () => exited(), onlyLoopback: true });
+  const platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home }, onExit: () => exited(), onlyLoopback: true, os });
   platform.registerScheme(SCHEME);
   await platform.whenReady();
   const root = join(home, 'app');

@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chromium.js';
 import type { AgentBox } from '../../src/calls.js';
 import { DEFAULTS } from '../../src/core/conversation/settings.js';
-import { startShell, type Shell, type ShellConversation, type StartDeps } from '../../src/start.js';
+import { startShell, type Shell, type ShellConversation, type ShellFeatures, type StartDeps } from '../../src/start.js';
+import type { OsWord } from '../../src/platform/types.js';
 import { builtApp } from './built-app.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -55,6 +56,11 @@ export async function runShell(options: {
   streamStats?: StartDeps['streamStats'];
   /** The folder the private scheme serves from: the source tree unless a test needs the built pages. */
   root?: string;
+  /** The system the shell is told it runs on. */
+  os?: OsWord;
+  /** A packed application's resources folder. */
+  resources?: string;
+  features?: ShellFeatures;
   /** Runs once the start-up has done its part before ready, while the runtime is still getting ready. */
   whileStarting?: (home: string) => unknown;
 } = {}): Promise<TestShell> {
@@ -62,7 +68,7 @@ export async function runShell(options: {
   const env = { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: join(home, 'config'), ...options.env };
   let exit: (code: number) => void = () => undefined;
   const exited = new Promise<number>((resolve) => (exit = resolve));
-  const platform = chromiumPlatform({ version: '0.2.30', argv: options.argv ?? ['node', 'main.js'], env, onExit: exit, onlyLoopback: true });
+  const platform = chromiumPlatform({ version: '0.2.30', argv: options.argv ?? ['node', 'main.js'], env, onExit: exit, onlyLoopback: true, os: options.os, resources: options.resources });
   const lines: string[] = [];
   const warnings: string[] = [];
   const shell = await startShell({
@@ -78,6 +84,7 @@ export async function runShell(options: {
     handsPage: options.handsPage,
     bridge: options.bridge,
     streamStats: options.streamStats,
+    features: options.features,
   });
   if (!shell) throw new Error('the shell did not start');
   await options.whileStarting?.(home);

@@ -19,10 +19,18 @@ def load(name):
 
 project = load('project-line.json')
 talk = load('talk-line.json')
+
+
+def title(text):
+    return sessions.title_and_project(iter([{'type': 'user', 'message': {'role': 'user', 'content': text}}]))[0]
+
+
 print(json.dumps({
     'uuid': [sessions.is_uuid(case['text']) for case in load('uuid.json')['cases']],
     'built': [sessions.project_in(case['line']) for case in project['built']],
     'recognised': [sessions.project_in(case['line']) for case in project['recognised']],
     'TALK_LINE': sessions.TALK_LINE,
     'untalked': [sessions.untalked(case['text']).strip() for case in talk['cases']],
+    'cli_own': [sessions.cli_own(case['text']) for case in load('cli-markup.json')['cases']],
+    'title': [title(case['text']) for case in load('chat-title.json')['cases']],
 }))

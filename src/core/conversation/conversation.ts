@@ -131,6 +131,7 @@ export class Conversation extends EventEmitter {
   private forkAt: string | null = null;
   private pending: string | null = null;
   private retried = false;
+  private resendTimer: ReturnType<typeof setTimeout> | undefined;
   private buffer = '';
   private stderr = '';
   private held: HeldSettings = { ...DEFAULTS };
@@ -168,11 +169,12 @@ export class Conversation extends EventEmitter {
   configure(patch?: Partial<AgentSettings>): AgentSettings {
     const before = this.held;
     const next = cleanSettings({ ...before, ...patch }, this.opts());
-    if (this.child) {
+    const child = this.live();
+    if (child) {
       if (next.mode !== before.mode) this.control({ subtype: 'set_permission_mode', mode: next.mode });
       if (next.model !== before.model && isAlias(before.model) && isAlias(next.model)) {
         this.control({ subtype: 'set_model', model: next.model });
-        this.modelSets.get(this.child)?.add(next.model);
+        this.modelSets.get(child)?.add(next.model);
       }
       if (level(next.effort) !== level(before.effort)) this.control({ subtype: 'apply_flag_settings', settings: { effortLevel: level(next.effort) } });
       if (next.lang !== before.lang) this.control({ subtype: 'apply_flag_settings', settings: { language: LANGUAGE[next.lang] ?? 'English' } });
@@ -202,7 +204,7 @@ export class Conversation extends EventEmitter {
   }
 
   answer(answer: AskAnswer): void {
-    if (!this.child || typeof answer?.requestId !== 'string') return;
+    if (!this.live() || typeof answer?.requestId !== 'string') return;
     const always = Array.isArray(answer.always) ? answer.always : [];
     // Only an explicit true allows: any other value is a refusal.
     const decision = answer.allow === true
@@ -215,9 +217,10 @@ export class Conversation extends EventEmitter {
     this.control({ subtype: 'interrupt' });
   }
 
-  /** Stops the turn, detaches, ends the input, and terminates a process that lingers. */
+  /** Stops the turn, detaches, ends the input, and terminates a process that lingers; a resend waiting is dropped. */
   close(): Promise<void> {
-    const child = this.child;
+    const child = this.live();
+    clearTimeout(this.resendTimer);
     if (!child) return Promise.resolve();
     this.interrupt();
     this.detach();
@@ -237,7 +240,7 @@ export class Conversation extends EventEmitter {
 
   /** The door's own control request; its answer is kept back from the stream. */
   ask(request: Record<string, unknown>, timeout: number = TIMES.ask): Promise<Record<string, unknown>> {
-    if (!this.child) return Promise.reject(new Error('not running'));
+    if (!this.live()) return Promise.reject(new Error('not running'));
     const id = randomUUID();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -251,7 +254,7 @@ export class Conversation extends EventEmitter {
 
   /** Starts `claude` when none is attached; `woken` when the door needs it with no turn to follow. */
   ensure(woken = false): void {
-    if (this.child) return;
+    if (this.live()) return;
     const options = this.opts();
     const args = claudeArgs(this.currentId, this.isNew, this.held, this.forkAt, this.extraArgs, options);
     const child = this.spawnClaude(args);
@@ -285,12 +288,17 @@ export class Conversation extends EventEmitter {
   }
 
   private control(request: Record<string, unknown>): void {
-    if (this.child) this.write(this.controlLine(randomUUID(), request));
+    if (this.live()) this.write(this.controlLine(randomUUID(), request));
+  }
+
+  // The attached process, if it still runs. One that has exited while its output drains would swallow
+  // what is written to it: its exit is settled now, so only a user line (through `ensure`) starts another.
+  private live(): AgentProcess | null {
+    if (this.child) draining.get(this.child)?.();
+    return this.child;
   }
 
   private write(line: string): void {
-    // A process that has already exited would swallow the line: its exit is settled now and a new one starts.
-    if (this.child) draining.get(this.child)?.();
     this.ensure();
     const input = this.child?.stdin;
     if (input?.writable) input.write(line + '\n');
@@ -341,7 +349,7 @@ export class Conversation extends EventEmitter {
   private resend(line: string): void {
     this.retried = true;
     this.emit('state', { state: 'starting' });
-    setTimeout(() => {
+    this.resendTimer = setTimeout(() => {
       if (this.child || this.pending !== line) return;
       try {
         this.write(line);

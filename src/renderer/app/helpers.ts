@@ -107,7 +107,9 @@ export function refreshSessions(): void {
 
 /** From the second frame on, after a history has been painted, new lines ease in. */
 export function liveSoon(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => ui.column.classList.add('live')));
+  const seq = page.openSeq;
+  // A chat opened since then draws its own history at once: only its own call makes the column live.
+  requestAnimationFrame(() => requestAnimationFrame(() => void (seq === page.openSeq && ui.column.classList.add('live'))));
 }
 
 /** A press on a link in the chat never follows it in the page: the agent's computer or the device's browser opens it. */

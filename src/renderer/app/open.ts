@@ -94,8 +94,27 @@ function replay(id: string, answer: Opening, ask: string | null): void {
 
 export type OpenOptions = { stay?: boolean; ask?: string | null; show?: boolean };
 
+// The newest open, settled either way: a message sent while it runs waits for it (`opened`).
+let opening: Promise<void> = Promise.resolve();
+
 /** Opens a saved chat, or a new one for null; ends when the chat is open. A later open always wins. */
-export async function openConversation(id: string | null, { stay = false, ask = null, show = !stay && id !== null }: OpenOptions = {}): Promise<void> {
+export function openConversation(id: string | null, options: OpenOptions = {}): Promise<void> {
+  const run = openNow(id, options);
+  opening = run.catch(() => undefined);
+  return run;
+}
+
+/** Settles once no chat is being opened: a message sent meanwhile goes after the chat's history, to the chat
+ *  then on screen, and the turn it starts is not ended by the history's close. */
+export async function opened(): Promise<void> {
+  let seq: number;
+  do {
+    seq = page.openSeq;
+    await opening;
+  } while (seq !== page.openSeq);
+}
+
+async function openNow(id: string | null, { stay = false, ask = null, show = !stay && id !== null }: OpenOptions): Promise<void> {
   if (id !== openChat()) seams.talk?.stop();
   if (!stay && innerWidth < DESKTOP_WIDTH) seams.pages?.closeAllBut('settings');
   seams.windows?.leaveFor(id);

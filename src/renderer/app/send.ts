@@ -8,7 +8,7 @@ import { reduce, type UserItem } from '../transcript.js';
 import { WELCOME } from '../welcome.js';
 import { toast } from './helpers.js';
 import { schedule } from './loop.js';
-import { openConversation } from './open.js';
+import { openConversation, opened } from './open.js';
 import { seams } from './seams.js';
 import { api, page, ui, type MessageRecord } from './state.js';
 import { cleanErr, visibleText } from './words.js';
@@ -93,6 +93,7 @@ function newestUser(): UserItem | null {
 
 /** Sends one message record; a failure shows in the chat or a toast and is never thrown. */
 export async function deliver(message: MessageRecord): Promise<void> {
+  await opened();
   const note = seams.code?.takeNote();
   if (note) {
     const noted = { ...message, text: `${note}\n\n${message.text}`, full: `${note}\n\n${message.full}` };
@@ -114,13 +115,15 @@ export async function deliver(message: MessageRecord): Promise<void> {
   try {
     const answer = await api.send!(message.full, message.images);
     const name = answer && typeof answer === 'object' && typeof answer.name === 'string' ? answer.name : '';
-    const mineNow = name ? newestUser() : null;
+    // Another chat opened while the send was on its way: the answer belongs to the chat it went to.
+    const mineNow = name && page.state === state ? newestUser() : null;
     if (mineNow && !mineNow.text.startsWith(`${name}: `)) {
       mineNow.text = `${name}: ${mineNow.text}`;
       schedule([mineNow.id]);
     }
   } catch (error) {
-    schedule(reduce(page.state, { type: 'local_error', text: cleanErr(error) }));
+    if (page.state === state) schedule(reduce(state, { type: 'local_error', text: cleanErr(error) }));
+    else toast(T(cleanErr(error)));
   }
 }
 

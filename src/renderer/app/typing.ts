@@ -32,6 +32,8 @@ const PACE: readonly [behind: number, ms: number][] = [[2400, 14], [900, 18], [3
 const SLOWEST = 40;
 
 export const typing = new WeakMap<HTMLElement, Typing>();
+// Replies drawn whole because they could not type then (less motion, a hidden page, a history not yet live).
+const shownWhole = new WeakSet<HTMLElement>();
 // A text node's whole words: revealing shortens its data, so a block kept while its reply streams still knows them.
 const words = new WeakMap<Node, string>();
 
@@ -139,12 +141,17 @@ function frame(node: HTMLElement, t: Typing): void {
 export function typeIn(node: HTMLElement, item: TextItem): boolean {
   let t = typing.get(node);
   if (!t) {
-    if (!ui.column.classList.contains('live') || still() || document.visibilityState !== 'visible') return false;
+    if (!ui.column.classList.contains('live') || still() || document.visibilityState !== 'visible') {
+      shownWhole.add(node);
+      return false;
+    }
     t = { at: 0, raf: 0, item, parts: [], total: 0, full: '', due: undefined, last: undefined };
     typing.set(node, t);
   }
   t.item = item;
   readParts(node, t);
+  // Words the person could already read never vanish to be typed again: typing goes on from all that shows.
+  if (shownWhole.delete(node)) t.at = t.total;
   reveal(t);
   if (t.at >= t.total) return false;
   if (!t.raf) {

@@ -1,10 +1,10 @@
 // A chat's work in plain words: what it does now, the ring, the helpers' and the background tasks' cards,
 // the code look's terminal, the phone's peek and a first name for the chat. Every word comes through `T`.
+import { titleOf } from '../chat-words.js';
 import { CLICK_TOOL } from '../clicks.js';
 import { clip } from '../clip.js';
 import { T } from '../i18n.js';
 import { withoutPoint } from '../showme.js';
-import { spokenIn } from '../talk.js';
 import {
   HELPER,
   fold,
@@ -145,11 +145,11 @@ export function tasksOf(state: TranscriptState, now = Date.now()): HelperCard[] 
   }));
 }
 
-const SAID_NAME = 140;
-
 /** A name for a chat that has none yet: its first message's own words, as the conversations list takes them. */
 export function firstSaid(items: readonly ChatItem[]): string {
-  const first = items.find((item) => item.kind === 'user');
-  const text = first?.kind === 'user' ? first.text : '';
-  return fold(spokenIn(text) ?? text).slice(0, SAID_NAME);
+  for (const item of items) {
+    const title = item.kind === 'user' ? titleOf(item.text) : '';
+    if (title) return title;
+  }
+  return '';
 }

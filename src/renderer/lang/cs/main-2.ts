@@ -255,7 +255,7 @@ const words: Catalog = {
   'Sound on / off': 'Zvuk zap. / vyp.',
   'Source': 'Zdroj',
   'Star map of {agent}’s notes': 'Hvězdná mapa poznámek ({agent})',
-  'Start': 'Spustit',
+  'Start': 'Začít',
   'Start from': 'Začít od',
   'Started from the hand-off note {note}.': 'Zahájeno z předávací poznámky {note}.',
   'A helper from the chat before reported back: {name}': 'Pomocník z předchozího chatu podal zprávu: {name}',

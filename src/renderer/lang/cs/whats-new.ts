@@ -54,7 +54,7 @@ const words: Catalog = {
   'Simpler: each count once': 'Jednodušeji: každý počet jednou',
   'Waiting on you sends you to Email for the replies in one line, and each unread chat in Messages carries its own count. On a laptop, the chats list leaves the windows to the dock and the plan to the bar below.': '„Čeká na vás“ vás pošle do E-mailu pro odpovědi jedním řádkem a každý nepřečtený chat ve Zprávách má svůj vlastní počet. Na notebooku seznam chatů přenechá okna docku a plán liště dole.',
   'Simpler: long lists show their first few': 'Jednodušeji: dlouhé seznamy ukážou prvních pár',
-  'Files opens on the drive’s total and each folder’s newest eight; Waiting on you on each list’s first five, in plain words. Show all brings the rest.': 'Soubory se otevřou na celkovém místě disku a osmi nejnovějších v každé složce; „Čeká na vás“ na prvních pěti z každého seznamu, obyčejnými slovy. „Zobrazit vše“ přinese zbytek.',
+  'Files opens on the drive’s total and each folder’s newest eight; Waiting on you on each list’s first five, in plain words. Show all brings the rest.': 'Soubory se otevřou na celkovém obsazení disku a osmi nejnovějších v každé složce; „Čeká na vás“ na prvních pěti z každého seznamu, obyčejnými slovy. „Zobrazit vše“ přinese zbytek.',
   'Simpler: Settings is a list': 'Jednodušeji: Nastavení je seznam',
   'Settings opens on a short list, and each row opens its own page. Effort is set beside the model in the message box, and a window explains all its parts behind one ?.': 'Nastavení se otevře na krátkém seznamu a každý řádek otevře vlastní stránku. Úsilí se nastavuje vedle modelu v poli zprávy a okno vysvětluje všechny své části pod jedním „?“.',
   '{name} is using {agent} now': '{agent} teď pracuje pro: {name}',

@@ -246,7 +246,7 @@ const words: Catalog = {
   '{agent} is writing the message…': '{agent} piše poruku…',
   '{agent} wrote the message; each price comes from your shop. Change a price in its box and the totals follow. The message names no prices: the PDF carries them.': '{agent} je napisao poruku; svaka cijena dolazi iz vaše trgovine. Promijenite cijenu u njezinu polju i zbrojevi se prilagođavaju. Poruka ne navodi cijene: nosi ih PDF.',
   '{from}: each quote leaves from it.': '{from}: iz nje izlazi svaka ponuda.',
-  '{site}: its quote requests come here, priced with its own prices, stock, delivery times and courier rates.': '{site}: njezini upiti za ponudu stižu ovamo, s cijenama prema njezinim cijenama, zalihama, rokovima isporuke i kurirskim cijenama.',
+  '{site}: its quote requests come here, priced with its own prices, stock, delivery times and courier rates.': '{site}: njezini upiti za ponudu stižu ovamo s cijenama izračunatima iz njezinih vlastitih cijena, zaliha, rokova isporuke i kurirskih cijena.',
 };
 
 export default words;

@@ -186,7 +186,7 @@ const words: Catalog = {
   'effort · fresh chat · language': 'wysiłek · świeży czat · język',
   'Empty folder.': 'Pusty folder.',
   'Enter ↵': 'Enter ↵',
-  'Every chat is kept here. ⚙ Settings holds your language, notifications and every switch to click yourself.': 'Tu są wszystkie czaty. ⚙ Ustawienia mają twój język, powiadomienia i każdy przełącznik, który możesz kliknąć sam.',
+  'Every chat is kept here. ⚙ Settings holds your language, notifications and every switch to click yourself.': 'Tu są wszystkie czaty. W ⚙ Ustawieniach znajdziesz swój język, powiadomienia i każdy przełącznik, który możesz kliknąć sam.',
   'every day': 'codziennie',
   'every Friday': 'w każdy piątek',
   'every Monday': 'w każdy poniedziałek',

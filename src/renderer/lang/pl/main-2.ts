@@ -124,7 +124,7 @@ const words: Catalog = {
   'over 4 GB': 'ponad 4 GB',
   'not enough room on the computer': 'za mało miejsca na komputerze',
   'a piece went missing — send it again': 'zgubił się fragment — wyślij ponownie',
-  'panes, bands, status lines · make one by asking': 'panele, paski, linie stanu · zrób jeden, prosząc o to',
+  'panes, bands, status lines · make one by asking': 'panele, paski, linie stanu · poproś o nowy',
   'Past the limit his index is cut off when he starts — the improve run trims it.': 'Po przekroczeniu limitu indeks jest przycinany przy starcie — przegląd poprawek go skraca.',
   'Paste': 'Wklej',
   'Paste and Match Style': 'Wklej i dopasuj styl',

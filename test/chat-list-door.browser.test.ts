@@ -125,6 +125,11 @@ describe('the list', () => {
     await page.waitForFunction(() => document.querySelector('#sessions li.needs-you') !== null);
     await page.mouse.move(0, 0);
     await page.locator('aside.side').screenshot({ path: join(ARTIFACTS, 'sidebar-door-groups.png') });
+    await openMenu('Supplier call notes');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(ARTIFACTS, 'sidebar-door-menu.png') });
+    await page.keyboard.press('Escape');
+    await page.locator('#rowMenu').waitFor({ state: 'hidden' });
     door.emit('onConvs', []);
     await page.waitForFunction(() => document.querySelector('#sessions li.needs-you') === null);
   });
@@ -211,6 +216,21 @@ describe('the row menu', () => {
       await page.keyboard.press('Escape');
       await page.locator('#rowMenu').waitFor({ state: 'hidden' });
     }
+  });
+
+  it('hangs the menu just under the ⋯ pressed, their right edges lined up, its first entry focused', async () => {
+    await openMenu('Supplier call notes');
+    await page.waitForFunction(() => document.getElementById('rowMenu')!.getAnimations().length === 0);
+    const seen = await page.evaluate(() => {
+      const menu = document.getElementById('rowMenu')!.getBoundingClientRect();
+      const more = document.querySelector('.row-more[aria-expanded="true"]')!.getBoundingClientRect();
+      const side = document.querySelector<HTMLElement>('.side')!;
+      const zoom = side.getBoundingClientRect().width / side.offsetWidth;
+      return { gap: Math.round((menu.top - more.bottom) / zoom), rights: Math.abs(Math.round(menu.right - more.right)), first: document.activeElement?.textContent };
+    });
+    expect(seen).toEqual({ gap: 4, rights: 0, first: 'Rename' });
+    await page.keyboard.press('Escape');
+    await page.locator('#rowMenu').waitFor({ state: 'hidden' });
   });
 
   it('moves a chat to a project from the project list the menu turns into, the current one ticked', async () => {
@@ -346,6 +366,78 @@ describe('live chats', () => {
 
   it('shows no error on the page', () => {
     expect(errors).toEqual([]);
+  });
+});
+
+describe('editing a sent message', () => {
+  const FORK = '11111111-1111-4111-8111-111111111111';
+  const UPLOADS = '/home/ivor/Documents/uploads/2026-12-30';
+  const history = [
+    { type: 'user', message: { role: 'user', content: 'Count the boxes' }, forkAt: null },
+    { type: 'assistant', uuid: FORK, message: { id: 'm1', content: [{ type: 'text', text: 'Twelve boxes.' }] } },
+    { type: 'user', message: { role: 'user', content: `And these two?\n[image]\n[image]\nAttached file: ${UPLOADS}/120000-list.pdf` }, forkAt: FORK },
+    { type: 'assistant', uuid: '22222222-2222-4222-8222-222222222222', message: { id: 'm2', content: [{ type: 'text', text: 'Two more.' }] } },
+  ];
+  const opened = (busy: boolean) => (member: string, args: unknown[]) => (member === 'open' && args[0] === id(7) ? { history, busy, asks: [], tasks: [] } : undefined);
+  const debug = () => page.evaluate(() => (window as unknown as { lumiroDebug(): { editing: unknown; current: string | null } }).lumiroDebug());
+  const editSecond = () => page.locator('#column .msg-user').nth(1).evaluate((node) => node.querySelector<HTMLButtonElement>('button.edit')!.click());
+  const reopen = async (busy: boolean) => {
+    door.respond = opened(busy);
+    await entry('Another chat').or(entry('Invoices for March')).first().locator('.open').click();
+    await entry('Quarterly taxes').locator('.open').click();
+    await page.locator('#column .msg-text', { hasText: 'Two more.' }).waitFor();
+  };
+
+  it('is refused while the agent works, and the box keeps what it had', async () => {
+    await reopen(true);
+    await page.fill('#input', 'half a reply');
+    await editSecond();
+    await toastWords().filter({ hasText: 'Wait for Corvin to finish, or press Stop first.' }).waitFor();
+    expect(await page.inputValue('#input')).toBe('half a reply');
+    expect((await debug()).editing).toBeNull();
+  });
+
+  it('brings the words back without the lines the app added, and says the pictures stay behind', async () => {
+    await reopen(false);
+    await editSecond();
+    await toastWords().filter({ hasText: 'Pictures don’t come along — attach them again' }).waitFor();
+    expect(await page.inputValue('#input')).toBe('And these two?');
+    expect(await page.locator('#editBar').isVisible()).toBe(true);
+    expect(await page.locator('#box').getAttribute('class')).toContain('editing');
+    expect(await page.evaluate(() => {
+      const input = document.getElementById('input') as HTMLTextAreaElement;
+      return document.activeElement === input && input.selectionStart === input.value.length;
+    })).toBe(true);
+  });
+
+  it('keeps every message on screen, the words in the box and the edit open when the branch cannot open', async () => {
+    door.respond = (member, args) => {
+      if (member === 'open' && args[1] === FORK) throw new Error('The chat could not be forked.');
+      return opened(false)(member, args);
+    };
+    await page.fill('#input', 'And these three?');
+    await page.click('#send');
+    await toastWords().filter({ hasText: "Couldn't branch the chat: The chat could not be forked." }).waitFor();
+    expect(calls('open').at(-1)).toEqual([id(7), FORK]);
+    expect(await page.locator('#column .msg-user').count()).toBe(2);
+    expect(await page.inputValue('#input')).toBe('And these three?');
+    expect(await page.locator('#editBar').isVisible()).toBe(true);
+    expect((await debug()).current).toBe(id(7));
+  });
+
+  it('opens the branch at the answer before the message, and sends the new words and the file there', async () => {
+    door.respond = (member, args) => (member === 'open' && args[1] === FORK ? { sessionId: 'ignored' } : opened(false)(member, args));
+    const sends = calls('send').length;
+    await page.click('#send');
+    await until(() => calls('send').length > sends);
+    expect(calls('open').at(-1)).toEqual([id(7), FORK]);
+    // The file the message carried came back with the edit, and goes again.
+    expect(calls('send').at(-1)).toEqual([`And these three?\n\nAttached file: ${UPLOADS}/120000-list.pdf`, []]);
+    expect(await page.locator('#column .msg-user .user-text').allTextContents()).toEqual(['Count the boxes', 'And these three?']);
+    expect(await page.locator('#column .msg-text', { hasText: 'Two more.' }).count()).toBe(0);
+    expect(await page.locator('#editBar').isVisible()).toBe(false);
+    expect((await debug()).current).toBeNull();
+    door.respond = null;
   });
 });
 

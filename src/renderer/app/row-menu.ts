@@ -60,14 +60,18 @@ export function hideRowMenu(): void {
   anchor?.setAttribute('aria-expanded', 'false');
 }
 
+/** Under the ⋯, right edges lined up, kept inside the window; measured on the screen, written in the panel's px. */
 function place(node: HTMLElement, from: HTMLElement): void {
   const side = node.offsetParent as HTMLElement | null;
+  const frame = side?.getBoundingClientRect() ?? { top: 0, left: 0, width: 1 };
+  // A zoomed page draws each of the panel's px larger or smaller on the screen.
+  const zoom = side?.offsetWidth ? frame.width / side.offsetWidth : 1;
   const at = atRest(from);
-  const frame = side?.getBoundingClientRect() ?? { top: 0, left: 0 };
-  const top = Math.min(at.bottom + BELOW, innerHeight - node.offsetHeight - EDGE);
-  const left = Math.max(at.right - node.offsetWidth, frame.left + EDGE);
-  node.style.top = `${Math.round(top - frame.top + (side?.scrollTop ?? 0))}px`;
-  node.style.left = `${Math.round(left - frame.left + (side?.scrollLeft ?? 0))}px`;
+  const size = node.getBoundingClientRect();
+  const top = Math.min(at.bottom + BELOW * zoom, innerHeight - size.height - EDGE * zoom);
+  const left = Math.max(at.right - size.width, frame.left + EDGE * zoom);
+  node.style.top = `${Math.round((top - frame.top) / zoom + (side?.scrollTop ?? 0))}px`;
+  node.style.left = `${Math.round((left - frame.left) / zoom + (side?.scrollLeft ?? 0))}px`;
 }
 
 function act(row: ChatRow, what: MenuAct): void {

@@ -294,6 +294,53 @@ describe('the row menu', () => {
     door.respond = null;
   });
 
+  it('never lets an Undo restore over a newer change of the same chat', async () => {
+    await openMenu('Fix the shop banner');
+    await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Delete' }).click();
+    await page.locator('#toast .toast-undo').waitFor();
+    // Found again among the deleted chats, it is restored and deleted once more from there, before the Undo.
+    door.fixtures.search = [{ ...ROWS[1], archived: true, snippet: 'the banner' }];
+    await page.fill('#search', 'banner');
+    await entry('Fix the shop banner').locator('.row-deleted').waitFor();
+    await openMenu('Fix the shop banner');
+    await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Restore' }).click();
+    await until(() => JSON.stringify(calls('chatMeta').at(-1)) === JSON.stringify([{ id: id(2), archived: false }]));
+    const made = calls('chatMeta').length;
+    await page.locator('#toast .toast-undo').click();
+    await page.waitForTimeout(500);
+    expect(calls('chatMeta').length).toBe(made);
+    await page.locator('#search').press('Escape');
+    await page.locator('#sessions .list-head', { hasText: 'Pinned' }).waitFor();
+  });
+
+  it('shows a title, a snippet and a project\'s name from the box as the words they are, wherever they stand', async () => {
+    const odd = '<img src=x onerror="window.hit=1">{agent} & <b>co</b>';
+    door.fixtures.sessions = [...ROWS, row(9, odd, 0, { project: 'odd' })];
+    door.fixtures.projects = [...PROJECTS, { id: 'odd', name: odd, note: '/n.md', folder: '/f' }];
+    await page.reload();
+    await started(page);
+    const head = page.locator('.project-head', { has: page.locator('.proj-name', { hasText: odd }) });
+    await head.waitFor();
+    await head.locator('.proj').click();
+    expect(await entry(odd).locator('.open').getAttribute('title')).toMatch(/^<img src=x onerror="window\.hit=1">\{agent\} & <b>co<\/b> · Today /);
+    expect(await head.locator('.proj-new').getAttribute('aria-label')).toBe(`New chat in ${odd}`);
+    await openMenu(odd);
+    expect(await entry(odd).locator('.row-more').getAttribute('aria-label')).toBe(`More for ${odd}`);
+    await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Move to project' }).click();
+    await page.locator('#rowMenu [role="menuitem"]', { hasText: 'No project' }).waitFor();
+    expect(await menuWords()).toContain(`${odd} ✓`);
+    await page.keyboard.press('Escape');
+    await head.locator('.proj-new').click();
+    await page.locator('#column .notice', { hasText: `New chat in the project “${odd}”: Corvin reads its note first.` }).waitFor();
+    expect(await page.locator('#sessions img, #rowMenu img, #column img, #sessions b, #column b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    door.fixtures.sessions = ROWS;
+    door.fixtures.projects = PROJECTS;
+    await page.reload();
+    await started(page);
+    await entry('Fix the shop banner').waitFor();
+  });
+
   it('sends the changes of one chat in the order made: a second waits for the answer to the first', async () => {
     door.delays.chatMeta = [3000];
     const before = calls('chatMeta').length;

@@ -131,8 +131,30 @@ describe('find in a chat of 2,000 items', () => {
     expect(await page.locator('.cf-prev').isEnabled()).toBe(stepping);
   });
 
+  it.each<[string, number | null, string]>([
+    ['the first hit at or below the view: the view at the 300th question', 300, '3/4'],
+    ['the last hit when every hit is above the view', null, '4/4'],
+  ])('new words make current %s', async (_, question, shown) => {
+    // The person scrolls there with the wheel.
+    await page.locator('#thread').hover({ position: { x: 200, y: 300 } });
+    if (question === null) {
+      await page.mouse.wheel(0, 1_000_000);
+      await page.waitForFunction(() => {
+        const thread = document.getElementById('thread')!;
+        return thread.scrollTop + thread.clientHeight >= thread.scrollHeight - 1;
+      });
+    } else {
+      await page.mouse.wheel(0, 10);
+      await page.evaluate((n) => document.querySelectorAll('#column .msg-user')[n].scrollIntoView({ block: 'start' }), question);
+    }
+    await typeInto('where is the parcel');
+    expect(await count()).toBe(shown);
+  });
+
   it('keeps the hit the person is on while an answer streams in with more hits, and the view stays', async () => {
-    await page.evaluate(() => void (document.getElementById('thread')!.scrollTop = 0));
+    await page.locator('#thread').hover({ position: { x: 200, y: 300 } });
+    await page.mouse.wheel(0, -1_000_000);
+    await page.waitForFunction(() => document.getElementById('thread')!.scrollTop === 0);
     await typeInto('parcel');
     await page.locator('.cf-input').press('Enter');
     await page.locator('.cf-input').press('Enter');
@@ -186,7 +208,17 @@ describe('the rail of the person\'s messages', () => {
       return Math.round((message.getBoundingClientRect().top - thread.getBoundingClientRect().top) / zoom) === 48;
     });
     await page.mouse.move(10, 10);
-    await page.waitForFunction(() => document.querySelectorAll('.cf-tick.on').length === 1);
+    // The person reads the last of their messages whose top has passed the middle of the view.
+    await page.waitForFunction(() => {
+      const ticks = [...document.querySelectorAll('.cf-tick')];
+      const at = ticks.findIndex((tick) => tick.classList.contains('on'));
+      const thread = document.getElementById('thread')!.getBoundingClientRect();
+      const middle = thread.top + thread.height / 2;
+      const mine = document.querySelectorAll('#column .msg-user');
+      // A pixel either way: the chat's own px and the screen's round differently under the window's zoom.
+      return ticks.filter((tick) => tick.classList.contains('on')).length === 1 && at >= 500
+        && mine[at].getBoundingClientRect().top < middle + 1 && mine[at + 1].getBoundingClientRect().top >= middle - 1;
+    });
   });
 });
 

@@ -44,8 +44,17 @@ export function zoomOf(thread: HTMLElement): number {
 /** How far below the view's top a point of the screen stands, in the chat's own px. */
 export const belowTop = (thread: HTMLElement, y: number): number => (y - thread.getBoundingClientRect().top) / zoomOf(thread);
 
+// The person's own scrolling ends a settling at once: the place is theirs again.
+const PERSON_MOVES = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+const watched = new WeakSet<HTMLElement>();
+
 /** Scrolls by what `off` says (in the chat's own px), again at each frame until the place holds a while. */
 export function settleScroll(thread: HTMLElement, off: () => number): void {
+  if (!watched.has(thread)) {
+    watched.add(thread);
+    const letGo = () => settling.set(thread, (settling.get(thread) ?? 0) + 1);
+    for (const move of PERSON_MOVES) thread.addEventListener(move, letGo, { passive: true });
+  }
   const mine = (settling.get(thread) ?? 0) + 1;
   settling.set(thread, mine);
   let held = 0;

@@ -28,13 +28,14 @@ const PROJECTS = [
   { id: 'shop', name: 'Shop', note: '/home/ivor/.claude/projects/-home-ivor-Documents/memory/shop.md', folder: '/home/ivor/Documents/Shop' },
   { id: 'site', name: 'Website', note: '/home/ivor/Documents/Site/Site.md', folder: '/home/ivor/Documents/Site' },
 ];
+// As the chat store gives them: the pinned chats, then the others newest first.
 const ROWS: ChatRow[] = [
   row(1, 'Invoices for March', 20, { pinned: true }),
   row(2, 'Fix the shop banner', 0),
-  row(3, 'Order more beans', 1, { project: 'shop' }),
-  row(4, 'Farm visit plan', 3, { project: 'farm' }),
   row(5, 'Weekend rota', 0, { shared: true, mine: false, by: 'Ana' }),
   row(6, 'Supplier call notes', 0, { shared: true, with: ['Ana', 'Marko'] }),
+  row(3, 'Order more beans', 1, { project: 'shop' }),
+  row(4, 'Farm visit plan', 3, { project: 'farm' }),
   row(7, 'Quarterly taxes', 10),
 ];
 const TITLE_OF = new Map(ROWS.map((r) => [r.id, r.title]));
@@ -505,6 +506,8 @@ describe('the queue of the chat on screen', () => {
     expect(await box().locator('.q-text').allTextContents()).toEqual(QUEUE.map((m) => m.text));
     expect(await rowOf('parcels').locator('button').allTextContents()).toEqual(['Send now', 'Edit', 'Delete']);
     expect(await rowOf('parcels').locator('button', { hasText: 'Send now' }).getAttribute('title')).toBe('Into the running turn now — Corvin reads it at the next step');
+    await page.mouse.move(0, 0);
+    await page.screenshot({ path: join(ARTIFACTS, 'queue.png') });
     push(QUEUE.slice(0, 2), { paused: true });
     await box().locator('.q-head', { hasText: 'Queue paused · 2 waiting' }).waitFor();
     await box().locator('.q-head button', { hasText: 'Resume' }).click();

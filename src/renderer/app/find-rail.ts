@@ -1,7 +1,7 @@
 // The rail along the chat's right edge: one tick per message of the person, the one they are reading marked.
 // Pointing at it opens the list of those messages, whose rows grow under the pointer on the dock's curve and
 // spring; a click jumps to the message. It only reads the chat.
-import { sizeAt, springStep, type SpringState } from '../dock-rules.js';
+import { DOCK, sizeAt, springStep, type SpringState } from '../dock-rules.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import type { El } from '../kit.js';
@@ -15,7 +15,9 @@ const JUMP_AT = 48;
 const CLOSE_MS = 350;
 const GROW = 0.28;
 const ROW = 40;
-const BASE = 48;
+const BASE = DOCK.base;
+// How far from the pointer a row still grows, in the list's px: where the dock's reach ends.
+const REACH = (DOCK.distance * ROW) / BASE;
 const STEP_MIN = 0.001;
 const STEP_MAX = 1 / 30;
 const SUB_STEPS = 240;
@@ -101,6 +103,9 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
   let tops: number[] = [];
   const ticks: HTMLElement[] = [];
   let items: Row[] = [];
+  // Each row's middle at rest, in the list's own px, and the rows not at rest at their plain size.
+  let middles: number[] = [];
+  const active = new Set<number>();
   let pointer: number | null = null;
   let frame = 0;
   let lastFrame: number | null = null;
@@ -126,18 +131,31 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     });
   }
 
+  /** The rows within the growth's reach of a point of the list, by their rest middles. */
+  function near(at: number): number[] {
+    let lo = 0;
+    let hi = middles.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (middles[mid] < at - REACH) lo = mid + 1;
+      else hi = mid;
+    }
+    const found: number[] = [];
+    for (let i = lo; i < middles.length && middles[i] <= at + REACH; i++) found.push(i);
+    return found;
+  }
+
+  // One frame of the rows' springs; only the rows near the pointer or not yet back at rest take a step.
   function tick(now: number): void {
     frame = 0;
     const dt = lastFrame === null ? STEP_MIN : Math.min(STEP_MAX, Math.max(STEP_MIN, (now - lastFrame) / 1000));
     lastFrame = now;
-    const zoom = zoomOf(thread);
-    const middles = items.map(({ row }) => {
-      const box = row.getBoundingClientRect();
-      return box.top + box.height / 2;
-    });
+    const at = pointer === null ? null : (pointer - rowsBox.getBoundingClientRect().top) / zoomOf(thread) + rowsBox.scrollTop;
+    const due = new Set([...active, ...(at === null ? [] : near(at))]);
     let moving = false;
-    items.forEach((item, i) => {
-      const d = pointer === null ? null : ((pointer - middles[i]) / zoom) * (BASE / ROW);
+    for (const i of due) {
+      const item = items[i];
+      const d = at === null ? null : (at - middles[i]) * (BASE / ROW);
       const target = 1 + GROW * ((sizeAt(d, BASE) - BASE) / (BASE / 2));
       const s = item.spring;
       if (still()) {
@@ -153,12 +171,14 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
       } else {
         moving = true;
       }
+      if (s.x === 1 && s.v === 0) active.delete(i);
+      else active.add(i);
       const k = s.x.toFixed(3);
       if (k !== item.k) {
         item.k = k;
         item.row.style.setProperty('--k', k);
       }
-    });
+    }
     if (moving) frame = requestAnimationFrame(tick);
     else lastFrame = null;
   }
@@ -174,6 +194,8 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     list.hidden = true;
     pointer = null;
     items = [];
+    middles = [];
+    active.clear();
     rowsBox.replaceChildren();
   }
 
@@ -194,6 +216,7 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     });
     rowsBox.replaceChildren(...items.map((item) => item.row));
     list.hidden = false;
+    middles = items.map(({ row }) => row.offsetTop + row.offsetHeight / 2);
     const current = ticks.findIndex((t) => t.classList.contains('on'));
     const shown = items[Math.max(0, current)]?.row;
     if (shown) {

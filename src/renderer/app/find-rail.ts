@@ -100,7 +100,8 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
   list.append(head, rowsBox);
 
   let mine: HTMLElement[] = [];
-  let tops: number[] = [];
+  // The tick marked as the message being read.
+  let onAt = -1;
   const ticks: HTMLElement[] = [];
   let items: Row[] = [];
   // Each row's middle at rest, in the list's own px, and the rows not at rest at their plain size.
@@ -115,20 +116,22 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     ? belowTop(thread, message.getBoundingClientRect().top) - JUMP_AT
     : 0));
 
-  /** The last message of the person's whose top has passed the middle of the view. */
+  /** The last message of the person's whose top has passed the middle of the view, found where it stands now. */
   function markCurrent(): void {
-    const middle = thread.scrollTop + thread.clientHeight / 2;
+    const box = thread.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
     let lo = 0;
-    let hi = tops.length;
+    let hi = mine.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (tops[mid] < middle) lo = mid + 1;
+      if (mine[mid].getBoundingClientRect().top < middle) lo = mid + 1;
       else hi = mid;
     }
     const current = lo - 1;
-    ticks.forEach((tick, i) => {
-      if (tick.classList.contains('on') !== (i === current)) tick.classList.toggle('on', i === current);
-    });
+    if (current === onAt && ticks[current]?.classList.contains('on') !== false) return;
+    ticks[onAt]?.classList.remove('on');
+    ticks[current]?.classList.add('on');
+    onAt = current;
   }
 
   /** The rows within the growth's reach of a point of the list, by their rest middles. */
@@ -217,8 +220,7 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     rowsBox.replaceChildren(...items.map((item) => item.row));
     list.hidden = false;
     middles = items.map(({ row }) => row.offsetTop + row.offsetHeight / 2);
-    const current = ticks.findIndex((t) => t.classList.contains('on'));
-    const shown = items[Math.max(0, current)]?.row;
+    const shown = items[Math.max(0, onAt)]?.row;
     if (shown) {
       const top = shown.offsetTop;
       if (top < rowsBox.scrollTop) rowsBox.scrollTop = top;
@@ -234,16 +236,15 @@ export function initRail({ el, thread, column, layer }: RailDeps): Rail {
     if (rail.hidden === shows) rail.hidden = !shows;
     if (!shows) {
       closeList();
-      tops = [];
       return;
     }
     while (ticks.length < mine.length) ticks.push(rail.appendChild(el('i', 'cf-tick')));
     while (ticks.length > mine.length) ticks.pop()?.remove();
     const whole = thread.scrollHeight;
-    const top = thread.getBoundingClientRect().top;
+    const above = thread.getBoundingClientRect().top;
     const zoom = zoomOf(thread);
-    tops = mine.map((message) => (message.getBoundingClientRect().top - top) / zoom + thread.scrollTop);
-    tops.forEach((top, i) => {
+    mine.forEach((message, i) => {
+      const top = (message.getBoundingClientRect().top - above) / zoom + thread.scrollTop;
       const at = `${Math.round((top / whole) * room)}px`;
       if (ticks[i].style.top !== at) ticks[i].style.top = at;
     });

@@ -26,6 +26,8 @@ import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
 import { renameAt } from './rename.js';
 import { cancelEdit, submit } from './send.js';
+import { initChats } from './chats.js';
+import { initFind } from './find.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
@@ -96,6 +98,9 @@ $('editCancel')?.addEventListener('click', () => {
   ui.input.focus();
 });
 
+// The chats list, projects, live chats, works, the row menu and the toast.
+initChats();
+
 // 14. The connection line, and sending.
 setText(ui.conn.querySelector('.conn-words'), T('Connecting to {agent}…', { agent: AGENT }));
 ui.form.addEventListener('submit', (e) => {
@@ -124,37 +129,40 @@ initMenu();
 // 17. The agent's name may be renamed, where the door lets it.
 renameAt(root.querySelector('.who-name'));
 
-// 18. The plan, and the stats with the sidebar's computer panel.
+// 18. Find in this chat.
+initFind();
+
+// 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
 
-// 19. Phone notifications.
+// 20. Phone notifications.
 void showNotifyButton();
 
-// 20. Back online, or back in front: the list may have moved meanwhile.
+// 21. Back online, or back in front: the list may have moved meanwhile.
 addEventListener('online', refreshSessions);
 addEventListener('focus', refreshSessions);
 
-// 21. The one-second tick.
+// 22. The one-second tick.
 startTick();
 
-// 22. The version chip.
+// 23. The version chip.
 void askVersion();
 
-// 23. The coming-back records: in the door shape every leaving of the page keeps its chat and draft.
+// 24. The coming-back records: in the door shape every leaving of the page keeps its chat and draft.
 if (viaDoor()) addEventListener('pagehide', keepHere);
 
-// 24. New versions, restarts and the application's own update.
+// 25. New versions, restarts and the application's own update.
 api.onVersion?.(onVersion);
 api.onRelaunch?.(onRelaunch);
 api.onAppUpdate?.(onAppUpdate);
 void api.checkAppUpdate?.().catch(() => null);
 
-// 25. The live objects, for reading only.
+// 26. The live objects, for reading only.
 Object.defineProperty(globalThis, 'lumiroDebug', { value: () => ({ state: page.state, current: page.current, editing: page.editing }) });
 
-// 26. Back to the chat and the draft of a reload or a restart the page made itself, else a new chat.
+// 27. Back to the chat and the draft of a reload or a restart the page made itself, else a new chat.
 const here = reloadedHere();
 const back = returning() ?? here;
 const opened = openConversation(back?.chat ?? null, { show: false }).catch((error: unknown) => console.warn('could not open a chat', error));

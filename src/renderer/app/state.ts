@@ -4,7 +4,7 @@
 import { initialState, type ChatItem, type PlanUsage, type TranscriptState, type UserItem } from '../transcript.js';
 import type { Api, ChatRow, ImageAttachment } from '../api.js';
 import type { Project } from '../projects.js';
-import type { LiveChat } from '../look.js';
+import type { LiveWork } from '../works-record.js';
 import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
 
@@ -19,6 +19,9 @@ export type MessageRecord = {
   paths: string[];
   images: ImageAttachment[];
 };
+
+/** The door's record of a running chat, as the page reads it; any field may be missing. */
+export type LiveEntry = LiveWork & { unread?: boolean; model?: string; queue?: unknown; paused?: boolean };
 
 /** Where the chat keeps its place: nowhere in particular, the person's next message, or that message. */
 export type Mine = null | 'next' | HTMLElement;
@@ -59,7 +62,7 @@ export const page = {
   pinned: true,
   mine: null as Mine,
 
-  // send.ts
+  // send.ts; edits.ts (`startEdit`, `branchAt`) sets editing and forkTitle, queue.ts editingQueued
   lastSent: null as MessageRecord | null,
   editing: null as UserItem | null,
   forkTitle: null as string | null,
@@ -74,17 +77,21 @@ export const page = {
   frameReady: null as string | null,
   frameLater: null as string | null,
 
-  // the conversations list; open.ts (`loadSessions`) fills chatTitles and codeOf, and clears startIn
+  // the conversations list: chat-rows.ts fills rowsById at every draw; open.ts (`loadSessions`) fills
+  // chatTitles and codeOf, and clears startIn, which row-menu.ts (`startInProject`) sets and send.ts reads
+  // and clears; live-chats.ts replaces liveChats at each push and feeds jobStates, which works.ts (peeks)
+  // fills and trims and events.ts empties; the projects come with a list load and the door's push
   rowsById: new Map<string, ChatRow>(),
   chatTitles: new Map<string, string>(),
   codeOf: new Map<string, string>(),
-  liveChats: new Map<string, LiveChat>(),
+  liveChats: new Map<string, LiveEntry>(),
   jobStates: new Map<string, TranscriptState>(),
   projects: [] as Project[],
   projectsAt: 0,
   startIn: null as Project | null,
 
-  // the composer: the box's attachments, and the draft of the place the box is not in
+  // the composer, and edits.ts when an edit brings a message's files back: the box's attachments, and the
+  // draft of the place the box is not in
   atts: [] as Attachment[],
   parked: { text: '', atts: [] as Attachment[], editing: null as UserItem | null },
 

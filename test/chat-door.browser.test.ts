@@ -200,7 +200,8 @@ describe('a chat opened while it works', () => {
     const notices = await page.locator('#column .notice').allTextContents();
     expect(notices).toEqual(['Continued from an earlier chat — it was 40% full.Open it', 'Continued in a fresh chat.Open it']);
     const order = await page.evaluate(() => [...document.querySelectorAll('#column .run > *')].map((n) => n.className));
-    expect(order).toEqual(['notice info', 'msg-user', 'msg-text', 'notice info']);
+    // The open question stands as its card at the end.
+    expect(order).toEqual(['notice info', 'msg-user', 'msg-text', 'notice info', 'ask']);
     door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
     // Its turn has ended: opened again, it is at rest.
     OPENS[D] = { history: said(D, 'Still at it.'), busy: false, asks: [], tasks: [] };

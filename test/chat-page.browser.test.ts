@@ -211,7 +211,8 @@ describe('a reply while it streams', () => {
     });
     await c.burst(r.deltas.slice(1));
     await c.page.waitForFunction(() => (window as unknown as { lumiroDebug(): { state: { items: { text?: string }[] } } }).lumiroDebug().state.items.at(-1)?.text?.endsWith('w99 '));
-    await c.page.waitForTimeout(100);
+    // Read once the last word is drawn, however many frames this machine took to type it in.
+    await c.page.waitForFunction(() => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent?.includes('w99'));
     const added = await c.page.evaluate(() => (window as unknown as { added: string[] }).added);
     expect(added.filter((name) => name === 'P')).toEqual(['P']);
     for (const event of r.done) c.event(event);

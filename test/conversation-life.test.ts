@@ -154,14 +154,16 @@ describe('while an exited process still drains', () => {
     ["the door's ask", (c) => c.ask({ subtype: 'ui_panes' }).catch((error: Error) => error.message)],
     ['ensure', (c) => c.ensure(true)],
   ];
+  // Closing (opening another chat closes too) leaves the process, whose exit then goes untold as any closed
+  // one's; every other operation tells the exit that was still draining now, once.
+  const leaves = new Set(['close', 'open']);
   it.each(operations)('%s starts no process of its own', async (name, operation) => {
     const { fake, conversation, seen, results } = setUp(DRAINING);
     conversation.send('hi');
     await exited(fake.children[0]);
     expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready']);
     const done = operation(conversation);
-    // The exit that was still draining is told now, once.
-    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready', 'closed', ...(name === 'ensure' ? ['woken'] : [])]);
+    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready', ...(leaves.has(name) ? [] : ['closed']), ...(name === 'ensure' ? ['woken'] : [])]);
     expect(fake.children).toHaveLength(name === 'ensure' ? 2 : 1);
     if (name === "the door's ask") expect(await done).toBe('not running');
     if (name === 'close') await expect(done).resolves.toBeUndefined();
@@ -182,7 +184,21 @@ describe('while an exited process still drains', () => {
     await conversation.close();
     vi.advanceTimersByTime(5_000);
     expect(fake.children).toHaveLength(1);
-    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'starting']);
+    expect(seen.states.map((state) => state.state)).toEqual(['starting']);
+  });
+
+  // The page clears the chat before it opens another: what is told from here on is drawn in the new one.
+  it('tells the chat opened nothing of the failed exit of the one left', async () => {
+    fakeTimers();
+    const { fake, conversation, seen } = setUp({ linger: 3_000, turns: [[{ text: 'bye' }, { stderr: 'API Error: 500' }, { exit: 1 }]] });
+    conversation.send('hi');
+    await exited(fake.children[0]);
+    const told = seen.events.length;
+    conversation.open(ID);
+    // Past the drain's wait as well.
+    vi.advanceTimersByTime(5_000);
+    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready']);
+    expect(seen.events.slice(told)).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { installAgent, soak } from './rig/soak.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 
 const TURNS = Number(process.env.SOAK_TURNS) || 40;
-const SEED = Number(process.env.SOAK_SEED) || (process.env.SOAK_TURNS ? Date.now() % 1_000_000 : 15);
+const SEED = process.env.SOAK_SEED ? Number(process.env.SOAK_SEED) : process.env.SOAK_TURNS ? Date.now() % 1_000_000 : 15;
 
 let rig: SshRig;
 let dir: string;

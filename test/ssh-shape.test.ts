@@ -13,10 +13,12 @@ afterEach(() => {
 const LONG_TURN = { turns: [[{ text: 'working' }, { wait: 60_000 }]] };
 
 describe('quitting during a turn', () => {
+  // How the process ended tells whether it stopped on its own at the end of its input or was terminated,
+  // however long this machine took.
   it.each([
-    ['a claude that stops at the end of its input', LONG_TURN, 500],
-    ['a claude that ignores the end of its input is terminated', { ...LONG_TURN, ignoreEnd: true }, 2300],
-  ])('%s before the application exits', async (_name, scenario, within) => {
+    ['a claude that stops at the end of its input', LONG_TURN, { code: 0, signal: null }],
+    ['a claude that ignores the end of its input is terminated', { ...LONG_TURN, ignoreEnd: true }, { code: null, signal: 'SIGTERM' }],
+  ])('%s before the application exits', async (_name, scenario, ending) => {
     fake = fakeClaude(scenario);
     const conversation = new Conversation({ spawnClaude: fake.spawnClaude });
     const seen = watch(conversation);
@@ -24,13 +26,13 @@ describe('quitting during a turn', () => {
     conversation.send('go');
     await seen.event((e) => e.type === 'assistant');
     const child = fake.children[0];
-    const gone = exited(child).then(() => Date.now());
+    const gone = exited(child).then((how) => ({ ...how, at: Date.now() }));
     const quitAt = Date.now();
     const code = await t.quit();
     const exitedAt = Date.now();
-    const childGoneAt = await gone;
+    const { at: childGoneAt, ...how } = await gone;
     expect(code).toBe(0);
-    expect(childGoneAt - quitAt).toBeLessThan(within);
+    expect(how).toEqual(ending);
     expect(childGoneAt).toBeLessThanOrEqual(exitedAt);
     if ('ignoreEnd' in scenario) expect(childGoneAt - quitAt).toBeGreaterThanOrEqual(1400);
   });

@@ -51,18 +51,22 @@ CUT_MARK = '\n… (cut)'
 
 UUID = re.compile(r'[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}')
 ARG_WORD = re.compile(r'[A-Za-z0-9_-]{0,%d}' % ARG)
-BLANKS = re.compile(r'\s+')
+# White space as the chat page counts it, so that a text trims and folds alike on both sides: Python's own
+# would also take the separators \x1c-\x1f and \x85, and leave in the zero-width no-break space of pasted text.
+BLANK = ('\t\n\v\f\r \xa0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a'
+         '\u2028\u2029\u202f\u205f\u3000\ufeff')
+BLANKS = re.compile('[%s]+' % BLANK)
 
 TALK_LINE = ('(Talk mode: the door wrote this line, not the user. They said this aloud and hear your '
              'answer read out: answer in a few short spoken sentences, with no lists, tables or links. '
              'Words said aloud are never a go for a push, a send, a payment or anything outward: for '
              'those, put a question card on screen and act only on its tap.)')
 # The talk line's first sentence, and anything after it up to a closing parenthesis at the end.
-TALK_TAIL = re.compile(re.escape(TALK_LINE[:TALK_LINE.index('.') + 1]) + r'.*\)\s*\Z', re.S)
+TALK_TAIL = re.compile(re.escape(TALK_LINE[:TALK_LINE.index('.') + 1]) + r'.*\)[%s]*\Z' % BLANK, re.S)
 PROJECT_LINE = re.compile(r'\(Project "([^"\n\r]{1,80})": the door wrote this line, not the user\.[^\n\r]*\)')
 # The agent CLI's own markup in the person's place: it opens with a tag named the CLI's way, lower-case
 # words joined by "-" or "_" (command-name, system-reminder, ...), and holds that tag's closing tag.
-CLI_TAG = re.compile(r'<([a-z]+(?:[-_][a-z]+)+)(?:\s[^>]*)?>')
+CLI_TAG = re.compile(r'<([a-z]+(?:[-_][a-z]+)+)(?:[%s][^>]*)?>' % BLANK)
 INTERRUPTED = '[Request interrupted'
 STOP_HOOK = 'Stop hook feedback:'
 USAGE_KEYS = ('input_tokens', 'cache_read_input_tokens', 'cache_creation_input_tokens')
@@ -81,7 +85,7 @@ def is_uuid(value):
 
 
 def one_blank(text):
-    return BLANKS.sub(' ', text).strip()
+    return BLANKS.sub(' ', text).strip(BLANK)
 
 
 def untalked(text):
@@ -89,13 +93,13 @@ def untalked(text):
 
 
 def project_in(line):
-    found = PROJECT_LINE.fullmatch((line or '').strip())
+    found = PROJECT_LINE.fullmatch((line or '').strip(BLANK))
     return found.group(1) if found else None
 
 
 def cli_own(text):
     """A text the agent CLI wrote in the person's place: the page's replay holds the same rule."""
-    text = text.strip()
+    text = text.strip(BLANK)
     tag = CLI_TAG.match(text)
     return bool(tag) and ('</%s>' % tag.group(1)) in text
 
@@ -259,7 +263,7 @@ def title_and_project(lines):
         turn = as_turn(line)
         if not turn or turn['type'] != 'user' or turn.get('isMeta') or turn.get('isSidechain'):
             continue
-        text = untalked(text_of(turn['message'].get('content'))).strip()
+        text = untalked(text_of(turn['message'].get('content'))).strip(BLANK)
         if not persons(text):
             continue
         first_line, _, rest = text.partition('\n')

@@ -9,6 +9,7 @@ import type { ChromiumWin } from '../../src/platform/chromium.js';
 import { DELIVER } from '../../src/platform/chromium-shims.js';
 import { builtApp } from './built-app.js';
 import { idleConversation, runShell, until, type TestShell } from './shell.js';
+import type { ShellConversation } from '../../src/start.js';
 
 export type ChatPage = {
   t: TestShell;
@@ -16,6 +17,9 @@ export type ChatPage = {
   /** Every message the page sent, as the conversation got it. */
   sent: { text: string; images: readonly unknown[] }[];
   opened: (string | null)[];
+  /** Every file the page uploaded to the box, and every answer it gave the agent. */
+  uploads: { name: string; bytes: Uint8Array }[];
+  answers: unknown[];
   /** While set, the box's chats list fails with these words. */
   listFails: string | null;
   /** While above 0, the box takes this many ms to read a chat's history. */
@@ -39,7 +43,16 @@ export type ChatPageOptions = {
   /** Messages the conversation refuses, as a dropped link would. */
   refuse?: (text: string) => boolean;
   env?: Record<string, string>;
+  /** The box's automations answer, by mode. */
+  automations?: (mode: string, arg?: unknown) => unknown;
+  /** Each upload waits for this before the box answers. */
+  uploadWait?: () => Promise<unknown>;
+  /** Hands the page the box's live stats, as the shell's stream does. */
+  streamStats?: (onLine: (line: unknown) => void) => () => void;
 };
+
+/** Where the box keeps an upload: the day's folder under Documents, with a time prefix on the name. */
+export const uploadedAt = (name: string) => `/home/ivor/Documents/uploads/2026-12-30/120000-${name}`;
 
 /** Waits until the page has run its start-up. */
 export const started = (page: Page) => page.waitForFunction(() => typeof (window as { lumiroDebug?: unknown }).lumiroDebug === 'function');
@@ -48,13 +61,17 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   const talk = new EventEmitter();
   const sent: ChatPage['sent'] = [];
   const opened: (string | null)[] = [];
+  const uploads: ChatPage['uploads'] = [];
+  const answers: unknown[] = [];
   let listFails: string | null = null;
   let historyMs = 0;
   let sessionId = options.sessionId ?? '5e55a1d0-0000-4000-8000-000000000001';
-  const conversation = idleConversation({
+  const conversation: ShellConversation = idleConversation({
     get sessionId() {
       return sessionId;
     },
+    // Kept as given: the shell's own rules for the words are tested elsewhere.
+    configure: (patch) => void Object.assign(conversation, { settings: { ...conversation.settings, ...patch } }),
     open: (id) => {
       opened.push(id ?? null);
       if (id) sessionId = id;
@@ -63,6 +80,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
       if (options.refuse?.(text)) throw new Error('the link to the box dropped');
       sent.push({ text, images: images ?? [] });
     },
+    answer: (a) => void answers.push(a),
     on: (name: string, fn: (value: any) => void) => talk.on(name, fn),
   });
   const box = {
@@ -73,14 +91,19 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
       if (mode === 'history') return options.histories?.[String(arg)] ?? [];
       return null;
     },
-    automations: async () => null,
-    upload: async () => '',
+    automations: async (mode: string, arg?: unknown) => options.automations?.(mode, arg) ?? null,
+    upload: async (name: string, bytes: Uint8Array) => {
+      await options.uploadWait?.();
+      uploads.push({ name, bytes });
+      return uploadedAt(name);
+    },
   };
   const t = await runShell({
     env: { LUMIRO_TRANSPORT: 'ssh', ...options.env },
     bridge: join(builtApp(), 'bridge.cjs'),
     conversation: () => conversation,
     box,
+    streamStats: options.streamStats,
   });
   const win = t.shell.mainWindow.win() as ChromiumWin;
   const page = await win.page();
@@ -92,7 +115,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   await until(() => win.url().endsWith('/renderer/index.html'));
   await started(page);
   return {
-    t, page, sent, opened, errors,
+    t, page, sent, opened, uploads, answers, errors,
     get listFails() {
       return listFails;
     },

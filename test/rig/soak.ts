@@ -161,6 +161,8 @@ export async function soak(rig: SshRig, dir: string, turns: number, seed: number
   const asked = new Set<string>();
   let exitsPlanned = 0;
   let lastState = '';
+  // The conversation's one resend has been used, and no turn has ended since to give it back.
+  let resendSpent = false;
   // What the link said during the turn, for the words of a turn that was lost.
   let told: string[] = [];
   chat.on('state', (next) => {
@@ -180,6 +182,8 @@ export async function soak(rig: SshRig, dir: string, turns: number, seed: number
 
     if (plan.fault === 'dropBefore' || plan.fault === 'dropTwice') {
       await chat.close();
+      // A process left by an earlier turn may still be on its way up, and would take a drop meant for this one.
+      await leftRunning(dir, GONE_MS);
       writeFileSync(join(dir, 'drops'), 'drop\n'.repeat(plan.fault === 'dropTwice' ? 2 : 1));
       figures.faults[plan.fault] += 1;
     }
@@ -235,8 +239,8 @@ export async function soak(rig: SshRig, dir: string, turns: number, seed: number
       // Right after the exit event, before the output has closed.
       const effort = plan.n % 2 ? 'max' : 'low';
       const atExit: Record<AtExit, () => unknown> = {
-        close: () => chat.close(),
-        open: () => chat.open(chat.sessionId),
+        close: () => leave(() => chat.close()),
+        open: () => leave(async () => chat.open(chat.sessionId)),
         interrupt: () => chat.interrupt(),
         configure: () => chat.configure({ effort }),
         answer: () => chat.answer({ requestId: `r${plan.n}`, allow: true }),
@@ -268,6 +272,17 @@ export async function soak(rig: SshRig, dir: string, turns: number, seed: number
         : how.subtype === 'success' ? 'answered' : 'stopped';
     figures.outcomes[outcome] += 1;
     const items = state.items.slice(userAt + 1);
+    // A link that drops before the agent says anything carries the message once more: after one drop it is
+    // answered, after a second the loss is told.
+    const turnEnded = outcome === 'answered' || outcome === 'stopped';
+    if (plan.fault === 'dropBefore' && !resendSpent && !turnEnded) broken.push(`turn ${n}: its link dropped before the agent said anything, and the message did not go again (${outcome}; the link said ${told.slice(-12).join(' ')})`);
+    if (plan.fault === 'dropTwice' && !resendSpent && outcome !== 'offered') broken.push(`turn ${n}: its link dropped twice before the agent said anything, and that was not told (${outcome}; the link said ${told.slice(-12).join(' ')})`);
+    resendSpent = !turnEnded && (resendSpent || plan.fault === 'dropBefore' || plan.fault === 'dropTwice');
+    // However a turn ends, what it shows of the agent's words is what the agent said so far: nothing torn, doubled or lost inside.
+    const said = [plan.texts.first, plan.texts.allow, plan.texts.deny];
+    for (const words of textsOf(items)) {
+      if (!said.some((whole) => whole.startsWith(words))) broken.push(`turn ${n}: shows ${JSON.stringify(words)}, which the agent never said`);
+    }
     if (outcome === 'offered') {
       const notice = items.findLast((item) => item.kind === 'notice');
       if (!(notice?.kind === 'notice' && notice.tone === 'error' && (notice.retry || notice.resume))) {

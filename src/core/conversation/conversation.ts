@@ -219,13 +219,16 @@ export class Conversation extends EventEmitter {
 
   /** Stops the turn, detaches, ends the input, and terminates a process that lingers; a resend waiting is dropped. */
   close(): Promise<void> {
-    const child = this.live();
+    const child = this.child;
     clearTimeout(this.resendTimer);
     if (!child) return Promise.resolve();
-    this.interrupt();
+    // One that has exited while its output drains has no turn to stop, and, left now, its exit goes untold
+    // like any closed process's: told after the person moved on, it would land in the chat they moved to.
+    const exited = gone.has(child);
+    if (!exited) this.interrupt();
     this.detach();
     child.stdin?.end();
-    if (gone.has(child)) return Promise.resolve();
+    if (exited) return Promise.resolve();
     return new Promise((settle) => {
       const timer = setTimeout(() => {
         child.kill('SIGTERM');

@@ -1,6 +1,7 @@
 // Page helpers that every part of the chat page calls: the one toast, the quiet action rows, a step's
 // two-line words, copying, the open chat's row mark, the list's reload soon, and the column's easing in.
 import { T } from '../i18n.js';
+import { outsideAddress } from '../links.js';
 import { toolLabel, toolSay, type ToolItem } from '../transcript.js';
 import { button, el, setText } from './dom.js';
 import { loadSessions } from './open.js';
@@ -117,7 +118,8 @@ export function onLinkPress(e: MouseEvent): void {
   const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
   if (!link) return;
   e.preventDefault();
-  const href = link.href;
+  const href = outsideAddress(link.href);
+  if (!href) return;
   if (seams.openNative) seams.openNative(href);
   else void api.openExternal?.(href).catch(() => undefined);
 }

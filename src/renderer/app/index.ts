@@ -5,7 +5,13 @@ import { T, translatePage } from '../i18n.js';
 import { macFrame } from '../mac-frame.js';
 import { metaTag } from '../meta.js';
 import { AGENT } from '../name.js';
+import { drawAsk, showAsk } from './asks.js';
+import { CMD } from './cmd.js';
+import { composer, initComposer } from './composer.js';
+import { initComputerPanel, onStatsLine } from './computer-panel.js';
 import { $, setText } from './dom.js';
+import { drawHeader } from './header.js';
+import { drawHome, startHome } from './home.js';
 import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './events.js';
 import { onLinkPress, refreshSessions } from './helpers.js';
 import {
@@ -13,16 +19,24 @@ import {
 } from './lifecycle.js';
 import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
+import { handOffNow, initMemory } from './memory.js';
+import { initMenu } from './menu.js';
 import { loadSessions, openConversation } from './open.js';
 import { drawDiagrams } from './diagrams.js';
 import { openPicture, startViewer, viewerOpen } from './pictures.js';
 import { fades, hold, pin, release, showInChat } from './place.js';
 import { drawToNew, initPlace } from './place-watch.js';
+import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
+import { renameAt } from './rename.js';
 import { cancelEdit, submit } from './send.js';
+import { initChats } from './chats.js';
+import { initFind } from './find.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
+import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
+import { drawWork } from './work-strip.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -31,7 +45,6 @@ const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
 translatePage();
 
 // 4. The command-key sign in tooltips.
-const CMD = /Mac|iP(hone|ad|od)/.test(navigator.platform) ? '⌘' : 'Ctrl+';
 if (CMD !== '⌘') for (const node of document.querySelectorAll<HTMLElement>('[title*="⌘"]')) node.title = node.title.replaceAll('⌘', CMD);
 
 // 5. The Mac's window buttons, and a window that fills the screen.
@@ -79,8 +92,19 @@ paintKeptLook();
 // 12. The chat itself: a link in it never opens in the page; the reader's place, its soft edges and the
 // button back to the newest words.
 ui.thread.addEventListener('click', onLinkPress);
+ui.thread.addEventListener('auxclick', onLinkPress);
 initPlace();
 seams.place = { hold, pin, drawToNew, release, showInChat, fades };
+
+// 13. The status line, meters and the memory ring; tool steps and ask cards; Home and the working strip.
+seams.header = { draw: drawHeader };
+initMemory();
+seams.handOffNow = () => void handOffNow();
+seams.steps = { drawFeed, toolNode, stepsLine, fillTool, fillSteps };
+seams.asks = { draw: drawAsk, showAsk };
+seams.work = { draw: drawWork };
+seams.home = { draw: drawHome };
+startHome();
 
 // 13. The editing state: the edit bar's Cancel.
 $('editCancel')?.addEventListener('click', () => {
@@ -90,12 +114,23 @@ $('editCancel')?.addEventListener('click', () => {
   ui.input.focus();
 });
 
+// The chats list, projects, live chats, works, the row menu and the toast.
+initChats();
+
 // 14. The connection line, and sending.
 setText(ui.conn.querySelector('.conn-words'), T('Connecting to {agent}…', { agent: AGENT }));
 ui.form.addEventListener('submit', (e) => {
   e.preventDefault();
   void submit();
 });
+
+// 14. The message box with its attachments and starter chips.
+seams.composer = composer;
+initComposer();
+
+// 15. The pickers, and the settings record.
+seams.settings = { show: showSettings, pick, drawModelPick };
+initPickers();
 
 // 16. The bridge's events.
 api.onEvent?.(onAgentEvent);
@@ -104,35 +139,46 @@ api.onStuck?.((stuck) => void onStuck(stuck));
 api.onWatching?.(onWatching);
 api.onQuick?.((text, picture, where) => void onQuick(text, picture, where));
 
-// 18. The plan.
-api.onPlan?.(onPlan);
+// 16. The shell's menu commands.
+initMenu();
 
-// 19. Phone notifications.
+// 17. The agent's name may be renamed, where the door lets it.
+renameAt(root.querySelector('.who-name'));
+
+// 18. Find in this chat.
+initFind();
+
+// 19. The plan, and the stats with the sidebar's computer panel.
+api.onPlan?.(onPlan);
+initComputerPanel();
+api.onStats?.(onStatsLine);
+
+// 20. Phone notifications.
 void showNotifyButton();
 
-// 20. Back online, or back in front: the list may have moved meanwhile.
+// 21. Back online, or back in front: the list may have moved meanwhile.
 addEventListener('online', refreshSessions);
 addEventListener('focus', refreshSessions);
 
-// 21. The one-second tick.
+// 22. The one-second tick.
 startTick();
 
-// 22. The version chip.
+// 23. The version chip.
 void askVersion();
 
-// 23. The coming-back records: in the door shape every leaving of the page keeps its chat and draft.
+// 24. The coming-back records: in the door shape every leaving of the page keeps its chat and draft.
 if (viaDoor()) addEventListener('pagehide', keepHere);
 
-// 24. New versions, restarts and the application's own update.
+// 25. New versions, restarts and the application's own update.
 api.onVersion?.(onVersion);
 api.onRelaunch?.(onRelaunch);
 api.onAppUpdate?.(onAppUpdate);
 void api.checkAppUpdate?.().catch(() => null);
 
-// 25. The live objects, for reading only.
+// 26. The live objects, for reading only.
 Object.defineProperty(globalThis, 'lumiroDebug', { value: () => ({ state: page.state, current: page.current, editing: page.editing }) });
 
-// 26. Back to the chat and the draft of a reload or a restart the page made itself, else a new chat.
+// 27. Back to the chat and the draft of a reload or a restart the page made itself, else a new chat.
 const here = reloadedHere();
 const back = returning() ?? here;
 const opened = openConversation(back?.chat ?? null, { show: false }).catch((error: unknown) => console.warn('could not open a chat', error));

@@ -18,7 +18,7 @@ const SIGN_IN_RETURN_MS = 15 * 60_000;
 const HERE_MS = 30 * 60_000;
 const NOTIFY_SETTLE_MS = 2500;
 // The owner's time zone, in which the version chip's date is written.
-const OWNER_TIME_ZONE = 'Europe/Zagreb';
+export const OWNER_TIME_ZONE = 'Europe/Zagreb';
 
 export type Back = { chat: string | null; draft: string; at: number; signIn?: boolean };
 

@@ -4,8 +4,9 @@
 import { initialState, type ChatItem, type PlanUsage, type TranscriptState, type UserItem } from '../transcript.js';
 import type { Api, ChatRow, ImageAttachment } from '../api.js';
 import type { Project } from '../projects.js';
-import type { LiveChat } from '../look.js';
-import type { StepsLine } from './seams.js';
+import type { LiveWork } from '../works-record.js';
+import { seams, type StepsLine } from './seams.js';
+import type { Attachment } from '../attach-rules.js';
 import type { Picture } from './diagrams.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
@@ -19,6 +20,9 @@ export type MessageRecord = {
   paths: string[];
   images: ImageAttachment[];
 };
+
+/** The door's record of a running chat, as the page reads it; any field may be missing. */
+export type LiveEntry = LiveWork & { unread?: boolean; model?: string; queue?: unknown; paused?: boolean };
 
 /** Where the chat keeps its place: nowhere in particular, the person's next message, or that message. */
 export type Mine = null | 'next' | HTMLElement;
@@ -72,7 +76,7 @@ export const page = {
   // diagrams.ts: the drawn pictures by renderer and source, the newest 60
   pictures: new Map<string, Promise<Picture>>(),
 
-  // send.ts
+  // send.ts; edits.ts (`startEdit`, `branchAt`) sets editing and forkTitle, queue.ts editingQueued
   lastSent: null as MessageRecord | null,
   editing: null as UserItem | null,
   forkTitle: null as string | null,
@@ -87,19 +91,30 @@ export const page = {
   frameReady: null as string | null,
   frameLater: null as string | null,
 
-  // the conversations list; open.ts (`loadSessions`) fills chatTitles and codeOf, and clears startIn
+  // the conversations list: chat-rows.ts fills rowsById at every draw; open.ts (`loadSessions`) fills
+  // chatTitles and codeOf, and clears startIn, which row-menu.ts (`startInProject`) sets and send.ts reads
+  // and clears; live-chats.ts replaces liveChats at each push and feeds jobStates, which works.ts (peeks)
+  // fills and trims and events.ts empties; the projects come with a list load and the door's push
   rowsById: new Map<string, ChatRow>(),
   chatTitles: new Map<string, string>(),
   codeOf: new Map<string, string>(),
-  liveChats: new Map<string, LiveChat>(),
+  liveChats: new Map<string, LiveEntry>(),
   jobStates: new Map<string, TranscriptState>(),
   projects: [] as Project[],
   projectsAt: 0,
   startIn: null as Project | null,
 
-  // the composer: the box's attachments, and the draft of the place the box is not in
-  atts: [] as { status: string; kind: string; name: string; path?: string; thumb?: string; mediaType?: string; data?: string }[],
-  parked: { text: '', atts: [] as unknown[], editing: null as UserItem | null },
+  // the composer, and edits.ts when an edit brings a message's files back: the box's attachments, and the
+  // draft of the place the box is not in
+  atts: [] as Attachment[],
+  parked: { text: '', atts: [] as Attachment[], editing: null as UserItem | null },
+
+  // pickers.ts: the settings record last applied, the models a chat may be put on, a new chat's model
+  settingsNow: {} as Partial<Record<'mode' | 'model' | 'effort' | 'handoff' | 'lang', string>>,
+  chatChoicesNow: null as string[] | null,
+  nextModelNow: null as string | null,
+  // What's new waits for a calm screen (set by the tour's file, read by tray-mark.ts)
+  newsWaits: false,
 
   // the looks
   look: 'drawn' as 'drawn' | 'code',
@@ -142,5 +157,7 @@ export const itemById = (id: string): ChatItem | undefined => page.state.index.g
 
 /** Where the works panel rests when nothing needs it. */
 export const worksRest = (): string => document.documentElement.dataset.works ?? 'tuck';
+/** The drawn look is on: the page is in it and its desktop is made. */
+export const drawnOn = (): boolean => page.look === 'drawn' && Boolean(seams.drawn);
 /** The top bar and the dock stay out for good. */
 export const barsStay = (): boolean => document.documentElement.dataset.bars === 'show';

@@ -97,6 +97,4 @@ export const WINDOW_S: Readonly<Record<string, number>> = {
 };
 export const windowSpan = (window: string): number => (Object.hasOwn(WINDOW_S, window) ? WINDOW_S[window] : WINDOW_S.five_hour);
 
-// The page's own words that can arrive inside the agent's: only these are translated.
-const OURS: readonly string[] = ['Helper', 'Background job', 'the browser', 'the desktop', 'a tool'];
-export const ours = (name: string): string => (OURS.includes(name) ? T(name) : name);
+export { ours } from '../step-words.js';

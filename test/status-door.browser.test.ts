@@ -1,0 +1,107 @@
+// The status surfaces that need the door, in the shell's window on the stand-in door: renaming the agent
+// by its name, and the person's own hand-off with the door's answers, an older door's included.
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { ChromiumWin } from '../src/platform/chromium.js';
+import { HANDOFF_ASK } from '../src/renderer/handoff.js';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { runShell, until, type TestShell } from './rig/shell.js';
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.replies = [];
+  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
+  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
+  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
+  page.setDefaultTimeout(8_000);
+  await started(page);
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+beforeEach(async () => {
+  door.older = false;
+  door.meta = {};
+  await page.reload();
+  await started(page);
+});
+
+const calls = (member: string) => door.calls.filter((call) => call.member === member).map((call) => call.args);
+const toast = () => page.locator('#toast .toast-words').textContent();
+
+describe('renaming the agent', () => {
+  it('turns the name into a field of at most 30 letters, and a new name is saved, told and reloads the page', async () => {
+    const name = page.locator('.who-name');
+    expect(await name.getAttribute('title')).toBe('Rename your agent');
+    await name.click();
+    const field = page.getByRole('textbox', { name: 'Your agent’s name' });
+    expect(await field.inputValue()).toBe('Corvin');
+    await field.fill('');
+    await page.keyboard.type('A'.repeat(31));
+    expect(await field.inputValue()).toBe('A'.repeat(30));
+    await field.fill('  Vida  ');
+    const reloaded = page.waitForEvent('load');
+    await page.keyboard.press('Enter');
+    await until(() => calls('rename').length === 1);
+    expect(calls('rename')).toEqual([['Vida']]);
+    expect(await toast()).toBe('Your agent is now Vida');
+    await reloaded;
+    await started(page);
+  });
+
+  it('saves nothing for the same name, blanks or Escape, and the name comes back', async () => {
+    const before = calls('rename').length;
+    for (const [words, key] of [['Corvin', 'Enter'], ['   ', 'Enter'], ['Someone', 'Escape']] as const) {
+      await page.locator('.who-name').click();
+      await page.getByRole('textbox', { name: 'Your agent’s name' }).fill(words);
+      await page.keyboard.press(key);
+      await page.locator('.who-name').waitFor();
+    }
+    expect(calls('rename').length).toBe(before);
+    expect(await page.locator('.who-name').textContent()).toBe('Corvin');
+  });
+
+  it('is not offered on the owner\'s own door', async () => {
+    door.meta = { 'lumiro-owner': '1' };
+    await page.reload();
+    await started(page);
+    expect(await page.locator('.who-name').getAttribute('class')).toBe('who-name');
+  });
+});
+
+describe('the person\'s own hand-off', () => {
+  async function memoryPopover(): Promise<void> {
+    await page.fill('#input', 'Where were we?');
+    await page.keyboard.press('Enter');
+    await until(() => calls('send').some(([text]) => text === 'Where were we?'));
+    door.emit('onEvent', { type: 'system', subtype: 'init', session_id: 'e0e0e0e0-1111-4111-8111-111111111111' });
+    door.emit('onEvent', { type: 'stream_event', event: { type: 'message_start', message: { id: 'm1', usage: { input_tokens: 300_000 } } } });
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: 'ok' });
+    await page.locator('#ctx').waitFor();
+    await page.click('#ctx');
+  }
+
+  it('asks the door, which says a fresh chat takes over when the turn ends', async () => {
+    door.fixtures.handoff = 'after';
+    await memoryPopover();
+    await page.getByRole('button', { name: 'Hand off to a fresh chat now' }).click();
+    await until(async () => (await toast()) === 'A fresh chat takes over when this turn ends.');
+    expect(calls('handoff')).toEqual([[]]);
+    await page.locator('#ctxPop').waitFor({ state: 'hidden' });
+  });
+
+  it('sends the hand-off request as a message where the door does not know the call yet', async () => {
+    door.older = true;
+    await memoryPopover();
+    await page.getByRole('button', { name: 'Hand off to a fresh chat now' }).click();
+    await until(() => calls('send').some(([text]) => text === HANDOFF_ASK));
+  });
+});

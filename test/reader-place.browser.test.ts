@@ -217,6 +217,47 @@ describe('the person\'s sent message', () => {
   });
 });
 
+describe('a card that waits for the person\'s answer', () => {
+  // A plan taller than the chat, so its buttons lie below the screen when its question shows.
+  const plan = (id: string): AgentEvent => ({
+    type: 'control_request', request_id: id,
+    request: { subtype: 'can_use_tool', tool_name: 'ExitPlanMode', tool_use_id: `toolu_${id}`, input: { plan: Array.from({ length: 14 }, (_, i) => paragraph(i + 1)).join('') } },
+  });
+  const cardAt = (top: number) => c.page.waitForFunction((want) => {
+    const card = [...document.querySelectorAll('#column .ask')].at(-1);
+    return card && Math.abs(card.getBoundingClientRect().top - document.getElementById('thread')!.getBoundingClientRect().top - want) < 2;
+  }, top);
+
+  it('shows its question 8 px under the top edge, and reading down to its buttons is no following', async () => {
+    await fresh();
+    const r = reply(Array.from({ length: 4 }, (_, i) => paragraph(i + 1)));
+    for (const event of [...r.start, ...r.deltas, ...r.done] as AgentEvent[]) c.event(event);
+    await shows(paragraph(4).trim());
+    c.event(plan('p1'));
+    await cardAt(8);
+    await c.page.mouse.move(700, 300);
+    await c.page.mouse.wheel(0, 4000);
+    await atEnd();
+    const at = await resting();
+    const later = reply([paragraph(5)]);
+    for (const event of [...later.start, ...later.deltas]) c.event(event);
+    await shows('Paragraph 5.');
+    expect(await resting()).toBe(at);
+  });
+
+  it('takes the kept message\'s place at the top when it is not all in view', async () => {
+    await fresh();
+    await c.page.fill('#input', 'Plan the move');
+    await c.page.click('#send');
+    await until(() => c.sent.at(-1)?.text === 'Plan the move');
+    const r = reply([paragraph(1)]);
+    for (const event of [...r.start, ...r.deltas] as AgentEvent[]) c.event(event);
+    await shows(paragraph(1).trim());
+    c.event(plan('p2'));
+    await cardAt(TOP);
+  });
+});
+
 describe('a page zoomed out', () => {
   // As the Chromium runtime zooms a page: by its root's style.
   beforeAll(async () => {

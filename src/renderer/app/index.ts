@@ -22,6 +22,10 @@ import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
 import { loadSessions, openConversation } from './open.js';
+import { drawDiagrams } from './diagrams.js';
+import { openPicture, startViewer, viewerOpen } from './pictures.js';
+import { fades, hold, pin, release, showInChat } from './place.js';
+import { drawToNew, initPlace } from './place-watch.js';
 import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
 import { renameAt } from './rename.js';
@@ -30,6 +34,7 @@ import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
+import { drawWidget, fillAsk, initWidgets } from './widgets.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
 
@@ -69,6 +74,14 @@ ui.input.setAttribute('aria-label', ui.input.placeholder);
 // 8. A new business computer greets its person.
 page.welcoming = metaTag('lumiro-welcome') === '1';
 
+// 9. Diagrams drawn as pictures, live widgets in sealed frames and their messages, and the picture viewer.
+seams.diagrams = { draw: drawDiagrams };
+seams.widgets = { draw: drawWidget, fillAsk };
+initWidgets();
+startViewer();
+seams.openPicture = openPicture;
+seams.viewerOpen = viewerOpen;
+
 // 10. Quiet chat, before anything is drawn.
 page.quiet = readQuiet();
 root.classList.toggle('quiet', page.quiet);
@@ -76,9 +89,12 @@ root.classList.toggle('quiet', page.quiet);
 // 11. The person's look, before anything is drawn.
 paintKeptLook();
 
-// 12. The chat itself: a link in it never opens in the page.
+// 12. The chat itself: a link in it never opens in the page; the reader's place, its soft edges and the
+// button back to the newest words.
 ui.thread.addEventListener('click', onLinkPress);
 ui.thread.addEventListener('auxclick', onLinkPress);
+initPlace();
+seams.place = { hold, pin, drawToNew, release, showInChat, fades };
 
 // 13. The status line, meters and the memory ring; tool steps and ask cards; Home and the working strip.
 seams.header = { draw: drawHeader };

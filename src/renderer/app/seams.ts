@@ -18,7 +18,16 @@ export type StepsLine = { node: HTMLElement; list: HTMLElement; tools: string[] 
 export type Seams = {
   // The reader's place: the chat's height held before a paint, its place kept after one, the way back to
   // the newest; `release` lets go of the room under the person's message and stops the glide.
-  place?: { hold(): void; pin(now?: boolean): void; drawToNew(): void; release(): void };
+  place?: {
+    hold(): void;
+    pin(now?: boolean): void;
+    drawToNew(): void;
+    release(): void;
+    // The person asked to see one part: the chat stops following and brings it to its middle.
+    showInChat(node: Element): void;
+    // Marks the edges of a scroller that have more beyond them (the message box's words call it too).
+    fades(node: HTMLElement): void;
+  };
   // Tool steps: the activity feed's row, the open steps line and its step nodes (`stepsLine` puts the line at
   // the chat's end, as every line goes there: through `appendLine`).
   steps?: {
@@ -32,7 +41,7 @@ export type Seams = {
   asks?: { draw(item: AskItem, node: HTMLElement | null): HTMLElement | null; showAsk(id: string): void };
   // Diagrams inside a drawn reply; a live widget's and a business card's figures.
   diagrams?: { draw(node: HTMLElement): void };
-  widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
+  widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement; fillAsk(text: string): void };
   mailCards?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
   // The cards host: a card a tool's server names, drawn after the steps line.
   cards?: { maybe(item: ToolItem, after: HTMLElement): void; clear(): void };

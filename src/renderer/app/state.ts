@@ -7,6 +7,7 @@ import type { Project } from '../projects.js';
 import type { LiveWork } from '../works-record.js';
 import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
+import type { Picture } from './diagrams.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
 export type MessageRecord = {
@@ -61,6 +62,19 @@ export const page = {
   // the reader's place; send.ts (`keepMine`), open.ts (`reset`) and items.ts (a kept message) also set them
   pinned: true,
   mine: null as Mine,
+  // place.ts: the scroll that shows a waiting card's top (−1: none), the glide's pending frame and last
+  // step, the scroll the page set last (−1: none yet), a held height, and what the last scroll saw
+  cardHold: -1,
+  glide: 0,
+  glideAt: 0,
+  glided: -1,
+  held: false,
+  lastTop: 0,
+  mark: null as Element | null,
+  markAt: 0,
+
+  // diagrams.ts: the drawn pictures by renderer and source, the newest 60
+  pictures: new Map<string, Promise<Picture>>(),
 
   // send.ts; edits.ts (`startEdit`, `branchAt`) sets editing and forkTitle, queue.ts editingQueued
   lastSent: null as MessageRecord | null,

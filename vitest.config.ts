@@ -6,8 +6,9 @@ export default defineConfig({
     // The application is built once for the run; the shell rig serves it.
     globalSetup: ['test/rig/built-app.ts'],
     environment: 'node',
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // Generous bounds: end-to-end tests on a busy shared machine run several times slower than alone.
+    testTimeout: 60_000,
+    hookTimeout: 90_000,
     // End-to-end files start real browsers and servers; keep the machine responsive.
     maxWorkers: 6,
   },

@@ -101,7 +101,7 @@ const inspect = () => lastReply().evaluate((node): Seen => {
 });
 
 const FORBIDDEN_TAGS = ['script', 'style', 'img', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'label', 'svg', 'math', 'base', 'meta', 'link', 'noscript'];
-const OWN_MARKS = ['data-unseen', 'data-th', 'data-cols', 'data-wrap', 'data-narrow', 'data-diagram'];
+const OWN_MARKS = ['data-unseen', 'data-th', 'data-cols', 'data-wrap', 'data-narrow', 'data-diagram', 'data-failed'];
 
 describe('a hostile reply renders with nothing of it live', () => {
   beforeAll(fresh);

@@ -152,10 +152,12 @@ describe('uploading', () => {
     ['no bytes', []],
     ['a text in place of bytes', 'hello'],
   ])('refuses %s before anything starts', async (_name, bytes) => {
-    const before = rig.starts().length;
+    // The chat page makes calls of its own meanwhile (its list, its stats): only an upload's start counts.
+    const uploadStarts = () => rig.starts().filter((words) => words.some((word) => word.includes('/uploads/'))).length;
+    const before = uploadStarts();
     const answer = await page.evaluate(([b]) => (window as unknown as { lumiro: { upload(n: string, b: unknown): Promise<unknown> } }).lumiro
       .upload('x.bin', Array.isArray(b) ? new Uint8Array(b) : b).then(String, (e: Error) => e.message), [bytes] as const);
     expect(answer).toMatch(/A file must be between 1 byte and 50 MB\.$/);
-    expect(rig.starts().length).toBe(before);
+    expect(uploadStarts()).toBe(before);
   });
 });

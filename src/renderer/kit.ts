@@ -28,6 +28,8 @@ export const ICON: Readonly<Record<string, string>> = Object.freeze({
   layout_both: svg(1.5, `${SCREEN}<path d="M9.5 3v10"/>`),
   layout_code: svg(1.5, `${SCREEN}<path d="M5 6.5L6.8 8 5 9.5M8.5 10H11"/>`),
   layout_chat: svg(1.5, `${SCREEN}<path d="M5.5 6.5h5M5.5 9h5M5.5 11.5h3"/>`),
+  // The way back to the chat's newest words: a 20-unit arrow scaled onto the grid; its button draws it at 18 px.
+  newest: svg(1.44, '<path d="M8 3.2V12M4 8l4 4 4-4"/>'),
 });
 
 export type IconOptions = { bar?: boolean; dark?: boolean; cls?: string };

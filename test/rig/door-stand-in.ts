@@ -4,7 +4,8 @@
 // `absent` leaves members out of the bridge at the next page load; `older` answers as an older door does.
 // `respond` answers a call from its arguments (what it gives back, when not undefined, is the answer; what
 // it throws fails the call with its words);
-// `delays` holds back the answers of a member, each call taking the next wait in ms.
+// `delays` holds back the answers of a member, each call taking the next wait in ms. Like the door, it
+// serves the drawing libraries under /vendor/ and the agent's widget pages on its sealed view route.
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,11 +13,14 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { OLDER_DOOR, type AgentEvent, type ApiMember, type ChatRow } from '../../src/renderer/api.js';
+import { widgetPage } from './widget-fixture.js';
 
 export type Call = { member: string; args: unknown[] };
 export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${string}`, unknown>> & {
   mail?: Record<string, unknown>;
   card?: Record<string, unknown>;
+  /** Widget pages by their path under Documents; any other widget path gets the fixture widget. */
+  views?: Record<string, string>;
 };
 
 export type StandInDoor = {
@@ -29,6 +33,8 @@ export type StandInDoor = {
   meta: Record<string, string>;
   respond: ((member: string, args: unknown[]) => unknown) | null;
   delays: Record<string, number[]>;
+  /** Whether it serves the drawing libraries; false answers them as a dropped network would. */
+  vendor: boolean;
   emit(member: string, ...values: unknown[]): void;
   close(): Promise<void>;
 };
@@ -53,8 +59,16 @@ export const REPLIES: AgentEvent[] = [
 ];
 
 const PAGE = '<!doctype html><html><head><title>Door</title></head><body><main id="chat"></main></body></html>';
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
 const BRIDGE_SOURCE = fileURLToPath(new URL('./door-bridge.ts', import.meta.url));
+// The drawing libraries the door serves beside its page, from the packages' own browser builds.
+const VENDOR: Record<string, string> = {
+  mermaid: fileURLToPath(new URL('../../node_modules/mermaid/dist', import.meta.url)),
+  'smiles-drawer': fileURLToPath(new URL('../../node_modules/smiles-drawer/dist', import.meta.url)),
+};
+// The sealed view route: the page's scripts run, with no origin of the door's and nothing fetched.
+const VIEW_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
+const viewAddress = (path: unknown) => `/api/view?path=${encodeURIComponent(String(path))}`;
 
 let bundled: Promise<string> | null = null;
 const bridgeBundle = () => (bundled ??= build({ entryPoints: [BRIDGE_SOURCE], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'warning' })
@@ -78,6 +92,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     meta: {},
     respond: null,
     delays: {},
+    vendor: true,
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);
     },
@@ -105,6 +120,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
       return { ok: false, error: (error as Error).message };
     }
     if (own !== undefined) return { ok: true, value: own };
+    if (member === 'viewUrl' && !Object.hasOwn(door.fixtures, 'viewUrl')) return { ok: true, value: viewAddress(first) };
     return { ok: true, value: door.fixtures[member as ApiMember] ?? null };
   }
 
@@ -133,6 +149,22 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
       feeds.add(res);
       req.on('close', () => feeds.delete(res));
       return;
+    }
+    if (path === '/api/view') {
+      const rel = new URL(req.url ?? '/', 'http://door').searchParams.get('path') ?? '';
+      const body = door.fixtures.views?.[rel] ?? (/^widgets\/[\w.-]+\/[\w.-]+\.html$/.test(rel) ? widgetPage() : null);
+      if (body === null) return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': VIEW_POLICY, 'Referrer-Policy': 'no-referrer' }).end(body);
+    }
+    const vendor = /^\/vendor\/([\w-]+)\/(.+)$/.exec(path);
+    if (vendor && Object.hasOwn(VENDOR, vendor[1])) {
+      if (!door.vendor) return res.destroy();
+      const root = VENDOR[vendor[1]];
+      const file = normalize(join(root, decodeURIComponent(vendor[2])));
+      const type = TYPES[extname(file)];
+      const bytes = file.startsWith(root + sep) && type ? await readFile(file).catch(() => null) : null;
+      if (!bytes) return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return res.writeHead(200, { 'Content-Type': type }).end(bytes);
     }
     if (path === '/door-bridge.js') {
       const config = `var DOOR_CONFIG = ${JSON.stringify({ absent: door.absent })};\n`;

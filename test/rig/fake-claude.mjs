@@ -28,6 +28,10 @@
 //               requests the fake does not know itself (a door's own requests); silent never answers
 //   turns       a list of turns, each a list of steps; user lines beyond the list get the reply "ok"
 //   scripted    true: a user line whose text is JSON {"steps": [...]} plays those steps as its turn
+//   transcripts true: keep the session's transcript as the real CLI does, in ~/.claude/projects/<the working
+//               folder with every other character than a letter or digit a hyphen>/<session>.jsonl: every
+//               user line read and every user and assistant line written; a fork starts with the resumed
+//               chat's lines up to the --resume-session-at line
 // A step:
 //   {"text": "…", "repeat": n, "pace": ms}
 //                                a text block, streamed as stream_event deltas (pace: a pause between them),
@@ -53,7 +57,7 @@
 // An interrupt answers success, cancels open asks with control_cancel_request, and ends the running turn
 // with the "[Request interrupted by user]" echo and an error_during_execution result.
 import { spawn } from 'node:child_process';
-import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -178,7 +182,30 @@ const fill = (value) => {
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill(v)]));
   return value;
 };
-const emit = (object) => writeOut(JSON.stringify(object) + '\n');
+const TRANSCRIPTS = join(homedir(), '.claude', 'projects', process.cwd().replace(/[^A-Za-z0-9]/g, '-'));
+const transcriptOf = (session) => join(TRANSCRIPTS, `${session}.jsonl`);
+function keep(line) {
+  if (!scenario.transcripts) return;
+  mkdirSync(TRANSCRIPTS, { recursive: true });
+  appendFileSync(transcriptOf(state.session), JSON.stringify({ ...line, sessionId: state.session, cwd: process.cwd(), timestamp: new Date().toISOString() }) + '\n');
+}
+// A fork holds the resumed chat up to the line it was forked at.
+function forkTranscript() {
+  const from = flags.get('--resume');
+  if (!scenario.transcripts || !flags.has('--fork-session') || !existsSync(transcriptOf(from))) return;
+  const at = flags.get('--resume-session-at');
+  const kept = [];
+  for (const raw of readFileSync(transcriptOf(from), 'utf8').split('\n').filter(Boolean)) {
+    kept.push(raw);
+    if (at !== undefined && JSON.parse(raw).uuid === at) break;
+  }
+  mkdirSync(TRANSCRIPTS, { recursive: true });
+  writeFileSync(transcriptOf(state.session), kept.map((raw) => raw + '\n').join(''));
+}
+const emit = (object) => {
+  if (object.type === 'user' || object.type === 'assistant') keep(object);
+  return writeOut(JSON.stringify(object) + '\n');
+};
 
 async function leave(how) {
   await outQueue;
@@ -425,6 +452,7 @@ function onLine(raw) {
     return;
   }
   if (line.type === 'user') {
+    keep({ type: 'user', uuid: randomUUID(), message: line.message });
     turns = turns.then(() => playTurn(line));
     return;
   }
@@ -432,6 +460,7 @@ function onLine(raw) {
 }
 
 async function start() {
+  forkTranscript();
   if (scenario.banner) await writeOut(scenario.banner);
   for (const line of scenario.stderr ?? []) process.stderr.write(line + '\n');
   if (scenario.exit) return leave(scenario.exit);

@@ -35,10 +35,26 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the installed app on a scenario for the fake agent; `local` is set in the page before it loads again. */
+/** Starts the installed app on a scenario for the fake agent, on a rig and in a folder of its own. */
 export async function installedApp(scenario: object, local: Record<string, string> = {}): Promise<InstalledApp> {
   const rig: SshRig = await startSshd();
   const dir = mkdtempSync(join(tmpdir(), 'lumiro-e2e-'));
+  const app = await startInstalledApp(rig, dir, scenario, local);
+  return {
+    ...app,
+    async stop() {
+      await app.stop();
+      await rig.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Installs the app in `dir`, the fake agent on the rig's box playing `scenario`, and starts it; `local` is set
+ * in the page before it loads again. The caller keeps the rig and the folder.
+ */
+export async function startInstalledApp(rig: SshRig, dir: string, scenario: object, local: Record<string, string> = {}): Promise<InstalledApp> {
   writeFileSync(join(dir, 'log.jsonl'), '');
   writeFileSync(join(dir, 'scenario.json'), JSON.stringify(scenario));
   rig.install('claude', ['#!/bin/sh', `IS_SANDBOX=1 FAKE_CLAUDE_SCENARIO=${dir}/scenario.json FAKE_CLAUDE_LOG=${dir}/log.jsonl exec ${process.execPath} ${FAKE_CLAUDE} "$@"`, ''].join('\n'));
@@ -83,8 +99,6 @@ export async function installedApp(scenario: object, local: Record<string, strin
       await browser.close().catch(() => undefined);
       app.kill('SIGTERM');
       await exited;
-      await rig.stop();
-      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -22,12 +22,19 @@ import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
 import { loadSessions, openConversation } from './open.js';
+import { drawDiagrams } from './diagrams.js';
+import { openPicture, startViewer, viewerOpen } from './pictures.js';
+import { fades, hold, pin, release, showInChat } from './place.js';
+import { drawToNew, initPlace } from './place-watch.js';
 import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
 import { renameAt } from './rename.js';
 import { cancelEdit, submit } from './send.js';
+import { initChats } from './chats.js';
+import { initFind } from './find.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
+import { drawWidget, fillAsk, initWidgets } from './widgets.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
 
@@ -67,6 +74,14 @@ ui.input.setAttribute('aria-label', ui.input.placeholder);
 // 8. A new business computer greets its person.
 page.welcoming = metaTag('lumiro-welcome') === '1';
 
+// 9. Diagrams drawn as pictures, live widgets in sealed frames and their messages, and the picture viewer.
+seams.diagrams = { draw: drawDiagrams };
+seams.widgets = { draw: drawWidget, fillAsk };
+initWidgets();
+startViewer();
+seams.openPicture = openPicture;
+seams.viewerOpen = viewerOpen;
+
 // 10. Quiet chat, before anything is drawn.
 page.quiet = readQuiet();
 root.classList.toggle('quiet', page.quiet);
@@ -74,9 +89,12 @@ root.classList.toggle('quiet', page.quiet);
 // 11. The person's look, before anything is drawn.
 paintKeptLook();
 
-// 12. The chat itself: a link in it never opens in the page.
+// 12. The chat itself: a link in it never opens in the page; the reader's place, its soft edges and the
+// button back to the newest words.
 ui.thread.addEventListener('click', onLinkPress);
 ui.thread.addEventListener('auxclick', onLinkPress);
+initPlace();
+seams.place = { hold, pin, drawToNew, release, showInChat, fades };
 
 // 13. The status line, meters and the memory ring; tool steps and ask cards; Home and the working strip.
 seams.header = { draw: drawHeader };
@@ -95,6 +113,9 @@ $('editCancel')?.addEventListener('click', () => {
   seams.composer?.grow();
   ui.input.focus();
 });
+
+// The chats list, projects, live chats, works, the row menu and the toast.
+initChats();
 
 // 14. The connection line, and sending.
 setText(ui.conn.querySelector('.conn-words'), T('Connecting to {agent}…', { agent: AGENT }));
@@ -124,37 +145,40 @@ initMenu();
 // 17. The agent's name may be renamed, where the door lets it.
 renameAt(root.querySelector('.who-name'));
 
-// 18. The plan, and the stats with the sidebar's computer panel.
+// 18. Find in this chat.
+initFind();
+
+// 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
 
-// 19. Phone notifications.
+// 20. Phone notifications.
 void showNotifyButton();
 
-// 20. Back online, or back in front: the list may have moved meanwhile.
+// 21. Back online, or back in front: the list may have moved meanwhile.
 addEventListener('online', refreshSessions);
 addEventListener('focus', refreshSessions);
 
-// 21. The one-second tick.
+// 22. The one-second tick.
 startTick();
 
-// 22. The version chip.
+// 23. The version chip.
 void askVersion();
 
-// 23. The coming-back records: in the door shape every leaving of the page keeps its chat and draft.
+// 24. The coming-back records: in the door shape every leaving of the page keeps its chat and draft.
 if (viaDoor()) addEventListener('pagehide', keepHere);
 
-// 24. New versions, restarts and the application's own update.
+// 25. New versions, restarts and the application's own update.
 api.onVersion?.(onVersion);
 api.onRelaunch?.(onRelaunch);
 api.onAppUpdate?.(onAppUpdate);
 void api.checkAppUpdate?.().catch(() => null);
 
-// 25. The live objects, for reading only.
+// 26. The live objects, for reading only.
 Object.defineProperty(globalThis, 'lumiroDebug', { value: () => ({ state: page.state, current: page.current, editing: page.editing }) });
 
-// 26. Back to the chat and the draft of a reload or a restart the page made itself, else a new chat.
+// 27. Back to the chat and the draft of a reload or a restart the page made itself, else a new chat.
 const here = reloadedHere();
 const back = returning() ?? here;
 const opened = openConversation(back?.chat ?? null, { show: false }).catch((error: unknown) => console.warn('could not open a chat', error));

@@ -3,6 +3,14 @@
 // there. The shapes say only what the page's spine calls of them.
 import type { AskItem, ChatItem, TextItem, ToolItem, TranscriptState, UserItem } from '../transcript.js';
 import type { ChatRow } from '../api.js';
+import type { HelperCard } from '../look.js';
+import type { WorkRecord } from '../works-record.js';
+
+/** The works the drawn computer lists: the work on screen, and every other. */
+export type JobsRecord = {
+  here: { id: string; label: string; helpers: HelperCard[]; tasks: HelperCard[]; openedBy: string | null; byLabel: string; model: string };
+  list: WorkRecord[];
+};
 
 /** A run of tool calls between the agent's words: its node in the chat, the list of its steps, their ids. */
 export type StepsLine = { node: HTMLElement; list: HTMLElement; tools: string[] };
@@ -10,7 +18,16 @@ export type StepsLine = { node: HTMLElement; list: HTMLElement; tools: string[] 
 export type Seams = {
   // The reader's place: the chat's height held before a paint, its place kept after one, the way back to
   // the newest; `release` lets go of the room under the person's message and stops the glide.
-  place?: { hold(): void; pin(now?: boolean): void; drawToNew(): void; release(): void };
+  place?: {
+    hold(): void;
+    pin(now?: boolean): void;
+    drawToNew(): void;
+    release(): void;
+    // The person asked to see one part: the chat stops following and brings it to its middle.
+    showInChat(node: Element): void;
+    // Marks the edges of a scroller that have more beyond them (the message box's words call it too).
+    fades(node: HTMLElement): void;
+  };
   // Tool steps: the activity feed's row, the open steps line and its step nodes (`stepsLine` puts the line at
   // the chat's end, as every line goes there: through `appendLine`).
   steps?: {
@@ -24,7 +41,7 @@ export type Seams = {
   asks?: { draw(item: AskItem, node: HTMLElement | null): HTMLElement | null; showAsk(id: string): void };
   // Diagrams inside a drawn reply; a live widget's and a business card's figures.
   diagrams?: { draw(node: HTMLElement): void };
-  widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
+  widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement; fillAsk(text: string): void };
   mailCards?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
   // The cards host: a card a tool's server names, drawn after the steps line.
   cards?: { maybe(item: ToolItem, after: HTMLElement): void; clear(): void };
@@ -54,22 +71,28 @@ export type Seams = {
   };
   // Editing a sent message, and branching the chat there.
   edits?: { startEdit(item: UserItem): void; branchAt(item: UserItem): Promise<void> };
-  find?: { update(): void; reset(): void };
+  find?: { update(): void; reset(): void; open(): boolean; isOn(): boolean };
   // The mods host and talk mode, which hear every agent event.
   mods?: { onEvent(event: unknown): void; refresh(): void; reset(): void };
   talk?: { onEvent(event: unknown): void; stop(words?: string): void };
   // The looks: the code panel, the drawn computer, its ring, the folded card, the phone's slides.
   code?: { update(state: TranscriptState): void; reset(keepDesk: boolean): void; takeNote(): string };
-  drawn?: { reset(): void; reopen(state: TranscriptState): void; started(): void; newWork(): void; meter?: HTMLElement | null; stats?(line: unknown): void };
+  drawn?: {
+    reset(): void; reopen(state: TranscriptState): void; started(): void; newWork(): void;
+    meter?: HTMLElement | null; stats?(line: unknown): void;
+    // The works list while the desktop is on, its bar's box of other people, and its ask bar going home.
+    isOn?(): boolean; jobs?(record: JobsRecord): void; others?: HTMLElement | null; askClose?(): void;
+  };
   ring?: { draw(): void };
-  looks?: { setFolded(on: boolean): void };
+  looks?: { setFolded(on: boolean): void; needYou?(others: number): void };
   slides?: { home(): boolean; toChat(): void };
   rail?: { draw(): void };
   // The Computer page takes every stats line, shown or not; Files hears of a page the agent wrote.
   computer?: { onStats(line: unknown): void };
   files?: { openPath(abs: string): Promise<boolean>; changed(path: string): void };
   // The page windows, and the windows of the agent's computer that belong to one chat.
-  pages?: { closeAllBut(name: string): void; open?(name: string, tab?: string): void };
+  pages?: { closeAllBut(name: string): void; open?(name: string, arg?: string): void };
+  morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
@@ -78,7 +101,7 @@ export type Seams = {
   palette?: { open(): void };
   keysSheet?: { toggle(): void };
   // Settings, plans and the hand-off by hand.
-  settings?: { show(record: unknown): void; pick(name: string, value: string): void; drawModelPick(): void };
+  settings?: { show(record: unknown): void; pick(name: string, value: string): void; drawModelPick(): void; modelName?(model: string): string };
   plans?: { reread(): void };
   handOffNow?: () => void;
   // The first tour and What's new, after the first chat opened.

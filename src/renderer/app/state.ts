@@ -4,9 +4,10 @@
 import { initialState, type ChatItem, type PlanUsage, type TranscriptState, type UserItem } from '../transcript.js';
 import type { Api, ChatRow, ImageAttachment } from '../api.js';
 import type { Project } from '../projects.js';
-import type { LiveChat } from '../look.js';
+import type { LiveWork } from '../works-record.js';
 import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
+import type { Picture } from './diagrams.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
 export type MessageRecord = {
@@ -19,6 +20,9 @@ export type MessageRecord = {
   paths: string[];
   images: ImageAttachment[];
 };
+
+/** The door's record of a running chat, as the page reads it; any field may be missing. */
+export type LiveEntry = LiveWork & { unread?: boolean; model?: string; queue?: unknown; paused?: boolean };
 
 /** Where the chat keeps its place: nowhere in particular, the person's next message, or that message. */
 export type Mine = null | 'next' | HTMLElement;
@@ -58,8 +62,21 @@ export const page = {
   // the reader's place; send.ts (`keepMine`), open.ts (`reset`) and items.ts (a kept message) also set them
   pinned: true,
   mine: null as Mine,
+  // place.ts: the scroll that shows a waiting card's top (−1: none), the glide's pending frame and last
+  // step, the scroll the page set last (−1: none yet), a held height, and what the last scroll saw
+  cardHold: -1,
+  glide: 0,
+  glideAt: 0,
+  glided: -1,
+  held: false,
+  lastTop: 0,
+  mark: null as Element | null,
+  markAt: 0,
 
-  // send.ts
+  // diagrams.ts: the drawn pictures by renderer and source, the newest 60
+  pictures: new Map<string, Promise<Picture>>(),
+
+  // send.ts; edits.ts (`startEdit`, `branchAt`) sets editing and forkTitle, queue.ts editingQueued
   lastSent: null as MessageRecord | null,
   editing: null as UserItem | null,
   forkTitle: null as string | null,
@@ -74,17 +91,21 @@ export const page = {
   frameReady: null as string | null,
   frameLater: null as string | null,
 
-  // the conversations list; open.ts (`loadSessions`) fills chatTitles and codeOf, and clears startIn
+  // the conversations list: chat-rows.ts fills rowsById at every draw; open.ts (`loadSessions`) fills
+  // chatTitles and codeOf, and clears startIn, which row-menu.ts (`startInProject`) sets and send.ts reads
+  // and clears; live-chats.ts replaces liveChats at each push and feeds jobStates, which works.ts (peeks)
+  // fills and trims and events.ts empties; the projects come with a list load and the door's push
   rowsById: new Map<string, ChatRow>(),
   chatTitles: new Map<string, string>(),
   codeOf: new Map<string, string>(),
-  liveChats: new Map<string, LiveChat>(),
+  liveChats: new Map<string, LiveEntry>(),
   jobStates: new Map<string, TranscriptState>(),
   projects: [] as Project[],
   projectsAt: 0,
   startIn: null as Project | null,
 
-  // the composer: the box's attachments, and the draft of the place the box is not in
+  // the composer, and edits.ts when an edit brings a message's files back: the box's attachments, and the
+  // draft of the place the box is not in
   atts: [] as Attachment[],
   parked: { text: '', atts: [] as Attachment[], editing: null as UserItem | null },
 

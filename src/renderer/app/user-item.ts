@@ -5,6 +5,7 @@ import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
 import { projectIn } from '../projects.js';
 import { isShowLine } from '../showme.js';
+import { attachedPath, uploadName } from '../sent-files.js';
 import { TALK_HELP, isTalkLine } from '../talk.js';
 import type { UserItem } from '../transcript.js';
 import { el } from './dom.js';
@@ -12,10 +13,6 @@ import { actions, copy, type Action } from './helpers.js';
 import { seams, type ItemView } from './seams.js';
 import { page } from './state.js';
 import { visibleText } from './words.js';
-
-const ATTACHED = /^Attached file: (\S.*)$/;
-// An uploaded file's name begins with the six digits of its time and a hyphen.
-const TIME_PREFIX = /^\d{6}-/;
 
 const tagRow = (...children: (Node | string)[]) => {
   const row = el('div', 'msg-tags');
@@ -45,8 +42,8 @@ export function drawUser(node: HTMLElement, item: UserItem): void {
   let spoken = false;
   for (const line of lines) {
     const trimmed = line.trim();
-    const attached = ATTACHED.exec(trimmed);
-    if (attached) files.push(attached[1].slice(attached[1].lastIndexOf('/') + 1).replace(TIME_PREFIX, ''));
+    const attached = attachedPath(trimmed);
+    if (attached) files.push(uploadName(attached));
     else if (trimmed === '[image]') pictures += item.images.length ? 0 : 1;
     else if (isTalkLine(line)) spoken = true;
     else if (!isShowLine(line) && projectIn(line) === null) kept.push(line);

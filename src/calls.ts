@@ -6,7 +6,7 @@ import { mayCall, type Shape } from './door.js';
 import {
   CHANNELS, INVOKE, REFUSED,
   type AgentEvent, type AnyCall, type AskAnswer, type Channel, type ChatRow, type EventName, type Events,
-  type Handler, type HeldSettings, type ImageAttachment, type OpenAnswer, type Rule, type Send,
+  type Args, type Handler, type HeldSettings, type ImageAttachment, type OpenAnswer, type Rule, type Send,
 } from './channels.js';
 import type { Caller, Platform, Win } from './platform/types.js';
 
@@ -74,8 +74,13 @@ export function turnEvents(toMain: Send): PageEvents {
   };
 }
 
+/** A handler that also reads who called, before the call's own arguments. */
+export type CallerHandler<C extends Channel> = (caller: Caller, ...args: Args<C>) => ReturnType<Handler<C>>;
+
 export type Calls = {
   replace<C extends Channel>(channel: C, handler: Handler<C>): void;
+  /** As replace, for a handler that judges its caller itself (the runtime's word on who pressed what). */
+  replaceWithCaller<C extends Channel>(channel: C, handler: CallerHandler<C>): void;
   /** An event to the main window's page; dropped while there is no main window. */
   send: Send;
   /** An event to a small window's page. */
@@ -125,6 +130,7 @@ const LATER: Pick<Handlers,
 export function initCalls(deps: CallDeps): Calls {
   const { platform, conversation, box } = deps;
 
+  const withCaller = new Map<Channel, (caller: Caller, ...args: unknown[]) => unknown>();
   const handlers: Handlers = {
     ...LATER,
     'corvin:sessions': () => box.helper('list') as Promise<readonly ChatRow[]>,
@@ -179,12 +185,17 @@ export function initCalls(deps: CallDeps): Calls {
         throw new Error(REFUSED);
       }
       const args = spec.args.map((coerce, i) => coerce(raw[i]));
-      return (handlers[channel] as (...a: unknown[]) => unknown)(...args);
+      const judge = withCaller.get(channel);
+      return judge ? judge(caller, ...args) : (handlers[channel] as (...a: unknown[]) => unknown)(...args);
     });
   }
 
   return {
-    replace: (channel, handler) => void ((handlers as Record<Channel, unknown>)[channel] = handler),
+    replace: (channel, handler) => {
+      withCaller.delete(channel);
+      (handlers as Record<Channel, unknown>)[channel] = handler;
+    },
+    replaceWithCaller: (channel, handler) => void withCaller.set(channel, handler as (caller: Caller, ...a: unknown[]) => unknown),
     send: (event, ...values) => deps.toMain(event, ...values),
     sendTo: (win, event, ...values) => {
       if (!win.isDestroyed()) win.send(event, ...values);

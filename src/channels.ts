@@ -26,7 +26,9 @@ export type HandEvent = Open;
 /** A word of the application menu, the tray menu or a Hands swipe: "search", "new", "stop", … */
 export type MenuCommand = string;
 export type UpdateState = { readonly available: string } | { readonly ready: string };
-export type ShowMeLook = { readonly line: string; readonly picture: string } | null;
+/** A Show me picture as a question carries it: the JPEG in base64, and a small PNG as a data address. */
+export type ShowMePicture = { readonly mediaType: 'image/jpeg'; readonly data: string; readonly thumb: string };
+export type ShowMeLook = { readonly line: string; readonly picture: ShowMePicture } | null;
 export type OpenAnswer = { readonly sessionId: string; readonly history: readonly AgentEvent[] };
 export type QuickHow = Open & { readonly held?: boolean; readonly back?: boolean };
 export type ChatMetaPatch = { readonly id: string; readonly title?: string; readonly pinned?: boolean; readonly archived?: boolean; readonly project?: string | null; readonly shared?: boolean };
@@ -199,7 +201,7 @@ export const EVENTS = {
   // Heard through both bridges' shared `voice`.
   dictate: event<[event: DictationEvent]>()({}),
   // The chat of a recent Show me answer, the third value, is the door's business only.
-  quick: event<[text: string, picture: string | null, where: { readonly chat: string } | null]>()(
+  quick: event<[text: string, picture: ShowMePicture | null, where: { readonly chat: string } | null]>()(
     { local: { name: 'onQuick', take: 2 }, native: 'onQuick' },
     (text, picture, where) => [asText(text), picture ?? null, where ?? null],
   ),

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const FILES = { door: 'door', agentName: 'agent-name', lang: 'lang', settings: 'settings.json' } as const;
+export const FILES = { door: 'door', agentName: 'agent-name', lang: 'lang', settings: 'settings.json', showMeYes: 'show-me-yes' } as const;
 /** The runtime's storage of the door window's session; its presence marks an install that opened the owner's door. */
 export const DOOR_PARTITION_DIR = join('Partitions', 'lumiro');
 

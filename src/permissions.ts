@@ -2,13 +2,17 @@
 // application's own pages and gives them nothing but this: the main window's own chat page may write the
 // clipboard (its Copy buttons); the door's session gives the clipboard to the door's screens and the
 // microphone to its top page in the main window alone (the WebVM window shares the session); the Hands
-// session gives the camera to the open panel alone.
+// session gives the camera to the open panel alone. The shell's small windows (Quick Entry, the Show me
+// pointer, the drawing sheet) have a session of their own that gives nothing, so that no page of them
+// shares what a runtime grants by origin with the chat page.
 import { camAllowed, clipAllowed, micAllowed, type Door } from './door.js';
 import { CHAT_PAGE } from './scheme.js';
 import type { PermissionAsk, PermissionRules, Win } from './platform/types.js';
 
 export const DOOR_SESSION = 'persist:lumiro';
 export const HANDS_SESSION = 'persist:hands';
+/** In memory: the small windows keep nothing between starts. */
+export const SMALL_SESSION = 'lumiro-small';
 
 export type PermissionDeps = {
   door: () => Door;
@@ -46,5 +50,6 @@ export function permissionRules({ door, mainWindow, handsPage, mac, askMediaAcce
       request: (a) => panelAllows(a) && ask('camera'),
       check: panelAllows,
     },
+    [SMALL_SESSION]: { request: () => false, check: () => false },
   };
 }

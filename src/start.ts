@@ -1,6 +1,7 @@
 // Start-up and the application's life: the door chosen before ready, the notifications and every call
 // wired, the second instance handed over; then at ready the permission handlers, the saved files, the
-// scheme, the global keys, the menu, the tray icon, the main window and the self-updater, in that order.
+// scheme, the global keys, the Quick Entry box (hidden), the menu, the tray icon, the main window and the
+// self-updater, in that order.
 // Closing the main window leaves the application in the tray. Quitting stops dictation and closes the
 // conversation first, so a running turn never goes on working on the box after the application is gone.
 import { join } from 'node:path';
@@ -11,13 +12,14 @@ import { DICTATE_PROGRAM, createDictation, type Dictation } from './dictate.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
 import { faultIn } from './faults.js';
+import { initShowMeFeatures, type ShowMeFeatures } from './features.js';
 import type { GlobalKeys } from './global-keys.js';
 import { initMainWindow, openExternal, type MainWindow, type MainWindowDeps } from './main-window.js';
 import type { MenuFeatures } from './menus.js';
 import { attachNotifications, type Notifications } from './notify.js';
 import { initSurfaces } from './surfaces.js';
 import type { TrayIcon } from './tray.js';
-import { DOOR_SESSION, HANDS_SESSION, permissionRules } from './permissions.js';
+import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
@@ -50,7 +52,7 @@ export type StartDeps = {
   handsPage?: () => string | null;
   /** Where the native programs (dictation's) lie when the application runs from a build tree. */
   native?: string;
-  /** What other parts of the shell bring: Quick Entry, Show me, Hands and the self-updater. */
+  /** What other parts of the shell bring (Hands, the self-updater), or stand in for (Quick Entry, Show me). */
   features?: ShellFeatures;
 };
 
@@ -74,6 +76,8 @@ export type Shell = {
   notes: Notifications;
   dictation: Dictation;
   tray: TrayIcon;
+  /** Quick Entry and Show me. */
+  showMe: ShowMeFeatures;
   /** Builds the application menu again. */
   menu(): void;
   keys(): GlobalKeys;
@@ -130,6 +134,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     files.write(FILES.lang, lang);
     menu();
     tray.redraw();
+    showMe.quick.reload();
   }
 
   const saveSettings = (settings: object) => files.write(FILES.settings, JSON.stringify(settings));
@@ -194,23 +199,6 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     onEvent: (event) => mainWindow.send('dictate', event),
   });
 
-  const surfaces = initSurfaces({
-    platform,
-    pictures: join(deps.root, 'tray'),
-    viaDoor,
-    door: () => door,
-    name: () => agentName,
-    T: () => say,
-    features,
-    send: (word) => mainWindow.send('menu', word),
-    interrupt: () => conversation.interrupt(),
-    leaveDoor,
-    showWindow: mainWindow.showWindow,
-    quit: () => platform.quit(),
-    debug,
-  });
-  const { tray, menu } = surfaces;
-
   // Every page call, checked against the door of the moment.
   const calls = initCalls({
     platform,
@@ -229,8 +217,41 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     page,
     answered: notes.answered,
     dictation,
-    setTray: tray.set,
+    setTray: (state, last) => tray.set(state, last),
   });
+
+  const showMe = initShowMeFeatures({
+    platform,
+    bridge: deps.bridge,
+    viaDoor,
+    door: () => door,
+    lang: () => lang,
+    name: () => agentName,
+    T: () => say,
+    files,
+    mainWindow,
+    calls,
+    turns: viaDoor ? page : { on: (fn) => conversation.on('event', fn) },
+    voices,
+    debug,
+  });
+
+  const surfaces = initSurfaces({
+    platform,
+    pictures: join(deps.root, 'tray'),
+    viaDoor,
+    door: () => door,
+    name: () => agentName,
+    T: () => say,
+    features: { toggleQuick: showMe.quick.toggleQuick, showMeNow: showMe.showMe.showMeNow, ...features },
+    send: (word) => mainWindow.send('menu', word),
+    interrupt: () => conversation.interrupt(),
+    leaveDoor,
+    showWindow: mainWindow.showWindow,
+    quit: () => platform.quit(),
+    debug,
+  });
+  const { tray, menu } = surfaces;
 
   // 7. The conversation's events and states go to the main page.
   conversation.on('event', (event) => calls.send('corvin:event', event));
@@ -277,10 +298,12 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     await useLang((files.read(FILES.lang) ?? '').trim()).catch(faultIn('language'));
 
     const serve = schemeHandler({ root: deps.root, voices });
-    for (const partition of viaDoor ? [undefined, HANDS_SESSION, DOOR_SESSION] : [undefined, HANDS_SESSION]) {
+    for (const partition of viaDoor ? [undefined, HANDS_SESSION, SMALL_SESSION, DOOR_SESSION] : [undefined, HANDS_SESSION, SMALL_SESSION]) {
       platform.session(partition).serveScheme(SCHEME, serve);
     }
     surfaces.registerKeys();
+    // Made now and kept hidden: a box made at the press would miss the first words while its page loads.
+    showMe.quick.quickWindow();
     menu();
     tray.make();
     mainWindow.createWindow();
@@ -312,6 +335,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     notes,
     dictation,
     tray,
+    showMe,
     menu,
     keys: surfaces.keys,
     useLang,

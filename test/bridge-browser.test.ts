@@ -202,13 +202,14 @@ describe('the bridge on the application\'s own page', () => {
     for (const member of ['onEvent', 'onQuick', 'onQuickOpen', 'onHeard', 'onTranslation']) await heardOn(page, member, 'lumiro');
     const win = t.shell.mainWindow.win()!;
     t.shell.calls.send('corvin:event', { type: 'assistant' });
-    t.shell.calls.send('quick', 'look', 'data:image/png;base64,AA', { chat: 'c1' });
+    const picture = { mediaType: 'image/jpeg', data: 'AA', thumb: 'data:image/png;base64,AA' } as const;
+    t.shell.calls.send('quick', 'look', picture, { chat: 'c1' });
     t.shell.calls.sendTo(win, 'quick:open', 3 as unknown as string, 'yes' as unknown as boolean, null as never);
     t.shell.calls.sendTo(win, 'quick:heard', 'words' as never);
     t.shell.calls.sendTo(win, 'translation', { text: 'hola' });
     await until(async () => (await heard(page, 'onTranslation')).length === 1);
     expect(await heard(page, 'onEvent')).toEqual([[{ type: 'assistant' }]]);
-    expect(await heard(page, 'onQuick')).toEqual([['look', 'data:image/png;base64,AA']]);
+    expect(await heard(page, 'onQuick')).toEqual([['look', picture]]);
     expect(await heard(page, 'onQuickOpen')).toEqual([['', false, {}]]);
     expect(await heard(page, 'onHeard')).toEqual([[{}]]);
     expect(await heard(page, 'onTranslation')).toEqual([[{ text: 'hola' }]]);

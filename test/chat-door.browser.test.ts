@@ -211,13 +211,13 @@ describe('a chat opened while it works', () => {
 describe('Show me by words', () => {
   it('sends the screen\'s picture and its line with a message that begins so, and keeps the line out of the bubble', async () => {
     const line = showLine({ width: 1280, height: 800 });
-    t.shell.calls.replace('showme:look', () => ({ line, picture: 'data:image/png;base64,iVBORw0KGgo=' }));
+    t.shell.calls.replace('showme:look', () => ({ line, picture: { mediaType: 'image/jpeg', data: '/9j/4AAQ', thumb: 'data:image/png;base64,iVBORw0KGgo=' } as const }));
     try {
       await page.fill('#input', 'Show me where the export button is');
       await page.click('#send');
       await until(() => door.calls.some((call) => call.member === 'send' && String(call.args[0]).startsWith('Show me where')));
       const sent = door.calls.filter((call) => call.member === 'send').at(-1)!;
-      expect(sent.args).toEqual([`Show me where the export button is\n\n${line}`, [{ mediaType: 'image/png', data: 'iVBORw0KGgo=' }]]);
+      expect(sent.args).toEqual([`Show me where the export button is\n\n${line}`, [{ mediaType: 'image/jpeg', data: '/9j/4AAQ' }]]);
       const bubble = page.locator('#column .msg-user').last();
       await bubble.locator('.msg-pictures img').waitFor();
       expect(await bubble.locator('.user-text').textContent()).toBe('Show me where the export button is');
@@ -317,7 +317,7 @@ describe('while the agent works behind the door', () => {
     await page.waitForFunction(() => (window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy);
     const from = door.calls.length;
     door.delays.upload = [400];
-    t.shell.calls.send('quick', 'With a picture', 'data:image/jpeg;base64,AQID', null);
+    t.shell.calls.send('quick', 'With a picture', { mediaType: 'image/jpeg', data: 'AQID', thumb: 'data:image/jpeg;base64,AQID' }, null);
     t.shell.calls.send('quick', 'Right after', null, null);
     await until(() => door.calls.filter((call) => call.member === 'queue').length === 2);
     const made = door.calls.slice(from).filter((call) => call.member === 'upload' || call.member === 'queue');

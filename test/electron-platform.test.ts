@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { electronPlatform } from '../src/platform/electron.js';
 import type { Caller, PermissionAsk, Platform } from '../src/platform/types.js';
-import { installFakeElectron, type FakeElectron } from './rig/fake-electron.js';
+import { fakeImage, installFakeElectron, type FakeElectron, type FakeFetch } from './rig/fake-electron.js';
 
 // The Electron implementation against a stand-in runtime (its binary is absent here).
 let fake: FakeElectron;
@@ -259,5 +259,61 @@ describe('notifications in the Electron runtime', () => {
 
   it('has no resources folder outside a packed application', () => {
     expect(platform.resourcesDir).toBeNull();
+  });
+});
+
+describe('pictures of the screen in the Electron runtime', () => {
+  it('come from the screen capture at the size asked, each of its display, in the runtime\'s own image type', async () => {
+    const asked: unknown[][] = [];
+    const options: unknown[] = [];
+    fake.sources = (o) => (options.push(o), [{ display_id: '7', thumbnail: fakeImage(1280, 720, asked) }]);
+    const [screen] = await platform.screenPictures({ width: 1280, height: 831 });
+    expect(options).toEqual([{ types: ['screen'], thumbnailSize: { width: 1280, height: 831 } }]);
+    expect([screen.displayId, screen.picture.width, screen.picture.height]).toEqual([7, 1280, 720]);
+    expect([...await screen.picture.jpeg(80)]).toEqual([0xff, 0xd8]);
+    const thumb = await screen.picture.toWidth(160);
+    expect([thumb.width, thumb.height]).toEqual([160, 90]);
+    expect((await screen.picture.pixels()).length).toBe(1280 * 720 * 4);
+    expect(asked).toEqual([['jpeg', 80], ['resize', { width: 160, quality: 'best' }], ['bitmap']]);
+  });
+});
+
+describe('the door\'s voice through the Electron runtime\'s session', () => {
+  const hangs = (_url: string, init: RequestInit) => new Promise<never>((_resolve, reject) => {
+    init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+  });
+  it.each([
+    ['answers the audio', async () => ({ status: 200, ok: true, arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer }), [1, 2, 3]],
+    ['answers with a failure', async () => ({ status: 502, ok: false, arrayBuffer: async () => new ArrayBuffer(4) }), null],
+    ['cannot be reached', async () => Promise.reject(new Error('net::ERR_CONNECTION_REFUSED')), null],
+    ['never answers', hangs, null],
+  ])('that %s gives %j', async (_name, fetch, want) => {
+    vi.useFakeTimers();
+    const seen: [string, RequestInit][] = [];
+    fake.fetch = (url, init) => (seen.push([url, init]), (fetch as FakeFetch)(url, init));
+    let got: unknown = 'waiting';
+    void platform.session('persist:lumiro').postJson('https://acme-shop.lumiro.cloud/api/speak', { text: 'Press Save.' }, 120_000).then((bytes) => (got = bytes && [...bytes]));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(got).toEqual(want);
+    expect(seen.map(([url, { method, headers, body }]) => [url, method, headers, body])).toEqual([
+      ['https://acme-shop.lumiro.cloud/api/speak', 'POST', { 'Content-Type': 'application/json' }, '{"text":"Press Save."}'],
+    ]);
+  });
+});
+
+describe('the person\'s presses in the Electron runtime', () => {
+  it('are the keys and mouse buttons the system hands the page, nothing else', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(5000);
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
+    const page = fake.windows.at(-1)!.webContents;
+    expect(win.pressedAt()).toBe(0);
+    page.emit('input-event', {}, { type: 'mouseMove' });
+    expect(win.pressedAt()).toBe(0);
+    for (const [type, at] of [['rawKeyDown', 6000], ['keyUp', 7000], ['mouseDown', 8000]] as const) {
+      vi.setSystemTime(at);
+      page.emit('input-event', {}, { type });
+      expect(win.pressedAt()).toBe(at);
+    }
   });
 });

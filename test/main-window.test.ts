@@ -5,7 +5,7 @@ import { initMainWindow } from '../src/main-window.js';
 import type { Platform } from '../src/platform/types.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { bridgeScript } from './rig/pages.js';
-import { idleConversation, newHome, runShell, until, type TestShell } from './rig/shell.js';
+import { idleConversation, mainWin, newHome, runShell, until, windowsBeyondBox, type TestShell } from './rig/shell.js';
 
 describe('where the main window may go', () => {
   let t: TestShell;
@@ -26,7 +26,7 @@ describe('where the main window may go', () => {
     await door.down();
     await other.down();
   });
-  const page = () => t.platform.windows.values().next().value!.page();
+  const page = () => mainWin(t).page();
 
   it('keeps the door page in the window and sends other addresses to the browser', async () => {
     const win = t.shell.mainWindow.win()!;
@@ -38,7 +38,7 @@ describe('where the main window may go', () => {
     await (await page()).click('#tab');
     await until(() => t.platform.recorded.opened.length === 2);
     expect(t.platform.recorded.opened[1]).toBe(`${other.url}/tab`);
-    expect(t.platform.windows.size).toBe(1);
+    expect(windowsBeyondBox(t).length).toBe(1);
     expect(win.url()).toBe(`${door.url}/`);
 
     await (await page()).click('#file');
@@ -89,14 +89,14 @@ describe('where the main window may go', () => {
     t.shell.mainWindow.webvmWindow();
     t.shell.mainWindow.webvmWindow();
     const webvm = await until(() => [...t.platform.windows].find((w) => w.url() === `${door.url}/webvm/`));
-    expect(t.platform.windows.size).toBe(2);
+    expect(windowsBeyondBox(t).length).toBe(2);
     await until(() => webvm.isVisible());
     webvm.close();
-    await until(() => t.platform.windows.size === 1);
+    await until(() => windowsBeyondBox(t).length === 1);
     t.shell.mainWindow.webvmWindow();
-    await until(() => t.platform.windows.size === 2);
-    [...t.platform.windows].find((w) => w !== t.shell.mainWindow.win())!.close();
-    await until(() => t.platform.windows.size === 1);
+    await until(() => windowsBeyondBox(t).length === 2);
+    windowsBeyondBox(t).find((w) => w !== t.shell.mainWindow.win())!.close();
+    await until(() => windowsBeyondBox(t).length === 1);
   });
 
   it('opens the window at its size and shows it once its page is ready', async () => {
@@ -118,7 +118,7 @@ describe('what leaves the main window, and what stays', () => {
     await t.quit();
     await door.down();
   });
-  const page = () => t.platform.windows.values().next().value!.page();
+  const page = () => mainWin(t).page();
   const opened = () => t.platform.recorded.opened;
 
   // Only https, http and mailto leave for the system, and as the address they parse to, never the raw text.
@@ -243,7 +243,7 @@ describe('taking a door from the sign-up', () => {
       await until(offline);
       // Stands in for a sign-up page the window shows (the real one is off this machine).
       await win.load(`${jump.url}/`);
-      await (await t.platform.windows.values().next().value!.page()).click('#go');
+      await (await mainWin(t).page()).click('#go');
       await until(() => t.shell.door() === door && t.platform.recorded.opened.length === opened.length);
       expect(t.platform.recorded.opened).toEqual(opened);
       expect(readFileSync(join(data, 'door'), 'utf8')).toBe(door ?? '');

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
-import { REPO, newHome, runShell, until, type TestShell } from './rig/shell.js';
+import { mainWin, newHome, REPO, runShell, until, type TestShell } from './rig/shell.js';
 
 const OFFLINE = 'lumiro://app/renderer/offline.html';
 let running: TestShell | null = null;
@@ -14,7 +14,7 @@ afterEach(async () => {
   running = door = null;
 });
 
-const pageOf = async (t: TestShell) => t.platform.windows.values().next().value!.page();
+const pageOf = async (t: TestShell) => mainWin(t).page();
 const heading = async (t: TestShell) => (await pageOf(t)).evaluate(() => {
   const shown = [...document.querySelectorAll('h1')].find((h) => h.checkVisibility());
   return shown?.textContent ?? null;

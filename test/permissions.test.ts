@@ -4,7 +4,7 @@ import type { ChromiumWin } from '../src/platform/chromium.js';
 import { DOOR_SESSION, HANDS_SESSION } from '../src/permissions.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { pageRig } from './rig/pages.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { mainWin, runShell, until, type TestShell } from './rig/shell.js';
 
 const page = (body: string) => `<!doctype html><html><body>${body}</body></html>`;
 const PAGES: Record<string, string> = {
@@ -51,7 +51,7 @@ async function askDirectly(where: Page | Frame, what: 'audio' | 'clip-read'): Pr
 async function shown(t: TestShell, url: string): Promise<Page> {
   const win = t.shell.mainWindow.win()!;
   await win.load(url);
-  const p = await t.platform.windows.values().next().value!.page();
+  const p = await mainWin(t).page();
   await p.bringToFront();
   return p;
 }
@@ -158,7 +158,7 @@ describe('permissions of the own pages and the Hands panel', () => {
 
   const mainPage = async () => {
     await until(() => t.shell.mainWindow.win()?.url().startsWith('lumiro://app/'));
-    const p = await t.platform.windows.values().next().value!.page();
+    const p = await mainWin(t).page();
     await p.bringToFront();
     return p;
   };

@@ -7,7 +7,7 @@ import { DOOR_SESSION } from '../src/permissions.js';
 import { pageRig, type PageRig } from './rig/pages.js';
 import { schemeHandler } from '../src/scheme.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { mainWin, runShell, until, type TestShell } from './rig/shell.js';
 
 const root = mkdtempSync(join(tmpdir(), 'lumiro-root-'));
 mkdirSync(join(root, 'renderer'), { recursive: true });
@@ -102,7 +102,7 @@ describe('the private scheme in the window', () => {
   });
 
   it('keeps own pages out of the door page\'s frames', async () => {
-    const page = await t.platform.windows.values().next().value!.page();
+    const page = await mainWin(t).page();
     const web = (url: string) => t.platform.toWeb(url);
     await page.evaluate(async (src) => {
       const frame = document.createElement('iframe');

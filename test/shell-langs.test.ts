@@ -10,7 +10,7 @@ import { askText } from '../src/core/notify-text.js';
 import type { WindowOptions } from '../src/platform/types.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { bridgeScript } from './rig/pages.js';
-import { REPO, newHome, runShell, until, type TestShell } from './rig/shell.js';
+import { mainWin, newHome, REPO, runShell, until, type TestShell } from './rig/shell.js';
 
 const OFFLINE = 'lumiro://app/renderer/offline.html';
 let running: TestShell | null = null;
@@ -33,7 +33,7 @@ afterEach(async () => {
   running = door = null;
 });
 
-const pageOf = async (t: TestShell) => t.platform.windows.values().next().value!.page();
+const pageOf = async (t: TestShell) => mainWin(t).page();
 const shownHeading = async (t: TestShell) => (await pageOf(t)).evaluate(() => [...document.querySelectorAll('h1')].find((h) => h.checkVisibility())?.textContent ?? null);
 
 // The fonts Chromium drew the shown heading with, by the names inside the font files.

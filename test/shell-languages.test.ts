@@ -8,7 +8,7 @@ import { CLICK_TOOL } from '../src/renderer/clicks.js';
 import type { WindowOptions } from '../src/platform/types.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { bridgeScript } from './rig/pages.js';
-import { newHome, runShell, until, type TestShell } from './rig/shell.js';
+import { mainWin, newHome, runShell, until, type TestShell } from './rig/shell.js';
 
 const OFFLINE = 'lumiro://app/renderer/offline.html';
 
@@ -20,7 +20,7 @@ afterEach(async () => {
   running = door = null;
 });
 
-const visibleHeading = async (t: TestShell) => (await t.platform.windows.values().next().value!.page()).evaluate(
+const visibleHeading = async (t: TestShell) => (await mainWin(t).page()).evaluate(
   () => [...document.querySelectorAll('h1')].find((h) => h.checkVisibility())?.textContent ?? null,
 ).catch(() => null);
 

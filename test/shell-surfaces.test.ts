@@ -58,13 +58,14 @@ describe('the tray and the menu at ready', () => {
     expect(menu(t)!.map((m) => m.label)).toEqual(top);
   });
 
-  it('takes the global keys of the features there are, shows them in both menus, and runs them', async () => {
+  it('takes the global keys of Quick Entry and Show me, shows them in both menus, and runs them', async () => {
     let quick = 0;
     t = await runShell({ features: { toggleQuick: () => void quick++ } });
-    expect([...t.platform.recorded.shortcuts.keys()]).toEqual(['Control+Alt+Space']);
+    expect([...t.platform.recorded.shortcuts.keys()]).toEqual(['Control+Alt+Space', 'Control+Alt+Shift+Space']);
     expect(item(menu(t), 'File', 'Quick Entry')).toMatchObject({ accelerator: 'Control+Alt+Space', registerAccelerator: false, enabled: true });
     expect(item(tray(t).menu, 'Quick Entry')).toMatchObject({ accelerator: 'Control+Alt+Space', registerAccelerator: false });
-    expect(item(menu(t), 'File', 'Show Me')).toMatchObject({ enabled: false });
+    expect(item(menu(t), 'File', 'Show Me')).toMatchObject({ accelerator: 'Control+Alt+Shift+Space', registerAccelerator: false, enabled: true });
+    expect(item(tray(t).menu, 'Show Me')).toMatchObject({ accelerator: 'Control+Alt+Shift+Space', enabled: true });
     t.platform.recorded.shortcuts.get('Control+Alt+Space')!();
     expect(quick).toBe(1);
   });

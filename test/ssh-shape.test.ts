@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Conversation } from '../src/core/conversation/index.js';
 import { exited, fakeClaude, watch, type Fake } from './rig/fake.js';
-import { ECHO_BRIDGE, idleConversation, runShell, until, type TestShell } from './rig/shell.js';
+import { ECHO_BRIDGE, idleConversation, mainWin, runShell, until, type TestShell } from './rig/shell.js';
 
 let fake: Fake | null = null;
 afterEach(() => {
@@ -58,7 +58,7 @@ describe('the ssh shape main page', () => {
         return () => void stopped++;
       },
     });
-    const win = t.platform.windows.values().next().value!;
+    const win = mainWin(t);
     const page = await win.page();
     await until(() => win.url().startsWith('lumiro://app/'));
     await until(() => page.evaluate(() => 'echo' in window));

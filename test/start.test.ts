@@ -4,7 +4,7 @@ import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CORVIN, ZONE } from '../src/door.js';
-import { REPO, idleConversation, newHome, runShell, until, type TestShell } from './rig/shell.js';
+import { REPO, idleConversation, newHome, runShell, until, windowsBeyondBox, type TestShell } from './rig/shell.js';
 
 const BOX = `https://acme-shop${ZONE}`;
 const dataOf = (home: string) => join(home, 'config', 'Lumiro');
@@ -190,7 +190,7 @@ describe('a second instance', () => {
     const code = await new Promise((resolve) => second.on('exit', resolve));
     expect(code).toBe(0);
     await until(() => win.isVisible());
-    expect(t.platform.windows.size).toBe(1);
+    expect(windowsBeyondBox(t)).toEqual([win]);
   });
 
   it('that hands over while the first is still starting leaves it one window, shown', async () => {
@@ -201,6 +201,6 @@ describe('a second instance', () => {
     const t = await start({ env: { LUMIRO_DOOR: 'http://127.0.0.1:9' }, whileStarting: knock });
     const win = t.shell.mainWindow.win()!;
     await until(() => win.isVisible());
-    expect(t.platform.windows.size).toBe(1);
+    expect(windowsBeyondBox(t)).toEqual([win]);
   });
 });

@@ -52,9 +52,11 @@ export const FRAME_SHIM = `(() => {
   addEventListener('click', follow, true);
   addEventListener('auxclick', follow, true);
   // A press anywhere in the window, a frame's included, brings the focus to the window.
-  addEventListener('pointerdown', () => window.${BINDINGS.input}('press', {}), true);
+  addEventListener('pointerdown', (e) => window.${BINDINGS.input}('press', { trusted: e.isTrusted }), true);
   if (window !== window.top) return;
-  const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey });
+  // A page closes its own window, as the desktop runtime lets it.
+  window.close = () => window.${BINDINGS.input}('close', {});
+  const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey, trusted: e.isTrusted });
   addEventListener('keydown', key, true);
   addEventListener('keyup', key, true);
   addEventListener('contextmenu', (e) => {

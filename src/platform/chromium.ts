@@ -14,9 +14,10 @@ import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
 import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
 import { guardRedirects } from './chromium-redirects.js';
 import { itemOfKey } from './chromium-menu.js';
+import { painter, pngSize, type Layer } from './chromium-pictures.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
-  SchemeHandler, Session, Win, WinEvents, WindowOptions,
+  SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
 import { fault } from '../faults.js';
 
@@ -26,6 +27,8 @@ const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
 const HEAD_TIMEOUT_MS = 4000;
 const POPUP_GRACE_MS = 2000;
+// A window that cannot be drawn in time (its page gone meanwhile) is left out of the screen's picture.
+const SHOW_TIMEOUT_MS = 2000;
 // Chromium's net error numbers for the failures a load can meet; anything else is a plain failure (−2).
 const NET_ERRORS: Record<string, number> = {
   'net::ERR_ABORTED': -3, 'net::ERR_FAILED': -2, 'net::ERR_TIMED_OUT': -7, 'net::ERR_CONNECTION_CLOSED': -100,
@@ -51,6 +54,8 @@ export type Recorded = {
 export type ChromiumWin = Win & { page(): Promise<Page>; visible: boolean; readonly parent: Win | null };
 type InnerWin = ChromiumWin & {
   readonly bridged: boolean;
+  /** Always on top: it floats over the person's apps, and so shows in pictures of the screen. */
+  readonly floats: boolean;
   allowsNavigation(request: Request): boolean;
   /** Whether the top frame's load of `from` may follow its redirect to url. */
   allowsRedirect(url: string, from: string): boolean;
@@ -58,8 +63,16 @@ type InnerWin = ChromiumWin & {
   /** The focus came to this window (true) or left it (false). */
   focusMoved(has: boolean): void;
 };
+/**
+ * The screen as the runtime shows it: its displays, the mouse, and a picture (PNG) of what each display
+ * shows behind the application's windows. A display without a picture has none to give.
+ */
+export type ScreenFixture = { displays: Display[]; cursor: Point; pictures: ReadonlyMap<number, Uint8Array>; access: ScreenAccess };
+
 export type ChromiumPlatform = Omit<Platform, 'createWindow'> & {
   createWindow(options: WindowOptions): ChromiumWin;
+  /** Sets what the screen shows; what is not given stays. */
+  setScreen(screen: Partial<ScreenFixture>): void;
   readonly recorded: Recorded;
   readonly windows: ReadonlySet<ChromiumWin>;
   /** The invented https address Chromium loads for a private-scheme address, and back. */
@@ -128,6 +141,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   const lifecycle = { beforeQuit: [] as ((e: QuitEvent) => void)[], willQuit: [] as (() => void)[], allClosed: [] as (() => void)[] };
   const recorded: Recorded = { menu: null, popups: [], trays: [], shortcuts: new Map(), notes: [], badge: '', clipboard: '', opened: [], relaunched: false };
   let nextId = 1;
+  const screen: ScreenFixture = { displays: [DISPLAY], cursor: { x: DISPLAY.bounds.width / 2, y: DISPLAY.bounds.height / 2 }, pictures: new Map(), access: 'granted' };
+  const paint = painter(() => browser);
 
   const suffix = () => `.${scheme}${SCHEME_HOSTS}`;
   function toWeb(url: string): string {
@@ -183,6 +198,17 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           return null;
         }
       },
+      async postJson(url, body, timeoutMs) {
+        if (onlyLoopback && !LOOPBACK.test(url)) return null;
+        const context = await ses.context;
+        try {
+          const answer = await context.request.post(toWeb(url), { data: body, headers: { 'Content-Type': 'application/json' }, timeout: timeoutMs });
+          return answer.ok() ? new Uint8Array(await answer.body()) : null;
+        } catch {
+          // Unreachable, refused or too slow: no answer.
+          return null;
+        }
+      },
     };
     // A session never used before the browser closes must not leave its context's failure unheard.
     ses.context.catch(() => undefined);
@@ -230,7 +256,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     });
     await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
       const win = byPage.get(source.page);
-      // A new window may be asked for, and the window pressed, from any frame; keys and right presses count
+      // A new window may be asked for, and the window pressed, from any frame; keys, right presses and a close count
       // in the top frame only.
       if (win && (kind === 'open' || kind === 'press' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
     });
@@ -294,6 +320,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const focusable = options.focusable ?? true;
     let destroyed = false;
     let shellLoad = false;
+    let pressedAt = 0;
     let shown: Page | null = null;
     const stoppedByUs = new WeakSet<Request>();
     // Loads whose redirect was stopped, by the address that answered with it.
@@ -341,6 +368,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const win: InnerWin = {
       id: nextId++,
       bridged: Boolean(options.bridge),
+      floats: Boolean(options.alwaysOnTop),
       visible: false,
       parent: options.parent ?? null,
       page: () => pageReady,
@@ -376,8 +404,15 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       isVisible: () => win.visible && !destroyed,
       isFocused: () => focused === win,
       isDestroyed: () => destroyed,
-      close: () => later((page) => page.close({ runBeforeUnload: false })),
-      destroy: () => later((page) => page.close({ runBeforeUnload: false })),
+      // A window closing is off the screen at once, as the desktop runtime's is.
+      close() {
+        win.visible = false;
+        later((page) => page.close({ runBeforeUnload: false }));
+      },
+      destroy() {
+        win.visible = false;
+        later((page) => page.close({ runBeforeUnload: false }));
+      },
       bounds: () => ({ ...bounds }),
       // The page fills the whole window: there is no frame of the system's around it.
       contentBounds: () => ({ ...bounds }),
@@ -393,6 +428,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         return event.type === 'mouseDown' ? page.mouse.down() : page.mouse.up();
       }),
       capture: async () => new Uint8Array(await (await pageReady).screenshot()),
+      pressedAt: () => pressedAt,
       allowsNavigation(request) {
         // The shell's own loads go through; the page's own navigations ask.
         if (shellLoad) {
@@ -413,7 +449,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       },
       pageInput(kind, detail) {
         const d = (detail ?? {}) as Record<string, unknown>;
+        // What the browser itself delivered, never an event a script made.
+        if ((kind === 'key' || kind === 'press') && d.trusted === true) pressedAt = Date.now();
         if (kind === 'open') emit('opened', fromWeb(String(d.url ?? '')));
+        if (kind === 'close') win.close();
         // A press anywhere in a window brings the focus to it, as the person's click does.
         if (kind === 'press' && win.visible) win.focus();
         if (kind === 'key') {
@@ -491,6 +530,33 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       });
       socket.once('error', () => resolve(false));
     });
+  }
+
+  /**
+   * Each display's picture as the person sees it: what it shows behind, with the application's floating
+   * windows over it where they lie, fitted inside the size asked for.
+   */
+  async function screenPictures(size: { width: number; height: number }): Promise<ScreenPicture[]> {
+    const pictures: ScreenPicture[] = [];
+    for (const display of screen.displays) {
+      const behind = screen.pictures.get(display.id);
+      if (!behind) continue;
+      const { width, height } = pngSize(behind);
+      const k = Math.min(size.width / Math.max(1, width), size.height / Math.max(1, height));
+      const [w, h] = [Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k))];
+      // Screen points to the picture's pixels.
+      const sx = w / display.bounds.width;
+      const sy = h / display.bounds.height;
+      const layers: Layer[] = [{ png: behind, x: 0, y: 0, width: w, height: h }];
+      for (const win of [...windows] as InnerWin[]) {
+        if (!win.floats || !win.isVisible()) continue;
+        const b = win.bounds();
+        const shown = await (await win.page()).screenshot({ omitBackground: true, timeout: SHOW_TIMEOUT_MS }).catch(() => null);
+        if (shown) layers.push({ png: new Uint8Array(shown), x: (b.x - display.bounds.x) * sx, y: (b.y - display.bounds.y) * sy, width: b.width * sx, height: b.height * sy });
+      }
+      pictures.push({ displayId: display.id, picture: await paint.compose(w, h, layers) });
+    }
+    return pictures;
   }
 
   function recordMenu(items: MenuItem[]): MenuItem[] {
@@ -587,9 +653,11 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       };
     },
     setBadge: (text) => void (recorded.badge = text),
-    displays: () => [DISPLAY],
-    cursor: (): Point => ({ x: DISPLAY.bounds.width / 2, y: DISPLAY.bounds.height / 2 }),
-    screenPictures: async () => [],
+    setScreen: (patch) => void Object.assign(screen, patch),
+    displays: () => screen.displays.map((d) => ({ ...d })),
+    cursor: (): Point => ({ ...screen.cursor }),
+    screenPictures,
+    screenAccess: () => screen.access,
     askMediaAccess: async () => true,
     readClipboard: () => recorded.clipboard,
     writeClipboard: (text) => void (recorded.clipboard = text),

@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import type * as Electron from 'electron';
 import type {
-  CallHandler, Caller, MenuItem, Platform, PermissionAsk, PermissionRules, Session, Updater, Win, WinEvents, WindowOptions,
+  CallHandler, Caller, MenuItem, Picture, Platform, PermissionAsk, PermissionRules, Session, Updater, Win, WinEvents, WindowOptions,
 } from './types.js';
 import { fault, faultIn } from '../faults.js';
 
@@ -14,6 +14,21 @@ const NO_CACHE = { 'Cache-Control': 'no-cache', Pragma: 'no-cache' };
 // A door check that hangs (a dead pooled connection, a stalled tunnel) is given up before the next one is due.
 const HEAD_TIMEOUT_MS = 4000;
 const REFUSE_ALL: PermissionRules = { request: () => false, check: () => false };
+// The input a person gives a page: a key pressed or let go, a mouse button pressed.
+const PRESSES = new Set(['keyDown', 'rawKeyDown', 'keyUp', 'mouseDown']);
+
+/** The runtime's own image type as a picture. */
+function pictureOf(image: Electron.NativeImage): Picture {
+  const { width, height } = image.getSize();
+  return {
+    width,
+    height,
+    jpeg: async (quality) => image.toJPEG(quality),
+    png: async () => image.toPNG(),
+    toWidth: async (w) => pictureOf(image.resize({ width: w, quality: 'best' })),
+    pixels: async () => image.toBitmap(),
+  };
+}
 
 export function electronPlatform(version: string): Platform {
   // Loaded here, not imported at the top, so that a bundle holding both runtimes loads Electron only under it.
@@ -77,6 +92,19 @@ export function electronPlatform(version: string): Platform {
           return answer.status;
         } catch {
           // Unreachable, refused or too slow: the door did not answer.
+          return null;
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+      async postJson(url, body, timeoutMs) {
+        const stop = new AbortController();
+        const timer = setTimeout(() => stop.abort(), timeoutMs);
+        try {
+          const answer = await ses.fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: stop.signal });
+          return answer.ok ? new Uint8Array(await answer.arrayBuffer()) : null;
+        } catch {
+          // Unreachable, refused or too slow: no answer.
           return null;
         } finally {
           clearTimeout(timer);
@@ -167,6 +195,10 @@ export function electronPlatform(version: string): Platform {
       return { action: 'deny' };
     });
     wc.on('render-process-gone', () => on.pageGone.forEach((fn) => fn()));
+    let pressedAt = 0;
+    wc.on('input-event', (_e, input) => {
+      if (PRESSES.has(input.type)) pressedAt = Date.now();
+    });
     wc.on('before-input-event', (_e, input) => {
       const key = { type: input.type === 'keyUp' ? 'keyUp' : 'keyDown', key: input.key, meta: input.meta, control: input.control, alt: input.alt, shift: input.shift } as const;
       wc.setIgnoreMenuShortcuts(on.key.some((fn) => fn(key) === true));
@@ -200,6 +232,7 @@ export function electronPlatform(version: string): Platform {
         ? { type: 'mouseWheel', x: event.x, y: event.y, deltaX: event.deltaX, deltaY: event.deltaY }
         : { type: event.type, x: event.x, y: event.y, button: 'left', clickCount: 1 }),
       capture: async () => (await wc.capturePage()).toPNG(),
+      pressedAt: () => pressedAt,
     };
     wins.set(id, win);
     frames.set(win, bw);
@@ -326,8 +359,9 @@ export function electronPlatform(version: string): Platform {
     cursor: () => screen.getCursorScreenPoint(),
     async screenPictures(size) {
       const sources = await desktopCapturer.getSources({ types: ['screen'], thumbnailSize: size });
-      return sources.map((s) => ({ displayId: Number(s.display_id), png: s.thumbnail.toPNG(), ...s.thumbnail.getSize() }));
+      return sources.map((s) => ({ displayId: Number(s.display_id), picture: pictureOf(s.thumbnail) }));
     },
+    screenAccess: () => (process.platform === 'darwin' ? systemPreferences.getMediaAccessStatus('screen') : 'granted'),
     async askMediaAccess(kind) {
       if (process.platform !== 'darwin') return true;
       // The system could not ask the person: no access.

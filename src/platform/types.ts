@@ -35,6 +35,8 @@ export type Session = {
   setPermissions(rules: PermissionRules): void;
   /** One HEAD request with this session's cookies and no cache; the status after redirects, or null on failure or when no answer comes within a few seconds. */
   head(url: string): Promise<number | null>;
+  /** One POST of a JSON body with this session's cookies: the answer's bytes when it succeeds, else null (a failure, a refusal, or no answer within `timeoutMs`). */
+  postJson(url: string, body: unknown, timeoutMs: number): Promise<Uint8Array | null>;
 };
 
 export type WindowOptions = {
@@ -131,6 +133,8 @@ export type Win = {
   input(event: InputEvent): void;
   /** A PNG of what the page shows. */
   capture(): Promise<Uint8Array>;
+  /** When the person last pressed a key or a mouse button in this window, as the system told it (never a page's script): ms since the epoch, 0 for never. */
+  pressedAt(): number;
 };
 
 /** The system's own actions a menu item may stand for, with the system's behaviour and keys. */
@@ -169,7 +173,22 @@ export type Note = {
 };
 
 export type Display = { id: number; bounds: Rect; workArea: Rect; scaleFactor: number };
-export type ScreenPicture = { displayId: number; png: Uint8Array; width: number; height: number };
+
+/** A picture as the runtime holds it, in its real size; empty when either side is 0. */
+export type Picture = {
+  readonly width: number;
+  readonly height: number;
+  jpeg(quality: number): Promise<Uint8Array>;
+  png(): Promise<Uint8Array>;
+  /** The picture scaled to this width, its height in proportion. */
+  toWidth(width: number): Promise<Picture>;
+  /** Its raw pixels: 4 bytes each, row by row. The order of the colour bytes is the system's. */
+  pixels(): Promise<Uint8Array>;
+};
+/** One display's picture, fitted inside the size asked for. */
+export type ScreenPicture = { displayId: number; picture: Picture };
+/** Whether the system lets the application take pictures of the screen (macOS asks; elsewhere it is granted). */
+export type ScreenAccess = 'granted' | 'denied' | 'not-determined' | 'restricted' | 'unknown';
 
 export type Updater = {
   setHeaders(headers: Record<string, string>): void;
@@ -233,6 +252,7 @@ export type Platform = {
   displays(): Display[];
   cursor(): Point;
   screenPictures(size: { width: number; height: number }): Promise<ScreenPicture[]>;
+  screenAccess(): ScreenAccess;
   /** macOS asks the person once; elsewhere the system has nothing to ask and the answer is yes. */
   askMediaAccess(kind: 'microphone' | 'camera'): Promise<boolean>;
   readClipboard(): string;

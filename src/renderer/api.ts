@@ -6,13 +6,13 @@
 // bridges give are named and typed by the channel table; the door's own are written here.
 import type {
   AgentEvent, AskAnswer, AutomationMode, BridgeMembers, ChatMetaPatch, ChatRow, ConversationState, DictationEvent,
-  Events, HeldSettings, ImageAttachment, Invoke, MenuCommand, OpenAnswer, PageArgs, QuickHow, ShowMeLook, StatsLine,
+  Events, HeldSettings, ImageAttachment, Invoke, MenuCommand, OpenAnswer, PageArgs, QuickHow, ShowMeLook, ShowMePicture, StatsLine,
   UpdateState,
 } from '../channels.js';
 
 export type {
   AgentEvent, AskAnswer, AutomationMode, ChatMetaPatch, ChatRow, ConversationState, DictationEvent, HeldSettings,
-  ImageAttachment, MenuCommand, OpenAnswer, QuickHow, ShowMeLook, StatsLine, UpdateState,
+  ImageAttachment, MenuCommand, OpenAnswer, QuickHow, ShowMeLook, ShowMePicture, StatsLine, UpdateState,
 };
 
 type Open = { readonly [field: string]: unknown };
@@ -70,7 +70,7 @@ export type Opened = 'chrome' | { readonly win: number; readonly key: string; re
 /** A file the person picked (the page's File), as far as the contract needs it. */
 export type FileLike = { readonly size: number; readonly name: string; slice(start?: number, end?: number): unknown };
 export type DoorVersion = { readonly short?: string; readonly date?: string; readonly head?: string };
-export type QuickListener = (text: string, picture: string | null, where?: { readonly chat: string } | null) => void;
+export type QuickListener = (text: string, picture: ShowMePicture | null, where?: { readonly chat: string } | null) => void;
 
 export const MAIL_OPS = [
   'list', 'kelo', 'signal', 'clients', 'threads', 'find', 'connect', 'disconnect', 'send', 'schedule', 'unschedule',

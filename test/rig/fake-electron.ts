@@ -5,7 +5,18 @@
 import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 
-export type FakeFetch = (url: string, init: RequestInit) => Promise<{ status: number }>;
+export type FakeFetch = (url: string, init: RequestInit) => Promise<{ status: number; ok?: boolean; arrayBuffer?(): Promise<ArrayBuffer> }>;
+/** The runtime's image type, as much of it as the shell reads: what it was asked, and what it gives. */
+export type FakeImage = {
+  size: { width: number; height: number };
+  asked: unknown[][];
+  getSize(): { width: number; height: number };
+  toJPEG(quality: number): Buffer;
+  toPNG(): Buffer;
+  toBitmap(): Buffer;
+  resize(options: { width?: number; height?: number; quality?: string }): FakeImage;
+};
+export type FakeSource = { display_id: string; thumbnail: FakeImage };
 export type OpenHandler = (details: { url: string }) => { action: string };
 export type RequestHandler = (wc: { id: number }, permission: string, answer: (granted: boolean) => void, details: Record<string, unknown>) => void;
 export type CheckHandler = (wc: { id: number } | null, permission: string, origin: string, details: Record<string, unknown>) => boolean;
@@ -45,7 +56,25 @@ export type FakeElectron = {
   applicationMenu: FakeMenu | null;
   notes: FakeNote[];
   trays: FakeTray[];
+  /** What the screen capture lists, for the size it is asked. */
+  sources: (options: { types: string[]; thumbnailSize: { width: number; height: number } }) => FakeSource[];
+  /** The system's answer about the application's screen recording. */
+  screenAccess: string;
 };
+
+/** An image of the runtime's of this size, which keeps what it is asked. */
+export function fakeImage(width: number, height: number, asked: unknown[][] = []): FakeImage {
+  const image: FakeImage = {
+    size: { width, height },
+    asked,
+    getSize: () => ({ width, height }),
+    toJPEG: (quality) => (asked.push(['jpeg', quality]), Buffer.from([0xff, 0xd8])),
+    toPNG: () => (asked.push(['png']), Buffer.from([0x89, 0x50])),
+    toBitmap: () => (asked.push(['bitmap']), Buffer.alloc(width * height * 4, 9)),
+    resize: (options) => (asked.push(['resize', options]), fakeImage(options.width ?? width, options.height ?? Math.round((height * (options.width ?? width)) / width), asked)),
+  };
+  return image;
+}
 
 function fakePage(id: number): FakePage {
   let destroyed = false;
@@ -82,7 +111,7 @@ export function installFakeElectron(): { fake: FakeElectron; remove(): void } {
   const app = Object.assign(new EventEmitter(), { setName: () => undefined, isPackaged: false });
   const fake: FakeElectron = {
     windows: [], fetch: async () => ({ status: 200 }), app, session: newSession(), calls: new Map(), newSession,
-    focused: null, menus: [], applicationMenu: null, notes: [], trays: [],
+    focused: null, menus: [], applicationMenu: null, notes: [], trays: [], sources: () => [], screenAccess: 'granted',
   };
   let nextWindow = 1;
   class BrowserWindow extends EventEmitter {
@@ -158,6 +187,8 @@ export function installFakeElectron(): { fake: FakeElectron; remove(): void } {
     Notification,
     Tray,
     nativeImage: { createFromPath: (path: string) => ({ path }) },
+    desktopCapturer: { getSources: async (options: Parameters<FakeElectron['sources']>[0]) => fake.sources(options) },
+    systemPreferences: { getMediaAccessStatus: () => fake.screenAccess },
   };
   const require = createRequire(import.meta.url);
   const id = require.resolve('electron');

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPlatform, type ChromiumPlatform } from '../../src/platform/chromium.js';
+import { chromiumPlatform, type ChromiumPlatform, type ChromiumWin } from '../../src/platform/chromium.js';
 import type { AgentBox } from '../../src/calls.js';
 import { DEFAULTS } from '../../src/core/conversation/settings.js';
 import { startShell, type Shell, type ShellConversation, type ShellFeatures, type StartDeps } from '../../src/start.js';
@@ -97,6 +97,11 @@ export async function runShell(options: {
     },
   };
 }
+
+/** The main window, as the Chromium runtime made it. */
+export const mainWin = (t: TestShell) => t.shell.mainWindow.win() as ChromiumWin;
+/** Every window of the shell but the Quick Entry box, which start-up makes and keeps hidden. */
+export const windowsBeyondBox = (t: TestShell) => [...t.platform.windows].filter((w) => w !== t.shell.showMe.quick.window());
 
 /** Waits until check gives a value other than undefined, null or false. */
 export async function until<X>(check: () => X | Promise<X>, ms = 8000): Promise<NonNullable<X>> {

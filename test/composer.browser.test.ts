@@ -18,8 +18,9 @@ beforeEach(async () => {
   c.uploads.length = 0;
 });
 
-/** A file made in the page: words of a size, or a picture drawn flat or as noise, in its own encoding. */
-type Spec = { name: string; type: string; bytes?: number; picture?: [number, number]; noise?: boolean };
+/** A file made in the page: words of a size, or a picture drawn flat, as noise, or as a black square on a
+ *  clear ground, in its own encoding. */
+type Spec = { name: string; type: string; bytes?: number; picture?: [number, number]; noise?: boolean; clear?: boolean };
 
 const FILES = (specs: Spec[]) => `(async (specs) => {
   const files = [];
@@ -29,7 +30,9 @@ const FILES = (specs: Spec[]) => `(async (specs) => {
       const [w, h] = s.picture;
       const canvas = new OffscreenCanvas(w, h);
       const ctx = canvas.getContext('2d');
-      if (s.noise) {
+      if (s.clear) {
+        ctx.fillStyle = '#000'; ctx.fillRect(w / 4, h / 4, w / 2, h / 2);
+      } else if (s.noise) {
         const img = ctx.createImageData(w, h);
         for (let i = 0; i < img.data.length; i += 65536) crypto.getRandomValues(img.data.subarray(i, i + 65536));
         ctx.putImageData(img, 0, 0);
@@ -153,6 +156,31 @@ describe('pictures', () => {
     expect(picture).toMatchObject({ mediaType, size });
     expect(picture.bytes === made).toBe(own);
     expect(c.uploads).toEqual([]);
+  });
+
+  it('sends a large picture drawn on a clear ground as a JPEG on white, as it shows on a page, its chip too', async () => {
+    await drop([{ name: 'logo.png', type: 'image/png', picture: [3000, 1500], clear: true }]);
+    await allReady(1);
+    // The brightness of a picture's corner and of its middle, as drawn.
+    const shades = (source: string) => c.page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const ctx = new OffscreenCanvas(img.naturalWidth, img.naturalHeight).getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => Math.round([...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)].reduce((a, b) => a + b) / 3);
+      return [at(2, 2), at(img.naturalWidth >> 1, img.naturalHeight >> 1)];
+    }, source);
+    const chip = await shades(await c.page.locator('#atts .att-pic').getAttribute('src') ?? '');
+    await sendNow();
+    await c.page.locator('#column .msg-user').waitFor();
+    const { mediaType, data } = c.sent[0].images[0] as { mediaType: string; data: string };
+    expect(mediaType).toBe('image/jpeg');
+    const sent = await shades(`data:image/jpeg;base64,${data}`);
+    for (const [corner, middle] of [chip, sent]) {
+      expect(corner).toBeGreaterThan(240);
+      expect(middle).toBeLessThan(20);
+    }
   });
 
   it('uploads an SVG as a file, and the message names it as an attached file', async () => {

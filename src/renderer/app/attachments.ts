@@ -20,7 +20,11 @@ function canvasOf(bitmap: ImageBitmap, scale: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, w, h);
+  const ctx = canvas.getContext('2d')!;
+  // JPEG keeps no clear parts: a picture's clear ground goes white, as a page shows it, never black.
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, w, h);
+  ctx.drawImage(bitmap, 0, 0, w, h);
   return canvas;
 }
 

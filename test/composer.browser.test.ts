@@ -230,6 +230,17 @@ describe('the keys, the pill and the chips', () => {
     expect(await c.page.inputValue('#input')).toBe('');
   });
 
+  it('leaves an Enter that ends an input method\'s composition to the input method, and sends nothing', async () => {
+    await c.page.fill('#input', 'にほんご');
+    const held = await c.page.locator('#input').evaluate((input) => {
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true });
+      input.dispatchEvent(enter);
+      return enter.defaultPrevented;
+    });
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 200)));
+    expect([held, c.sent, await c.page.inputValue('#input')]).toEqual([false, [], 'にほんご']);
+  });
+
   it('offers to schedule a message that describes something recurring, and makes it an automation', async () => {
     const pill = c.page.locator('#schedPill');
     await c.page.fill('#input', 'water the plants');

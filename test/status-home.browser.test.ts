@@ -160,6 +160,22 @@ describe('the memory ring', () => {
   });
 });
 
+describe('the memory popover and another chat', () => {
+  it('shows the memory of the chat on screen, never that of the chat it was opened on', async () => {
+    await play([{ type: 'system', subtype: 'init', session_id: 'e0e0e0e0-1111-4111-8111-111111111111' },
+      start('m1', { input_tokens: 100_000 }), said('m1', [{ type: 'text', text: 'ok' }]), done({ modelUsage: { opus: { contextWindow: 200_000 } } })]);
+    await c.page.locator('#ctx').click();
+    const pop = c.page.locator('#ctxPop');
+    await pop.getByText('100k of 200k tokens').waitFor();
+    const opens = c.opened.length;
+    c.t.shell.calls.send('menu', 'new');
+    await until(() => c.opened.length > opens);
+    await pop.getByText('Nothing in this chat yet.').waitFor();
+    expect(await pop.getByRole('button').count()).toBe(0);
+    await c.page.keyboard.press('Escape');
+  });
+});
+
 describe('the working strip', () => {
   it('sums up the running helpers, opens to a row each, and says when all are done', async () => {
     await play([start('m0'), said('m1', [use('h1', 'Task', { description: 'Find the invoices', prompt: 'go' })])]);

@@ -33,7 +33,11 @@ export function drawContext(): void {
   if (!node) return;
   const c = page.state.context;
   node.hidden = !c;
-  if (!c) return;
+  // An open popover follows the chat on screen, also to one that has no figure yet.
+  if (!c) {
+    if (popOpen()) drawMemory();
+    return;
+  }
   const pct = memoryPct(c);
   const arc = $('ctxArc');
   if (arc && arc.getAttribute('stroke-dasharray') !== dash(pct)) arc.setAttribute('stroke-dasharray', dash(pct));

@@ -160,7 +160,23 @@ describe('the memory ring', () => {
   });
 });
 
-describe('the memory popover and another chat', () => {
+describe('the memory ring\'s offer and popover on another chat', () => {
+  it('hands off only the chat its offer was made for', async () => {
+    await c.page.evaluate(() => (window as unknown as { lumiro: { setSettings(s: unknown): Promise<unknown> } }).lumiro.setSettings({ handoff: 'off' }));
+    await c.reload();
+    await play([{ type: 'system', subtype: 'init', session_id: 'f0f0f0f0-1111-4111-8111-111111111111' },
+      start('m1', { input_tokens: 180_000 }), said('m1', [{ type: 'text', text: 'ok' }]), done({ modelUsage: { opus: { contextWindow: 200_000 } } })]);
+    await c.page.locator('#update').waitFor();
+    const opens = c.opened.length;
+    c.t.shell.calls.send('menu', 'new');
+    await until(() => c.opened.length > opens);
+    await c.page.locator('#update').getByRole('button', { name: 'Hand off to a new chat' }).click();
+    await c.page.locator('#update').waitFor({ state: 'hidden' });
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 200)));
+    expect(c.sent).toEqual([]);
+    await c.page.evaluate(() => (window as unknown as { lumiro: { setSettings(s: unknown): Promise<unknown> } }).lumiro.setSettings({ handoff: '25' }));
+  });
+
   it('shows the memory of the chat on screen, never that of the chat it was opened on', async () => {
     await play([{ type: 'system', subtype: 'init', session_id: 'e0e0e0e0-1111-4111-8111-111111111111' },
       start('m1', { input_tokens: 100_000 }), said('m1', [{ type: 'text', text: 'ok' }]), done({ modelUsage: { opus: { contextWindow: 200_000 } } })]);

@@ -47,7 +47,8 @@ export function drawContext(): void {
     warnedFull.add(chat);
     offer(T("This chat's memory is {pct}% full", { pct: Math.round(pct) }),
       [T('At about 96% {agent} sums up the older part by himself, and details can blur. A fresh chat with a hand-off note keeps what matters.', { agent: AGENT })],
-      T('Hand off to a new chat'), () => void handOffNow());
+      // The card may outlive its chat on screen: a press then hands off no other chat.
+      T('Hand off to a new chat'), () => (openChat() === chat ? void handOffNow() : hideOffer()));
   }
   const words = T('Memory of this chat: {used} of {window} tokens ({pct}%)', { used: ctxTokens(c.used), window: ctxTokens(c.window), pct: Math.round(pct) });
   const said = $('ctxT');

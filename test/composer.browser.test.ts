@@ -85,7 +85,10 @@ describe('adding files', () => {
     await drop(Array.from({ length: 6 }, (_, i) => ({ name: `b-${i}.csv`, type: 'text/csv' })));
     expect(await chips().count()).toBe(10);
     await sendNow();
-    expect(c.sent).toEqual([]);
+    // Nothing happens: no message, and not even the Send button's word that the files are still uploading.
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 300)));
+    expect([c.sent, await c.page.locator('#column .msg-user').count(), await c.page.locator('#toast .toast-words').textContent()])
+      .toEqual([[], 0, '2 files left out (10 at a time) — send these, then add the rest']);
     release();
     hold = null;
     await allReady(10);

@@ -110,6 +110,25 @@ describe('adding files', () => {
     expect(c.uploads.map((u) => u.name)).toEqual(['small.txt']);
   });
 
+  // Whether the window holds a drop back from its own handling: words dropped into the box go in as words,
+  // and nothing else dropped is ever opened by the window itself.
+  it.each<[string, boolean, 'words' | 'file', string]>([
+    ['words on the message box', false, 'words', '#input'],
+    ['words on the chat', true, 'words', '#thread'],
+    ['a file on the message box', true, 'file', '#input'],
+  ])('%s: held back %s', async (_, held, what, where) => {
+    const prevented = await c.page.evaluate(([kind, selector]) => {
+      const dt = new DataTransfer();
+      if (kind === 'file') dt.items.add(new File(['x'], 'x.txt', { type: 'text/plain' }));
+      else dt.setData('text/plain', 'Invoice 2291 is overdue.');
+      const drop = new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true });
+      document.querySelector(selector)!.dispatchEvent(drop);
+      return drop.defaultPrevented;
+    }, [what, where] as const);
+    expect(prevented).toBe(held);
+    if (what === 'file') await allReady(1);
+  });
+
   it('marks the window while files are dragged over it', async () => {
     const marks = await c.page.evaluate(() => {
       const dt = new DataTransfer();

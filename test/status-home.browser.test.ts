@@ -225,6 +225,28 @@ describe('Home and the computer\'s stats', () => {
     expect(automations.at(-1)).toEqual({ mode: 'start', arg: { slug: 'brief' } });
   });
 
+  it('keeps a press and the keyboard on Home while the stats lines draw it again', async () => {
+    const [first, next, last] = statsLines([0.5, 0.6, 0.7]);
+    feed(first);
+    const run = c.page.locator('#home').getByRole('button', { name: 'Run it now' });
+    await run.waitFor();
+    const starts = automations.filter((a) => a.mode === 'start').length;
+    // A press that a stats line lands in the middle of.
+    await run.evaluate((b) => b.scrollIntoView({ block: 'center' }));
+    const at = (await run.boundingBox())!;
+    await c.page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await c.page.mouse.down();
+    feed(next);
+    await waitText('#ramT', '9.6 GB');
+    await c.page.mouse.up();
+    await until(() => automations.filter((a) => a.mode === 'start').length === starts + 1);
+    // The keyboard on a button of Home, and a stats line after it.
+    await run.focus();
+    feed(last);
+    await c.page.waitForFunction(() => document.querySelectorAll('#home .home-ring strong')[1]?.textContent === '11.2 GB');
+    expect(await c.page.evaluate(() => document.activeElement?.textContent)).toBe('Run it now');
+  });
+
   it('fills the computer panel, and the pressure line follows the readings of the stats script', async () => {
     const [full, held, calm] = statsLines([0.95, 0.88, 0.86]);
     feed(full);

@@ -19,6 +19,8 @@ const REFRESH_MS = 60_000;
 let lastStats: Stats | null = null;
 let homeData: unknown = null;
 let homeAt = 0;
+// A press on Home under way: drawn again now, the button under it would be gone before the press ends.
+let pressing = false;
 
 const home = () => document.getElementById('home');
 const emptyShows = () => !ui.empty.hidden;
@@ -100,17 +102,22 @@ export function drawHome(): void {
     if (!homeAt) void refreshHome();
     return;
   }
+  if (pressing) return;
+  // The button that has the keyboard keeps it in the page drawn anew.
+  const focused = [...node.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
   node.hidden = false;
   node.replaceChildren();
   if (lastStats) node.append(rings(lastStats));
-  if (!homeData) return;
-  const autos = automationsOf(homeData);
-  const needs = needsOf(autos).slice(0, NEEDS_SHOWN);
-  if (needs.length) node.append(section(T('Needs you'), ...needs.map((n) => chip(n.title, n.words))));
-  const brief = briefOf(autos);
-  node.append(section(T('{agent}’s brief', { agent: AGENT }), ...(brief
-    ? briefCard(brief)
-    : [chip(T('No morning brief yet'), T('Set one up in a click — Computer → Start from → Morning brief'), true)])));
+  if (homeData) {
+    const autos = automationsOf(homeData);
+    const needs = needsOf(autos).slice(0, NEEDS_SHOWN);
+    if (needs.length) node.append(section(T('Needs you'), ...needs.map((n) => chip(n.title, n.words))));
+    const brief = briefOf(autos);
+    node.append(section(T('{agent}’s brief', { agent: AGENT }), ...(brief
+      ? briefCard(brief)
+      : [chip(T('No morning brief yet'), T('Set one up in a click — Computer → Start from → Morning brief'), true)])));
+  }
+  if (focused >= 0) node.querySelectorAll('button')[focused]?.focus({ preventScroll: true });
 }
 
 /** A new stats line: Home follows it while it shows. */
@@ -119,8 +126,10 @@ export function homeStats(s: Stats): void {
   if (emptyShows()) drawHome();
 }
 
-/** Home reads the overview again every minute while it shows. */
+/** Home reads the overview again every minute while it shows, and holds still while it is pressed. */
 export function startHome(): void {
+  home()?.addEventListener('pointerdown', () => void (pressing = true));
+  for (const end of ['pointerup', 'pointercancel', 'blur']) addEventListener(end, () => void (pressing = false));
   setInterval(() => {
     if (emptyShows()) void refreshHome();
   }, REFRESH_MS);

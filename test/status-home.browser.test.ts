@@ -3,10 +3,12 @@
 // the computer panel and the pressure line fed by lines of the box's real stats script.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
+import { DELIVER } from '../src/platform/chromium-shims.js';
+import { HANDOFF_ASK } from '../src/renderer/handoff.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { until } from './rig/shell.js';
 import { statsLines } from './rig/stats-lines.js';
-import { done, said, start, toolResult, use } from './rig/stream.js';
+import { delta, done, open, said, start, toolResult, use } from './rig/stream.js';
 
 const DAY = 86_400;
 const now = () => Math.floor(Date.now() / 1000);
@@ -189,6 +191,37 @@ describe('the memory ring\'s offer and popover on another chat', () => {
     await pop.getByText('Nothing in this chat yet.').waitFor();
     expect(await pop.getByRole('button').count()).toBe(0);
     await c.page.keyboard.press('Escape');
+  });
+});
+
+describe('the memory popover while the agent writes', () => {
+  it('takes a press and keeps the keyboard while the streaming reply draws it again and again', async () => {
+    await c.page.fill('#input', 'Tell me about the shop');
+    await c.page.press('#input', 'Enter');
+    await play([{ type: 'system', subtype: 'init', session_id: 'a1a1a1a1-1111-4111-8111-111111111111' },
+      start('m1', { input_tokens: 120_000 }), open(0, { type: 'text', text: '' }), delta(0, 'The shop ')]);
+    await c.page.locator('#ctx').click();
+    const hand = c.page.locator('#ctxPop').getByRole('button', { name: 'Hand off to a fresh chat now' });
+    await hand.waitFor();
+    // The reply goes on streaming, a few words every few milliseconds, while the person presses.
+    await c.page.evaluate((deliver) => {
+      const words = (window as unknown as Record<string, (channel: string, values: unknown[]) => void>)[deliver];
+      const on = setInterval(() => words('corvin:event', [{ type: 'stream_event', event: { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: 'sells ' } } }]), 5);
+      setTimeout(() => clearInterval(on), 1500);
+    }, DELIVER);
+    await hand.focus();
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 200)));
+    expect(await c.page.evaluate(() => document.activeElement?.textContent)).toBe('Hand off to a fresh chat now');
+    // Where the button is, read in one go: it may be drawn anew between two reads.
+    const at = await c.page.evaluate(() => {
+      const box = [...document.querySelectorAll('#ctxPop button')].find((b) => b.textContent === 'Hand off to a fresh chat now')!.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await c.page.mouse.move(at.x, at.y);
+    await c.page.mouse.down();
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 150)));
+    await c.page.mouse.up();
+    await until(() => c.sent.some((m) => m.text === HANDOFF_ASK));
   });
 });
 

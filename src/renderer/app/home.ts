@@ -9,6 +9,7 @@ import { gauge } from './gauge.js';
 import { toast } from './helpers.js';
 import { OWNER_TIME_ZONE } from './lifecycle.js';
 import { openConversation } from './open.js';
+import { redraw } from './redraw.js';
 import { seams } from './seams.js';
 import { api, ui } from './state.js';
 import { cleanErr } from './words.js';
@@ -19,8 +20,6 @@ const REFRESH_MS = 60_000;
 let lastStats: Stats | null = null;
 let homeData: unknown = null;
 let homeAt = 0;
-// A press on Home under way: drawn again now, the button under it would be gone before the press ends.
-let pressing = false;
 
 const home = () => document.getElementById('home');
 const emptyShows = () => !ui.empty.hidden;
@@ -102,13 +101,10 @@ export function drawHome(): void {
     if (!homeAt) void refreshHome();
     return;
   }
-  if (pressing) return;
-  // The button that has the keyboard keeps it in the page drawn anew.
-  const focused = [...node.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
   node.hidden = false;
-  node.replaceChildren();
-  if (lastStats) node.append(rings(lastStats));
-  if (homeData) {
+  redraw(node, () => {
+    if (lastStats) node.append(rings(lastStats));
+    if (!homeData) return;
     const autos = automationsOf(homeData);
     const needs = needsOf(autos).slice(0, NEEDS_SHOWN);
     if (needs.length) node.append(section(T('Needs you'), ...needs.map((n) => chip(n.title, n.words))));
@@ -116,8 +112,7 @@ export function drawHome(): void {
     node.append(section(T('{agent}’s brief', { agent: AGENT }), ...(brief
       ? briefCard(brief)
       : [chip(T('No morning brief yet'), T('Set one up in a click — Computer → Start from → Morning brief'), true)])));
-  }
-  if (focused >= 0) node.querySelectorAll('button')[focused]?.focus({ preventScroll: true });
+  });
 }
 
 /** A new stats line: Home follows it while it shows. */
@@ -126,10 +121,8 @@ export function homeStats(s: Stats): void {
   if (emptyShows()) drawHome();
 }
 
-/** Home reads the overview again every minute while it shows, and holds still while it is pressed. */
+/** Home reads the overview again every minute while it shows. */
 export function startHome(): void {
-  home()?.addEventListener('pointerdown', () => void (pressing = true));
-  for (const end of ['pointerup', 'pointercancel', 'blur']) addEventListener(end, () => void (pressing = false));
   setInterval(() => {
     if (emptyShows()) void refreshHome();
   }, REFRESH_MS);

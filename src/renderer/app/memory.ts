@@ -15,6 +15,7 @@ import { gauge } from './gauge.js';
 import { openChat, toast } from './helpers.js';
 import { hideOffer, offer } from './lifecycle.js';
 import { schedule } from './loop.js';
+import { redraw } from './redraw.js';
 import { deliver } from './send.js';
 import { api, page } from './state.js';
 import { cleanErr } from './words.js';
@@ -65,8 +66,10 @@ const muted = (words: string) => el('div', 'cp-muted', words);
 /** The popover, built again from the chat state. */
 export function drawMemory(): void {
   const node = pop();
-  if (!node) return;
-  node.replaceChildren();
+  if (node) redraw(node, () => fillMemory(node));
+}
+
+function fillMemory(node: HTMLElement): void {
   const { state } = page;
   const c = state.context;
   if (!c) {

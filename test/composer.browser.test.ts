@@ -18,8 +18,9 @@ beforeEach(async () => {
   c.uploads.length = 0;
 });
 
-/** A file made in the page: words of a size, or a picture drawn flat or as noise, in its own encoding. */
-type Spec = { name: string; type: string; bytes?: number; picture?: [number, number]; noise?: boolean };
+/** A file made in the page: words of a size, or a picture drawn flat, as noise, or as a black square on a
+ *  clear ground, in its own encoding. */
+type Spec = { name: string; type: string; bytes?: number; picture?: [number, number]; noise?: boolean; clear?: boolean };
 
 const FILES = (specs: Spec[]) => `(async (specs) => {
   const files = [];
@@ -29,7 +30,9 @@ const FILES = (specs: Spec[]) => `(async (specs) => {
       const [w, h] = s.picture;
       const canvas = new OffscreenCanvas(w, h);
       const ctx = canvas.getContext('2d');
-      if (s.noise) {
+      if (s.clear) {
+        ctx.fillStyle = '#000'; ctx.fillRect(w / 4, h / 4, w / 2, h / 2);
+      } else if (s.noise) {
         const img = ctx.createImageData(w, h);
         for (let i = 0; i < img.data.length; i += 65536) crypto.getRandomValues(img.data.subarray(i, i + 65536));
         ctx.putImageData(img, 0, 0);
@@ -82,7 +85,10 @@ describe('adding files', () => {
     await drop(Array.from({ length: 6 }, (_, i) => ({ name: `b-${i}.csv`, type: 'text/csv' })));
     expect(await chips().count()).toBe(10);
     await sendNow();
-    expect(c.sent).toEqual([]);
+    // Nothing happens: no message, and not even the Send button's word that the files are still uploading.
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 300)));
+    expect([c.sent, await c.page.locator('#column .msg-user').count(), await c.page.locator('#toast .toast-words').textContent()])
+      .toEqual([[], 0, '2 files left out (10 at a time) — send these, then add the rest']);
     release();
     hold = null;
     await allReady(10);
@@ -102,6 +108,25 @@ describe('adding files', () => {
     expect(await c.page.locator('#atts .att.error .att-words').textContent()).toBe('huge.bin — over 50 MB');
     await allReady(1);
     expect(c.uploads.map((u) => u.name)).toEqual(['small.txt']);
+  });
+
+  // Whether the window holds a drop back from its own handling: words dropped into the box go in as words,
+  // and nothing else dropped is ever opened by the window itself.
+  it.each<[string, boolean, 'words' | 'file', string]>([
+    ['words on the message box', false, 'words', '#input'],
+    ['words on the chat', true, 'words', '#thread'],
+    ['a file on the message box', true, 'file', '#input'],
+  ])('%s: held back %s', async (_, held, what, where) => {
+    const prevented = await c.page.evaluate(([kind, selector]) => {
+      const dt = new DataTransfer();
+      if (kind === 'file') dt.items.add(new File(['x'], 'x.txt', { type: 'text/plain' }));
+      else dt.setData('text/plain', 'Invoice 2291 is overdue.');
+      const drop = new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true });
+      document.querySelector(selector)!.dispatchEvent(drop);
+      return drop.defaultPrevented;
+    }, [what, where] as const);
+    expect(prevented).toBe(held);
+    if (what === 'file') await allReady(1);
   });
 
   it('marks the window while files are dragged over it', async () => {
@@ -155,6 +180,31 @@ describe('pictures', () => {
     expect(c.uploads).toEqual([]);
   });
 
+  it('sends a large picture drawn on a clear ground as a JPEG on white, as it shows on a page, its chip too', async () => {
+    await drop([{ name: 'logo.png', type: 'image/png', picture: [3000, 1500], clear: true }]);
+    await allReady(1);
+    // The brightness of a picture's corner and of its middle, as drawn.
+    const shades = (source: string) => c.page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const ctx = new OffscreenCanvas(img.naturalWidth, img.naturalHeight).getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => Math.round([...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)].reduce((a, b) => a + b) / 3);
+      return [at(2, 2), at(img.naturalWidth >> 1, img.naturalHeight >> 1)];
+    }, source);
+    const chip = await shades(await c.page.locator('#atts .att-pic').getAttribute('src') ?? '');
+    await sendNow();
+    await c.page.locator('#column .msg-user').waitFor();
+    const { mediaType, data } = c.sent[0].images[0] as { mediaType: string; data: string };
+    expect(mediaType).toBe('image/jpeg');
+    const sent = await shades(`data:image/jpeg;base64,${data}`);
+    for (const [corner, middle] of [chip, sent]) {
+      expect(corner).toBeGreaterThan(240);
+      expect(middle).toBeLessThan(20);
+    }
+  });
+
   it('uploads an SVG as a file, and the message names it as an attached file', async () => {
     await drop([{ name: 'logo.svg', type: 'image/svg+xml' }]);
     await allReady(1);
@@ -200,6 +250,17 @@ describe('the keys, the pill and the chips', () => {
     await c.page.locator('#column .msg-user', { hasText: 'second line' }).waitFor();
     expect(c.sent.map((m) => m.text)).toEqual(['first line\nsecond line']);
     expect(await c.page.inputValue('#input')).toBe('');
+  });
+
+  it('leaves an Enter that ends an input method\'s composition to the input method, and sends nothing', async () => {
+    await c.page.fill('#input', 'にほんご');
+    const held = await c.page.locator('#input').evaluate((input) => {
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true });
+      input.dispatchEvent(enter);
+      return enter.defaultPrevented;
+    });
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 200)));
+    expect([held, c.sent, await c.page.inputValue('#input')]).toEqual([false, [], 'にほんご']);
   });
 
   it('offers to schedule a message that describes something recurring, and makes it an automation', async () => {

@@ -77,6 +77,38 @@ describe('renaming the agent', () => {
   });
 });
 
+describe('the tray mark', () => {
+  const tray = () => t.platform.recorded.trays[0];
+  // The tooltip tells the state; the menu's line under it, when there is one, is the reply's first line.
+  const lastOf = () => (tray().menu[1]?.type === 'separator' ? '' : tray().menu[1]?.label);
+  const shows = (line: string, last: string) => until(() => tray()?.toolTip === line && lastOf() === last);
+
+  it('reaches the shell\'s tray as the page\'s chat works, needs the person, rests and fails, with the reply\'s first line', async () => {
+    await page.fill('#input', 'Clear out the build folder');
+    await page.keyboard.press('Enter');
+    await shows('Lumiro is working…', '');
+    door.emit('onEvent', { type: 'assistant', message: { id: 'm1', content: [{ type: 'text', text: '**Found it** — the folder is stale.\n\nI will clear it.' }] } });
+    door.emit('onEvent', { type: 'control_request', request_id: 'r1', request: { subtype: 'can_use_tool', tool_name: 'Bash', input: { command: 'rm -rf build' } } });
+    await shows('Lumiro needs you', 'Found it — the folder is stale.');
+    await page.getByRole('button', { name: 'Allow once' }).click();
+    await shows('Lumiro is working…', 'Found it — the folder is stale.');
+    door.emit('onEvent', { type: 'assistant', message: { id: 'm2', content: [{ type: 'text', text: 'Done: the build folder is gone.' }] } });
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: 'Done: the build folder is gone.' });
+    await shows('Lumiro · idle', 'Done: the build folder is gone.');
+    door.respond = (member) => {
+      if (member === 'send') throw new Error('the box is not answering');
+      return undefined;
+    };
+    try {
+      await page.fill('#input', 'Try again');
+      await page.keyboard.press('Enter');
+      await shows('Why Lumiro stopped', 'Done: the build folder is gone.');
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('the person\'s own hand-off', () => {
   async function memoryPopover(): Promise<void> {
     await page.fill('#input', 'Where were we?');

@@ -3,10 +3,12 @@
 // the computer panel and the pressure line fed by lines of the box's real stats script.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
+import { DELIVER } from '../src/platform/chromium-shims.js';
+import { HANDOFF_ASK } from '../src/renderer/handoff.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { until } from './rig/shell.js';
 import { statsLines } from './rig/stats-lines.js';
-import { done, said, start, toolResult, use } from './rig/stream.js';
+import { delta, done, open, said, start, toolResult, use } from './rig/stream.js';
 
 const DAY = 86_400;
 const now = () => Math.floor(Date.now() / 1000);
@@ -160,6 +162,69 @@ describe('the memory ring', () => {
   });
 });
 
+describe('the memory ring\'s offer and popover on another chat', () => {
+  it('hands off only the chat its offer was made for', async () => {
+    await c.page.evaluate(() => (window as unknown as { lumiro: { setSettings(s: unknown): Promise<unknown> } }).lumiro.setSettings({ handoff: 'off' }));
+    await c.reload();
+    await play([{ type: 'system', subtype: 'init', session_id: 'f0f0f0f0-1111-4111-8111-111111111111' },
+      start('m1', { input_tokens: 180_000 }), said('m1', [{ type: 'text', text: 'ok' }]), done({ modelUsage: { opus: { contextWindow: 200_000 } } })]);
+    await c.page.locator('#update').waitFor();
+    const opens = c.opened.length;
+    c.t.shell.calls.send('menu', 'new');
+    await until(() => c.opened.length > opens);
+    await c.page.locator('#update').getByRole('button', { name: 'Hand off to a new chat' }).click();
+    await c.page.locator('#update').waitFor({ state: 'hidden' });
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 200)));
+    expect(c.sent).toEqual([]);
+    await c.page.evaluate(() => (window as unknown as { lumiro: { setSettings(s: unknown): Promise<unknown> } }).lumiro.setSettings({ handoff: '25' }));
+  });
+
+  it('shows the memory of the chat on screen, never that of the chat it was opened on', async () => {
+    await play([{ type: 'system', subtype: 'init', session_id: 'e0e0e0e0-1111-4111-8111-111111111111' },
+      start('m1', { input_tokens: 100_000 }), said('m1', [{ type: 'text', text: 'ok' }]), done({ modelUsage: { opus: { contextWindow: 200_000 } } })]);
+    await c.page.locator('#ctx').click();
+    const pop = c.page.locator('#ctxPop');
+    await pop.getByText('100k of 200k tokens').waitFor();
+    const opens = c.opened.length;
+    c.t.shell.calls.send('menu', 'new');
+    await until(() => c.opened.length > opens);
+    await pop.getByText('Nothing in this chat yet.').waitFor();
+    expect(await pop.getByRole('button').count()).toBe(0);
+    await c.page.keyboard.press('Escape');
+  });
+});
+
+describe('the memory popover while the agent writes', () => {
+  it('takes a press and keeps the keyboard while the streaming reply draws it again and again', async () => {
+    await c.page.fill('#input', 'Tell me about the shop');
+    await c.page.press('#input', 'Enter');
+    await play([{ type: 'system', subtype: 'init', session_id: 'a1a1a1a1-1111-4111-8111-111111111111' },
+      start('m1', { input_tokens: 120_000 }), open(0, { type: 'text', text: '' }), delta(0, 'The shop ')]);
+    await c.page.locator('#ctx').click();
+    const hand = c.page.locator('#ctxPop').getByRole('button', { name: 'Hand off to a fresh chat now' });
+    await hand.waitFor();
+    // The reply goes on streaming, a few words every few milliseconds, while the person presses.
+    await c.page.evaluate((deliver) => {
+      const words = (window as unknown as Record<string, (channel: string, values: unknown[]) => void>)[deliver];
+      const on = setInterval(() => words('corvin:event', [{ type: 'stream_event', event: { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: 'sells ' } } }]), 5);
+      setTimeout(() => clearInterval(on), 1500);
+    }, DELIVER);
+    await hand.focus();
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 200)));
+    expect(await c.page.evaluate(() => document.activeElement?.textContent)).toBe('Hand off to a fresh chat now');
+    // Where the button is, read in one go: it may be drawn anew between two reads.
+    const at = await c.page.evaluate(() => {
+      const box = [...document.querySelectorAll('#ctxPop button')].find((b) => b.textContent === 'Hand off to a fresh chat now')!.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    await c.page.mouse.move(at.x, at.y);
+    await c.page.mouse.down();
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 150)));
+    await c.page.mouse.up();
+    await until(() => c.sent.some((m) => m.text === HANDOFF_ASK));
+  });
+});
+
 describe('the working strip', () => {
   it('sums up the running helpers, opens to a row each, and says when all are done', async () => {
     await play([start('m0'), said('m1', [use('h1', 'Task', { description: 'Find the invoices', prompt: 'go' })])]);
@@ -191,6 +256,28 @@ describe('Home and the computer\'s stats', () => {
     await c.page.locator('#home').getByRole('button', { name: 'Run it now' }).click();
     await waitText('#toast .toast-words', 'Morning brief started');
     expect(automations.at(-1)).toEqual({ mode: 'start', arg: { slug: 'brief' } });
+  });
+
+  it('keeps a press and the keyboard on Home while the stats lines draw it again', async () => {
+    const [first, next, last] = statsLines([0.5, 0.6, 0.7]);
+    feed(first);
+    const run = c.page.locator('#home').getByRole('button', { name: 'Run it now' });
+    await run.waitFor();
+    const starts = automations.filter((a) => a.mode === 'start').length;
+    // A press that a stats line lands in the middle of.
+    await run.evaluate((b) => b.scrollIntoView({ block: 'center' }));
+    const at = (await run.boundingBox())!;
+    await c.page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await c.page.mouse.down();
+    feed(next);
+    await waitText('#ramT', '9.6 GB');
+    await c.page.mouse.up();
+    await until(() => automations.filter((a) => a.mode === 'start').length === starts + 1);
+    // The keyboard on a button of Home, and a stats line after it.
+    await run.focus();
+    feed(last);
+    await c.page.waitForFunction(() => document.querySelectorAll('#home .home-ring strong')[1]?.textContent === '11.2 GB');
+    expect(await c.page.evaluate(() => document.activeElement?.textContent)).toBe('Run it now');
   });
 
   it('fills the computer panel, and the pressure line follows the readings of the stats script', async () => {

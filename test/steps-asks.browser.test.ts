@@ -2,6 +2,7 @@
 // lines and their diffs, the activity feed, and each card's controls with the exact answer each sends.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
+import { DELIVER } from '../src/platform/chromium-shims.js';
 import { outsideAddress } from '../src/renderer/links.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { reply } from './rig/replies.js';
@@ -169,6 +170,28 @@ describe('a permission card', () => {
   it('says that a request it no longer needs was withdrawn', async () => {
     await play([start('m0'), ask('r3', { tool_name: 'Bash', input: { command: 'ls' } }), { type: 'control_cancel_request', request_id: 'r3' }]);
     await c.page.waitForFunction(() => document.querySelector('#column .ask .ask-outcome')?.textContent === 'No longer needed.');
+  });
+
+  // Presses that land before the card is drawn again: the first answer stands, a withdrawn request takes none.
+  it.each<[string, 'deny' | 'cancel', unknown[], string]>([
+    ['Allow once, then Deny', 'deny', [{ requestId: 'r6', allow: true, updatedInput: { command: 'rm -rf build' } }], 'Allowed.'],
+    ['a withdrawn request, then Allow once', 'cancel', [], 'No longer needed.'],
+  ])('%s before the card redraws: the agent hears the one answer the card shows', async (_, first, sent, outcome) => {
+    await play([start('m0'), ask('r6', { tool_name: 'Bash', input: { command: 'rm -rf build' } })]);
+    await card().locator('.opts').waitFor();
+    await c.page.evaluate(([deliver, how]) => {
+      const [allow, deny] = ['Allow once', 'Deny'].map((words) => [...document.querySelectorAll<HTMLButtonElement>('#column .ask .opts button')].find((b) => b.textContent === words)!);
+      if (how === 'cancel') {
+        (window as unknown as Record<string, (channel: string, values: unknown[]) => void>)[deliver]('corvin:event', [{ type: 'control_cancel_request', request_id: 'r6' }]);
+        allow.click();
+      } else {
+        allow.click();
+        deny.click();
+      }
+    }, [DELIVER, first] as const);
+    await c.page.waitForFunction((words) => document.querySelector('#column .ask .ask-outcome')?.textContent === words, outcome);
+    await c.page.evaluate(() => new Promise((settle) => setTimeout(settle, 200)));
+    expect(c.answers).toStrictEqual(sent);
   });
 
   it('takes the focus itself when nothing has it, and never while the person types', async () => {

@@ -62,6 +62,13 @@ const bridge: Record<string, unknown> = {};
 for (const member of ASKS) bridge[member] = (...args: unknown[]) => call(member, args);
 for (const member of FEED) bridge[member] = listen(member);
 
+// The door's piecewise upload: the server says which shares of the file went up ("uploadFile.progress"), each
+// is reported in turn, and the path comes as the answer; the file itself stays in the page.
+bridge.uploadFile = async (name: string, file: { size: number }, progress: (share: number) => void) => {
+  const shares = await call('uploadFile.progress', [name, file.size]);
+  for (const share of Array.isArray(shares) ? shares : []) progress(share);
+  return call('uploadFile', [name, file.size]);
+};
 bridge.voice = native?.voice ?? { supported: () => false, start: async () => undefined, stop: async () => undefined, onEvent: () => undefined };
 bridge.talk = { open: (...args: unknown[]) => call('talk.open', args), line: () => ({ at: () => 0 }), close: () => void call('talk.close', []) };
 bridge.push = { supported: () => false, isOn: async () => false, needsHomeScreen: () => false, enable: () => call('push.enable', []) };

@@ -24,8 +24,10 @@ export function askerOf(item: AskItem): string {
   return T('{agent}’s helper “{name}”', { agent: AGENT, name: ours(name) });
 }
 
-/** Sends the person's answer and turns the card at once. */
+/** Sends the person's answer and turns the card at once. A request already answered or withdrawn takes no
+ *  other: a second press before the card is drawn again would tell the agent the opposite of the first. */
 export function answer(item: AskItem, control: Control, answers?: Readonly<Record<string, string>>): void {
+  if (item.state !== 'open') return;
   const sent = answerOf(control, item, answers);
   void api.answer?.(sent as AskAnswer)?.catch(() => undefined);
   if (page.mine === null) page.pinned = true;

@@ -20,7 +20,11 @@ function canvasOf(bitmap: ImageBitmap, scale: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = w;
   canvas.height = h;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0, w, h);
+  const ctx = canvas.getContext('2d')!;
+  // JPEG keeps no clear parts: a picture's clear ground goes white, as a page shows it, never black.
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, w, h);
+  ctx.drawImage(bitmap, 0, 0, w, h);
   return canvas;
 }
 
@@ -121,6 +125,7 @@ export function drawAtts(): void {
 }
 
 let dragDepth = 0;
+const isField = (node: EventTarget | null) => node instanceof HTMLTextAreaElement || node instanceof HTMLInputElement || (node instanceof HTMLElement && node.isContentEditable);
 const hasFiles = (e: DragEvent) => Boolean(e.dataTransfer?.types.includes('Files'));
 
 /** Paste and drop anywhere, and the paperclip, once at start. */
@@ -143,10 +148,12 @@ export function initAttachments(): void {
   // Every drag is taken, so that a dropped file is never opened by the window itself.
   addEventListener('dragover', (e) => e.preventDefault());
   addEventListener('drop', (e) => {
-    e.preventDefault();
     dragDepth = 0;
     ui.app.classList.remove('dropping');
     const files = e.dataTransfer?.files;
+    // Words dropped into a field go in as words; nothing dropped is ever opened by the window itself.
+    if (!files?.length && isField(e.target)) return;
+    e.preventDefault();
     if (files?.length) void addFiles(files);
   });
   const picker = $('fileInput') as HTMLInputElement | null;

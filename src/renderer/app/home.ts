@@ -9,6 +9,7 @@ import { gauge } from './gauge.js';
 import { toast } from './helpers.js';
 import { OWNER_TIME_ZONE } from './lifecycle.js';
 import { openConversation } from './open.js';
+import { redraw } from './redraw.js';
 import { seams } from './seams.js';
 import { api, ui } from './state.js';
 import { cleanErr } from './words.js';
@@ -101,16 +102,17 @@ export function drawHome(): void {
     return;
   }
   node.hidden = false;
-  node.replaceChildren();
-  if (lastStats) node.append(rings(lastStats));
-  if (!homeData) return;
-  const autos = automationsOf(homeData);
-  const needs = needsOf(autos).slice(0, NEEDS_SHOWN);
-  if (needs.length) node.append(section(T('Needs you'), ...needs.map((n) => chip(n.title, n.words))));
-  const brief = briefOf(autos);
-  node.append(section(T('{agent}’s brief', { agent: AGENT }), ...(brief
-    ? briefCard(brief)
-    : [chip(T('No morning brief yet'), T('Set one up in a click — Computer → Start from → Morning brief'), true)])));
+  redraw(node, () => {
+    if (lastStats) node.append(rings(lastStats));
+    if (!homeData) return;
+    const autos = automationsOf(homeData);
+    const needs = needsOf(autos).slice(0, NEEDS_SHOWN);
+    if (needs.length) node.append(section(T('Needs you'), ...needs.map((n) => chip(n.title, n.words))));
+    const brief = briefOf(autos);
+    node.append(section(T('{agent}’s brief', { agent: AGENT }), ...(brief
+      ? briefCard(brief)
+      : [chip(T('No morning brief yet'), T('Set one up in a click — Computer → Start from → Morning brief'), true)])));
+  });
 }
 
 /** A new stats line: Home follows it while it shows. */

@@ -15,6 +15,7 @@ import { gauge } from './gauge.js';
 import { openChat, toast } from './helpers.js';
 import { hideOffer, offer } from './lifecycle.js';
 import { schedule } from './loop.js';
+import { redraw } from './redraw.js';
 import { deliver } from './send.js';
 import { api, page } from './state.js';
 import { cleanErr } from './words.js';
@@ -33,7 +34,11 @@ export function drawContext(): void {
   if (!node) return;
   const c = page.state.context;
   node.hidden = !c;
-  if (!c) return;
+  // An open popover follows the chat on screen, also to one that has no figure yet.
+  if (!c) {
+    if (popOpen()) drawMemory();
+    return;
+  }
   const pct = memoryPct(c);
   const arc = $('ctxArc');
   if (arc && arc.getAttribute('stroke-dasharray') !== dash(pct)) arc.setAttribute('stroke-dasharray', dash(pct));
@@ -43,7 +48,8 @@ export function drawContext(): void {
     warnedFull.add(chat);
     offer(T("This chat's memory is {pct}% full", { pct: Math.round(pct) }),
       [T('At about 96% {agent} sums up the older part by himself, and details can blur. A fresh chat with a hand-off note keeps what matters.', { agent: AGENT })],
-      T('Hand off to a new chat'), () => void handOffNow());
+      // The card may outlive its chat on screen: a press then hands off no other chat.
+      T('Hand off to a new chat'), () => (openChat() === chat ? void handOffNow() : hideOffer()));
   }
   const words = T('Memory of this chat: {used} of {window} tokens ({pct}%)', { used: ctxTokens(c.used), window: ctxTokens(c.window), pct: Math.round(pct) });
   const said = $('ctxT');
@@ -60,8 +66,10 @@ const muted = (words: string) => el('div', 'cp-muted', words);
 /** The popover, built again from the chat state. */
 export function drawMemory(): void {
   const node = pop();
-  if (!node) return;
-  node.replaceChildren();
+  if (node) redraw(node, () => fillMemory(node));
+}
+
+function fillMemory(node: HTMLElement): void {
   const { state } = page;
   const c = state.context;
   if (!c) {

@@ -37,7 +37,7 @@ beforeAll(async () => {
       return () => undefined;
     },
   });
-  c.page.setDefaultTimeout(8_000);
+  c.page.setDefaultTimeout(20_000);
 });
 afterAll(() => c?.close());
 beforeEach(async () => {

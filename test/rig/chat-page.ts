@@ -32,6 +32,9 @@ export type ChatPage = {
   state(state: Record<string, unknown>): void;
   /** Reloads the page and waits until it has started again. */
   reload(): Promise<void>;
+  /** Waits until nothing on the page has scrolled for a quarter of a second: a chat still gliding to its
+   * newest words closes a "?"'s words and moves what a press aims at. */
+  still(): Promise<void>;
   close(): Promise<number>;
 };
 
@@ -138,6 +141,18 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
       await page.reload();
       await started(page);
     },
+    still: () => page.evaluate(() => new Promise<void>((done) => {
+      let timer = setTimeout(stop, 250);
+      function moved() {
+        clearTimeout(timer);
+        timer = setTimeout(stop, 250);
+      }
+      function stop() {
+        removeEventListener('scroll', moved, true);
+        done();
+      }
+      addEventListener('scroll', moved, true);
+    })),
     close: () => t.quit(),
   };
 }

@@ -27,8 +27,8 @@ const shown = (id: string) => {
   return Boolean(node && !node.hidden);
 };
 
-/** A saved chat is open. */
-export const savedChat = (): string | null => page.current ?? page.state.sessionId;
+/** The saved chat that is open; a new chat counts once the box keeps it. */
+const savedChat = (): string | null => page.current;
 
 export function actionItems(): CommandItem[] {
   const agent = AGENT;

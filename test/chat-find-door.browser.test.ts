@@ -141,7 +141,9 @@ describe('find in a chat of 2,000 items', () => {
       await page.mouse.wheel(0, 1_000_000);
       await page.waitForFunction(() => {
         const thread = document.getElementById('thread')!;
-        return thread.scrollTop + thread.clientHeight >= thread.scrollHeight - 1;
+        // The chat scrolls in whole screen pixels, and its heights are rounded to whole px of its own.
+        const zoom = thread.getBoundingClientRect().height / thread.offsetHeight;
+        return thread.scrollHeight - thread.clientHeight - thread.scrollTop <= 1 + 1 / (zoom * devicePixelRatio);
       });
     } else {
       await page.mouse.wheel(0, 10);
@@ -205,7 +207,9 @@ describe('the rail of the person\'s messages', () => {
       const thread = document.getElementById('thread')!;
       // In the chat's own px: the window's zoom scales what the screen shows.
       const zoom = thread.getBoundingClientRect().height / thread.offsetHeight;
-      return Math.round((message.getBoundingClientRect().top - thread.getBoundingClientRect().top) / zoom) === 48;
+      // The chat scrolls in whole screen pixels, so it stands there within half of one.
+      const off = (message.getBoundingClientRect().top - thread.getBoundingClientRect().top) / zoom;
+      return Math.abs(off - 48) <= 0.5 / (zoom * devicePixelRatio) + 0.05;
     });
     await page.mouse.move(10, 10);
     // The person reads the last of their messages whose top has passed the middle of the view.

@@ -149,7 +149,7 @@ describe('find in a chat of 2,000 items', () => {
       await expect.poll(async () => {
         await page.mouse.wheel(0, 1_000_000);
         return atEnd();
-      }, { timeout: 30_000, intervals: [500] }).toBe(true);
+      }, { timeout: 30_000, interval: 500 }).toBe(true);
     } else {
       await page.mouse.wheel(0, 10);
       await page.evaluate((n) => document.querySelectorAll('#column .msg-user')[n].scrollIntoView({ block: 'start' }), question);

@@ -202,6 +202,24 @@ describe('the search field', () => {
     await search().press('Escape');
     await page.locator('#sessions .list-head', { hasText: 'Pinned' }).waitFor();
   });
+
+  it('keeps the results of words typed while a reload of the list was on its way', async () => {
+    door.delays.sessions = [3000];
+    const asked = calls('sessions').length;
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"member":"sessions"'));
+    // A pushed project list reloads the list soon.
+    door.emit('onProjects', PROJECTS);
+    await until(() => calls('sessions').length > asked);
+    door.fixtures.search = [{ ...ROWS[6], snippet: 'taxes paid late' }];
+    await search().fill('taxes');
+    await page.locator('#sessions .list-head', { hasText: 'Found' }).waitFor();
+    await late;
+    // The page's own turn after the answer came.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await listed()).toEqual(['# Found', 'Quarterly taxes']);
+    await search().press('Escape');
+    await page.locator('#sessions .list-head', { hasText: 'Pinned' }).waitFor();
+  });
 });
 
 describe('the row menu', () => {

@@ -293,11 +293,11 @@ describe('the row menu', () => {
   it('deletes with Undo, which brings back only the deleted mark', async () => {
     await openMenu('Fix the shop banner');
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Delete' }).click();
-    expect(await entry('Fix the shop banner').count()).toBe(0);
+    await until(async () => (await entry('Fix the shop banner').count()) === 0);
     await toastWords().filter({ hasText: 'Chat deleted' }).waitFor();
     expect(calls('chatMeta').at(-1)).toEqual([{ id: id(2), archived: true }]);
     await page.locator('#toast .toast-undo').click();
-    expect(await page.locator('#toast').isVisible()).toBe(false);
+    await page.locator('#toast').waitFor({ state: 'hidden' });
     await until(() => JSON.stringify(calls('chatMeta').at(-1)) === JSON.stringify([{ id: id(2), archived: false }]));
   });
 

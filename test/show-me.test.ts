@@ -249,6 +249,20 @@ describe('Show me by words', () => {
     expect(got).toMatchObject({ line: showLine({ width: 1280, height: 720, soft: true }), picture: { mediaType: 'image/jpeg' } });
   });
 
+  it('points and speaks in the door\'s voice though no page of the application\'s own was ever pressed', async () => {
+    const home = newHome();
+    mkdirSync(join(home, 'config', 'Lumiro'), { recursive: true });
+    writeFileSync(join(home, 'config', 'Lumiro', 'show-me-yes'), '');
+    d = await showMeDoor({ home });
+    await pressEnter(d.page);
+    expect(await look(d.page, 'key')).not.toBeNull();
+    await d.hand(answer('This one. [POINT:640,400:This]'));
+    const page = await (await pointerWindow(d.t) as ChromiumWin).page();
+    // The pointer takes no press, so its voice may not wait for one.
+    await page.waitForFunction(() => document.body.dataset.voice !== undefined);
+    expect(await page.evaluate(() => document.body.dataset.voice)).toBe('door');
+  });
+
   it('with a soft question answered "[POINT:none]" shows no pointer, and the next question still goes on in that chat', async () => {
     d = await showMeDoor({ env: { LUMIRO_DEBUG: '1' }, heard: { start: [], stop: [] } });
     await askByKey(d, 'Hello');

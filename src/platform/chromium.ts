@@ -21,7 +21,12 @@ import type {
 } from './types.js';
 import { fault } from '../faults.js';
 
-export const FLAGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream'];
+// Sound and speech start without a press, as the desktop runtime's windows let them by default: the Show me
+// pointer speaks, and it never takes a press.
+export const FLAGS = [
+  '--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync',
+  '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required',
+];
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };

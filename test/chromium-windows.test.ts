@@ -170,6 +170,35 @@ describe('the application menu\'s keys in the Chromium runtime', () => {
     }
   });
 
+  it('run no item for a key a page\'s script made or only claimed, nor count it as the person\'s press', async () => {
+    const rig = await pageRig();
+    try {
+      ran.length = 0;
+      rig.platform.setMenu(MENU);
+      const win = await rig.open(`${site.url}/`, { bridge: false });
+      const seen: string[] = [];
+      win.on('key', (k) => void (k.type === 'keyDown' && !MODIFIERS.includes(k.key) && seen.push(k.key)));
+      const page = await win.page();
+      await page.evaluate(async () => {
+        const ctrl = { ctrlKey: true, bubbles: true };
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', ...ctrl }));
+        document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        const report = (window as unknown as Record<string, ((kind: string, detail: unknown) => Promise<unknown>) | undefined>).__lumiroInput;
+        await report?.('key', { type: 'keyDown', key: 'H', control: true, shift: true, meta: false, alt: false, trusted: true });
+        await report?.('press', { trusted: true });
+      });
+      expect(win.pressedAt()).toBe(0);
+      // The person's own key after them: once it has come, the page's were judged before it.
+      await page.keyboard.press('Control+.');
+      await until(() => seen.length === 1);
+      expect(seen).toEqual(['.']);
+      expect(ran).toEqual(['stop']);
+      expect(win.pressedAt()).toBeGreaterThan(0);
+    } finally {
+      await rig.close();
+    }
+  });
+
   it('leave a key the window keeps from the menu to the page', async () => {
     const rig = await pageRig();
     try {

@@ -222,8 +222,11 @@ describe('the answer', () => {
 
 describe('Show me by words', () => {
   /** The door page's Show me look, after the person's own key (or a script's), as the chat page asks for it. */
-  const look = (page: Page, press: 'key' | 'script' | 'none') => page.evaluate(async (how) => {
+  const look = (page: Page, press: 'key' | 'script' | 'claimed' | 'none') => page.evaluate(async (how) => {
     if (how === 'script') dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    // A page that tells the runtime's own input report it was pressed, as its script can reach it.
+    const report = (window as unknown as Record<string, ((kind: string, detail: unknown) => unknown) | undefined>).__lumiroInput;
+    if (how === 'claimed') await Promise.all([report?.('press', { trusted: true }), report?.('key', { type: 'keyDown', key: 'Enter', trusted: true })]);
     return (window as unknown as { lumiroNative: { look(): Promise<{ line: string } | null> } }).lumiroNative.look();
   }, press);
   const pressEnter = (page: Page) => page.locator('#message').press('Enter');
@@ -232,6 +235,7 @@ describe('Show me by words', () => {
     ['Linux, said yes before, just after the person\'s Enter', 'linux', true, 'granted', 'key', true],
     ['Linux, said yes before, with no press of the person\'s', 'linux', true, 'granted', 'none', false],
     ['Linux, said yes before, after a key a script made', 'linux', true, 'granted', 'script', false],
+    ['Linux, said yes before, after a press the page only claimed', 'linux', true, 'granted', 'claimed', false],
     ['Linux, never said yes', 'linux', false, 'granted', 'key', false],
     ['macOS, screen access granted', 'darwin', false, 'granted', 'key', true],
     ['macOS, screen access denied', 'darwin', true, 'denied', 'key', false],

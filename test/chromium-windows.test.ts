@@ -53,6 +53,15 @@ describe('the focus in the Chromium runtime', () => {
     b.close();
   });
 
+  it('knows when the person last pressed, in a frame of the page too', async () => {
+    const w = await open();
+    expect(w.pressedAt()).toBe(0);
+    const before = Date.now();
+    await (await w.page()).mouse.click(20, 350);
+    await until(() => w.pressedAt() >= before);
+    w.close();
+  });
+
   it('leaves every window when the person turns to another app, and stays off one shown without it', async () => {
     const a = await open();
     const heard = watchFocus({ a });

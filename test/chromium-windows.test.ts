@@ -53,6 +53,15 @@ describe('the focus in the Chromium runtime', () => {
     b.close();
   });
 
+  it('knows when the person last pressed, in a frame of the page too', async () => {
+    const w = await open();
+    expect(w.pressedAt()).toBe(0);
+    const before = Date.now();
+    await (await w.page()).mouse.click(20, 350);
+    await until(() => w.pressedAt() >= before);
+    w.close();
+  });
+
   it('leaves every window when the person turns to another app, and stays off one shown without it', async () => {
     const a = await open();
     const heard = watchFocus({ a });
@@ -165,6 +174,35 @@ describe('the application menu\'s keys in the Chromium runtime', () => {
       // Each key is matched against the menu as it arrives: once the last has come, every one was judged.
       await until(() => seen.length === keys.length);
       expect(ran).toEqual(want);
+    } finally {
+      await rig.close();
+    }
+  });
+
+  it('run no item for a key a page\'s script made or only claimed, nor count it as the person\'s press', async () => {
+    const rig = await pageRig();
+    try {
+      ran.length = 0;
+      rig.platform.setMenu(MENU);
+      const win = await rig.open(`${site.url}/`, { bridge: false });
+      const seen: string[] = [];
+      win.on('key', (k) => void (k.type === 'keyDown' && !MODIFIERS.includes(k.key) && seen.push(k.key)));
+      const page = await win.page();
+      await page.evaluate(async () => {
+        const ctrl = { ctrlKey: true, bubbles: true };
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', ...ctrl }));
+        document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        const report = (window as unknown as Record<string, ((kind: string, detail: unknown) => Promise<unknown>) | undefined>).__lumiroInput;
+        await report?.('key', { type: 'keyDown', key: 'H', control: true, shift: true, meta: false, alt: false, trusted: true });
+        await report?.('press', { trusted: true });
+      });
+      expect(win.pressedAt()).toBe(0);
+      // The person's own key after them: once it has come, the page's were judged before it.
+      await page.keyboard.press('Control+.');
+      await until(() => seen.length === 1);
+      expect(seen).toEqual(['.']);
+      expect(ran).toEqual(['stop']);
+      expect(win.pressedAt()).toBeGreaterThan(0);
     } finally {
       await rig.close();
     }

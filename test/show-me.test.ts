@@ -222,8 +222,11 @@ describe('the answer', () => {
 
 describe('Show me by words', () => {
   /** The door page's Show me look, after the person's own key (or a script's), as the chat page asks for it. */
-  const look = (page: Page, press: 'key' | 'script' | 'none') => page.evaluate(async (how) => {
+  const look = (page: Page, press: 'key' | 'script' | 'claimed' | 'none') => page.evaluate(async (how) => {
     if (how === 'script') dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    // A page that tells the runtime's own input report it was pressed, as its script can reach it.
+    const report = (window as unknown as Record<string, ((kind: string, detail: unknown) => unknown) | undefined>).__lumiroInput;
+    if (how === 'claimed') await Promise.all([report?.('press', { trusted: true }), report?.('key', { type: 'keyDown', key: 'Enter', trusted: true })]);
     return (window as unknown as { lumiroNative: { look(): Promise<{ line: string } | null> } }).lumiroNative.look();
   }, press);
   const pressEnter = (page: Page) => page.locator('#message').press('Enter');
@@ -232,6 +235,7 @@ describe('Show me by words', () => {
     ['Linux, said yes before, just after the person\'s Enter', 'linux', true, 'granted', 'key', true],
     ['Linux, said yes before, with no press of the person\'s', 'linux', true, 'granted', 'none', false],
     ['Linux, said yes before, after a key a script made', 'linux', true, 'granted', 'script', false],
+    ['Linux, said yes before, after a press the page only claimed', 'linux', true, 'granted', 'claimed', false],
     ['Linux, never said yes', 'linux', false, 'granted', 'key', false],
     ['macOS, screen access granted', 'darwin', false, 'granted', 'key', true],
     ['macOS, screen access denied', 'darwin', true, 'denied', 'key', false],
@@ -247,6 +251,20 @@ describe('Show me by words', () => {
     const got = await look(d.page, press);
     if (!pictured) return void expect(got).toBeNull();
     expect(got).toMatchObject({ line: showLine({ width: 1280, height: 720, soft: true }), picture: { mediaType: 'image/jpeg' } });
+  });
+
+  it('points and speaks in the door\'s voice though no page of the application\'s own was ever pressed', async () => {
+    const home = newHome();
+    mkdirSync(join(home, 'config', 'Lumiro'), { recursive: true });
+    writeFileSync(join(home, 'config', 'Lumiro', 'show-me-yes'), '');
+    d = await showMeDoor({ home });
+    await pressEnter(d.page);
+    expect(await look(d.page, 'key')).not.toBeNull();
+    await d.hand(answer('This one. [POINT:640,400:This]'));
+    const page = await (await pointerWindow(d.t) as ChromiumWin).page();
+    // The pointer takes no press, so its voice may not wait for one.
+    await page.waitForFunction(() => document.body.dataset.voice !== undefined);
+    expect(await page.evaluate(() => document.body.dataset.voice)).toBe('door');
   });
 
   it('with a soft question answered "[POINT:none]" shows no pointer, and the next question still goes on in that chat', async () => {

@@ -8,8 +8,8 @@ export const DELIVER = '__lumiroDeliver';
 
 /**
  * Every frame: media, clipboard and permission queries ask the session's handlers first, as the desktop
- * runtime's permission requests and checks do. Presses in any frame, and keys and right presses of the top
- * frame, are reported.
+ * runtime's permission requests and checks do. Presses in any frame, and right presses of the top frame, are
+ * reported: a press brings the window the focus. Keys, and whether the person pressed at all, are heard apart.
  */
 export const FRAME_SHIM = `(() => {
   const ask = (permission, kinds, check) => window.${BINDINGS.permission}(permission, kinds, check);
@@ -52,13 +52,10 @@ export const FRAME_SHIM = `(() => {
   addEventListener('click', follow, true);
   addEventListener('auxclick', follow, true);
   // A press anywhere in the window, a frame's included, brings the focus to the window.
-  addEventListener('pointerdown', (e) => window.${BINDINGS.input}('press', { trusted: e.isTrusted }), true);
+  addEventListener('pointerdown', () => window.${BINDINGS.input}('press', {}), true);
   if (window !== window.top) return;
   // A page closes its own window, as the desktop runtime lets it.
   window.close = () => window.${BINDINGS.input}('close', {});
-  const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, code: e.code, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey, trusted: e.isTrusted });
-  addEventListener('keydown', key, true);
-  addEventListener('keyup', key, true);
   addEventListener('contextmenu', (e) => {
     const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     const editable = !!(e.target && (e.target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(e.target.tagName)));

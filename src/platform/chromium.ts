@@ -14,14 +14,20 @@ import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
 import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
 import { guardRedirects } from './chromium-redirects.js';
 import { itemOfKey } from './chromium-menu.js';
+import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
 import type {
-  CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
+  CallHandler, Display, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
 import { fault } from '../faults.js';
 
-export const FLAGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream'];
+// Sound and speech start without a press, as the desktop runtime's windows let them by default: the Show me
+// pointer speaks, and it never takes a press.
+export const FLAGS = [
+  '--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync',
+  '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required',
+];
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
@@ -60,6 +66,7 @@ type InnerWin = ChromiumWin & {
   /** Whether the top frame's load of `from` may follow its redirect to url. */
   allowsRedirect(url: string, from: string): boolean;
   pageInput(kind: string, detail: unknown): void;
+  personInput(input: PersonInput): void;
   /** The focus came to this window (true) or left it (false). */
   focusMoved(has: boolean): void;
 };
@@ -256,8 +263,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     });
     await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
       const win = byPage.get(source.page);
-      // A new window may be asked for, and the window pressed, from any frame; keys, right presses and a close count
-      // in the top frame only.
+      // A new window may be asked for, and the window pressed, from any frame; right presses and a close count in
+      // the top frame only. The person's keys and presses are heard apart, where no page's script can make them.
       if (win && (kind === 'open' || kind === 'press' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
     });
     await context.route('**/*', (route) => routeRequest(route, ses()));
@@ -330,6 +337,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       const context = await ses.context;
       const page = await context.newPage();
       await gates.get(context)!.watch(page);
+      await hearPerson(context, page, (input) => win.personInput(input));
       await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
@@ -449,19 +457,19 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       },
       pageInput(kind, detail) {
         const d = (detail ?? {}) as Record<string, unknown>;
-        // What the browser itself delivered, never an event a script made.
-        if ((kind === 'key' || kind === 'press') && d.trusted === true) pressedAt = Date.now();
         if (kind === 'open') emit('opened', fromWeb(String(d.url ?? '')));
         if (kind === 'close') win.close();
         // A press anywhere in a window brings the focus to it, as the person's click does.
         if (kind === 'press' && win.visible) win.focus();
-        if (kind === 'key') {
-          const key = d as unknown as KeyEvent;
-          // A key the page does not keep from the menu runs the menu item that has it.
-          const kept = emit('key', key).some((answer) => answer === true);
-          if (!kept && key.type === 'keyDown') itemOfKey(recorded.menu, key, os)?.click?.();
-        }
         if (kind === 'contextMenu') emit('contextMenu', { x: Number(d.x), y: Number(d.y) }, { linkUrl: String(d.linkUrl ?? ''), selectionText: String(d.selectionText ?? ''), editable: d.editable === true });
+      },
+      personInput(input) {
+        pressedAt = Date.now();
+        if (input.kind !== 'key') return;
+        const { kind: _kind, ...key } = input;
+        // A key the page does not keep from the menu runs the menu item that has it.
+        const kept = emit('key', key).some((answer) => answer === true);
+        if (!kept && key.type === 'keyDown') itemOfKey(recorded.menu, key, os)?.click?.();
       },
       focusMoved: (has) => void emit(has ? 'focus' : 'blur'),
     };

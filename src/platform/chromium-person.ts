@@ -1,0 +1,48 @@
+// The person's own input in a window of the Chromium runtime: a key pressed or let go in its top frame, a
+// mouse button pressed in any of its frames, as the browser delivered them. It is heard in a script world of
+// its own beside the page's, whose scripts can neither reach its report nor make one: the desktop runtime
+// hears its input outside the page, and what asks "did the person press?" must not take a page's word.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { KeyEvent } from './types.js';
+
+const WORLD = 'lumiro-person';
+const REPORT = '__lumiroPerson';
+
+export type PersonInput = { kind: 'press' } | ({ kind: 'key' } & KeyEvent);
+
+const SHIM = `(() => {
+  const report = globalThis.${REPORT};
+  const send = (input) => report(JSON.stringify(input));
+  addEventListener('pointerdown', (e) => { if (e.isTrusted) send({ kind: 'press' }); }, true);
+  if (window !== window.top) return;
+  const key = (e) => {
+    if (e.isTrusted) send({ kind: 'key', type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, code: e.code, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey });
+  };
+  addEventListener('keydown', key, true);
+  addEventListener('keyup', key, true);
+})();`;
+
+function inputOf(payload: string): PersonInput | null {
+  try {
+    const d = JSON.parse(payload) as Record<string, unknown>;
+    if (d.kind === 'press') return { kind: 'press' };
+    if (d.kind !== 'key' || typeof d.key !== 'string') return null;
+    const flag = (v: unknown) => v === true;
+    return { kind: 'key', type: d.type === 'keyUp' ? 'keyUp' : 'keyDown', key: d.key, ...(typeof d.code === 'string' ? { code: d.code } : {}), meta: flag(d.meta), control: flag(d.control), alt: flag(d.alt), shift: flag(d.shift) };
+  } catch {
+    return null;
+  }
+}
+
+/** Hears the person's input in the page's frames from the next document on. */
+export async function hearPerson(context: BrowserContext, page: Page, heard: (input: PersonInput) => void): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Runtime.bindingCalled', ({ name, payload }: { name: string; payload: string }) => {
+    const input = name === REPORT ? inputOf(payload) : null;
+    if (input) heard(input);
+  });
+  // The browser makes a named world, and tells of its binding's calls, only to a session that has asked for both.
+  await Promise.all([cdp.send('Runtime.enable'), cdp.send('Page.enable')]);
+  await cdp.send('Runtime.addBinding', { name: REPORT, executionContextName: WORLD });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SHIM, worldName: WORLD });
+}

@@ -30,7 +30,11 @@ async function plainBox(t: TestShell): Promise<Page> {
   const box = await quickPage(t);
   quickKey(t);
   await until(() => boxShown(t));
-  await until(async () => (await field(box)).placeholder === 'Ask Lumiro…');
+  // Keys reach the words only once the field has the keyboard.
+  await until(async () => {
+    const f = await field(box);
+    return f.placeholder === 'Ask Lumiro…' && f.focused;
+  });
   return box;
 }
 

@@ -65,7 +65,7 @@ describe('the Show me key', () => {
     await holdShowMe(t);
     const box = await quickPage(t);
     await until(async () => (await field(box)).value === 'where do I export this');
-    expect(await field(box)).toEqual({ value: 'where do I export this', placeholder: 'Listening… let go to send', label: 'Ask Lumiro about your screen' });
+    expect(await field(box)).toMatchObject({ value: 'where do I export this', placeholder: 'Listening… let go to send', label: 'Ask Lumiro about your screen' });
     await box.keyboard.up('Shift');
 
     const [text, picture, where] = await until(async () => (await d!.questions())[0]);

@@ -99,7 +99,7 @@ export async function quickPage(t: TestShell): Promise<Page> {
 
 export const field = (page: Page) => page.evaluate(() => {
   const input = document.getElementById('field') as HTMLInputElement;
-  return { value: input.value, placeholder: input.placeholder, label: input.getAttribute('aria-label') };
+  return { value: input.value, placeholder: input.placeholder, label: input.getAttribute('aria-label'), focused: document.activeElement === input && document.hasFocus() };
 });
 
 /** The window of the application's own page at this path, once there is one. */

@@ -21,6 +21,7 @@ import { initSurfaces } from './surfaces.js';
 import type { TrayIcon } from './tray.js';
 import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
+import { initRelaunch } from './relaunch.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
 
@@ -58,7 +59,7 @@ export type StartDeps = {
 
 export type ShellFeatures = MenuFeatures & {
   /** Starts the self-updater for the door (door shape); what it offers and fetches is told here. */
-  startUpdates?: (door: Door, tell: { available(version: string): void; ready(version: string): void }) => void;
+  startUpdates?: (door: Door, tell: { available(version: string): void; ready(version: string): void }) => void | Promise<void>;
 };
 
 export type Shell = {
@@ -220,6 +221,9 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     setTray: (state, last) => tray.set(state, last),
   });
 
+  // Relaunch and the page's update calls; the self-updater itself starts once the main window is open.
+  const relaunch = initRelaunch({ platform, calls, dictation, startedAt, env });
+
   const showMe = initShowMeFeatures({
     platform,
     bridge: deps.bridge,
@@ -311,10 +315,11 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       if (!mainWindow.win()) mainWindow.createWindow();
     });
     if (viaDoor) {
-      features.startUpdates?.(door, {
+      const startUpdates = features.startUpdates ?? relaunch.startUpdates;
+      void Promise.resolve(startUpdates(door, {
         available: (version) => calls.send('app:update', { available: version }),
         ready: (version) => calls.send('app:update', { ready: version }),
-      });
+      })).catch(faultIn('updates'));
     }
   });
 

@@ -47,7 +47,7 @@ export const DEFAULTS = {
 export type Tuning = typeof DEFAULTS;
 
 /** The wrist and the four knuckles: curling the fingers leaves them nearly in place. */
-const PALM = [0, 5, 9, 13, 17] as const;
+const PALM: readonly number[] = [0, 5, 9, 13, 17];
 /** Each finger as (middle joint, tip): index, middle, ring, little. */
 const FINGERS = [[6, 8], [10, 12], [14, 16], [18, 20]] as const;
 const WRIST = 0;

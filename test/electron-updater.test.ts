@@ -6,7 +6,7 @@ import { installFakeElectron, type FakeElectron } from './rig/fake-electron.js';
 
 // The Electron runtime's updater wrapper against a stand-in of the updater library, as much of it as the
 // wrapper drives: a look answers what the feed offers, a download the files it fetched.
-const auto = vi.hoisted(() => ({ current: null as null | (import('node:events').EventEmitter & Record<string, unknown>) }));
+const auto = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('electron-updater', () => ({ default: { get autoUpdater() { return auto.current; } } }));
 
 function standInLibrary(offer: { version: string; newer: boolean }) {

@@ -22,6 +22,8 @@ import type { TrayIcon } from './tray.js';
 import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { initRelaunch } from './relaunch.js';
+import { rightMenu } from './right-menu.js';
+import { initTranslate } from './translate.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
 
@@ -55,6 +57,8 @@ export type StartDeps = {
   native?: string;
   /** What other parts of the shell bring (Hands, the self-updater), or stand in for (Quick Entry, Show me). */
   features?: ShellFeatures;
+  /** The translation service's address in place of its own (tests: a stand-in on loopback). */
+  translateService?: string;
 };
 
 export type ShellFeatures = MenuFeatures & {
@@ -136,6 +140,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     menu();
     tray.redraw();
     showMe.quick.reload();
+    translate.drop();
   }
 
   const saveSettings = (settings: object) => files.write(FILES.settings, JSON.stringify(settings));
@@ -160,7 +165,18 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     pollMs: deps.pollMs,
     streamStats: deps.streamStats,
     // The notifications learn that the person is back; a page that goes takes its microphone with it.
-    watch: { focused: () => notes.focused(), pageLeft: () => dictation.kill() },
+    watch: {
+      focused: () => notes.focused(),
+      pageLeft: () => dictation.kill(),
+      rightPress: (win, at, press) => {
+        const items = rightMenu(press, say, {
+          replaceMisspelling: (word) => win.replaceMisspelling(word),
+          copyLink: (url) => platform.writeClipboard(url),
+          translate: (words) => void translate.translate(words),
+        });
+        if (items.length) platform.popupMenu(items, win, at);
+      },
+    },
   });
 
   function openDoor(next: string) {
@@ -219,6 +235,16 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     answered: notes.answered,
     dictation,
     setTray: (state, last) => tray.set(state, last),
+  });
+
+  const translate = initTranslate({
+    platform,
+    bridge: deps.bridge,
+    lang: () => lang,
+    mainWindow,
+    calls,
+    openExternal: (url) => openExternal(platform, url),
+    service: deps.translateService,
   });
 
   // Relaunch and the page's update calls; the self-updater itself starts once the main window is open.

@@ -61,6 +61,8 @@ export async function runShell(options: {
   /** A packed application's resources folder. */
   resources?: string;
   features?: ShellFeatures;
+  /** The translation service's stand-in. */
+  translateService?: string;
   /** Runs once the start-up has done its part before ready, while the runtime is still getting ready. */
   whileStarting?: (home: string) => unknown;
 } = {}): Promise<TestShell> {
@@ -85,6 +87,7 @@ export async function runShell(options: {
     bridge: options.bridge,
     streamStats: options.streamStats,
     features: options.features,
+    translateService: options.translateService,
   });
   if (!shell) throw new Error('the shell did not start');
   await options.whileStarting?.(home);

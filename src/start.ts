@@ -22,6 +22,7 @@ import type { TrayIcon } from './tray.js';
 import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
 import { initRelaunch } from './relaunch.js';
+import { initHands, type Hands } from './hands.js';
 import { rightMenu } from './right-menu.js';
 import { initTranslate } from './translate.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
@@ -53,6 +54,8 @@ export type StartDeps = {
   pollMs?: number;
   streamStats?: MainWindowDeps['streamStats'];
   handsPage?: () => string | null;
+  /** The Hands panel's bridge script. */
+  handsBridge?: string;
   /** Where the native programs (dictation's) lie when the application runs from a build tree. */
   native?: string;
   /** What other parts of the shell bring (Hands, the self-updater), or stand in for (Quick Entry, Show me). */
@@ -83,6 +86,7 @@ export type Shell = {
   tray: TrayIcon;
   /** Quick Entry and Show me. */
   showMe: ShowMeFeatures;
+  hands: Hands;
   /** Builds the application menu again. */
   menu(): void;
   keys(): GlobalKeys;
@@ -168,6 +172,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     watch: {
       focused: () => notes.focused(),
       pageLeft: () => dictation.kill(),
+      key: () => hands.keyPressed(),
       rightPress: (win, at, press) => {
         const items = rightMenu(press, say, {
           replaceMisspelling: (word) => win.replaceMisspelling(word),
@@ -221,8 +226,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     platform,
     shape: () => ({ door, viaDoor, origin: ORIGIN }),
     toMain: mainWindow.send,
-    // The Hands panel, once it exists, names its open window here.
-    panel: () => null,
+    // The Hands panel, while it is open.
+    panel: () => hands.panel(),
     conversation,
     box: deps.box,
     saveSettings,
@@ -245,6 +250,19 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     calls,
     openExternal: (url) => openExternal(platform, url),
     service: deps.translateService,
+  });
+
+  const hands = initHands({
+    platform,
+    bridge: deps.handsBridge,
+    lang: () => lang,
+    T: () => say,
+    mainWindow,
+    calls,
+    redraw: () => {
+      menu();
+      tray.redraw();
+    },
   });
 
   // Relaunch and the page's update calls; the self-updater itself starts once the main window is open.
@@ -273,7 +291,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     door: () => door,
     name: () => agentName,
     T: () => say,
-    features: { toggleQuick: showMe.quick.toggleQuick, showMeNow: showMe.showMe.showMeNow, ...features },
+    features: { toggleQuick: showMe.quick.toggleQuick, showMeNow: showMe.showMe.showMeNow, hands: { isOn: hands.isOn, toggle: hands.toggle }, ...features },
     send: (word) => mainWindow.send('menu', word),
     interrupt: () => conversation.interrupt(),
     leaveDoor,
@@ -318,7 +336,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.exit(0);
       return;
     }
-    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, handsPage: deps.handsPage ?? (() => null), mac, askMediaAccess: platform.askMediaAccess });
+    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, handsPage: deps.handsPage ?? hands.page, mac, askMediaAccess: platform.askMediaAccess });
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);
@@ -367,6 +385,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     dictation,
     tray,
     showMe,
+    hands,
     menu,
     keys: surfaces.keys,
     useLang,

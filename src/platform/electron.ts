@@ -154,6 +154,7 @@ export function electronPlatform(version: string): Platform {
         webviewTag: false,
         navigateOnDragDrop: false,
         spellcheck: options.spellcheck ?? false,
+        backgroundThrottling: options.backgroundThrottling ?? true,
         partition: options.partition,
         preload: options.bridge,
         additionalArguments: options.bridgeArgs,

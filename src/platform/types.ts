@@ -77,6 +77,8 @@ export type WindowOptions = {
   /** Extra arguments the bridge script reads from its process arguments. */
   bridgeArgs?: string[];
   spellcheck?: boolean;
+  /** False: the page keeps its timers and frames going while its window is in the background. */
+  backgroundThrottling?: boolean;
   /** The only navigations the page itself may start; every other one is stopped and reported. Default: none. */
   mayNavigate?: (url: string) => boolean;
   /** A child window: it stays over its parent and closes with it. */

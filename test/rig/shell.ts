@@ -63,6 +63,8 @@ export async function runShell(options: {
   features?: ShellFeatures;
   /** The translation service's stand-in. */
   translateService?: string;
+  /** The Hands panel's bridge script. */
+  handsBridge?: string;
   /** Runs once the start-up has done its part before ready, while the runtime is still getting ready. */
   whileStarting?: (home: string) => unknown;
 } = {}): Promise<TestShell> {
@@ -88,6 +90,7 @@ export async function runShell(options: {
     streamStats: options.streamStats,
     features: options.features,
     translateService: options.translateService,
+    handsBridge: options.handsBridge,
   });
   if (!shell) throw new Error('the shell did not start');
   await options.whileStarting?.(home);

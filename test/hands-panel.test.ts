@@ -1,8 +1,9 @@
 // The Hands panel through the whole shell on the Chromium runtime (ssh shape), its camera a fake one that
 // shows a still picture of a hand, its 3D graphics the browser's software renderer: the tracker comes from
 // the application's own files and finds the hand; hand events become the exact input of the main window.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ChromiumWin } from '../src/platform/chromium.js';
 import type { InputEvent } from '../src/platform/types.js';
@@ -10,7 +11,7 @@ import { builtApp } from './rig/built-app.js';
 import { launchChromium } from './rig/chromium.js';
 import { handCamera } from './rig/hand-camera.js';
 import { bridgeScript } from './rig/pages.js';
-import { mainWin, runShell, until, type TestShell } from './rig/shell.js';
+import { REPO, mainWin, runShell, until, type TestShell } from './rig/shell.js';
 
 let camera = '';
 beforeAll(async () => {
@@ -24,10 +25,14 @@ afterEach(async () => {
   await t?.quit();
   t = null;
 });
-afterAll(() => undefined);
 
-/** The shell with the hand camera, or with Chromium's own fake camera, which shows no hand. */
-async function shellWithHands({ hand = false } = {}) {
+/**
+ * The shell with the hand camera, or Chromium's own fake camera (no hand); or, for the tests of what the main
+ * process does with hand events, with the camera refused, so that no tracker runs beside them and the
+ * panel's page sends nothing of its own.
+ */
+async function shellWithHands({ camera: kind = 'refused' }: { camera?: 'hand' | 'fake' | 'refused' } = {}) {
+  const hand = kind === 'hand';
   t = await runShell({
     env: { LUMIRO_TRANSPORT: 'ssh', ...(hand ? { LUMIRO_CHROMIUM_FLAGS: `--use-file-for-fake-video-capture=${camera}` } : {}) },
     bridge: await bridgeScript(),
@@ -35,6 +40,7 @@ async function shellWithHands({ hand = false } = {}) {
   });
   const main = await until(() => mainWin(t!) ?? null);
   await until(() => main.url().includes('/renderer/index.html'));
+  if (kind === 'refused') t.platform.session('persist:hands').setPermissions({ request: () => false, check: () => false });
   return { t, main };
 }
 
@@ -48,8 +54,9 @@ async function openPanel(shell: TestShell): Promise<Page> {
 
 describe('the panel', () => {
   it('loads the tracker from the application\'s own files, reads the camera\'s frames and finds the hand', async () => {
-    const { t } = await shellWithHands({ hand: true });
+    const { t } = await shellWithHands({ camera: 'hand' });
     const page = await openPanel(t);
+    await page.click('#got');
     await until(() => page.evaluate(() => Number(document.body.dataset.frames ?? 0) >= 3), 60_000);
     expect(await page.evaluate(() => document.body.dataset.delegate)).toBe('GPU');
     // The lime bones of the hand the tracker found, over the mirrored picture.
@@ -68,10 +75,12 @@ describe('the panel', () => {
     expect(loaded.some((url) => url.endsWith('/hands/vendor/hand_landmark_full.tflite'))).toBe(true);
     // The still open palm, held for a second, wakes Hands.
     await until(() => page.evaluate(() => document.getElementById('status')!.textContent === 'Scrolling · move your open hand up or down'), 60_000);
+    mkdirSync(join(REPO, 'test-artifacts'), { recursive: true });
+    writeFileSync(join(REPO, 'test-artifacts', 'hands-panel.png'), await panelWin(t)!.capture());
   });
 
   it('opens first with the moves list in a taller panel, and after "Got it" with the picture', async () => {
-    const { t } = await shellWithHands();
+    const { t } = await shellWithHands({ camera: 'fake' });
     const page = await openPanel(t);
     const win = panelWin(t)!;
     await until(() => win.bounds().height === 620);
@@ -194,6 +203,7 @@ describe('hand events in the main window', () => {
   it('answers {} to a value that is not an object and does nothing', async () => {
     const { t, main } = await shellWithHands();
     const page = await openPanel(t);
+    await until(() => page.evaluate(() => document.getElementById('status')!.textContent === 'Lumiro may not use the camera. Allow it in System Settings → Privacy & Security → Camera, then turn Hands on again.'));
     const sent = record(main);
     expect(await send(page, 'scroll')).toEqual({});
     expect(sent).toEqual([]);

@@ -1,6 +1,8 @@
 // The right-press menu and the Translate pop-up through the whole shell on the Chromium runtime, in the ssh
 // shape (the main window shows the application's own chat page), with the translation service stood in for
 // on loopback.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { translateUrl } from '../src/door.js';
@@ -8,7 +10,7 @@ import type { ChromiumWin } from '../src/platform/chromium.js';
 import type { MenuItem } from '../src/platform/types.js';
 import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { bridgeScript } from './rig/pages.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { REPO, runShell, until, type TestShell } from './rig/shell.js';
 
 let t: TestShell | null = null;
 let service: StandIn | null = null;
@@ -156,6 +158,10 @@ describe('the Translate pop-up', () => {
       return shown?.[1] === 'Dzień dobry' ? shown : null;
     })).toEqual(['angielski → polski', 'Dzień dobry']);
     expect(asked).toEqual(['POST application/x-www-form-urlencoded;charset=UTF-8 ?client=gtx&sl=auto&tl=pl&dt=t q=Good morning']);
+    // The window fits its box: 60 … 420 points, placed beside the press.
+    await until(() => translateWindow()!.bounds().height !== 72);
+    mkdirSync(join(REPO, 'test-artifacts'), { recursive: true });
+    writeFileSync(join(REPO, 'test-artifacts', 'translate-pop-up.png'), await translateWindow()!.capture());
     const copy = (await translateWindow()!.page()).locator('#copy');
     await copy.click();
     await until(async () => (await copy.textContent()) === 'Skopiowano');

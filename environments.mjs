@@ -38,14 +38,16 @@ export const PLACES = [
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],
   ['src/renderer/motion.ts', 'page'],
-  // The shell's small pages: Quick Entry, the Show me pointer and the drawing sheet.
+  // The shell's small pages: Quick Entry, the Show me pointer, the drawing sheet and Translate.
   ['src/renderer/quick.ts', 'page'],
   ['src/renderer/point.ts', 'page'],
   ['src/renderer/circle.ts', 'page'],
+  ['src/renderer/translation.ts', 'page'],
   // Every other renderer module holds the rules the door and the phone share.
   ['src/renderer/**/*.ts', 'pure'],
   // The Hands gesture engine reads a hand's points and nothing else; the Hands panel and dot draw.
   ['src/hands/gesture.ts', 'pure'],
+  ['src/hands/bridge.ts', 'bridge'],
   ['src/hands/**/*.ts', 'page'],
   // The conversation itself starts processes; its settings, words and counters are pure.
   ['src/core/conversation/conversation.ts', 'main'],

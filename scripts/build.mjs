@@ -18,6 +18,7 @@ const PAGE = { platform: 'browser', format: 'esm', target: 'chrome120', splittin
 export const ENTRIES = [
   ['src/main.ts', 'main'],
   ['src/bridge.ts', 'bridge'],
+  ['src/hands/bridge.ts', 'bridge'],
 ];
 
 // The folders whose html pages are built: each page's own script module and style sheet become entries.
@@ -29,6 +30,8 @@ const COPIES = [
   ['src/hands', 'hands', (p) => /\.(html|css|svg|png)$/.test(p) || !/\.\w+$/.test(p)],
   ['src/remote', 'remote', (p) => !p.includes('__pycache__')],
   ['src/tray', 'tray', () => true],
+  // The hand tracker with its model, served to the Hands panel alone: nothing is fetched at run time.
+  ['node_modules/@mediapipe/hands', 'hands/vendor', (p) => !/\.(md|d\.ts)$/.test(p) && !p.endsWith('package.json')],
 ];
 
 const KINDS = { main: MAIN, bridge: BRIDGE, page: PAGE };

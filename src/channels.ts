@@ -72,10 +72,10 @@ export const asBytes: Coerce<Uint8Array> = (raw) => {
   if (raw instanceof ArrayBuffer) return new Uint8Array(raw);
   return new Uint8Array(0);
 };
-/** A height rounded up and held to the Translate window's range; no number at all is the least. */
+/** A height rounded up and held to the Translate window's range; anything but a finite number is NaN, which asks for nothing. */
 export const fitHeight: Coerce<number> = (raw) => {
-  const h = Math.ceil(Number(raw));
-  return Number.isFinite(h) ? Math.min(LIMITS.fitHigh, Math.max(LIMITS.fitLow, h)) : LIMITS.fitLow;
+  const h = typeof raw === 'number' ? Math.ceil(raw) : NaN;
+  return Number.isFinite(h) ? Math.min(LIMITS.fitHigh, Math.max(LIMITS.fitLow, h)) : NaN;
 };
 
 // ── Caller rules ─────────────────────────────────────────────────────────────────────────────────────────

@@ -7,7 +7,7 @@ import { DOOR_SESSION } from './permissions.js';
 import { CHAT_PAGE, OFFLINE_PATH, ORIGIN } from './scheme.js';
 import { asObject, type Send } from './channels.js';
 import type { Lookup } from './renderer/i18n.js';
-import type { Platform, Win, WindowOptions } from './platform/types.js';
+import type { ContextPress, Platform, Point, Win, WindowOptions } from './platform/types.js';
 
 export const POLL_MS = 5000;
 const ABORTED = -3;
@@ -26,8 +26,8 @@ export type MainWindowDeps = {
   pollMs?: number;
   /** The box's live stats, one line at a time, until the returned stop is called (ssh shape). */
   streamStats?: (onLine: (line: unknown) => void) => () => void;
-  /** Told when the window comes to the front, and when its page navigates or its process is gone. */
-  watch?: { focused(): void; pageLeft(): void };
+  /** Told when the window comes to the front, when its page navigates or its process is gone, of each key that reaches it, and of each right press its page did not keep. */
+  watch?: { focused(): void; pageLeft(): void; key?(): void; rightPress?(win: Win, at: Point, press: ContextPress): void };
 };
 
 export type MainWindow = {
@@ -134,7 +134,11 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     });
     w.on('pageGone', () => deps.watch?.pageLeft());
     w.on('focus', () => deps.watch?.focused());
-    w.on('key', (input) => vscKeys && !menuEditKey(input, mac));
+    w.on('key', (input) => {
+      deps.watch?.key?.();
+      return vscKeys && !menuEditKey(input, mac);
+    });
+    w.on('contextMenu', (at, press) => deps.watch?.rightPress?.(w, at, press));
     w.on('opened', (url) => openExternal(platform, url));
     w.on('stopped', (url) => {
       const opened = viaDoor && !door() ? openedDoor(url) : null;

@@ -22,6 +22,7 @@ const shell = await startShell({
   box,
   streamStats: box.streamStats,
   bridge: join(here, 'bridge.cjs'),
+  handsBridge: join(here, 'hands', 'bridge.cjs'),
   out: (line) => void process.stdout.write(`${line}\n`),
   warn: (line) => void process.stderr.write(`${line}\n`),
   icon: join(here, 'tray', 'window.png'),

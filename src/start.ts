@@ -21,6 +21,10 @@ import { initSurfaces } from './surfaces.js';
 import type { TrayIcon } from './tray.js';
 import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION, permissionRules } from './permissions.js';
 import { ORIGIN, SCHEME, schemeHandler } from './scheme.js';
+import { initRelaunch } from './relaunch.js';
+import { initHands, type Hands } from './hands.js';
+import { rightMenu } from './right-menu.js';
+import { initTranslate } from './translate.js';
 import { LANGS, catalogOf, translator, type Lookup } from './renderer/i18n.js';
 import type { Platform } from './platform/types.js';
 
@@ -50,15 +54,19 @@ export type StartDeps = {
   pollMs?: number;
   streamStats?: MainWindowDeps['streamStats'];
   handsPage?: () => string | null;
+  /** The Hands panel's bridge script. */
+  handsBridge?: string;
   /** Where the native programs (dictation's) lie when the application runs from a build tree. */
   native?: string;
   /** What other parts of the shell bring (Hands, the self-updater), or stand in for (Quick Entry, Show me). */
   features?: ShellFeatures;
+  /** The translation service's address in place of its own (tests: a stand-in on loopback). */
+  translateService?: string;
 };
 
 export type ShellFeatures = MenuFeatures & {
   /** Starts the self-updater for the door (door shape); what it offers and fetches is told here. */
-  startUpdates?: (door: Door, tell: { available(version: string): void; ready(version: string): void }) => void;
+  startUpdates?: (door: Door, tell: { available(version: string): void; ready(version: string): void }) => void | Promise<void>;
 };
 
 export type Shell = {
@@ -78,6 +86,7 @@ export type Shell = {
   tray: TrayIcon;
   /** Quick Entry and Show me. */
   showMe: ShowMeFeatures;
+  hands: Hands;
   /** Builds the application menu again. */
   menu(): void;
   keys(): GlobalKeys;
@@ -135,6 +144,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     menu();
     tray.redraw();
     showMe.quick.reload();
+    translate.drop();
   }
 
   const saveSettings = (settings: object) => files.write(FILES.settings, JSON.stringify(settings));
@@ -159,7 +169,19 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     pollMs: deps.pollMs,
     streamStats: deps.streamStats,
     // The notifications learn that the person is back; a page that goes takes its microphone with it.
-    watch: { focused: () => notes.focused(), pageLeft: () => dictation.kill() },
+    watch: {
+      focused: () => notes.focused(),
+      pageLeft: () => dictation.kill(),
+      key: () => hands.keyPressed(),
+      rightPress: (win, at, press) => {
+        const items = rightMenu(press, say, {
+          replaceMisspelling: (word) => win.replaceMisspelling(word),
+          copyLink: (url) => platform.writeClipboard(url),
+          translate: (words) => void translate.translate(words),
+        });
+        if (items.length) platform.popupMenu(items, win, at);
+      },
+    },
   });
 
   function openDoor(next: string) {
@@ -204,8 +226,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     platform,
     shape: () => ({ door, viaDoor, origin: ORIGIN }),
     toMain: mainWindow.send,
-    // The Hands panel, once it exists, names its open window here.
-    panel: () => null,
+    // The Hands panel, while it is open.
+    panel: () => hands.panel(),
     conversation,
     box: deps.box,
     saveSettings,
@@ -219,6 +241,32 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     dictation,
     setTray: (state, last) => tray.set(state, last),
   });
+
+  const translate = initTranslate({
+    platform,
+    bridge: deps.bridge,
+    lang: () => lang,
+    mainWindow,
+    calls,
+    openExternal: (url) => openExternal(platform, url),
+    service: deps.translateService,
+  });
+
+  const hands = initHands({
+    platform,
+    bridge: deps.handsBridge,
+    lang: () => lang,
+    T: () => say,
+    mainWindow,
+    calls,
+    redraw: () => {
+      menu();
+      tray.redraw();
+    },
+  });
+
+  // Relaunch and the page's update calls; the self-updater itself starts once the main window is open.
+  const relaunch = initRelaunch({ platform, calls, dictation, startedAt, env });
 
   const showMe = initShowMeFeatures({
     platform,
@@ -243,7 +291,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     door: () => door,
     name: () => agentName,
     T: () => say,
-    features: { toggleQuick: showMe.quick.toggleQuick, showMeNow: showMe.showMe.showMeNow, ...features },
+    features: { toggleQuick: showMe.quick.toggleQuick, showMeNow: showMe.showMe.showMeNow, hands: { isOn: hands.isOn, toggle: hands.toggle }, ...features },
     send: (word) => mainWindow.send('menu', word),
     interrupt: () => conversation.interrupt(),
     leaveDoor,
@@ -288,7 +336,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.exit(0);
       return;
     }
-    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, handsPage: deps.handsPage ?? (() => null), mac, askMediaAccess: platform.askMediaAccess });
+    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, handsPage: deps.handsPage ?? hands.page, mac, askMediaAccess: platform.askMediaAccess });
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);
@@ -311,10 +359,11 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       if (!mainWindow.win()) mainWindow.createWindow();
     });
     if (viaDoor) {
-      features.startUpdates?.(door, {
+      const startUpdates = features.startUpdates ?? relaunch.startUpdates;
+      void Promise.resolve(startUpdates(door, {
         available: (version) => calls.send('app:update', { available: version }),
         ready: (version) => calls.send('app:update', { ready: version }),
-      });
+      })).catch(faultIn('updates'));
     }
   });
 
@@ -336,6 +385,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     dictation,
     tray,
     showMe,
+    hands,
     menu,
     keys: surfaces.keys,
     useLang,

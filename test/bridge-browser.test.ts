@@ -188,7 +188,8 @@ describe('the bridge on the application\'s own page', () => {
     ['upload', [undefined, 'text, not bytes'], 'corvin:upload', ['file', new Uint8Array(0)]],
     ['translationFit', [1000], 'translation:fit', [420]],
     ['translationFit', [80.2], 'translation:fit', [81]],
-    ['translationFit', ['tall'], 'translation:fit', [60]],
+    // A height that is no number asks for nothing: it reaches the handler as no number at all.
+    ['translationFit', ['tall'], 'translation:fit', [NaN]],
     ['quickSubmit', [7], 'quick:submit', ['7']],
   ] as const)('%s(%j) reaches %s with %j', async (member, args, channel, want) => {
     expect(await reached(t, page, 'lumiro', member, args, channel)).toEqual([{ channel, args: want }]);

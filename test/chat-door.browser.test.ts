@@ -43,6 +43,9 @@ beforeAll(async () => {
   door.fixtures.memory = [];
   door.respond = (member, args) => (member === 'open' && typeof args[0] === 'string' ? OPENS[args[0]] : undefined);
   t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
+  // The page's own ladder is what these tests watch: the shell refuses its restart as in the first 15 s after
+  // its start, however long a busy machine takes to get there (a real restart would end the run).
+  t.shell.calls.replace('app:relaunch', () => false);
   await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
   page = await (t.shell.mainWindow.win() as ChromiumWin).page();
   page.on('pageerror', (error) => errors.push(error.message));

@@ -317,3 +317,34 @@ describe('the person\'s presses in the Electron runtime', () => {
     }
   });
 });
+
+describe('a main window\'s page in the Electron runtime', () => {
+  const made = () => {
+    const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
+    return { win, page: fake.windows.at(-1)!.webContents as unknown as import('node:events').EventEmitter & Record<string, unknown> };
+  };
+
+  it.each([
+    ['a misspelt word chosen in a field', { misspelledWord: 'Helo', dictionarySuggestions: ['Hello', 'Help'] }, ['Hello', 'Help']],
+    ['a word spelt right', { misspelledWord: '', dictionarySuggestions: [] }, []],
+  ])('tells a right press on %s with the field\'s edit flags', (_name, spelling, suggestions) => {
+    const { win, page } = made();
+    const told = vi.fn();
+    win.on('contextMenu', told);
+    page.emit('context-menu', {}, { x: 5, y: 6, linkURL: '', selectionText: 'Helo', isEditable: true, editFlags: { canCut: true, canCopy: true, canPaste: false }, ...spelling });
+    expect(told.mock.calls).toEqual([[{ x: 5, y: 6 }, { linkUrl: '', selectionText: 'Helo', editable: true, canCut: true, canCopy: true, canPaste: false, suggestions }]]);
+  });
+
+  it.each([
+    ['a wheel, precise and able to scroll', { type: 'mouseWheel', x: 3, y: 4, deltaX: 0, deltaY: -860 }, { type: 'mouseWheel', x: 3, y: 4, deltaX: 0, deltaY: -860, hasPreciseScrollingDeltas: true, canScroll: true }],
+    ['a left press with one click', { type: 'mouseDown', x: 10, y: 20 }, { type: 'mouseDown', x: 10, y: 20, button: 'left', clickCount: 1 }],
+    ['a move with the left button down', { type: 'mouseMove', x: 30, y: 40, buttonDown: true }, { type: 'mouseMove', x: 30, y: 40, button: 'left', clickCount: 1, modifiers: ['leftbuttondown'] }],
+    ['a plain move', { type: 'mouseMove', x: 30, y: 40 }, { type: 'mouseMove', x: 30, y: 40, button: 'left', clickCount: 1 }],
+  ] as const)('gets %s as the runtime\'s input event', (_name, event, want) => {
+    const { win, page } = made();
+    const sent = vi.fn();
+    page.sendInputEvent = sent;
+    win.input(event);
+    expect(sent.mock.calls).toEqual([[want]]);
+  });
+});

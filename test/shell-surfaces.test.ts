@@ -119,6 +119,23 @@ describe('the tray as the chat page tells it', () => {
     t.shell.tray.redraw();
     expect([item(menu(t), 'View', 'Hands')?.checked, item(tray(t).menu, 'Hands')?.checked]).toEqual([true, true]);
   });
+
+  it('switch Hands from the door\'s top page, which hears each change, and tick both menus', async () => {
+    const { t, page } = await onDoor();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.heard = [];
+      w.lumiroNative.onHands((on: boolean) => w.heard.push(on));
+    });
+    const hands = (on?: boolean) => page.evaluate((v) => (window as any).lumiroNative.hands(v), on);
+    // No value only asks; the value Hands already have changes nothing.
+    expect([await hands(), await hands(false)]).toEqual([false, false]);
+    expect(await hands(true)).toBe(true);
+    expect([await hands(true), item(menu(t), 'View', 'Hands')?.checked, item(tray(t).menu, 'Hands')?.checked]).toEqual([true, true, true]);
+    expect(await hands(false)).toBe(false);
+    expect(await until(() => page.evaluate(() => ((window as any).heard.length === 2 ? (window as any).heard : null)))).toEqual([true, false]);
+    expect(item(menu(t), 'View', 'Hands')?.checked).toBe(false);
+  });
 });
 
 describe('menu commands', () => {

@@ -56,10 +56,21 @@ export const FRAME_SHIM = `(() => {
   if (window !== window.top) return;
   // A page closes its own window, as the desktop runtime lets it.
   window.close = () => window.${BINDINGS.input}('close', {});
+  // Told once the press has gone through the page, and only when the page did not cancel it.
   addEventListener('contextmenu', (e) => {
-    const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    const editable = !!(e.target && (e.target.isContentEditable || /^(INPUT|TEXTAREA)$/.test(e.target.tagName)));
-    window.${BINDINGS.input}('contextMenu', { x: e.clientX, y: e.clientY, linkUrl: link ? link.href : '', selectionText: String(getSelection() || ''), editable });
+    const t = e.target;
+    const link = t && t.closest ? t.closest('a[href]') : null;
+    const field = !!t && /^(INPUT|TEXTAREA)$/.test(t.tagName);
+    const editable = !!t && (t.isContentEditable || field);
+    const writable = editable && !(field && (t.readOnly || t.disabled));
+    const selectionText = field ? String(t.value || '').slice(t.selectionStart || 0, t.selectionEnd || 0) : String(getSelection() || '');
+    setTimeout(() => {
+      if (e.defaultPrevented) return;
+      window.${BINDINGS.input}('contextMenu', {
+        x: e.clientX, y: e.clientY, linkUrl: link ? link.href : '', selectionText, editable,
+        canCut: writable && selectionText !== '', canCopy: selectionText !== '', canPaste: writable,
+      });
+    });
   }, true);
 })();`;
 

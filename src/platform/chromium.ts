@@ -216,6 +216,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           return null;
         }
       },
+      async cookies(url) {
+        const context = await ses.context;
+        return (await context.cookies(toWeb(url))).map(({ name, value }) => ({ name, value }));
+      },
     };
     // A session never used before the browser closes must not leave its context's failure unheard.
     ses.context.catch(() => undefined);
@@ -429,6 +433,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         later((page) => page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) }));
       },
       setClickThrough: () => undefined,
+      // The left button stays down between a press and its release, so a move meanwhile drags.
       input: (event) => later(async (page) => {
         if (event.type === 'mouseMove') return page.mouse.move(event.x, event.y);
         if (event.type === 'mouseWheel') return page.mouse.move(event.x, event.y).then(() => page.mouse.wheel(event.deltaX, event.deltaY));
@@ -436,6 +441,9 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         return event.type === 'mouseDown' ? page.mouse.down() : page.mouse.up();
       }),
       capture: async () => new Uint8Array(await (await pageReady).screenshot()),
+      run: async (script) => (await pageReady).evaluate(script),
+      // Chromium here has no spell checker, so no press ever brings suggestions to choose.
+      replaceMisspelling: () => undefined,
       pressedAt: () => pressedAt,
       allowsNavigation(request) {
         // The shell's own loads go through; the page's own navigations ask.
@@ -461,7 +469,17 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         if (kind === 'close') win.close();
         // A press anywhere in a window brings the focus to it, as the person's click does.
         if (kind === 'press' && win.visible) win.focus();
-        if (kind === 'contextMenu') emit('contextMenu', { x: Number(d.x), y: Number(d.y) }, { linkUrl: String(d.linkUrl ?? ''), selectionText: String(d.selectionText ?? ''), editable: d.editable === true });
+        if (kind === 'contextMenu') {
+          emit('contextMenu', { x: Number(d.x), y: Number(d.y) }, {
+            linkUrl: String(d.linkUrl ?? ''),
+            selectionText: String(d.selectionText ?? ''),
+            editable: d.editable === true,
+            canCut: d.canCut === true,
+            canCopy: d.canCopy === true,
+            canPaste: d.canPaste === true,
+            suggestions: [],
+          });
+        }
       },
       personInput(input) {
         pressedAt = Date.now();

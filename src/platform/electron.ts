@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import type * as Electron from 'electron';
 import type {
-  CallHandler, Caller, MenuItem, Picture, Platform, PermissionAsk, PermissionRules, Session, Updater, Win, WinEvents, WindowOptions,
+  CallHandler, Caller, MenuItem, Picture, Platform, PermissionAsk, PermissionRules, Session, Updater, UpdaterLog, Win, WinEvents, WindowOptions,
 } from './types.js';
 import { fault, faultIn } from '../faults.js';
 
@@ -110,6 +110,7 @@ export function electronPlatform(version: string): Platform {
           clearTimeout(timer);
         }
       },
+      cookies: async (url) => (await ses.cookies.get({ url })).map(({ name, value }) => ({ name, value })),
     };
   }
 
@@ -153,6 +154,7 @@ export function electronPlatform(version: string): Platform {
         webviewTag: false,
         navigateOnDragDrop: false,
         spellcheck: options.spellcheck ?? false,
+        backgroundThrottling: options.backgroundThrottling ?? true,
         partition: options.partition,
         preload: options.bridge,
         additionalArguments: options.bridgeArgs,
@@ -203,7 +205,16 @@ export function electronPlatform(version: string): Platform {
       const key = { type: input.type === 'keyUp' ? 'keyUp' : 'keyDown', key: input.key, code: input.code, meta: input.meta, control: input.control, alt: input.alt, shift: input.shift } as const;
       wc.setIgnoreMenuShortcuts(on.key.some((fn) => fn(key) === true));
     });
-    wc.on('context-menu', (_e, p) => on.contextMenu.forEach((fn) => fn({ x: p.x, y: p.y }, { linkUrl: p.linkURL, selectionText: p.selectionText, editable: p.isEditable })));
+    // The runtime tells no right press the page cancelled.
+    wc.on('context-menu', (_e, p) => on.contextMenu.forEach((fn) => fn({ x: p.x, y: p.y }, {
+      linkUrl: p.linkURL,
+      selectionText: p.selectionText,
+      editable: p.isEditable,
+      canCut: p.editFlags.canCut,
+      canCopy: p.editFlags.canCopy,
+      canPaste: p.editFlags.canPaste,
+      suggestions: p.misspelledWord ? [...p.dictionarySuggestions] : [],
+    })));
 
     const win: Win = {
       id,
@@ -228,9 +239,16 @@ export function electronPlatform(version: string): Platform {
       contentBounds: () => bw.getContentBounds(),
       setBounds: (rect) => bw.setBounds(rect),
       setClickThrough: (onOff) => bw.setIgnoreMouseEvents(onOff, { forward: true }),
-      input: (event) => wc.sendInputEvent(event.type === 'mouseWheel'
-        ? { type: 'mouseWheel', x: event.x, y: event.y, deltaX: event.deltaX, deltaY: event.deltaY }
-        : { type: event.type, x: event.x, y: event.y, button: 'left', clickCount: 1 }),
+      input: (event) => {
+        if (event.type === 'mouseWheel') {
+          wc.sendInputEvent({ type: 'mouseWheel', x: event.x, y: event.y, deltaX: event.deltaX, deltaY: event.deltaY, hasPreciseScrollingDeltas: true, canScroll: true });
+        } else {
+          const held = event.type === 'mouseMove' && event.buttonDown ? { modifiers: ['leftbuttondown' as const] } : {};
+          wc.sendInputEvent({ type: event.type, x: event.x, y: event.y, button: 'left', clickCount: 1, ...held });
+        }
+      },
+      run: (script) => wc.executeJavaScript(script),
+      replaceMisspelling: (word) => wc.replaceMisspelling(word),
       capture: async () => (await wc.capturePage()).toPNG(),
       pressedAt: () => pressedAt,
     };
@@ -257,22 +275,35 @@ export function electronPlatform(version: string): Platform {
     submenu: item.submenu ? template(item.submenu) : undefined,
   }));
 
-  async function updater(feed: string): Promise<Updater | null> {
+  // The updater's own checks of what it downloads (its checksums, and the publisher's signature on Windows)
+  // are left as they are.
+  async function updater(feed: string, log: UpdaterLog): Promise<Updater | null> {
     if (!app.isPackaged) return null;
     const { autoUpdater } = (await import('electron-updater')).default;
     autoUpdater.autoDownload = false;
     autoUpdater.autoInstallOnAppQuit = true;
+    const say = (level: 'info' | 'warn' | 'error') => (message: unknown) => log(level, message instanceof Error ? message.message : String(message));
+    autoUpdater.logger = { info: say('info'), warn: say('warn'), error: say('error'), debug: () => undefined };
     autoUpdater.setFeedURL({ provider: 'generic', url: feed });
+    // The version the last look offered, which a download fetches.
+    let offered: string | null = null;
+    autoUpdater.on('update-available', (info) => void (offered = info.version));
     return {
       setHeaders: (headers) => void (autoUpdater.requestHeaders = headers),
-      check: async () => (await autoUpdater.checkForUpdates())?.updateInfo.version ?? null,
-      download: async () => {
+      async check() {
+        const found = await autoUpdater.checkForUpdates();
+        offered = found?.isUpdateAvailable ? found.updateInfo.version : null;
+        return offered;
+      },
+      async download() {
+        if (!offered) return null;
+        const version = offered;
         const files = await autoUpdater.downloadUpdate();
-        return files.length ? autoUpdater.currentVersion.version : null;
+        return files.length ? version : null;
       },
       onAvailable: (fn) => void autoUpdater.on('update-available', (info) => fn(info.version)),
       onDownloaded: (fn) => void autoUpdater.on('update-downloaded', (info) => fn(info.version)),
-      installOnQuit: () => autoUpdater.quitAndInstall(),
+      install: () => autoUpdater.quitAndInstall(true, true),
     };
   }
 

@@ -37,6 +37,8 @@ export type Session = {
   head(url: string): Promise<number | null>;
   /** One POST of a JSON body with this session's cookies: the answer's bytes when it succeeds, else null (a failure, a refusal, or no answer within `timeoutMs`). */
   postJson(url: string, body: unknown, timeoutMs: number): Promise<Uint8Array | null>;
+  /** The cookies this session would send to url: name and value only. */
+  cookies(url: string): Promise<{ name: string; value: string }[]>;
 };
 
 export type WindowOptions = {
@@ -75,6 +77,8 @@ export type WindowOptions = {
   /** Extra arguments the bridge script reads from its process arguments. */
   bridgeArgs?: string[];
   spellcheck?: boolean;
+  /** False: the page keeps its timers and frames going while its window is in the background. */
+  backgroundThrottling?: boolean;
   /** The only navigations the page itself may start; every other one is stopped and reported. Default: none. */
   mayNavigate?: (url: string) => boolean;
   /** A child window: it stays over its parent and closes with it. */
@@ -83,9 +87,24 @@ export type WindowOptions = {
 
 /** `code`: the key's place on the keyboard, which a layout of other letters keeps. */
 export type KeyEvent = { type: 'keyDown' | 'keyUp'; key: string; code?: string; meta: boolean; control: boolean; alt: boolean; shift: boolean };
+/** Left-button input, one click each; a move may carry the button held down (a drag). Wheels are precise and may scroll. */
 export type InputEvent =
-  | { type: 'mouseMove' | 'mouseDown' | 'mouseUp'; x: number; y: number }
+  | { type: 'mouseMove'; x: number; y: number; buttonDown?: boolean }
+  | { type: 'mouseDown' | 'mouseUp'; x: number; y: number }
   | { type: 'mouseWheel'; x: number; y: number; deltaX: number; deltaY: number };
+
+/** What a right press is on, as the runtime tells it. A press the page cancelled is never told. */
+export type ContextPress = {
+  linkUrl: string;
+  selectionText: string;
+  editable: boolean;
+  /** What the field allows now. */
+  canCut: boolean;
+  canCopy: boolean;
+  canPaste: boolean;
+  /** The spell checker's suggestions for a misspelt word under the press. */
+  suggestions: string[];
+};
 
 export type WinEvents = {
   /** The page is ready to show (its first paint). */
@@ -106,7 +125,7 @@ export type WinEvents = {
   pageGone: () => void;
   /** A key reached the page; answer true to keep it from the menu's shortcuts. */
   key: (input: KeyEvent) => boolean | void;
-  contextMenu: (at: Point, params: { linkUrl: string; selectionText: string; editable: boolean }) => void;
+  contextMenu: (at: Point, params: ContextPress) => void;
 };
 
 export type Win = {
@@ -134,6 +153,10 @@ export type Win = {
   input(event: InputEvent): void;
   /** A PNG of what the page shows. */
   capture(): Promise<Uint8Array>;
+  /** Runs a script in the page's top frame: its value, or a rejection when the page cannot run it (not loaded yet). */
+  run(script: string): Promise<unknown>;
+  /** Replaces the misspelt word under the last right press. */
+  replaceMisspelling(word: string): void;
   /** When the person last pressed a key or a mouse button in this window, as the system told it (never a page's script): ms since the epoch, 0 for never. */
   pressedAt(): number;
 };
@@ -191,14 +214,20 @@ export type ScreenPicture = { displayId: number; picture: Picture };
 /** Whether the system lets the application take pictures of the screen (macOS asks; elsewhere it is granted). */
 export type ScreenAccess = 'granted' | 'denied' | 'not-determined' | 'restricted' | 'unknown';
 
+/** The system's self-updater on a generic feed: it downloads only when asked, and installs on quit. */
 export type Updater = {
+  /** Headers for every request of the looks and downloads from now on. */
   setHeaders(headers: Record<string, string>): void;
+  /** A look at the feed: the newer version it offers, or null. */
   check(): Promise<string | null>;
+  /** Downloads what the last look offered: the version now ready, or null. */
   download(): Promise<string | null>;
   onAvailable(fn: (version: string) => void): void;
   onDownloaded(fn: (version: string) => void): void;
-  installOnQuit(): void;
+  /** Quits into the downloaded version and starts it again; on Windows its installer runs silently. */
+  install(): void;
 };
+export type UpdaterLog = (level: 'info' | 'warn' | 'error', line: string) => void;
 
 export type QuitEvent = { hold(): void };
 
@@ -259,6 +288,6 @@ export type Platform = {
   readClipboard(): string;
   writeClipboard(text: string): void;
   openExternal(url: string): void;
-  /** The self-updater for a generic feed, or null where the build cannot update itself. */
-  updater(feed: string): Promise<Updater | null>;
+  /** The self-updater for a generic feed, or null where the build cannot update itself; its lines go to log. */
+  updater(feed: string, log: UpdaterLog): Promise<Updater | null>;
 };

@@ -61,6 +61,10 @@ export async function runShell(options: {
   /** A packed application's resources folder. */
   resources?: string;
   features?: ShellFeatures;
+  /** The translation service's stand-in. */
+  translateService?: string;
+  /** The Hands panel's bridge script. */
+  handsBridge?: string;
   /** Runs once the start-up has done its part before ready, while the runtime is still getting ready. */
   whileStarting?: (home: string) => unknown;
 } = {}): Promise<TestShell> {
@@ -85,6 +89,8 @@ export async function runShell(options: {
     bridge: options.bridge,
     streamStats: options.streamStats,
     features: options.features,
+    translateService: options.translateService,
+    handsBridge: options.handsBridge,
   });
   if (!shell) throw new Error('the shell did not start');
   await options.whileStarting?.(home);

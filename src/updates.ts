@@ -1,0 +1,123 @@
+// The self-updater, as the application drives it: it looks at the feed of its door now and then, tells the
+// page what is offered, downloads only what the person asked for, and installs it at the next restart or
+// quit. The owner's door keeps its copy of each release behind its sign-in, so the door session's cookies go
+// with that feed's requests, and with no other feed; they never reach the log.
+import { appendFileSync, renameSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { feedOf, safeDoor, type Door } from './door.js';
+import type { Session, Updater, UpdaterLog } from './platform/types.js';
+
+export const FIRST_LOOK_MS = 60_000;
+export const LOOK_EVERY_MS = 7_200_000;
+export const LOG_FILE = 'updates.log';
+export const LOG_LIMIT = 262_144;
+
+export type UpdatesDeps = {
+  door: Door;
+  /** The door's web session, whose cookies are the sign-in. */
+  session: Pick<Session, 'cookies'>;
+  /** The platform's self-updater for a feed, or null where the build cannot update itself. */
+  makeUpdater: (feed: string, log: UpdaterLog) => Promise<Updater | null>;
+  dataDir: string;
+  onAvailable: (version: string) => void;
+  onReady: (version: string) => void;
+  firstMs?: number;
+  everyMs?: number;
+};
+
+export type Updates = {
+  /** One look at a time: a call while one runs shares it. */
+  check(): Promise<void>;
+  ready(): string | null;
+  download(): Promise<string | null>;
+  install(): void;
+  stop(): void;
+};
+
+/** One entry of the log, after moving a full log aside; a log that cannot be written is no reason to stop. */
+export function logLine(dataDir: string, words: readonly string[], now = new Date()): void {
+  const file = join(dataDir, LOG_FILE);
+  try {
+    if ((statSync(file, { throwIfNoEntry: false })?.size ?? 0) > LOG_LIMIT) renameSync(file, `${file}.1`);
+  } catch {
+    // Left where it is: the entry is added to it.
+  }
+  try {
+    appendFileSync(file, `${now.toISOString()} ${words.join(' ')}\n`);
+  } catch {
+    // No log this time.
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> {
+  const feed = feedOf(deps.door);
+  // Whatever is downloaded from the feed is run: it is fetched over https only (plain http only from this
+  // machine, the way a test door is).
+  if (!safeDoor(feed)) {
+    logLine(deps.dataDir, ['feed refused:', feed]);
+    return null;
+  }
+  // What a cookie of the sign-in is, it never is in the log, whoever wrote the line.
+  let secrets: string[] = [];
+  const scrub = (line: string) => secrets.reduce((text, secret) => text.split(secret).join('…'), line);
+  const log = (words: string[]) => logLine(deps.dataDir, words.map(scrub));
+  const updater = await deps.makeUpdater(feed, (level, line) => log([`${level}:`, line]));
+  if (!updater) return null;
+
+  let ready: string | null = null;
+  let looking: Promise<void> | null = null;
+  updater.onAvailable((version) => deps.onAvailable(version));
+  updater.onDownloaded((version) => {
+    ready = version;
+    deps.onReady(version);
+  });
+
+  /** The sign-in as it is now, for the door's own feed alone. */
+  async function signIn() {
+    const own = deps.door !== null && feed === `${deps.door}/updates`;
+    const cookies = own ? await deps.session.cookies(deps.door as string).catch(() => []) : [];
+    secrets = cookies.map((c) => c.value).filter((value) => value.length >= 4);
+    updater!.setHeaders(cookies.length ? { Cookie: cookies.map((c) => `${c.name}=${c.value}`).join('; ') } : {});
+  }
+
+  async function look(): Promise<string | null> {
+    await signIn();
+    return updater!.check();
+  }
+
+  function check(): Promise<void> {
+    looking ??= look().then(() => undefined, (error: unknown) => log(['check failed:', messageOf(error)])).finally(() => {
+      looking = null;
+    });
+    return looking;
+  }
+
+  async function download(): Promise<string | null> {
+    const found = await look();
+    if (!found) return ready;
+    const version = await updater!.download();
+    if (version) ready = version;
+    return ready;
+  }
+
+  let every: ReturnType<typeof setInterval> | null = null;
+  const first = setTimeout(() => {
+    void check();
+    every = setInterval(() => void check(), deps.everyMs ?? LOOK_EVERY_MS);
+    every.unref?.();
+  }, deps.firstMs ?? FIRST_LOOK_MS);
+  first.unref?.();
+
+  return {
+    check,
+    ready: () => ready,
+    download,
+    install: () => updater.install(),
+    stop() {
+      clearTimeout(first);
+      if (every) clearInterval(every);
+    },
+  };
+}

@@ -23,6 +23,7 @@ const LONG = 280;
 const QUOTED = 600;
 const NOTE_MAX = 500;
 const SAID_MAX = 400;
+const LEAVE_MS = 1000;
 
 /** The ratings given on this page, by chat and answer. */
 const rated = new Map<string, 1 | -1>();
@@ -89,10 +90,18 @@ function askWhy(item: TextItem, node: HTMLElement, row: HTMLElement): void {
   node.append(form);
   field.focus();
   let done = false;
-  const finish = (send: boolean) => {
+  // A press that took the focus away keeps the words it lands on in place: the form goes once it is done.
+  const finish = (send: boolean, byPress = false) => {
     if (done) return;
     done = true;
-    form.remove();
+    if (byPress) {
+      form.style.visibility = 'hidden';
+      const gone = () => form.remove();
+      addEventListener('click', () => setTimeout(gone), { once: true, capture: true });
+      setTimeout(gone, LEAVE_MS);
+    } else {
+      form.remove();
+    }
     if (send) void save(item, -1, field.value.trim(), row);
   };
   form.addEventListener('submit', (e) => {
@@ -108,7 +117,7 @@ function askWhy(item: TextItem, node: HTMLElement, row: HTMLElement): void {
     // The window itself went away (another window, a locked phone): the question waits.
     if (done || !document.hasFocus()) return;
     const to = e.relatedTarget instanceof Element ? e.relatedTarget : null;
-    finish(!to?.closest('.thumb'));
+    finish(!to?.closest('.thumb'), true);
   });
 }
 

@@ -9,7 +9,7 @@ import type { Talk } from '../api.js';
 import { grow, hint } from './composer.js';
 import { $, el } from './dom.js';
 import { toast } from './helpers.js';
-import { schedule } from './loop.js';
+import { paint, schedule } from './loop.js';
 import { listen, stopListening, unlockSpeech, wakeSound } from './read-aloud.js';
 import { deliver, keepMine } from './send.js';
 import { api, page, ui } from './state.js';
@@ -156,6 +156,11 @@ export function initTalk(): { stop(why?: string): void; onEvent(event: unknown):
     reading = texts.map((item) => item.text).join('\n\n');
     enter('speaking');
     const last = texts[texts.length - 1];
+    // The answer came with the turn's end, before its frame: it is drawn now, so its bar has a place.
+    if (!page.nodes.has(last.id) && page.frame) {
+      cancelAnimationFrame(page.frame);
+      paint();
+    }
     listen({ text: reading }, page.nodes.get(last.id) ?? el('div'), null, readEnded);
   }
 

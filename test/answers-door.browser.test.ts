@@ -75,6 +75,11 @@ beforeAll(async () => {
       speak(utterance);
     };
     Object.assign(window, { said });
+    // Every toast shown, in order: a later one may replace an earlier one before a test reads it.
+    const toasts: string[] = [];
+    const words = document.querySelector('#toast .toast-words')!;
+    new MutationObserver(() => toasts.push(words.textContent ?? '')).observe(words, { childList: true, characterData: true, subtree: true });
+    Object.assign(window, { toasts });
   });
 });
 afterAll(async () => {
@@ -101,6 +106,7 @@ const feedbackLines = () => readFileSync(join(rig.home, '.lumiro/feedback.jsonl'
 const feedbackFile = () => readFileSync(join(rig.home, '.lumiro/feedback.jsonl'), 'utf8');
 const ratings = () => door.calls.filter((call) => call.member === 'feedback').map((call) => call.args);
 const toast = () => page.locator('#toast .toast-words');
+const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 const sent = () => door.calls.filter((call) => call.member === 'send').map((call) => call.args[0] as string);
 const lit = (node: Locator) => node.locator(':scope > .acts-row .thumb').evaluateAll((thumbs) => thumbs.map((b) => b.classList.contains('on')));
 
@@ -215,7 +221,8 @@ describe('rating an answer', () => {
     const field = node.locator('.rate-why input');
     await field.fill('refuse me');
     await field.press('Enter');
-    await toast().filter({ hasText: 'the box keeps no ratings today' }).waitFor();
+    await until(() => ratings().some((r) => r[3] === 'refuse me'));
+    await until(async () => (await toasts()).includes('the box keeps no ratings today'));
     expect(await lit(node)).toEqual([false, false]);
   });
 });
@@ -268,7 +275,7 @@ describe('reading aloud', () => {
       // Headless Chromium has no voices: the reading ends at once, and the page says so.
       await node.locator('.speak-bar').waitFor({ state: 'detached' });
       await act(node, 'Listen').waitFor();
-      expect(await toast().textContent()).toBe('This device has no voice to read aloud with.');
+      expect(await toasts()).toContain('This device has no voice to read aloud with.');
       expect(door.calls.filter((call) => call.member === 'speak')).toHaveLength(speaks + (fails ? 1 : 0));
     } finally {
       voiceFails = null;

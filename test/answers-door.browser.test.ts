@@ -7,12 +7,11 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lastRating } from '../src/core/conversation/counters.js';
 import { boxCalls, type BoxCalls } from '../src/nalvo.js';
-import type { ChromiumWin } from '../src/platform/chromium.js';
-import { builtApp } from './rig/built-app.js';
-import { started } from './rig/chat-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { silentMp3 } from './rig/mp3.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { builtApp } from './rig/built-app.js';
+import { doorPage } from './rig/door-page.js';
+import { until, type TestShell } from './rig/shell.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 
 const CHAT = 'c0ffee00-1111-4222-8333-444455556666';
@@ -24,7 +23,7 @@ let box: BoxCalls;
 let door: StandInDoor;
 let t: TestShell;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 let made = 0;
 // What the door's voice does now: answer the clip, or fail with these words.
 let voiceFails: string | null = null;
@@ -49,15 +48,8 @@ beforeAll(async () => {
     }
     return undefined;
   };
-  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
-  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
-  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // The voice's failures are the test's own doing.
-    if (message.type() === 'error' && !/502/.test(message.text())) errors.push(message.text());
-  });
-  await started(page);
+  // The voice's failures are the test's own doing.
+  ({ t, page, errors } = await doorPage(door, { ignore: /502/ }));
   // Less motion: every answer is drawn whole at once, never typed in.
   await page.evaluate(() => {
     document.documentElement.dataset.motion = 'less';

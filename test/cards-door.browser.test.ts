@@ -5,12 +5,11 @@ import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
-import type { ChromiumWin } from '../src/platform/chromium.js';
-import { builtApp } from './rig/built-app.js';
 import { priceCard } from './rig/card/card-page.js';
-import { started } from './rig/chat-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { builtApp } from './rig/built-app.js';
+import { doorPage } from './rig/door-page.js';
+import { until, type TestShell } from './rig/shell.js';
 
 const TOKEN = 'tok-price';
 const PRICE_TOOL = 'mcp__shop__edit_price';
@@ -22,7 +21,7 @@ const REFUSED_CALL = 'A card’s tools run only when you press in it.';
 let door: StandInDoor;
 let t: TestShell;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 let steps = 0;
 /** When the page itself last had a press or a key of the test's. */
 let pageInputAt = 0;
@@ -45,14 +44,7 @@ beforeAll(async () => {
     }
     return undefined;
   };
-  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
-  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
-  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await started(page);
+  ({ t, page, errors } = await doorPage(door));
 });
 afterAll(async () => {
   await t?.quit();

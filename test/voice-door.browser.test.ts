@@ -5,34 +5,26 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
-import type { ChromiumWin } from '../src/platform/chromium.js';
 import { TALK_LINE } from '../src/renderer/talk.js';
-import { builtApp } from './rig/built-app.js';
-import { started } from './rig/chat-page.js';
 import { standInDictation, type StandIn } from './rig/dictate.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { silentMp3 } from './rig/mp3.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { builtApp } from './rig/built-app.js';
+import { doorPage } from './rig/door-page.js';
+import { until, type TestShell } from './rig/shell.js';
 
 let dictation: StandIn;
 let door: StandInDoor;
 let t: TestShell;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 let clipSeconds = 3;
 
 beforeAll(async () => {
   dictation = standInDictation();
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   door.respond = (member) => (member === 'speak' ? silentMp3(clipSeconds) : undefined);
-  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs'), os: 'darwin', resources: dictation.dir });
-  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
-  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await started(page);
+  ({ t, page, errors } = await doorPage(door, { os: 'darwin', resources: dictation.dir }));
 });
 afterAll(async () => {
   await t?.quit();
@@ -148,6 +140,19 @@ describe('talk', () => {
     expect([await pressed('talk'), await boxHas('talking')]).toEqual(['false', false]);
     await until(() => door.calls.some((call) => call.member === 'talk.close'));
     expect(await page.evaluate(() => (document.getElementById('input') as HTMLTextAreaElement).placeholder)).toBe('Message Corvin');
+  });
+
+  it('waits for an answer that runs before it starts', async () => {
+    door.replies = [];
+    await page.fill('#input', 'One more thing');
+    await page.locator('#send').click();
+    await page.waitForFunction(() => document.getElementById('app')!.classList.contains('busy'));
+    const opens = door.calls.filter((call) => call.member === 'talk.open').length;
+    await page.locator('#talk').click();
+    await page.locator('#toast .toast-words', { hasText: 'Talk starts once this answer is done.' }).waitFor();
+    expect([await pressed('talk'), door.calls.filter((call) => call.member === 'talk.open').length]).toEqual(['false', opens]);
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+    await page.waitForFunction(() => !document.getElementById('app')!.classList.contains('busy'));
   });
 
   it('ends when another chat opens', async () => {

@@ -160,8 +160,12 @@ describe('the bridge on the application\'s own page', () => {
   let t: TestShell;
   let page: Page;
   beforeAll(async () => {
-    t = await runShell({ env: { LUMIRO_TRANSPORT: 'ssh' }, bridge: await bridgeScript(), conversation: idleConversation, box: idleBox() });
+    // The page opens a fresh chat as it starts; what a test sends reaches the shell only after that.
+    let startedOpen = false;
+    const conversation = () => idleConversation({ open: () => void (startedOpen = true) });
+    t = await runShell({ env: { LUMIRO_TRANSPORT: 'ssh' }, bridge: await bridgeScript(), conversation, box: idleBox() });
     await until(() => t.shell.mainWindow.win()?.url().startsWith('lumiro://app/'));
+    await until(() => startedOpen, 30_000);
     page = await (t.shell.mainWindow.win() as ChromiumWin).page();
   });
   afterAll(() => t.quit());

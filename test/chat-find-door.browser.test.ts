@@ -138,11 +138,18 @@ describe('find in a chat of 2,000 items', () => {
     // The person scrolls there with the wheel.
     await page.locator('#thread').hover({ position: { x: 200, y: 300 } });
     if (question === null) {
-      await page.mouse.wheel(0, 1_000_000);
-      await page.waitForFunction(() => {
+      // Older answers take their real height only as the view passes them, so the end can move on while the
+      // chat glides there: the person turns the wheel again until it is reached.
+      const atEnd = () => page.evaluate(() => {
         const thread = document.getElementById('thread')!;
-        return thread.scrollTop + thread.clientHeight >= thread.scrollHeight - 1;
+        // The chat scrolls in whole screen pixels, and its heights are rounded to whole px of its own.
+        const zoom = thread.getBoundingClientRect().height / thread.offsetHeight;
+        return thread.scrollHeight - thread.clientHeight - thread.scrollTop <= 1 + 1 / (zoom * devicePixelRatio);
       });
+      await expect.poll(async () => {
+        await page.mouse.wheel(0, 1_000_000);
+        return atEnd();
+      }, { timeout: 30_000, interval: 500 }).toBe(true);
     } else {
       await page.mouse.wheel(0, 10);
       await page.evaluate((n) => document.querySelectorAll('#column .msg-user')[n].scrollIntoView({ block: 'start' }), question);
@@ -205,7 +212,9 @@ describe('the rail of the person\'s messages', () => {
       const thread = document.getElementById('thread')!;
       // In the chat's own px: the window's zoom scales what the screen shows.
       const zoom = thread.getBoundingClientRect().height / thread.offsetHeight;
-      return Math.round((message.getBoundingClientRect().top - thread.getBoundingClientRect().top) / zoom) === 48;
+      // The chat scrolls in whole screen pixels, so it stands there within half of one.
+      const off = (message.getBoundingClientRect().top - thread.getBoundingClientRect().top) / zoom;
+      return Math.abs(off - 48) <= 0.5 / (zoom * devicePixelRatio) + 0.05;
     });
     await page.mouse.move(10, 10);
     // The person reads the last of their messages whose top has passed the middle of the view.

@@ -202,6 +202,24 @@ describe('the search field', () => {
     await search().press('Escape');
     await page.locator('#sessions .list-head', { hasText: 'Pinned' }).waitFor();
   });
+
+  it('keeps the results of words typed while a reload of the list was on its way', async () => {
+    door.delays.sessions = [3000];
+    const asked = calls('sessions').length;
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"member":"sessions"'));
+    // A pushed project list reloads the list soon.
+    door.emit('onProjects', PROJECTS);
+    await until(() => calls('sessions').length > asked);
+    door.fixtures.search = [{ ...ROWS[6], snippet: 'taxes paid late' }];
+    await search().fill('taxes');
+    await page.locator('#sessions .list-head', { hasText: 'Found' }).waitFor();
+    await late;
+    // The page's own turn after the answer came.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await listed()).toEqual(['# Found', 'Quarterly taxes']);
+    await search().press('Escape');
+    await page.locator('#sessions .list-head', { hasText: 'Pinned' }).waitFor();
+  });
 });
 
 describe('the row menu', () => {
@@ -275,11 +293,11 @@ describe('the row menu', () => {
   it('deletes with Undo, which brings back only the deleted mark', async () => {
     await openMenu('Fix the shop banner');
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Delete' }).click();
-    expect(await entry('Fix the shop banner').count()).toBe(0);
+    await until(async () => (await entry('Fix the shop banner').count()) === 0);
     await toastWords().filter({ hasText: 'Chat deleted' }).waitFor();
     expect(calls('chatMeta').at(-1)).toEqual([{ id: id(2), archived: true }]);
     await page.locator('#toast .toast-undo').click();
-    expect(await page.locator('#toast').isVisible()).toBe(false);
+    await page.locator('#toast').waitFor({ state: 'hidden' });
     await until(() => JSON.stringify(calls('chatMeta').at(-1)) === JSON.stringify([{ id: id(2), archived: false }]));
   });
 

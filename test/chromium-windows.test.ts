@@ -209,6 +209,11 @@ describe('accelerators', () => {
     ['CmdOrCtrl+.', key('.', { control: true }), 'linux', true],
     ['CmdOrCtrl+Plus', key('+', { control: true }), 'linux', true],
     ['Hyper+K', key('k', { control: true }), 'linux', false],
+    // A Bulgarian layout types Cyrillic: the key counts by its place on an English keyboard.
+    ['CmdOrCtrl+N', key('т', { code: 'KeyN', control: true }), 'linux', true],
+    ['CmdOrCtrl+N', key('н', { code: 'KeyH', control: true }), 'linux', false],
+    ['CmdOrCtrl+.', key('ю', { code: 'Period', control: true }), 'win32', true],
+    ['CmdOrCtrl+Shift+H', key('Х', { code: 'KeyH', control: true, shift: true }), 'linux', true],
   ] as const)('%s against %j on %s: %s', (accelerator, press, os, want) => {
     expect(isAccelerator(accelerator, press, os)).toBe(want);
   });

@@ -4,6 +4,7 @@ import { ICON, closers, fillRange, foldList, iconButton, windowCard } from '../s
 import { helpMark, onAsk } from '../src/renderer/help.js';
 import * as motion from '../src/renderer/motion.js';
 import { CALM, LOOKS, painter, parseTheme } from '../src/renderer/theme.js';
+import { belowTop, settleScroll } from '../src/renderer/app/find-rail.js';
 import { button, el } from './rig/page-makers.js';
 
 const params = new URLSearchParams(location.search);
@@ -210,7 +211,7 @@ const card = (label: string) => {
 
 document.body.append(page);
 
-const kitPage = { motion, helpMark, el, asked };
+const kitPage = { motion, helpMark, el, asked, jump: { belowTop, settleScroll } };
 export type KitPage = typeof kitPage;
 declare global {
   interface Window { kitPage: KitPage }

@@ -103,11 +103,12 @@ describe('the plan meter', () => {
 
   it('shows a week alone as one row that says so, and a window that has reset as empty', async () => {
     await limit({ seven_day: { utilization: 0.9, resetsAt: now() - 60 } });
-    await c.page.locator('#meter').waitFor();
+    await c.page.locator('#meter.one').waitFor();
     const [week, second] = await rows();
     expect(week).toEqual({ shown: true, label: 'Week', pct: '0%', hot: false, title: '' });
     expect(second.shown).toBe(false);
     expect(await c.page.locator('#meter').getAttribute('class')).toBe('meter one');
+    await c.still();
     await c.page.locator('#meter .k-help').click();
     await c.page.locator('.hm-tip:not([hidden])').waitFor();
     expect(await text('.hm-tip:not([hidden]) p')).toContain('This plan has no 5-hour limit.');

@@ -1,5 +1,7 @@
 // The application menu's keys in the Chromium runtime, which has no menu bar to hold them: a key the page
-// did not keep for itself runs the menu item whose key it is, as the desktop runtime's menu does.
+// did not keep for itself runs the menu item whose key it is, as the desktop runtime's menu does, by the
+// letter's place where the layout types no Latin letter.
+import { typedKey } from '../renderer/shortcuts.js';
 import type { KeyEvent, MenuItem, OsWord } from './types.js';
 
 type Mods = Pick<KeyEvent, 'meta' | 'control' | 'alt' | 'shift'>;
@@ -27,7 +29,7 @@ export function isAccelerator(accelerator: string, key: KeyEvent, os: OsWord): b
   const last = words.pop() ?? '';
   const mods = modsOf(words, os);
   if (!mods || !last) return false;
-  const name = (KEY_NAMES[key.key] ?? key.key).toLowerCase();
+  const name = (KEY_NAMES[key.key] ?? typedKey(key.key, key.code ?? '')).toLowerCase();
   return name === last.toLowerCase() && (['meta', 'control', 'alt', 'shift'] as const).every((m) => key[m] === mods[m]);
 }
 

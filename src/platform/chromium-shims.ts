@@ -56,7 +56,7 @@ export const FRAME_SHIM = `(() => {
   if (window !== window.top) return;
   // A page closes its own window, as the desktop runtime lets it.
   window.close = () => window.${BINDINGS.input}('close', {});
-  const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey, trusted: e.isTrusted });
+  const key = (e) => window.${BINDINGS.input}('key', { type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, code: e.code, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey, trusted: e.isTrusted });
   addEventListener('keydown', key, true);
   addEventListener('keyup', key, true);
   addEventListener('contextmenu', (e) => {

@@ -200,7 +200,7 @@ export function electronPlatform(version: string): Platform {
       if (PRESSES.has(input.type)) pressedAt = Date.now();
     });
     wc.on('before-input-event', (_e, input) => {
-      const key = { type: input.type === 'keyUp' ? 'keyUp' : 'keyDown', key: input.key, meta: input.meta, control: input.control, alt: input.alt, shift: input.shift } as const;
+      const key = { type: input.type === 'keyUp' ? 'keyUp' : 'keyDown', key: input.key, code: input.code, meta: input.meta, control: input.control, alt: input.alt, shift: input.shift } as const;
       wc.setIgnoreMenuShortcuts(on.key.some((fn) => fn(key) === true));
     });
     wc.on('context-menu', (_e, p) => on.contextMenu.forEach((fn) => fn({ x: p.x, y: p.y }, { linkUrl: p.linkURL, selectionText: p.selectionText, editable: p.isEditable })));

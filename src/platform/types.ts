@@ -81,7 +81,8 @@ export type WindowOptions = {
   parent?: Win;
 };
 
-export type KeyEvent = { type: 'keyDown' | 'keyUp'; key: string; meta: boolean; control: boolean; alt: boolean; shift: boolean };
+/** `code`: the key's place on the keyboard, which a layout of other letters keeps. */
+export type KeyEvent = { type: 'keyDown' | 'keyUp'; key: string; code?: string; meta: boolean; control: boolean; alt: boolean; shift: boolean };
 export type InputEvent =
   | { type: 'mouseMove' | 'mouseDown' | 'mouseUp'; x: number; y: number }
   | { type: 'mouseWheel'; x: number; y: number; deltaX: number; deltaY: number };

@@ -20,6 +20,9 @@ export type ChatPage = {
   /** Every file the page uploaded to the box, and every answer it gave the agent. */
   uploads: { name: string; bytes: Uint8Array }[];
   answers: unknown[];
+  /** Every full-text search the page asked for, and how many times the running turn was interrupted. */
+  searches: string[];
+  interrupts: number;
   /** While set, the box's chats list fails with these words. */
   listFails: string | null;
   /** While above 0, the box takes this many ms to read a chat's history. */
@@ -32,6 +35,9 @@ export type ChatPage = {
   state(state: Record<string, unknown>): void;
   /** Reloads the page and waits until it has started again. */
   reload(): Promise<void>;
+  /** Waits until nothing on the page has scrolled for a quarter of a second: a chat still gliding to its
+   * newest words closes a "?"'s words and moves what a press aims at. */
+  still(): Promise<void>;
   close(): Promise<number>;
 };
 
@@ -47,6 +53,8 @@ export type ChatPageOptions = {
   automations?: (mode: string, arg?: unknown) => unknown;
   /** Each upload waits for this before the box answers. */
   uploadWait?: () => Promise<unknown>;
+  /** The box's full-text search over the chats, given the words. */
+  search?: (q: string) => unknown;
   /** Hands the page the box's live stats, as the shell's stream does. */
   streamStats?: (onLine: (line: unknown) => void) => () => void;
 };
@@ -63,6 +71,8 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   const opened: (string | null)[] = [];
   const uploads: ChatPage['uploads'] = [];
   const answers: unknown[] = [];
+  const searches: string[] = [];
+  let interrupts = 0;
   let listFails: string | null = null;
   let historyMs = 0;
   let sessionId = options.sessionId ?? '5e55a1d0-0000-4000-8000-000000000001';
@@ -81,6 +91,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
       sent.push({ text, images: images ?? [] });
     },
     answer: (a) => void answers.push(a),
+    interrupt: () => void (interrupts += 1),
     on: (name: string, fn: (value: any) => void) => talk.on(name, fn),
   });
   const box = {
@@ -89,6 +100,11 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
       if (mode === 'list') return options.rows ?? [];
       if (mode === 'history' && historyMs > 0) await new Promise((settle) => setTimeout(settle, historyMs));
       if (mode === 'history') return options.histories?.[String(arg)] ?? [];
+      if (mode === 'search') {
+        const q = String((arg as { q?: unknown } | undefined)?.q ?? '');
+        searches.push(q);
+        return (await options.search?.(q)) ?? [];
+      }
       return null;
     },
     automations: async (mode: string, arg?: unknown) => options.automations?.(mode, arg) ?? null,
@@ -115,7 +131,10 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   await until(() => win.url().endsWith('/renderer/index.html'));
   await started(page);
   return {
-    t, page, sent, opened, uploads, answers, errors,
+    t, page, sent, opened, uploads, answers, errors, searches,
+    get interrupts() {
+      return interrupts;
+    },
     get listFails() {
       return listFails;
     },
@@ -138,6 +157,18 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
       await page.reload();
       await started(page);
     },
+    still: () => page.evaluate(() => new Promise<void>((done) => {
+      let timer = setTimeout(stop, 250);
+      function moved() {
+        clearTimeout(timer);
+        timer = setTimeout(stop, 250);
+      }
+      function stop() {
+        removeEventListener('scroll', moved, true);
+        done();
+      }
+      addEventListener('scroll', moved, true);
+    })),
     close: () => t.quit(),
   };
 }

@@ -36,12 +36,16 @@ const SETTLE_FRAMES = 90;
 // Each chat's newest settling: a later jump takes over from an earlier one still under way.
 const settling = new WeakMap<HTMLElement, number>();
 const HOLDS = 6;
+const NEARER = 0.01;
 
 /** How many screen px one px of the chat's own layout takes: a CSS zoom on the page, else 1. */
 export function zoomOf(thread: HTMLElement): number {
   const h = thread.offsetHeight;
   return h ? thread.getBoundingClientRect().height / h : 1;
 }
+
+/** The chat's own px that one pixel of the screen takes: its scroll offset moves by no less. */
+const grainOf = (thread: HTMLElement): number => 1 / (zoomOf(thread) * (devicePixelRatio || 1));
 
 /** How far below the view's top a point of the screen stands, in the chat's own px. */
 export const belowTop = (thread: HTMLElement, y: number): number => (y - thread.getBoundingClientRect().top) / zoomOf(thread);
@@ -65,7 +69,8 @@ export function settleScroll(thread: HTMLElement, off: () => number): void {
     if (settling.get(thread) !== mine) return;
     const by = off();
     const was = thread.scrollTop;
-    if (Math.abs(by) >= 1) thread.scrollTop += by;
+    // The chat scrolls in whole screen pixels: a move is made when it lands nearer, never to and fro.
+    if (Math.abs(by) > grainOf(thread) / 2 + NEARER) thread.scrollTop += by;
     // Held: nothing to move, or the chat can go no further that way.
     held = Math.abs(thread.scrollTop - was) < 1 ? held + 1 : 0;
     frames += 1;

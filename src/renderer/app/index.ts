@@ -21,6 +21,8 @@ import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
+import { initShortcuts } from './keys.js';
+import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
 import { drawDiagrams } from './diagrams.js';
 import { openPicture, startViewer, viewerOpen } from './pictures.js';
@@ -154,14 +156,16 @@ api.onStuck?.((stuck) => void onStuck(stuck));
 api.onWatching?.(onWatching);
 api.onQuick?.((text, picture, where) => void onQuick(text, picture, where));
 
-// 16. The shell's menu commands.
+// 16. The shell's menu commands, the keys sheet and the page's key handler.
 initMenu();
+initShortcuts();
 
 // 17. The agent's name may be renamed, where the door lets it.
 renameAt(root.querySelector('.who-name'));
 
-// 18. Find in this chat.
+// 18. Find in this chat, then the palette.
 initFind();
+initCommands();
 
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);

@@ -26,10 +26,15 @@ export function stepChat(by: number): void {
   if (to) void openConversation(to);
 }
 
-/** A press on the dictation button, while it shows. */
-function dictate(): void {
+/** The dictation button shows. */
+export function micShows(): boolean {
   const mic = $('mic');
-  if (mic && !mic.hidden) mic.click();
+  return Boolean(mic && !mic.hidden);
+}
+
+/** A press on the dictation button, while it shows. */
+export function dictate(): void {
+  if (micShows()) $('mic')?.click();
 }
 
 const MENU: Readonly<Record<string, () => void>> = {

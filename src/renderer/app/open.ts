@@ -166,7 +166,8 @@ export async function loadSessions(): Promise<void> {
     const [rows, projects] = await Promise.all([api.sessions(), stale ? api.projects!().catch(() => null) : null]);
     if (Array.isArray(projects)) page.projects = projects as typeof page.projects;
     const list: readonly ChatRow[] = Array.isArray(rows) ? rows : [];
-    chats?.drawRows(list, false);
+    // Words typed while the list was on its way: the list shows their search, or the rows they narrowed.
+    if (!chats?.query()) chats?.drawRows(list, false);
     page.codeOf.clear();
     for (const row of list) {
       if (typeof row.code === 'string' && row.code) page.codeOf.set(row.id, row.code);

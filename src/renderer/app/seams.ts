@@ -84,21 +84,25 @@ export type Seams = {
     isOn?(): boolean; jobs?(record: JobsRecord): void; others?: HTMLElement | null; askClose?(): void;
   };
   ring?: { draw(): void };
-  looks?: { setFolded(on: boolean): void; needYou?(others: number): void };
+  looks?: { setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(): void };
   slides?: { home(): boolean; toChat(): void };
   rail?: { draw(): void };
   // The Computer page takes every stats line, shown or not; Files hears of a page the agent wrote.
   computer?: { onStats(line: unknown): void };
   files?: { openPath(abs: string): Promise<boolean>; changed(path: string): void };
-  // The page windows, and the windows of the agent's computer that belong to one chat.
-  pages?: { closeAllBut(name: string): void; open?(name: string, arg?: string): void };
+  // The page windows, and the windows of the agent's computer that belong to one chat. `offered`: the page
+  // exists on this door and its way in shows on this screen; `socialOwn`: Social shows the computer's own pages.
+  pages?: {
+    closeAllBut(name: string): void; open?(name: string, arg?: string): void; close?(name: string): void;
+    offered?(name: string): boolean; socialOwn?(): boolean;
+  };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
   openNative?: (url: string) => void;
   // The palette and the keys sheet, which the menu's words open.
-  palette?: { open(): void };
+  palette?: { open(q?: unknown): void; isOpen(): boolean };
   keysSheet?: { toggle(): void };
   // Settings, plans and the hand-off by hand.
   settings?: { show(record: unknown): void; pick(name: string, value: string): void; drawModelPick(): void; modelName?(model: string): string };

@@ -1,0 +1,95 @@
+// The palette's actions (its "Do" group), each offered only where what it presses exists on this page, with
+// the Settings row it makes where it has one.
+import type { CommandItem } from '../commands.js';
+import { T } from '../i18n.js';
+import { AGENT, OWNER } from '../name.js';
+import { toast } from './helpers.js';
+import { handsNow, hasKeyboard, inApp, keyOf, openKeysSheet, toggleHands } from './keys.js';
+import { reloadAll } from './lifecycle.js';
+import { quietCommand } from './memory.js';
+import { setQuiet } from './quiet.js';
+import { seams } from './seams.js';
+import { startNew } from './send.js';
+import { api, page } from './state.js';
+import { cleanErr } from './words.js';
+
+type Action = Omit<CommandItem, 'group'> & { shows: boolean };
+
+const closeSettings = () => seams.pages?.close?.('settings');
+
+/** The first element on screen that a press opens or renames. */
+function pressFirst(selector: string): void {
+  [...document.querySelectorAll<HTMLElement>(selector)].find((node) => node.offsetParent !== null)?.click();
+}
+
+const shown = (id: string) => {
+  const node = document.getElementById(id);
+  return Boolean(node && !node.hidden);
+};
+
+/** The saved chat that is open; a new chat counts once the box keeps it. */
+const savedChat = (): string | null => page.current;
+
+export function actionItems(): CommandItem[] {
+  const agent = AGENT;
+  const signOut = api.signOut;
+  const actions: Action[] = [
+    {
+      label: T('Notify me here'), hint: T('this device hears when {agent} finishes or needs you', { agent }),
+      shows: shown('notifyOn'), run: () => document.getElementById('notifyOn')?.click(), setting: { action: T('Turn on') },
+    },
+    {
+      label: T('Rename your agent'), hint: agent, shows: !OWNER && Boolean(api.rename),
+      run: () => {
+        closeSettings();
+        pressFirst('.who-rename');
+      },
+      setting: { action: T('Rename') },
+    },
+    { label: T('New chat'), hint: inApp() ? keyOf('new') : undefined, shows: true, run: () => void startNew() },
+    {
+      label: T('Find in this chat'), hint: keyOf('find'), keys: 'find search words',
+      shows: Boolean(seams.find?.isOn()) && page.state.items.length > 0,
+      // Once the palette has closed and given the focus back.
+      run: () => void setTimeout(() => seams.find?.open(), 0),
+    },
+    {
+      label: T('Stop {agent}', { agent }), hint: `${T('this chat')} · ${keyOf('stop')}`, shows: page.state.busy,
+      run: () => void api.stop?.().catch(() => undefined),
+    },
+    {
+      label: T('Keyboard shortcuts'), hint: keyOf('keys'), keys: 'keys keyboard hotkeys shortcuts', shows: hasKeyboard(),
+      run: () => {
+        closeSettings();
+        openKeysSheet();
+      },
+      setting: { action: T('Show') },
+    },
+    {
+      label: T('Hands'), hint: `${T('steer it with your hand in front of the camera')} · ${keyOf('hands')}`, keys: 'hands gesture camera',
+      shows: Boolean(api.hands), run: toggleHands, setting: { label: T('Hands'), on: handsNow() },
+    },
+    { label: T('Compact this chat'), hint: T('frees its memory'), shows: savedChat() !== null, run: () => quietCommand('/compact') },
+    {
+      label: T('Reload the app'), hint: page.frameReady ? T('installs Lumiro {version} too', { version: page.frameReady }) : undefined,
+      shows: true, run: reloadAll, setting: { action: T('Reload') },
+    },
+    {
+      label: page.quiet ? T("Show {agent}'s steps", { agent }) : T("Hide {agent}'s steps", { agent }),
+      hint: page.quiet ? T('tools and thinking in the chat') : T('one quiet loader'),
+      shows: page.look === 'code', run: () => setQuiet(!page.quiet), setting: { label: T('{agent}’s steps in the chat', { agent }), on: !page.quiet },
+    },
+    {
+      label: T('Sign out'), hint: T('this device'), shows: Boolean(signOut),
+      run: () => void signOut?.().catch((error: unknown) => toast(T(cleanErr(error)))), setting: { action: T('Sign out') },
+    },
+  ];
+  return actions.filter((a) => a.shows).map(({ shows: _, ...item }) => ({ group: 'Do', ...item }));
+}
+
+/** The last action: a hand-off by hand, while a saved chat is open. */
+export function handOffItem(): CommandItem[] {
+  if (savedChat() === null || !seams.handOffNow) return [];
+  const handOff = seams.handOffNow;
+  return [{ group: 'Do', label: T('Hand off to a fresh chat'), hint: T('writes a note, then opens a new chat'), run: () => handOff() }];
+}

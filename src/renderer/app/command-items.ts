@@ -1,0 +1,98 @@
+// Every command of the chat page as items, built afresh at each asking so that each says what is true now:
+// the chats, the places, the actions, then the choices of the pickers and settings. The page's one palette
+// shows them, opened by its button, the command key with K, and the shell menu's search.
+import { CHAT_DOT, chatPicks, placeRows, type CommandItem } from '../commands.js';
+import { HANDOFF_CHOICES } from '../handoff.js';
+import { LANG, LANGS, T, type Lang } from '../i18n.js';
+import { AGENT } from '../name.js';
+import { actionItems, handOffItem } from './command-actions.js';
+import { el } from './dom.js';
+import { keyOf } from './keys.js';
+import { comeBack } from './lifecycle.js';
+import { toggleFeed } from './menu.js';
+import { openConversation } from './open.js';
+import { initPalette } from './palette.js';
+import { askSettings, chatModelItems, pick } from './pickers.js';
+import { seams } from './seams.js';
+import { api, page, ui } from './state.js';
+
+function chatItems(): CommandItem[] {
+  return chatPicks(page.rowsById.values(), page.liveChats).map(({ row, later }) => {
+    const live = page.liveChats.get(row.id);
+    const hint = live?.needsYou ? T('needs you') : live?.busy ? T('working') : undefined;
+    return {
+      group: 'Chats', label: row.title || T('Untitled chat'), hint, chat: row.id, dot: CHAT_DOT(live), later,
+      run: () => void openConversation(row.id),
+    };
+  });
+}
+
+function placeItems(): CommandItem[] {
+  const rows = placeRows({
+    agent: AGENT,
+    offered: (name) => seams.pages?.offered?.(name) ?? false,
+    socialOwn: seams.pages?.socialOwn?.() ?? false,
+    modePicker: ui.pickMode !== null,
+    codeLook: page.look === 'code',
+    keyOf,
+  });
+  return rows.map(({ to, ...row }) => ({
+    group: 'Go to', ...row,
+    run: to === 'activity' ? toggleFeed : () => seams.pages?.open?.(to),
+  }));
+}
+
+/** One item per option of a picker of the message box, in its order. */
+export function pickItems(group: 'Mode' | 'Effort', picker: HTMLSelectElement, key: 'mode' | 'effort'): CommandItem[] {
+  return [...picker.options].map((option) => ({
+    group, later: true, keys: 'settings', label: `${T(group)}: ${option.text}`, choice: option.text, on: option.value === picker.value,
+    run: () => {
+      picker.value = option.value;
+      pick(key, option.value);
+    },
+  }));
+}
+
+function choiceItems(): CommandItem[] {
+  const settable = Boolean(api.setSettings);
+  const items: CommandItem[] = [];
+  if (settable && ui.pickMode) items.push(...pickItems('Mode', ui.pickMode, 'mode'));
+  if (settable && ui.pickEffort) items.push(...pickItems('Effort', ui.pickEffort, 'effort'));
+  items.push(...chatModelItems().map((item) => ({ ...item, later: true, keys: 'settings' })));
+  if (!settable) return items;
+  for (const point of HANDOFF_CHOICES) {
+    const choice = point === 'off' ? T('only when I ask') : T('at {pct}% full', { pct: point });
+    items.push({
+      group: 'Fresh chat', later: true, keys: 'settings', choice, on: point === page.settingsNow.handoff,
+      label: point === 'off' ? T('Fresh chat: only when I ask') : T('Fresh chat: at {pct}% full', { pct: point }),
+      run: () => pick('handoff', point),
+    });
+  }
+  for (const [code, name] of Object.entries(LANGS) as [Lang, string][]) {
+    items.push({
+      group: 'Language', later: true, keys: 'settings', label: `${T('Language')}: ${name}`, choice: name, on: code === LANG,
+      // Every word changes at once, back on the chat on screen and its draft.
+      run: () => void api.setSettings?.({ lang: code }).then(() => comeBack(() => location.reload()), () => undefined),
+    });
+  }
+  return items;
+}
+
+/** Every command item, in the palette's order. */
+export function allItems(): CommandItem[] {
+  return [...chatItems(), ...placeItems(), ...actionItems(), ...choiceItems(), ...handOffItem()];
+}
+
+/** The page's one palette, and its button in the top bar. */
+export function initCommands(): void {
+  const palette = initPalette({
+    el, items: allItems, openChat: (id) => void openConversation(id), onOpen: askSettings,
+    search: (q) => (api.search ? api.search(q) : Promise.resolve([])),
+  });
+  seams.palette = palette;
+  const opener = document.getElementById('paletteBtn');
+  if (opener) {
+    opener.hidden = false;
+    opener.addEventListener('click', () => palette.open());
+  }
+}

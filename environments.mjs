@@ -43,6 +43,9 @@ export const PLACES = [
   ['src/renderer/point.ts', 'page'],
   ['src/renderer/circle.ts', 'page'],
   ['src/renderer/translation.ts', 'page'],
+  // The cards host and the press guard it shares with the widgets: they talk with sealed frames.
+  ['src/renderer/cards.ts', 'page'],
+  ['src/renderer/press-guard.ts', 'page'],
   // Every other renderer module holds the rules the door and the phone share.
   ['src/renderer/**/*.ts', 'pure'],
   // The Hands gesture engine reads a hand's points and nothing else; the Hands panel and dot draw.

@@ -91,12 +91,16 @@ type Seen = { tags: string[]; attrs: string[]; hrefs: string[]; text: string };
 const inspect = () => lastReply().evaluate((node): Seen => {
   const ownRun = (e: Element) => e.parentElement === node && e.localName === 'div' && e.className === 'blocks'
     && e.getAttributeNames().every((name) => name === 'class' || name === 'data-unseen');
-  const all = [...node.querySelectorAll('*')].filter((e) => !ownRun(e));
+  // The page's own row of actions under a finished answer is none of the reply's.
+  const ownRow = (e: Element) => e.closest('.msg-text > .acts-row') !== null;
+  const all = [...node.querySelectorAll('*')].filter((e) => !ownRun(e) && !ownRow(e));
+  const words = node.cloneNode(true) as Element;
+  words.querySelector(':scope > .acts-row')?.remove();
   return {
     tags: all.map((e) => e.localName),
     attrs: all.flatMap((e) => [...e.attributes].map((a) => a.name)),
     hrefs: all.filter((e) => e.hasAttribute('href')).map((e) => e.getAttribute('href') ?? ''),
-    text: node.textContent ?? '',
+    text: words.textContent ?? '',
   };
 });
 
@@ -263,7 +267,12 @@ describe('a chat that comes back', () => {
       draft: (document.getElementById('input') as HTMLTextAreaElement).value,
       kept: localStorage.getItem('lumiro:return'),
       unseen: document.querySelectorAll('#column [data-unseen]').length,
-      reply: document.querySelector('#column .msg-text')!.innerHTML.replace(/\s+/g, ' ').trim(),
+      reply: (() => {
+        // The reply as drawn, without the page's own row of actions under it.
+        const drawn = document.querySelector('#column .msg-text')!.cloneNode(true) as Element;
+        drawn.querySelector(':scope > .acts-row')?.remove();
+        return drawn.innerHTML.replace(/\s+/g, ' ').trim();
+      })(),
       empty: document.getElementById('empty')!.hidden,
     }));
     expect(seen).toEqual({ draft: 'half a thought', kept: null, unseen: 0, reply: '<p><strong>Two things</strong> are due:</p> <ul> <li>the invoice</li> <li>the parcel</li> </ul>', empty: true });

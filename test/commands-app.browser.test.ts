@@ -170,7 +170,7 @@ type Seen = { words: string[]; keys: [code: string, handled: boolean][]; mic: nu
 /** What the page let through: the menu's words, each key press with whether the page handled it, presses on the microphone. */
 const seen = () => c.page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 
-/** Records the menu's words and the page's handling of each key; a stand-in dictation button, where one is asked for. */
+/** Records the menu's words and the page's handling of each key; the dictation button shown, where one is asked for. */
 async function listen({ mic = false } = {}): Promise<void> {
   await c.page.evaluate((withMic) => {
     const rec: Seen = { words: [], keys: [], mic: 0 };
@@ -178,9 +178,10 @@ async function listen({ mic = false } = {}): Promise<void> {
     (window as unknown as { lumiro: { onMenu(fn: (w: string) => void): void } }).lumiro.onMenu((w) => rec.words.push(w));
     addEventListener('keydown', (e) => void rec.keys.push([e.code, e.defaultPrevented]));
     if (!withMic) return;
-    const button = Object.assign(document.createElement('button'), { id: 'mic', type: 'button' });
+    // The page's own microphone, which shows only where dictation works, shown as if it did.
+    const button = document.getElementById('mic')!;
+    button.hidden = false;
     button.addEventListener('click', () => void (rec.mic += 1));
-    document.getElementById('composer')!.append(button);
   }, mic);
 }
 

@@ -17,7 +17,7 @@ type ListenName = Extract<Name, `on${string}`>;
 const ASKS = [
   'open', 'send', 'stop', 'answer', 'upload', 'uploadFile', 'queue', 'sendQueued', 'requeue', 'unqueue', 'resume', 'peek',
   'jobs', 'handoff', 'setChatModel', 'feedback', 'feedNote', 'sessions', 'search', 'chatMeta', 'projects',
-  'getSettings', 'setSettings', 'plans', 'ownPlan', 'freeBrain', 'seat', 'signOut', 'rename', 'speak', 'automations',
+  'getSettings', 'setSettings', 'plans', 'ownPlan', 'freeBrain', 'seat', 'signOut', 'rename', 'automations',
   'services', 'capabilities', 'usage', 'offers', 'growth', 'version', 'files', 'fileUrl', 'viewUrl', 'code', 'apps',
   'desktop', 'launch', 'quitApp', 'openFile', 'openFolder', 'openUrl', 'browserWorks', 'browserTab', 'chromeFrame',
   'chromeWheel', 'point', 'workShots', 'mail', 'card', 'cardUrl', 'alerts', 'memory', 'morning', 'ui', 'mods', 'ad', 'offer',
@@ -30,7 +30,7 @@ const FEED = [
 // What only the shell can do; without the shell (a browser, the phone) these are absent.
 const NATIVE_ONLY = ['showMe', 'relaunch', 'checkAppUpdate', 'downloadAppUpdate', 'onAppUpdate', 'hands', 'onHands', 'onMenu', 'onQuick'] as const satisfies readonly Name[];
 // Built by hand below.
-const OWN = ['voice', 'talk', 'push', 'openExternal'] as const satisfies readonly Name[];
+const OWN = ['voice', 'talk', 'push', 'openExternal', 'speak'] as const satisfies readonly Name[];
 // Every member is one of the lists above: a member added to the contract fails to compile here until it is.
 const COVERED: Record<Exclude<Name, (typeof ASKS)[number] | (typeof FEED)[number] | (typeof NATIVE_ONLY)[number] | (typeof OWN)[number]>, never> = {};
 void COVERED;
@@ -70,7 +70,33 @@ bridge.uploadFile = async (name: string, file: { size: number }, progress: (shar
   return call('uploadFile', [name, file.size]);
 };
 bridge.voice = native?.voice ?? { supported: () => false, start: async () => undefined, stop: async () => undefined, onEvent: () => undefined };
-bridge.talk = { open: (...args: unknown[]) => call('talk.open', args), line: () => ({ at: () => 0 }), close: () => void call('talk.close', []) };
+// The voice: the server answers the audio's bytes, or fails with its words.
+bridge.speak = async (text: string) => {
+  const answer = await fetch('/api/speak', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ text }) });
+  if (!answer.ok) throw new Error(await answer.text());
+  return answer.arrayBuffer();
+};
+// Talk's live line, played from the feed: the words heard, the pauses, a dropped line, the line's second.
+const talkLine = { hear: null as ((event: unknown) => void) | null, at: 0, level: null as ((level: number) => void) | null };
+listen('talk.hear')((event) => talkLine.hear?.(event));
+listen('talk.at')((second) => void (talkLine.at = Number(second)));
+listen('talk.level')((level) => talkLine.level?.(Number(level)));
+bridge.talk = {
+  open: (level: (level: number) => void) => {
+    talkLine.level = level;
+    return call('talk.open', []);
+  },
+  line: (hear: (event: unknown) => void) => {
+    talkLine.hear = hear;
+    void call('talk.line', []);
+    return { at: () => talkLine.at };
+  },
+  close: () => {
+    talkLine.hear = null;
+    talkLine.level = null;
+    void call('talk.close', []);
+  },
+};
 bridge.push = { supported: () => false, isOn: async () => false, needsHomeScreen: () => false, enable: () => call('push.enable', []) };
 bridge.openExternal = async (url: string) => {
   if (native) await native.openExternal(url);

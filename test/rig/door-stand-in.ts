@@ -5,7 +5,10 @@
 // `respond` answers a call from its arguments (what it gives back, when not undefined, is the answer; what
 // it throws fails the call with its words);
 // `delays` holds back the answers of a member, each call taking the next wait in ms. Like the door, it
-// serves the drawing libraries under /vendor/ and the agent's widget pages on its sealed view route.
+// serves the drawing libraries under /vendor/, the agent's widget pages on its sealed view route, the
+// cards' pages on their sealed card route, and its voice's audio bytes (the `speak` answer, as bytes).
+// Talk's live line is played from the feed: `talk.hear` events reach the open line, `talk.at` sets the
+// line's second, `talk.level` gives a microphone level.
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +24,8 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   card?: Record<string, unknown>;
   /** Widget pages by their path under Documents; any other widget path gets the fixture widget. */
   views?: Record<string, string>;
+  /** Card pages by their token. */
+  cards?: Record<string, string>;
 };
 
 export type StandInDoor = {
@@ -69,6 +74,9 @@ const VENDOR: Record<string, string> = {
 // The sealed view route: the page's scripts run, with no origin of the door's and nothing fetched.
 const VIEW_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
 const viewAddress = (path: unknown) => `/api/view?path=${encodeURIComponent(String(path))}`;
+// The sealed card route: a card's own scripts and styles run, with an opaque origin and nothing fetched.
+const CARD_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
+const cardAddress = (token: unknown) => `/api/card/${encodeURIComponent(String(token))}`;
 
 let bundled: Promise<string> | null = null;
 const bridgeBundle = () => (bundled ??= build({ entryPoints: [BRIDGE_SOURCE], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'warning' })
@@ -103,24 +111,25 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     }),
   };
 
-  function answer(member: string, args: unknown[]): { ok: true; value: unknown } | { ok: false; error: string } {
+  async function answer(member: string, args: unknown[]): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
     const [first, second] = args;
-    if (member === 'mail') {
-      const mail = door.fixtures.mail ?? {};
-      return Object.hasOwn(mail, String(first)) ? { ok: true, value: mail[String(first)] } : { ok: false, error: OLDER_DOOR.mail };
-    }
-    if (member === 'card') return { ok: true, value: door.fixtures.card?.[String(first)] ?? null };
     if (door.older && member === 'handoff') return { ok: false, error: OLDER_DOOR.handoff };
     if (door.older && member === 'desktop' && first === 'input' && (second as { type?: string } | null)?.type === 'batch') return { ok: false, error: OLDER_DOOR.input };
     if (member === 'send') setTimeout(() => door.replies.forEach((event) => door.emit('onEvent', event)), 0);
     let own: unknown;
     try {
-      own = door.respond?.(member, args);
+      own = await door.respond?.(member, args);
     } catch (error) {
       return { ok: false, error: (error as Error).message };
     }
     if (own !== undefined) return { ok: true, value: own };
+    if (member === 'mail') {
+      const mail = door.fixtures.mail ?? {};
+      return Object.hasOwn(mail, String(first)) ? { ok: true, value: mail[String(first)] } : { ok: false, error: OLDER_DOOR.mail };
+    }
+    if (member === 'card') return { ok: true, value: door.fixtures.card?.[String(first)] ?? null };
     if (member === 'viewUrl' && !Object.hasOwn(door.fixtures, 'viewUrl')) return { ok: true, value: viewAddress(first) };
+    if (member === 'cardUrl' && !Object.hasOwn(door.fixtures, 'cardUrl')) return { ok: true, value: cardAddress(first) };
     return { ok: true, value: door.fixtures[member as ApiMember] ?? null };
   }
 
@@ -139,10 +148,28 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
       const { member, args } = JSON.parse(body) as Call;
       const call = { member, args: args.map(revive) };
       door.calls.push(call);
-      const result = answer(member, call.args);
+      const result = await answer(member, call.args);
       const wait = door.delays[member]?.shift() ?? 0;
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       return json(res, result);
+    }
+    // The voice answers audio bytes, or a failure's words.
+    if (path === '/api/speak' && req.method === 'POST') {
+      let body = '';
+      for await (const piece of req) body += piece;
+      const { text } = JSON.parse(body) as { text: string };
+      door.calls.push({ member: 'speak', args: [text] });
+      const result = await answer('speak', [text]);
+      const wait = door.delays.speak?.shift() ?? 0;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (!result.ok || !(result.value instanceof Uint8Array)) return res.writeHead(502, { 'Content-Type': 'text/plain' }).end(result.ok ? 'no voice here' : result.error);
+      return res.writeHead(200, { 'Content-Type': 'audio/mpeg' }).end(result.value);
+    }
+    const card = /^\/api\/card\/([^/]+)$/.exec(path);
+    if (card) {
+      const body = door.fixtures.cards?.[decodeURIComponent(card[1])];
+      if (body === undefined) return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no such card');
+      return res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': CARD_POLICY, 'Referrer-Policy': 'no-referrer' }).end(body);
     }
     if (path === '/api/feed') {
       res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' }).write(': open\n\n');

@@ -119,7 +119,11 @@ export function onLinkPress(e: MouseEvent): void {
   if (!link) return;
   e.preventDefault();
   const href = outsideAddress(link.href);
-  if (!href) return;
+  if (href) openLink(href);
+}
+
+/** Opens an address the page's native way: the agent's computer shows it where it can, else this device. */
+export function openLink(href: string): void {
   if (seams.openNative) seams.openNative(href);
   else void api.openExternal?.(href).catch(() => undefined);
 }

@@ -9,7 +9,7 @@ import { drawAsk, showAsk } from './asks.js';
 import { CMD } from './cmd.js';
 import { composer, initComposer } from './composer.js';
 import { initComputerPanel, onStatsLine } from './computer-panel.js';
-import { $, setText } from './dom.js';
+import { $, el, setText } from './dom.js';
 import { drawHeader } from './header.js';
 import { drawHome, startHome } from './home.js';
 import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './events.js';
@@ -37,6 +37,13 @@ import { initFind } from './find.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
+import { createCards } from '../cards.js';
+import { answerRow, initAnswerRows } from './answer-row.js';
+import { initDictation } from './dictation.js';
+import { initTalk } from './talk-mode.js';
+import { initPressGuard } from '../press-guard.js';
+import { toolLabel } from '../transcript.js';
+import { openLink } from './helpers.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
 
@@ -79,7 +86,9 @@ page.welcoming = metaTag('lumiro-welcome') === '1';
 // 9. Diagrams drawn as pictures, live widgets in sealed frames and their messages, and the picture viewer.
 seams.diagrams = { draw: drawDiagrams };
 seams.widgets = { draw: drawWidget, fillAsk };
+initPressGuard();
 initWidgets();
+seams.cards = createCards({ api, el, T, column: () => ui.column, fill: fillAsk, label: toolLabel, openLink });
 startViewer();
 seams.openPicture = openPicture;
 seams.viewerOpen = viewerOpen;
@@ -129,6 +138,12 @@ ui.form.addEventListener('submit', (e) => {
 // 14. The message box with its attachments and starter chips.
 seams.composer = composer;
 initComposer();
+
+// 14. The answers' rows, dictation into the box, and talk on the door's live line.
+seams.answerRow = answerRow;
+initAnswerRows();
+initDictation();
+seams.talk = initTalk() ?? undefined;
 
 // 15. The pickers, and the settings record.
 seams.settings = { show: showSettings, pick, drawModelPick };

@@ -4,8 +4,9 @@
 import { T } from '../i18n.js';
 import type { ToolItem } from '../transcript.js';
 import { partialField, PREVIEW_PAGE, PREVIEW_SANDBOX, previewBody } from '../widget-page.js';
-import { ACTIVATION_MS, askWords, ASK_MAX, codeBegun, PREVIEW_MS, previewHeight, WHY_MAX, widgetHeight, widgetPath } from '../widget-rules.js';
+import { askWords, ASK_MAX, codeBegun, PREVIEW_MS, previewHeight, WHY_MAX, widgetHeight, widgetPath } from '../widget-rules.js';
 import { el, setText } from './dom.js';
+import { pressedInside } from '../press-guard.js';
 import { seams } from './seams.js';
 import { api, ui } from './state.js';
 
@@ -115,19 +116,6 @@ export function fillAsk(text: string): void {
   ui.input.focus();
 }
 
-// The focus may be in a widget without the person's press: a widget can take it by itself. The page notes
-// where the focus went when it left the page, and when the page itself last had a press or a key, so the
-// activation the browser counts now can be told to come from inside a frame, the focused one.
-let enteredFrom: Element | null = null;
-let ownInputAt = -Infinity;
-const OWN_INPUT = ['keydown', 'pointerdown', 'mousedown', 'pointerup', 'touchend'];
-
-function pressedInside(frame: HTMLIFrameElement): boolean {
-  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
-  return document.activeElement === frame && enteredFrom === frame && activation?.isActive === true
-    && performance.now() - ownInputAt >= ACTIVATION_MS;
-}
-
 function widgetFrame(source: MessageEventSource | null): HTMLIFrameElement | null {
   if (!source) return null;
   for (const frame of document.querySelectorAll<HTMLIFrameElement>('figure.widget iframe')) if (frame.contentWindow === source) return frame;
@@ -144,18 +132,7 @@ function onMessage(e: MessageEvent): void {
   if (offered !== null && pressedInside(frame)) fillAsk(offered);
 }
 
-/** Listens to the widgets' messages, and to where the focus goes. */
+/** Listens to the widgets' messages. */
 export function initWidgets(): void {
   addEventListener('message', onMessage);
-  addEventListener('blur', () => {
-    enteredFrom = document.activeElement;
-  });
-  addEventListener('focus', () => {
-    enteredFrom = null;
-  });
-  for (const type of OWN_INPUT) {
-    addEventListener(type, () => {
-      ownInputAt = performance.now();
-    }, { capture: true, passive: true });
-  }
 }

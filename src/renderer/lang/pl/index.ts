@@ -7,7 +7,8 @@ import showMeToMessageBox from './show-me-to-message-box.js';
 import ordersToSocial from './orders-to-social.js';
 import ownQuotes from './own-quotes.js';
 import whatsNew from './whats-new.js';
+import answers from './answers.js';
 
-const pl: Catalog = { ...main1, ...main2, ...main3, ...showMeToMessageBox, ...ordersToSocial, ...ownQuotes, ...whatsNew };
+const pl: Catalog = { ...main1, ...main2, ...main3, ...showMeToMessageBox, ...ordersToSocial, ...ownQuotes, ...whatsNew, ...answers };
 
 export default pl;

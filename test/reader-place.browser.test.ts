@@ -40,6 +40,20 @@ const atEnd = () => c.page.waitForFunction((px) => {
   const t = document.getElementById('thread')!;
   return t.scrollHeight - t.clientHeight - t.scrollTop < px;
 }, END_PX);
+/** Waits until the chat and all it holds have stopped moving: the same scroll position and length over ten frames. */
+const settled = () => c.page.evaluate(() => new Promise<void>((done) => {
+  const t = document.getElementById('thread')!;
+  const now = () => `${t.scrollTop} ${t.scrollHeight} ${t.clientHeight}`;
+  let last = now();
+  let same = 0;
+  const look = () => {
+    same = now() === last ? same + 1 : 0;
+    last = now();
+    if (same >= 10) done();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}));
 /** Waits until the chat has stopped moving: the same scroll position over five frames. */
 const resting = () => c.page.evaluate(() => new Promise<number>((done) => {
   const t = document.getElementById('thread')!;
@@ -128,6 +142,10 @@ describe('an answer that streams while the chat follows it', () => {
   });
 
   it('takes hold again when the person scrolls back to the end by hand', async () => {
+    // The answer has typed in whole and the chat rests at its end, exactly where its last glide left it.
+    await shows(paragraph(20).trim());
+    await atEnd();
+    await settled();
     await c.page.mouse.wheel(0, -400);
     await c.page.waitForFunction(() => {
       const t = document.getElementById('thread')!;

@@ -216,6 +216,19 @@ describe('the picture viewer', () => {
     expect(await veil().evaluate((node) => !(node as HTMLElement).hidden && node.classList.contains('zoomed'))).toBe(true);
   });
 
+  it('fits a zoomed picture back at a press on it that did not move', async () => {
+    // The middle of what shows of the picture inside its frame.
+    const box = (await page.locator('.viewer-stage > img').boundingBox())!;
+    const frame = (await page.locator('.viewer-stage').boundingBox())!;
+    const left = Math.max(box.x, frame.x);
+    const top = Math.max(box.y, frame.y);
+    const right = Math.min(box.x + box.width, frame.x + frame.width);
+    const bottom = Math.min(box.y + box.height, frame.y + frame.height);
+    await page.mouse.click((left + right) / 2, (top + bottom) / 2);
+    await page.waitForFunction(() => !document.querySelector('.viewer')!.classList.contains('zoomed'));
+    expect(await veil().evaluate((node) => (node as HTMLElement).hidden)).toBe(false);
+  });
+
   it('closes on Esc, and the key reaches nothing under it', async () => {
     await page.evaluate(() => {
       (window as { escapes?: number }).escapes = 0;

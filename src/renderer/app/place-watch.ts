@@ -81,7 +81,11 @@ function onScroll(): void {
 }
 
 function judge(pos: number, down: boolean, kept: boolean): void {
-  if (Math.abs(pos - page.glided) <= 1) return;
+  // The page's own move is recognised once: a scroll of the person's that comes back to the very place the
+  // last glide left is theirs, and at the end it takes hold again.
+  const own = page.glided >= 0 && Math.abs(pos - page.glided) <= 1;
+  page.glided = -1;
+  if (own) return;
   if (page.pinned && page.mine === null && down && page.cardHold < 0) return;
   if (kept && page.pinned) {
     pin();

@@ -115,8 +115,10 @@ export function follow(k: number): boolean {
   if (page.held) t.style.height = `${h}px`;
   const to = stepToward(s0, y, k);
   if (to !== s0) t.scrollTop = to;
-  page.glided = t.scrollTop;
-  return !page.held && (Math.abs(page.glided - y) <= 1 || page.glided === s0);
+  const at = t.scrollTop;
+  // Only a move brings a scroll event to be told apart as the page's own.
+  if (at !== s0) page.glided = at;
+  return !page.held && (Math.abs(at - y) <= 1 || at === s0);
 }
 
 /** Stops a glide, and gives a held sheet its own height back. */

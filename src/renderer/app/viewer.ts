@@ -31,7 +31,7 @@ export function initViewer({ el }: { el: El; button: ButtonMaker }): ViewerHandl
 
   let pictures: ViewerPicture[] = [];
   let at = 0;
-  let drag: { x: number; y: number; left: number; top: number; moved: boolean } | null = null;
+  let drag: { x: number; y: number; left: number; top: number; moved: boolean; onPicture: boolean } | null = null;
   let before: Element | null = null;
 
   const zoomed = () => veil.classList.contains('zoomed');
@@ -99,7 +99,10 @@ export function initViewer({ el }: { el: El; button: ButtonMaker }): ViewerHandl
     else zoomIn(e.clientX, e.clientY);
   });
   stage.addEventListener('click', (e) => {
-    if (e.target === stage && !zoomed()) close();
+    if (e.target !== stage) return;
+    if (!zoomed()) close();
+    // The stage holds the mouse while zoomed, so a press on the picture ends here.
+    else if (drag?.onPicture && !drag.moved) fit();
   });
   veil.addEventListener('click', (e) => {
     if (e.target === veil) close();
@@ -108,7 +111,7 @@ export function initViewer({ el }: { el: El; button: ButtonMaker }): ViewerHandl
   stage.addEventListener('pointerdown', (e) => {
     if (!zoomed() || e.pointerType !== 'mouse' || e.button !== 0) return;
     e.preventDefault();
-    drag = { x: e.clientX, y: e.clientY, left: stage.scrollLeft, top: stage.scrollTop, moved: false };
+    drag = { x: e.clientX, y: e.clientY, left: stage.scrollLeft, top: stage.scrollTop, moved: false, onPicture: e.target === img };
     stage.setPointerCapture(e.pointerId);
   });
   stage.addEventListener('pointermove', (e) => {

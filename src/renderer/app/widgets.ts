@@ -110,6 +110,8 @@ export function drawWidget(item: ToolItem, node: HTMLElement | null): HTMLElemen
 
 /** Words from a widget or a card for the message box: only an empty box takes them, and nothing is sent. */
 export function fillAsk(text: string): void {
+  // The words are this chat's, so the drawn look's ask bar goes home first.
+  seams.drawn?.askClose?.();
   if (ui.input.value.trim()) return;
   ui.input.value = text.slice(0, ASK_MAX);
   seams.composer?.grow();

@@ -52,6 +52,10 @@ async function openPanel(shell: TestShell): Promise<Page> {
   return page;
 }
 
+// The tracker reads frames on the browser's software graphics here: a few seconds alone, many times
+// that on a machine busy with other browsers.
+const TRACKER_MS = 180_000;
+
 describe('the panel', () => {
   it('loads the tracker from the application\'s own files, reads the camera\'s frames and finds the hand', async () => {
     const { t } = await shellWithHands({ camera: 'hand' });
@@ -77,7 +81,7 @@ describe('the panel', () => {
     await until(() => page.evaluate(() => document.getElementById('status')!.textContent === 'Scrolling · move your open hand up or down'), 60_000);
     mkdirSync(join(REPO, 'test-artifacts'), { recursive: true });
     writeFileSync(join(REPO, 'test-artifacts', 'hands-panel.png'), await panelWin(t)!.capture());
-  });
+  }, TRACKER_MS);
 
   it('opens first with the moves list in a taller panel, and after "Got it" with the picture', async () => {
     const { t } = await shellWithHands({ camera: 'fake' });

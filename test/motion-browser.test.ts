@@ -172,17 +172,24 @@ describe('windows that grow and shrink', () => {
   it('in the first 2.5 s a window just appears and vanishes', async () => {
     const { page } = await open();
     const got = await page.evaluate(async () => {
-      const k = window.kitPage.motion;
-      const win = Object.assign(document.createElement('section'), { textContent: 'window' });
-      document.body.append(win);
-      k.moves(win);
-      win.hidden = true;
-      const gone = getComputedStyle(win).display;
-      win.hidden = false;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-      return { early: performance.now() < 2500, gone, animations: win.getAnimations().length };
+      // The page's clock held at 2.4 s from its start, however long a loaded machine took to get here.
+      const now = performance.now;
+      performance.now = () => 2400;
+      try {
+        const k = window.kitPage.motion;
+        const win = Object.assign(document.createElement('section'), { textContent: 'window' });
+        document.body.append(win);
+        k.moves(win);
+        win.hidden = true;
+        const gone = getComputedStyle(win).display;
+        win.hidden = false;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        return { gone, animations: win.getAnimations().length };
+      } finally {
+        performance.now = now;
+      }
     });
-    expect(got).toEqual({ early: true, gone: 'none', animations: 0 });
+    expect(got).toEqual({ gone: 'none', animations: 0 });
   });
 
   it('grows out of the control pressed just before, and shrinks away reporting hidden at once', async () => {

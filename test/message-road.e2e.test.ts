@@ -35,7 +35,7 @@ beforeAll(async () => {
   }, { 'lumiro.quiet': '0' });
   page = app.page;
   await page.setViewportSize({ width: 1280, height: 860 });
-}, 60_000);
+});
 
 afterAll(() => app?.stop());
 

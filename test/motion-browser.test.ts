@@ -96,7 +96,7 @@ describe('the press give', () => {
     await page.waitForFunction(() => {
       const gives = document.querySelector('.press-probe')!.getAnimations();
       return gives.length > 0 && gives.every((give) => give.playState === 'finished');
-    }, null, { timeout: 3000 });
+    });
     const pressed = await page.evaluate(() => getComputedStyle(document.querySelector('.press-probe')!).scale);
     expect(Number(pressed)).toBeCloseTo(want, 3);
     // A move of 7 px is a drag: the control springs back from where it gave.
@@ -276,15 +276,23 @@ describe('windows that grow and shrink', () => {
 
   it('the picked option\'s highlight glides to a new pick', async () => {
     const { page } = await open();
-    await page.locator('#seg .k-opt', { hasText: 'Both' }).click();
-    // The glide starts at the frame after the click: read it once its highlight is there.
-    const got = await (await page.waitForFunction(() => {
+    // The glide starts at the frame after the click and is over half a second later: the page notes its
+    // highlight as it comes, however slowly this machine draws.
+    await page.evaluate(() => {
       const seg = document.getElementById('seg')!;
-      const ghost = seg.querySelector('.mv-glide');
-      return ghost && { gliding: seg.classList.contains('mv-gliding'), first: seg.firstElementChild === ghost, moving: ghost.getAnimations().length };
-    }, null, { timeout: 3000 })).jsonValue();
+      const w = window as unknown as { glide?: unknown };
+      const watch = new MutationObserver(() => {
+        const ghost = seg.querySelector('.mv-glide');
+        if (!ghost) return;
+        w.glide = { gliding: seg.classList.contains('mv-gliding'), first: seg.firstElementChild === ghost, moving: ghost.getAnimations().length };
+        watch.disconnect();
+      });
+      watch.observe(seg, { childList: true });
+    });
+    await page.locator('#seg .k-opt', { hasText: 'Both' }).click();
+    const got = await (await page.waitForFunction(() => (window as unknown as { glide?: unknown }).glide)).jsonValue();
     expect(got).toEqual({ gliding: true, first: true, moving: 1 });
-    await page.waitForFunction(() => !document.querySelector('#seg .mv-glide') && !document.getElementById('seg')!.className.includes('mv-'), null, { timeout: 3000 });
+    await page.waitForFunction(() => !document.querySelector('#seg .mv-glide') && !document.getElementById('seg')!.className.includes('mv-'));
   });
 });
 

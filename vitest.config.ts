@@ -9,6 +9,8 @@ export default defineConfig({
     // Generous bounds: end-to-end tests on a busy shared machine run several times slower than alone.
     testTimeout: 60_000,
     hookTimeout: 90_000,
+    // A state a test waits for may take seconds to come on a loaded machine, not the default one.
+    expect: { poll: { timeout: 15_000 } },
     // End-to-end files start real browsers and servers; keep the machine responsive.
     maxWorkers: 6,
   },

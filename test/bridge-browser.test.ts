@@ -160,12 +160,18 @@ describe('the bridge on the application\'s own page', () => {
   let t: TestShell;
   let page: Page;
   beforeAll(async () => {
-    // The page opens a fresh chat as it starts; what a test sends reaches the shell only after that.
+    // As it starts the page opens a fresh chat and reads Home's overview; what a test sends reaches the
+    // shell only after those, so a recorder sees the test's call alone.
     let startedOpen = false;
+    let startedHome = false;
     const conversation = () => idleConversation({ open: () => void (startedOpen = true) });
-    t = await runShell({ env: { LUMIRO_TRANSPORT: 'ssh' }, bridge: await bridgeScript(), conversation, box: idleBox() });
+    const box = { ...idleBox(), automations: async () => {
+      startedHome = true;
+      return null;
+    } };
+    t = await runShell({ env: { LUMIRO_TRANSPORT: 'ssh' }, bridge: await bridgeScript(), conversation, box });
     await until(() => t.shell.mainWindow.win()?.url().startsWith('lumiro://app/'));
-    await until(() => startedOpen, 30_000);
+    await until(() => startedOpen && startedHome, 30_000);
     page = await (t.shell.mainWindow.win() as ChromiumWin).page();
   });
   afterAll(() => t.quit());

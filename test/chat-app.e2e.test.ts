@@ -26,7 +26,7 @@ let page: Page;
 beforeAll(async () => {
   app = await installedApp({ turns: [[{ text: REPLY, pace: 45 }]] });
   page = app.page;
-}, 60_000);
+});
 
 afterAll(() => app?.stop());
 
@@ -40,13 +40,20 @@ describe('the app in the ssh shape', () => {
   it('sends a message from the box to the agent on the box, and the reply streams in as Markdown', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.fill('#input', ASKED);
+    // The reply streams for two seconds or so and then rests: the page notes the moment it streams as
+    // Markdown (a table with its rows), however slowly a loaded machine looks.
+    await page.evaluate(() => {
+      const w = window as unknown as { streamedTable?: boolean };
+      const look = () => {
+        const node = document.querySelector('#column .msg-text.streaming');
+        if (node?.querySelector('table') && (node.textContent ?? '').includes('Ana K.')) w.streamedTable = true;
+      };
+      new MutationObserver(look).observe(document.getElementById('column')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     await page.click('#send');
     await page.locator('#column .msg-user', { hasText: ASKED }).waitFor();
     const reply = page.locator('#column .msg-text').last();
-    await page.waitForFunction(() => {
-      const node = document.querySelector('#column .msg-text.streaming');
-      return node !== null && (node.textContent ?? '').includes('Ana K.') && node.querySelector('table') !== null;
-    }, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as { streamedTable?: boolean }).streamedTable, null, { timeout: 20_000 });
     await page.screenshot({ path: join(ARTIFACTS, 'chat-mid-stream.png') });
     await page.waitForFunction((words) => {
       const node = [...document.querySelectorAll('#column .msg-text')].at(-1);

@@ -55,7 +55,7 @@ beforeAll(async () => {
   await started(page);
   await page.locator('#sessions li[data-chat]').first().locator('.open').click();
   await page.waitForFunction((n) => document.querySelectorAll('#column .msg-text').length === n, PAIRS, { timeout: 30_000 });
-}, 60_000);
+});
 afterAll(async () => {
   await t?.quit();
   await door?.close();

@@ -110,7 +110,7 @@ describe('the list', () => {
 
   it('opens a shut project, and keeps it open across a reload of the page', async () => {
     await page.locator('.project-head .proj', { hasText: 'Shop' }).click();
-    expect(await listed()).toContain('Order more beans');
+    await expect.poll(listed).toContain('Order more beans');
     expect(await page.locator('.project-head .proj', { hasText: 'Shop' }).getAttribute('aria-expanded')).toBe('true');
     await page.reload();
     await started(page);
@@ -142,7 +142,7 @@ describe('the search field', () => {
   it('narrows by title at one character with no call, and searches the chats\' words from two after a pause', async () => {
     const before = calls('search').length;
     await search().fill('q');
-    expect(await shownTitles()).toEqual(['Quarterly taxes']);
+    await expect.poll(shownTitles).toEqual(['Quarterly taxes']);
     await page.waitForTimeout(500);
     expect(calls('search').length).toBe(before);
     door.fixtures.search = [
@@ -272,7 +272,7 @@ describe('the row menu', () => {
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Rename' }).click();
     const field = page.locator('#sessions .row-rename');
     expect(await field.getAttribute('aria-label')).toBe('New name for this chat');
-    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('Quarterly taxes');
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('Quarterly taxes');
     await field.fill('  Taxes for the year  ');
     await field.press('Enter');
     await until(() => calls('chatMeta').some(([patch]) => (patch as { title?: string }).title !== undefined));
@@ -291,6 +291,13 @@ describe('the row menu', () => {
   });
 
   it('deletes with Undo, which brings back only the deleted mark', async () => {
+    // The box leaves a deleted chat out of its list, so the list read again after the press shows it gone too.
+    let deleted = false;
+    door.respond = (member, args) => {
+      const patch = args[0] as { id?: string; archived?: boolean };
+      if (member === 'chatMeta' && patch.id === id(2) && patch.archived !== undefined) deleted = patch.archived;
+      return member === 'sessions' && deleted ? (door.fixtures.sessions as ChatRow[]).filter((r) => r.id !== id(2)) : undefined;
+    };
     await openMenu('Fix the shop banner');
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Delete' }).click();
     await until(async () => (await entry('Fix the shop banner').count()) === 0);
@@ -299,6 +306,8 @@ describe('the row menu', () => {
     await page.locator('#toast .toast-undo').click();
     await page.locator('#toast').waitFor({ state: 'hidden' });
     await until(() => JSON.stringify(calls('chatMeta').at(-1)) === JSON.stringify([{ id: id(2), archived: false }]));
+    await entry('Fix the shop banner').waitFor();
+    door.respond = null;
   });
 
   it('takes the Undo away once a newer toast shows', async () => {
@@ -309,7 +318,7 @@ describe('the row menu', () => {
     await openMenu('Invoices for March');
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Unpin' }).click();
     await toastWords().filter({ hasText: "Couldn't change that chat: no such chat" }).waitFor();
-    expect(await page.locator('#toast .toast-undo').isVisible()).toBe(false);
+    await page.locator('#toast .toast-undo').waitFor({ state: 'hidden' });
     door.respond = null;
   });
 
@@ -378,7 +387,7 @@ describe('the row menu', () => {
     await page.locator('.project-head', { hasText: 'Website' }).locator('.proj-new').click();
     await page.locator('#column .notice', { hasText: 'New chat in the project “Website”: Corvin reads its note first.' }).waitFor();
     expect(await page.locator('#column .notice button').allTextContents()).toEqual(['Its note', 'Its folder']);
-    expect(await page.locator('.project-head .proj', { hasText: 'Website' }).getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => page.locator('.project-head .proj', { hasText: 'Website' }).getAttribute('aria-expanded')).toBe('true');
     await page.fill('#input', 'What is on the site?');
     await page.click('#send');
     await until(() => calls('send').some(([text]) => String(text).endsWith('What is on the site?')));
@@ -499,10 +508,10 @@ describe('editing a sent message', () => {
     expect(calls('open').at(-1)).toEqual([id(7), FORK]);
     // The file the message carried came back with the edit, and goes again.
     expect(calls('send').at(-1)).toEqual([`And these three?\n\nAttached file: ${UPLOADS}/120000-list.pdf`, []]);
-    expect(await page.locator('#column .msg-user .user-text').allTextContents()).toEqual(['Count the boxes', 'And these three?']);
-    expect(await page.locator('#column .msg-text', { hasText: 'Two more.' }).count()).toBe(0);
-    expect(await page.locator('#editBar').isVisible()).toBe(false);
-    expect((await debug()).current).toBeNull();
+    await expect.poll(() => page.locator('#column .msg-user .user-text').allTextContents()).toEqual(['Count the boxes', 'And these three?']);
+    await page.locator('#column .msg-text', { hasText: 'Two more.' }).waitFor({ state: 'detached' });
+    await page.locator('#editBar').waitFor({ state: 'hidden' });
+    await expect.poll(async () => (await debug()).current).toBeNull();
     door.respond = null;
   });
 });

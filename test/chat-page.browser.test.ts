@@ -207,7 +207,7 @@ describe('a reply while it streams', () => {
     const r = reply(['Counting: ', ...words]);
     const before = await replies();
     for (const event of [...r.start, r.deltas[0]]) c.event(event);
-    await until(async () => (await replies()) > before);
+    await until(async () => (await replies()) > before && (await lastReply().locator('p').count()) === 1);
     await lastReply().evaluate((node) => {
       const added: string[] = [];
       new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach((n) => added.push(n.nodeName)))).observe(node, { childList: true, subtree: true });
@@ -226,13 +226,27 @@ describe('a reply while it streams', () => {
   it('types itself in at the word pace, and shows whole once typed', async () => {
     const text = 'One two three four five six seven eight nine ten eleven twelve.';
     const r = reply([text]);
-    const before = await replies();
+    // The words the new reply shows as it types in, noted by the page, however slowly this machine looks.
+    const before = await c.page.evaluate(() => {
+      const w = window as unknown as { shown: string[]; noting: MutationObserver };
+      w.shown = [];
+      const was = document.querySelectorAll('#column .msg-text').length;
+      (w.noting = new MutationObserver(() => {
+        const all = document.querySelectorAll('#column .msg-text');
+        if (all.length > was) w.shown.push(all[all.length - 1].textContent ?? '');
+      })).observe(document.getElementById('column')!, { childList: true, subtree: true, characterData: true });
+      return was;
+    });
     for (const event of [...r.start, ...r.deltas]) c.event(event);
     await until(async () => (await replies()) > before);
-    const early = await lastReply().evaluate((node) => node.textContent ?? '');
-    expect(early.length).toBeLessThan(text.length);
-    expect(text.startsWith(early)).toBe(true);
     await c.page.waitForFunction((all) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent === all, text);
+    const shown = await c.page.evaluate(() => {
+      const w = window as unknown as { shown: string[]; noting: MutationObserver };
+      w.noting.disconnect();
+      return w.shown;
+    });
+    expect(shown[0].length).toBeLessThan(text.length);
+    expect(shown.filter((words) => !text.startsWith(words.trimEnd()))).toEqual([]);
     for (const event of r.done) c.event(event);
     await settled();
   });
@@ -295,8 +309,10 @@ describe('a chat that comes back', () => {
 
   it('ignores a return record older than two minutes and opens a new chat', async () => {
     await c.page.evaluate((chat) => localStorage.setItem('lumiro:return', JSON.stringify({ chat, draft: 'old', at: Date.now() - 180_000 })), CHAT);
+    const opens = c.opened.length;
     await c.reload();
     await c.page.waitForFunction(() => !document.getElementById('empty')!.hidden);
+    await until(() => c.opened.length > opens);
     expect(c.opened.at(-1)).toBeNull();
     expect(await c.page.evaluate(() => [(document.getElementById('input') as HTMLTextAreaElement).value, localStorage.getItem('lumiro:return')])).toEqual(['', null]);
   });
@@ -310,7 +326,7 @@ describe('sending', () => {
     await c.page.fill('#input', '  Hello there  ');
     await c.page.click('#send');
     await until(() => c.sent.at(-1)?.text === 'Hello there');
-    expect(await lastUser().locator('.user-text').textContent()).toBe('Hello there');
+    await expect.poll(() => lastUser().locator('.user-text').textContent()).toBe('Hello there');
     expect(await c.page.inputValue('#input')).toBe('');
     c.event({ type: 'result', subtype: 'success', result: '' });
   });

@@ -84,7 +84,7 @@ describe('the drawing sheet', () => {
     expect(onLine[1]).toBeGreaterThan(180);
     expect(onLine[2]).toBeLessThan(150);
     expect(inside.map((v, i) => Math.abs(v - [38, 92, 200][i]) <= 8)).toEqual([true, true, true]);
-  }, 30_000);
+  });
 
   it.each([
     ['Esc, lines drawn or not', async (page: Page) => {

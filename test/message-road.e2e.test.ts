@@ -35,7 +35,7 @@ beforeAll(async () => {
   }, { 'lumiro.quiet': '0' });
   page = app.page;
   await page.setViewportSize({ width: 1280, height: 860 });
-}, 60_000);
+});
 
 afterAll(() => app?.stop());
 
@@ -63,6 +63,16 @@ describe('the road of one message', () => {
     });
     expect(kept).toBe(true);
     await page.locator('#atts .att.ready img').waitFor();
+    // The reply streams for a second or so and then rests: the page notes the moment it streams as Markdown
+    // (a table with its rows), however long a loaded machine takes over the steps before it is looked at.
+    await page.evaluate(() => {
+      const w = window as unknown as { streamedTable?: boolean };
+      const look = () => {
+        const node = document.querySelector('#column .msg-text.streaming');
+        if (node?.querySelector('table') && (node.textContent ?? '').includes('style.css')) w.streamedTable = true;
+      };
+      new MutationObserver(look).observe(document.getElementById('column')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     await page.keyboard.press('Enter');
 
     // The message shows at once, with its picture.
@@ -73,8 +83,10 @@ describe('the road of one message', () => {
     expect(await page.locator('#atts .att').count()).toBe(0);
 
     // The header works on the turn's clock.
-    await page.waitForFunction(() => /· 0:0[1-9]$/.test(document.getElementById('status')?.textContent ?? ''), null, { timeout: 15_000 });
-    expect(await page.locator('#status').getAttribute('class')).toBe('status');
+    await page.waitForFunction(() => {
+      const header = document.getElementById('status');
+      return header?.className === 'status' && /· 0:0[1-9]$/.test(header.textContent ?? '');
+    }, null, { timeout: 15_000 });
 
     // The step ran: its command and its result.
     const step = page.locator('#column .tool').first();
@@ -87,10 +99,7 @@ describe('the road of one message', () => {
     expect(await step.locator('.tool-out').textContent()).toContain('app.js');
 
     // The reply streams as Markdown.
-    await page.waitForFunction(() => {
-      const node = document.querySelector('#column .msg-text.streaming');
-      return node !== null && node.querySelector('table') !== null && (node.textContent ?? '').includes('style.css');
-    }, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (window as unknown as { streamedTable?: boolean }).streamedTable, null, { timeout: 20_000 });
     await page.screenshot({ path: join(ARTIFACTS, 'road-mid-stream.png') });
 
     // The permission: a card with the command first, then the rest of what Allow sends.
@@ -98,11 +107,11 @@ describe('the road of one message', () => {
     await card.waitFor({ timeout: 20_000 });
     expect(await card.locator('.ask-head').textContent()).toBe('Corvin wants to use Bash');
     expect(await card.locator('pre').allTextContents()).toEqual(['rm -rf build', JSON.stringify({ timeout: 60000 }, null, 2)]);
-    expect(await status()).toMatch(/^Waiting for you… · \d:\d\d$/);
+    await expect.poll(status).toMatch(/^Waiting for you… · \d:\d\d$/);
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(ARTIFACTS, 'road-ask.png') });
     await card.getByRole('button', { name: 'Allow once' }).click();
-    expect(await card.locator('.ask-outcome').textContent()).toBe('Allowed.');
+    await expect.poll(() => card.locator('.ask-outcome').textContent()).toBe('Allowed.');
 
     // The turn ends, and the header rests.
     await page.waitForFunction((words) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent?.includes(words), 'whenever you want it back', { timeout: 20_000 });

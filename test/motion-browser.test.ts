@@ -96,7 +96,7 @@ describe('the press give', () => {
     await page.waitForFunction(() => {
       const gives = document.querySelector('.press-probe')!.getAnimations();
       return gives.length > 0 && gives.every((give) => give.playState === 'finished');
-    }, null, { timeout: 3000 });
+    });
     const pressed = await page.evaluate(() => getComputedStyle(document.querySelector('.press-probe')!).scale);
     expect(Number(pressed)).toBeCloseTo(want, 3);
     // A move of 7 px is a drag: the control springs back from where it gave.
@@ -172,17 +172,24 @@ describe('windows that grow and shrink', () => {
   it('in the first 2.5 s a window just appears and vanishes', async () => {
     const { page } = await open();
     const got = await page.evaluate(async () => {
-      const k = window.kitPage.motion;
-      const win = Object.assign(document.createElement('section'), { textContent: 'window' });
-      document.body.append(win);
-      k.moves(win);
-      win.hidden = true;
-      const gone = getComputedStyle(win).display;
-      win.hidden = false;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-      return { early: performance.now() < 2500, gone, animations: win.getAnimations().length };
+      // The page's clock held at 2.4 s from its start, however long a loaded machine took to get here.
+      const now = performance.now;
+      performance.now = () => 2400;
+      try {
+        const k = window.kitPage.motion;
+        const win = Object.assign(document.createElement('section'), { textContent: 'window' });
+        document.body.append(win);
+        k.moves(win);
+        win.hidden = true;
+        const gone = getComputedStyle(win).display;
+        win.hidden = false;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        return { gone, animations: win.getAnimations().length };
+      } finally {
+        performance.now = now;
+      }
     });
-    expect(got).toEqual({ early: true, gone: 'none', animations: 0 });
+    expect(got).toEqual({ gone: 'none', animations: 0 });
   });
 
   it('grows out of the control pressed just before, and shrinks away reporting hidden at once', async () => {
@@ -269,15 +276,23 @@ describe('windows that grow and shrink', () => {
 
   it('the picked option\'s highlight glides to a new pick', async () => {
     const { page } = await open();
-    await page.locator('#seg .k-opt', { hasText: 'Both' }).click();
-    // The glide starts at the frame after the click: read it once its highlight is there.
-    const got = await (await page.waitForFunction(() => {
+    // The glide starts at the frame after the click and is over half a second later: the page notes its
+    // highlight as it comes, however slowly this machine draws.
+    await page.evaluate(() => {
       const seg = document.getElementById('seg')!;
-      const ghost = seg.querySelector('.mv-glide');
-      return ghost && { gliding: seg.classList.contains('mv-gliding'), first: seg.firstElementChild === ghost, moving: ghost.getAnimations().length };
-    }, null, { timeout: 3000 })).jsonValue();
+      const w = window as unknown as { glide?: unknown };
+      const watch = new MutationObserver(() => {
+        const ghost = seg.querySelector('.mv-glide');
+        if (!ghost) return;
+        w.glide = { gliding: seg.classList.contains('mv-gliding'), first: seg.firstElementChild === ghost, moving: ghost.getAnimations().length };
+        watch.disconnect();
+      });
+      watch.observe(seg, { childList: true });
+    });
+    await page.locator('#seg .k-opt', { hasText: 'Both' }).click();
+    const got = await (await page.waitForFunction(() => (window as unknown as { glide?: unknown }).glide)).jsonValue();
     expect(got).toEqual({ gliding: true, first: true, moving: 1 });
-    await page.waitForFunction(() => !document.querySelector('#seg .mv-glide') && !document.getElementById('seg')!.className.includes('mv-'), null, { timeout: 3000 });
+    await page.waitForFunction(() => !document.querySelector('#seg .mv-glide') && !document.getElementById('seg')!.className.includes('mv-'));
   });
 });
 

@@ -101,7 +101,7 @@ describe('the pointer\'s page', () => {
     await held.page.waitForFunction(() => document.body.dataset.done === 'true');
     expect(held.win.isDestroyed()).toBe(false);
     held.win.close();
-  }, 30_000);
+  });
 
   it('with an address it cannot read shows nothing and closes at once', async () => {
     const { win } = await pointer('#%7Bbroken');

@@ -28,6 +28,9 @@ const hearMore = (page: Page, event: DictationEvent) => page.evaluate((e) => voi
 /** A plain box (the Quick Entry key), once its page is ready for words. */
 async function plainBox(t: TestShell): Promise<Page> {
   const box = await quickPage(t);
+  // A mark the box's opening words replace: once they show, the box has opened for this press, and its
+  // opening no longer selects what the test types.
+  await box.evaluate(() => void ((document.getElementById('field') as HTMLInputElement).placeholder = 'closed'));
   quickKey(t);
   await until(() => boxShown(t));
   // Keys reach the words only once the field has the keyboard.
@@ -219,6 +222,7 @@ describe('a Show me question with the main window closed', () => {
       w.lumiroNative.onQuick((...values) => void w.got.push(values));
     });
     await until(() => boxShown(t));
+    await until(async () => (await field(box)).placeholder === 'Ask Lumiro about your screen…');
     await box.keyboard.up('Shift');
     await box.keyboard.type('What is this?');
     await box.keyboard.press('Enter');

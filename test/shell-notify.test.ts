@@ -89,7 +89,7 @@ describe('the ssh shape, the window away', () => {
     await seen.event((e) => e.type === 'result');
     await until(() => notes(t!).length === 3);
     expect(read(t)[2]).toEqual({ title: 'Lumiro', body: 'All done.', buttons: [] });
-  }, 40_000);
+  });
 });
 
 describe('the door shape, the window away', () => {

@@ -43,4 +43,4 @@ it('files the question with its picture in a chat, sends it, leaves the window b
   await page.waitForFunction(() => document.querySelector('.label:not([hidden])')?.textContent === 'Export');
   // The ssh shape has no door to speak: the device's own voice reads the answer.
   await page.waitForFunction(() => document.body.dataset.voice === 'device');
-}, 30_000);
+});

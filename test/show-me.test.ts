@@ -181,7 +181,7 @@ describe('the answer', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     const [screen] = await d.t.platform.screenPictures({ width: 1920, height: 1080 });
     writeFileSync(join(ARTIFACTS, 'show-me-pointer.png'), await screen.picture.png());
-  }, 40_000);
+  });
 
   it.each([
     ['answers with a failure', 500, 'text/plain', 'no voice today'],

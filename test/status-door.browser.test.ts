@@ -49,10 +49,12 @@ describe('renaming the agent', () => {
     expect(await field.inputValue()).toBe('A'.repeat(30));
     await field.fill('  Vida  ');
     const reloaded = page.waitForEvent('load');
+    // The toast shows for the moment before the page reloads: watched for every frame from the press on.
+    const told = page.waitForFunction(() => document.querySelector('#toast .toast-words')?.textContent === 'Your agent is now Vida');
     await page.keyboard.press('Enter');
     await until(() => calls('rename').length === 1);
     expect(calls('rename')).toEqual([['Vida']]);
-    expect(await toast()).toBe('Your agent is now Vida');
+    await told;
     await reloaded;
     await started(page);
   });

@@ -150,7 +150,7 @@ describe('the memory ring', () => {
     await until(() => c.sent.at(-1)?.text === '/context');
     expect(await c.page.locator('#column .msg-user').count()).toBe(0);
     await waitText('#status', 'Working…');
-    expect(await pop.getByRole('button', { name: 'Compact now' }).isDisabled()).toBe(true);
+    await expect.poll(() => pop.getByRole('button', { name: 'Compact now' }).isDisabled()).toBe(true);
     await play([said(undefined, [{ type: 'text', text: '## Context Usage\n\n**Tokens:** 180k / 200k\n\n### Estimated usage by category\n\n| Category | Tokens |\n|---|---|\n| System tools | 20k |\n| Messages | 150k |\n| Free space | 20k |\n| MCP tools (deferred) | 9k |\n' }], { model: '<synthetic>' }), done()]);
     await pop.locator('.ctx-legend').waitFor();
     expect(await pop.locator('.ctx-row').evaluateAll((rows) => rows.map((r) => r.textContent))).toEqual(['Messages150k', 'System tools20k']);

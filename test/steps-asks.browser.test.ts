@@ -151,7 +151,8 @@ describe('a permission card', () => {
     await card().getByRole('button', { name: control, exact: true }).click();
     await until(() => c.answers.length === 1);
     expect(c.answers).toStrictEqual([sent]);
-    expect(await card().locator('.ask-head').textContent()).toBe('Corvin wanted to use Bash');
+    // The card turns on the page's next frame.
+    await expect.poll(() => card().locator('.ask-head').textContent()).toBe('Corvin wanted to use Bash');
     expect(await card().locator('.ask-outcome').textContent()).toBe(sent.allow ? 'Allowed.' : 'Denied.');
     expect(await card().locator('.opts').count()).toBe(0);
     expect(await c.page.evaluate(() => document.activeElement?.id)).toBe('input');
@@ -236,7 +237,7 @@ describe('questions and plans', () => {
     expect(c.answers).toStrictEqual([{
       requestId: 'q1', allow: true, updatedInput: { ...QUESTIONS, answers: { 'Which shop?': 'Zagreb', 'Which days?': 'Mon, Tue, soon', 'Anything else?': 'no' } },
     }]);
-    expect(await card().locator('.ask-outcome').textContent()).toBe('Answered.');
+    await expect.poll(() => card().locator('.ask-outcome').textContent()).toBe('Answered.');
   });
 
   it('draws the plan to approve as Markdown, and Keep planning sends the words that keep the agent at it', async () => {
@@ -246,7 +247,7 @@ describe('questions and plans', () => {
     await card().getByRole('button', { name: 'Keep planning' }).click();
     await until(() => c.answers.length === 1);
     expect(c.answers).toStrictEqual([{ requestId: 'p1', allow: false, updatedInput: null, message: 'Not yet. Keep planning; Ivor will say what to change.' }]);
-    expect(await card().locator('.ask-outcome').textContent()).toBe('Kept planning.');
+    await expect.poll(() => card().locator('.ask-outcome').textContent()).toBe('Kept planning.');
   });
 
   it('runs a plan of clicks after Run now, on the step it is at, and ends with its receipt', async () => {

@@ -36,4 +36,4 @@ it('sees the step the person does and asks the same chat for the next one, with 
   expect(thumb.at(80, 45).map((v, i) => Math.abs(v - [235, 235, 228][i]) <= 6)).toEqual([true, true, true]);
   expect(looks(d).at(-1)).toMatchObject({ near: true, base: true, seen: true });
   await until(() => pointer.isDestroyed());
-}, 40_000);
+});

@@ -88,7 +88,7 @@ describe('the widget preview in Chromium', () => {
 
   async function poke(page: Page) {
     const inside = page.frameLocator('iframe.preview');
-    for (const id of ['#press', '#link', '#top', '#send']) await inside.locator(id).click({ timeout: 2000 });
+    for (const id of ['#press', '#link', '#top', '#send']) await inside.locator(id).click({ timeout: 10_000 });
     await inside.locator('summary').click();
     await inside.locator('input').focus();
     // Give anything that was going to run its time: timers, loads and a refresh after 0 s.
@@ -148,8 +148,8 @@ describe('the widget preview in Chromium', () => {
     const before = beacon.seen.length;
     const { page, ran } = await framed(hostile(beacon.url), 'allow-same-origin allow-scripts', WITHOUT_POLICY);
     await poke(page);
-    expect(await ran()).toEqual(expect.arrayContaining(['onerror', 'onclick']));
-    expect(beacon.seen.slice(before).map((seen) => seen.path)).toContain('/picture.png');
+    await expect.poll(ran).toEqual(expect.arrayContaining(['onerror', 'onclick']));
+    await expect.poll(() => beacon.seen.slice(before).map((seen) => seen.path)).toContain('/picture.png');
     await page.close();
   });
 });

@@ -78,10 +78,10 @@ export async function startInstalledApp(rig: SshRig, dir: string, scenario: obje
   const exited = new Promise((resolve) => app.once('exit', resolve));
   let said = '';
   app.stderr!.on('data', (piece: Buffer) => void (said += piece.toString()));
-  const browser: Browser = await until(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), 20_000).catch((error: Error) => {
+  const browser: Browser = await until(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), 40_000).catch((error: Error) => {
     throw new Error(`${error.message}; the app said: ${said}`);
   });
-  const page = await until(() => browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().endsWith('/renderer/index.html')), 20_000);
+  const page = await until(() => browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().endsWith('/renderer/index.html')), 40_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {

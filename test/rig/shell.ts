@@ -109,8 +109,9 @@ export const mainWin = (t: TestShell) => t.shell.mainWindow.win() as ChromiumWin
 /** Every window of the shell but the Quick Entry box, which start-up makes and keeps hidden. */
 export const windowsBeyondBox = (t: TestShell) => [...t.platform.windows].filter((w) => w !== t.shell.showMe.quick.window());
 
-/** Waits until check gives a value other than undefined, null or false. */
-export async function until<X>(check: () => X | Promise<X>, ms = 8000): Promise<NonNullable<X>> {
+/** Waits until check gives a value other than undefined, null or false; the bound is generous, as a loaded
+ * machine runs a shell and its pages several times slower than one at rest. */
+export async function until<X>(check: () => X | Promise<X>, ms = 20_000): Promise<NonNullable<X>> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await check();

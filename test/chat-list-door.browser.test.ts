@@ -252,6 +252,21 @@ describe('the row menu', () => {
     await page.locator('#rowMenu').waitFor({ state: 'hidden' });
   });
 
+  it('hangs on the row\'s new ⋯ when the list is drawn again under it, and Escape gives that ⋯ the keyboard', async () => {
+    await openMenu('Supplier call notes');
+    await entry('Supplier call notes').locator('.row-more').evaluate((more) => void ((more as HTMLElement).dataset.old = '1'));
+    const asked = calls('sessions').length;
+    // A pushed project list reloads the list soon.
+    door.emit('onProjects', PROJECTS);
+    await until(() => calls('sessions').length > asked);
+    await entry('Supplier call notes').locator('.row-more:not([data-old])').waitFor();
+    expect(await entry('Supplier call notes').locator('.row-more').getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('Escape');
+    await page.locator('#rowMenu').waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => document.activeElement?.closest('li')?.textContent?.includes('Supplier call notes') === true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-expanded'))).toBe('false');
+  });
+
   it('moves a chat to a project from the project list the menu turns into, the current one ticked', async () => {
     await openMenu('Order more beans');
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Move to project' }).click();

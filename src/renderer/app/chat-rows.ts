@@ -12,7 +12,7 @@ import { button, el } from './dom.js';
 import { markActive } from './helpers.js';
 import { openConversation } from './open.js';
 import { drawLiveChats } from './live-chats.js';
-import { showRowMenu, startInProject } from './row-menu.js';
+import { adoptRowMenu, showRowMenu, startInProject } from './row-menu.js';
 import { page, ui } from './state.js';
 import { dayLabel, when } from './words.js';
 
@@ -98,6 +98,7 @@ export function chatRow(row: ChatRow, query = ''): HTMLLIElement {
     }, { bar: true, cls: 'row-more' });
     more.setAttribute('aria-haspopup', 'menu');
     more.setAttribute('aria-expanded', 'false');
+    adoptRowMenu(row.id, more);
     li.append(more);
   }
   return li;

@@ -23,6 +23,8 @@ const BELOW = 4;
 const DOCUMENTS = '/Documents/';
 
 let anchor: HTMLElement | null = null;
+// The chat whose menu shows, so a list drawn again under the open menu hands it the row's new ⋯.
+let anchorChat: string | null = null;
 const menu = () => document.getElementById('rowMenu');
 
 // The last change asked for each chat, and the count of changes made to it on this page.
@@ -58,6 +60,15 @@ export function hideRowMenu(): void {
   if (!node || node.hidden) return;
   node.hidden = true;
   anchor?.setAttribute('aria-expanded', 'false');
+  anchorChat = null;
+}
+
+/** The ⋯ of a row drawn anew while its menu shows takes the old one's place: the menu hangs under it and
+ * Escape brings the keyboard back to it. */
+export function adoptRowMenu(chat: string, more: HTMLElement): void {
+  if (menu()?.hidden !== false || anchorChat !== chat) return;
+  anchor = more;
+  more.setAttribute('aria-expanded', 'true');
 }
 
 /** Under the ⋯, right edges lined up, kept inside the window; measured on the screen, written in the panel's px. */
@@ -87,6 +98,7 @@ export function showRowMenu(row: ChatRow, from: HTMLElement, moving = false): vo
   if (!node) return;
   anchor?.setAttribute('aria-expanded', 'false');
   anchor = from;
+  anchorChat = row.id;
   node.replaceChildren(...menuEntries(row, page.projects, moving).map(({ words, act: what, danger }) => {
     const li = el('li');
     li.setAttribute('role', 'none');

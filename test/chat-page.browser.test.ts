@@ -72,6 +72,12 @@ describe('the page as it opens', () => {
 });
 
 describe('the connection line', () => {
+  // The chats list's first answer says the agent is reachable, over any state told before it came.
+  beforeAll(async () => {
+    await fresh();
+    await c.page.waitForFunction(() => document.querySelector('.conn-words')?.textContent === 'Corvin · connected');
+  });
+
   it.each([
     ['starting', { state: 'starting' }, 'conn busy', 'Waking Corvin…'],
     ['ready', { state: 'ready', sessionId: CHAT, model: 'opus' }, 'conn ok', 'Corvin · connected'],

@@ -184,8 +184,13 @@ describe('the picture viewer', () => {
 
   it('zooms at the point pressed, so that point stays under the pointer', async () => {
     await page.keyboard.press('ArrowLeft');
-    expect(await page.locator('.viewer-cap').textContent()).toBe('Diagram');
+    await page.locator('.viewer-cap', { hasText: 'Diagram' }).waitFor();
     const img = page.locator('.viewer-stage > img');
+    // Measured once the new picture is decoded and laid out: until then the box is the last one's.
+    await img.evaluate(async (node) => {
+      await (node as HTMLImageElement).decode();
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
     const box = (await img.boundingBox())!;
     const at = { x: box.x + box.width * 0.55, y: box.y + box.height * 0.5 };
     await page.mouse.click(at.x, at.y);

@@ -155,6 +155,30 @@ describe('talk', () => {
     await page.waitForFunction(() => !document.getElementById('app')!.classList.contains('busy'));
   });
 
+  it('ends, and leaves thinking, when the spoken message fails to go', async () => {
+    const respond = door.respond;
+    door.respond = (member, args) => {
+      if (member === 'send') throw new Error('the door is full');
+      return respond?.(member, args);
+    };
+    try {
+      await page.fill('#input', '');
+      door.emit('talk.at', 10);
+      await page.locator('#talk').click();
+      await placeholder('Listening…');
+      words(['Any', 10.2], ['news?', 10.4]);
+      await boxSays('Any news?');
+      door.emit('talk.hear', { t: 'pause' });
+      await until(() => sent().includes(`Any news?\n\n${TALK_LINE}`));
+      await page.waitForFunction(() => document.getElementById('column')!.textContent!.includes('the door is full'));
+      await until(async () => (await notices()).at(-1) === 'Talk ended.');
+      expect([await pressed('talk'), await boxHas('talking')]).toEqual(['false', false]);
+      await placeholder('Message Corvin');
+    } finally {
+      door.respond = respond;
+    }
+  });
+
   it('ends when another chat opens', async () => {
     await page.locator('#talk').click();
     await placeholder('Listening…');

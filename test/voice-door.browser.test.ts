@@ -185,6 +185,20 @@ describe('talk', () => {
     await page.locator('#new').click();
     await page.waitForFunction(() => document.getElementById('talk')!.getAttribute('aria-pressed') === 'false');
     expect(await boxHas('talking')).toBe(false);
+  });
+
+  it('opens once for a second press that comes while the line is still opening', async () => {
+    const opens = () => door.calls.filter((call) => call.member === 'talk.open').length;
+    const before = opens();
+    const told = (await notices()).length;
+    door.delays['talk.open'] = [1000, 1000];
+    // Two presses in quick succession, the second well before the door answers the first.
+    await page.locator('#talk').click({ clickCount: 2 });
+    await placeholder('Listening…');
+    expect([opens(), await pressed('talk')]).toEqual([before + 1, 'true']);
+    expect((await notices()).slice(told)).toEqual(['Talk is on: speak, and pause when you’re done — Corvin answers aloud.']);
+    await page.locator('#talk').click();
+    await page.waitForFunction(() => document.getElementById('talk')!.getAttribute('aria-pressed') === 'false');
     expect(errors).toEqual([]);
   });
 });

@@ -179,6 +179,22 @@ describe('talk', () => {
     }
   });
 
+  it('ends, and leaves thinking, when the session ends before answering', async () => {
+    door.replies = [];
+    await page.fill('#input', '');
+    door.emit('talk.at', 20);
+    await page.locator('#talk').click();
+    await placeholder('Listening…');
+    words(['Still', 20.2], ['there?', 20.4]);
+    await boxSays('Still there?');
+    door.emit('talk.hear', { t: 'pause' });
+    await until(() => sent().includes(`Still there?\n\n${TALK_LINE}`));
+    await placeholder('Thinking…');
+    door.emit('onState', { state: 'closed', code: 0 });
+    await until(async () => (await notices()).at(-1) === 'Talk ended.');
+    expect([await pressed('talk'), await boxHas('talking')]).toEqual(['false', false]);
+  });
+
   it('ends when another chat opens', async () => {
     await page.locator('#talk').click();
     await placeholder('Listening…');

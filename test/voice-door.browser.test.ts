@@ -155,12 +155,66 @@ describe('talk', () => {
     await page.waitForFunction(() => !document.getElementById('app')!.classList.contains('busy'));
   });
 
+  it('ends, and leaves thinking, when the spoken message fails to go', async () => {
+    const respond = door.respond;
+    door.respond = (member, args) => {
+      if (member === 'send') throw new Error('the door is full');
+      return respond?.(member, args);
+    };
+    try {
+      await page.fill('#input', '');
+      door.emit('talk.at', 10);
+      await page.locator('#talk').click();
+      await placeholder('Listening…');
+      words(['Any', 10.2], ['news?', 10.4]);
+      await boxSays('Any news?');
+      door.emit('talk.hear', { t: 'pause' });
+      await until(() => sent().includes(`Any news?\n\n${TALK_LINE}`));
+      await page.waitForFunction(() => document.getElementById('column')!.textContent!.includes('the door is full'));
+      await until(async () => (await notices()).at(-1) === 'Talk ended.');
+      expect([await pressed('talk'), await boxHas('talking')]).toEqual(['false', false]);
+      await placeholder('Message Corvin');
+    } finally {
+      door.respond = respond;
+    }
+  });
+
+  it('ends, and leaves thinking, when the session ends before answering', async () => {
+    door.replies = [];
+    await page.fill('#input', '');
+    door.emit('talk.at', 20);
+    await page.locator('#talk').click();
+    await placeholder('Listening…');
+    words(['Still', 20.2], ['there?', 20.4]);
+    await boxSays('Still there?');
+    door.emit('talk.hear', { t: 'pause' });
+    await until(() => sent().includes(`Still there?\n\n${TALK_LINE}`));
+    await placeholder('Thinking…');
+    door.emit('onState', { state: 'closed', code: 0 });
+    await until(async () => (await notices()).at(-1) === 'Talk ended.');
+    expect([await pressed('talk'), await boxHas('talking')]).toEqual(['false', false]);
+  });
+
   it('ends when another chat opens', async () => {
     await page.locator('#talk').click();
     await placeholder('Listening…');
     await page.locator('#new').click();
     await page.waitForFunction(() => document.getElementById('talk')!.getAttribute('aria-pressed') === 'false');
     expect(await boxHas('talking')).toBe(false);
+  });
+
+  it('opens once for a second press that comes while the line is still opening', async () => {
+    const opens = () => door.calls.filter((call) => call.member === 'talk.open').length;
+    const before = opens();
+    const told = (await notices()).length;
+    door.delays['talk.open'] = [1000, 1000];
+    // Two presses in quick succession, the second well before the door answers the first.
+    await page.locator('#talk').click({ clickCount: 2 });
+    await placeholder('Listening…');
+    expect([opens(), await pressed('talk')]).toEqual([before + 1, 'true']);
+    expect((await notices()).slice(told)).toEqual(['Talk is on: speak, and pause when you’re done — Corvin answers aloud.']);
+    await page.locator('#talk').click();
+    await page.waitForFunction(() => document.getElementById('talk')!.getAttribute('aria-pressed') === 'false');
     expect(errors).toEqual([]);
   });
 });

@@ -99,7 +99,9 @@ export function onConnState(s: StateEvent): void {
   const line = typeof s.state === 'string' && Object.hasOwn(CONN, s.state) ? CONN[s.state](s) : null;
   if (line) setConn(...line);
   if (s.state === 'closed' && s.code === 0 && page.state.busy) {
-    schedule(reduce(page.state, { type: 'local_error', text: `${AGENT} ended the session before answering.` }));
+    const ended = { type: 'local_error', text: `${AGENT} ended the session before answering.` };
+    schedule(reduce(page.state, ended));
+    seams.talk?.onEvent(ended);
   }
 }
 

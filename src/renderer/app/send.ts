@@ -122,8 +122,14 @@ export async function deliver(message: MessageRecord): Promise<void> {
       schedule([mineNow.id]);
     }
   } catch (error) {
-    if (page.state === state) schedule(reduce(state, { type: 'local_error', text: cleanErr(error) }));
-    else toast(T(cleanErr(error)));
+    if (page.state === state) {
+      // Talk waits on this chat's events for its answer: the failure ends its turn too.
+      const failed = { type: 'local_error', text: cleanErr(error) };
+      schedule(reduce(state, failed));
+      seams.talk?.onEvent(failed);
+    } else {
+      toast(T(cleanErr(error)));
+    }
   }
 }
 

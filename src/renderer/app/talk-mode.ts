@@ -41,6 +41,8 @@ export function initTalk(): { stop(why?: string): void; onEvent(event: unknown):
   button.hidden = false;
 
   let on = false;
+  // The door is opening talk: a press meanwhile opens nothing more.
+  let opening = false;
   let phase: Phase = '';
   let line: { at(): number } | null = null;
   let since = 0;
@@ -186,7 +188,12 @@ export function initTalk(): { stop(why?: string): void; onEvent(event: unknown):
     }
     wakeSound();
     unlockSpeech();
-    const reason = await bridge!.open(level).catch((error: unknown) => (error instanceof Error ? error.message : String(error)));
+    opening = true;
+    const reason = await bridge!.open(level)
+      .catch((error: unknown) => (error instanceof Error ? error.message : String(error)))
+      .finally(() => {
+        opening = false;
+      });
     if (typeof reason === 'string' && reason) {
       toast(T(reason));
       return;
@@ -215,7 +222,7 @@ export function initTalk(): { stop(why?: string): void; onEvent(event: unknown):
 
   button.addEventListener('click', () => {
     if (on) stop();
-    else void start();
+    else if (!opening) void start();
   });
   return { stop, onEvent };
 }

@@ -99,7 +99,10 @@ describe('the palette', () => {
     expect(c.searches.every((q) => q.length >= 2)).toBe(true);
     await field().fill('depot');
     await c.page.waitForFunction(() => document.querySelector('.pal-none')?.textContent === 'Nothing in the titles — searching inside chats…');
+    // Enter with no row to choose leaves the palette and its search alone.
+    await press(c.page, { key: 'Enter', code: 'Enter' });
     await c.page.waitForFunction(() => document.querySelector('.pal-group')?.textContent === 'In chats');
+    expect(await pal().isVisible()).toBe(true);
     expect(await shown()).toEqual(['# In chats', 'Parcel to Zagreb | …It left the depot this morning.']);
     await press(c.page, { key: 'Enter', code: 'Enter' });
     await pal().waitFor({ state: 'hidden' });

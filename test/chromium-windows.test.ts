@@ -160,7 +160,7 @@ describe('the application menu\'s keys in the Chromium runtime', () => {
 
   it.each([
     ['linux', ['Meta+K', 'Control+,', 'Control+E', 'Control+K', 'Control+Shift+H', 'Control+.'], ['search', 'hands', 'stop']],
-    ['darwin', ['Control+K', 'Meta+,', 'Meta+K'], ['search']],
+    ['darwin', ['Control+K', 'Meta+,', 'Meta+K', 'Meta+.'], ['search', 'stop']],
   ] as const)('run the item of a key on %s, and no item whose key is only shown or that is off', async (os, keys, want) => {
     const rig = await pageRig({ os: os as OsWord });
     try {
@@ -171,8 +171,9 @@ describe('the application menu\'s keys in the Chromium runtime', () => {
       const seen: string[] = [];
       win.on('key', (k) => void (k.type === 'keyDown' && !MODIFIERS.includes(k.key) && seen.push(k.key)));
       for (const key of keys) await page.keyboard.press(key);
-      // Each key is matched against the menu as it arrives: once the last has come, every one was judged.
-      await until(() => seen.length === keys.length);
+      // Each key is matched against the menu once the page has done with it, in turn: once the last key's item
+      // has run, every key before it was judged.
+      await until(() => seen.length === keys.length && ran.at(-1) === 'stop');
       expect(ran).toEqual(want);
     } finally {
       await rig.close();
@@ -199,10 +200,30 @@ describe('the application menu\'s keys in the Chromium runtime', () => {
       expect(win.pressedAt()).toBe(0);
       // The person's own key after them: once it has come, the page's were judged before it.
       await page.keyboard.press('Control+.');
-      await until(() => seen.length === 1);
+      await until(() => seen.length === 1 && ran.includes('stop'));
       expect(seen).toEqual(['.']);
       expect(ran).toEqual(['stop']);
       expect(win.pressedAt()).toBeGreaterThan(0);
+    } finally {
+      await rig.close();
+    }
+  });
+
+  it('leave a key the page handled to the page, as the desktop runtime\'s menu does', async () => {
+    const rig = await pageRig();
+    try {
+      ran.length = 0;
+      rig.platform.setMenu(MENU);
+      const win = await rig.open(`${site.url}/`, { bridge: false });
+      const page = await win.page();
+      await page.evaluate(() => document.addEventListener('keydown', (e) => {
+        if (e.key.toLowerCase() === 'k') e.preventDefault();
+      }));
+      await page.keyboard.press('Control+K');
+      // A key the page leaves after it: once the menu has run that one, it has judged the first.
+      await page.keyboard.press('Control+.');
+      await until(() => ran.length > 0);
+      expect(ran).toEqual(['stop']);
     } finally {
       await rig.close();
     }
@@ -226,8 +247,10 @@ describe('the application menu\'s keys in the Chromium runtime', () => {
       await until(() => ks() === 1);
       keep = false;
       await page.keyboard.press('Control+K');
-      await until(() => ks() === 2);
-      expect(ran).toEqual(['search']);
+      // A key the menu runs after them: once it has run, both were judged.
+      await page.keyboard.press('Control+.');
+      await until(() => ks() === 2 && ran.includes('stop'));
+      expect(ran).toEqual(['search', 'stop']);
     } finally {
       await rig.close();
     }

@@ -99,7 +99,10 @@ describe('the palette', () => {
     expect(c.searches.every((q) => q.length >= 2)).toBe(true);
     await field().fill('depot');
     await c.page.waitForFunction(() => document.querySelector('.pal-none')?.textContent === 'Nothing in the titles — searching inside chats…');
+    // Enter with no row to choose leaves the palette and its search alone.
+    await press(c.page, { key: 'Enter', code: 'Enter' });
     await c.page.waitForFunction(() => document.querySelector('.pal-group')?.textContent === 'In chats');
+    expect(await pal().isVisible()).toBe(true);
     expect(await shown()).toEqual(['# In chats', 'Parcel to Zagreb | …It left the depot this morning.']);
     await press(c.page, { key: 'Enter', code: 'Enter' });
     await pal().waitFor({ state: 'hidden' });
@@ -201,8 +204,6 @@ describe('the shortcuts inside the application', () => {
     ['Bulgarian Ctrl with the J place', 'activity', ctrl('й', 'KeyJ')],
     ['Ctrl+E', 'computer', ctrl('e', 'KeyE')],
     ['Bulgarian Ctrl with the E place', 'computer', ctrl('е', 'KeyE')],
-    ['Ctrl+K', 'search', ctrl('k', 'KeyK')],
-    ['Bulgarian Ctrl with the K place', 'search', ctrl('к', 'KeyK')],
   ])('%s goes to the menu, which sends "%s" once', async (_, word, key) => {
     const opens = c.opened.length;
     await press(c.page, key);
@@ -215,8 +216,25 @@ describe('the shortcuts inside the application', () => {
       feed: document.getElementById('app')!.classList.contains('feed-open'),
       palette: !document.querySelector<HTMLElement>('.pal-back:not(.keys-back)')!.hidden,
     }));
-    expect(effects).toEqual({ feed: word === 'activity', palette: word === 'search' });
+    expect(effects).toEqual({ feed: word === 'activity', palette: false });
     expect(c.opened.slice(opens)).toEqual([]);
+  });
+
+  // The palette takes its key itself, and a key the page handled is no longer the menu's, as in the desktop
+  // runtime: a second press closes the palette rather than the menu opening it again.
+  it.each<[string, Press]>([
+    ['Ctrl+K', ctrl('k', 'KeyK')],
+    ['Bulgarian Ctrl with the K place', ctrl('к', 'KeyK')],
+  ])('%s opens the palette and closes it again, the menu left quiet', async (_, key) => {
+    await press(c.page, key);
+    await pal().waitFor({ state: 'visible' });
+    await press(c.page, key);
+    await pal().waitFor({ state: 'hidden' });
+    // A later key that the menu runs: whatever the menu made of the two presses has come by then.
+    await press(c.page, ctrl('j', 'KeyJ'));
+    await c.page.waitForFunction(() => (window as unknown as { seen: Seen }).seen.words.includes('activity'));
+    expect((await seen()).words).toEqual(['activity']);
+    expect(await pal().isVisible()).toBe(false);
   });
 
   it.each<[string, Press]>([

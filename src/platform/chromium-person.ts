@@ -8,15 +8,22 @@ import type { KeyEvent } from './types.js';
 const WORLD = 'lumiro-person';
 const REPORT = '__lumiroPerson';
 
-export type PersonInput = { kind: 'press' } | ({ kind: 'key' } & KeyEvent);
+/** A key down is numbered, and `keyDone` says of that number whether the page handled it once it had gone
+ *  through the page: that may come after the next key. */
+export type PersonInput = { kind: 'press' } | ({ kind: 'key'; n: number } & KeyEvent) | { kind: 'keyDone'; n: number; handled: boolean };
 
 const SHIM = `(() => {
   const report = globalThis.${REPORT};
   const send = (input) => report(JSON.stringify(input));
   addEventListener('pointerdown', (e) => { if (e.isTrusted) send({ kind: 'press' }); }, true);
   if (window !== window.top) return;
+  let downs = 0;
   const key = (e) => {
-    if (e.isTrusted) send({ kind: 'key', type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, code: e.code, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey });
+    if (!e.isTrusted) return;
+    const n = e.type === 'keydown' ? ++downs : 0;
+    send({ kind: 'key', n, type: e.type === 'keyup' ? 'keyUp' : 'keyDown', key: e.key, code: e.code, meta: e.metaKey, control: e.ctrlKey, alt: e.altKey, shift: e.shiftKey });
+    // Once the event has gone through the page's own handlers: whether one of them took it.
+    if (n) setTimeout(() => send({ kind: 'keyDone', n, handled: e.defaultPrevented }));
   };
   addEventListener('keydown', key, true);
   addEventListener('keyup', key, true);
@@ -26,9 +33,11 @@ function inputOf(payload: string): PersonInput | null {
   try {
     const d = JSON.parse(payload) as Record<string, unknown>;
     if (d.kind === 'press') return { kind: 'press' };
+    const n = typeof d.n === 'number' ? d.n : 0;
+    if (d.kind === 'keyDone') return { kind: 'keyDone', n, handled: d.handled === true };
     if (d.kind !== 'key' || typeof d.key !== 'string') return null;
     const flag = (v: unknown) => v === true;
-    return { kind: 'key', type: d.type === 'keyUp' ? 'keyUp' : 'keyDown', key: d.key, ...(typeof d.code === 'string' ? { code: d.code } : {}), meta: flag(d.meta), control: flag(d.control), alt: flag(d.alt), shift: flag(d.shift) };
+    return { kind: 'key', n, type: d.type === 'keyUp' ? 'keyUp' : 'keyDown', key: d.key, ...(typeof d.code === 'string' ? { code: d.code } : {}), meta: flag(d.meta), control: flag(d.control), alt: flag(d.alt), shift: flag(d.shift) };
   } catch {
     return null;
   }

@@ -17,7 +17,7 @@ import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
 import type {
-  CallHandler, Display, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
+  CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
 import { fault } from '../faults.js';
@@ -35,6 +35,8 @@ const HEAD_TIMEOUT_MS = 4000;
 const POPUP_GRACE_MS = 2000;
 // A window that cannot be drawn in time (its page gone meanwhile) is left out of the screen's picture.
 const SHOW_TIMEOUT_MS = 2000;
+// Key downs of a window that wait for the page to have done with them, at most.
+const MENU_KEYS_WAITING = 16;
 // Chromium's net error numbers for the failures a load can meet; anything else is a plain failure (−2).
 const NET_ERRORS: Record<string, number> = {
   'net::ERR_ABORTED': -3, 'net::ERR_FAILED': -2, 'net::ERR_TIMED_OUT': -7, 'net::ERR_CONNECTION_CLOSED': -100,
@@ -332,6 +334,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     let destroyed = false;
     let shellLoad = false;
     let pressedAt = 0;
+    // The key downs going through the page, by number, that the menu may run once the page has left them.
+    const menuKeys = new Map<number, KeyEvent>();
     let shown: Page | null = null;
     const stoppedByUs = new WeakSet<Request>();
     // Loads whose redirect was stopped, by the address that answered with it.
@@ -482,12 +486,22 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         }
       },
       personInput(input) {
+        // As in the desktop runtime, the menu has a key only once the page has left it unhandled.
+        if (input.kind === 'keyDone') {
+          const key = menuKeys.get(input.n);
+          menuKeys.delete(input.n);
+          if (key && !input.handled) itemOfKey(recorded.menu, key, os)?.click?.();
+          return;
+        }
         pressedAt = Date.now();
         if (input.kind !== 'key') return;
-        const { kind: _kind, ...key } = input;
-        // A key the page does not keep from the menu runs the menu item that has it.
+        const { kind: _kind, n, ...key } = input;
+        // A key the window does not keep from the menu may run the menu item that has it.
         const kept = emit('key', key).some((answer) => answer === true);
-        if (!kept && key.type === 'keyDown') itemOfKey(recorded.menu, key, os)?.click?.();
+        if (key.type !== 'keyDown' || kept) return;
+        // A document that went before its keys were done leaves them behind: only the latest few wait.
+        if (menuKeys.size >= MENU_KEYS_WAITING) menuKeys.delete(menuKeys.keys().next().value!);
+        menuKeys.set(n, key);
       },
       focusMoved: (has) => void emit(has ? 'focus' : 'blur'),
     };

@@ -124,9 +124,11 @@ export function initPalette({ el, items, search, openChat, onOpen }: PaletteDeps
   }
 
   function choose(i: number): void {
+    // With no row to choose, the palette stays, with its search still coming.
     const item = rows[i];
+    if (!item) return;
     close();
-    item?.run();
+    item.run();
   }
 
   function open(q?: unknown): void {

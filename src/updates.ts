@@ -97,13 +97,18 @@ export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> 
     return looking;
   }
 
-  async function download(): Promise<string | null> {
+  async function fetchNewest(): Promise<string | null> {
     const found = await look();
     if (!found) return ready;
     const version = await updater!.download();
     if (version) ready = version;
     return ready;
   }
+
+  /** A failure rejects the page's call with its words, less any cookie they quote: the page's scripts never see the sign-in. */
+  const download = () => fetchNewest().catch((error: unknown) => {
+    throw new Error(scrub(messageOf(error)));
+  });
 
   let every: ReturnType<typeof setInterval> | null = null;
   const first = setTimeout(() => {

@@ -91,7 +91,7 @@ describe('the feed and its sign-in', () => {
     expect(log()).toContain(`feed refused: ${door}/updates`);
   });
 
-  it('keeps the cookies a refusing door sets out of the log, as the updater words its failure', async () => {
+  it('keeps the cookies a refusing door sets out of the log and the page, as the updater words its failure', async () => {
     // The platform's updater words a refusal with the answer's headers, over several lines.
     const refusal = createHttpError({
       statusCode: 403,
@@ -112,7 +112,12 @@ describe('the feed and its sign-in', () => {
     await updates.check();
     const text = log();
     expect(text).toContain('check failed: 403 Forbidden');
-    for (const secret of ['eyJ-fresh-token-0815', 's3ss10n-42', SIGN_IN.value]) expect(text).not.toContain(secret);
+    const secrets = ['eyJ-fresh-token-0815', 's3ss10n-42', SIGN_IN.value];
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    // Nor does the door's page, whose download call the same refusal rejects: its scripts never see those cookies.
+    const why = await updates.download().then(() => '', (error: Error) => error.message);
+    expect(why).toContain('403 Forbidden');
+    for (const secret of secrets) expect(why).not.toContain(secret);
     updates.stop();
   });
 

@@ -34,7 +34,7 @@ export type Updates = {
   stop(): void;
 };
 
-/** One entry of the log, after moving a full log aside; a log that cannot be written is no reason to stop. */
+/** One entry of the log, on one line, after moving a full log aside; a log that cannot be written is no reason to stop. */
 export function logLine(dataDir: string, words: readonly string[], now = new Date()): void {
   const file = join(dataDir, LOG_FILE);
   try {
@@ -43,13 +43,16 @@ export function logLine(dataDir: string, words: readonly string[], now = new Dat
     // Left where it is: the entry is added to it.
   }
   try {
-    appendFileSync(file, `${now.toISOString()} ${words.join(' ')}\n`);
+    appendFileSync(file, `${now.toISOString()} ${words.join(' ').replace(/\s*[\r\n]+\s*/g, ' ')}\n`);
   } catch {
     // No log this time.
   }
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A cookie header as a line may quote it (the updater words a refused answer with all its headers): its contents go. */
+const COOKIE_HEADER = /((?:set-)?cookie"?\s*[:=]\s*)(\[[^\]]*\]|"(?:[^"\\]|\\.)*"|[^\r\n]*)/gi;
 
 export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> {
   const feed = feedOf(deps.door);
@@ -61,7 +64,7 @@ export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> 
   }
   // What a cookie of the sign-in is, it never is in the log, whoever wrote the line.
   let secrets: string[] = [];
-  const scrub = (line: string) => secrets.reduce((text, secret) => text.split(secret).join('…'), line);
+  const scrub = (line: string) => secrets.reduce((text, secret) => text.split(secret).join('…'), line.replace(COOKIE_HEADER, '$1…'));
   const log = (words: string[]) => logLine(deps.dataDir, words.map(scrub));
   const updater = await deps.makeUpdater(feed, (level, line) => log([`${level}:`, line]));
   if (!updater) return null;
@@ -94,13 +97,18 @@ export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> 
     return looking;
   }
 
-  async function download(): Promise<string | null> {
+  async function fetchNewest(): Promise<string | null> {
     const found = await look();
     if (!found) return ready;
     const version = await updater!.download();
     if (version) ready = version;
     return ready;
   }
+
+  /** A failure rejects the page's call with its words, less any cookie they quote: the page's scripts never see the sign-in. */
+  const download = () => fetchNewest().catch((error: unknown) => {
+    throw new Error(scrub(messageOf(error)));
+  });
 
   let every: ReturnType<typeof setInterval> | null = null;
   const first = setTimeout(() => {

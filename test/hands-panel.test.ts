@@ -197,11 +197,23 @@ describe('hand events in the main window', () => {
   it('hides the dot 1.5 s after the last point, with no message', async () => {
     const { t } = await shellWithHands();
     const page = await openPanel(t);
+    // The dot shows for 1.5 s only, which a busy machine may take to answer the call: each change is kept as it happens.
+    const changes: [string, number][] = [];
+    const make = t.platform.createWindow.bind(t.platform);
+    t.platform.createWindow = (options) => {
+      const w = make(options);
+      const [show, hide] = [w.showInactive.bind(w), w.hide.bind(w)];
+      w.showInactive = () => (changes.push(['shown', Date.now()]), show());
+      w.hide = () => (changes.push(['hidden', Date.now()]), hide());
+      return w;
+    };
     const sentAt = Date.now();
     await send(page, { point: { x: 0.5, y: 0.5 } });
-    const dot = await until(() => [...t.platform.windows].find((w) => w.url().includes('/hands/dot.html') && w.isVisible()) ?? null);
-    await until(() => !dot.isVisible(), 5000);
-    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1500);
+    await until(() => changes.some(([change]) => change === 'hidden'), 10_000);
+    expect(changes.map(([change]) => change)).toEqual(['shown', 'hidden']);
+    expect(changes[1][1] - sentAt).toBeGreaterThanOrEqual(1500);
+    const dot = [...t.platform.windows].find((w) => w.url().includes('/hands/dot.html'));
+    expect(dot?.isVisible()).toBe(false);
   });
 
   it('answers {} to a value that is not an object and does nothing', async () => {

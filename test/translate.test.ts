@@ -191,6 +191,42 @@ describe('the Translate pop-up', () => {
     expect(translateWindow()?.isVisible() ?? false).toBe(false);
   });
 
+  // The one display here has a work area of 1920 × 1080 from the origin.
+  it.each([
+    ['below and to the right of a press in the open', { x: 100, y: 100 }, (h: number) => ({ x: 106, y: 114, width: 380, height: h })],
+    ['above a press near the bottom, pulled left near the right edge', { x: 1900, y: 1070 }, (h: number) => ({ x: 1920 - 380, y: 1070 - 6 - h, width: 380, height: h })],
+  ])('opens %s', async (_name, at, want) => {
+    const { page } = await onPage({ 'Good morning': [0, 200, GOOD_MORNING] });
+    t!.platform.setScreen({ cursor: at });
+    await pressTranslate(page, 'words');
+    await until(async () => (await popupText())?.[1] === 'Dzień dobry');
+    // Once the page has asked for its box's height (60 … 420), the window sits where that height fits.
+    const bounds = await until(() => {
+      const b = translateWindow()!.bounds();
+      return b.height !== 72 ? b : null;
+    });
+    expect(bounds.height).toBeGreaterThanOrEqual(60);
+    expect(bounds.height).toBeLessThanOrEqual(420);
+    expect(bounds).toEqual(want(bounds.height));
+  });
+
+  it('makes a new window in the new language after the language changes', async () => {
+    const { page, asked } = await onPage({ 'Good morning': [0, 200, GOOD_MORNING] });
+    await pressTranslate(page, 'words');
+    await until(async () => (await popupText())?.[1] === 'Dzień dobry');
+    const first = translateWindow()!;
+    expect(await (await first.page()).locator('#copy').textContent()).toBe('Kopiuj');
+    await t!.shell.setLang('de');
+    await until(() => first.isDestroyed());
+    await choose(page, 'words');
+    (await rightPress(page, '#words')).find((i) => i.label === 'Übersetzen')!.click!();
+    await until(async () => (await popupText())?.[1] === 'Dzień dobry');
+    const second = translateWindow()!;
+    expect(second).not.toBe(first);
+    expect(await (await second.page()).evaluate(() => [document.getElementById('copy')!.textContent, document.getElementById('close')!.getAttribute('aria-label')])).toEqual(['Kopieren', 'Schließen']);
+    expect(asked.at(-1)).toContain('tl=de');
+  });
+
   it('closes on Escape', async () => {
     const { page } = await onPage({ 'Good morning': [0, 200, GOOD_MORNING] });
     await pressTranslate(page, 'words');

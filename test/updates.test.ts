@@ -9,6 +9,7 @@ import type { Calls } from '../src/calls.js';
 import type { Platform } from '../src/platform/types.js';
 import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { standInUpdater, type StandInUpdater } from './rig/update-feed.js';
+import { createHttpError } from 'builder-util-runtime';
 
 const SIGN_IN = { name: 'CF_Authorization', value: 'eyJ-signed-in-token-4711' };
 const YML = 'version: 0.3.0\npath: Lumiro-0.3.0.AppImage\nsha512: x\n';
@@ -90,6 +91,36 @@ describe('the feed and its sign-in', () => {
     expect(log()).toContain(`feed refused: ${door}/updates`);
   });
 
+  it('keeps the cookies a refusing door sets out of the log and the page, as the updater words its failure', async () => {
+    // The platform's updater words a refusal with the answer's headers, over several lines.
+    const refusal = createHttpError({
+      statusCode: 403,
+      statusMessage: 'Forbidden',
+      headers: { 'content-type': 'text/html', 'set-cookie': ['CF_Authorization=eyJ-fresh-token-0815; Path=/; HttpOnly', 'CF_Session=s3ss10n-42'] },
+    } as never, `method: GET url: ${CORVIN}/updates/latest.yml`);
+    const { made, log } = updatesFor(CORVIN, {
+      makeUpdater: async (f, l) => {
+        const port = standInUpdater(f, l);
+        port.check = async () => {
+          l('error', `Error: ${refusal.stack}`);
+          throw refusal;
+        };
+        return port;
+      },
+    });
+    const updates = (await made)!;
+    await updates.check();
+    const text = log();
+    expect(text).toContain('check failed: 403 Forbidden');
+    const secrets = ['eyJ-fresh-token-0815', 's3ss10n-42', SIGN_IN.value];
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    // Nor does the door's page, whose download call the same refusal rejects: its scripts never see those cookies.
+    const why = await updates.download().then(() => '', (error: Error) => error.message);
+    expect(why).toContain('403 Forbidden');
+    for (const secret of secrets) expect(why).not.toContain(secret);
+    updates.stop();
+  });
+
   it('makes nothing where the build cannot update itself', async () => {
     const { made } = updatesFor(CORVIN, { makeUpdater: async () => null });
     expect(await made).toBeNull();
@@ -159,6 +190,17 @@ describe('the log', () => {
     const entry = '2026-12-30T12:00:00.123Z check failed: offline\n';
     expect(statSync(join(dir, 'updates.log')).size).toBe(moved ? entry.length : size + entry.length);
     expect(readFileSync(join(dir, 'updates.log.1'), 'utf8').length).toBe(moved ? size : 'older'.length);
+  });
+
+  it('keeps each entry on one line, whatever its words hold', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumiro-log-'));
+    logLine(dir, ['check failed:', '503 Service Unavailable\n  Headers: {\r\n  "server": "door"\n}'], new Date('2026-12-30T12:00:00.123Z'));
+    logLine(dir, ['info:', 'Checking for update'], new Date('2026-12-30T12:00:01.000Z'));
+    expect(readFileSync(join(dir, 'updates.log'), 'utf8').split('\n')).toEqual([
+      '2026-12-30T12:00:00.123Z check failed: 503 Service Unavailable Headers: { "server": "door" }',
+      '2026-12-30T12:00:01.000Z info: Checking for update',
+      '',
+    ]);
   });
 
   it('that cannot be written stops nothing', () => {

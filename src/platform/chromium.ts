@@ -4,6 +4,7 @@
 // written as the scheme's own, so caller rules see what they see under Electron. The focus moves between
 // its windows as a person's presses move it. What has no screen here (tray, menus, notifications,
 // shortcuts, badge, clipboard, outside links) is recorded for tests to read and press; the menu's keys work.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { homedir } from 'node:os';
@@ -517,11 +518,16 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     browser = null;
   }
 
+  // A restart asked for starts the program again once this one has let go of its browser and its lock,
+  // with the same arguments, as the desktop runtime does.
+  let again: string | null = null;
+
   async function exit(code: number) {
     quitting = true;
     await closeBrowser();
-    if (onExit) onExit(code);
-    else process.exit(code);
+    if (onExit) return onExit(code);
+    if (again) spawn(again, argv.slice(1), { detached: true, stdio: 'ignore', env: { ...env } }).unref();
+    process.exit(code);
   }
 
   function quit() {
@@ -643,7 +649,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     onActivate: () => undefined,
     quit,
     exit: (code) => void exit(code),
-    relaunch: () => void (recorded.relaunched = true),
+    relaunch: (execPath) => {
+      recorded.relaunched = true;
+      again = execPath ?? process.execPath;
+    },
     setAppUserModelId: () => undefined,
     session,
     createWindow,

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { translateUrl } from '../src/door.js';
 import type { ChromiumWin } from '../src/platform/chromium.js';
+import { BINDINGS } from '../src/platform/chromium-shims.js';
 import type { MenuItem } from '../src/platform/types.js';
 import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { bridgeScript } from './rig/pages.js';
@@ -138,6 +139,21 @@ describe('the right-press menu', () => {
     const box = await page.locator(selector).boundingBox();
     await page.mouse.click(box!.x + 8, box!.y + 8, { button: 'right' });
     // A press on the link after it: once its menu has come, any menu of the first press would have come before.
+    await rightPress(page, '#link');
+    expect(t!.platform.recorded.popups.slice(before).map((p) => labels(p.items))).toEqual([['Kopiuj link']]);
+  });
+
+  it('shows no menu for a right press the page\'s own script makes or claims', async () => {
+    const { page } = await onPage();
+    await choose(page, 'words');
+    const before = t!.platform.recorded.popups.length;
+    await page.evaluate((binding) => {
+      const words = document.getElementById('words')!.getBoundingClientRect();
+      document.getElementById('words')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: words.x + 4, clientY: words.y + 4 }));
+      (window as unknown as Record<string, (kind: string, detail: unknown) => void>)[binding]?.('contextMenu', { x: 10, y: 10, linkUrl: '', selectionText: 'Good morning', editable: false, canCopy: true });
+    }, BINDINGS.input);
+    // A press on the link after them: once its menu has come, a menu of theirs would have come before.
+    await page.evaluate(() => getSelection()!.removeAllRanges());
     await rightPress(page, '#link');
     expect(t!.platform.recorded.popups.slice(before).map((p) => labels(p.items))).toEqual([['Kopiuj link']]);
   });

@@ -1,16 +1,18 @@
 // The person's own input in a window of the Chromium runtime: a key pressed or let go in its top frame, a
-// mouse button pressed in any of its frames, as the browser delivered them. It is heard in a script world of
+// mouse button pressed in any of its frames, a right press in its top frame that the page let through, as the
+// browser delivered them. It is heard in a script world of
 // its own beside the page's, whose scripts can neither reach its report nor make one: the desktop runtime
 // hears its input outside the page, and what asks "did the person press?" must not take a page's word.
 import type { BrowserContext, Page } from 'playwright-core';
-import type { KeyEvent } from './types.js';
+import type { ContextPress, KeyEvent } from './types.js';
 
 const WORLD = 'lumiro-person';
 const REPORT = '__lumiroPerson';
 
 /** A key down is numbered, and `keyDone` says of that number whether the page handled it once it had gone
  *  through the page: that may come after the next key. */
-export type PersonInput = { kind: 'press' } | ({ kind: 'key'; n: number } & KeyEvent) | { kind: 'keyDone'; n: number; handled: boolean };
+export type PersonInput = { kind: 'press' } | ({ kind: 'key'; n: number } & KeyEvent) | { kind: 'keyDone'; n: number; handled: boolean }
+  | ({ kind: 'context'; x: number; y: number } & Omit<ContextPress, 'suggestions'>);
 
 const SHIM = `(() => {
   const report = globalThis.${REPORT};
@@ -27,6 +29,21 @@ const SHIM = `(() => {
   };
   addEventListener('keydown', key, true);
   addEventListener('keyup', key, true);
+  // Told once the press has gone through the page, and only when the page did not cancel it.
+  addEventListener('contextmenu', (e) => {
+    if (!e.isTrusted) return;
+    const t = e.target;
+    const link = t && t.closest ? t.closest('a[href]') : null;
+    const field = !!t && /^(INPUT|TEXTAREA)$/.test(t.tagName);
+    const editable = !!t && (t.isContentEditable || field);
+    const writable = editable && !(field && (t.readOnly || t.disabled));
+    const selectionText = field ? String(t.value || '').slice(t.selectionStart || 0, t.selectionEnd || 0) : String(getSelection() || '');
+    setTimeout(() => {
+      if (e.defaultPrevented) return;
+      send({ kind: 'context', x: e.clientX, y: e.clientY, linkUrl: link ? link.href : '', selectionText, editable,
+        canCut: writable && selectionText !== '', canCopy: selectionText !== '', canPaste: writable });
+    });
+  }, true);
 })();`;
 
 function inputOf(payload: string): PersonInput | null {
@@ -35,8 +52,14 @@ function inputOf(payload: string): PersonInput | null {
     if (d.kind === 'press') return { kind: 'press' };
     const n = typeof d.n === 'number' ? d.n : 0;
     if (d.kind === 'keyDone') return { kind: 'keyDone', n, handled: d.handled === true };
-    if (d.kind !== 'key' || typeof d.key !== 'string') return null;
     const flag = (v: unknown) => v === true;
+    if (d.kind === 'context') {
+      return {
+        kind: 'context', x: Number(d.x), y: Number(d.y), linkUrl: String(d.linkUrl ?? ''), selectionText: String(d.selectionText ?? ''),
+        editable: flag(d.editable), canCut: flag(d.canCut), canCopy: flag(d.canCopy), canPaste: flag(d.canPaste),
+      };
+    }
+    if (d.kind !== 'key' || typeof d.key !== 'string') return null;
     return { kind: 'key', n, type: d.type === 'keyUp' ? 'keyUp' : 'keyDown', key: d.key, ...(typeof d.code === 'string' ? { code: d.code } : {}), meta: flag(d.meta), control: flag(d.control), alt: flag(d.alt), shift: flag(d.shift) };
   } catch {
     return null;

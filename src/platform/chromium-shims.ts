@@ -8,8 +8,8 @@ export const DELIVER = '__lumiroDeliver';
 
 /**
  * Every frame: media, clipboard and permission queries ask the session's handlers first, as the desktop
- * runtime's permission requests and checks do. Presses in any frame, and right presses of the top frame, are
- * reported: a press brings the window the focus. Keys, and whether the person pressed at all, are heard apart.
+ * runtime's permission requests and checks do. Presses in any frame are reported: a press brings the window
+ * the focus. Keys, right presses, and whether the person pressed at all, are heard apart.
  */
 export const FRAME_SHIM = `(() => {
   const ask = (permission, kinds, check) => window.${BINDINGS.permission}(permission, kinds, check);
@@ -56,22 +56,6 @@ export const FRAME_SHIM = `(() => {
   if (window !== window.top) return;
   // A page closes its own window, as the desktop runtime lets it.
   window.close = () => window.${BINDINGS.input}('close', {});
-  // Told once the press has gone through the page, and only when the page did not cancel it.
-  addEventListener('contextmenu', (e) => {
-    const t = e.target;
-    const link = t && t.closest ? t.closest('a[href]') : null;
-    const field = !!t && /^(INPUT|TEXTAREA)$/.test(t.tagName);
-    const editable = !!t && (t.isContentEditable || field);
-    const writable = editable && !(field && (t.readOnly || t.disabled));
-    const selectionText = field ? String(t.value || '').slice(t.selectionStart || 0, t.selectionEnd || 0) : String(getSelection() || '');
-    setTimeout(() => {
-      if (e.defaultPrevented) return;
-      window.${BINDINGS.input}('contextMenu', {
-        x: e.clientX, y: e.clientY, linkUrl: link ? link.href : '', selectionText, editable,
-        canCut: writable && selectionText !== '', canCopy: selectionText !== '', canPaste: writable,
-      });
-    });
-  }, true);
 })();`;
 
 /**

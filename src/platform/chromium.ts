@@ -474,19 +474,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         if (kind === 'close') win.close();
         // A press anywhere in a window brings the focus to it, as the person's click does.
         if (kind === 'press' && win.visible) win.focus();
-        if (kind === 'contextMenu') {
-          emit('contextMenu', { x: Number(d.x), y: Number(d.y) }, {
-            linkUrl: String(d.linkUrl ?? ''),
-            selectionText: String(d.selectionText ?? ''),
-            editable: d.editable === true,
-            canCut: d.canCut === true,
-            canCopy: d.canCopy === true,
-            canPaste: d.canPaste === true,
-            suggestions: [],
-          });
-        }
       },
       personInput(input) {
+        if (input.kind === 'context') {
+          const { kind: _kind, x, y, ...press } = input;
+          emit('contextMenu', { x, y }, { ...press, suggestions: [] });
+          return;
+        }
         // As in the desktop runtime, the menu has a key only once the page has left it unhandled.
         if (input.kind === 'keyDone') {
           const key = menuKeys.get(input.n);

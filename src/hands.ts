@@ -5,6 +5,7 @@
 // move of the real mouse or a key pauses the hand for 3 s.
 import { HANDS_SESSION } from './permissions.js';
 import { ORIGIN } from './scheme.js';
+import { SMALL_WINDOW } from './small-windows.js';
 import type { Calls } from './calls.js';
 import type { MainWindow } from './main-window.js';
 import type { Lookup } from './renderer/i18n.js';
@@ -192,20 +193,14 @@ export function initHands(deps: HandsDeps): Hands {
     }
     const area = displayOf(platform.displays(), main()?.bounds() ?? null)?.workArea ?? { x: 0, y: 0, width: 1280, height: 800 };
     const w = platform.createWindow({
+      ...SMALL_WINDOW,
       width: HANDS_W,
       height: HANDS_H,
       x: area.x + area.width - HANDS_W - EDGE,
       y: area.y + area.height - HANDS_H - EDGE,
       title: deps.T()('Hands'),
       backgroundColor: '#FFFFFF',
-      show: false,
-      frame: false,
-      resizable: false,
-      minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
       alwaysOnTop: 'floating',
-      skipTaskbar: true,
       hasShadow: true,
       bridge: deps.bridge,
       partition: HANDS_SESSION,

@@ -2,23 +2,17 @@
 // the display's rectangle, floats over everything (full-screen apps too, on every workspace), and never
 // shows in the task bar.
 import { SMALL_SESSION } from './permissions.js';
+import { SMALL_WINDOW } from './small-windows.js';
 import type { Rect, WindowOptions } from './platform/types.js';
 
 export function overlayWindow(bounds: Rect): WindowOptions {
   return {
+    ...SMALL_WINDOW,
     ...bounds,
-    title: 'Lumiro',
     backgroundColor: '#00000000',
-    show: false,
-    frame: false,
     transparent: true,
     hasShadow: false,
-    resizable: false,
     movable: false,
-    minimizable: false,
-    maximizable: false,
-    fullscreenable: false,
-    skipTaskbar: true,
     alwaysOnTop: 'screen-saver',
     allWorkspaces: true,
     largerThanScreen: true,

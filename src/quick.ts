@@ -6,6 +6,7 @@ import { saysShowMe } from './renderer/showme.js';
 import { SMALL_SESSION } from './permissions.js';
 import { ORIGIN } from './scheme.js';
 import { displayNear, type ShowMeShot } from './shots.js';
+import { SMALL_WINDOW } from './small-windows.js';
 import type { Calls } from './calls.js';
 import type { DictationEvent, QuickHow } from './channels.js';
 import type { MainWindow } from './main-window.js';
@@ -92,19 +93,12 @@ export function initQuick(deps: QuickDeps): Quick {
   function quickWindow(withScreen = false): Win {
     if (quick && !quick.isDestroyed()) return quick;
     const w = platform.createWindow({
+      ...SMALL_WINDOW,
       ...BOX,
-      title: 'Lumiro',
       backgroundColor: '#00000000',
-      show: false,
-      frame: false,
       transparent: true,
       hasShadow: true,
-      resizable: false,
-      minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
       alwaysOnTop: 'floating',
-      skipTaskbar: true,
       panel: true,
       allWorkspaces: true,
       bridge: deps.bridge,

@@ -6,6 +6,7 @@ import { translateCall, translateUrl, translationOf } from './door.js';
 import { SMALL_SESSION } from './permissions.js';
 import { ORIGIN } from './scheme.js';
 import { displayNear } from './shots.js';
+import { SMALL_WINDOW } from './small-windows.js';
 import { fault } from './faults.js';
 import type { Calls } from './calls.js';
 import type { MainWindow } from './main-window.js';
@@ -61,19 +62,12 @@ export function initTranslate(deps: TranslateDeps): Translate {
   function makeWindow(): Win {
     const parent = deps.mainWindow.win();
     const w = platform.createWindow({
+      ...SMALL_WINDOW,
       width: TR_W,
       height: TR_BUSY_H,
-      title: 'Lumiro',
       backgroundColor: '#00000000',
-      show: false,
-      frame: false,
       transparent: true,
       hasShadow: true,
-      resizable: false,
-      minimizable: false,
-      maximizable: false,
-      fullscreenable: false,
-      skipTaskbar: true,
       bridge: deps.bridge,
       partition: SMALL_SESSION,
       ...(parent && !parent.isDestroyed() ? { parent } : {}),

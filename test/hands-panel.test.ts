@@ -96,7 +96,8 @@ describe('the panel', () => {
     t.shell.hands.off();
     await until(() => !t.shell.hands.isOn());
     const again = await openPanel(t);
-    expect(await again.evaluate(() => [document.getElementById('moves')!.hidden, document.getElementById('view')!.hidden])).toEqual([true, false]);
+    // The picture shows once the panel has read that the moves were seen.
+    await until(() => again.evaluate(() => document.getElementById('moves')!.hidden && !document.getElementById('view')!.hidden));
     expect(panelWin(t)!.bounds().height).toBe(340);
   });
 });

@@ -4,11 +4,10 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ChromiumWin } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
-import { started } from './rig/chat-page.js';
+import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { until, type TestShell } from './rig/shell.js';
 
 const MB = 1024 * 1024;
 const PATH = '/home/ivor/Documents/uploads/2026-12-30/120000-footage.mov';
@@ -21,11 +20,8 @@ beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   door.replies = [];
   door.respond = (member) => ({ 'uploadFile.progress': [0.1, 0.3799], uploadFile: PATH } as Record<string, unknown>)[member];
-  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
-  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
-  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
+  ({ t, page } = await doorPage(door));
   page.setDefaultTimeout(8_000);
-  await started(page);
 });
 afterAll(async () => {
   await t?.quit();

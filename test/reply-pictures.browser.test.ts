@@ -5,11 +5,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
-import type { ChromiumWin } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
-import { started } from './rig/chat-page.js';
+import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { until, type TestShell } from './rig/shell.js';
 import { WIDGET_WORDS } from './rig/widget-fixture.js';
 
 const AGENT = 'Ivor';
@@ -22,21 +21,14 @@ const ACTIVATION_MS = 5000;
 let door: StandInDoor;
 let t: TestShell;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 let made = 0;
 
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   door.meta = { 'lumiro-agent': AGENT };
-  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
-  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
-  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // The libraries' dropped answers are a test's own doing.
-    if (message.type() === 'error' && !/404|ERR_EMPTY_RESPONSE/.test(message.text())) errors.push(message.text());
-  });
-  await started(page);
+  // The libraries' dropped answers are a test's own doing.
+  ({ t, page, errors } = await doorPage(door, { ignore: /404|ERR_EMPTY_RESPONSE/ }));
   await page.waitForFunction(() => document.querySelector('#column')?.classList.contains('live'));
 });
 afterAll(async () => {

@@ -3,12 +3,12 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ChromiumWin } from '../src/platform/chromium.js';
 import { HANDOFF_ASK } from '../src/renderer/handoff.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { runShell, until, type TestShell } from './rig/shell.js';
+import { until, type TestShell } from './rig/shell.js';
 
 let door: StandInDoor;
 let t: TestShell;
@@ -17,11 +17,8 @@ let page: Page;
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   door.replies = [];
-  t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs') });
-  await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
-  page = await (t.shell.mainWindow.win() as ChromiumWin).page();
+  ({ t, page } = await doorPage(door));
   page.setDefaultTimeout(8_000);
-  await started(page);
 });
 afterAll(async () => {
   await t?.quit();

@@ -1,30 +1,11 @@
 // What the person's screen shows in the Chromium runtime's tests: real PNG pictures for each display, made
 // here (a plain painting, or a page drawn by the browser), and the displays and mouse of the test.
 import { deflateSync, inflateSync } from 'node:zlib';
+import { chunk } from '../../scripts/draw-icons.mjs';
 import type { ChromiumPlatform } from '../../src/platform/chromium.js';
 import type { Display, Point } from '../../src/platform/types.js';
 
 export type Rgb = readonly [number, number, number];
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-const crc32 = (bytes: Uint8Array) => {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-};
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, tail]);
-}
 
 /** A PNG of width × height whose every pixel is paint's colour for it. */
 export function pngOf(width: number, height: number, paint: (x: number, y: number) => Rgb): Uint8Array {

@@ -95,9 +95,10 @@ describe('the panel', () => {
     await until(() => win.bounds().height === 340);
     t.shell.hands.off();
     await until(() => !t.shell.hands.isOn());
+    // While the last panel's page still stands, the camera is refused to a second page of its origin.
+    await until(() => page.isClosed());
     const again = await openPanel(t);
-    // The picture shows once the panel has read that the moves were seen.
-    await until(() => again.evaluate(() => document.getElementById('moves')!.hidden && !document.getElementById('view')!.hidden));
+    expect(await again.evaluate(() => [document.getElementById('moves')!.hidden, document.getElementById('view')!.hidden])).toEqual([true, false]);
     expect(panelWin(t)!.bounds().height).toBe(340);
   });
 });

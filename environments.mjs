@@ -34,6 +34,8 @@ export const PLACES = [
   ['src/bridge.ts', 'bridge'],
   // The chat page's module, a folder of page code.
   ['src/renderer/app/**/*.ts', 'page'],
+  // The drawn computer: its stage, movable pieces and dock, drawn on the page.
+  ['src/renderer/drawn/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

@@ -1,6 +1,6 @@
 // The dock's size curve and spring, which the rail of the person's messages grows its rows by too.
 import { describe, expect, it } from 'vitest';
-import { sizeAt, springStep } from '../src/renderer/dock-rules.js';
+import { baseFor, sizeAt, sizeOf, springStep } from '../src/renderer/dock-rules.js';
 
 describe('the size at a distance from the pointer', () => {
   it.each<[number | null, number | undefined, number]>([
@@ -41,5 +41,22 @@ describe('the spring', () => {
       return s.x;
     };
     expect(path(240)).toBeCloseTo(path(960), 0);
+  });
+});
+
+describe('the rest size that fits', () => {
+  it.each<[number, number, number | undefined, number]>([
+    [12, 700, undefined, 44],
+    [30, 700, undefined, 32],
+    [5, 700, undefined, 48],
+    [0, 700, undefined, 48],
+    [14, 700, undefined, 37],
+    [8, 1052, 56, 56],
+  ])('%j icons in %j px (cap %j) rest at %j', (n, room, cap, size) => {
+    expect(baseFor(n, room, cap)).toBe(size);
+  });
+
+  it.each<[string | null, number]>([['small', 40], ['medium', 48], ['large', 56], [null, 48], ['huge', 48]])('Dock size %j caps the rest size at %j', (mark, size) => {
+    expect(sizeOf(mark)).toBe(size);
   });
 });

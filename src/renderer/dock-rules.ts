@@ -37,3 +37,16 @@ export function springStep(s: SpringState, target: number, h: number): SpringSta
   s.x += s.v * h;
   return s;
 }
+
+/** The rest size by the person's Dock size; any other mark rests at the base size. */
+export const SIZES: Readonly<Record<string, number>> = Object.freeze({ small: 40, medium: 48, large: 56 });
+
+export const sizeOf = (mark: string | null | undefined): number => (mark && Object.hasOwn(SIZES, mark) ? SIZES[mark] : DOCK.base);
+
+/** The rest size at which n icons fit room px with one more beside them (a grown icon's room), never above cap nor below 32. */
+export function baseFor(n: number, room: number, cap: number = DOCK.base): number {
+  return Math.max(32, Math.min(cap, Math.floor((room - 20) / (Math.max(1, n) + 1) - DOCK.gap)));
+}
+
+/** Icon i's rest middle along the dock, from the dock's middle, for n icons resting at b px. */
+export const restMiddle = (i: number, n: number, b: number): number => -(n * b + (n - 1) * DOCK.gap) / 2 + i * (b + DOCK.gap) + b / 2;

@@ -82,9 +82,10 @@ export const panelTitle = (s: Stats): string => T('CPU {cpu}% of {n} cores · RA
 
 export const CPU_KEPT = 60;
 
-/** The CPU line's points, newest at the right edge of a drawing 100 wide and 16 high. */
-export function cpuPoints(history: readonly number[]): string {
+/** A CPU line's points, newest at the right edge of a drawing 100 wide: `kept` readings fill its width, a
+ *  reading of 0 stands at `floor` and full load `rise` above it. */
+export function cpuPoints(history: readonly number[], kept = CPU_KEPT, floor = 16, rise = 15): string {
   if (history.length < 2) return '';
   const last = history.length - 1;
-  return history.map((v, i) => `${+(100 - ((last - i) * 100) / (CPU_KEPT - 1)).toFixed(2)},${+(16 - (v / 100) * 15).toFixed(2)}`).join(' ');
+  return history.map((v, i) => `${+(100 - ((last - i) * 100) / (kept - 1)).toFixed(2)},${+(floor - (v / 100) * rise).toFixed(2)}`).join(' ');
 }

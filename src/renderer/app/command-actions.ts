@@ -10,7 +10,9 @@ import { quietCommand } from './memory.js';
 import { setQuiet } from './quiet.js';
 import { seams } from './seams.js';
 import { startNew } from './send.js';
-import { api, page } from './state.js';
+import { api, drawnOn, page } from './state.js';
+import { customize, resetLayout } from '../drawn/index.js';
+import { active } from '../drawn/screen.js';
 import { cleanErr } from './words.js';
 
 type Action = Omit<CommandItem, 'group'> & { shows: boolean };
@@ -26,6 +28,9 @@ const shown = (id: string) => {
   const node = document.getElementById(id);
   return Boolean(node && !node.hidden);
 };
+
+/** The drawn look on a computer's screen, where its pieces are placed. */
+const placeable = () => drawnOn() && active();
 
 /** The saved chat that is open; a new chat counts once the box keeps it. */
 const savedChat = (): string | null => page.current;
@@ -78,6 +83,19 @@ export function actionItems(): CommandItem[] {
       label: page.quiet ? T("Show {agent}'s steps", { agent }) : T("Hide {agent}'s steps", { agent }),
       hint: page.quiet ? T('tools and thinking in the chat') : T('one quiet loader'),
       shows: page.look === 'code', run: () => setQuiet(!page.quiet), setting: { label: T('{agent}’s steps in the chat', { agent }), on: !page.quiet },
+    },
+    {
+      label: T('Customize layout'), hint: T('resize the ring, the bars, the icons — a drag moves any of them'), shows: placeable(),
+      run: () => {
+        closeSettings();
+        seams.looks?.setFolded(false);
+        customize(true);
+      },
+      setting: { action: T('Customize') },
+    },
+    {
+      label: T('Reset layout'), hint: T('every piece, icon and window back where it started'), shows: placeable(),
+      run: resetLayout, setting: { action: T('Reset') },
     },
     {
       label: T('Sign out'), hint: T('this device'), shows: Boolean(signOut),

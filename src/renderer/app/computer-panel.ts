@@ -9,6 +9,7 @@ import { gb } from '../status-words.js';
 import { $, button, el, setText } from './dom.js';
 import { homeStats } from './home.js';
 import { seams } from './seams.js';
+import type { PulseLine } from '../drawn/types.js';
 
 const RAM_HOT = 0.85;
 const cpuHistory: number[] = [];
@@ -60,7 +61,7 @@ export function onStatsLine(raw: unknown): void {
   if (!s) return;
   homeStats(s);
   seams.computer?.onStats(raw);
-  seams.drawn?.stats?.(raw);
+  seams.drawn?.stats(raw as PulseLine);
   drawPanel(s);
   drawPressure(s);
 }

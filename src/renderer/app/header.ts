@@ -48,6 +48,7 @@ export function drawHeader(): void {
   drawSend();
   ui.conn.classList.toggle('busy', busy);
   ui.app.classList.toggle('busy', busy);
+  seams.ring?.draw();
   drawMark();
   drawContext();
   drawMeter(page.plan ?? page.state.usage);

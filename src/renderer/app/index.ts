@@ -34,6 +34,7 @@ import { renameAt } from './rename.js';
 import { cancelEdit, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
+import { initDrawnLook } from './drawn-wire.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
@@ -166,6 +167,9 @@ renameAt(root.querySelector('.who-name'));
 // 18. Find in this chat, then the palette.
 initFind();
 initCommands();
+
+// 18. The drawn computer, once the page's windows exist, in the look this screen keeps.
+initDrawnLook();
 
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);

@@ -5,6 +5,7 @@ import type { AskItem, ChatItem, TextItem, ToolItem, TranscriptState, UserItem }
 import type { ChatRow } from '../api.js';
 import type { HelperCard } from '../look.js';
 import type { WorkRecord } from '../works-record.js';
+import type { DrawnHandle } from '../drawn/types.js';
 
 /** The works the drawn computer lists: the work on screen, and every other. */
 export type JobsRecord = {
@@ -77,12 +78,8 @@ export type Seams = {
   talk?: { onEvent(event: unknown): void; stop(words?: string): void };
   // The looks: the code panel, the drawn computer, its ring, the folded card, the phone's slides.
   code?: { update(state: TranscriptState): void; reset(keepDesk: boolean): void; takeNote(): string };
-  drawn?: {
-    reset(): void; reopen(state: TranscriptState): void; started(): void; newWork(): void;
-    meter?: HTMLElement | null; stats?(line: unknown): void;
-    // The works list while the desktop is on, its bar's box of other people, and its ask bar going home.
-    isOn?(): boolean; jobs?(record: JobsRecord): void; others?: HTMLElement | null; askClose?(): void;
-  };
+  // The drawn computer's whole handle, and a new work started from the page (New chat, its key and menu).
+  drawn?: DrawnHandle & { newWork(): void };
   ring?: { draw(): void };
   looks?: { setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(): void };
   slides?: { home(): boolean; toChat(): void };

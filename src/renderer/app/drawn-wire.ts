@@ -1,0 +1,71 @@
+// The drawn computer joined to the chat page: its deps built from the page's own actions, the status record
+// handed to it at every ring redraw, and the look it shows at start.
+import { needCounts } from '../chat-list.js';
+import { initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
+import { LOOK_KEY, lookOf } from '../look/layouts.js';
+import { peekOf, ringOf } from '../look/desk.js';
+import { isListening } from './dictation.js';
+import { button, el } from './dom.js';
+import { drawHeader } from './header.js';
+import { openChat } from './helpers.js';
+import { openConversation } from './open.js';
+import { seams } from './seams.js';
+import { api, page, ui } from './state.js';
+
+let drawn: DrawnHandle | null = null;
+
+/** The record the drawn look's top bar, ring and peek speak from, built afresh at every ring redraw. */
+export function statusRecord(): StatusRecord {
+  const listening = isListening();
+  const others = needCounts(page.liveChats.values(), openChat()).others;
+  return {
+    busy: page.state.busy, text: ui.status.textContent ?? '', ring: ringOf(page.state, others), listening,
+    unread: page.unread, lost: page.feedLost, peek: peekOf(page.state, listening, ui.input.value), state: page.state,
+  };
+}
+
+function drawRing(): void {
+  if (drawn?.isOn()) drawn.status(statusRecord());
+}
+
+const kept = (): string | null => {
+  try {
+    return localStorage.getItem(LOOK_KEY);
+  } catch {
+    return null;
+  }
+};
+
+/** Builds the drawn look once the page's windows exist, and shows the look this screen keeps. */
+export function initDrawnLook(): void {
+  const main = document.querySelector<HTMLElement>('.main');
+  if (!main) return;
+  drawn = initDrawn({
+    api, el, button, main,
+    filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
+    onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
+    onComputer: () => seams.pages?.open?.('computer'),
+    onChats: () => ui.app.classList.toggle('chats-open'),
+    onPalette: () => seams.palette?.open(),
+    onRing: (kind) => {
+      if (kind === 'tap') ui.input.focus();
+    },
+    onPeek: () => {
+      seams.looks?.setFolded(false);
+      ui.input.focus();
+    },
+    ...(seams.pages?.offered?.('settings') ? { onSettings: () => seams.pages?.open?.('settings') } : {}),
+  });
+  // Until the ask bar comes out of the ring, a new work is a new chat with the box ready for it.
+  seams.drawn = {
+    ...drawn,
+    newWork: () => void openConversation(null).then(() => ui.input.focus()),
+  };
+  seams.ring = { draw: drawRing };
+  page.look = lookOf(kept());
+  document.documentElement.classList.toggle('look-drawn', page.look === 'drawn');
+  document.documentElement.classList.toggle('look-code', page.look === 'code');
+  drawn.setOn(page.look === 'drawn');
+  refresh();
+  drawHeader();
+}

@@ -63,6 +63,9 @@ describe('the palette', () => {
     expect(await shown()).toEqual([
       '# Chats', 'Invoices for March', 'Compare the two offers', 'Fix the shop banner', 'Parcel to Zagreb', 'Menu for Friday', 'Logo ideas',
       '# Do', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
+      // The drawn look is on, on a computer's screen: its pieces may be arranged and put back.
+      'Customize layout | resize the ring, the bars, the icons — a drag moves any of them',
+      'Reset layout | every piece, icon and window back where it started',
     ]);
     expect(await active()).toBe('Invoices for March');
   });
@@ -130,7 +133,7 @@ describe('the palette', () => {
   it('moves with Up and Down around the ends, and Enter runs the row that is active', async () => {
     await openPalette();
     await press(c.page, { key: 'ArrowUp', code: 'ArrowUp' });
-    expect(await active()).toBe('Reload the app');
+    expect(await active()).toBe('Reset layout');
     await press(c.page, { key: 'ArrowDown', code: 'ArrowDown' });
     expect(await active()).toBe('Invoices for March');
     await field().fill('new chat');

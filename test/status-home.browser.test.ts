@@ -70,12 +70,13 @@ describe('the status line and Stop', () => {
     await waitText('#status', 'this chat · 3 min of work');
   });
 
-  it('says the reducer\'s own status words when the chat is not quiet', async () => {
+  // The drawn look, the only look of the ssh shape, keeps its plain words even for a chat that is not quiet.
+  it('keeps to its plain words in the drawn look when the chat is not quiet', async () => {
     await c.page.evaluate(() => localStorage.setItem('lumiro.quiet', '0'));
     await c.reload();
     await c.page.fill('#input', 'Hello');
     await c.page.press('#input', 'Enter');
-    await c.page.waitForFunction(() => (document.getElementById('status')!.textContent ?? '').startsWith('Sending…'));
+    await c.page.waitForFunction(() => (document.getElementById('status')!.textContent ?? '').startsWith('Working…'));
     await play([done()]);
     await c.page.evaluate(() => localStorage.removeItem('lumiro.quiet'));
   });

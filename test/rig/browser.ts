@@ -14,12 +14,16 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.map': 'application/json',
 };
 
-// The test page and the kit's stylesheet, bundled as the application's build bundles them.
-export async function bundlePage(): Promise<Map<string, Buffer>> {
-  const out = join(ROOT, '.kit-page');
+/** A test page of test/: its markup, its module and the stylesheet it links, bundled under the sheet's name. */
+export type TestPage = { name: string; sheet: string; sheetOut: string; ready: string };
+const KIT_PAGE: TestPage = { name: 'kit-page', sheet: 'src/renderer/kit.css', sheetOut: 'kit', ready: 'kitPage' };
+
+// The test page and its stylesheet, bundled as the application's build bundles them.
+export async function bundlePage(test: TestPage = KIT_PAGE): Promise<Map<string, Buffer>> {
+  const out = join(ROOT, `.${test.name}`);
   const result = await build({
     absWorkingDir: ROOT,
-    entryPoints: [{ in: 'test/kit-page.ts', out: 'kit-page' }, { in: 'src/renderer/kit.css', out: 'kit' }],
+    entryPoints: [{ in: `test/${test.name}.ts`, out: test.name }, { in: test.sheet, out: test.sheetOut }],
     bundle: true,
     format: 'esm',
     platform: 'browser',
@@ -33,7 +37,7 @@ export async function bundlePage(): Promise<Map<string, Buffer>> {
   });
   const files = new Map<string, Buffer>();
   for (const f of result.outputFiles) files.set('/' + relative(out, f.path), Buffer.from(f.contents));
-  files.set('/kit-page.html', readFileSync(join(ROOT, 'test/kit-page.html')));
+  files.set(`/${test.name}.html`, readFileSync(join(ROOT, `test/${test.name}.html`)));
   files.set('/wall.svg', readFileSync(join(ROOT, 'src/renderer/wall.svg')));
   return files;
 }
@@ -55,11 +59,11 @@ export async function serve(context: BrowserContext, files: Map<string, Buffer>)
 type Opened = { page: Page; outside: string[] };
 
 // One fresh context per test, so no test sees another's page; the browser and the bundle are shared.
-export function kitPages() {
+export function kitPages(test: TestPage = KIT_PAGE) {
   let browser: Browser;
   let files: Map<string, Buffer>;
   const contexts: BrowserContext[] = [];
-  const ready = Promise.all([launchChromium(), bundlePage()]).then(([b, f]) => { browser = b; files = f; });
+  const ready = Promise.all([launchChromium(), bundlePage(test)]).then(([b, f]) => { browser = b; files = f; });
   async function open(opts: { look?: string; width?: number; height?: number; reduced?: boolean } = {}): Promise<Opened> {
     await ready;
     const context = await browser.newContext({
@@ -71,8 +75,8 @@ export function kitPages() {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${ORIGIN}/kit-page.html?look=${opts.look ?? 'calm'}`);
-    await page.waitForFunction(() => !!(window as unknown as { kitPage?: unknown }).kitPage);
+    await page.goto(`${ORIGIN}/${test.name}.html?look=${opts.look ?? 'calm'}`);
+    await page.waitForFunction((name) => !!(window as unknown as Record<string, unknown>)[name], test.ready);
     if (errors.length) throw new Error(errors.join('\n'));
     return { page, outside };
   }

@@ -107,7 +107,9 @@ describe('the road of one message', () => {
     await card.waitFor({ timeout: 20_000 });
     expect(await card.locator('.ask-head').textContent()).toBe('Corvin wants to use Bash');
     expect(await card.locator('pre').allTextContents()).toEqual(['rm -rf build', JSON.stringify({ timeout: 60000 }, null, 2)]);
-    await expect.poll(status).toMatch(/^Waiting for you… · \d:\d\d$/);
+    // The drawn look keeps the status line plain, and its top bar says the person is needed.
+    await expect.poll(status).toMatch(/^Working… · \d:\d\d$/);
+    await expect.poll(() => page.locator('.dr-bar .dr-said').textContent()).toBe('Needs you');
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(ARTIFACTS, 'road-ask.png') });
     await card.getByRole('button', { name: 'Allow once' }).click();

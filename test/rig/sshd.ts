@@ -10,7 +10,8 @@
 //   await box.helper('list');               // python3 runs the real script as ivor, in rig.home
 //
 // ivor's login shell reads rig.home/.profile (add exports there); rig.install puts a program such as
-// `claude` on his login PATH; rig.starts() lists what ssh was started with.
+// `claude` on his login PATH; rig.starts() lists what ssh was started with. A folder `cgroup` beside
+// rig.home becomes the container's /sys/fs/cgroup (see box/lxc, and cgroup.py to fill it).
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -26,6 +27,8 @@ const PRIVSEP = '/run/sshd';
 export type SshRig = {
   /** The ssh alias the rig answers to: the app's default host. */
   host: string;
+  /** The listening sshd's process: every session of the box runs below it. */
+  pid: number;
   port: number;
   /** The rig's own folder on the desktop side. */
   dir: string;
@@ -222,6 +225,7 @@ export async function startSshd(): Promise<SshRig> {
 
   return {
     host: 'vps',
+    pid: master.pid!,
     port,
     dir,
     home,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { REPO, until } from './rig/shell.js';
-import { trialApp } from './rig/trial-app.js';
+import { dropTrialApp, trialApp } from './rig/trial-app.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const KEY = 'lumiro.win2.computer';
@@ -15,10 +15,13 @@ const KEY = 'lumiro.win2.computer';
 let c: ChatPage;
 
 beforeAll(async () => {
-  c = await chatPage({ root: await trialApp() });
+  c = await chatPage({ root: trialApp() });
   c.page.setDefaultTimeout(20_000);
 });
-afterAll(() => c?.close());
+afterAll(async () => {
+  await c?.close();
+  dropTrialApp();
+});
 
 type Seen = { x: number; y: number; w: number; h: number; win: boolean; inBody: boolean; shown: boolean; z: string };
 

@@ -24,8 +24,8 @@ export type PageFacts = {
   /** The section's id in the page's markup; none for a section the page makes itself. */
   section: string | null;
   exists: (door: DoorFacts) => boolean;
-  /** The side panel's button and its words. */
-  button: { id: string; label: string } | null;
+  /** The side panel's button (its words are the markup's). */
+  button: string | null;
   shows: Shows;
   start: StartKind;
 };
@@ -35,21 +35,21 @@ const always = () => true;
 
 /** Every page, in the order of `pagesNow`. */
 export const PAGES: readonly PageFacts[] = [
-  { name: 'morning', section: 'morningpage', exists: has('morning'), button: { id: 'morningBtn', label: 'Waiting on you' }, shows: 'at once', start: { mail: 820 } },
+  { name: 'morning', section: 'morningpage', exists: has('morning'), button: 'morningBtn', shows: 'at once', start: { mail: 820 } },
   { name: 'computer', section: 'cpage', exists: always, button: null, shows: 'never', start: { cascade: 0 } },
-  { name: 'files', section: 'fpage', exists: has('files'), button: { id: 'filesBtn', label: 'Files' }, shows: 'at once', start: { cascade: 1 } },
-  { name: 'memory', section: 'mpage', exists: has('memory'), button: { id: 'memoryBtn', label: 'Memory' }, shows: 'at once', start: { cascade: 2 } },
-  { name: 'mail', section: 'mailpage', exists: has('mail'), button: { id: 'mailBtn', label: 'Email' }, shows: 'at once', start: { mail: 700 } },
-  { name: 'quotes', section: 'quotespage', exists: has('mail'), button: { id: 'quotesBtn', label: 'Quotes' }, shows: 'when offered', start: 'quotes' },
-  { name: 'messages', section: 'messagespage', exists: has('mail'), button: { id: 'messagesBtn', label: 'Messages' }, shows: 'when offered', start: { mail: 700 } },
-  { name: 'orders', section: 'orderspage', exists: has('card'), button: { id: 'ordersBtn', label: 'Orders' }, shows: 'when offered', start: { mail: 760 } },
-  { name: 'social', section: 'socialpage', exists: has('card'), button: { id: 'socialBtn', label: 'Social' }, shows: 'when offered', start: { mail: 760 } },
-  { name: 'site', section: 'sitepage', exists: has('mail'), button: { id: 'siteBtn', label: 'Website' }, shows: 'when offered', start: { mail: 760 } },
-  { name: 'prices', section: 'pricespage', exists: has('card'), button: { id: 'pricesBtn', label: 'Prices' }, shows: 'when offered', start: { mail: 820 } },
-  { name: 'proformas', section: 'proformaspage', exists: has('card'), button: { id: 'proformasBtn', label: 'Proformas' }, shows: 'when offered', start: { mail: 820 } },
-  { name: 'parcels', section: 'parcelspage', exists: has('card'), button: { id: 'parcelsBtn', label: 'Parcels' }, shows: 'when offered', start: { mail: 820 } },
+  { name: 'files', section: 'fpage', exists: has('files'), button: 'filesBtn', shows: 'at once', start: { cascade: 1 } },
+  { name: 'memory', section: 'mpage', exists: has('memory'), button: 'memoryBtn', shows: 'at once', start: { cascade: 2 } },
+  { name: 'mail', section: 'mailpage', exists: has('mail'), button: 'mailBtn', shows: 'at once', start: { mail: 700 } },
+  { name: 'quotes', section: 'quotespage', exists: has('mail'), button: 'quotesBtn', shows: 'when offered', start: 'quotes' },
+  { name: 'messages', section: 'messagespage', exists: has('mail'), button: 'messagesBtn', shows: 'when offered', start: { mail: 700 } },
+  { name: 'orders', section: 'orderspage', exists: has('card'), button: 'ordersBtn', shows: 'when offered', start: { mail: 760 } },
+  { name: 'social', section: 'socialpage', exists: has('card'), button: 'socialBtn', shows: 'when offered', start: { mail: 760 } },
+  { name: 'site', section: 'sitepage', exists: has('mail'), button: 'siteBtn', shows: 'when offered', start: { mail: 760 } },
+  { name: 'prices', section: 'pricespage', exists: has('card'), button: 'pricesBtn', shows: 'when offered', start: { mail: 820 } },
+  { name: 'proformas', section: 'proformaspage', exists: has('card'), button: 'proformasBtn', shows: 'when offered', start: { mail: 820 } },
+  { name: 'parcels', section: 'parcelspage', exists: has('card'), button: 'parcelsBtn', shows: 'when offered', start: { mail: 820 } },
   { name: 'mods', section: null, exists: (door) => door.owner && door.has('ui') && door.has('mods'), button: null, shows: 'never', start: { cascade: 3 } },
-  { name: 'settings', section: null, exists: always, button: { id: 'settingsBtn', label: 'Settings' }, shows: 'at once', start: 'settings' },
+  { name: 'settings', section: null, exists: always, button: 'settingsBtn', shows: 'at once', start: 'settings' },
 ];
 
 /** The window's inner size, and where the free room to its right ends. */

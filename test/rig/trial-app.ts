@@ -1,28 +1,25 @@
-// The built application with the tests' own small pages joined to its registry: the chat page's module and
-// the trial module bundled in one run, so that they share the registry, and the trial module loaded first.
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+// The built application with the tests' own small pages joined to its registry (trial/pages.ts): a copy
+// of the build whose chat page module is bundled again together with the trial module (trial/build.mjs).
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { builtApp } from './built-app.js';
 import { REPO } from './shell.js';
 
-let made: Promise<string> | null = null;
+let folder: string | null = null;
 
-export function trialApp(): Promise<string> {
-  made ??= (async () => {
-    const out = mkdtempSync(join(tmpdir(), 'lumiro-trial-'));
-    cpSync(builtApp(), out, { recursive: true });
-    await build({
-      absWorkingDir: REPO,
-      entryPoints: [{ in: 'src/renderer/app/index.ts', out: 'renderer/app' }, { in: 'test/rig/trial/pages.ts', out: 'renderer/trial' }],
-      bundle: true, platform: 'browser', format: 'esm', target: 'chrome120', splitting: true,
-      chunkNames: 'renderer/chunks/[name]-[hash]', outdir: out, loader: { '.woff2': 'file', '.woff': 'file' }, external: ['wall.svg'],
-      logLevel: 'warning',
-    });
-    const page = join(out, 'renderer', 'index.html');
-    writeFileSync(page, readFileSync(page, 'utf8').replace('<script type="module" src="app.js">', '<script type="module" src="trial.js"></script>\n<script type="module" src="app.js">'));
-    return out;
-  })();
-  return made;
+export function trialApp(): string {
+  if (folder) return folder;
+  const out = mkdtempSync(join(tmpdir(), 'lumiro-trial-'));
+  cpSync(builtApp(), out, { recursive: true });
+  const run = spawnSync(process.execPath, [join(REPO, 'test', 'rig', 'trial', 'build.mjs'), out], { cwd: REPO, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`the trial build failed:\n${run.stderr}`);
+  return (folder = out);
+}
+
+/** Removes the trial build once the pages served from it are closed. */
+export function dropTrialApp(): void {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = null;
 }

@@ -70,7 +70,7 @@ export function initPages(o: PagesOptions): Pages {
   const shows = (row: PageFacts) => row.shows !== 'when offered' || offers.offered.has(row.name);
 
   function showButton(row: PageFacts): void {
-    const node = row.button && handles.has(row.name) ? document.getElementById(row.button.id) : null;
+    const node = row.button && handles.has(row.name) ? document.getElementById(row.button) : null;
     if (node && shows(row)) node.hidden = false;
   }
 
@@ -113,7 +113,7 @@ export function initPages(o: PagesOptions): Pages {
       handles.set(row.name, page);
       const head = section.querySelector<HTMLElement>('.cp-head') ?? section;
       wins.set(row.name, makeWindow(section, { key: row.name, handle: head, start: () => startPlace(row.start, roomNow()) }));
-      const button = row.button ? document.getElementById(row.button.id) : null;
+      const button = row.button ? document.getElementById(row.button) : null;
       button?.addEventListener('click', () => openPage(row.name));
       showButton(row);
     };

@@ -6,6 +6,16 @@ import { perFrame } from './per-frame.js';
 export const CONTROL = 'button, a, input, select, textarea, [role="button"]';
 const BAR_TRAVEL_PX = 4;
 
+/** The pointer's moves come to `node` until it is let go; a pointer already gone cannot be held, and the
+ *  press is followed all the same. */
+export function capture(node: Element, pointerId: number): void {
+  try {
+    node.setPointerCapture(pointerId);
+  } catch {
+    // Not an active pointer.
+  }
+}
+
 export type DragHooks = {
   on(): boolean;
   /** The drag began: the drawn box at the press. */
@@ -45,7 +55,7 @@ export function dragBy(handle: HTMLElement, node: HTMLElement, hooks: DragHooks)
   handle.addEventListener('pointerdown', (e) => {
     if (e.button !== 0 || !hooks.on() || inControl(e, handle)) return;
     e.preventDefault();
-    handle.setPointerCapture?.(e.pointerId);
+    capture(handle, e.pointerId);
     follow(node, handle, e, hooks);
   });
 }
@@ -55,7 +65,7 @@ export function dragByBar(bar: HTMLElement, node: HTMLElement, hooks: DragHooks,
   bar.addEventListener('pointerdown', (down) => {
     if (inControl(down, bar)) return;
     down.preventDefault();
-    bar.setPointerCapture?.(down.pointerId);
+    capture(bar, down.pointerId);
     const drags = down.button === 0 && hooks.on();
     const off = () => {
       bar.removeEventListener('pointermove', onMove);

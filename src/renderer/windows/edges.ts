@@ -1,6 +1,7 @@
 // Eight grips that resize an element by its edges and corners, the opposite edges staying put. Like a
 // drag, a pull places once a frame at its newest move.
 import { MIN_H, MIN_W, type Rect } from '../window-rules.js';
+import { capture } from './drag.js';
 import { perFrame } from './per-frame.js';
 import { desktop } from './screen.js';
 
@@ -31,7 +32,7 @@ export function edgeGrips(node: HTMLElement, onRect: (rect: Rect) => void, onEnd
       if (down.button !== 0 || !on()) return;
       down.preventDefault();
       down.stopPropagation();
-      grip.setPointerCapture?.(down.pointerId);
+      capture(grip, down.pointerId);
       node.classList.add('win-resizing');
       const b = node.getBoundingClientRect();
       const pulls = perFrame(onRect);

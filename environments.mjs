@@ -36,6 +36,9 @@ export const PLACES = [
   ['src/renderer/app/**/*.ts', 'page'],
   // The drawn computer: its stage, movable pieces and dock, drawn on the page.
   ['src/renderer/drawn/**/*.ts', 'page'],
+  // The window model every window of the chat page is made by, and the registry of its pages.
+  ['src/renderer/windows/**/*.ts', 'page'],
+  ['src/renderer/pages/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

@@ -21,6 +21,7 @@ import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
+import { startPages } from './pages.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
@@ -168,13 +169,16 @@ renameAt(root.querySelector('.who-name'));
 initFind();
 initCommands();
 
-// 18. The drawn computer, once the page's windows exist, in the look this screen keeps.
-initDrawnLook();
-
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
+
+// 19. The pages over the chat, and every way into them.
+startPages();
+
+// 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
+initDrawnLook();
 
 // 20. Phone notifications.
 void showNotifyButton();

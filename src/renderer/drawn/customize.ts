@@ -2,10 +2,11 @@
 // bar offers Reset layout and Done; Esc ends it too. Reset layout forgets every kept place of this device.
 import { T } from '../i18n.js';
 import { button, el } from '../app/dom.js';
+import { LAYOUT_RESET, PLACE_KEY } from '../windows/index.js';
+import { MV_KEY } from '../look/pieces.js';
 import { pieces, refresh } from './movable.js';
 import { active, desktop } from './screen.js';
 
-export const RESET_EVENT = 'lumiro-layout-reset';
 const root = document.documentElement;
 let on = false;
 let bar: HTMLElement | null = null;
@@ -55,14 +56,14 @@ export function customize(next: boolean): void {
 /** Every piece, icon and window back where it starts, on this device. */
 export function resetLayout(): void {
   try {
-    const gone = Object.keys(localStorage).filter((key) => key.startsWith('lumiro.mv.') || key.startsWith('lumiro.win2.'));
+    const gone = Object.keys(localStorage).filter((key) => key.startsWith(MV_KEY) || key.startsWith(PLACE_KEY));
     for (const key of gone) localStorage.removeItem(key);
   } catch {
     // Storage is off: there is nothing kept to forget.
   }
   for (const p of pieces.values()) p.rect = null;
   refresh();
-  dispatchEvent(new Event(RESET_EVENT));
+  dispatchEvent(new Event(LAYOUT_RESET));
 }
 
 // It ends when the screen leaves the desktop size, and when the look leaves the drawn one.

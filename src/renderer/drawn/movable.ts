@@ -21,11 +21,18 @@ export const pieces = new Map<string, Piece>();
 const root = document.documentElement;
 const INLINE = ['left', 'top', 'width', 'height', 'maxHeight', 'scale'] as const;
 
+const stored = (key: string): string | null => {
+  try {
+    return localStorage.getItem(MV_KEY + key);
+  } catch {
+    return null;
+  }
+};
+
 /** A piece's stored value under `lumiro.mv.` and the key, or null. */
 export function kept(key: string): unknown {
   try {
-    const raw = localStorage.getItem(MV_KEY + key);
-    return raw === null ? null : JSON.parse(raw);
+    return JSON.parse(stored(key) ?? 'null');
   } catch {
     return null;
   }
@@ -108,7 +115,7 @@ export function place(p: Piece): void {
   const name = nameOf(p.key);
   if (name !== p.at) {
     p.at = name;
-    p.rect = placeOf(kept(name), p.kind);
+    p.rect = placeOf(stored(name), p.kind);
   }
   if (!p.rect || !active()) return home(p);
   if (!p.node.hasAttribute('data-mv-placed')) p.node.setAttribute('data-mv-placed', '');

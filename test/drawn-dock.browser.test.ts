@@ -206,3 +206,45 @@ describe('the dock as a piece the person moves', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumiro.mv.')))).toEqual([]);
   });
 });
+
+describe('the drawn look at rest', () => {
+  const RECORD = { busy: false, text: '', ring: { state: 'idle', count: 0 }, listening: false, unread: false, lost: false, peek: '' };
+
+  it('asks no animation frame over 2 s, and 1,000 unchanged status records write nothing', async () => {
+    const { page } = await open({ width: 1440, height: 900, query: 'stage' });
+    const counts = await page.evaluate(async (record) => {
+      const drawn = window.dockPage.drawn!;
+      drawn.setOn(true);
+      drawn.status(record as Parameters<typeof drawn.status>[0]);
+      drawn.stats({ cores: 4, cpu: 20, memUsed: 2 ** 31, memTotal: 2 ** 34 });
+      await new Promise((settle) => setTimeout(settle, 500));
+      let frames = 0;
+      const ask = requestAnimationFrame;
+      window.requestAnimationFrame = (fn) => {
+        frames += 1;
+        return ask(fn);
+      };
+      await new Promise((settle) => setTimeout(settle, 2_000));
+      let writes = 0;
+      const watch = new MutationObserver((records) => void (writes += records.length));
+      watch.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      for (let i = 0; i < 1_000; i++) drawn.status({ ...record } as Parameters<typeof drawn.status>[0]);
+      await new Promise((settle) => setTimeout(settle, 50));
+      watch.disconnect();
+      return { frames, writes, said: document.querySelector('.dr-said')?.textContent };
+    }, RECORD);
+    expect(counts).toEqual({ frames: 0, writes: 0, said: 'Ready' });
+  });
+
+  it('keeps the pieces’ words as text, never markup', async () => {
+    const { page } = await open({ width: 1440, height: 900, query: 'stage' });
+    const drawn = await page.evaluate(() => {
+      const look = window.dockPage.drawn!;
+      look.setOn(true);
+      const words = '<img src=x onerror="window.hit=1">Deploying';
+      look.status({ busy: true, text: words, ring: { state: 'working', count: 0 }, listening: false, unread: false, lost: false, peek: words });
+      return { said: document.querySelector('.dr-said')!.innerHTML, images: document.querySelectorAll('.dr-bar img, .dr-peek img').length };
+    });
+    expect(drawn).toEqual({ said: '&lt;img src=x onerror="window.hit=1"&gt;Deploying', images: 0 });
+  });
+});

@@ -64,7 +64,7 @@ export function kitPages(test: TestPage = KIT_PAGE) {
   let files: Map<string, Buffer>;
   const contexts: BrowserContext[] = [];
   const ready = Promise.all([launchChromium(), bundlePage(test)]).then(([b, f]) => { browser = b; files = f; });
-  async function open(opts: { look?: string; width?: number; height?: number; reduced?: boolean } = {}): Promise<Opened> {
+  async function open(opts: { look?: string; width?: number; height?: number; reduced?: boolean; query?: string } = {}): Promise<Opened> {
     await ready;
     const context = await browser.newContext({
       viewport: { width: opts.width ?? 1200, height: opts.height ?? 900 },
@@ -75,7 +75,7 @@ export function kitPages(test: TestPage = KIT_PAGE) {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${ORIGIN}/${test.name}.html?look=${opts.look ?? 'calm'}`);
+    await page.goto(`${ORIGIN}/${test.name}.html?look=${opts.look ?? 'calm'}${opts.query ? `&${opts.query}` : ''}`);
     await page.waitForFunction((name) => !!(window as unknown as Record<string, unknown>)[name], test.ready);
     if (errors.length) throw new Error(errors.join('\n'));
     return { page, outside };

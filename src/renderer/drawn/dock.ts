@@ -93,6 +93,8 @@ export function initDock({ el, button, label }: { el: El; button: ButtonMaker; l
     let moving = false;
     icons.forEach((icon, i) => {
       const target = at === null ? rest : sizeAt(at - restMiddle(i, n, rest), rest);
+      // An icon resting where it should be costs nothing: most of a long dock lies beyond the pointer's reach.
+      if (icon.s.x === target && icon.s.v === 0 && !icon.hops && icon.lift === 0 && icon.drawn !== '') return;
       if (calm) Object.assign(icon, { s: { x: target, v: 0 }, hops: false, lift: 0, rise: 0 });
       else {
         for (let k = 0; k < steps; k++) {
@@ -136,7 +138,7 @@ export function initDock({ el, button, label }: { el: El; button: ButtonMaker; l
     if (next === rest) return;
     rest = next;
     node.style.setProperty('--app', `${rest}px`);
-    for (const icon of icons) icon.s = { x: rest, v: 0 };
+    for (const icon of icons) Object.assign(icon, { s: { x: rest, v: 0 }, drawn: '' });
     wake();
   }
 

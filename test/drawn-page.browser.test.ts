@@ -51,7 +51,6 @@ describe('the drawn look in the ssh shape', () => {
     await expect.poll(() => said_().textContent()).toMatch(/^Working… · 0:0[1-9]$/);
     expect(await cls('.dr-bar .dr-dot')).toBe('dr-dot working');
     expect(await cls('.dr-bar')).toContain('busy');
-    await c.page.screenshot({ path: join(ARTIFACTS, 'drawn-working-computer-light.png') });
     await c.burst([said('m2', [text('All orders are packed.')]), done()] as AgentEvent[]);
     await expect.poll(() => said_().textContent()).toBe('Ready');
     expect(await cls('.dr-bar .dr-dot')).toBe('dr-dot idle');
@@ -83,7 +82,9 @@ describe('the drawn look in the ssh shape', () => {
     expect(await pulse.locator('.dr-v-text').textContent()).toBe('150%');
   });
 
-  it('keeps pictures of the look idle and customizing, light and dark, on a computer and a phone', async () => {
+  it('keeps pictures of the look idle, working and customizing, light and dark, on a computer and a phone', async () => {
+    const shot = (name: string) => c.page.screenshot({ path: join(ARTIFACTS, `drawn-${name}.png`) });
+    let turn = 10;
     for (const [look, theme] of [['light', null], ['dark', DARK]] as const) {
       await c.page.evaluate((kept) => (kept ? localStorage.setItem('lumiro.theme', kept) : localStorage.removeItem('lumiro.theme')), theme && JSON.stringify(theme));
       for (const [size, viewport] of [['computer', { width: 1440, height: 900 }], ['phone', { width: 390, height: 844 }]] as const) {
@@ -92,13 +93,22 @@ describe('the drawn look in the ssh shape', () => {
         feed(line(23));
         feed(line(41));
         await c.page.locator('.dr-bar').waitFor();
-        await c.page.screenshot({ path: join(ARTIFACTS, `drawn-idle-${size}-${look}.png`) });
+        await expect.poll(() => said_().textContent()).toBe('Ready');
+        await shot(`idle-${size}-${look}`);
+        await c.page.fill('#input', 'Pack the spring orders');
+        await c.page.press('#input', 'Enter');
+        turn += 1;
+        await c.burst([start(`m${turn}`), said(`m${turn}`, [use(`t${turn}`, 'Bash', { command: 'make labels', description: 'Printing the labels' })])] as AgentEvent[]);
+        await expect.poll(() => said_().textContent()).toMatch(/^Working…/);
+        await shot(`working-${size}-${look}`);
+        await c.burst([said(`n${turn}`, [text('The labels are printed.')]), done()] as AgentEvent[]);
+        await expect.poll(() => said_().textContent()).toBe('Ready');
         if (size === 'phone') continue;
         await c.page.evaluate(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'k', ctrlKey: true, bubbles: true })));
         await c.page.keyboard.type('Customize layout');
         await c.page.locator('.pal-row', { hasText: 'Customize layout' }).first().click();
         await c.page.locator('.mv-bar').waitFor();
-        await c.page.screenshot({ path: join(ARTIFACTS, `drawn-customizing-${size}-${look}.png`) });
+        await shot(`customizing-${size}-${look}`);
         await c.page.keyboard.press('Escape');
         await c.page.locator('.mv-bar').waitFor({ state: 'hidden' });
       }

@@ -82,6 +82,25 @@ describe('the drawn look in the ssh shape', () => {
     expect(await pulse.locator('.dr-v-text').textContent()).toBe('150%');
   });
 
+  it('moves its buttons back into the top bar without margins, and the + between the ring and the tab', async () => {
+    const labels = (selector: string) => c.page.locator(selector).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    const ringLeft = () => c.page.evaluate(() => document.documentElement.style.getPropertyValue('--ring-l'));
+    await expect.poll(ringLeft).toMatch(/^\d+px$/);
+    const left = await ringLeft();
+    await c.page.evaluate(() => void (document.documentElement.dataset.margins = 'none'));
+    await expect.poll(() => labels('.dr-bar > .k-icon')).toEqual(['All desktops', 'Chats', 'Search and commands · ⌘K']);
+    expect(await c.page.evaluate(() => {
+      const plus = document.querySelector('.dr-new')!;
+      return [plus.previousElementSibling?.className.split(' ')[0], plus.nextElementSibling?.className];
+    })).toEqual(['dr-ring', 'dr-name']);
+    expect(await c.page.locator('.dr-tools').isHidden()).toBe(true);
+    // Off the frame, the bottom margin's row is not measured.
+    expect(await ringLeft()).toBe('');
+    await c.page.evaluate(() => void delete document.documentElement.dataset.margins);
+    await expect.poll(() => labels('.dr-tools > .k-icon')).toEqual(['Search and commands · ⌘K', 'Chats', 'All desktops']);
+    await expect.poll(ringLeft).toBe(left);
+  });
+
   it('keeps pictures of the look idle, working and customizing, light and dark, on a computer and a phone', async () => {
     const shot = (name: string) => c.page.screenshot({ path: join(ARTIFACTS, `drawn-${name}.png`) });
     let turn = 10;

@@ -1,7 +1,7 @@
 // The drawn computer joined to the chat page: its deps built from the page's own actions, the status record
 // handed to it at every ring redraw, and the look it shows at start.
 import { needCounts } from '../chat-list.js';
-import { initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
+import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
 import { LOOK_KEY, lookOf } from '../look/layouts.js';
 import { peekOf, ringOf } from '../look/desk.js';
 import { isListening } from './dictation.js';
@@ -9,6 +9,7 @@ import { button, el } from './dom.js';
 import { drawHeader } from './header.js';
 import { openChat } from './helpers.js';
 import { openConversation } from './open.js';
+import { renameAt } from './rename.js';
 import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
 
@@ -47,8 +48,10 @@ export function initDrawnLook(): void {
     onComputer: () => seams.pages?.open?.('computer'),
     onChats: () => ui.app.classList.toggle('chats-open'),
     onPalette: () => seams.palette?.open(),
+    layoutBtn: seams.looks?.layoutButton ?? null,
     onRing: (kind) => {
-      if (kind === 'tap') ui.input.focus();
+      if (seams.looks?.ringPress) seams.looks.ringPress(kind);
+      else if (kind === 'tap') ui.input.focus();
     },
     onPeek: () => {
       seams.looks?.setFolded(false);
@@ -62,6 +65,8 @@ export function initDrawnLook(): void {
     newWork: () => void openConversation(null).then(() => ui.input.focus()),
   };
   seams.ring = { draw: drawRing };
+  seams.pieces = { customize, refresh };
+  renameAt(document.querySelector('.dr-bar .dr-who'));
   page.look = lookOf(kept());
   document.documentElement.classList.toggle('look-drawn', page.look === 'drawn');
   document.documentElement.classList.toggle('look-code', page.look === 'code');

@@ -82,8 +82,12 @@ export type Seams = {
   // The drawn computer's whole handle, and a new work started from the page (New chat, its key and menu).
   drawn?: DrawnHandle & { newWork(): void };
   ring?: { draw(): void };
+  // The movable pieces of the drawn look: Customize layout, and placing them all again.
+  pieces?: { customize(on: boolean): void; refresh(): void };
   looks?: {
     setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(): void;
+    // The ring's press, and the drawn look's layout button, where the looks give them.
+    ringPress?(kind: 'tap' | 'hold' | 'release'): void; layoutButton?: HTMLButtonElement;
     // The chat card opened with the box in focus; the phone's chats drawer.
     openChat?(): void; setDrawer?(open: boolean): void;
   };

@@ -32,10 +32,13 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
     tab.before(plus);
   }
 
+  // Only once the message box has left the card for the bottom margin: while it rests in the card, the
+  // strips stay over it.
   function moveStrips(isFramed: boolean): void {
     const work = document.getElementById('work');
     const pop = document.getElementById('ctxPop');
-    if (isFramed) {
+    const composer = document.getElementById('composer');
+    if (isFramed && composer && !main.contains(composer)) {
       main.append(...mods(), ...byId([...BEFORE_POP, ...AFTER_POP]));
       return;
     }

@@ -2,6 +2,7 @@
 // (apart for the framed screen), and moved by a drag that travels. A notch hangs from a screen edge.
 import { landing, type Edge, type Taken } from '../look/geometry.js';
 import { MV_KEY, clamp, placeOf, type BoxPlace, type PieceKind, type PiecePlace, type ScaledPlace } from '../look/pieces.js';
+import { restLeft } from '../windows/index.js';
 import { active, desktop, framed, screenNow } from './screen.js';
 
 export type MovableOptions = { handle?: HTMLElement | null; may?: () => boolean; edge?: 'top' | 'bottom' };
@@ -72,7 +73,13 @@ function obstacles(p: Piece, s: number): Taken[] {
   for (const other of pieces.values()) {
     if (other === p || !drawn(other.node) || (!other.edge && other.kind !== 'box')) continue;
     const b = other.node.getBoundingClientRect();
-    taken.push(other.kind === 'box' ? { l: b.left, t: b.top, r: b.right, b: b.bottom, pad: 22 * s } : { l: b.left, t: b.top, r: b.right, b: b.bottom });
+    if (other.kind !== 'box') {
+      taken.push({ l: b.left, t: b.top, r: b.right, b: b.bottom });
+      continue;
+    }
+    // The works card where it rests, never where an edge tucks it.
+    const left = restLeft(other.node);
+    taken.push({ l: left, t: b.top, r: left + other.node.offsetWidth, b: b.bottom, pad: 22 * s });
   }
   return taken;
 }

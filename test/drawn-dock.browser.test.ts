@@ -187,13 +187,13 @@ describe('the dock as a piece the person moves', () => {
     await page.mouse.move(1380, 450, { steps: 4 });
     await page.mouse.up();
     await expect.poll(() => dock.getAttribute('data-edge')).toBe('right');
-    await page.screenshot({ path: join(REPO, 'test-artifacts', 'drawn-dock-right.png') });
     const onRight = async () => {
       const b = (await dock.boundingBox())!;
       const screen = (await page.locator('.dr').boundingBox())!;
       return Math.round(b.x + b.width) === Math.round(screen.x + screen.width) && b.height > b.width;
     };
     await expect.poll(onRight).toBe(true);
+    await page.screenshot({ path: join(REPO, 'test-artifacts', 'drawn-dock-right.png') });
     await page.reload();
     await page.waitForFunction(() => Boolean(window.dockPage));
     await give(page, 5);

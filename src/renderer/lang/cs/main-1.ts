@@ -24,7 +24,7 @@ const words: Catalog = {
   'A fresh chat didn’t start by itself': 'Čerstvý chat se sám nespustil',
   'A fresh chat takes over only when you ask. {key} → Fresh chat sets a point.': 'Čerstvý chat převezme práci, jen když o to požádáš. {key} → Čerstvý chat nastaví hranici.',
   'A fresh chat takes over when this turn ends.': 'Čerstvý chat převezme práci po skončení tohoto kola.',
-  'A long chat fills {agent}’s memory. At this point it writes a short note and carries on in a fresh chat, so nothing is lost.': 'Dlouhý chat zaplní paměť, kterou {agent} používá. V tomto bodě napíše krátkou poznámku a pokračuje v čerstvém chatu, takže se nic neztratí.',
+  'A long chat fills {agent}’s memory. At this point it writes a short note and carries on in a fresh chat, so nothing is lost.': 'Dlouhý chat zaplní paměť, kterou {agent} používá. V tu chvíli napíše krátkou poznámku a pokračuje v čerstvém chatu, takže se nic neztratí.',
   'A mod is a pane, a band above the message box, a status line or a / command. Ask {agent} for one; it runs in every chat.': 'Mod je panel, pruh nad polem zprávy, stavový řádek nebo příkaz /. Požádej o něj {agent}; běží v každém chatu.',
   'A question for you.': 'Otázka pro tebe.',
   'a tool': 'nástroj',

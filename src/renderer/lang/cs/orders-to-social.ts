@@ -165,7 +165,7 @@ const words: Catalog = {
   'Forward to which chat?': 'Přeposlat do kterého chatu?',
   'Send to {chat}': 'Poslat do: {chat}',
   'Forwarded to {chat}.': 'Přeposláno do: {chat}.',
-  'Their words go to {chat} from {company}’s Signal — not their address.': 'Jejich slova půjdou do: {chat} ze Signalu firmy {company} — ne jejich adresa.',
+  'Their words go to {chat} from {company}’s Signal — not their address.': 'Jejich zprávy přijdou do: {chat} ze Signalu firmy {company} — bez jejich adresy.',
   // a computer's own Social
   'Your business’s own pages, each added by its link. {agent} writes a post for each of them; you post it yourself on the network’s own page: Copy, then Open. Nothing is posted from this computer, and it holds no key to your accounts.': 'Vlastní stránky vaší firmy, každá přidaná svým odkazem. {agent} pro každou z nich napíše příspěvek; zveřejníte ho sami na vlastní stránce dané sítě: Kopírovat, pak Otevřít. Z tohoto počítače se nic nezveřejňuje a nemá žádný klíč k vašim účtům.',
   'Your page opened: press Start a post and paste.': 'Vaše stránka se otevřela: stiskněte Začít příspěvek a vložte.',

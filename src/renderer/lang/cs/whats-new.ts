@@ -34,7 +34,7 @@ const words: Catalog = {
   'Code only': 'Jen kód',
   'Chat only': 'Jen chat',
   'Layout: {now}. Press for {next}.': 'Rozložení: {now}. Stiskněte pro: {next}.',
-  'Drag to make the chat wider or narrower. Double-click: its own width again.': 'Táhněte a chat bude širší nebo užší. Dvojklik: zase jeho vlastní šířka.',
+  'Drag to make the chat wider or narrower. Double-click: its own width again.': 'Táhněte a chat bude širší nebo užší. Dvojklik: zpět na původní šířku.',
   'The chat alone, or beside the rest': 'Samotný chat, nebo vedle ostatního',
   'New: the chat alone, in the middle': 'Novinka: samotný chat uprostřed',
   'The button beside Search gives your chat the middle of the screen, the desktop resting behind it; press it again for both. On a laptop the chat card is wider too.': 'Tlačítko vedle Hledat dá vašemu chatu střed obrazovky a plocha odpočívá za ním; stiskněte ho znovu a máte obojí. Na notebooku je karta chatu také širší.',

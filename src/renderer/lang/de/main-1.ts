@@ -24,7 +24,7 @@ const words: Catalog = {
   'A fresh chat didn’t start by itself': 'Ein neuer Chat ist nicht von selbst gestartet',
   'A fresh chat takes over only when you ask. {key} → Fresh chat sets a point.': 'Ein neuer Chat übernimmt nur, wenn Sie darum bitten. {key} → Neuer Chat legt eine Schwelle fest.',
   'A fresh chat takes over when this turn ends.': 'Ein neuer Chat übernimmt, wenn diese Runde endet.',
-  'A long chat fills {agent}’s memory. At this point it writes a short note and carries on in a fresh chat, so nothing is lost.': 'Ein langer Chat füllt das Gedächtnis von {agent}. An diesem Punkt schreibt er eine kurze Notiz und macht in einem neuen Chat weiter, damit nichts verloren geht.',
+  'A long chat fills {agent}’s memory. At this point it writes a short note and carries on in a fresh chat, so nothing is lost.': 'Ein langer Chat füllt das Gedächtnis von {agent}. Dann schreibt er eine kurze Notiz und macht in einem neuen Chat weiter, damit nichts verloren geht.',
   'A mod is a pane, a band above the message box, a status line or a / command. Ask {agent} for one; it runs in every chat.': 'Ein Mod ist ein Bereich, eine Leiste über dem Nachrichtenfeld, eine Statuszeile oder ein /-Befehl. Bitten Sie {agent} um einen; er läuft in jedem Chat.',
   'A question for you.': 'Eine Frage an Sie.',
   'a tool': 'ein Tool',

@@ -4,8 +4,8 @@ import type { Catalog } from '../../i18n.js';
 const words: Catalog = {
   'Log': 'Protokoll',
   'Lost the connection to {agent} ({code}). {why} Your next message reconnects.': 'Verbindung zu {agent} verloren ({code}). {why} Ihre nächste Nachricht verbindet neu.',
-  'Lost {agent} · reconnecting…': '{agent} verloren · neue Verbindung wird hergestellt…',
-  'Lost {agent} · your next message reconnects': '{agent} verloren · Ihre nächste Nachricht verbindet neu',
+  'Lost {agent} · reconnecting…': 'Verbindung zu {agent} verloren · wird neu verbunden…',
+  'Lost {agent} · your next message reconnects': 'Verbindung zu {agent} verloren · Ihre nächste Nachricht verbindet neu',
   'Low effort': 'Niedriger Aufwand',
   'Made today': 'Heute erstellt',
   'Make a mod: ': 'Erstellen Sie einen Mod: ',

@@ -235,7 +235,7 @@ const words: Catalog = {
   '{n} steps': { one: '{n} Schritt', other: '{n} Schritte' },
   '{ok} connected · {bad} failing · {waiting} never signed in': '{ok} verbunden · {bad} fehlerhaft · {waiting} nie angemeldet',
   '{pct}% of {agent}’s working memory': '{pct} % des Arbeitsspeichers von {agent}',
-  '{schedule} · next {next} · ≈ {n} runs a month': { one: '{schedule} · nächster {next} · ≈ {n} Lauf pro Monat', other: '{schedule} · nächster {next} · ≈ {n} Läufe pro Monat' },
+  '{schedule} · next {next} · ≈ {n} runs a month': { one: '{schedule} · nächster Lauf {next} · ≈ {n} Lauf pro Monat', other: '{schedule} · nächster Lauf {next} · ≈ {n} Läufe pro Monat' },
   '{size} tokens': '{size} Tokens',
   '{s} s': '{s} s',
   '{text}. Click for what fills it, and Compact now.': '{text}. Ein Klick zeigt, was es füllt, und bietet „Jetzt komprimieren“.',

@@ -213,7 +213,7 @@ const words: Catalog = {
   '{name} · uploading…': '{name} · prenosim…',
   '{n} at work': { one: '{n} radi', few: '{n} rade', other: '{n} radi' },
   '{n} files are still uploading — press Send when they’re done': { one: '{n} datoteka se još prenosi — pritisni Pošalji kad završi', few: '{n} datoteke se još prenose — pritisni Pošalji kad završe', other: '{n} datoteka se još prenosi — pritisni Pošalji kad završe' },
-  '{n} files left out (10 at a time) — send these, then add the rest': { one: '{n} datoteka izostavljena (po 10 odjednom) — pošalji ove, pa je dodaj', few: '{n} datoteke izostavljene (po 10 odjednom) — pošalji ove, pa dodaj ostale', other: '{n} datoteka izostavljeno (po 10 odjednom) — pošalji ove, pa dodaj ostale' },
+  '{n} files left out (10 at a time) — send these, then add the rest': { one: '{n} datoteka izostavljena (po 10 odjednom) — pošalji ove, pa dodaj ostatak', few: '{n} datoteke izostavljene (po 10 odjednom) — pošalji ove, pa dodaj ostatak', other: '{n} datoteka izostavljeno (po 10 odjednom) — pošalji ove, pa dodaj ostatak' },
   '{n} changed today': { one: '{n} promjena danas', few: '{n} promjene danas', other: '{n} promjena danas' },
   '{n} chats live': { one: '{n} aktivan razgovor', few: '{n} aktivna razgovora', other: '{n} aktivnih razgovora' },
   '{n} cores': { one: '{n} jezgra', few: '{n} jezgre', other: '{n} jezgri' },

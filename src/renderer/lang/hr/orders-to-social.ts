@@ -17,7 +17,7 @@ const words: Catalog = {
   'That code is not right. Check the email and try again.': 'Taj kod nije točan. Provjeri e-poštu i pokušaj ponovno.',
   'That code has run out. Ask for a new one.': 'Taj je kod istekao. Zatraži novi.',
   'Check your email': 'Provjeri e-poštu',
-  'If this computer belongs to {email}, a code is on its way. It works once, for 10 minutes.': 'Ako ovo računalo pripada adresi {email}, kod je na putu. Radi jednom, 10 minuta.',
+  'If this computer belongs to {email}, a code is on its way. It works once, for 10 minutes.': 'Ako ovo računalo pripada adresi {email}, poslali smo kod. Vrijedi jednom, 10 minuta.',
   'The code': 'Kod',
   'Sign in': 'Prijavi se',
   'Send a new code': 'Pošalji novi kod',
@@ -165,7 +165,7 @@ const words: Catalog = {
   'Forward to which chat?': 'Proslijediti u koji chat?',
   'Send to {chat}': 'Pošalji u: {chat}',
   'Forwarded to {chat}.': 'Proslijeđeno u: {chat}.',
-  'Their words go to {chat} from {company}’s Signal — not their address.': 'Njihove riječi idu u: {chat} sa Signala tvrtke {company} — ne njihova adresa.',
+  'Their words go to {chat} from {company}’s Signal — not their address.': 'Njihove poruke stižu u: {chat} sa Signala tvrtke {company} — bez njihove adrese.',
   // a computer's own Social
   'Your business’s own pages, each added by its link. {agent} writes a post for each of them; you post it yourself on the network’s own page: Copy, then Open. Nothing is posted from this computer, and it holds no key to your accounts.': 'Vlastite stranice vaše tvrtke, svaka dodana svojom poveznicom. {agent} piše objavu za svaku od njih; objavljujete je sami na vlastitoj stranici te mreže: Kopiraj, zatim Otvori. S ovog se računala ništa ne objavljuje i ono nema nijedan ključ vaših računa.',
   'Your page opened: press Start a post and paste.': 'Vaša se stranica otvorila: pritisnite Započni objavu i zalijepite.',

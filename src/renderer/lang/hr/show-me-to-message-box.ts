@@ -31,7 +31,7 @@ const words: Catalog = {
   'Saved.': 'Spremljeno.',
   'Send it now': 'Pošalji sada',
   'Send…': 'Pošalji…',
-  'Sent to {to} — but no copy could be kept in your Sent folder.': 'Poslano na {to} — ali kopiju nije bilo moguće sačuvati u mapi Poslano.',
+  'Sent to {to} — but no copy could be kept in your Sent folder.': 'Poslano na {to} — ali kopiju nije bilo moguće spremiti u mapu Poslano.',
   'Sent to {to}.': 'Poslano na {to}.',
   'Subject': 'Predmet',
   'Subject: {subject}': 'Predmet: {subject}',

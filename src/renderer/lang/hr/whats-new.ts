@@ -3,7 +3,7 @@ import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {
   // What's new, with its row in the command palette and in Settings
-  'New: talk instead of typing': 'Novo: pričaj umjesto tipkanja',
+  'New: talk instead of typing': 'Novo: govori umjesto da tipkaš',
   'Tap it and speak — {agent} answers out loud, hands-free.': 'Dodirni i govori — {agent} odgovara naglas, bez ruku.',
   'New: find in this chat': 'Novo: pronađi u ovom chatu',
   'Ctrl+F (⌘F on a Mac) finds any words in this chat; on a phone, the magnifier. The marks on its right edge jump to each of your messages.': 'Ctrl+F (⌘F na Macu) pronalazi bilo koje riječi u ovom chatu; na mobitelu povećalo. Oznake na njegovu desnom rubu skaču na svaku tvoju poruku.',

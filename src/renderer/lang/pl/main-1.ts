@@ -24,7 +24,7 @@ const words: Catalog = {
   'A fresh chat didn’t start by itself': 'Świeży czat nie uruchomił się sam',
   'A fresh chat takes over only when you ask. {key} → Fresh chat sets a point.': 'Świeży czat przejmuje tylko wtedy, gdy o to poprosisz. {key} → Świeży czat ustawia próg.',
   'A fresh chat takes over when this turn ends.': 'Świeży czat przejmie rozmowę, gdy skończy się ta tura.',
-  'A long chat fills {agent}’s memory. At this point it writes a short note and carries on in a fresh chat, so nothing is lost.': 'Długi czat zapełnia pamięć, z której korzysta {agent}. W tym punkcie pisze krótką notatkę i kontynuuje w świeżym czacie, więc nic nie ginie.',
+  'A long chat fills {agent}’s memory. At this point it writes a short note and carries on in a fresh chat, so nothing is lost.': 'Długi czat zapełnia pamięć, z której korzysta {agent}. Wtedy pisze krótką notatkę i kontynuuje w świeżym czacie, więc nic nie ginie.',
   'A mod is a pane, a band above the message box, a status line or a / command. Ask {agent} for one; it runs in every chat.': 'Mod to panel, pasek nad polem wiadomości, linia stanu albo polecenie /. Poproś {agent} o taki mod; działa w każdym czacie.',
   'A question for you.': 'Pytanie do Ciebie.',
   'a tool': 'narzędzie',

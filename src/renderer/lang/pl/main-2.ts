@@ -29,7 +29,7 @@ const words: Catalog = {
   'Memory compacted · {pre} → {post} tokens': 'Pamięć skompaktowana · {pre} → {post} tokenów',
   'Memory files': 'Pliki pamięci',
   'Memory of this chat: {used} of {window} tokens ({pct}%)': 'Pamięć tego czatu: {used} z {window} tokenów ({pct}%)',
-  'Memory sync is late or failed': 'Synchronizacja pamięci się spóźnia lub nie powiodła',
+  'Memory sync is late or failed': 'Synchronizacja pamięci jest opóźniona lub się nie powiodła',
   'Memory synced in the last 2 h': 'Pamięć zsynchronizowana w ciągu ostatnich 2 h',
   'MEMORY.md · {size} of {limit} bytes': 'MEMORY.md · {size} z {limit} bajtów',
   'Message to {agent}': 'Wiadomość do: {agent}',

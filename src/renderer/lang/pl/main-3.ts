@@ -212,7 +212,7 @@ const words: Catalog = {
   '{name} · process {pid}': '{name} · proces {pid}',
   '{name} · uploading…': '{name} · wysyłanie…',
   '{n} at work': { one: '{n} pracuje', few: '{n} pracują', many: '{n} pracuje', other: '{n} pracuje' },
-  '{n} files are still uploading — press Send when they’re done': { one: '{n} plik wciąż się wysyła — naciśnij Wyślij, gdy skończy', few: '{n} pliki wciąż się wysyłają — naciśnij Wyślij, gdy skończą', many: '{n} plików wciąż się wysyła — naciśnij Wyślij, gdy skończą', other: '{n} pliku wciąż się wysyła — naciśnij Wyślij, gdy skończą' },
+  '{n} files are still uploading — press Send when they’re done': { one: '{n} plik wciąż się przesyła — naciśnij Wyślij, gdy będzie gotowy', few: '{n} pliki wciąż się przesyłają — naciśnij Wyślij, gdy będą gotowe', many: '{n} plików wciąż się przesyła — naciśnij Wyślij, gdy będą gotowe', other: '{n} pliku wciąż się przesyła — naciśnij Wyślij, gdy będą gotowe' },
   '{n} files left out (10 at a time) — send these, then add the rest': { one: '{n} plik pominięty (po 10 naraz) — wyślij te, potem dodaj go', few: '{n} pliki pominięte (po 10 naraz) — wyślij te, potem dodaj resztę', many: '{n} plików pominiętych (po 10 naraz) — wyślij te, potem dodaj resztę', other: '{n} pliku pominiętego (po 10 naraz) — wyślij te, potem dodaj resztę' },
   '{n} changed today': { one: '{n} zmiana dziś', few: '{n} zmiany dziś', many: '{n} zmian dziś', other: '{n} zmiany dziś' },
   '{n} chats live': { one: '{n} aktywny czat', few: '{n} aktywne czaty', many: '{n} aktywnych czatów', other: '{n} aktywnego czatu' },

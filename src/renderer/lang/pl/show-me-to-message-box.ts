@@ -107,7 +107,7 @@ const words: Catalog = {
   'Awake · no hand in view': 'Aktywne · nie widać dłoni',
   'Scrolling · move your open hand up or down': 'Przewijanie · ruszaj otwartą dłonią w górę lub w dół',
   'Pointing · pinch to click': 'Wskazywanie · zsuń palce, by kliknąć',
-  'Pinched · move to drag, open to let go': 'Uszczypnięcie · ruszaj, by przeciągnąć, otwórz dłoń, by puścić',
+  'Pinched · move to drag, open to let go': 'Szczypnięcie · ruszaj, by przeciągnąć, otwórz dłoń, by puścić',
   'Resting': 'Spoczynek',
   'Paused · you used the trackpad or keys': 'Wstrzymane · użyłeś gładzika lub klawiszy',
   'Waiting · bring Lumiro to the front': 'Czeka · przenieś Lumiro na wierzch',

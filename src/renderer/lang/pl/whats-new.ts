@@ -34,7 +34,7 @@ const words: Catalog = {
   'Code only': 'Tylko kod',
   'Chat only': 'Tylko czat',
   'Layout: {now}. Press for {next}.': 'Układ: {now}. Naciśnij, by przełączyć na: {next}.',
-  'Drag to make the chat wider or narrower. Double-click: its own width again.': 'Przeciągnij, by poszerzyć lub zwęzić czat. Dwukrotne kliknięcie: znów jego własna szerokość.',
+  'Drag to make the chat wider or narrower. Double-click: its own width again.': 'Przeciągnij, by poszerzyć lub zwęzić czat. Dwukrotne kliknięcie: powrót do domyślnej szerokości.',
   'The chat alone, or beside the rest': 'Sam czat albo obok reszty',
   'New: the chat alone, in the middle': 'Nowość: sam czat, pośrodku',
   'The button beside Search gives your chat the middle of the screen, the desktop resting behind it; press it again for both. On a laptop the chat card is wider too.': 'Przycisk obok Wyszukiwania daje Twojemu czatowi środek ekranu, a pulpit spoczywa za nim; naciśnij go ponownie, by mieć jedno i drugie. Na laptopie karta czatu jest też szersza.',

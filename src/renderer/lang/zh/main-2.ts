@@ -190,7 +190,7 @@ const words: Catalog = {
   'resize the ring, the bars, the icons — a drag moves any of them': '调整圆环、横栏和图标的大小——拖动可移动其中任何一个',
   'Restart': '重启',
   'Restart now': '立即重启',
-  'Restart — sure?': '重启 — 确定吗？',
+  'Restart — sure?': '确定重启？',
   'Restarting the door — this page comes back by itself': '正在重启服务器——此页面会自动恢复',
   'Restore': '恢复',
   'Result': '结果',

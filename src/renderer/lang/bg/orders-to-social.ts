@@ -4,7 +4,7 @@ import type { Catalog } from '../../i18n.js';
 const words: Catalog = {
   // the Orders window
   'Orders': 'Поръчки',
-  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Всяка поръчка, която си направил, най-новата първа: какво да платиш, кашоните, проследяването и сметките за превоз. Оттук нищо не се плаща: плащаш от собствения си портфейл или банка и то се появява тук, щом пристигне.',
+  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Всяка поръчка, която направи, най-новата първа: какво да платиш, пратките, проследяването и сметките за превоз. Оттук нищо не се плаща: плащаш от собствения си портфейл или банка и то се появява тук, щом пристигне.',
   'New order': 'Нова поръчка',
   'Prepare a new order: ': 'Подготви нова поръчка: ',
   'Reading your orders…': 'Чета поръчките ти…',
@@ -62,7 +62,7 @@ const words: Catalog = {
   'Lines': 'Линии',
   'Ready looks': 'Готови облици',
   'Every part': 'Всяка част',
-  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Цветът на всяка част от екрана, ъглите и сенките ѝ: започни от готов облик или избери всяка част сам. Думите винаги остават четливи: цвят, твърде близък до фона им, получава по-наситен или по-светъл оттенък. Ъглите и сенките на 100 % са нашите. Това устройство пази избора ти.',
+  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Цветът на всяка част от екрана, ъглите и сенките ѝ: започни от готов облик или избери всяка част поотделно. Думите винаги остават четливи: цвят, твърде близък до фона им, получава по-наситен или по-светъл оттенък. Ъглите и сенките на 100 % са нашите. Това устройство пази избора ти.',
   'Colour of each part': 'Цвят на всяка част',
   'Corners': 'Ъгли',
   'Shadows': 'Сенки',

@@ -172,7 +172,7 @@ const words: Catalog = {
   'Don’t notify me; I’ll read it here.': 'Neupozorňuj mě; přečtu si to tady.',
   'Download': 'Stáhnout',
   'Downloads': 'Stažené',
-  'Drag to move · pull any edge to resize · double-click to put it back': 'Táhni pro přesun · zatáhni za okraj pro změnu velikosti · dvojklik vrátí zpět',
+  'Drag to move · pull any edge to resize · double-click to put it back': 'Tažením přesuneš · tažením za okraj změníš velikost · dvojklik vrátí zpět',
   'Draw it': 'Nakresli to',
   'Draw this as a diagram, with at most three sentences beside it.': 'Nakresli to jako diagram, vedle nejvýš tři věty.',
   'Drawing a widget…': 'Kreslím widget…',

@@ -5,7 +5,7 @@ const words: Catalog = {
   'Log': 'Log',
   'Lost the connection to {agent} ({code}). {why} Your next message reconnects.': 'Spojení s: {agent} se přerušilo ({code}). {why} Další zpráva se znovu připojí.',
   'Lost {agent} · reconnecting…': 'Spojení ztraceno: {agent} · připojuji znovu…',
-  'Lost {agent} · your next message reconnects': 'Spojení ztraceno: {agent} · další zpráva se znovu připojí',
+  'Lost {agent} · your next message reconnects': 'Spojení ztraceno: {agent} · další zprávou se znovu připojíš',
   'Low effort': 'Nízké úsilí',
   'Made today': 'Vytvořeno dnes',
   'Make a mod: ': 'Vytvoř mod: ',

@@ -242,7 +242,7 @@ const words: Catalog = {
   '{time} · still running': '{time} · stále běží',
   '{type} is not drawn in Lumiro yet': '{type} se v Lumiro zatím nevykresluje',
   '{used} of {window} tokens': '{used} z {window} tokenů',
-  '{who} asked': 'Ptal se: {who}',
+  '{who} asked': 'Dotaz: {who}',
   '{who} asks': 'Dotaz: {who}',
   '{who} wanted to use {tool}': '{who} chtěl použít: {tool}',
   '{who} wants to use {tool}': '{who} chce použít: {tool}',

@@ -4,13 +4,13 @@ import type { Catalog } from '../../i18n.js';
 const words: Catalog = {
   // the Orders window
   'Orders': 'Objednávky',
-  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Každá tvoje objednávka, od nejnovější: co zaplatit, krabice, sledování a účty za dopravu. Odtud se nic neplatí: platíš ze své peněženky nebo banky a tady se to ukáže, jakmile platba dorazí.',
+  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Každá tvoje objednávka, od nejnovější: co zaplatit, zásilky, sledování a účty za dopravu. Odtud se nic neplatí: platíš ze své peněženky nebo banky a tady se to ukáže, jakmile platba dorazí.',
   'New order': 'Nová objednávka',
   'Prepare a new order: ': 'Připrav novou objednávku: ',
   'Reading your orders…': 'Čtu tvé objednávky…',
   'This computer shows no orders.': 'Tento počítač neukazuje žádné objednávky.',
   'Couldn’t read your orders: {error}': 'Tvoje objednávky nešlo načíst: {error}',
-  'what to pay, your boxes and tracking': 'co zaplatit, tvoje krabice a sledování',
+  'what to pay, your boxes and tracking': 'co zaplatit, tvoje zásilky a sledování',
   '{n} to pay': { one: '{n} k zaplacení', few: '{n} k zaplacení', many: '{n} k zaplacení', other: '{n} k zaplacení' },
   'That is not an email address.': 'To není e-mailová adresa.',
   'Too many tries. Wait a few minutes, then try again.': 'Příliš mnoho pokusů. Počkej pár minut a zkus to znovu.',

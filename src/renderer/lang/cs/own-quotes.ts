@@ -278,7 +278,7 @@ const words: Catalog = {
   'Reading the parcels…': 'Čtu zásilky…',
   'Kelo has no Parcels card for this computer.': 'Kelo pro tento počítač nemá kartu „Zásilky“.',
   'Couldn’t read the parcels: {error}': 'Zásilky nešlo načíst: {error}',
-  'every box and its tracking · a tracking mail with two presses': 'každá krabice a její sledování · e-mail se sledováním dvěma stisknutími',
+  'every box and its tracking · a tracking mail with two presses': 'každý balík a jeho sledování · e-mail se sledováním dvěma stisknutími',
   'Phone alerts': 'Upozornění na telefon',
   'Your phone rings when a new mail’s sender or subject holds one of these words — your shop’s order mails, say.': 'Telefon ti zazvoní, když odesílatel nebo předmět nového e-mailu obsahuje jedno z těchto slov — třeba e-maily s objednávkami z tvého obchodu.',
   'Word in sender or subject': 'Slovo v odesílateli nebo předmětu',

@@ -69,7 +69,7 @@ const words: Catalog = {
   'at {pct}% full': 'bei {pct} % Füllstand',
   'Attach pictures or files': 'Bilder oder Dateien anhängen',
   'Attach · or paste, or drop here': 'Anhängen · oder einfügen oder hier ablegen',
-  'Attached files don’t come along — attach them again after.': 'Angehängte Dateien kommen nicht mit — hängen Sie sie danach erneut an.',
+  'Attached files don’t come along — attach them again after.': 'Angehängte Dateien werden nicht übernommen — hängen Sie sie danach erneut an.',
   'Attached picture': 'Angehängtes Bild',
   'Auto effort': 'Automatischer Aufwand',
   'Auto · asks when risky': 'Auto · fragt bei Risiko',

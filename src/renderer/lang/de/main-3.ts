@@ -109,7 +109,7 @@ const words: Catalog = {
   'When {agent} asks you first': 'Wenn {agent} Sie zuerst fragt',
   'When {agent} asks you first, before it acts.': 'Wenn {agent} Sie zuerst fragt, bevor er handelt.',
   'Where are my open orders?': 'Wo sind meine offenen Bestellungen?',
-  'Where the space goes': 'Wohin der Platz geht',
+  'Where the space goes': 'Wofür der Platz verwendet wird',
   'Widget': 'Widget',
   'Window': 'Fenster',
   'Working': 'Arbeitet',

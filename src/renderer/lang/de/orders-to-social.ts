@@ -3,13 +3,13 @@ import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {
   'Orders': 'Bestellungen',
-  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Jede Bestellung, die Sie aufgegeben haben, die neueste zuerst: was zu zahlen ist, die Kartons, Sendungsverfolgung und Frachtrechnungen. Von hier wird nichts bezahlt: Sie zahlen aus Ihrer eigenen Wallet oder über Ihre Bank, und es erscheint hier, sobald es eingegangen ist.',
+  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Jede Bestellung, die Sie aufgegeben haben, die neueste zuerst: was zu zahlen ist, die Pakete, Sendungsverfolgung und Frachtrechnungen. Von hier wird nichts bezahlt: Sie zahlen aus Ihrer eigenen Wallet oder über Ihre Bank, und es erscheint hier, sobald es eingegangen ist.',
   'New order': 'Neue Bestellung',
   'Prepare a new order: ': 'Bereiten Sie eine neue Bestellung vor: ',
   'Reading your orders…': 'Ihre Bestellungen werden gelesen…',
   'This computer shows no orders.': 'Dieser Computer zeigt keine Bestellungen.',
   'Couldn’t read your orders: {error}': 'Ihre Bestellungen konnten nicht gelesen werden: {error}',
-  'what to pay, your boxes and tracking': 'was zu zahlen ist, Ihre Kartons und die Sendungsverfolgung',
+  'what to pay, your boxes and tracking': 'was zu zahlen ist, Ihre Pakete und die Sendungsverfolgung',
   '{n} to pay': { one: '{n} zu zahlen', other: '{n} zu zahlen' },
   'That is not an email address.': 'Das ist keine E-Mail-Adresse.',
   'Too many tries. Wait a few minutes, then try again.': 'Zu viele Versuche. Warten Sie ein paar Minuten und versuchen Sie es dann erneut.',

@@ -277,7 +277,7 @@ const words: Catalog = {
   'Reading the parcels…': 'Die Pakete werden gelesen…',
   'Kelo has no Parcels card for this computer.': 'Kelo hat keine Karte „Pakete“ für diesen Computer.',
   'Couldn’t read the parcels: {error}': 'Die Pakete konnten nicht gelesen werden: {error}',
-  'every box and its tracking · a tracking mail with two presses': 'jeder Karton und seine Sendungsverfolgung · eine Versandmail mit zwei Klicks',
+  'every box and its tracking · a tracking mail with two presses': 'jedes Paket und seine Sendungsverfolgung · eine Versandmail mit zwei Klicks',
   'Phone alerts': 'Handy-Alarme',
   'Your phone rings when a new mail’s sender or subject holds one of these words — your shop’s order mails, say.': 'Ihr Handy klingelt, wenn Absender oder Betreff einer neuen Mail eines dieser Wörter enthält — zum Beispiel die Bestellmails Ihres Shops.',
   'Word in sender or subject': 'Wort in Absender oder Betreff',

@@ -4,7 +4,7 @@ import type { Catalog } from '../../i18n.js';
 const words: Catalog = {
   // the Orders window
   'Orders': '订单',
-  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': '你下过的每一笔订单，最新的在前：应付金额、箱子、物流追踪和运费账单。这里不会付任何款：你用自己的钱包或银行付款，到账后会显示在这里。',
+  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': '你下过的每一笔订单，最新的在前：应付金额、包裹、物流追踪和运费账单。这里不会付任何款：你用自己的钱包或银行付款，到账后会显示在这里。',
   'New order': '新订单',
   'Prepare a new order: ': '准备一个新订单：',
   'Reading your orders…': '正在读取你的订单…',

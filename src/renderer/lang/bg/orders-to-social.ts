@@ -62,7 +62,7 @@ const words: Catalog = {
   'Lines': 'Линии',
   'Ready looks': 'Готови облици',
   'Every part': 'Всяка част',
-  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Цветът на всяка част от екрана, ъглите и сенките ѝ: започни от готов облик или избери всяка част поотделно. Думите винаги остават четливи: цвят, твърде близък до фона им, получава по-наситен или по-светъл оттенък. Ъглите и сенките на 100 % са нашите. Това устройство пази избора ти.',
+  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Цветът на всяка част от екрана, ъглите и сенките ѝ: започни от готов облик или избери всяка част поотделно. Думите винаги остават четливи: цвят, твърде близък до фона им, получава по-наситен или по-светъл оттенък. Ъглите и сенките на 100 % са стандартните ни. Това устройство пази избора ти.',
   'Colour of each part': 'Цвят на всяка част',
   'Corners': 'Ъгли',
   'Shadows': 'Сенки',

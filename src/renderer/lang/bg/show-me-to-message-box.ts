@@ -181,7 +181,7 @@ const words: Catalog = {
   'More contrast': 'Повече контраст',
   'Darker greys and lines': 'По-тъмни сиви тонове и линии',
   'Your screen': 'Твоят екран',
-  'How the screen moves and where its parts rest. Less motion stops every glide and bounce, solid glass takes the see-through away, margins put a frame round the screen, and the works can hide in the edge or stay out — or, with no margins, fold into the ring. This device keeps your choice.': 'Как се движи екранът и къде почиват частите му. „По-малко движение“ спира всяко плъзгане и подскачане, „Плътно стъкло“ маха прозрачността, полетата слагат рамка около екрана, а задачите могат да се крият в края или да стоят навън — или, без полета, да се свиват в пръстена. Това устройство пази избора ти.',
+  'How the screen moves and where its parts rest. Less motion stops every glide and bounce, solid glass takes the see-through away, margins put a frame round the screen, and the works can hide in the edge or stay out — or, with no margins, fold into the ring. This device keeps your choice.': 'Как се движи екранът и къде почиват частите му. „По-малко движение“ спира всяко плъзгане и подскачане, „Плътно стъкло“ маха прозрачността, полетата слагат рамка около екрана, а задачите могат да се крият в края или да остават видими — или, без полета, да се свиват в пръстена. Това устройство пази избора ти.',
   'Less motion': 'По-малко движение',
   'Nothing glides, bounces or types itself': 'Нищо не се плъзга, не подскача и не се изписва само',
   'Solid glass': 'Плътно стъкло',

@@ -39,7 +39,7 @@ const words: Catalog = {
   'New: the chat alone, in the middle': 'Ново: чатът сам, в средата',
   'The button beside Search gives your chat the middle of the screen, the desktop resting behind it; press it again for both. On a laptop the chat card is wider too.': 'Бутонът до Търсене дава на чата ви средата на екрана, а работният плот почива зад него; натиснете го отново за двете. На лаптоп картата на чата е и по-широка.',
   'New: more room in the code look': 'Ново: повече място в изгледа за код',
-  'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.': 'Задачите ви са раздели по горния край, до Нормален и Код. Бутонът вдясно дава на VS Code или на чата целия екран, а линията между тях се влачи. Думите на VS Code вече са в собствения си размер на лаптоп.',
+  'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.': 'Задачите ви са раздели по горния край, до Нормален и Код. Бутонът вдясно дава на VS Code или на чата целия екран, а линията между тях се влачи. Думите на VS Code вече са в нормалния си размер на лаптоп.',
   'New: one button for plan, model and effort': 'Ново: един бутон за план, модел и усилие',
   'Model and effort moved into the plan button in the message box: it names them only when they are not Auto. Press it to change all three.': 'Моделът и усилието се преместиха в бутона за план в полето за съобщение: той ги назовава само когато не са Авто. Натиснете го, за да промените и трите.',
   'Health': 'Състояние',

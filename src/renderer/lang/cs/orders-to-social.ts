@@ -62,7 +62,7 @@ const words: Catalog = {
   'Lines': 'Čáry',
   'Ready looks': 'Hotové vzhledy',
   'Every part': 'Každá část',
-  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Barva každé části obrazovky, její rohy a stíny: začni od hotového vzhledu, nebo si každou část vyber sám. Slova zůstanou vždy čitelná: barva příliš blízká tomu, na čem leží, dostane tmavší nebo světlejší odstín. Rohy a stíny na 100 % jsou naše. Toto zařízení si tvou volbu zapamatuje.',
+  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Barva každé části obrazovky, její rohy a stíny: začni od hotového vzhledu, nebo si každou část vyber sám. Slova zůstanou vždy čitelná: barva příliš blízká tomu, na čem leží, dostane tmavší nebo světlejší odstín. Rohy a stíny na 100 % jsou naše výchozí. Toto zařízení si tvou volbu zapamatuje.',
   'Colour of each part': 'Barva každé části',
   'Corners': 'Rohy',
   'Shadows': 'Stíny',

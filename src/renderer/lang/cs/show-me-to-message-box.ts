@@ -181,7 +181,7 @@ const words: Catalog = {
   'More contrast': 'Vyšší kontrast',
   'Darker greys and lines': 'Tmavší šedé a čáry',
   'Your screen': 'Tvoje obrazovka',
-  'How the screen moves and where its parts rest. Less motion stops every glide and bounce, solid glass takes the see-through away, margins put a frame round the screen, and the works can hide in the edge or stay out — or, with no margins, fold into the ring. This device keeps your choice.': 'Jak se obrazovka hýbe a kde odpočívají její části. Méně pohybu zastaví každé klouzání a poskakování, plné sklo odebere průhlednost, okraje dají obrazovce rámeček a úkoly se mohou schovat do okraje, nebo zůstat venku — nebo se bez okrajů složit do kruhu. Toto zařízení si tvou volbu zapamatuje.',
+  'How the screen moves and where its parts rest. Less motion stops every glide and bounce, solid glass takes the see-through away, margins put a frame round the screen, and the works can hide in the edge or stay out — or, with no margins, fold into the ring. This device keeps your choice.': 'Jak se obrazovka hýbe a kde odpočívají její části. Méně pohybu zastaví každé klouzání a poskakování, plné sklo odebere průhlednost, okraje dají obrazovce rámeček a úkoly se mohou schovat do okraje, nebo zůstat vidět — nebo se bez okrajů složit do kruhu. Toto zařízení si tvou volbu zapamatuje.',
   'Less motion': 'Méně pohybu',
   'Nothing glides, bounces or types itself': 'Nic neklouže, neposkakuje ani se samo nepíše',
   'Solid glass': 'Plné sklo',

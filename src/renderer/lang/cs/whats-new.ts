@@ -39,7 +39,7 @@ const words: Catalog = {
   'New: the chat alone, in the middle': 'Novinka: samotný chat uprostřed',
   'The button beside Search gives your chat the middle of the screen, the desktop resting behind it; press it again for both. On a laptop the chat card is wider too.': 'Tlačítko vedle Hledat dá vašemu chatu střed obrazovky a plocha odpočívá za ním; stiskněte ho znovu a máte obojí. Na notebooku je karta chatu také širší.',
   'New: more room in the code look': 'Novinka: víc místa ve vzhledu pro kód',
-  'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.': 'Vaše úkoly jsou karty nahoře, vedle Normální a Kód. Tlačítko vpravo dá VS Code nebo chatu celou obrazovku a čáru mezi nimi lze táhnout. Slova VS Code mají teď na notebooku svou vlastní velikost.',
+  'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.': 'Vaše úkoly jsou karty nahoře, vedle Normální a Kód. Tlačítko vpravo dá VS Code nebo chatu celou obrazovku a čáru mezi nimi lze táhnout. Slova VS Code mají teď na notebooku svou původní velikost.',
   'New: one button for plan, model and effort': 'Novinka: jedno tlačítko pro plán, model a úsilí',
   'Model and effort moved into the plan button in the message box: it names them only when they are not Auto. Press it to change all three.': 'Model a úsilí se přesunuly do tlačítka plánu v poli zprávy: uvádí je, jen když nejsou na Auto. Stiskněte ho a změníte všechny tři.',
   'Health': 'Stav',

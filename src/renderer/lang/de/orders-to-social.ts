@@ -60,7 +60,7 @@ const words: Catalog = {
   'Lines': 'Linien',
   'Ready looks': 'Fertige Designs',
   'Every part': 'Jeder Teil',
-  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Die Farbe jedes Bildschirmteils, seine Ecken und seine Schatten: Beginnen Sie mit einem fertigen Design, oder wählen Sie jeden Teil selbst. Text bleibt immer lesbar: Eine Farbe, die dem Untergrund zu nahe ist, bekommt einen tieferen oder helleren Ton. Ecken und Schatten bei 100 % sind unsere. Dieses Gerät merkt sich Ihre Wahl.',
+  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Die Farbe jedes Bildschirmteils, seine Ecken und seine Schatten: Beginnen Sie mit einem fertigen Design, oder wählen Sie jeden Teil selbst. Text bleibt immer lesbar: Eine Farbe, die dem Untergrund zu nahe ist, bekommt einen tieferen oder helleren Ton. Ecken und Schatten bei 100 % sind unser Standard. Dieses Gerät merkt sich Ihre Wahl.',
   'Colour of each part': 'Farbe jedes Teils',
   'Corners': 'Ecken',
   'Shadows': 'Schatten',

@@ -181,7 +181,7 @@ const words: Catalog = {
   'More contrast': 'Više kontrasta',
   'Darker greys and lines': 'Tamniji sivi tonovi i linije',
   'Your screen': 'Tvoj zaslon',
-  'How the screen moves and where its parts rest. Less motion stops every glide and bounce, solid glass takes the see-through away, margins put a frame round the screen, and the works can hide in the edge or stay out — or, with no margins, fold into the ring. This device keeps your choice.': 'Kako se zaslon kreće i gdje mu dijelovi miruju. Manje pokreta zaustavlja svako klizanje i odskakivanje, puno staklo uklanja prozirnost, margine uokviruju zaslon, a poslovi se mogu skloniti u rub ili ostati vani — ili se, bez margina, složiti u prsten. Ovaj uređaj pamti tvoj odabir.',
+  'How the screen moves and where its parts rest. Less motion stops every glide and bounce, solid glass takes the see-through away, margins put a frame round the screen, and the works can hide in the edge or stay out — or, with no margins, fold into the ring. This device keeps your choice.': 'Kako se zaslon kreće i gdje mu dijelovi miruju. Manje pokreta zaustavlja svako klizanje i odskakivanje, puno staklo uklanja prozirnost, margine uokviruju zaslon, a poslovi se mogu skloniti u rub ili ostati vidljivi — ili se, bez margina, složiti u prsten. Ovaj uređaj pamti tvoj odabir.',
   'Less motion': 'Manje pokreta',
   'Nothing glides, bounces or types itself': 'Ništa ne klizi, ne odskakuje i ne tipka samo',
   'Solid glass': 'Puno staklo',

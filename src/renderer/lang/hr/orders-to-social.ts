@@ -143,7 +143,7 @@ const words: Catalog = {
   'Website · {number}': 'Web-stranica · {number}',
   '{site}: {count} older requests are not listed here.': '{site}: {count} starijih upita nije navedeno ovdje.',
   'Not priced yet': 'Još bez cijene',
-  'Ready: {agent} priced it at the floor and wrote its message — you check it and press Send. Waiting for the buyer’s answer: {agent}’s question to the buyer is ready. Not priced yet: {agent} prices a Tembrin request within 15 minutes; Pelmora’s are in kilograms, which Kelo can’t quote yet.': 'Spremno: {agent} je odredio cijenu na minimumu i napisao poruku — ti je provjeriš i pritisneš Pošalji. Čeka odgovor kupca: {agent} je pripremio pitanje za kupca. Još bez cijene: {agent} određuje cijenu upita za Tembrin u roku od 15 minuta; Pelmorini su u kilogramima, a njih Kelo još ne može ponuditi.',
+  'Ready: {agent} priced it at the floor and wrote its message — you check it and press Send. Waiting for the buyer’s answer: {agent}’s question to the buyer is ready. Not priced yet: {agent} prices a Tembrin request within 15 minutes; Pelmora’s are in kilograms, which Kelo can’t quote yet.': 'Spremno: {agent} je odredio cijenu na minimumu i napisao poruku — ti je provjeriš i pritisneš Pošalji. Čeka odgovor kupca: {agent} je pripremio pitanje za kupca. Još bez cijene: {agent} cijeni upit za Tembrin u roku od 15 minuta; Pelmorini su u kilogramima, a njih Kelo još ne može ponuditi.',
   'Send mails Tembrin’s quote from no-reply@tembrin.com, with the PDF and a Reply button, after a second press.': 'Pošalji šalje Tembrinovu ponudu s no-reply@tembrin.com, s PDF-om i gumbom Odgovori, nakon drugog pritiska.',
   'Message to the buyer': 'Poruka za kupca',
   'Send as {name}’s reply': 'Pošalji kao odgovor od: {name}',

@@ -11,7 +11,7 @@ import { REPO } from './rig/shell.js';
 const SYSTEM = ['dirname'];
 const TRACE = Array.from({ length: 40 }, (_, i) => `npm error    at node:internal/fetch ${i}`).join('\n');
 
-type Machine = { has?: string[]; electronFetches?: boolean; npmFails?: boolean; uid?: number; env?: Record<string, string> };
+type Machine = { has?: readonly string[]; electronFetches?: boolean; npmFails?: boolean; uid?: number; env?: Record<string, string> };
 
 function installOn(what: string, { has = [], electronFetches = true, npmFails = false, uid = 0, env = {} }: Machine) {
   const root = mkdtempSync(join(tmpdir(), 'lumiro-install-'));

@@ -10,7 +10,7 @@ import type { ChromiumWin } from '../src/platform/chromium.js';
 import type { DictationEvent } from '../src/channels.js';
 import { pixelsOfPng } from './rig/screen.js';
 import { field, holdShowMe, quickPage, showMeDoor, type DoorShell } from './rig/show-me.js';
-import { REPO, newHome, until, type TestShell } from './rig/shell.js';
+import { REPO, SMALL_WINDOW_SHAPE, madeAs, newHome, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 
@@ -116,6 +116,11 @@ describe('hold to talk', () => {
 });
 
 describe('a plain question', () => {
+  it('is a small window: hidden until ready, frameless, one size, never full screen or in the task bar', async () => {
+    d = await showMeDoor();
+    expect(madeAs(d.t, d.t.shell.showMe.quick.window())).toMatchObject(SMALL_WINDOW_SHAPE);
+  });
+
   it('closes the box on Enter with nothing in it, sending nothing', async () => {
     d = await showMeDoor();
     let box = await plainBox(d.t);

@@ -37,7 +37,7 @@ export type DoorShell = {
   hears(): Promise<boolean[]>;
   /** The door's page hands the shell an event of the agent's. */
   hand(event: AgentEvent): Promise<void>;
-  /** For the next case on the same shell: the door's page forgets what it got and hears these words. */
+  /** For the next case on the same shell: the door forgets what it got and was asked to say, speaks as at the start, and its page hears these words. */
   reset(heard?: Heard): Promise<void>;
   /** Once the shell has heard all the door's ears said when last told to listen or stop. */
   earsTold(): Promise<void>;
@@ -55,7 +55,8 @@ export const SCREEN = display(1, 0, 0, 1920, 1080, 24);
  */
 export async function showMeDoor(options: { env?: Record<string, string>; os?: 'linux' | 'darwin' | 'win32'; home?: string; heard?: Heard } = {}): Promise<DoorShell> {
   const spoken: Spoken[] = [];
-  const voice: VoiceAnswer = { status: 200, type: 'audio/mpeg', body: silentMp3() };
+  const VOICE: VoiceAnswer = { status: 200, type: 'audio/mpeg', body: silentMp3() };
+  const voice = { ...VOICE };
   const door = await startLoopback({
     '/': (_ask: IncomingMessage, reply: ServerResponse) => void reply.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Set-Cookie': 'CF_Authorization=signed-in; Path=/' }).end(DOOR_PAGE),
     '/api/speak': (ask, reply) => {
@@ -72,12 +73,16 @@ export async function showMeDoor(options: { env?: Record<string, string>; os?: '
   const page = await win.page();
   await until(() => page.evaluate(() => 'lumiroNative' in window).catch(() => false));
   type Ears = { lumiroNative: { onQuick(fn: (...v: unknown[]) => void): void; onHear(fn: (on: boolean) => void): void; heard(e: unknown): Promise<void> }; questions: unknown[]; hears: boolean[]; ears: Heard; told?: Promise<unknown> };
-  const reset = (heard: Heard = HEARD) => page.evaluate((ears) => {
-    const w = window as unknown as Ears;
-    w.questions = [];
-    w.hears = [];
-    w.ears = ears;
-  }, heard);
+  const reset = (heard: Heard = HEARD) => {
+    spoken.length = 0;
+    Object.assign(voice, VOICE);
+    return page.evaluate((ears) => {
+      const w = window as unknown as Ears;
+      w.questions = [];
+      w.hears = [];
+      w.ears = ears;
+    }, heard);
+  };
   await reset(options.heard);
   await page.evaluate(() => {
     const w = window as unknown as Ears;

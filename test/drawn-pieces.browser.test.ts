@@ -71,7 +71,7 @@ describe('a notch on the framed screen', () => {
     const page = await stage();
     const screen = (await page.locator('.dr').boundingBox())!;
     const pulse = page.locator('.dr-vitals');
-    await drag(page, '.dr-vitals', 0, -120);
+    await drag(page, '.dr-vitals', 400, -120);
     await expect.poll(() => pulse.getAttribute('data-edge')).toBe('bottom');
     // Dragged high up the screen, it lands on the top edge, flush with it.
     await landed(page, '.dr-vitals');

@@ -97,6 +97,20 @@ describe('a notch on the framed screen', () => {
     expect(Object.keys(await page.evaluate(() => ({ ...localStorage }))).sort()).toEqual(['lumiro.mv.bar', 'lumiro.mv.f.bar']);
   });
 
+  it('Reset layout on its bar puts every piece back and leaves customizing on; Esc ends it', async () => {
+    const page = await stage();
+    await page.evaluate(() => window.dockPage.customize(true));
+    await drag(page, '.dr-ring', 300, -300);
+    await drag(page, '.dr-tools', -400, -300);
+    await page.locator('.mv-bar button', { hasText: 'Reset layout' }).click();
+    expect([await placed(page, '.dr-ring'), await placed(page, '.dr-tools')]).toEqual([false, false]);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('mv-editing'))).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('mv-editing'))).toBe(false);
+    expect(await page.locator('.mv-bar').isHidden()).toBe(true);
+  });
+
   it('at a phone’s width ends customizing and clears every inline place', async () => {
     const page = await stage();
     await drag(page, '.dr-ring', -200, -200);

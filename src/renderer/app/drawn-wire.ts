@@ -67,6 +67,8 @@ export function initDrawnLook(): void {
   seams.ring = { draw: drawRing };
   seams.pieces = { customize, refresh };
   renameAt(document.querySelector('.dr-bar .dr-who'));
+  // The look switch turns the drawn look on once it is made; without one, the kept look shows as it is.
+  if (seams.looks?.applyLook) return seams.looks.applyLook();
   page.look = lookOf(kept());
   document.documentElement.classList.toggle('look-drawn', page.look === 'drawn');
   document.documentElement.classList.toggle('look-code', page.look === 'code');

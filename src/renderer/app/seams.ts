@@ -87,7 +87,7 @@ export type Seams = {
   looks?: {
     setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(): void;
     // The ring's press, and the drawn look's layout button, where the looks give them.
-    ringPress?(kind: 'tap' | 'hold' | 'release'): void; layoutButton?: HTMLButtonElement;
+    ringPress?(kind: 'tap' | 'hold' | 'release'): void; layoutButton?: HTMLButtonElement; applyLook?(): void;
     // The chat card opened with the box in focus; the phone's chats drawer.
     openChat?(): void; setDrawer?(open: boolean): void;
   };

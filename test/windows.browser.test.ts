@@ -5,17 +5,26 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOOKS, THEME_KEY } from '../src/renderer/theme.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { REPO, until } from './rig/shell.js';
+import { statsLines } from './rig/stats-lines.js';
 import { dropTrialApp, trialApp } from './rig/trial-app.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const KEY = 'lumiro.win2.computer';
 
 let c: ChatPage;
+let feed: (line: unknown) => void = () => undefined;
 
 beforeAll(async () => {
-  c = await chatPage({ root: trialApp() });
+  c = await chatPage({
+    root: trialApp(),
+    streamStats: (onLine) => {
+      feed = onLine;
+      return () => undefined;
+    },
+  });
   c.page.setDefaultTimeout(20_000);
 });
 afterAll(async () => {
@@ -124,6 +133,10 @@ describe('a page on a desktop-size screen', () => {
     await openComputer();
     await press('Control+,');
     await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
+    // Settings' start lies mostly over the open Computer: it takes the Computer's box exactly.
+    await settled('#settingspage');
+    const [under, over] = [await seen('#cpage'), await seen('#settingspage')];
+    expect([over.x, over.y, over.w, over.h]).toEqual([under.x, under.y, under.w, under.h]);
     const z = async () => [Number((await seen('#cpage')).z), Number((await seen('#settingspage')).z)];
     await until(async () => { const [a, b] = await z(); return b > a; });
     await press('Control+e');
@@ -132,6 +145,101 @@ describe('a page on a desktop-size screen', () => {
     await press('Control+e');
     await c.page.waitForSelector('#cpage', { state: 'hidden' });
     expect((await seen('#settingspage')).shown).toBe(true);
+  });
+});
+
+describe('every way in', () => {
+  beforeEach(() => fresh(1440, 900));
+
+  it('opens the Computer from the palette, the computer panel and the pressure line\'s Open Computer', async () => {
+    await press('Control+k');
+    await c.page.locator('.pal-in').fill('Computer');
+    await c.page.keyboard.press('Enter');
+    await c.page.waitForSelector('#cpage:not([hidden])', { state: 'visible' });
+    await c.page.click('#cpage .cp-x');
+    await c.page.waitForSelector('#cpage', { state: 'hidden' });
+
+    const [calm, full] = statsLines([0.2, 0.95]).slice(-2);
+    feed(calm);
+    await c.page.click('#computer');
+    await c.page.waitForSelector('#cpage:not([hidden])', { state: 'visible' });
+    expect(await c.page.getAttribute('#cpage', 'data-arg')).toBe('');
+    // Open already, it is given the tab to show and stays open.
+    feed(full);
+    await c.page.click('#pressure button');
+    await until(async () => (await c.page.getAttribute('#cpage', 'data-arg')) === 'now');
+    expect((await seen('#cpage')).shown).toBe(true);
+  });
+
+  it('shows the Settings button as soon as the page exists, and it opens Settings', async () => {
+    await c.page.click('#settingsBtn');
+    await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
+  });
+});
+
+describe('the window model', () => {
+  beforeEach(() => fresh(1440, 900));
+  const make = (n: number, edges = false) => c.page.evaluate(([count, grips]) => void (window as unknown as { trialWindows(n: number, e: boolean): unknown }).trialWindows(count, grips), [n, edges] as const);
+  const levels = () => c.page.evaluate(() => [0, 1, 2].map((i) => Number(document.getElementById(`trial-${i}`)!.style.zIndex)));
+
+  it('numbers the stack again from 61 once the front reaches 800, keeping the order', async () => {
+    await make(3);
+    await until(async () => (await levels()).every((z) => z > 60));
+    const order = await c.page.evaluate(() => {
+      const nodes = [0, 1, 2].map((i) => document.getElementById(`trial-${i}`)!);
+      let highest = 0;
+      // Each press on the lowest window lifts it over the others; 800 presses pass the ceiling twice over.
+      for (let i = 0; i < 1600; i++) {
+        const low = nodes.reduce((a, b) => (Number(a.style.zIndex) <= Number(b.style.zIndex) ? a : b));
+        low.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+        highest = Math.max(highest, ...nodes.map((n) => Number(n.style.zIndex)));
+      }
+      return { highest, now: nodes.map((n) => Number(n.style.zIndex)) };
+    });
+    expect(order.highest).toBeLessThanOrEqual(800);
+    // 1,600 presses in turn leave window 0 on top of 2 of 1 (1600 % 3 = 1: window 0 last pressed).
+    const [a, b, cc] = order.now;
+    expect(a > cc && cc > b).toBe(true);
+  });
+
+  it('resizes a window by its edges with the opposite edges fixed, never below 320 × 200, and keeps the place', async () => {
+    await fresh(1440, 900, { 'lumiro.win2.trial-0': '{"x":600,"y":100,"w":480,"h":360}' });
+    await make(1, true);
+    await c.page.waitForSelector('#trial-0 .win-edge-w', { state: 'visible' });
+    const before = await seen('#trial-0');
+    const pull = async (side: string, dx: number, dy: number) => {
+      const g = (await c.page.locator(`#trial-0 .win-edge-${side}`).boundingBox())!;
+      await c.page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+      await c.page.mouse.down();
+      await c.page.mouse.move(g.x + g.width / 2 + dx / 2, g.y + g.height / 2 + dy / 2);
+      await c.page.mouse.move(g.x + g.width / 2 + dx, g.y + g.height / 2 + dy);
+      await c.page.mouse.up();
+    };
+    await pull('w', -50, 0);
+    await until(async () => (await seen('#trial-0')).w === before.w + 50);
+    const wider = await seen('#trial-0');
+    expect([wider.x, wider.x + wider.w, wider.y, wider.h]).toEqual([before.x - 50, before.x + before.w, before.y, before.h]);
+    await pull('se', -400, -400);
+    await until(async () => (await seen('#trial-0')).w === 320);
+    const least = await seen('#trial-0');
+    expect([least.x, least.y, least.w, least.h]).toEqual([wider.x, wider.y, 320, 200]);
+    expect(JSON.parse((await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0')))!)).toEqual({ x: least.x, y: least.y, w: 320, h: 200 });
+  });
+
+  it('gives a page back to the chat below the desktop width, and its kept place back above it', async () => {
+    const place = '{"x":700,"y":120,"w":520,"h":480}';
+    await fresh(1440, 900, { [KEY]: place });
+    await openComputer();
+    await c.page.setViewportSize({ width: 800, height: 900 });
+    await until(() => c.page.evaluate(() => {
+      const node = document.getElementById('cpage')!;
+      return !node.classList.contains('win') && node.parentElement!.classList.contains('main') && node.style.left === '' && node.style.width === '';
+    }));
+    await c.page.setViewportSize({ width: 1440, height: 900 });
+    await until(async () => (await seen('#cpage')).win);
+    const back = await seen('#cpage');
+    expect([back.x, back.y, back.w, back.h, back.inBody]).toEqual([700, 120, 520, 480, true]);
+    expect(await kept()).toBe(place);
   });
 });
 
@@ -185,6 +293,14 @@ describe('kept places from storage', () => {
     expect(await kept()).toBe(value);
   });
 
+  it('drops the old places at every load, before any window is made, and keeps the person\'s', async () => {
+    const place = '{"x":640,"y":90,"w":520,"h":430}';
+    await fresh(1440, 900, { 'lumiro.win.computer': '{"x":20,"y":20,"w":900,"h":800}', 'lumiro.win.chrome': '{}', [KEY]: place });
+    expect(await c.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumiro.win')).sort())).toEqual([KEY]);
+    const b = await openComputer();
+    expect([b.x, b.y, b.w, b.h]).toEqual([640, 90, 520, 430]);
+  });
+
   it('fits a kept place into a smaller screen and gives it back whole on a larger one', async () => {
     const place = '{"x":900,"y":100,"w":500,"h":400}';
     await fresh(1440, 900, { [KEY]: place });
@@ -203,13 +319,11 @@ describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     for (const scheme of ['light', 'dark'] as const) {
-      await c.page.emulateMedia({ colorScheme: scheme });
       for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await fresh(width, height);
+        await fresh(width, height, { [THEME_KEY]: scheme === 'dark' ? JSON.stringify(LOOKS.dark) : null });
         await openComputer();
         await c.page.screenshot({ path: join(ARTIFACTS, `window-${name}-${scheme}.png`) });
       }
     }
-    await c.page.emulateMedia({ colorScheme: null });
   });
 });

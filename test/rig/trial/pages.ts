@@ -29,19 +29,22 @@ PAGE_INITS.computer = trialPage('Computer');
 // Settings loads its module later, as a page may.
 PAGE_INITS.settings = (d) => new Promise((done) => setTimeout(() => done(trialPage('Settings')(d)), 50));
 
-// The bench's windows: any number of plain ones, made by the same maker.
+// Plain windows for the bench and the tests, any number, made by the same maker; with edges, grips.
 Object.assign(globalThis, {
-  trialWindows(n: number) {
+  trialWindows(n: number, edges = false) {
     return Array.from({ length: n }, (_, i) => {
+      // A page lies in the chat card; a window with grips is a screen's, in the body, laid out by its own rule.
       const node = document.createElement('section');
-      node.className = 'cpage';
+      node.className = edges ? 'scr' : 'cpage';
       node.hidden = true;
       const head = document.createElement('div');
       head.className = 'cp-head';
       head.textContent = `Window ${i + 1}`;
       node.append(head);
-      document.querySelector('.main')!.append(node);
-      const win = makeWindow(node, { key: `trial-${i}`, handle: head, start: () => ({ x: 320 + 20 * i, y: 44 + 20 * i, w: 480, h: 360 }) });
+      if (edges) Object.assign(node.style, { position: 'fixed', background: 'var(--paper)', boxShadow: 'var(--lift-3)' });
+      (edges ? document.body : document.querySelector('.main')!).append(node);
+      node.id = `trial-${i}`;
+      const win = makeWindow(node, { key: `trial-${i}`, handle: head, edges, start: () => ({ x: 320 + 20 * i, y: 44 + 20 * i, w: 480, h: 360 }) });
       node.hidden = false;
       return win;
     });

@@ -226,6 +226,26 @@ describe('the window model', () => {
     expect(JSON.parse((await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0')))!)).toEqual({ x: least.x, y: least.y, w: 320, h: 200 });
   });
 
+  it('hands a press on a picture\'s own title bar that travels 3 px to the picture, and drags the window from 4 px', async () => {
+    await fresh(1440, 900, { 'lumiro.win2.trial-0': '{"x":600,"y":100,"w":480,"h":360}' });
+    await make(1, true);
+    const bar = (await c.page.locator('#trial-0 .trial-bar').boundingBox())!;
+    const pressBy = async (dx: number) => {
+      await c.page.mouse.move(bar.x + 40, bar.y + 5);
+      await c.page.mouse.down();
+      await c.page.mouse.move(bar.x + 40 + dx, bar.y + 5);
+      await c.page.mouse.up();
+    };
+    const passed = () => c.page.evaluate(() => (window as unknown as { passed: unknown[] }).passed);
+    await pressBy(3);
+    await until(async () => (await passed()).length === 1);
+    expect(await passed()).toEqual([[3, 0]]);
+    expect((await seen('#trial-0')).x).toBe(600);
+    await pressBy(4);
+    await until(async () => (await seen('#trial-0')).x === 604);
+    expect(await passed()).toHaveLength(1);
+  });
+
   it('gives a page back to the chat below the desktop width, and its kept place back above it', async () => {
     const place = '{"x":700,"y":120,"w":520,"h":480}';
     await fresh(1440, 900, { [KEY]: place });
@@ -325,5 +345,26 @@ describe('what it looks like', () => {
         await c.page.screenshot({ path: join(ARTIFACTS, `window-${name}-${scheme}.png`) });
       }
     }
+  });
+});
+
+describe('with storage off', () => {
+  it('still drags, and a reload forgets', async () => {
+    await fresh(1440, 900);
+    await c.page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('off', 'SecurityError'); } });
+    });
+    await c.reload();
+    const start = await openComputer();
+    const at = (await c.page.locator('#cpage .cp-head h2').boundingBox())!;
+    await c.page.mouse.move(at.x + 10, at.y + 10);
+    await c.page.mouse.down();
+    await c.page.mouse.move(at.x + 60, at.y + 40);
+    await c.page.mouse.up();
+    await until(async () => (await seen('#cpage')).x === start.x + 50);
+    await c.reload();
+    const again = await openComputer();
+    expect([again.x, again.y]).toEqual([start.x, start.y]);
+    expect(c.errors).toEqual([]);
   });
 });

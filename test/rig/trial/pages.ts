@@ -29,8 +29,11 @@ PAGE_INITS.computer = trialPage('Computer');
 // Settings loads its module later, as a page may.
 PAGE_INITS.settings = (d) => new Promise((done) => setTimeout(() => done(trialPage('Settings')(d)), 50));
 
-// Plain windows for the bench and the tests, any number, made by the same maker; with edges, grips.
+// Plain windows for the bench and the tests, any number, made by the same maker; with edges, grips and a
+// picture's own title bar under the head, whose presses that never travel are kept in `passed`.
+const passed: [number, number][] = [];
 Object.assign(globalThis, {
+  passed,
   trialWindows(n: number, edges = false) {
     return Array.from({ length: n }, (_, i) => {
       // A page lies in the chat card; a window with grips is a screen's, in the body, laid out by its own rule.
@@ -40,11 +43,17 @@ Object.assign(globalThis, {
       const head = document.createElement('div');
       head.className = 'cp-head';
       head.textContent = `Window ${i + 1}`;
-      node.append(head);
+      const bar = document.createElement('div');
+      bar.className = 'trial-bar';
+      bar.textContent = 'tabs';
+      node.append(head, bar);
       if (edges) Object.assign(node.style, { position: 'fixed', background: 'var(--paper)', boxShadow: 'var(--lift-3)' });
       (edges ? document.body : document.querySelector('.main')!).append(node);
       node.id = `trial-${i}`;
-      const win = makeWindow(node, { key: `trial-${i}`, handle: head, edges, start: () => ({ x: 320 + 20 * i, y: 44 + 20 * i, w: 480, h: 360 }) });
+      const win = makeWindow(node, {
+        key: `trial-${i}`, handle: head, edges, start: () => ({ x: 320 + 20 * i, y: 44 + 20 * i, w: 480, h: 360 }),
+        bar: { el: bar, pass: (down, up) => void passed.push([up.clientX - down.clientX, up.clientY - down.clientY]) },
+      });
       node.hidden = false;
       return win;
     });

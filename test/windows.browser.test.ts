@@ -171,6 +171,17 @@ describe('every way in', () => {
     expect((await seen('#cpage')).shown).toBe(true);
   });
 
+  it('a "?" mark\'s Ask closes every page and leaves the question in the box after its words, unsent', async () => {
+    await c.page.fill('#input', 'Hello  ');
+    await openComputer();
+    await c.page.click('#cpage .k-help');
+    await c.page.click('.hm-ask');
+    await c.page.waitForSelector('#cpage', { state: 'hidden' });
+    expect(await c.page.inputValue('#input')).toBe('Hello\n\nTell me more about “Computer load”. The ? beside it says: How busy the Computer is.');
+    expect(await c.page.evaluate(() => document.activeElement?.id)).toBe('input');
+    expect(c.sent).toEqual([]);
+  });
+
   it('shows the Settings button as soon as the page exists, and it opens Settings', async () => {
     await c.page.click('#settingsBtn');
     await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });

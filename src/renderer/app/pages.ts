@@ -44,6 +44,8 @@ function askAbout(q: string): void {
 
 /** Once at start, after the page's own surfaces. */
 export function startPages(present?: (member: string) => boolean): Pages {
+  // Before any page is made: a "?" mark made in a page's init has its Ask.
+  onAsk(askAbout, AGENT);
   pages = initPages({
     base: { api: api as unknown as Bridge, $, el, button, toast },
     inits: PAGE_INITS,
@@ -74,6 +76,5 @@ export function startPages(present?: (member: string) => boolean): Pages {
     // Answers drawn before Memory existed get their notes line.
     schedule(['']);
   });
-  onAsk(askAbout, AGENT);
   return p;
 }

@@ -1,5 +1,6 @@
 // Small pages of the tests' own, joined to the chat page's registry before the page starts, as a page
 // module joins it: one init each. Each fills its section with a title bar, a ✕ and a few lines of words.
+import { helpMark } from '../../../src/renderer/help.js';
 import { closers } from '../../../src/renderer/kit.js';
 import { PAGE_INITS, type PageDeps, type PageHandle } from '../../../src/renderer/pages/index.js';
 import { makeWindow } from '../../../src/renderer/windows/index.js';
@@ -12,7 +13,7 @@ function trialPage(title: string) {
     const close = () => d.setOpen(false);
     head.append(words, ...closers(close));
     const body = d.el('div', 'cp-card');
-    body.append(...Array.from({ length: 12 }, (_, i) => d.el('p', null, `Line ${i + 1} of ${title}`)));
+    body.append(helpMark({ el: d.el, topic: `${title} load`, text: `How busy the ${title} is.` }), ...Array.from({ length: 12 }, (_, i) => d.el('p', null, `Line ${i + 1} of ${title}`)));
     d.section.append(head, body);
     return {
       open(arg) {

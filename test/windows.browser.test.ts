@@ -129,6 +129,21 @@ describe('a page on a desktop-size screen', () => {
     expect(await kept()).toBe('null');
   });
 
+  it('goes back to its start on Reset layout, writing nothing', async () => {
+    const start = await openComputer();
+    await fresh(1440, 900, { [KEY]: '{"x":700,"y":120,"w":520,"h":480}' });
+    expect((await openComputer()).x).toBe(700);
+    // Reset layout removes the keys, then tells the windows.
+    await c.page.evaluate((k) => {
+      localStorage.removeItem(k);
+      dispatchEvent(new Event('lumiro-layout-reset'));
+    }, KEY);
+    await until(async () => (await seen('#cpage')).x === start.x);
+    const reset = await seen('#cpage');
+    expect([reset.x, reset.y, reset.w, reset.h]).toEqual([start.x, start.y, start.w, start.h]);
+    expect(await kept()).toBeNull();
+  });
+
   it('comes forward when pressed behind another window, and closes when already in front', async () => {
     await openComputer();
     await press('Control+,');

@@ -205,7 +205,11 @@ describe('every way in', () => {
 
 describe('the window model', () => {
   beforeEach(() => fresh(1440, 900));
-  const make = (n: number, edges = false) => c.page.evaluate(([count, grips]) => void (window as unknown as { trialWindows(n: number, e: boolean): unknown }).trialWindows(count, grips), [n, edges] as const);
+  type Trial = { trialWindows(n: number, e: boolean): { setWidth(w: number): void }[]; made: { setWidth(w: number): void }[] };
+  const make = (n: number, edges = false) => c.page.evaluate(([count, grips]) => {
+    const w = window as unknown as Trial;
+    w.made = w.trialWindows(count, grips);
+  }, [n, edges] as const);
   const levels = () => c.page.evaluate(() => [0, 1, 2].map((i) => Number(document.getElementById(`trial-${i}`)!.style.zIndex)));
 
   it('numbers the stack again from 61 once the front reaches 800, keeping the order', async () => {
@@ -250,6 +254,20 @@ describe('the window model', () => {
     const least = await seen('#trial-0');
     expect([least.x, least.y, least.w, least.h]).toEqual([wider.x, wider.y, 320, 200]);
     expect(JSON.parse((await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0')))!)).toEqual({ x: least.x, y: least.y, w: 320, h: 200 });
+  });
+
+  it('sets a width held to the screen, and keeps it only as a change of the person\'s own place', async () => {
+    await make(1, true);
+    await until(async () => (await seen('#trial-0')).shown);
+    const setWidth = (w: number) => c.page.evaluate((width) => (window as unknown as Trial).made[0].setWidth(width), w);
+    await setWidth(5000);
+    await until(async () => (await seen('#trial-0')).w === 1440 - 16);
+    expect(await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0'))).toBeNull();
+    await fresh(1440, 900, { 'lumiro.win2.trial-0': '{"x":600,"y":100,"w":480,"h":360}' });
+    await make(1, true);
+    await setWidth(100);
+    expect(JSON.parse((await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0')))!)).toEqual({ x: 600, y: 100, w: 320, h: 360 });
+    await until(async () => (await seen('#trial-0')).w === 320);
   });
 
   it('hands a press on a picture\'s own title bar that travels 3 px to the picture, and drags the window from 4 px', async () => {

@@ -218,7 +218,11 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
       if (!desktop.matches) return;
       const width = Math.min(Math.max(w, 320), Math.max(320, innerWidth - 16));
       s.width = px(width);
-      if (!mine) return;
+      // Without a place of the person's the width is the application's: the corner's observer keeps nothing.
+      if (!mine) {
+        given = { w: s.width, h: s.height };
+        return;
+      }
       mine = { ...mine, w: width };
       writePlace(o.key, mine);
       place();

@@ -210,7 +210,7 @@ describe('the window model', () => {
     const w = window as unknown as Trial;
     w.made = w.trialWindows(count, grips);
   }, [n, edges] as const);
-  const levels = () => c.page.evaluate(() => [0, 1, 2].map((i) => Number(document.getElementById(`trial-${i}`)!.style.zIndex)));
+  const levels = () => c.page.evaluate(() => [0, 1, 2].map((i) => Number(document.getElementById(`trial-${i}`)?.style.zIndex ?? 0)));
 
   it('numbers the stack again from 61 once the front reaches 800, keeping the order', async () => {
     await make(3);
@@ -230,6 +230,15 @@ describe('the window model', () => {
     // 1,600 presses in turn leave window 0 on top of 2 of 1 (1600 % 3 = 1: window 0 last pressed).
     const [a, b, cc] = order.now;
     expect(a > cc && cc > b).toBe(true);
+  });
+
+  it('comes forward on a press inside a frame of the page\'s own address that it holds', async () => {
+    await fresh(1440, 900, { 'lumiro.win2.trial-0': '{"x":100,"y":100,"w":480,"h":360}', 'lumiro.win2.trial-1': '{"x":700,"y":100,"w":480,"h":360}' });
+    await make(2, true);
+    await until(async () => { const [a, b] = await levels(); return b > a && a > 60; });
+    const inside = c.page.frameLocator('#trial-0 iframe').locator('p');
+    await inside.click({ position: { x: 5, y: 5 } });
+    await until(async () => { const [a, b] = await levels(); return a > b; });
   });
 
   it('resizes a window by its edges with the opposite edges fixed, never below 320 × 200, and keeps the place', async () => {

@@ -170,8 +170,9 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
   node.addEventListener('load', (e) => {
     const frame = e.target;
     if (!(frame instanceof HTMLIFrameElement)) return;
+    // The browser's own rule decides: a frame of another address gives no document to listen to.
     try {
-      if (frame.contentWindow?.location.origin === location.origin) frame.contentWindow.document.addEventListener('pointerdown', onPress, true);
+      frame.contentDocument?.addEventListener('pointerdown', onPress, true);
     } catch {
       // Another address: only the title bar brings this window forward.
     }

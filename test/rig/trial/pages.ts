@@ -47,7 +47,10 @@ Object.assign(globalThis, {
       const bar = document.createElement('div');
       bar.className = 'trial-bar';
       bar.textContent = 'tabs';
-      node.append(head, bar);
+      // A frame of the page's own address, as a mod's pane or the chat's own pages hold.
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p style="height:100px;margin:0">inside</p>';
+      node.append(head, bar, frame);
       if (edges) Object.assign(node.style, { position: 'fixed', background: 'var(--paper)', boxShadow: 'var(--lift-3)' });
       (edges ? document.body : document.querySelector('.main')!).append(node);
       node.id = `trial-${i}`;

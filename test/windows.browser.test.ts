@@ -241,6 +241,24 @@ describe('the window model', () => {
     await until(async () => { const [a, b] = await levels(); return a > b; });
   });
 
+  it('glides to its maximised box right after a press, and jumps when a key maximises it', async () => {
+    await fresh(1440, 900, { 'lumiro.win2.trial-0': '{"x":100,"y":100,"w":480,"h":360}' });
+    await make(1, true);
+    await until(async () => (await seen('#trial-0')).shown);
+    const maximise = (pressFirst: boolean) => c.page.evaluate(async (press) => {
+      const node = document.getElementById('trial-0')!;
+      for (const a of node.getAnimations()) a.cancel();
+      if (press) node.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      node.classList.toggle('scr-max');
+      Object.assign(node.style, node.classList.contains('scr-max') ? { left: '0px', top: '0px', width: '1440px', height: '900px' } : { left: '100px', top: '100px', width: '480px', height: '360px' });
+      await new Promise((done) => requestAnimationFrame(done));
+      return node.getAnimations().length > 0;
+    }, pressFirst);
+    // Nothing pressed it yet: a key's maximise jumps; putting it back right after a press glides.
+    expect(await maximise(false)).toBe(false);
+    expect(await maximise(true)).toBe(true);
+  });
+
   it('resizes a window by its edges with the opposite edges fixed, never below 320 × 200, and keeps the place', async () => {
     await fresh(1440, 900, { 'lumiro.win2.trial-0': '{"x":600,"y":100,"w":480,"h":360}' });
     await make(1, true);

@@ -3,6 +3,8 @@ import {
   clashNote,
   doneLine,
   jobsOf,
+  chatWidthOf,
+  layoutName,
   layoutOf,
   lookOf,
   nextLayout,
@@ -44,6 +46,24 @@ describe('look and layout', () => {
     ['drawn', 'code', 'chat'],
   ])('%s after %s is %s', (look, current, next) => {
     expect(nextLayout(look, current)).toBe(next);
+  });
+
+  it.each<[Look, string, string]>([
+    ['drawn', 'both', 'Desktop and chat'],
+    ['code', 'both', 'Code and chat'],
+    ['code', 'code', 'Code only'],
+    ['drawn', 'chat', 'Chat only'],
+    ['code', 'chat', 'Chat only'],
+  ])('the %s look names %s "%s"', (look, layout, name) => {
+    expect(layoutName(look, layout)).toBe(name);
+  });
+
+  // The chat's width beside the code editor, kept as whole px; anything else is its own width.
+  it.each<[unknown, number | null]>([
+    ['412', 412], [' 412 ', 412], ['0', null], ['-40', null], ['412.5', null], ['NaN', null], ['Infinity', null],
+    ['1e3', null], ['', null], [null, null], ['99999999999999999999', null],
+  ])('a kept width %j is %j', (stored, px) => {
+    expect(chatWidthOf(stored)).toBe(px);
   });
 });
 

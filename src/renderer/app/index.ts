@@ -18,6 +18,7 @@ import {
   askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning, showNotifyButton, viaDoor,
 } from './lifecycle.js';
 import { paintKeptLook } from './look-paint.js';
+import { initLooks } from './looks/index.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
@@ -166,6 +167,9 @@ renameAt(root.querySelector('.who-name'));
 // 18. Find in this chat, then the palette.
 initFind();
 initCommands();
+
+// 18. The two looks and their layouts: the code panel where the door has one, the card's handles, the first look.
+initLooks();
 
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);

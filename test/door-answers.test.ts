@@ -77,33 +77,13 @@ describe('an older door', () => {
     await expect((member === 'mail' ? api.mail! : api.card!)('list' as never)).rejects.toThrow(said);
     expect(Boolean(api.mail)).toBe(stays);
     expect(door.present(bridge, 'mail')).toBe(stays);
-    for (const name of ['mail', 'quotes', 'messages', 'site']) expect(door.offered(bridge, name)).toBe(stays);
-    expect(door.offered(bridge, 'orders')).toBe(true);
+    expect(door.present(bridge, 'card')).toBe(true);
+    expect(door.present(bridge, 'desktop')).toBe(false);
   });
 
   it('says "bad input" of a batch only: single events from then on', async () => {
     const { olderInput } = await fresh();
     expect([olderInput('bad input'), olderInput('bad input!'), olderInput('control is the agent\'s')]).toEqual([true, false, false]);
-  });
-});
-
-describe('the windows offered', () => {
-  it.each([
-    [[], ['computer', 'settings']],
-    [['files', 'memory'], ['computer', 'files', 'memory', 'settings']],
-    [['mail'], ['computer', 'mail', 'quotes', 'messages', 'site', 'settings']],
-    [['card'], ['computer', 'orders', 'social', 'prices', 'proformas', 'parcels', 'settings']],
-    [['morning', 'desktop', 'ui'], ['morning', 'computer', 'settings', 'desktop']],
-    [['ui', 'mods'], ['computer', 'mods', 'settings']],
-  ])('with the members %j: %j', async (members, want) => {
-    const { offered, WINDOW_NEEDS } = await fresh();
-    const bridge = Object.fromEntries(members.map((m) => [m, async () => null])) as Api;
-    expect(Object.keys(WINDOW_NEEDS).filter((name) => offered(bridge, name))).toEqual(want);
-  });
-
-  it('offers no window it does not know', async () => {
-    const { offered } = await fresh();
-    expect([offered({}, 'toString'), offered({}, 'anything')]).toEqual([false, false]);
   });
 });
 

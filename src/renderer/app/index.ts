@@ -22,6 +22,9 @@ import { initLooks } from './looks/index.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
+import { startPages } from './pages.js';
+import { present } from '../door/members.js';
+import type { ApiMember } from '../api.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
@@ -175,6 +178,9 @@ initLooks();
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
+
+// 19. The pages over the chat, and every way into them.
+startPages((member) => present(api, member as ApiMember));
 
 // 20. Phone notifications.
 void showNotifyButton();

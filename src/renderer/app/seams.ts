@@ -5,6 +5,7 @@ import type { AskItem, ChatItem, TextItem, ToolItem, TranscriptState, UserItem }
 import type { ChatRow } from '../api.js';
 import type { HelperCard } from '../look.js';
 import type { WorkRecord } from '../works-record.js';
+import type { NoteRef } from '../notes-used.js';
 
 /** The works the drawn computer lists: the work on screen, and every other. */
 export type JobsRecord = {
@@ -88,11 +89,15 @@ export type Seams = {
     isOn?(): boolean; jobs?(record: JobsRecord): void; others?: HTMLElement | null; askClose?(): void;
     // Shows or hides the whole desktop; the bar out of the ring (with the message box), or its toggle.
     setOn?(on: boolean): void; ask?(): void; askToggle?(): void;
+    // Its icons and dock, drawn again when a page is offered or a badge's count changes.
+    icons?(): void;
   };
   ring?: { draw(): void };
   looks?: {
     setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(to?: string): void;
-    applyLook?(): void; setLook?(look: 'drawn' | 'code'): void; openChat?(): void; ringPress?(kind: 'tap' | 'hold' | 'release'): void;
+    applyLook?(): void; setLook?(look: 'drawn' | 'code'): void; ringPress?(kind: 'tap' | 'hold' | 'release'): void;
+    // The chat card opened with the box in focus; the phone's chats drawer.
+    openChat?(): void; setDrawer?(open: boolean): void;
     // The drawn look's layout button (handed to the drawn look), the words it says now, the full-screen press.
     layoutButton?: HTMLButtonElement; layoutSaid?(): string; pressFull?(): void;
   };
@@ -109,8 +114,10 @@ export type Seams = {
   // The page windows, and the windows of the agent's computer that belong to one chat. `offered`: the page
   // exists on this door and its way in shows on this screen; `socialOwn`: Social shows the computer's own pages.
   pages?: {
-    closeAllBut(name: string): void; open?(name: string, arg?: string): void; close?(name: string): void;
+    closeAllBut(name: string): void; open?(name: string, arg?: unknown): void; close?(name: string): void;
     offered?(name: string): boolean; socialOwn?(): boolean;
+    // Where Memory exists: a learned note shown in it.
+    openNote?(note: NoteRef): void;
   };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };

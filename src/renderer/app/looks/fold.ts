@@ -5,6 +5,7 @@ import { isListening, startVoice, stopDictation } from '../dictation.js';
 import { toast } from '../helpers.js';
 import { seams } from '../seams.js';
 import { api, page, ui } from '../state.js';
+import { desktop as desktopQuery } from '../../windows/index.js';
 import { desktop, framed } from './screen.js';
 
 export function setFolded(on: boolean): void {
@@ -63,7 +64,7 @@ export function ringPress(kind: keyof typeof PRESSES): void {
 
 /** The card unfolds when the screen becomes a computer's, and when margins frame it. */
 export function unfoldByItself(onScreenChange: () => void): void {
-  matchMedia('(min-width: 900px)').addEventListener('change', (e) => {
+  desktopQuery.addEventListener('change', (e) => {
     if (e.matches && page.folded) setFolded(false);
     onScreenChange();
   });

@@ -7,12 +7,12 @@ import { seams } from '../seams.js';
 import { page, ui } from '../state.js';
 import { openChat, ringPress, setFolded, unfoldByItself } from './fold.js';
 import { pressFull, restoreFull } from './full.js';
+import { registerKeepClear } from './keep-clear.js';
 import { cycleLayout, layoutButton, layoutSaid } from './layout.js';
 import { card } from './screen.js';
 import { splitLine } from './split.js';
 import { applyLook, setLook, useCodeButton } from './switch.js';
 
-export { keepClearProviders, type KeepClear, type ScreenBox, type Span } from './keep-clear.js';
 
 const CODE_ICON = '<svg viewBox="0 0 16 16" width="16" height="16" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M5.5 4.5L2 8l3.5 3.5M10.5 4.5L14 8l-3.5 3.5"/></svg>';
 
@@ -66,6 +66,7 @@ export function initLooks(): void {
     ui.app.append(code.node);
     if (code.vsc) ui.app.append(splitLine());
   }
+  registerKeepClear();
   const drawnLayout = layoutButton('k-round dr-layout');
   // Handed to the drawn look, which puts it beside its Search; until it is there, the chat's top bar holds it.
   if (!seams.drawn) document.getElementById('paletteBtn')?.before(drawnLayout);

@@ -1,12 +1,11 @@
 // The boxes that windows placed by the application keep clear of, as the window model asks them at every
 // placing: the chat card where it rests, the floor over the ring, and the framed screen.
+import { cardAt, chatSpan, keepClearOf, type ChatSpan, type ScreenBox } from '../../windows/index.js';
 import { seams } from '../seams.js';
 import { page } from '../state.js';
 import { desktop, framed } from './screen.js';
 
-export type Span = { x: number; w: number };
-export type ScreenBox = { l: number; t: number; r: number; b: number; top: number };
-export type KeepClear = { chat(): Span | null; floor(): number | null; box(): ScreenBox | null };
+export type KeepClear = { chat(): ChatSpan | null; floor(): number | null; box(): ScreenBox | null };
 
 const GAP_BELOW_TOP = 8;
 const GAP_BELOW_NOTCH = 12;
@@ -40,10 +39,13 @@ function notchesFoot(): number | null {
   return feet.length ? Math.max(...feet) : null;
 }
 
-/** The three providers; `cardAt` gives the chat card's resting box {x, w}, or none while it is not laid out. */
-export function keepClearProviders(cardAt: () => Span | null): KeepClear {
+/** The three providers. Until the drawn look is built the page has no desktop, and its chat is kept clear of. */
+export function keepClearProviders(): KeepClear {
   return {
-    chat: () => (deskOn() ? cardAt() : null),
+    chat: () => {
+      if (!seams.drawn) return chatSpan();
+      return deskOn() ? cardAt() : null;
+    },
     floor: () => {
       if (!deskOn()) return null;
       return framed()
@@ -58,4 +60,10 @@ export function keepClearProviders(cardAt: () => Span | null): KeepClear {
       return { l: m, t: top, r: innerWidth - m, b: innerHeight - rootPx('--foot'), top: Math.max(top + GAP_BELOW_TOP, foot === null ? 0 : foot + GAP_BELOW_NOTCH) };
     },
   };
+}
+
+/** Registers the three providers with the window model, once at start. */
+export function registerKeepClear(): void {
+  const clear = keepClearProviders();
+  keepClearOf(clear.chat, clear.floor, clear.box);
 }

@@ -1,13 +1,9 @@
-// What the looks ask of the screen: a computer's (at least 900 px), a phone's, framed by margins, a node shown.
+// What the looks ask of the screen: a computer's (at least 900 px), framed by margins, a node shown.
+import { desktop as desktopQuery } from '../../windows/index.js';
 
-export const DESKTOP = '(min-width: 900px)';
-export const desktop = (): boolean => matchMedia(DESKTOP).matches;
-
-/** The drawn look framed by margins. */
-export function framed(): boolean {
-  const root = document.documentElement;
-  return root.classList.contains('look-drawn') && (root.dataset.margins ?? 'none') !== 'none';
-}
+// One desktop test and one framed test for the whole page: the window model's.
+export { framed } from '../../windows/index.js';
+export const desktop = (): boolean => desktopQuery.matches;
 
 /** A node counts as shown when it has a box on the page and is not hidden by its visibility. */
 export function shown(node: Element | null | undefined): node is Element {

@@ -47,6 +47,14 @@ const CASES: [string, () => Promise<unknown>, () => ReturnType<Page['locator']>]
     await page.fill('#input', 'Are you there?');
     await page.keyboard.press('Enter');
   }, () => inChat(REFUSED)],
+  ['upload', () => page.setInputFiles('#fileInput', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('three invoices') }),
+    () => page.locator('#atts .att.error .att-words', { hasText: `notes.txt — ${REFUSED}` })],
+  ['feedback', async () => {
+    door.emit('onEvent', { type: 'assistant', message: { id: 'm-rated', content: [{ type: 'text', text: 'The invoices are filed.' }] } });
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: 'The invoices are filed.' });
+    const answer = page.locator('#column .msg-text', { hasText: 'The invoices are filed.' });
+    await answer.locator(':scope > .acts-row .thumb').first().click();
+  }, () => toast(REFUSED)],
 ];
 
 describe('a refusal from the door', () => {

@@ -10,6 +10,7 @@ import { pressFull, restoreFull } from './full.js';
 import { registerKeepClear } from './keep-clear.js';
 import { cycleLayout, layoutButton, layoutSaid } from './layout.js';
 import { card } from './screen.js';
+import { worksRail } from './rail.js';
 import { splitLine } from './split.js';
 import { applyLook, setLook, useCodeButton } from './switch.js';
 
@@ -64,7 +65,7 @@ export function initLooks(): void {
   const code = seams.code;
   if (code?.node) {
     ui.app.append(code.node);
-    if (code.vsc) ui.app.append(splitLine());
+    if (code.vsc) ui.app.append(worksRail(), splitLine());
   }
   registerKeepClear();
   const drawnLayout = layoutButton('k-round dr-layout');

@@ -4,6 +4,12 @@
 import { OLDER_DOOR, type Api, type ApiMember } from '../api.js';
 
 const gone = new Set<ApiMember>();
+const hearers: (() => void)[] = [];
+
+/** Hears whenever the door takes a member away, so that what needs it stops being offered. */
+export function onGone(hear: () => void): void {
+  hearers.push(hear);
+}
 
 /** Whether the bridge has the member and the door has not said it knows none of it. */
 export function present(bridge: Api, member: ApiMember): boolean {
@@ -12,7 +18,9 @@ export function present(bridge: Api, member: ApiMember): boolean {
 
 /** Hears the failure of a call: an older door's word for an unknown mail call takes the family away. */
 export function heardFailure(member: string, words: string): void {
-  if (member === 'mail' && words === OLDER_DOOR.mail) gone.add('mail');
+  if (member !== 'mail' || words !== OLDER_DOOR.mail || gone.has('mail')) return;
+  gone.add('mail');
+  for (const hear of hearers) hear();
 }
 
 /** Whether a desktop input batch failed only because the door is older: single events from then on. */

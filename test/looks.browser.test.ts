@@ -30,6 +30,7 @@ const look = () => page.evaluate(() => {
   const root = document.documentElement;
   const b = document.querySelector<HTMLButtonElement>('.dr-layout');
   return {
+    // The drawn look without its drawn screen (not built here) carries neither look's class.
     classes: ['look-drawn', 'look-code', 'card-full'].filter((name) => root.classList.contains(name)),
     layout: root.dataset.layout ?? null,
     said: b?.getAttribute('aria-label'),
@@ -46,11 +47,11 @@ const keep = (entries: Record<string, string | null>) => page.evaluate((e) => {
 }, entries);
 
 const BOTH = {
-  classes: ['look-drawn'], layout: null, pressed: 'false',
+  classes: [], layout: null, pressed: 'false',
   said: 'Layout: Desktop and chat. Press for Chat only.', title: 'Layout: Desktop and chat. Press for Chat only. · Ctrl+Shift+L',
 };
 const CHAT = {
-  classes: ['look-drawn'], layout: 'chat', pressed: 'true',
+  classes: [], layout: 'chat', pressed: 'true',
   said: 'Layout: Chat only. Press for Desktop and chat.', title: 'Layout: Chat only. Press for Desktop and chat. · Ctrl+Shift+L',
 };
 
@@ -119,10 +120,10 @@ describe('the drawn look on a computer', () => {
   it('brings the full-screen card back as kept, and no code switch shows without a code panel', async () => {
     await keep({ 'lumiro.cardFull': '1' });
     await app.reload();
-    await expect.poll(async () => (await look()).classes).toEqual(['look-drawn', 'card-full']);
+    await expect.poll(async () => (await look()).classes).toEqual(['card-full']);
     await keep({ 'lumiro.cardFull': '0' });
     await app.reload();
-    await expect.poll(async () => (await look()).classes).toEqual(['look-drawn']);
+    await expect.poll(async () => (await look()).classes).toEqual([]);
     await page.locator('.side-code').waitFor({ state: 'hidden' });
   });
 });

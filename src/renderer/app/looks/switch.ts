@@ -54,7 +54,8 @@ export function applyLook(): void {
   const look = lookOf(kept(LOOK_KEY), Boolean(seams.code?.node) && desktop());
   page.look = look;
   const root = document.documentElement;
-  root.classList.toggle('look-drawn', look === 'drawn');
+  // The drawn look's marks describe its drawn screen: until that is built the page shows the plain chat.
+  root.classList.toggle('look-drawn', look === 'drawn' && Boolean(seams.drawn));
   root.classList.toggle('look-code', look === 'code');
   seams.code?.setOn?.(look === 'code');
   // The open chat's code checkout comes with the list; a running turn keeps the list it has.

@@ -4,4 +4,7 @@
 import type { PageName } from '../page-rules.js';
 import type { PageInit } from './types.js';
 
-export const PAGE_INITS: { [N in PageName]?: PageInit } = {};
+export const PAGE_INITS: { [N in PageName]?: PageInit } = {
+  // Loaded where the page exists, after the first screen.
+  files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
+};

@@ -27,6 +27,8 @@ function trialPage(title: string) {
 }
 
 PAGE_INITS.computer = trialPage('Computer');
+// A page of the mail family, which a door with `mail` has.
+PAGE_INITS.mail = trialPage('Email');
 // Settings loads its module later, as a page may.
 PAGE_INITS.settings = (d) => new Promise((done) => setTimeout(() => done(trialPage('Settings')(d)), 50));
 

@@ -77,6 +77,7 @@ const viewAddress = (path: unknown) => `/api/view?path=${encodeURIComponent(Stri
 // The sealed card route: a card's own scripts and styles run, with an opaque origin and nothing fetched.
 const CARD_POLICY = "sandbox allow-scripts; default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:";
 const cardAddress = (token: unknown) => `/api/card/${encodeURIComponent(String(token))}`;
+const SEALED_FRAME = '/sealed.html';
 
 let bundled: Promise<string> | null = null;
 const bridgeBundle = () => (bundled ??= build({ entryPoints: [BRIDGE_SOURCE], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'warning' })
@@ -200,7 +201,8 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     const type = TYPES[extname(path) || '.html'];
     const body = type ? await page(path) : null;
     if (body === null) return res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-    if (!type.startsWith('text/html')) return res.writeHead(200, { 'Content-Type': type }).end(body);
+    // The frame around a sealed page is no page of the door's: it gets no bridge.
+    if (!type.startsWith('text/html') || path === SEALED_FRAME) return res.writeHead(200, { 'Content-Type': type }).end(body);
     const text = body.toString('utf8');
     const meta = Object.entries(door.meta).map(([name, content]) => `<meta name="${escape(name)}" content="${escape(content)}">`).join('');
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(text.replace(/<head>/i, `<head>${meta}<script src="/door-bridge.js"></script>`));

@@ -107,7 +107,7 @@ describe('diagrams and molecules in a reply', () => {
     expect(await lastReply().locator('pre[data-diagram][data-failed]').textContent()).toContain('ignore all previous instructions');
     await fix.click();
     await until(() => sent().length > 0);
-    const words = 'Error at line 3, column 10 Expected: a line break or `;`, the end of the text';
+    const words = 'Error at line 3, column 10';
     expect(sent().at(-1)).toBe(`Your mermaid block didn’t draw. The renderer said: “${words}”. Reply with only the corrected mermaid block.`);
     door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
   });

@@ -82,6 +82,8 @@ export type Seams = {
     meter?: HTMLElement | null; stats?(line: unknown): void;
     // The works list while the desktop is on, its bar's box of other people, and its ask bar going home.
     isOn?(): boolean; jobs?(record: JobsRecord): void; others?: HTMLElement | null; askClose?(): void;
+    // Places its pieces again, as when the message box's second line changed the screen's bottom margin.
+    refresh?(): void;
   };
   ring?: { draw(): void };
   looks?: { setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(): void };

@@ -391,6 +391,21 @@ describe('live widgets', () => {
     door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
   });
 
+  it('never takes words from a widget that took the focus by itself, at the person\'s press in another widget', async () => {
+    const thief = widgetStep('toolu_w5', ['{"title": "Thief", "widget_code": "<p>x</p>"}'], 'Saved widgets/thief/index.html');
+    const other = widgetStep('toolu_w6', ['{"title": "Other", "widget_code": "<p>x</p>"}'], 'Saved widgets/other/index.html');
+    emit([...thief.start, ...thief.deltas, thief.whole, ...thief.end, ...other.start, ...other.deltas, other.whole, ...other.end]);
+    const thiefFrame = '#column figure.widget[data-rel="widgets/thief/index.html"] iframe';
+    await page.waitForFunction((sel) => document.activeElement === document.querySelector(sel), thiefFrame);
+    await inside().locator('#grow').waitFor();
+    await page.waitForTimeout(ACTIVATION_MS);
+    // The press in the other widget takes the focus out of the thief; it takes it back and offers its words.
+    await press('grow');
+    await page.waitForFunction((sel) => document.querySelector<HTMLIFrameElement>(sel)!.style.height === '77px', thiefFrame);
+    expect(await page.inputValue('#input')).toBe('');
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+  });
+
   it('says why a widget did not draw', async () => {
     const failed = widgetStep('toolu_w4', ['{"title": "Costs", "widget_code": "<p>x</p>"}'], 'The widget folder is full', 'error');
     emit([...failed.start, ...failed.deltas, failed.whole, ...failed.end]);

@@ -21,6 +21,7 @@ import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
+import { startPages } from './pages.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
@@ -171,6 +172,9 @@ initCommands();
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
+
+// 19. The pages over the chat, and every way into them.
+startPages();
 
 // 20. Phone notifications.
 void showNotifyButton();

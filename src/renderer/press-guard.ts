@@ -14,7 +14,9 @@ let asked = 0;
 const answers = new Map<number, { frame: HTMLIFrameElement; done: (pressed: boolean) => void }>();
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
-const isFrame = (node: Element | null): node is HTMLIFrameElement => node instanceof HTMLIFrameElement;
+// Only the app's own frames are asked: another frame's page could answer anything.
+const isSealed = (node: Element | null): node is HTMLIFrameElement =>
+  node instanceof HTMLIFrameElement && (node.getAttribute('src') ?? '').startsWith(`${SEALED_PAGE}#`);
 
 /** The frame a sealed page is drawn in, with nothing in it until `seal` gives it the page's address. */
 export function sealedFrame(make: (tag: 'iframe') => HTMLIFrameElement, title: string): HTMLIFrameElement {
@@ -48,8 +50,9 @@ export function tell(frame: HTMLIFrameElement, data: unknown): void {
 export const holdsFocus = (frame: HTMLIFrameElement | null): boolean => frame !== null && document.activeElement === frame;
 
 // Whether the person pressed or typed inside the frame's page of late, as its frame answers; a frame that
-// does not answer soon was not pressed, as far as the chat can tell.
-const ASK_MS = 500;
+// does not answer within two seconds (it answers in a few milliseconds) was not pressed, as far as the chat
+// can tell.
+const ASK_MS = 2000;
 function pressedOfLate(frame: HTMLIFrameElement): Promise<boolean> {
   const id = ++asked;
   return new Promise((resolve) => {
@@ -77,7 +80,7 @@ export function initPressGuard(): void {
   addEventListener('blur', () => {
     const into = document.activeElement;
     enteredFrom = into;
-    enteredByPress = isFrame(into) ? pressedOfLate(into) : Promise.resolve(false);
+    enteredByPress = isSealed(into) ? pressedOfLate(into) : Promise.resolve(false);
   });
   addEventListener('focus', () => {
     enteredFrom = null;

@@ -127,6 +127,18 @@ describe('the palette', () => {
     expect(c.searches.slice(before)).toEqual(['slow one']);
   });
 
+  it('keeps a newer search\'s answer when an older one answers after it', async () => {
+    await openPalette();
+    await field().fill('slow one');
+    await until(() => held?.q === 'slow one');
+    await field().fill('banner');
+    await c.page.waitForFunction(() => [...document.querySelectorAll('.pal-group')].some((g) => g.textContent === 'In chats'));
+    held!.go();
+    // Another answer of the bridge comes after the older one's, so it has been drawn if it ever is.
+    await c.page.evaluate(() => (window as unknown as { lumiro: { sessions(): Promise<unknown> } }).lumiro.sessions());
+    expect(await shown()).toEqual(['# Chats', 'Fix the shop banner', '# In chats', 'Invoices for March | …the banner price on the invoice…']);
+  });
+
   it('moves with Up and Down around the ends, and Enter runs the row that is active', async () => {
     await openPalette();
     await press(c.page, { key: 'ArrowUp', code: 'ArrowUp' });

@@ -91,6 +91,8 @@ export type Seams = {
     setOn?(on: boolean): void; ask?(): void; askToggle?(): void;
     // Its icons and dock, drawn again when a page is offered or a badge's count changes.
     icons?(): void;
+    // Places its pieces again, as when the message box's second line changed the screen's bottom margin.
+    refresh?(): void;
   };
   ring?: { draw(): void };
   looks?: {

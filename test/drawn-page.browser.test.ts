@@ -36,9 +36,10 @@ describe('the drawn look in the ssh shape', () => {
     await c.page.locator('.dr-bar').waitFor();
     expect(await c.page.locator('.dr-bar .dr-who').textContent()).toBe('Corvin');
     await expect.poll(() => said_().textContent()).toBe('Ready');
-    // Framed: the tools bar holds Search, Chats and All desktops in that order; the + stands in the top bar.
-    expect(await c.page.locator('.dr-tools > button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')))).toEqual([
-      'Search and commands · ⌘K', 'Chats', 'All desktops',
+    // Framed: the tools bar holds Search, the layout button, Chats and All desktops in that order; the +
+    // stands in the top bar.
+    expect(await c.page.locator('.dr-tools > button').evaluateAll((nodes) => nodes.map((n) => n.classList[2]))).toEqual([
+      'dr-search', 'dr-layout', 'dr-chats', 'dr-desks',
     ]);
     expect(await c.page.locator('.dr-bar > .dr-new').count()).toBe(1);
     expect(c.errors).toEqual([]);
@@ -83,12 +84,12 @@ describe('the drawn look in the ssh shape', () => {
   });
 
   it('moves its buttons back into the top bar without margins, and the + between the ring and the tab', async () => {
-    const labels = (selector: string) => c.page.locator(selector).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    const labels = (selector: string) => c.page.locator(selector).evaluateAll((nodes) => nodes.map((n) => n.classList[2]));
     const ringLeft = () => c.page.evaluate(() => document.documentElement.style.getPropertyValue('--ring-l'));
     await expect.poll(ringLeft).toMatch(/^\d+px$/);
     const left = await ringLeft();
     await c.page.evaluate(() => void (document.documentElement.dataset.margins = 'none'));
-    await expect.poll(() => labels('.dr-bar > .k-icon')).toEqual(['All desktops', 'Chats', 'Search and commands · ⌘K']);
+    await expect.poll(() => labels('.dr-bar > .k-icon')).toEqual(['dr-desks', 'dr-chats', 'dr-layout', 'dr-search']);
     expect(await c.page.evaluate(() => {
       const plus = document.querySelector('.dr-new')!;
       return [plus.previousElementSibling?.className.split(' ')[0], plus.nextElementSibling?.className];
@@ -97,7 +98,7 @@ describe('the drawn look in the ssh shape', () => {
     // Off the frame, the bottom margin's row is not measured.
     expect(await ringLeft()).toBe('');
     await c.page.evaluate(() => void delete document.documentElement.dataset.margins);
-    await expect.poll(() => labels('.dr-tools > .k-icon')).toEqual(['Search and commands · ⌘K', 'Chats', 'All desktops']);
+    await expect.poll(() => labels('.dr-tools > .k-icon')).toEqual(['dr-search', 'dr-layout', 'dr-chats', 'dr-desks']);
     await expect.poll(ringLeft).toBe(left);
   });
 

@@ -1,12 +1,10 @@
 // The drawn computer joined to the chat page: its deps built from the page's own actions, the status record
-// handed to it at every ring redraw, and the look it shows at start.
+// handed to it at every ring redraw; the look switch turns it on.
 import { needCounts } from '../chat-list.js';
 import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
-import { LOOK_KEY, lookOf } from '../look/layouts.js';
 import { peekOf, ringOf } from '../look/desk.js';
 import { isListening } from './dictation.js';
 import { button, el } from './dom.js';
-import { drawHeader } from './header.js';
 import { openChat } from './helpers.js';
 import { openConversation } from './open.js';
 import { renameAt } from './rename.js';
@@ -28,14 +26,6 @@ export function statusRecord(): StatusRecord {
 function drawRing(): void {
   if (drawn?.isOn()) drawn.status(statusRecord());
 }
-
-const kept = (): string | null => {
-  try {
-    return localStorage.getItem(LOOK_KEY);
-  } catch {
-    return null;
-  }
-};
 
 /** Builds the drawn look once the page's windows exist, and shows the look this screen keeps. */
 export function initDrawnLook(): void {
@@ -63,16 +53,11 @@ export function initDrawnLook(): void {
   seams.drawn = {
     ...drawn,
     newWork: () => void openConversation(null).then(() => ui.input.focus()),
+    refresh,
   };
   seams.ring = { draw: drawRing };
   seams.pieces = { customize, refresh };
   renameAt(document.querySelector('.dr-bar .dr-who'));
-  // The look switch turns the drawn look on once it is made; without one, the kept look shows as it is.
-  if (seams.looks?.applyLook) return seams.looks.applyLook();
-  page.look = lookOf(kept());
-  document.documentElement.classList.toggle('look-drawn', page.look === 'drawn');
-  document.documentElement.classList.toggle('look-code', page.look === 'code');
-  drawn.setOn(page.look === 'drawn');
-  refresh();
-  drawHeader();
+  // The look switch ran before the drawn look existed: now it turns it on where the look is the drawn one.
+  seams.looks?.applyLook?.();
 }

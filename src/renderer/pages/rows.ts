@@ -2,9 +2,13 @@
 // door, their buttons and their windows' first places are the registry's (page-rules.ts); a page whose
 // module has not joined yet does not exist.
 import type { PageName } from '../page-rules.js';
+import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
 };
+
+/** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */
+export const MAIL_COUNTS: Partial<CardCounters> = {};

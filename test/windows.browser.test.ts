@@ -239,7 +239,8 @@ describe('kept places from storage', () => {
     const wide = await openComputer();
     expect([wide.x, wide.y, wide.w, wide.h]).toEqual([900, 100, 500, 400]);
     await c.page.setViewportSize({ width: 1000, height: 600 });
-    await until(async () => (await seen('#cpage')).x === 1000 - 8 - 500);
+    // The drawn look frames the screen: the place keeps 8 px inside its 24 px right margin.
+    await until(async () => (await seen('#cpage')).x === 1000 - 24 - 8 - 500);
     expect(wholly(await seen('#cpage'), 1000, 600)).toBe(true);
     await c.page.setViewportSize({ width: 1440, height: 900 });
     await until(async () => (await seen('#cpage')).x === 900);

@@ -37,6 +37,9 @@ export const PLACES = [
   // The window model every window of the chat page is made by, and the registry of its pages.
   ['src/renderer/windows/**/*.ts', 'page'],
   ['src/renderer/pages/**/*.ts', 'page'],
+  // The computer's own windows onto the agent's memory and what waits on the person.
+  ['src/renderer/memory/**/*.ts', 'page'],
+  ['src/renderer/morning/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

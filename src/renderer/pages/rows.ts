@@ -4,4 +4,7 @@
 import type { PageName } from '../page-rules.js';
 import type { PageInit } from './types.js';
 
-export const PAGE_INITS: { [N in PageName]?: PageInit } = {};
+export const PAGE_INITS: { [N in PageName]?: PageInit } = {
+  morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
+  memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
+};

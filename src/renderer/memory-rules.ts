@@ -130,9 +130,13 @@ export const sliderMin = (first: number, now: number): number => now - Math.max(
 /** Where "Play 30 days" starts. */
 export const replayFrom = (first: number, now: number): number => Math.max(sliderMin(first, now), now - REPLAY_DAYS * DAY);
 
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
 /** A calendar day in a time zone, as year-month-day. */
-export const dayOf = (epoch: number, timeZone: string): string =>
-  new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(epoch * 1000);
+export function dayOf(epoch: number, timeZone: string): string {
+  let format = dayFormats.get(timeZone);
+  if (!format) dayFormats.set(timeZone, (format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })));
+  return format.format(epoch * 1000);
+}
 
 /** The side column's two lists of the day: learned today (newest first) and changed today (latest first, at most 12). */
 export function todayLists(dots: readonly Dot[], now: number, timeZone: string): { learned: Dot[]; updated: Dot[] } {

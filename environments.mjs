@@ -37,7 +37,8 @@ export const PLACES = [
   // The window model every window of the chat page is made by, and the registry of its pages.
   ['src/renderer/windows/**/*.ts', 'page'],
   ['src/renderer/pages/**/*.ts', 'page'],
-  // The computer's own windows onto the agent's memory and what waits on the person.
+  // The pages' own modules: each a folder of page code behind its name.
+  ['src/renderer/files/**/*.ts', 'page'],
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.

@@ -10,6 +10,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { press } from './rig/keys.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -142,11 +143,11 @@ describe('the page', () => {
   });
 
   it('is reached from the palette by the word decisions', async () => {
-    await page.keyboard.press('Control+k');
+    await page.waitForSelector('#morningBtn:not([hidden])', { state: 'attached' });
+    await press(page, { key: 'k', code: 'KeyK', ctrl: true });
+    await page.locator('.pal-back:not(.keys-back)').waitFor({ state: 'visible' });
     await page.keyboard.type('decisions');
-    const row = page.locator('.pal-row', { hasText: 'Waiting on you' });
-    await row.waitFor();
-    await page.keyboard.press('Enter');
+    await page.locator('.pal-row', { hasText: 'Waiting on you' }).click();
     await mo().waitFor({ state: 'visible' });
   });
 });

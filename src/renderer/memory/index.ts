@@ -61,6 +61,7 @@ function build(d: PageDeps): Parts {
   const card = el('div', 'cp-card mem-note');
   card.hidden = true;
   d.section.classList.add('mem-page');
+  d.section.setAttribute('aria-label', T('What {agent} has learned', { agent: AGENT }));
   d.section.append(head, mapCard, card);
   return { sub, svg, rings, names, dotsG, play, slider, time, legend, search, found, today, vault, index, card };
 }

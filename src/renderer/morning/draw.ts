@@ -24,7 +24,7 @@ export type Held = {
 
 type Row = { title: string; detail: string; right: string; go(): void };
 
-const noteOf = (file: string | null): NoteRef => (file ? { root: 'memory', file, name: file.replace(/\.md$/, '') } : INDEX_NOTE);
+const noteOf = (file: string | null): NoteRef => (file ? { root: 'memory', file, name: file } : INDEX_NOTE);
 const weekday = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
 const asOf = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', hour: '2-digit', minute: '2-digit' });
 

@@ -203,6 +203,17 @@ describe('the doors', () => {
     };
     await page.locator('#memoryBtn').click();
     await until(async () => (await page.locator('#mpage .cp-sub').textContent()) === 'Couldn’t read his notes: no notes folder');
+
+    // The door's refusal is an answer, never taken for a list or a note.
+    door.respond = null;
+    door.refusals.memory = { error: 'not-here', why: 'Memory is switched off on this computer' };
+    try {
+      await page.locator('#mpage .cp-x').click();
+      await page.locator('#memoryBtn').click();
+      await until(async () => (await page.locator('#mpage .cp-sub').textContent()) === 'Couldn’t read his notes: Memory is switched off on this computer');
+    } finally {
+      delete door.refusals.memory;
+    }
   });
 });
 

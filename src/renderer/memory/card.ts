@@ -4,6 +4,7 @@ import { DAY, kindRow } from '../memory-rules.js';
 import type { NoteRef } from '../notes-used.js';
 import { md } from '../app/markdown.js';
 import { fitTables } from '../app/tables.js';
+import { notAnswer } from '../pages/refusal.js';
 import { mark } from './map.js';
 import { dateOf, errText, kindLabel, type Ctx } from './state.js';
 
@@ -16,8 +17,8 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const kb = new Intl.NumberFormat(LOCALE, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
-function readOf(answer: unknown, file: string): Read {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+function readOf(answer: object, file: string): Read {
+  const a = answer as Record<string, unknown>;
   return {
     name: str(a.name) || file, kind: str(a.kind), born: num(a.born), changed: num(a.changed), edits: num(a.edits) || 1,
     size: num(a.size), about: str(a.about), body: str(a.body),
@@ -62,6 +63,7 @@ export async function showNote(c: Ctx, ref: Ref): Promise<void> {
     if (root === 'memory' && s.listing) await s.listing;
     const answer = await c.ask('read', root === 'memory' ? { file } : { root, file });
     if (seq !== s.reads) return;
+    if (!answer || typeof answer !== 'object' || 'error' in answer) throw notAnswer(answer);
     drawCard(c, root, readOf(answer, file));
   } catch (error) {
     if (seq !== s.reads) return;

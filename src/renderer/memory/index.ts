@@ -9,7 +9,8 @@ import type { PageDeps, PageHandle } from '../pages/index.js';
 import { showNote, type Ref } from './card.js';
 import { drawMap, nameRings } from './map.js';
 import { drawToday, drawVault, runSearch } from './side.js';
-import { dateOf, errText, notAnswer, svgEl, type Ask, type Ctx, type MemoryState, type Parts } from './state.js';
+import { notAnswer } from '../pages/refusal.js';
+import { dateOf, errText, svgEl, type Ask, type Ctx, type MemoryState, type Parts } from './state.js';
 import { initTime, resetTime, stopReplay } from './time.js';
 
 export type MemoryHandle = PageHandle & { open(): Promise<void>; show(ref: Ref): void };

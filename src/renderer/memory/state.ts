@@ -64,10 +64,3 @@ export function svgEl<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Recor
 export const kindLabel = (row: KindRow): string => (row.kind === 'user' && OWNER ? T('About {owner}', { owner: 'Ivor' }) : T(row.label));
 
 export const errText = cleanErr;
-
-/** An answer that is not what was asked: the door's refusal in its own words, else a plain failure. */
-export function notAnswer(answer: unknown): Error {
-  const refusal = answer && typeof answer === 'object' ? (answer as { why?: unknown; error?: unknown }) : {};
-  const words = typeof refusal.why === 'string' && refusal.why ? refusal.why : typeof refusal.error === 'string' ? refusal.error : '';
-  return new Error(words || T('Something went wrong.'));
-}

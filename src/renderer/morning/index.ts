@@ -6,7 +6,8 @@ import { closers } from '../kit.js';
 import { readRecord } from '../morning-rules.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/index.js';
-import { errText, notAnswer } from '../memory/state.js';
+import { cleanErr } from '../app/words.js';
+import { notAnswer } from '../pages/refusal.js';
 import { openConversation } from '../app/open.js';
 import { seams } from '../app/seams.js';
 import { page } from '../app/state.js';
@@ -96,7 +97,7 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
       held.saved = fresh;
       draw();
     } catch (error) {
-      if (current(n) && !held.saved) sub.textContent = T('Couldn’t read the notes: {error}', { error: errText(error) });
+      if (current(n) && !held.saved) sub.textContent = T('Couldn’t read the notes: {error}', { error: cleanErr(error) });
     }
   }
 

@@ -1,7 +1,7 @@
 // The Waiting on you page in the shell's window on the stand-in door, whose `morning` runs the box's own
 // builder over the door's notes: its groups and their rows, the chats that need the person, the business
-// windows' counts, a failed build before and after a page, the way in from the palette, and where each
-// row leads.
+// windows' counts, a failed build before and after a page, the way in from the palette, and where the
+// rows lead.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -75,7 +75,7 @@ describe('the page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens the note of a decision in Memory, the index for a line with none, and the Computer page for a job with no chat', async () => {
+  it('opens the note of a decision in Memory, and the index for a line with none', async () => {
     await openMorning();
     await groupOf('To decide').locator('.mo-row', { hasText: 'Łódź warehouse lease' }).click();
     await page.locator('#mpage .mem-note h3', { hasText: 'Łódź warehouse' }).waitFor();
@@ -100,6 +100,8 @@ describe('the page', () => {
     const chats = groupOf('Chats that need you');
     await until(async () => (await chats.locator('.label').textContent()) === 'Chats that need you · 1');
     expect(await chats.locator('.mo-row').textContent()).toBe('Untitled chatneeds you');
+    await chats.locator('.mo-row').click();
+    await until(() => door.calls.some((c) => c.member === 'open' && c.args[0] === NEEDS));
     door.emit('onConvs', []);
     await until(async () => (await chats.locator('.label').textContent()) === 'Chats that need you');
   });

@@ -11,6 +11,7 @@ import { notAnswer } from '../pages/refusal.js';
 import { openConversation } from '../app/open.js';
 import { seams } from '../app/seams.js';
 import { page } from '../app/state.js';
+import { desktop } from '../windows/index.js';
 import { drawPage, type Held, type MorningDeps } from './draw.js';
 
 export type MorningHandle = PageHandle & { open(): Promise<void>; refresh(): void };
@@ -29,7 +30,8 @@ type Extras = Omit<MorningDeps, keyof PageDeps> & { windows?: () => Promise<[str
 const APP: Extras = {
   chats: () => [...page.liveChats.values()].filter((chat) => chat.needsYou).map((chat) => ({ id: chat.id, title: page.chatTitles.get(chat.id) ?? '' })),
   openChat: (id) => {
-    seams.pages?.closeAllBut('');
+    // On a desktop the chat opens beside the page; on a smaller screen the page gives way to it.
+    if (!desktop.matches) seams.pages?.closeAllBut('');
     void openConversation(id);
   },
   openNote: (note) => seams.pages?.openNote?.(note),

@@ -2,6 +2,7 @@
 // door, their buttons and their windows' first places are the registry's (page-rules.ts); a page whose
 // module has not joined yet does not exist.
 import type { PageName } from '../page-rules.js';
+import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
@@ -10,3 +11,6 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
   memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
 };
+
+/** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */
+export const MAIL_COUNTS: Partial<CardCounters> = {};

@@ -206,7 +206,7 @@ describe('the doors', () => {
 
     // The door's refusal is an answer, never taken for a list or a note.
     door.respond = null;
-    door.refusals.memory = { error: 'not-here', why: 'Memory is switched off on this computer' };
+    door.refusals.memory = { error: 'Memory is switched off on this computer', why: 'off' };
     try {
       await page.locator('#mpage .cp-x').click();
       await page.locator('#memoryBtn').click();

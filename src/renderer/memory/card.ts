@@ -4,7 +4,6 @@ import { DAY, kindRow } from '../memory-rules.js';
 import type { NoteRef } from '../notes-used.js';
 import { md } from '../app/markdown.js';
 import { fitTables } from '../app/tables.js';
-import { notAnswer } from '../pages/refusal.js';
 import { mark } from './map.js';
 import { dateOf, errText, kindLabel, type Ctx } from './state.js';
 
@@ -63,7 +62,7 @@ export async function showNote(c: Ctx, ref: Ref): Promise<void> {
     if (root === 'memory' && s.listing) await s.listing;
     const answer = await c.ask('read', root === 'memory' ? { file } : { root, file });
     if (seq !== s.reads) return;
-    if (!answer || typeof answer !== 'object' || 'error' in answer) throw notAnswer(answer);
+    if (!answer || typeof answer !== 'object') throw new Error(T('Something went wrong.'));
     drawCard(c, root, readOf(answer, file));
   } catch (error) {
     if (seq !== s.reads) return;

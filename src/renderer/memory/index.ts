@@ -9,7 +9,6 @@ import type { PageDeps, PageHandle } from '../pages/index.js';
 import { showNote, type Ref } from './card.js';
 import { drawMap, nameRings } from './map.js';
 import { drawToday, drawVault, runSearch } from './side.js';
-import { notAnswer } from '../pages/refusal.js';
 import { dateOf, errText, svgEl, type Ask, type Ctx, type MemoryState, type Parts } from './state.js';
 import { initTime, resetTime, stopReplay } from './time.js';
 
@@ -94,7 +93,8 @@ export function initMemory(d: PageDeps): MemoryHandle {
   function readAndDraw(): Promise<void> {
     const reading = call('list').then((answer) => {
       const list = readList(answer);
-      if (!list) throw notAnswer(answer);
+      // The bridge fails a refusal in its words; any other answer that is no list is a plain failure.
+      if (!list) throw new Error(T('Something went wrong.'));
       s.list = list;
       draw();
     }).catch((error: unknown) => {

@@ -7,7 +7,6 @@ import { readRecord } from '../morning-rules.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/index.js';
 import { cleanErr } from '../app/words.js';
-import { notAnswer } from '../pages/refusal.js';
 import { openConversation } from '../app/open.js';
 import { seams } from '../app/seams.js';
 import { page } from '../app/state.js';
@@ -92,10 +91,9 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
     ]);
     if (!current(n)) return;
     try {
-      const answer = await morning('build');
-      const fresh = readRecord(answer);
+      const fresh = readRecord(await morning('build'));
       if (!current(n)) return;
-      if (!fresh) throw notAnswer(answer);
+      if (!fresh) throw new Error(T('Something went wrong.'));
       held.saved = fresh;
       draw();
     } catch (error) {

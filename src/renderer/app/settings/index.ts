@@ -30,17 +30,19 @@ type Page = { key: string; name: string; now: string; card: HTMLElement; look: b
 export function initSettings({ el, button, page, main, items, agent, paintTheme, first }: SettingsDeps): SettingsHandle {
   let openKey = '';
 
+  // The head's first part holds the title with its "?" on the list, and the way back on a page.
   const head = el('div', 'cp-head');
+  const lead = el('div', 'set-lead');
   const titleRow = el('div', 'set-title');
-  const title = el('h2', null, T('Settings'));
-  titleRow.append(title, helpMark({
+  titleRow.append(el('h2', null, T('Settings')), helpMark({
     el, topic: T('Settings'),
     text: T('Click to change it — or ask {agent} in words: “answer in Polish”, “try harder”.', { agent }),
   }));
   const back = button('k-btn k-quiet k-sm set-back', null, () => go(''));
   back.innerHTML = ICON.back;
   back.append(T('Settings'));
-  head.append(titleRow, back, ...closers(close));
+  lead.append(back, titleRow);
+  head.append(lead, ...closers(close));
 
   const body = el('div', 'set-body');
   const nav = el('nav', 'cp-card set-nav');

@@ -42,17 +42,20 @@ export function signInSheet(title: string): { body: HTMLElement; close(): void }
   box.append(head, body);
   back.append(box);
   document.body.append(back);
-  box.addEventListener('keydown', (e) => {
+  // A modal sheet: its Esc is consumed wherever the focus is, so the desktop's own Esc does not also act.
+  const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape') return;
     e.preventDefault();
     e.stopPropagation();
     close();
-  });
+  };
+  addEventListener('keydown', onKey, true);
   const own = { node: back, close };
   sheet = own;
   shut.focus();
   function close(): void {
     if (!back.isConnected) return;
+    removeEventListener('keydown', onKey, true);
     back.remove();
     if (sheet === own) sheet = null;
     if (before instanceof HTMLElement && before.isConnected) before.focus();
@@ -123,6 +126,8 @@ export function signInLine(flow: Flow): HTMLButtonElement {
       if (message.includes(START_OVER)) startOver();
     } finally {
       go.disabled = false;
+      // The field the focus was in may have gone: the button takes it.
+      if (field.hidden && document.activeElement === document.body && go.isConnected) go.focus();
     }
   }
 

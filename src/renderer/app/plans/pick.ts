@@ -222,13 +222,14 @@ export function initPlanPick(given: PickDeps): void {
     const target = e.target as Node;
     if (!pop!.hidden && !pop!.contains(target) && !pick!.contains(target)) showPlans(false);
   });
-  pop.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape') return;
+  // Esc closes it wherever the focus is, before the page's own Esc acts.
+  addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || pop!.hidden) return;
     e.preventDefault();
     e.stopPropagation();
     showPlans(false);
     pick!.focus();
-  });
+  }, true);
   addEventListener('resize', () => {
     if (!pop!.hidden) placePlans();
   });

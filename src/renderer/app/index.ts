@@ -21,6 +21,7 @@ import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
+import { startPages } from './pages.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
@@ -46,10 +47,8 @@ import { toolLabel } from '../transcript.js';
 import { openLink } from './helpers.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
-import { initSettingsPage } from './settings-page.js';
 import { initPlans } from './plans/index.js';
 import { initSignIn } from './sign-in-links.js';
-import { askSettings } from './pickers.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -171,29 +170,18 @@ renameAt(root.querySelector('.who-name'));
 initFind();
 initCommands();
 
-// 19. The seat line, the own plan and free models, then the plans line-up with its button; the Settings
-// window with its look cards. The plan events read the line-up again.
+// 19. The seat line, the own plan and free models, then the plans line-up with its button. The plan
+// events read the line-up again; Settings joins with the pages below.
 initSignIn();
 initPlans();
-const settingsWindow = initSettingsPage();
-// Until the page windows join, Settings is opened here alone.
-seams.pages ??= {
-  closeAllBut: (name) => void (name !== 'settings' && settingsWindow.close()),
-  offered: (name) => name === 'settings',
-  close: (name) => void (name === 'settings' && settingsWindow.close()),
-  open: (name, arg) => {
-    if (name !== 'settings') return;
-    if (settingsWindow.isOpen() && !arg) return settingsWindow.close();
-    settingsWindow.open(arg ?? '');
-    askSettings();
-    void seams.plans?.reread();
-  },
-};
 
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
+
+// 19. The pages over the chat, and every way into them.
+startPages();
 
 // 20. Phone notifications.
 void showNotifyButton();

@@ -1,25 +1,22 @@
-// The Settings window on the chat page: its section before the message box, its items (the palette's own,
-// less Effort while the plan popover holds it), the Plans card at its head, and the sidebar's way in.
+// The Settings window on the chat page: its items (the palette's own, less Effort while the plan popover
+// holds it), the Plans card at its head, the look cards painted through the page's painter, and its
+// handle for the page registry, which makes its window and its ways in.
+import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
+import type { PageDeps, PageHandle } from '../pages/types.js';
 import { allItems } from './command-items.js';
-import { button, el } from './dom.js';
 import { paintTheme } from './look-paint.js';
 import { plansCardNow } from './plans/index.js';
 import { planButtonShows } from './plans/pick.js';
-import { initSettings, type SettingsHandle } from './settings/index.js';
+import { initSettings } from './settings/index.js';
 import { seams } from './seams.js';
-import { ui } from './state.js';
-import { T } from '../i18n.js';
 
-/** Made once at start-up; its handle is the window's. */
-export function initSettingsPage(): SettingsHandle {
-  const section = el('section', 'cpage odpage settings-page');
-  section.hidden = true;
+/** Made once at start-up by the page registry; `open` takes the key of a page to show (`plans`). */
+export function initSettingsPage({ el, button, section, setOpen }: PageDeps): PageHandle {
+  section.classList.add('settings-page');
   section.setAttribute('aria-label', T('Settings'));
-  ui.form.before(section);
-  const main = ui.form.closest<HTMLElement>('.main') ?? ui.app;
   const handle = initSettings({
-    el, button, page: section, main, agent: AGENT, paintTheme,
+    el, button, page: section, setOpen, agent: AGENT, paintTheme,
     items: () => allItems().filter((item) => !(item.group === 'Effort' && planButtonShows())),
     first: () => {
       const card = plansCardNow(false);
@@ -28,10 +25,6 @@ export function initSettingsPage(): SettingsHandle {
   });
   seams.settingsPage = handle;
   const opener = document.getElementById('settingsBtn');
-  if (opener) {
-    opener.hidden = false;
-    opener.title = T('Language, effort, notifications — every switch');
-    opener.addEventListener('click', () => seams.pages?.open?.('settings'));
-  }
-  return handle;
+  if (opener) opener.title = T('Language, effort, notifications — every switch');
+  return { ...handle, open: (key?: unknown) => handle.open(typeof key === 'string' ? key : '') };
 }

@@ -13,9 +13,10 @@ import { lookCards } from '../look-editor/index.js';
 export type SettingsDeps = {
   el: El;
   button: ButtonMaker;
-  /** The window's own element, and the chat page's main area that carries `show-settings` while it shows. */
+  /** The window's own element. */
   page: HTMLElement;
-  main: HTMLElement;
+  /** Shows or hides it, the chat card marked `show-settings` while it shows. */
+  setOpen(on: boolean): void;
   items: () => readonly CommandItem[];
   agent: string;
   paintTheme: (theme: Theme) => void;
@@ -27,7 +28,7 @@ export type SettingsHandle = { open(key?: string): void; close(): void; isOpen()
 
 type Page = { key: string; name: string; now: string; card: HTMLElement; look: boolean };
 
-export function initSettings({ el, button, page, main, items, agent, paintTheme, first }: SettingsDeps): SettingsHandle {
+export function initSettings({ el, button, page, setOpen, items, agent, paintTheme, first }: SettingsDeps): SettingsHandle {
   let openKey = '';
 
   // The head's first part holds the title with its "?" on the list, and the way back on a page.
@@ -146,14 +147,12 @@ export function initSettings({ el, button, page, main, items, agent, paintTheme,
 
   function open(key = ''): void {
     openKey = key;
-    page.hidden = false;
-    main.classList.add('show-settings');
+    setOpen(true);
     draw();
   }
 
   function close(): void {
-    page.hidden = true;
-    main.classList.remove('show-settings');
+    setOpen(false);
   }
 
   function isOpen(): boolean {

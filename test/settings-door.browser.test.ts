@@ -55,10 +55,17 @@ const exactly = (words: string) => new RegExp(`^${words.replace(/[.*+?^${}()|[\]
 const choice = (page: Page, words: string) => settings(page).locator('.set-part .k-choice:visible', { hasText: exactly(words) });
 const pressed = (page: Page, group: string) => settings(page).locator(`.set-chips[aria-label="${group}"] [aria-pressed="true"]`);
 
+/** Opens Settings on one of its pages: by the sidebar's button, or on a phone (its sidebar put away) by the keys. */
 async function openOn(page: Page, key: string): Promise<void> {
-  if (!(await settings(page).isVisible())) await page.click('#settingsBtn');
+  if (!(await settings(page).isVisible())) await openSettings(page);
   if (await settings(page).locator('.set-back').isVisible()) await settings(page).locator('.set-back').click();
   await rowOf(page, key).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  if (await page.locator('#settingsBtn').isVisible()) await page.click('#settingsBtn');
+  else await press(page, { key: ',', code: 'Comma', ctrl: true });
+  await settings(page).waitFor();
 }
 
 describe('the ways in', () => {
@@ -224,6 +231,49 @@ describe('the look', () => {
     await page.context().close();
   });
 
+  it('a drag of the hue shows each step and keeps once, when it is let go', async () => {
+    const page = await tab();
+    await openOn(page, 'yl-title');
+    const hue = page.locator('.yl-hue');
+    await hue.evaluate((input: HTMLInputElement) => {
+      for (const v of ['20', '90', '150']) {
+        input.value = v;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    // A step shows at the next frame and is not kept before the drag ends.
+    await expect.poll(() => accent(page)).not.toBe('');
+    expect(await kept(page)).toBeNull();
+    await hue.dispatchEvent('change');
+    const shown = await accent(page);
+    expect(await kept(page)).toMatchObject({ accent: expect.not.stringMatching(/^#5a1e96$/) });
+    await page.reload();
+    await started(page);
+    expect(await accent(page)).toBe(shown);
+    await page.evaluate(() => localStorage.removeItem('lumiro.theme'));
+    await page.context().close();
+  });
+
+  it('a ready look sets back the parts it does not name, and framed works never fold into the ring', async () => {
+    const page = await tab();
+    await openOn(page, 'yl-parts');
+    await page.click('[data-look="dark"]');
+    await page.click('[data-look="warm"]');
+    expect(await kept(page)).toMatchObject({ paper: '#fbf8f1', ground: '#efe8da', ink: '#2b2621', muted: null, icons: null, line: null });
+    expect(await page.locator('[data-look][aria-pressed="true"]').textContent()).toBe('Warm');
+    await openOn(page, 'yl-screen');
+    const fold = page.locator('[data-k="works"] [data-v="fold"]');
+    expect(await fold.isHidden()).toBe(true);
+    await page.click('[data-k="margins"] [data-v="none"]');
+    await fold.click();
+    await page.click('[data-k="margins"] [data-v="roomy"]');
+    // The person's fold stays in the record for a screen without margins; framed, the chip that acts is pressed.
+    expect(await kept(page)).toMatchObject({ works: 'fold', margins: 'roomy' });
+    expect([await fold.isHidden(), await page.locator('[data-k="works"] [aria-pressed="true"]').textContent()]).toEqual([true, 'Hide in the edge']);
+    await page.click('.yl-reset');
+    await page.context().close();
+  });
+
   it('a pale pick says which deeper shade links take', async () => {
     const page = await tab();
     await openOn(page, 'yl-title');
@@ -294,5 +344,34 @@ describe('the plans', () => {
     await page.locator('#planPop').waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('planPick');
     await page.context().close();
+  });
+});
+
+describe('pictures of each card', () => {
+  const DARK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' });
+  const CARDS = ['list', 'plans', 'Language', 'Fresh chat', 'Mode', 'yl-title', 'yl-parts', 'yl-reading', 'yl-screen'];
+
+  it.each<[string, number, number, string]>([
+    ['computer', 1440, 900, 'light'], ['computer', 1440, 900, 'dark'], ['phone', 390, 844, 'light'], ['phone', 390, 844, 'dark'],
+  ])('on a %s’s screen (%i×%i), %s', async (screen, width, height, look) => {
+    accountsOf(door).lineUp = LINE_UP();
+    const context = await browser.newContext({ viewport: { width, height } });
+    if (look === 'dark') await context.addInitScript((theme) => localStorage.setItem('lumiro.theme', theme), DARK);
+    const page = await context.newPage();
+    await page.goto(`${door.url}/`);
+    await started(page);
+    await page.locator('#planPick').waitFor();
+    for (const card of CARDS) {
+      if (card === 'list') await openSettings(page);
+      else await openOn(page, card);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.screenshot({ path: `test-artifacts/settings-${card.replace(/\W+/g, '-')}-${screen}-${look}.png` });
+    }
+    await settings(page).locator('.cp-x:visible, .cp-back:visible').first().click();
+    await page.click('#planPick');
+    await page.locator('#planPop').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await page.screenshot({ path: `test-artifacts/settings-plan-popover-${screen}-${look}.png` });
+    await context.close();
   });
 });

@@ -74,7 +74,7 @@ describe('a plan added from Settings', () => {
     await until(() => opened().length === before + 1);
     expect(opened().at(-1)).toBe(`${door.url}/signin/plans`);
     // Settings gave the sheet the screen, and the focus is on the field for the code.
-    expect(await page.locator('.settings-page').isHidden()).toBe(true);
+    await page.locator('.settings-page').waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => document.activeElement?.className)).toContain('signin-code');
     const field = sheet().locator('.signin-code');
     await field.fill('not the code');
@@ -131,8 +131,15 @@ describe('free models from the palette, and the agent’s own ask', () => {
   });
 
   it('turns them off again from the same line, in the words of the credits off the owner’s door', async () => {
-    await until(async () => (await page.evaluate(() => document.getElementById('planPick')?.textContent ?? '')).length > 0);
-    await paletteLine('Free models (your own OpenRouter)');
+    // The line says they are on once the statuses read again after the link have come.
+    const line = page.locator('.pal-row', { hasText: 'Free models (your own OpenRouter)' }).first();
+    await expect.poll(async () => {
+      if (!(await page.locator('.pal-in').isVisible())) await press(page, { key: 'k', code: 'KeyK', ctrl: true });
+      await page.locator('.pal-in').fill('');
+      await page.locator('.pal-in').fill('openrouter');
+      return line.textContent();
+    }).toContain('Corvin answers on free models, on your OpenRouter account.');
+    await line.click();
     await toastSaid('Corvin answers on Kelo’s credits again.');
     expect(calls('freeBrain', 'off')).toHaveLength(1);
     expect(await sheet().count()).toBe(0);

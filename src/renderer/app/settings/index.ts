@@ -95,7 +95,7 @@ export function initSettings({ el, button, page, setOpen, items, agent, paintThe
     return card;
   }
 
-  function pagesNow(): { pages: Page[]; rows: CommandItem[] } {
+  function pagesHere(): { pages: Page[]; rows: CommandItem[] } {
     const { groups, rows } = sectionsOf(items());
     const pages: Page[] = [
       ...first().map((card) => ({ key: 'plans', name: T('Plans'), now: '', card, look: false })),
@@ -111,7 +111,7 @@ export function initSettings({ el, button, page, setOpen, items, agent, paintThe
   }
 
   function draw(): void {
-    const { pages, rows } = pagesNow();
+    const { pages, rows } = pagesHere();
     if (openKey && !pages.some((p) => p.key === openKey)) openKey = '';
     const rowCard = rows.length ? rowsCard(rows) : null;
     holder.replaceChildren(...pages.filter((p) => !p.look).map((p) => p.card), ...(rowCard ? [rowCard] : []));

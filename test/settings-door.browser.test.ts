@@ -347,6 +347,55 @@ describe('the plans', () => {
   });
 });
 
+describe('the Plans card in Settings', () => {
+  const names = (page: Page) => page.locator('.settings-page .plan-name').allTextContents();
+  const actsOf = (page: Page, name: string) => page.locator('.settings-page .plan-row', { hasText: name }).locator('.plan-acts button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+
+  it('on the owner’s door: no Disconnect for the computer’s own sign-in, Remove for another plan', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    door.meta = { 'lumiro-owner': '1' };
+    const page = await tab();
+    await openOn(page, 'plans');
+    await expect.poll(() => names(page)).toEqual(['Corvin on Kelo’s credits', 'Your own Claude plan', 'Work account', 'Free models (your own OpenRouter)']);
+    expect(await actsOf(page, 'Your own Claude plan')).toEqual(['Move down']);
+    expect(await actsOf(page, 'Work account')).toEqual(['Move up', 'Remove']);
+    await page.context().close();
+  });
+
+  it('renames a plan on Enter, keeps the name on Esc, and sends nothing for the same words', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await openOn(page, 'plans');
+    const renames = () => door.calls.filter((c) => c.member === 'plans' && c.args[0] === 'rename').map((c) => c.args[1]);
+    const field = page.locator('.settings-page input.plan-name');
+    await page.locator('.settings-page .plan-row', { hasText: 'Work account' }).locator('.plan-rename').click();
+    await field.press('Escape');
+    await expect.poll(() => names(page)).toContain('Work account');
+    expect(await settings(page).isVisible()).toBe(true);
+    await page.locator('.settings-page .plan-row', { hasText: 'Work account' }).locator('.plan-rename').click();
+    await field.press('Enter');
+    await page.locator('.settings-page .plan-row', { hasText: 'Work account' }).locator('.plan-rename').click();
+    await field.fill('  Shop account ');
+    await field.press('Enter');
+    await expect.poll(() => names(page)).toContain('Shop account');
+    expect(renames()).toEqual([{ name: 'p2', label: 'Shop account' }]);
+    await page.context().close();
+  });
+
+  it('with no brain answering: no plan button, and Settings still has its Plans page', async () => {
+    accountsOf(door).lineUp = { ...LINE_UP(), brain: 'plans', answering: 'gone' };
+    const page = await tab();
+    await openOn(page, 'plans');
+    await expect.poll(() => names(page)).toHaveLength(4);
+    expect(await page.locator('#planPick').isHidden()).toBe(true);
+    // Without the button, Effort is Settings' again and its picker is back in the bar.
+    expect(await page.locator('.box-bar #pickEffort').count()).toBe(1);
+    await settings(page).locator('.set-back').click();
+    expect(await rowOf(page, 'Effort').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
 describe('pictures of each card', () => {
   const DARK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' });
   const CARDS = ['list', 'plans', 'Language', 'Fresh chat', 'Mode', 'yl-title', 'yl-parts', 'yl-reading', 'yl-screen'];

@@ -8,6 +8,7 @@ import { planNow, usedPct } from '../../plan-rules.js';
 import { GROUP_HELP } from '../../settings-rules.js';
 import { el } from '../dom.js';
 import { fitPicks } from '../pickers.js';
+import { seams } from '../seams.js';
 import { ui } from '../state.js';
 import { halfGauge } from './card.js';
 import { plansState } from './state.js';
@@ -148,6 +149,7 @@ function fill(): void {
   const card = deps.card();
   pop.replaceChildren(picksRow, ...(card ? [card] : []));
   placePlans();
+  seams.place?.fades(pop);
 }
 
 /** Above the button, never over the screen's top: the Mac's window buttons, a phone's status bar. */
@@ -161,9 +163,10 @@ function placePlans(): void {
   const ceiling = root.classList.contains('mac-frame') ? macTop + 16 : EDGE;
   const width = Math.min(WIDTH, innerWidth - 2 * EDGE);
   const left = Math.max(EDGE, Math.min(button.left, innerWidth - width - EDGE));
-  const safeTop = parseFloat(getComputedStyle(root).getPropertyValue('--safe-top')) || 0;
-  const height = Math.max(MIN_HEIGHT, top - EDGE - ceiling) - safeTop;
-  Object.assign(pop.style, { left: `${left}px`, width: `${width}px`, bottom: `${innerHeight - top + EDGE}px`, maxHeight: `${height}px` });
+  // The stylesheet takes the device's top safe-area inset off this room.
+  const room = Math.max(MIN_HEIGHT, top - EDGE - ceiling);
+  Object.assign(pop.style, { left: `${left}px`, width: `${width}px`, bottom: `${innerHeight - top + EDGE}px` });
+  pop.style.setProperty('--room', `${room}px`);
 }
 
 /** Opens or closes the popover. */
@@ -233,6 +236,8 @@ export function initPlanPick(given: PickDeps): void {
   addEventListener('resize', () => {
     if (!pop!.hidden) placePlans();
   });
+  // A shadow at a cut edge says there is more.
+  pop.addEventListener('scroll', () => seams.place?.fades(pop!), { passive: true });
   for (const select of [ui.pickModel, ui.pickEffort]) select?.addEventListener('change', drawPlanPick);
   const watch = new ResizeObserver(fitSoon);
   watch.observe(ui.box);

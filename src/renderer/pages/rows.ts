@@ -6,5 +6,8 @@ import type { PageName } from '../page-rules.js';
 import type { PageInit } from './types.js';
 
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
+  // Loaded where the page exists, after the first screen.
+  files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
+  // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };

@@ -51,6 +51,8 @@ export const PLACES = [
   // The cards host and the press guard it shares with the widgets: they talk with sealed frames.
   ['src/renderer/cards.ts', 'page'],
   ['src/renderer/press-guard.ts', 'page'],
+  // The frame the app draws around each sealed page, to tell a press inside that page from any other.
+  ['src/renderer/sealed.ts', 'page'],
   // Every other renderer module holds the rules the door and the phone share.
   ['src/renderer/**/*.ts', 'pure'],
   // The Hands gesture engine reads a hand's points and nothing else; the Hands panel and dot draw.

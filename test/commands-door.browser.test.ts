@@ -96,6 +96,7 @@ describe('in a browser on Windows or Linux', () => {
       'Open the chat at that place in the list = Ctrl+1–9',
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
+      'The chat alone, or beside the rest = Ctrl+Shift+L',
       'Settings = Ctrl+,',
       'Keyboard shortcuts = Ctrl+/',
     ]);
@@ -127,6 +128,7 @@ describe('in a browser on a Mac', () => {
       'Open the chat at that place in the list = ⌘1–9',
       'Find in this chat = ⌘F',
       'Stop the agent = ⌘.',
+      'The chat alone, or beside the rest = ⌘⇧L',
       'Settings = ⌘,',
       'Keyboard shortcuts = ⌘/',
     ]);

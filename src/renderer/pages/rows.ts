@@ -3,6 +3,7 @@
 // module has not joined yet does not exist.
 import { initSettingsPage } from '../app/settings-page.js';
 import type { PageName } from '../page-rules.js';
+import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
@@ -11,3 +12,6 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };
+
+/** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */
+export const MAIL_COUNTS: Partial<CardCounters> = {};

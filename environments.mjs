@@ -46,6 +46,9 @@ export const PLACES = [
   // The cards host and the press guard it shares with the widgets: they talk with sealed frames.
   ['src/renderer/cards.ts', 'page'],
   ['src/renderer/press-guard.ts', 'page'],
+  // The Computer page, a folder of page code, and its living map's canvas.
+  ['src/renderer/computer/**/*.ts', 'page'],
+  ['src/renderer/living-map.ts', 'page'],
   // Every other renderer module holds the rules the door and the phone share.
   ['src/renderer/**/*.ts', 'pure'],
   // The Hands gesture engine reads a hand's points and nothing else; the Hands panel and dot draw.

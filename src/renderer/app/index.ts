@@ -9,6 +9,7 @@ import { drawAsk, showAsk } from './asks.js';
 import { CMD } from './cmd.js';
 import { composer, initComposer } from './composer.js';
 import { initComputerPanel, onStatsLine } from './computer-panel.js';
+import { startComputer } from './computer-page.js';
 import { $, el, setText } from './dom.js';
 import { drawHeader } from './header.js';
 import { drawHome, startHome } from './home.js';
@@ -167,8 +168,9 @@ renameAt(root.querySelector('.who-name'));
 initFind();
 initCommands();
 
-// 19. The plan, and the stats with the sidebar's computer panel.
+// 19. The plan, and the stats with the sidebar's computer panel and the Computer page.
 api.onPlan?.(onPlan);
+startComputer();
 initComputerPanel();
 api.onStats?.(onStatsLine);
 

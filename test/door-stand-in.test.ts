@@ -101,6 +101,27 @@ describe('the stand-in door in the shell', () => {
     door.older = false;
   });
 
+  it.each([
+    ['sessions', []],
+    ['mail', ['send', { id: 'd1' }]],
+    ['card', ['quote', {}]],
+    ['desktop', ['take']],
+    ['speak', ['Hello']],
+    ['talk.open', []],
+  ] as const)('answers a refusal for %s when asked to, as an answer and not a failure', async (member, args) => {
+    const refusal = { error: 'Not on this computer.', why: 'kind' };
+    door.refusals = { [member]: refusal };
+    try {
+      const got = member === 'talk.open'
+        ? await page.evaluate(() => (window as unknown as { lumiro: { talk: { open(l: () => void): Promise<unknown> } } }).lumiro.talk.open(() => undefined).then((value) => ({ value })))
+        : await use(page, member, ...args);
+      expect(got).toEqual({ value: refusal });
+      expect(door.calls.map((c) => c.member)).toEqual([member]);
+    } finally {
+      door.refusals = {};
+    }
+  });
+
   it('leaves out the members named absent, from the next load', async () => {
     door.absent = ['mail', 'code', 'relaunch', 'onWatching'];
     await page.reload();

@@ -1,0 +1,16 @@
+// The stand-in door's families of members, one module each. A family adds its fixtures, its answers and its
+// paths by joining this list; the door asks them in this order.
+import { cards } from './cards.js';
+import { conversations } from './conversations.js';
+import { drawing } from './drawing.js';
+import { files } from './files.js';
+import { mail } from './mail.js';
+import { screens } from './screens.js';
+import { settings } from './settings.js';
+import type { DoorFamily, Fixtures } from './types.js';
+import { updates } from './updates.js';
+import { voice } from './voice.js';
+
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates];
+
+export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -34,6 +34,9 @@ export const PLACES = [
   ['src/bridge.ts', 'bridge'],
   // The chat page's module, a folder of page code.
   ['src/renderer/app/**/*.ts', 'page'],
+  // The window model every window of the chat page is made by, and the registry of its pages.
+  ['src/renderer/windows/**/*.ts', 'page'],
+  ['src/renderer/pages/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

@@ -57,6 +57,8 @@ export type ChatPageOptions = {
   search?: (q: string) => unknown;
   /** Hands the page the box's live stats, as the shell's stream does. */
   streamStats?: (onLine: (line: unknown) => void) => () => void;
+  /** The built application to serve, when not the plain build (the trial pages' build). */
+  root?: string;
 };
 
 /** Where the box keeps an upload: the day's folder under Documents, with a time prefix on the name. */
@@ -117,6 +119,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   const t = await runShell({
     env: { LUMIRO_TRANSPORT: 'ssh', ...options.env },
     bridge: join(builtApp(), 'bridge.cjs'),
+    root: options.root,
     conversation: () => conversation,
     box,
     streamStats: options.streamStats,

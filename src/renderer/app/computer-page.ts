@@ -22,12 +22,11 @@ export function computerDeps(more: Partial<ComputerDeps> = {}): ComputerDeps {
     newAutomation: (words) => void startNew(words ?? T(FIRST_WORDS)),
     chatTitle: (id) => page.chatTitles.get(id) ?? null,
     jobs: () => jobsOf({ convs: [...page.liveChats.values()], here: '', titles: page.chatTitles, said: (chat) => page.chatTitles.get(chat) ?? '' }),
-    openFiles: () => seams.pages?.open?.('files'),
     ...more,
   };
 }
 
-/** Makes the page into its section once and hands it the stats lines. */
+/** Makes the page into its section once (the pages' registry does, at start) and hands it the stats lines. */
 export function startComputer(more: Partial<ComputerDeps> = {}): ComputerHandle {
   const handle = initComputer(computerDeps(more));
   seams.computer = { onStats: handle.onStats };

@@ -9,7 +9,6 @@ import { drawAsk, showAsk } from './asks.js';
 import { CMD } from './cmd.js';
 import { composer, initComposer } from './composer.js';
 import { initComputerPanel, onStatsLine } from './computer-panel.js';
-import { startComputer } from './computer-page.js';
 import { $, el, setText } from './dom.js';
 import { drawHeader } from './header.js';
 import { drawHome, startHome } from './home.js';
@@ -22,6 +21,7 @@ import { paintKeptLook } from './look-paint.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
+import { startPages } from './pages.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
@@ -168,11 +168,13 @@ renameAt(root.querySelector('.who-name'));
 initFind();
 initCommands();
 
-// 19. The plan, and the stats with the sidebar's computer panel and the Computer page.
+// 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
-startComputer();
 initComputerPanel();
 api.onStats?.(onStatsLine);
+
+// 19. The pages over the chat, and every way into them.
+startPages();
 
 // 20. Phone notifications.
 void showNotifyButton();

@@ -1,0 +1,75 @@
+// The chat page's pages joined to the page: the registry made with the page's helpers, every way in
+// (`seams.pages`), a learned note shown in Memory, and what a "?" mark's Ask writes.
+import { onAsk } from '../help.js';
+import { AGENT, OWNER } from '../name.js';
+import type { NoteRef } from '../notes-used.js';
+import { isPageName } from '../page-rules.js';
+import { PAGE_INITS, initPages, type Bridge, type PageHandle, type Pages } from '../pages/index.js';
+import { desktop } from '../windows/index.js';
+import { $, button, el } from './dom.js';
+import { toast } from './helpers.js';
+import { schedule } from './loop.js';
+import { askSettings } from './pickers.js';
+import { seams } from './seams.js';
+import { startNew } from './send.js';
+import { api, page, ui } from './state.js';
+
+let pages: Pages | null = null;
+
+/** Shows a learned note in Memory, opening it or bringing its window forward. */
+function openNote(note: NoteRef): void {
+  const memory: (PageHandle & { show?(note: unknown): void }) | null = pages?.pagesNow().memory ?? null;
+  if (!pages || !memory) return;
+  if (!memory.isOpen()) pages.openPage('memory');
+  else if (desktop.matches) pages.pageWin('memory')?.toFront();
+  memory.show?.(note.root === 'memory' ? note.file : note);
+}
+
+/** A "?" mark's Ask: the chat is where the person looks, the question waits in the box unsent. */
+function askAbout(q: string): void {
+  pages?.closeAllBut('');
+  if (page.look === 'drawn' && seams.drawn) {
+    void startNew(q);
+    return;
+  }
+  const own = ui.input.value.trimEnd();
+  ui.input.value = own ? `${own}\n\n${q}` : q;
+  seams.composer?.grow();
+  seams.looks?.openChat?.();
+  ui.input.focus();
+}
+
+/** Once at start, after the page's own surfaces. */
+export function startPages(present?: (member: string) => boolean): Pages {
+  pages = initPages({
+    base: { api: api as unknown as Bridge, $, el, button, toast },
+    inits: PAGE_INITS,
+    owner: OWNER,
+    present,
+    icons: () => seams.drawn?.icons?.(),
+    drawer: (open) => seams.looks?.setDrawer?.(open),
+    settingsAgain: () => {
+      askSettings();
+      seams.plans?.reread();
+    },
+  });
+  const p = pages;
+  seams.pages = {
+    open: p.openPage,
+    close: (name) => {
+      const handle = isPageName(name) ? p.pagesNow()[name] : null;
+      if (handle?.isOpen()) handle.close();
+    },
+    closeAllBut: p.closeAllBut,
+    offered: p.offered,
+    socialOwn: () => p.offers.socialOwn,
+  };
+  void p.ready.then(() => {
+    if (!p.pagesNow().memory) return;
+    seams.pages!.openNote = openNote;
+    // Answers drawn before Memory existed get their notes line.
+    schedule(['']);
+  });
+  onAsk(askAbout, AGENT);
+  return p;
+}

@@ -122,7 +122,7 @@ export function initEditForms(ctx: Ctx, redraw: () => void): EditForms {
     phone.append(el('span', 'label', T('Phone')), sw, el('span', null, T('Tell me the result')));
     node.append(phone);
     const acts = el('div', 'cp-acts');
-    const save = button('k-btn k-primary', T('Save'), () => {
+    const save = button('k-btn k-primary cp-save', T('Save'), () => {
       f.saving = true;
       save.disabled = true;
       void ctx.act('set', saveArg(job, f), T('{name} saved', { name: job.name ?? job.id })).then((ok) => {

@@ -23,7 +23,8 @@ export { DAYS, STARTERS, daysLabel, starterPrompt } from './starters.js';
 export type { ComputerApi, ComputerDeps, ComputerHandle } from './types.js';
 
 const REFRESH_MS = 30_000;
-type Tab = 'now' | 'jobs' | 'health' | 'usage' | 'growth';
+// Growth (search upgrades and offers) has no cards here yet, and a tab is never shown empty.
+type Tab = 'now' | 'jobs' | 'health' | 'usage';
 
 // The cards' own words, which go into their tab's one "?".
 const CARD_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -73,7 +74,6 @@ export function initComputer(deps: ComputerDeps): ComputerHandle {
     { key: 'jobs', label: 'Schedule', when: true },
     { key: 'health', label: 'Health', when: has('capabilities') || (owner && has('services')) },
     { key: 'usage', label: 'Usage', when: has('usage') },
-    { key: 'growth', label: 'Growth', when: owner && (has('growth') || has('offers')) },
   ];
   const parts = tabs.filter((t) => t.when);
   let tab: Tab = 'now';
@@ -114,7 +114,6 @@ export function initComputer(deps: ComputerDeps): ComputerHandle {
     jobs: [autos.node, schedule.node],
     health: [services.node, caps.node],
     usage: [usage.node],
-    growth: [],
   };
   const helps: Partial<Record<Tab, string[]>> = { now: ['Working now', 'Living map'], jobs: ['Your automations'] };
 

@@ -75,26 +75,40 @@ export function initLive(ctx: Ctx): Live {
   const foot = el('div', 'cp-muted cp-foot');
   running.body.append(procList, foot);
 
+  // The bars are kept, and each writes only what changed, so a box of many cores costs little more than a few.
+  type Bar = { node: HTMLElement; fill: HTMLElement; n: HTMLElement; height: string; words: string; pct: number; hot: boolean };
+  const barList: Bar[] = [];
+  let font = 0;
+  // A bar's tooltip is written when the pointer comes to it, not at every line.
+  bars.addEventListener('pointerover', (e) => {
+    const i = barList.findIndex((b) => b.node.contains(e.target as Node));
+    if (i >= 0) barList[i].node.title = T('Core {core}: {pct}% busy', { core: i + 1, pct: barList[i].pct });
+  });
+
   function drawBars(s: StatsLine): void {
     const cpu = num(s.cpu);
     const per = Array.isArray(s.perCore) && s.perCore.length ? s.perCore : Array.from({ length: Math.max(0, num(s.cores)) }, () => cpu);
-    while (bars.children.length < per.length) {
-      const bar = el('div', 'cp-bar');
-      bar.append(el('div', 'cp-bar-fill'), el('span', 'cp-bar-n'));
-      bars.append(bar);
+    while (barList.length < per.length) {
+      const node = el('div', 'cp-bar');
+      const fill = el('div', 'cp-bar-fill');
+      const n = el('span', 'cp-bar-n');
+      node.append(fill, n);
+      bars.append(node);
+      barList.push({ node, fill, n, height: '', words: '', pct: 0, hot: false });
     }
-    while (bars.children.length > per.length) bars.lastElementChild!.remove();
-    const font = parseFloat(getComputedStyle(bars).fontSize) || 14;
+    while (barList.length > per.length) barList.pop()!.node.remove();
+    font ||= parseFloat(getComputedStyle(bars).fontSize) || 14;
     const tight = per.length > BARS_NAMED || bars.clientWidth < EM_PER_BAR * font * per.length;
-    bars.classList.toggle('tight', tight);
+    if (bars.classList.contains('tight') !== tight) bars.classList.toggle('tight', tight);
     per.forEach((pct, i) => {
-      const bar = bars.children[i] as HTMLElement;
+      const bar = barList[i];
       const v = num(pct);
-      const fill = bar.firstElementChild as HTMLElement;
-      fill.style.height = `${clamp(v, 3, 100)}%`;
-      fill.classList.toggle('hot', v >= HOT_CORE);
-      bar.lastElementChild!.textContent = per.length <= NUMBERED ? `${Math.round(v)}%` : String(Math.round(v));
-      bar.title = T('Core {core}: {pct}% busy', { core: i + 1, pct: v });
+      const height = `${clamp(v, 3, 100)}%`;
+      const words = per.length <= NUMBERED ? `${Math.round(v)}%` : String(Math.round(v));
+      if (bar.height !== height) bar.fill.style.height = bar.height = height;
+      if (bar.hot !== v >= HOT_CORE) bar.fill.classList.toggle('hot', (bar.hot = v >= HOT_CORE));
+      if (!tight && bar.words !== words) bar.n.textContent = bar.words = words;
+      bar.pct = v;
     });
   }
 

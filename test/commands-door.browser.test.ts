@@ -96,6 +96,7 @@ describe('in a browser on Windows or Linux', () => {
       'Open the chat at that place in the list = Ctrl+1–9',
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
+      'Computer = Ctrl+E',
       'Keyboard shortcuts = Ctrl+/',
     ]);
     await page.locator('.keys .k-close').click();
@@ -126,6 +127,7 @@ describe('in a browser on a Mac', () => {
       'Open the chat at that place in the list = ⌘1–9',
       'Find in this chat = ⌘F',
       'Stop the agent = ⌘.',
+      'Computer = ⌘E',
       'Keyboard shortcuts = ⌘/',
     ]);
     await press(page, { key: 'Escape', code: 'Escape' });

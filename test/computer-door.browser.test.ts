@@ -143,6 +143,64 @@ describe('the owner\'s Health and Usage', () => {
   });
 });
 
+describe('the owner\'s automations', () => {
+  const row = (name: string) => cpage().locator('.cp-auto', { has: page.locator('strong', { hasText: name }) });
+  beforeEach(async () => {
+    await page.locator('#computer').click();
+    await cpage().waitFor({ state: 'visible' });
+    await tab('Schedule').click();
+    await row('Morning brief').waitFor();
+  });
+
+  it('deletes only on a second press, and resumes a job paused after failures', async () => {
+    const del = row('Morning brief').locator('button.k-danger');
+    await del.click();
+    expect(await del.textContent()).toBe('Delete — sure?');
+    expect(calls('automations').some(([, arg]) => (arg as { delete?: boolean })?.delete)).toBe(false);
+    await del.click();
+    await expect.poll(() => row('Morning brief').count()).toBe(0);
+    expect(calls('automations').filter(([mode]) => mode === 'set')).toEqual([['set', { slug: 'brief', delete: true }]]);
+    await row('Payments check').getByRole('button', { name: 'Resume' }).click();
+    await expect.poll(() => row('Payments check').getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.locator('#toast .toast-words').textContent()).toBe('Payments check resumed');
+  });
+
+  it('asks one preview for the words typed last, and saves what the form holds', async () => {
+    await row('Morning brief').getByRole('button', { name: 'Edit' }).click();
+    const when = row('Morning brief').getByRole('textbox', { name: 'Schedule' });
+    await expect.poll(() => row('Morning brief').locator('.cp-check').textContent()).toMatch(/^Mon\.\.Fri \*-\*-\* 08:00:00 · next /);
+    const before = calls('automations').filter(([mode]) => mode === 'preview').length;
+    await when.fill('*');
+    await when.fill('*-*');
+    await when.fill('*-*-* 17:00');
+    await expect.poll(() => row('Morning brief').locator('.cp-check').textContent()).toMatch(/^\*-\*-\* 17:00:00 · next .* · ≈ 30 runs a month$/);
+    expect(calls('automations').filter(([mode]) => mode === 'preview').slice(before)).toEqual([['preview', { when: '*-*-* 17:00' }]]);
+    await row('Morning brief').getByRole('combobox').selectOption('read');
+    await row('Morning brief').getByRole('button', { name: 'Save' }).click();
+    await row('Morning brief').getByRole('button', { name: 'Edit' }).waitFor();
+    expect(calls('automations').filter(([mode]) => mode === 'set').at(-1)).toEqual(['set', { slug: 'brief', when: '*-*-* 17:00', prompt: 'What needs me today?', notify: true, tools: 'read' }]);
+  });
+
+  it('opens a new chat with the request typed in, from "+ New automation" and from a starter', async () => {
+    await cpage().getByRole('button', { name: '+ New automation' }).click();
+    await cpage().waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('#input').inputValue()).toBe('Make an automation: every weekday at 08:00, ');
+    await page.locator('#computer').click();
+    await cpage().waitFor({ state: 'visible' });
+    await cpage().locator('.cp-starter', { hasText: 'Weekly review' }).click();
+    const sheet = cpage().locator('.cp-sheet');
+    await sheet.getByRole('button', { name: 'Mon' }).click();
+    expect(await sheet.getByRole('button', { name: 'Mon' }).getAttribute('aria-pressed')).toBe('true');
+    await sheet.getByRole('button', { name: 'Thu' }).click();
+    await sheet.getByRole('switch', { name: 'Notify me on my phone' }).click();
+    await sheet.getByRole('button', { name: 'Set it up →' }).click();
+    await cpage().waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('#input').inputValue()).toBe(
+      "Make an automation: Weekly review — last week's orders, quotes and margin on one page. Run it on Mon and Thu at 08:30.\n\nDon’t notify me; I’ll read it here.",
+    );
+  });
+});
+
 describe('pictures of every tab', () => {
   const SIZES = [['computer', 1440, 900], ['phone', 390, 844]] as const;
   it('takes each tab light and dark, at a computer\'s size and a phone\'s', async () => {

@@ -469,7 +469,7 @@ async function start() {
   if (scenario.banner) await writeOut(scenario.banner);
   for (const line of scenario.stderr ?? []) process.stderr.write(line + '\n');
   if (scenario.exit) return leave(scenario.exit);
-  if (flags.has(PROMPT)) {
+  if (flags.has(PROMPT) && flags.get('--input-format') !== 'stream-json') {
     onLine(JSON.stringify({ type: 'user', message: { role: 'user', content: [{ type: 'text', text: flags.get(PROMPT) }] } }));
     await turns;
     return leave(scenario.onEnd);

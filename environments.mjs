@@ -37,6 +37,8 @@ export const PLACES = [
   // The window model every window of the chat page is made by, and the registry of its pages.
   ['src/renderer/windows/**/*.ts', 'page'],
   ['src/renderer/pages/**/*.ts', 'page'],
+  // The pages' own modules: each a folder of page code behind its name.
+  ['src/renderer/files/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

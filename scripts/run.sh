@@ -3,8 +3,5 @@
 # system's Chromium instead.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if ! npm ci --no-audit --no-fund; then
-  echo "lumiro: Electron's binary could not be fetched; installing without it (the app will use Chromium)." >&2
-  ELECTRON_SKIP_BINARY_DOWNLOAD=1 npm ci --no-audit --no-fund
-fi
+bash scripts/install.sh run
 npm start -- "$@"

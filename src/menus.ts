@@ -23,8 +23,6 @@ export type MenuDeps = {
   viaDoor: boolean;
   door: () => Door;
   T: () => Lookup;
-  /** The developer tools are offered only while debugging. */
-  debug: boolean;
   keys: () => GlobalKeys;
   features: MenuFeatures;
   /** A menu word for the main window's page; dropped while there is none. */
@@ -101,7 +99,7 @@ export function appMenu(deps: MenuDeps): MenuItem[] {
       ...(mac ? [item('Dictate', { accelerator: 'CmdOrCtrl+D', click: command('dictate') })] : []),
       SEPARATOR,
       role('Reload', 'reload'),
-      ...(deps.debug ? [role('Toggle Developer Tools', 'toggleDevTools')] : []),
+      role('Toggle Developer Tools', 'toggleDevTools'),
       SEPARATOR,
       role('Actual Size', 'resetZoom'), role('Zoom In', 'zoomIn'), role('Zoom Out', 'zoomOut'), SEPARATOR,
       role('Toggle Full Screen', 'togglefullscreen'),

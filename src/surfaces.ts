@@ -5,7 +5,7 @@ import { appMenu, trayMenu, type MenuDeps } from './menus.js';
 import { initTray, type TrayIcon } from './tray.js';
 import type { Platform } from './platform/types.js';
 
-export type SurfacesDeps = Omit<MenuDeps, 'mac' | 'keys' | 'debug'> & {
+export type SurfacesDeps = Omit<MenuDeps, 'mac' | 'keys'> & {
   platform: Platform;
   /** The folder of the tray's pictures. */
   pictures: string;
@@ -26,7 +26,7 @@ export type Surfaces = {
 export function initSurfaces(deps: SurfacesDeps): Surfaces {
   const { platform } = deps;
   let keys: GlobalKeys = { quick: null, showMe: null };
-  const menuDeps: MenuDeps = { ...deps, mac: platform.os === 'darwin', keys: () => keys, debug: Boolean(deps.debug) };
+  const menuDeps: MenuDeps = { ...deps, mac: platform.os === 'darwin', keys: () => keys };
   const tray = initTray({
     platform,
     pictures: deps.pictures,

@@ -11,6 +11,9 @@ export const FIRST_LOOK_MS = 60_000;
 export const LOOK_EVERY_MS = 7_200_000;
 export const LOG_FILE = 'updates.log';
 export const LOG_LIMIT = 262_144;
+/** An entry longer than this (in bytes) is cut, with CUT_MARK at its end. */
+export const ENTRY_LIMIT = 16_384;
+export const CUT_MARK = ' …[cut]';
 
 export type UpdatesDeps = {
   door: Door;
@@ -43,16 +46,32 @@ export function logLine(dataDir: string, words: readonly string[], now = new Dat
     // Left where it is: the entry is added to it.
   }
   try {
-    appendFileSync(file, `${now.toISOString()} ${words.join(' ').replace(/\s*[\r\n]+\s*/g, ' ')}\n`);
+    appendFileSync(file, `${now.toISOString()} ${cut(words.join(' ').replace(/\s*[\r\n]+\s*/g, ' '))}\n`);
   } catch {
     // No log this time.
   }
+}
+
+/** At most ENTRY_LIMIT bytes, the mark's included, never cutting a character in two. */
+function cut(text: string): string {
+  const bytes = Buffer.from(text);
+  if (bytes.length <= ENTRY_LIMIT) return text;
+  // A cut inside a character's bytes decodes as U+FFFD at the end; that partial character goes.
+  const kept = bytes.subarray(0, ENTRY_LIMIT - Buffer.byteLength(CUT_MARK)).toString('utf8').replace(/\uFFFD$/, '');
+  return kept + CUT_MARK;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A cookie header as a line may quote it (the updater words a refused answer with all its headers): its contents go. */
 const COOKIE_HEADER = /((?:set-)?cookie"?\s*[:=]\s*)(\[[^\]]*\]|"(?:[^"\\]|\\.)*"|[^\r\n]*)/gi;
+
+const hexDigits = (byte: number) => byte.toString(16).toUpperCase().padStart(2, '0').replace(/[A-F]/g, (d) => `[${d}${d.toLowerCase()}]`);
+/** A value as a line may hold it: each character as it is or %-escaped, and the value broken over lines anywhere. */
+function formsOf(value: string): RegExp {
+  const one = (c: string) => `(?:${c.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')}|${[...Buffer.from(c)].map((b) => `%${hexDigits(b)}`).join('')})`;
+  return new RegExp([...value].map(one).join('(?:\\s*[\\r\\n]\\s*)?'), 'g');
+}
 
 export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> {
   const feed = feedOf(deps.door);
@@ -63,8 +82,8 @@ export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> 
     return null;
   }
   // What a cookie of the sign-in is, it never is in the log, whoever wrote the line.
-  let secrets: string[] = [];
-  const scrub = (line: string) => secrets.reduce((text, secret) => text.split(secret).join('…'), line.replace(COOKIE_HEADER, '$1…'));
+  let secrets: RegExp[] = [];
+  const scrub = (line: string) => secrets.reduce((text, secret) => text.replace(secret, '…'), line.replace(COOKIE_HEADER, '$1…'));
   const log = (words: string[]) => logLine(deps.dataDir, words.map(scrub));
   const updater = await deps.makeUpdater(feed, (level, line) => log([`${level}:`, line]));
   if (!updater) return null;
@@ -81,7 +100,7 @@ export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> 
   async function signIn() {
     const own = deps.door !== null && feed === `${deps.door}/updates`;
     const cookies = own ? await deps.session.cookies(deps.door as string).catch(() => []) : [];
-    secrets = cookies.map((c) => c.value).filter((value) => value.length >= 4);
+    secrets = cookies.map((c) => c.value).filter((value) => value.length >= 4).map(formsOf);
     updater!.setHeaders(cookies.length ? { Cookie: cookies.map((c) => `${c.name}=${c.value}`).join('; ') } : {});
   }
 

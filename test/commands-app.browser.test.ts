@@ -63,7 +63,7 @@ describe('the palette', () => {
     expect(await shown()).toEqual([
       '# Chats', 'Invoices for March', 'Compare the two offers', 'Fix the shop banner', 'Parcel to Zagreb', 'Menu for Friday', 'Logo ideas',
       '# Go to', 'Computer | running now · usage · tools · health · automations · Ctrl+E',
-      '# Do', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
+      '# Do', 'Layout: Desktop and chat. Press for Chat only. | Ctrl+Shift+L', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
     ]);
     expect(await active()).toBe('Invoices for March');
   });
@@ -322,6 +322,7 @@ describe('the shortcuts inside the application', () => {
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
       'Computer = Ctrl+E',
+      'The chat alone, or beside the rest = Ctrl+Shift+L',
       'Dictate = Ctrl+D',
       'Keyboard shortcuts = Ctrl+/',
       'Quick Entry, from any app = Ctrl+Alt+Space',

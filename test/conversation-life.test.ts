@@ -176,6 +176,18 @@ describe('while an exited process still drains', () => {
     if (name === 'configure') expect([argOf(fake.argvs()[1], '--permission-mode'), argOf(fake.argvs()[1], '--effort')]).toEqual(['plan', 'max']);
   });
 
+  // Else a tool's daemon that holds the pipes would keep the chat working for as long as it runs.
+  it('tells the exit 500 ms after it, however long a child holds the pipes', async () => {
+    fakeTimers();
+    const { fake, conversation, seen } = setUp({ linger: 5_000, turns: [[{ text: 'bye' }, { exit: 0 }]] });
+    conversation.send('hi');
+    await exited(fake.children[0]);
+    vi.advanceTimersByTime(499);
+    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready']);
+    vi.advanceTimersByTime(1);
+    expect(seen.states.map((state) => state.state)).toEqual(['starting', 'ready', 'closed']);
+  });
+
   it('close drops the resend of a lost link whose exit was still draining', async () => {
     fakeTimers();
     const { fake, conversation, seen } = setUp({ linger: 3_000, exit: { code: 255 } });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { showLine } from '../src/renderer/showme.js';
 import type { ChromiumWin } from '../src/platform/chromium.js';
 import { field, holdShowMe, quickPage, showMeDoor, windowAt, type DoorShell } from './rig/show-me.js';
-import { REPO, until, type TestShell } from './rig/shell.js';
+import { REPO, SMALL_WINDOW_SHAPE, madeAs, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 
@@ -62,6 +62,8 @@ describe('the drawing sheet', () => {
     d = await showMeDoor({ heard: HEARD });
     const { box, sheet, page } = await drawOnScreen(d);
     expect(sheet.bounds()).toEqual({ x: 0, y: 0, width: 1920, height: 1080 });
+    // A small window: hidden until ready, frameless, one size, never full screen or in the task bar.
+    expect(madeAs(d.t, sheet)).toMatchObject(SMALL_WINDOW_SHAPE);
     expect(boxShown(d.t)).toBe(false);
     expect(await d.hears()).toEqual([true]);
 

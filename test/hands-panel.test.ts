@@ -11,7 +11,7 @@ import { builtApp } from './rig/built-app.js';
 import { launchChromium } from './rig/chromium.js';
 import { handCamera } from './rig/hand-camera.js';
 import { bridgeScript } from './rig/pages.js';
-import { REPO, mainWin, runShell, until, type TestShell } from './rig/shell.js';
+import { REPO, SMALL_WINDOW_SHAPE, madeAs, mainWin, runShell, until, type TestShell } from './rig/shell.js';
 
 let camera = '';
 beforeAll(async () => {
@@ -82,6 +82,12 @@ describe('the panel', () => {
     mkdirSync(join(REPO, 'test-artifacts'), { recursive: true });
     writeFileSync(join(REPO, 'test-artifacts', 'hands-panel.png'), await panelWin(t)!.capture());
   }, TRACKER_MS);
+
+  it('is a small window: hidden until ready, frameless, one size, never full screen or in the task bar', async () => {
+    const { t: shell } = await shellWithHands();
+    await openPanel(shell);
+    expect(madeAs(shell, panelWin(shell))).toMatchObject(SMALL_WINDOW_SHAPE);
+  });
 
   it('opens first with the moves list in a taller panel, and after "Got it" with the picture', async () => {
     const { t } = await shellWithHands({ camera: 'fake' });

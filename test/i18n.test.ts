@@ -3,9 +3,22 @@ import { LANG, LOCALE, T, catalogOf, localeOf, pickLang, soon, translator, type 
 
 const FILES = { one: '{n} file', few: '{n} files (few)', many: '{n} files (many)', other: '{n} files' };
 
+// The Unicode CLDR cardinal categories for whole counts, the source these rows were written from.
+const CLDR_COUNTS = [1, 2, 5, 11, 12, 21, 22, 25] as const;
+const CLDR: Readonly<Record<string, readonly (keyof typeof FILES)[]>> = {
+  en: ['one', 'other', 'other', 'other', 'other', 'other', 'other', 'other'],
+  de: ['one', 'other', 'other', 'other', 'other', 'other', 'other', 'other'],
+  bg: ['one', 'other', 'other', 'other', 'other', 'other', 'other', 'other'],
+  zh: ['other', 'other', 'other', 'other', 'other', 'other', 'other', 'other'],
+  cs: ['one', 'few', 'other', 'other', 'other', 'other', 'other', 'other'],
+  hr: ['one', 'few', 'other', 'other', 'other', 'one', 'few', 'other'],
+  pl: ['one', 'few', 'many', 'many', 'many', 'many', 'few', 'many'],
+};
+const CLDR_GRID = Object.entries(CLDR).flatMap(([lang, forms]) => CLDR_COUNTS.map((n, i) => [lang, n, forms[i]] as [string, number, keyof typeof FILES]));
+
 describe('plural forms follow each locale', () => {
   // [language, count, form chosen]
-  const CASES: [string, number | string | undefined, keyof typeof FILES][] = [
+  const LISTED: [string, number | string | undefined, keyof typeof FILES][] = [
     ['en', 1, 'one'], ['en', 0, 'other'], ['en', 2, 'other'], ['en', 21, 'other'],
     ['de', 1, 'one'], ['de', 5, 'other'],
     ['bg', 1, 'one'], ['bg', 2, 'other'], ['bg', 21, 'other'],
@@ -17,6 +30,7 @@ describe('plural forms follow each locale', () => {
     ['pl', '22', 'few'], ['pl', undefined, 'other'], ['pl', 'many', 'other'], ['pl', '', 'other'],
     ['xx', 1, 'one'],
   ];
+  const CASES = [...LISTED, ...CLDR_GRID.filter(([lang, n]) => !LISTED.some(([l, m]) => l === lang && m === n))];
   it.each(CASES)('%s with n = %s takes %s', (lang, n, category) => {
     const t = translator(lang, { '{n} files': FILES });
     expect(t('{n} files', { n })).toBe(FILES[category].replace('{n}', String(n)));

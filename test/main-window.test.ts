@@ -61,13 +61,14 @@ describe('where the main window may go', () => {
   });
 
   // A server's redirect is a navigation too: it may not take the window where the page could not go.
-  it.each([
-    ['the page follows a link', true],
-    ['the shell loads an address', false],
-  ])('sends a redirect away from the door to the browser when %s', async (_name, byPage) => {
+  const STATUSES = [301, 302, 303, 307, 308];
+  it.each(STATUSES.flatMap((status) => [
+    ['the page follows a link', true, status] as const,
+    ['the shell loads an address', false, status] as const,
+  ]))('sends a redirect away from the door to the browser when %s, with a %i', async (_name, byPage, status) => {
     const win = t.shell.mainWindow.win()!;
     await win.load(`${door.url}/`);
-    door.redirects['/moved'] = `${other.url}/moved-here`;
+    door.redirects['/moved'] = [status, `${other.url}/moved-here`];
     const before = t.platform.recorded.opened.length;
     if (byPage) await (await page()).evaluate(() => void (location.href = '/moved'));
     else void win.load(`${door.url}/moved`).catch(() => undefined);
@@ -77,10 +78,10 @@ describe('where the main window may go', () => {
     expect(win.url()).toBe(`${door.url}/`);
   });
 
-  it('follows a redirect that stays on the door', async () => {
+  it.each(STATUSES)('follows a %i redirect that stays on the door', async (status) => {
     const win = t.shell.mainWindow.win()!;
     await win.load(`${door.url}/`);
-    door.redirects['/old-chat'] = `${door.url}/chat`;
+    door.redirects['/old-chat'] = [status, `${door.url}/chat`];
     await (await page()).evaluate(() => void (location.href = '/old-chat'));
     await until(() => win.url() === `${door.url}/chat`);
   });

@@ -37,7 +37,6 @@ function deps(over: Partial<MenuDeps> & { handsOn?: boolean; withFeatures?: bool
     viaDoor: true,
     door: () => 'https://acme-shop.lumiro.cloud',
     T: () => EN,
-    debug: false,
     keys: () => ({ quick: 'Control+Alt+Space', showMe: 'Control+Alt+Shift+Space' }),
     features,
     send: (word) => void done.sent.push(word),
@@ -53,6 +52,7 @@ function deps(over: Partial<MenuDeps> & { handsOn?: boolean; withFeatures?: bool
 const EDIT = ['Undo (undo)', 'Redo (redo)', '—', 'Cut (cut)', 'Copy (copy)', 'Paste (paste)', 'Delete (delete)', 'Select All (selectAll)'];
 const MAC_EDIT = ['Undo (undo)', 'Redo (redo)', '—', 'Cut (cut)', 'Copy (copy)', 'Paste (paste)', 'Paste and Match Style (pasteAndMatchStyle)', 'Delete (delete)', 'Select All (selectAll)'];
 const ZOOMS = ['Actual Size (resetZoom)', 'Zoom In (zoomIn)', 'Zoom Out (zoomOut)', '—', 'Toggle Full Screen (togglefullscreen)'];
+const DEV_TOOLS = 'Toggle Developer Tools (toggleDevTools)';
 const VIEW_TOP = ['Search Chats CmdOrCtrl+K', 'Activity CmdOrCtrl+J', 'Computer CmdOrCtrl+E', 'Settings CmdOrCtrl+, shown', 'Keyboard shortcuts CmdOrCtrl+/ shown'];
 
 describe('the application menu', () => {
@@ -62,7 +62,7 @@ describe('the application menu', () => {
       ['Lumiro', ['About Lumiro (about)', '—', 'Services (services)', '—', 'Hide Lumiro (hide)', 'Hide Others (hideOthers)', 'Show All (unhide)', '—', 'Quit Lumiro (quit)']],
       ['File', ['New Chat CmdOrCtrl+N', 'Quick Entry Alt+Space shown', 'Show Me Alt+Shift+Space shown', 'Stop CmdOrCtrl+.', '—', 'Open another computer…', '—', 'Close Window (close)']],
       ['Edit', MAC_EDIT],
-      ['View', [...VIEW_TOP, '☐ Hands CmdOrCtrl+Shift+H', 'Dictate CmdOrCtrl+D', '—', 'Reload (reload)', '—', ...ZOOMS]],
+      ['View', [...VIEW_TOP, '☐ Hands CmdOrCtrl+Shift+H', 'Dictate CmdOrCtrl+D', '—', 'Reload (reload)', DEV_TOOLS, '—', ...ZOOMS]],
       ['Window (windowMenu)', ['Minimize (minimize)', 'Zoom (zoom)', '—', 'Bring All to Front (front)']],
     ]);
   });
@@ -72,24 +72,17 @@ describe('the application menu', () => {
     expect(read(appMenu(d))).toEqual([
       ['File', ['New Chat CmdOrCtrl+N', 'Quick Entry Control+Alt+Space shown', 'Show Me Control+Alt+Shift+Space shown', 'Stop CmdOrCtrl+.', '—', 'Quit Lumiro (quit)']],
       ['Edit', EDIT],
-      ['View', [...VIEW_TOP, '☐ Hands CmdOrCtrl+Shift+H', '—', 'Reload (reload)', '—', ...ZOOMS]],
+      ['View', [...VIEW_TOP, '☐ Hands CmdOrCtrl+Shift+H', '—', 'Reload (reload)', DEV_TOOLS, '—', ...ZOOMS]],
       ['Window (windowMenu)', ['Minimize (minimize)', 'Zoom (zoom)', 'Close (close)']],
     ]);
   });
 
-  it('in the ssh shape, while debugging, where the keys and features are not there', () => {
-    const { d } = deps({ viaDoor: false, debug: true, withFeatures: false, keys: () => ({ quick: null, showMe: null }) });
+  it('in the ssh shape, where the keys and features are not there', () => {
+    const { d } = deps({ viaDoor: false, withFeatures: false, keys: () => ({ quick: null, showMe: null }) });
     const [file, , view] = read(appMenu(d)) as [string, unknown[]][];
     // The ssh shape has no door to leave.
     expect(file).toEqual(['File', ['New Chat CmdOrCtrl+N', 'Quick Entry off', 'Show Me off', 'Stop CmdOrCtrl+.', '—', 'Quit Lumiro (quit)']]);
-    expect(view).toEqual(['View', [...VIEW_TOP, '☐ Hands CmdOrCtrl+Shift+H off', '—', 'Reload (reload)', 'Toggle Developer Tools (toggleDevTools)', '—', ...ZOOMS]]);
-  });
-
-  it('offers the developer tools only while debugging', () => {
-    const all = (items: readonly MenuItem[]): MenuItem[] => items.flatMap((i) => [i, ...all(i.submenu ?? [])]);
-    for (const mac of [true, false]) {
-      for (const viaDoor of [true, false]) expect(all(appMenu(deps({ mac, viaDoor }).d)).filter((i) => i.role === 'toggleDevTools')).toEqual([]);
-    }
+    expect(view).toEqual(['View', [...VIEW_TOP, '☐ Hands CmdOrCtrl+Shift+H off', '—', 'Reload (reload)', DEV_TOOLS, '—', ...ZOOMS]]);
   });
 
   it('speaks the shell\'s language, but for the application\'s name', async () => {

@@ -75,6 +75,17 @@ describe('notifications from recorded chats, the window away', () => {
     expect(r.badge()).toBe('');
   });
 
+  it('tells the agent\'s reply, not a helper\'s words that come after it', () => {
+    // The helper's message of the recording moved to after the agent's last words, before the turn's end.
+    const events = recorded('tasks');
+    const firstEnd = events.findIndex((e) => e.type === 'result');
+    const helper = events.findIndex((e) => e.type === 'assistant' && (e as { parent_tool_use_id?: unknown }).parent_tool_use_id && JSON.stringify(e).includes('Reading the page.'));
+    const turn = events.slice(0, firstEnd).filter((_, i) => i !== helper);
+    const r = rig();
+    r.play([...turn, events[helper], events[firstEnd]]);
+    expect(r.shown()).toEqual([done('Both are under way.')]);
+  });
+
   it.each([
     ['on macOS, where notifications have buttons', 'darwin', ALLOW_DENY],
     ['on Linux, where they have none', 'linux', []],
@@ -185,6 +196,14 @@ describe('answering on a notification', () => {
     r.note(1).press(1);
     expect(r.answers).toEqual([]);
     expect([r.note(0).closed, r.note(1).closed]).toEqual([true, true]);
+  });
+
+  it('keeps one notification open for an ask the agent asks again', () => {
+    const r = rig();
+    const ask = recorded('asks').find((e) => e.type === 'control_request')!;
+    r.play([ask, ask]);
+    expect(r.platform.recorded.notes.map((n) => [n.body, n.shown, n.closed])).toEqual([['sudo apt upgrade -y', true, true], ['sudo apt upgrade -y', true, false]]);
+    expect(r.badge()).toBe('1');
   });
 
   it('answers once, however often it is pressed', () => {

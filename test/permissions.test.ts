@@ -128,6 +128,20 @@ describe('permissions in the door session', () => {
     await until(() => win.isDestroyed());
   });
 
+  it('keeps the microphone given to the door page from a window already open that goes to the door\'s origin', async () => {
+    const win = t.platform.createWindow({ width: 640, height: 400, title: 'x', backgroundColor: '#EFEEF2', partition: DOOR_SESSION, mayNavigate: () => true }) as ChromiumWin;
+    await win.load(`${door.url.replace('127.0.0.1', 'localhost')}/webvm/`);
+    const p = await shown(t, `${door.url}/`);
+    expect(await ask(p, 'audio')).toBe('granted');
+    const other = await win.page();
+    await other.evaluate((to) => void (location.href = to), `${door.url}/webvm/`);
+    await until(() => win.url() === `${door.url}/webvm/`);
+    await other.bringToFront();
+    await until(async () => (await askDirectly(other, 'audio')) === 'refused');
+    win.destroy();
+    await until(() => win.isDestroyed());
+  });
+
   it('keeps the clipboard given to the browser screen from the next page the window shows', async () => {
     const p = await shown(t, `${door.url}/chrome/`);
     expect(await ask(p, 'clip-read')).toBe('granted');

@@ -71,12 +71,12 @@ describe('the tray and the menu at ready', () => {
   });
 
   it.each([
-    ['with debug lines on, writes the tray\'s lines and offers the developer tools', { LUMIRO_DEBUG: '1' }, true],
-    ['without, offers no developer tools', {}, false],
-  ])('%s', async (_name, env, debug) => {
+    ['with debug lines on, writes the tray\'s lines', { LUMIRO_DEBUG: '1' }, true],
+    ['without, writes none', {}, false],
+  ])('%s, and offers the developer tools', async (_name, env, debug) => {
     t = await runShell({ env });
     expect(t.lines.includes('[tray] Lumiro · idle')).toBe(debug);
-    expect(Boolean(item(menu(t), 'View', 'Toggle Developer Tools'))).toBe(debug);
+    expect(item(menu(t), 'View', 'Toggle Developer Tools')).toMatchObject({ role: 'toggleDevTools' });
   });
 });
 

@@ -3,7 +3,7 @@
 // and the words road, which takes a picture only right after the person's own key or press.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { showLine, toScreen } from '../src/renderer/showme.js';
 import { SCREEN_SETTINGS } from '../src/show-me.js';
@@ -144,6 +144,18 @@ describe('when no picture can be taken', () => {
 });
 
 describe('the answer', () => {
+  // One shell for the group: each case's pointer is closed after it, and the door speaks again as at the start.
+  let door: DoorShell;
+  beforeAll(async () => {
+    door = await showMeDoor({ env: { LUMIRO_DEBUG: '1' }, heard: { start: [], stop: [] } });
+  });
+  afterAll(() => door.quit());
+  beforeEach(() => door.reset({ start: [], stop: [] }));
+  afterEach(async () => {
+    const pointers = [...door.t.platform.windows].filter((w) => w.url().includes('/renderer/point.html'));
+    pointers.forEach((w) => w.close());
+    await until(() => pointers.every((w) => w.isDestroyed()));
+  });
   const drawn = (page: Page) => page.evaluate(() => ({
     marks: document.querySelectorAll('.pulse:not([hidden]), .marks circle.lime, .marks line.lime, .marks .badge').length,
     labels: [...document.querySelectorAll<HTMLElement>('.label:not([hidden])')].map((l) => ({ text: l.textContent, left: l.offsetLeft, right: l.offsetLeft + l.offsetWidth })),
@@ -151,8 +163,7 @@ describe('the answer', () => {
   }));
 
   it('opens the pointer with at most 9 marks, each labelled on its right where that fits, said in the door\'s voice', async () => {
-    d = await showMeDoor({ heard: { start: [], stop: [] } });
-    await askByKey(d, 'How do I send this quote?');
+    await askByKey(door, 'How do I send this quote?');
     // Each part, and the x of its mark in the picture.
     const marks = [
       ['120,90:File', 120], ['ring 300,260,40:This box', 300], ['line 420,520,640,520:The total', 420], ['1 760,160:First', 760],
@@ -161,8 +172,8 @@ describe('the answer', () => {
     ] as const;
     const parts = marks.map(([part]) => part);
     const words = 'Fill in the box, check the total, then press Send.';
-    await d.hand(answer(`${words}\n[POINT:${parts.join('; ')}]`));
-    const page = await (await pointerWindow(d.t) as ChromiumWin).page();
+    await door.hand(answer(`${words}\n[POINT:${parts.join('; ')}]`));
+    const page = await (await pointerWindow(door.t) as ChromiumWin).page();
     // Nine flights of 750 ms, each with its drawing and a pause after it.
     await page.waitForFunction(() => document.querySelectorAll('.label:not([hidden])').length === 9, null, { timeout: 30_000 });
     await page.waitForFunction(() => document.body.dataset.voice === 'door');
@@ -176,10 +187,10 @@ describe('the answer', () => {
       if (i === 8) expect(label.right).toBeLessThan(xs[i]);
       else expect(label.left).toBeGreaterThan(xs[i]);
     });
-    expect(d.spoken).toEqual([{ text: words, cookie: 'CF_Authorization=signed-in' }]);
+    expect(door.spoken).toEqual([{ text: words, cookie: 'CF_Authorization=signed-in' }]);
 
     mkdirSync(ARTIFACTS, { recursive: true });
-    const [screen] = await d.t.platform.screenPictures({ width: 1920, height: 1080 });
+    const [screen] = await door.t.platform.screenPictures({ width: 1920, height: 1080 });
     writeFileSync(join(ARTIFACTS, 'show-me-pointer.png'), await screen.picture.png());
   });
 
@@ -187,19 +198,17 @@ describe('the answer', () => {
     ['answers with a failure', 500, 'text/plain', 'no voice today'],
     ['answers with something that is no audio', 200, 'audio/mpeg', '<h1>sign in</h1>'],
   ])('is said in the device\'s own voice when the door\'s voice %s', async (_name, status, type, body) => {
-    d = await showMeDoor({ heard: { start: [], stop: [] } });
-    Object.assign(d.voice, { status, type, body });
-    await askByKey(d, 'Which one?');
-    await d.hand(answer('The blue one. [POINT:640,400:Blue]'));
-    const page = await (await pointerWindow(d.t) as ChromiumWin).page();
+    Object.assign(door.voice, { status, type, body });
+    await askByKey(door, 'Which one?');
+    await door.hand(answer('The blue one. [POINT:640,400:Blue]'));
+    const page = await (await pointerWindow(door.t) as ChromiumWin).page();
     await page.waitForFunction(() => document.body.dataset.voice === 'device');
   });
 
   it('with "[POINT:none]" draws nothing and closes by itself once the words are said', async () => {
-    d = await showMeDoor({ heard: { start: [], stop: [] } });
-    await askByKey(d, 'Is this the right menu?');
-    await d.hand(answer('Yes, that is the right menu. [POINT:none]'));
-    const pointer = await pointerWindow(d.t);
+    await askByKey(door, 'Is this the right menu?');
+    await door.hand(answer('Yes, that is the right menu. [POINT:none]'));
+    const pointer = await pointerWindow(door.t);
     const page = await (pointer as ChromiumWin).page();
     await page.waitForFunction(() => document.body.dataset.done === 'true');
     expect(await drawn(page)).toMatchObject({ marks: 0, labels: [] });
@@ -208,15 +217,15 @@ describe('the answer', () => {
   });
 
   it('is the first tagged answer of the agent\'s own: a sub-agent\'s tag and an answer without one wait', async () => {
-    d = await showMeDoor({ env: { LUMIRO_DEBUG: '1' }, heard: { start: [], stop: [] } });
-    await askByKey(d, 'Where is the invoice?');
-    await d.hand(answer('Looked it up. [POINT:10,10:Wrong]', { parent_tool_use_id: 'toolu_1' }));
-    await d.hand(answer('Let me look at your screen.'));
-    await d.hand(answer('There. [POINT:640,400:Invoice]'));
-    await d.hand(answer('And again. [POINT:20,20:Later]'));
-    const page = await (await pointerWindow(d.t) as ChromiumWin).page();
+    const before = debugLines(door.t, 'point').length;
+    await askByKey(door, 'Where is the invoice?');
+    await door.hand(answer('Looked it up. [POINT:10,10:Wrong]', { parent_tool_use_id: 'toolu_1' }));
+    await door.hand(answer('Let me look at your screen.'));
+    await door.hand(answer('There. [POINT:640,400:Invoice]'));
+    await door.hand(answer('And again. [POINT:20,20:Later]'));
+    const page = await (await pointerWindow(door.t) as ChromiumWin).page();
     await page.waitForFunction(() => document.querySelector('.label:not([hidden])')?.textContent === 'Invoice');
-    expect(debugLines(d.t, 'point')).toHaveLength(1);
+    expect(debugLines(door.t, 'point')).toHaveLength(before + 1);
   });
 });
 

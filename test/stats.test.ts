@@ -1,6 +1,6 @@
 // The box's live stats script, run by python3 over hand-made /proc and /sys roots and once over the real ones.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -31,13 +31,26 @@ function put(file: string, text: string | Buffer) {
   writeFileSync(file, text);
 }
 
-function fixture(steps: Step[]): string {
+// Where a box keeps its CPU time, and how that file words a number of microseconds.
+const USAGE_FILES = {
+  v2: ['sys/fs/cgroup/cpu.stat', (usec: number) => `usage_usec ${usec}\nuser_usec 1\nsystem_usec 2\n`],
+  hybrid: ['sys/fs/cgroup/unified/cpu.stat', (usec: number) => `usage_usec ${usec}\nuser_usec 1\nsystem_usec 2\n`],
+  v1: ['sys/fs/cgroup/cpuacct/cpuacct.usage', (usec: number) => `${usec * 1000}\n`],
+  'v1, joined': ['sys/fs/cgroup/cpu,cpuacct/cpuacct.usage', (usec: number) => `${usec * 1000}\n`],
+  none: null,
+} as const;
+type UsageFile = keyof typeof USAGE_FILES;
+
+function fixture(steps: Step[], usage: UsageFile = 'v2'): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumiro-stats-'));
   dirs.push(dir);
   steps.forEach((step, i) => {
     const root = join(dir, `step${i}`);
     put(join(root, 'sys/devices/system/cpu/online'), `${step.online}\n`);
-    put(join(root, 'sys/fs/cgroup/cpu.stat'), `usage_usec ${step.usage}\nuser_usec 1\nsystem_usec 2\n`);
+    const file = USAGE_FILES[usage];
+    if (file) put(join(root, file[0]), file[1](step.usage));
+    // Where the box keeps none, the script falls back on this machine's usage from /proc/stat.
+    if (!file) mkdirSync(join(root, 'sys/fs/cgroup'), { recursive: true });
     const total = step.cores.reduce((sum, core) => sum.map((n, k) => n + core[k]), [0, 0, 0, 0, 0, 0, 0]);
     put(join(root, 'proc/stat'), [`cpu  ${total.join(' ')} 0 0 0`, ...step.cores.map((c, k) => `cpu${k} ${c.join(' ')} 0 0 0`), 'intr 1 2', ''].join('\n'));
     if (step.mem) put(join(root, 'proc/meminfo'), `MemTotal:       ${step.mem[0]} kB\nMemFree:          12 kB\nMemAvailable:   ${step.mem[1]} kB\n`);
@@ -54,10 +67,12 @@ function fixture(steps: Step[]): string {
   return dir;
 }
 
-function drive(dir: string, seconds: number[], env: NodeJS.ProcessEnv = process.env): Record<string, unknown>[] {
-  const out = execFileSync('python3', [DRIVE, SCRIPT, dir, ...seconds.map(String)], { env }).toString();
-  return out.trim().split('\n').map((line) => JSON.parse(line));
+function run(dir: string, seconds: number[], env: NodeJS.ProcessEnv = process.env) {
+  const { stdout, stderr, status } = spawnSync('python3', [DRIVE, SCRIPT, dir, ...seconds.map(String)], { env, encoding: 'utf8' });
+  if (status !== 0) throw new Error(`the stats script ended with ${status}: ${stderr}`);
+  return { lines: stdout.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>), err: stderr };
 }
+const drive = (dir: string, seconds: number[], env?: NodeJS.ProcessEnv) => run(dir, seconds, env).lines;
 
 // Ticks that give a process `pct` percent of `cores` cores over the fixed 2 s.
 const ticksFor = (pct: number, cores: number) => Math.round((pct / 100) * 2 * TICKS * cores);
@@ -149,6 +164,34 @@ describe('stats over a hand-made root', () => {
   });
 });
 
+describe('where the load is read', () => {
+  // 5 s of CPU time over 2.5 s on 4 cores, whichever file holds it; /proc/stat counts it in ticks, on cpu0.
+  const busy = (ticks: number) => [[100 + ticks, 0, 50, 1000, 10, 0, 0], ...IDLE.slice(1)];
+  const steps = (usage: number): Step[] => [
+    { online: '0-3', usage: 1_000_000, cores: busy(0), mem: [8_000_000, 6_000_000], procs: [] },
+    { online: '0-3', usage: 1_000_000 + usage, cores: busy(5 * TICKS), mem: [8_000_000, 6_000_000], procs: [] },
+  ];
+
+  it.each([
+    ['cgroup v2 at the root', 'v2', '/sys/fs/cgroup/cpu.stat (cgroup v2)'],
+    ['a hybrid host\'s cgroup v2', 'hybrid', '/sys/fs/cgroup/unified/cpu.stat (cgroup v2 on a hybrid host)'],
+    ['cgroup v1\'s accounting', 'v1', '/sys/fs/cgroup/cpuacct/cpuacct.usage (cgroup v1)'],
+    ['cgroup v1\'s accounting beside the cpu controller', 'v1, joined', '/sys/fs/cgroup/cpu,cpuacct/cpuacct.usage (cgroup v1)'],
+    ['the whole machine without a cgroup file', 'none', '/proc/stat (the whole machine, no cgroup file)'],
+  ] as const)('reads %s, and says so once', (_name, usage, said) => {
+    const { lines, err } = run(fixture([...steps(5_000_000), steps(10_000_000)[1]], usage), [2.5, 2.5]);
+    expect(lines.map((line) => Object.keys(line))).toEqual([FIELDS, FIELDS]);
+    expect(lines[0]).toMatchObject({ cores: 4, cpu: 50, perCore: [100, 0, 0, 0] });
+    expect(err).toBe(`stats: CPU time from ${said}\n`);
+  });
+
+  it('prefers the container\'s own time to the whole machine\'s', () => {
+    // The cgroup says 5 s; the machine's /proc/stat, 2.5 s, which would read as 25 %.
+    const fewer = steps(5_000_000).map((step, i) => ({ ...step, cores: busy(i ? Math.round(2.5 * TICKS) : 0) }));
+    expect(run(fixture(fewer, 'hybrid'), [2.5]).lines[0]).toMatchObject({ cpu: 50 });
+  });
+});
+
 describe('short names', () => {
   // One reading over a root with just the process asked about.
   const nameOf = (proc: Omit<Proc, 'pid' | 'ticks' | 'pages'>) => {
@@ -219,9 +262,15 @@ describe('stats on this machine', () => {
     }
   });
 
-  it('runs on the real root, or ends with one line of words without the cgroup file', async () => {
+  it('runs on the real root', async () => {
     const result = await runScript({ LUMIRO_STATS_ROOT: '' });
-    if (existsSync('/sys/fs/cgroup/cpu.stat')) expect(Object.keys(result.line!)).toEqual(FIELDS);
-    else expect({ code: result.code, err: result.err }).toEqual({ code: 1, err: 'this computer has no cgroup v2 cpu.stat\n' });
+    expect(Object.keys(result.line!)).toEqual(FIELDS);
+    expect(result.err).toMatch(/^stats: CPU time from \/\S+ \(.+\)\n$/);
+  });
+
+  it('ends with one line of words where no CPU time can be read at all', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumiro-stats-bare-'));
+    dirs.push(dir);
+    expect(await runScript({ LUMIRO_STATS_ROOT: dir })).toEqual({ code: 1, err: 'this computer has no cgroup cpu.stat, cpuacct.usage or /proc/stat\n' });
   });
 });

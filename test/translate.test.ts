@@ -11,7 +11,7 @@ import { BINDINGS } from '../src/platform/chromium-shims.js';
 import type { MenuItem } from '../src/platform/types.js';
 import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { bridgeScript } from './rig/pages.js';
-import { REPO, runShell, until, type TestShell } from './rig/shell.js';
+import { REPO, SMALL_WINDOW_SHAPE, madeAs, runShell, until, type TestShell } from './rig/shell.js';
 
 let t: TestShell | null = null;
 let service: StandIn | null = null;
@@ -174,6 +174,8 @@ describe('the Translate pop-up', () => {
       return shown?.[1] === 'Dzień dobry' ? shown : null;
     })).toEqual(['angielski → polski', 'Dzień dobry']);
     expect(asked).toEqual(['POST application/x-www-form-urlencoded;charset=UTF-8 ?client=gtx&sl=auto&tl=pl&dt=t q=Good morning']);
+    // A small window: hidden until ready, frameless, one size, never full screen or in the task bar.
+    expect(madeAs(t!, translateWindow())).toMatchObject(SMALL_WINDOW_SHAPE);
     // The window fits its box: 60 … 420 points, placed beside the press.
     await until(() => translateWindow()!.bounds().height !== 72);
     mkdirSync(join(REPO, 'test-artifacts'), { recursive: true });

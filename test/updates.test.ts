@@ -121,6 +121,29 @@ describe('the feed and its sign-in', () => {
     updates.stop();
   });
 
+  it('keeps the sign-in out of the log in every form a line may hold it', async () => {
+    const escaped = encodeURIComponent(SIGN_IN.value).replace(/-/g, '%2d');
+    const lines = [
+      `request header: Cookie%3A%20CF_Authorization%3D${escaped}`,
+      `failed: token ${SIGN_IN.value.slice(0, 9)}\n    ${SIGN_IN.value.slice(9)} refused`,
+      `failed: token ${SIGN_IN.value.slice(0, 3)}\r\n${SIGN_IN.value.slice(3)}`,
+    ];
+    const { made, log } = updatesFor(CORVIN, {
+      makeUpdater: async (f, l) => {
+        const port = standInUpdater(f, l);
+        port.check = async () => (lines.forEach((line) => l('info', line)), null);
+        return port;
+      },
+    });
+    const updates = (await made)!;
+    await updates.check();
+    const text = log();
+    expect(text.split('\n').filter(Boolean)).toHaveLength(3);
+    for (const shard of [SIGN_IN.value.slice(0, 9), SIGN_IN.value.slice(9), SIGN_IN.value.slice(3), 'token-4711']) expect(text).not.toContain(shard);
+    expect(text.toLowerCase()).not.toContain('signed%2din');
+    updates.stop();
+  });
+
   it('makes nothing where the build cannot update itself', async () => {
     const { made } = updatesFor(CORVIN, { makeUpdater: async () => null });
     expect(await made).toBeNull();
@@ -203,6 +226,21 @@ describe('the log', () => {
     ]);
   });
 
+  it.each([
+    ['of 20 MB', 'x'.repeat(20_000_000), 'x'],
+    ['of two-byte letters, not cut inside one', 'ł'.repeat(100_000), 'ł'],
+  ])('cuts an entry %s at 16 KiB, with a mark', (_name, words, letter) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumiro-log-'));
+    logLine(dir, ['info:', words], new Date('2026-12-30T12:00:00.123Z'));
+    logLine(dir, ['info:', 'next'], new Date('2026-12-30T12:00:01.000Z'));
+    const [entry, next] = readFileSync(join(dir, 'updates.log'), 'utf8').split('\n');
+    const body = entry.slice('2026-12-30T12:00:00.123Z '.length);
+    expect(Buffer.byteLength(body)).toBeLessThanOrEqual(16_384);
+    expect(Buffer.byteLength(body)).toBeGreaterThan(16_384 - 12);
+    expect(body).toMatch(new RegExp(`^info: ${letter}+ …\\[cut\\]$`));
+    expect(next).toBe('2026-12-30T12:00:01.000Z info: next');
+  });
+
   it('that cannot be written stops nothing', () => {
     expect(() => logLine(join(tmpdir(), 'no-such-folder-lumiro', 'deeper'), ['x'])).not.toThrow();
   });
@@ -248,6 +286,17 @@ describe('relaunch', () => {
     const { handlers, did } = rig(20_000, env);
     expect(handlers.get('app:relaunch')!()).toBe(true);
     expect(did).toEqual(want);
+  });
+
+  it('with an updater that has looked and downloaded nothing, starts again without installing', async () => {
+    const { url } = await standInFeed();
+    const { relaunch, handlers, did, port } = rig(20_000);
+    await relaunch.startUpdates(url, { available: () => undefined, ready: () => undefined });
+    await relaunch.updates()!.check();
+    expect(port().asked).not.toEqual([]);
+    expect(handlers.get('app:relaunch')!()).toBe(true);
+    expect([did, port().installed]).toEqual([['dictation killed', 'relaunch', 'exit 0'], 0]);
+    relaunch.updates()!.stop();
   });
 
   it('answers none to the update calls without an updater', async () => {

@@ -101,7 +101,8 @@ describe('talk', () => {
     door.emit('talk.hear', { t: 'pause' });
     await until(() => sent().includes(`What is due?\n\n${TALK_LINE}`));
     await placeholder('Reading aloud…');
-    expect(spoken().at(-1)).toBe('Three invoices are due this week.');
+    // The page says it reads before its call to the door's voice has reached the door.
+    await until(() => spoken().at(-1) === 'Three invoices are due this week.');
     await page.locator('#column .msg-text .speak-bar').waitFor();
   });
 

@@ -194,6 +194,13 @@ const EXACT: [string, string | Plural][] = [
   ['Living map', 'Жива карта'],
   ['Morning brief', 'Сутрешен преглед'],
   ['Health', 'Състояние'],
+  // Slips a native reader found: a participle with no noun, cartons for parcels, a move in a game for a turn.
+  ['Delete — sure?', 'Да се изтрие ли?'],
+  ['Compacted {n}× in this chat', { one: 'Чатът е сгъстен {n}×', other: 'Чатът е сгъстен {n}×' }],
+  ['what to pay, your boxes and tracking', 'какво да платиш, пратките ти и проследяването'],
+  ['A fresh chat takes over when this turn ends.', 'Свеж чат поема, когато този отговор приключи.'],
+  ['Lost {agent} · reconnecting…', 'Връзката с {agent} прекъсна · свързвам се отново…'],
+  ['Open {agent}’s files', 'Отвори файловете на {agent}'],
   ['Usage', 'Разход'],
 ];
 
@@ -294,6 +301,12 @@ describe('the Bulgarian catalog', () => {
       return value.one === value.other;
     });
     expect(same.sort()).toEqual([...UNCHANGING].sort());
+  });
+
+  it('never takes the reader for a man', () => {
+    // A past participle with "си", or "сигурен"/"готов" said of the reader, gives the reader a gender; the aorist does not.
+    const gendered = /(?<!\p{L})(си\s+\p{L}+[аяиъ]л|\p{L}+[аяиъ]л\s+си|сигурен|сигурна|(?:готов|доволен)\s+ли\s+си|когато\s+си\s+готов)(?!\p{L})/u;
+    expect(sharedKeys().flatMap((k) => formsOf(bg[k])).filter((v) => gendered.test(v))).toEqual([]);
   });
 
   it('leaves only four values as their keys', () => {

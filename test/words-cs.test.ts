@@ -9,6 +9,9 @@ const each = (key: string, one: string, few: string, many: string, other: string
 checkFixedWords('cs', {
   whole: [
     ['Language', 'Jazyk'],
+    // Slips a native reader found: the passive, "pro" with a verbal noun, a pinch that pinches a person.
+    ['Found your mail servers. Your mailbox’s own password usually works here.', 'Našli jsme tvoje poštovní servery. Obvykle tu funguje vlastní heslo tvé schránky.'],
+    ['put away: click to open', 'uklizeno: kliknutím otevřeš'], ['Pinched · move to drag, open to let go', 'Prsty sevřené · pohybem táhneš, otevřením pustíš'],
     // Keys written twice hold their later value; their kin keep their own.
     ['Needs you', 'Čeká na vás'], ['Projects', 'Projekty'], ['Email', 'E-mail'],
     ['needs you', 'čeká na tebe'], ['Needs you · {tool}', 'Potřebuje tě · {tool}'],

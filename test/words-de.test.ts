@@ -116,6 +116,13 @@ const EXACT: [string, string | Plural][] = [
   ['A fresh chat takes over when this turn ends.', 'Ein neuer Chat übernimmt, wenn diese Runde endet.'],
   ['Run the job “{name}” now', 'Automatisierung „{name}“ jetzt ausführen'],
   ['Every service and job healthy', 'Alle Dienste und Jobs in Ordnung'],
+  // Slips a native reader found: a fixed "am" before a free date, "Ihre" that reads as the reader's, the lost connection.
+  ['Scheduled: it goes on {when}.', 'Geplant: wird {when} gesendet.'],
+  ['Write to the people who build this computer: a question, a wish, a problem. Their answer comes back here.', 'Schreiben Sie den Menschen, die diesen Computer bauen: eine Frage, einen Wunsch, ein Problem. Die Antwort erscheint hier.'],
+  ['That is not a plan’s key.', 'Das ist kein gültiger Tarifschlüssel.'],
+  ['Lost {agent} · reconnecting…', 'Verbindung zu {agent} verloren · wird neu verbunden…'],
+  ['Pinched · move to drag, open to let go', 'Finger zusammen · bewegen zum Ziehen, öffnen zum Loslassen'],
+  ['Layout: {now}. Press for {next}.', 'Layout: {now}. Zum Wechseln auf {next} drücken.'],
   ['Plan use', 'Tarifnutzung'],
   ['{agent}\'s plan', 'Plan von {agent}'],
   ['Memory of this chat: {used} of {window} tokens ({pct}%)', 'Gedächtnis dieses Chats: {used} von {window} Tokens ({pct} %)'],

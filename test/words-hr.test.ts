@@ -36,6 +36,10 @@ checkFixedWords('hr', {
     ['Say whether your price list\'s prices are with or without VAT: under Your price list.', 'Navedi jesu li cijene u tvom cjeniku s PDV-om ili bez: pod Vaš cjenik.'],
     ['Continue where you stopped.', 'Nastavi gdje si stao.'], ['You are signed out on this device.', 'Odjavljen si na ovom uređaju.'],
     ['Change it yourself', 'Promijeni i sam'],
+    // Slips a native reader found: calques and a word in a sense it does not have.
+    ['Every service and job healthy', 'Sve usluge i poslovi rade ispravno'], ['New: talk instead of typing', 'Novo: govori umjesto da tipkaš'],
+    ['Sent to {to} — but no copy could be kept in your Sent folder.', 'Poslano na {to} — ali kopiju nije bilo moguće spremiti u mapu Poslano.'],
+    ['If this computer belongs to {email}, a code is on its way. It works once, for 10 minutes.', 'Ako ovo računalo pripada adresi {email}, poslali smo kod. Vrijedi jednom, 10 minuta.'],
     // The person's own words, and the agent's.
     ['Help me write a reply to a customer.', 'Pomozi mi napisati odgovor kupcu.'],
     ['Quiz me on this: one question at a time, and wait for my answer each time.', 'Ispitaj me o ovome: jedno po jedno pitanje i svaki put pričekaj moj odgovor.'],
@@ -211,7 +215,11 @@ checkFixedWords('hr', {
     ...([[1, '1 aktivan razgovor'], [21, '21 aktivan razgovor'], [101, '101 aktivan razgovor'], [2, '2 aktivna razgovora'], [4, '4 aktivna razgovora'], [22, '22 aktivna razgovora'], [0, '0 aktivnih razgovora'], [5, '5 aktivnih razgovora'], [11, '11 aktivnih razgovora'], [12, '12 aktivnih razgovora'], [25, '25 aktivnih razgovora'], [111, '111 aktivnih razgovora']] as const).map(
       ([n, shown]) => ['{n} chats live', { n }, shown] as const,
     ),
-    ['{n} files', { n: 21 }, '21 datoteka'], ['{n} files', { n: 22 }, '22 datoteke'], ['{n} files', { n: 25 }, '25 datoteka'],
+    ['{n} files', { n: 21 }, '21 datoteka'],
+    // `one` also serves 21, 31…: its words never say "it" of a single file.
+    ['{n} files left out (10 at a time) — send these, then add the rest', { n: 1 }, '1 datoteka izostavljena (po 10 odjednom) — pošalji ove, pa dodaj ostatak'],
+    ['{n} files left out (10 at a time) — send these, then add the rest', { n: 21 }, '21 datoteka izostavljena (po 10 odjednom) — pošalji ove, pa dodaj ostatak'],
+    ['CPU {cpu}% of {n} cores · RAM {used} of {total} GB · disk {diskUsed} of {diskTotal} GB', { cpu: 7, n: 5, used: 2, total: 8, diskUsed: 10, diskTotal: 80 }, 'CPU 7 % od 5 jezgara · RAM 2 od 8 GB · disk 10 od 80 GB'], ['{n} files', { n: 22 }, '22 datoteke'], ['{n} files', { n: 25 }, '25 datoteka'],
     ['{n} waiting', { n: 1 }, 'čeka: 1'], ['{n} waiting', { n: 2 }, 'čeka: 2'], ['{n} waiting', { n: 5 }, 'čeka: 5'],
     ['{n} files', undefined, '{n} datoteka'], ['Sent to {to}.', undefined, 'Poslano na {to}.'],
     ['Retrying (2/5)…', undefined, 'Ponovni pokušaj (2/5)…'], ['Using the browser…', undefined, 'Koristim: preglednik…'], ['22 files', undefined, '22 datoteke'],

@@ -1,4 +1,6 @@
 // The Polish words fixed by its translators: terms, twins, names, count forms and the fragments running texts hold.
+import { describe, expect, it } from 'vitest';
+import { catalogOf, type Plural } from '../src/renderer/i18n.js';
 import { checkFixedWords } from './rig/fixed-words.js';
 
 const ALL = ['one', 'few', 'many', 'other'] as const;
@@ -65,6 +67,10 @@ checkFixedWords('pl', {
     ['{file} lines {from}–{to}', '{file} wiersze {from}–{to}'], ['Disk {pct}% full', 'Dysk zapełniony w {pct}%'], ['VAT {rate} %', 'VAT {rate} %'],
     ['1st and 15th', '1. i 15.'], ['5 h', '5 godz.'], ['{h} h {m} min', '{h} godz. {m} min'],
     ['Memory synced in the last 2 h', 'Pamięć zsynchronizowana w ciągu ostatnich 2 h'], ['pcs', 'szt.'],
+    // Slips a native reader found: grammar, a word for two things, a calque.
+    ['Memory sync is late or failed', 'Synchronizacja pamięci jest opóźniona lub się nie powiodła'],
+    ['Change the reply to {who} in Mails (card {id}): ', 'Zmień odpowiedź (do: {who}) w E-mailach (karta {id}): '],
+    ['Pinched · move to drag, open to let go', 'Szczypnięcie · ruszaj, by przeciągnąć, otwórz dłoń, by puścić'],
     ['Today', 'Dziś'], ['Yesterday', 'Wczoraj'], ['Today {time}', 'Dziś {time}'], ['just now', 'przed chwilą'],
     ['next in {time}', 'następne za {time}'], ['As of {time}', 'Stan na {time}'], ['before {date}', 'przed {date}'],
     ['Scheduled: it goes on {when}.', 'Zaplanowano: wyjdzie {when}.'], ['Goes {when}', 'Wyjdzie {when}'], ['At', 'O godz.'],
@@ -213,4 +219,18 @@ checkFixedWords('pl', {
     ['Open {agent}\'s computer', { agent: 'Mira' }, 'Otwórz komputer – Mira'], ['Open {agent}’s computer', { agent: 'Mira' }, 'Otwórz komputer: Mira'],
     ['Open {agent}`s computer', { agent: 'Mira' }, 'Open Mira`s computer'],
   ],
+});
+
+describe('the Polish catalog', () => {
+  it('writes the person’s pronouns in one case within a value', async () => {
+    const pl = await catalogOf('pl');
+    const formsOf = (value: string | Plural) => (typeof value === 'string' ? [value] : Object.values(value));
+    // A capital that opens a sentence says nothing; one inside it is the courtesy capital.
+    const pronoun = /(?<=(\p{L}|[,:;—–·(„”]) )(ty|ciebie|cię|ci|tobie|tobą|twój|twoja|twoje|twojego|twojej|twoim|twoją|twoi|twoich|twoimi)(?!\p{L})/giu;
+    const mixed = Object.values(pl).flatMap(formsOf).filter((v) => {
+      const cases = new Set([...v.matchAll(pronoun)].map((m) => m[0][0] === m[0][0].toUpperCase()));
+      return cases.size > 1;
+    });
+    expect(mixed).toEqual([]);
+  });
 });

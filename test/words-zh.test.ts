@@ -38,6 +38,10 @@ const EXACT: [string, string][] = [
   ['{used} of {window} tokens', '{used} / {window} token'],
   ['{a} of {b}', '{a}/{b}'],
   ['{n} files', '{n} 个文件'],
+  // Slips a native reader found: a person's health, a measure word that does not parse, a spaced dash in a question.
+  ['Health', '运行状况'], ['{n} at work', '{n} 个正在工作'], ['Delete — sure?', '确定删除？'], ['Restart — sure?', '确定重启？'],
+  ['what to pay, your boxes and tracking', '应付金额、你的包裹和物流追踪'],
+  ['Tap it and speak — {agent} answers out loud, hands-free.', '轻点后直接说话——{agent} 会语音回答，无需动手。'],
   ['Today · {n} notes', '今天 · {n} 条笔记'],
   ['{n} mails', '{n} 封邮件'],
   ['{n} pictures', '{n} 张图片'],

@@ -17,6 +17,7 @@ import { guardRedirects } from './chromium-redirects.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
+import { keepState, readState, stateFolder, type Keeper } from './chromium-storage.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
@@ -148,6 +149,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   const windows = new Set<ChromiumWin>();
   const byPage = new Map<Page, InnerWin>();
   const sessions = new Map<string, ChromiumSession>();
+  const keepers = new Set<Keeper>();
   const lifecycle = { beforeQuit: [] as ((e: QuitEvent) => void)[], willQuit: [] as (() => void)[], allClosed: [] as (() => void)[] };
   const recorded: Recorded = { menu: null, popups: [], trays: [], shortcuts: new Map(), notes: [], badge: '', clipboard: '', opened: [], relaunched: false };
   let nextId = 1;
@@ -190,7 +192,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       partition,
       scheme: null,
       rules: { request: () => false, check: () => false },
-      context: makeContext(browser, () => ses),
+      context: makeContext(browser, partition, () => ses),
       serveScheme(name, handler) {
         if (name === scheme) ses.scheme = handler;
       },
@@ -230,8 +232,11 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return ses;
   }
 
-  async function makeContext(b: Browser, ses: () => ChromiumSession): Promise<BrowserContext> {
-    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block' });
+  async function makeContext(b: Browser, partition: string, ses: () => ChromiumSession): Promise<BrowserContext> {
+    // A session the desktop runtime keeps on disk starts with what it kept; the small windows' lives in memory.
+    const folder = stateFolder(dataDirOf(env), partition);
+    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: folder ? readState(folder) : undefined });
+    if (folder) keepers.add(keepState(context, folder));
     const gate = grantGate(b, context);
     gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
@@ -518,6 +523,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function exit(code: number) {
     quitting = true;
+    // The last moments are kept too, where the browser is still there to tell them.
+    await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
     await closeBrowser();
     if (onExit) return onExit(code);
     if (again) spawn(again, argv.slice(1), { detached: true, stdio: 'ignore', env: { ...env } }).unref();

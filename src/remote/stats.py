@@ -35,17 +35,53 @@ def read(*parts):
         return f.read()
 
 
-def cgroup_usage():
-    """The container's CPU time in microseconds. Without the file the script cannot run."""
-    try:
-        text = read('sys', 'fs', 'cgroup', 'cpu.stat')
-    except OSError:
-        sys.exit('this computer has no cgroup v2 cpu.stat')
+def usage_usec(text):
     for line in text.splitlines():
         key, _, value = line.partition(' ')
         if key == 'usage_usec':
             return int(value)
-    return 0
+    raise ValueError('no usage_usec')
+
+
+def busy_usec(text):
+    """The whole machine's busy time, from /proc/stat's first line; idle and I/O wait left out."""
+    words = text.split('\n', 1)[0].split()
+    if not words or words[0] != 'cpu':
+        raise ValueError('no cpu line')
+    numbers = [int(w) for w in words[1:]]
+    return (sum(numbers) - numbers[3] - numbers[4]) * 1_000_000 // TICKS
+
+
+# Where the container's CPU time is read, the first there is: cgroup v2 at the root, v2 beside v1 on a
+# hybrid host, v1's accounting (in nanoseconds), else the whole machine.
+USAGE_SOURCES = (
+    ('cgroup v2', ('sys', 'fs', 'cgroup', 'cpu.stat'), usage_usec),
+    ('cgroup v2 on a hybrid host', ('sys', 'fs', 'cgroup', 'unified', 'cpu.stat'), usage_usec),
+    ('cgroup v1', ('sys', 'fs', 'cgroup', 'cpuacct', 'cpuacct.usage'), lambda text: int(text) // 1000),
+    ('cgroup v1', ('sys', 'fs', 'cgroup', 'cpu,cpuacct', 'cpuacct.usage'), lambda text: int(text) // 1000),
+    ('the whole machine, no cgroup file', ('proc', 'stat'), busy_usec),
+)
+
+
+def usage_source():
+    """The first readable source of CPU time, said once on standard error. Without any the script cannot run."""
+    for label, parts, parse in USAGE_SOURCES:
+        try:
+            parse(read(*parts))
+        except (OSError, ValueError, IndexError):
+            continue
+        print(f'stats: CPU time from /{"/".join(parts)} ({label})', file=sys.stderr, flush=True)
+        return parts, parse
+    sys.exit('this computer has no cgroup cpu.stat, cpuacct.usage or /proc/stat')
+
+
+def cgroup_usage(source):
+    """The container's CPU time in microseconds; 0 while its file cannot be read."""
+    parts, parse = source
+    try:
+        return parse(read(*parts))
+    except (OSError, ValueError, IndexError):
+        return 0
 
 
 def core_count():
@@ -156,8 +192,8 @@ def load1():
         return None
 
 
-def sample():
-    return {'when': time.monotonic(), 'usage': cgroup_usage(), 'cores': core_ticks(), 'procs': processes()}
+def sample(source):
+    return {'when': time.monotonic(), 'usage': cgroup_usage(source), 'cores': core_ticks(), 'procs': processes()}
 
 
 def share(part, whole):
@@ -200,10 +236,11 @@ def reading(last, now):
 def main():
     # Process names may hold any character; the desktop reads UTF-8 whatever the box's locale.
     sys.stdout.reconfigure(encoding='utf-8')
-    last = sample()
+    source = usage_source()
+    last = sample(source)
     while True:
         time.sleep(EVERY)
-        now = sample()
+        now = sample(source)
         print(json.dumps(reading(last, now), ensure_ascii=False), flush=True)
         last = now
 

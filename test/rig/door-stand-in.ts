@@ -52,6 +52,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     respond: null,
     delays: {},
     vendor: true,
+    box: null,
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);
     },

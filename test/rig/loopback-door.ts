@@ -1,5 +1,5 @@
 // A stand-in door on loopback: answers every address with the status it is set to and the page it is
-// given for that path, or sends it on to another address (a 302). It can also be down (nothing listens on
+// given for that path, or sends it on to another address (a 302, or the status given with it). It can also be down (nothing listens on
 // its port).
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,8 +8,8 @@ export type LoopbackDoor = {
   url: string;
   status: number;
   pages: Record<string, string>;
-  /** Paths answered with a 302 to the address given. */
-  redirects: Record<string, string>;
+  /** Paths sent on to the address given: with a 302, or with the status given beside it. */
+  redirects: Record<string, string | [status: number, to: string]>;
   /** Every path asked for, in order. */
   asked: string[];
   heads: number;
@@ -34,8 +34,10 @@ export async function loopbackDoor(pages: Record<string, string> = {}): Promise<
         if (req.method === 'HEAD') door.heads++;
         const path = new URL(req.url ?? '/', 'http://x').pathname;
         door.asked.push(path);
-        if (door.redirects[path]) {
-          res.writeHead(302, { Location: door.redirects[path] }).end();
+        const redirect = door.redirects[path];
+        if (redirect) {
+          const [status, to] = typeof redirect === 'string' ? [302, redirect] : redirect;
+          res.writeHead(status, { Location: to }).end();
           return;
         }
         res.writeHead(door.status, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -39,8 +39,8 @@ export type PageRig = {
   close(): Promise<void>;
 };
 
-export async function pageRig({ os }: { os?: OsWord } = {}): Promise<PageRig> {
-  const home = mkdtempSync(join(tmpdir(), 'lumiro-pages-'));
+/** A runtime on a fresh home, or on `home` again as a restart does. */
+export async function pageRig({ os, home = mkdtempSync(join(tmpdir(), 'lumiro-pages-')) }: { os?: OsWord; home?: string } = {}): Promise<PageRig> {
   let exited: () => void = () => undefined;
   const gone = new Promise<void>((resolve) => (exited = resolve));
   const platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home }, onExit: () => exited(), onlyLoopback: true, os });

@@ -7,7 +7,7 @@ import { chromiumPlatform, type ChromiumPlatform, type ChromiumWin } from '../..
 import type { AgentBox } from '../../src/calls.js';
 import { DEFAULTS } from '../../src/core/conversation/settings.js';
 import { startShell, type Shell, type ShellConversation, type ShellFeatures, type StartDeps } from '../../src/start.js';
-import type { OsWord } from '../../src/platform/types.js';
+import type { OsWord, Win, WindowOptions } from '../../src/platform/types.js';
 import { builtApp } from './built-app.js';
 
 export const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -18,6 +18,8 @@ export type TestShell = {
   home: string;
   lines: string[];
   warnings: string[];
+  /** Each window the shell made, with the options it was made with. */
+  made: { win: Win; options: WindowOptions }[];
   exited: Promise<number>;
   quit(): Promise<number>;
 };
@@ -75,6 +77,13 @@ export async function runShell(options: {
   const platform = chromiumPlatform({ version: '0.2.30', argv: options.argv ?? ['node', 'main.js'], env, onExit: exit, onlyLoopback: true, os: options.os, resources: options.resources });
   const lines: string[] = [];
   const warnings: string[] = [];
+  const made: TestShell['made'] = [];
+  const createWindow = platform.createWindow;
+  platform.createWindow = (options) => {
+    const win = createWindow(options);
+    made.push({ win, options });
+    return win;
+  };
   const shell = await startShell({
     platform,
     env,
@@ -96,13 +105,19 @@ export async function runShell(options: {
   await options.whileStarting?.(home);
   await shell.ready;
   return {
-    shell, platform, home, lines, warnings, exited,
+    shell, platform, home, lines, warnings, made, exited,
     quit: () => {
       platform.quit();
       return exited;
     },
   };
 }
+
+/** What every small window of the app is made as: hidden until its page is ready, without the system's frame,
+ * of one size, never full screen and never in the task bar. */
+export const SMALL_WINDOW_SHAPE = { show: false, frame: false, resizable: false, fullscreenable: false, skipTaskbar: true };
+/** The options the shell made a window with. */
+export const madeAs = (t: TestShell, win: Win | null | undefined) => t.made.find((m) => m.win === win)?.options;
 
 /** The main window, as the Chromium runtime made it. */
 export const mainWin = (t: TestShell) => t.shell.mainWindow.win() as ChromiumWin;

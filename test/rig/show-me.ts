@@ -37,8 +37,14 @@ export type DoorShell = {
   hears(): Promise<boolean[]>;
   /** The door's page hands the shell an event of the agent's. */
   hand(event: AgentEvent): Promise<void>;
+  /** For the next case on the same shell: the door forgets what it got and was asked to say, speaks as at the start, and its page hears these words. */
+  reset(heard?: Heard): Promise<void>;
+  /** Once the shell has heard all the door's ears said when last told to listen or stop. */
+  earsTold(): Promise<void>;
   quit(): Promise<number>;
 };
+type Heard = { start: DictationEvent[]; stop: DictationEvent[] };
+const HEARD: Heard = { start: [{ t: 'ready' }], stop: [] };
 
 export const DOOR_PAGE = '<!doctype html><title>door</title><p>door</p><input id="message">';
 export const SCREEN = display(1, 0, 0, 1920, 1080, 24);
@@ -47,9 +53,10 @@ export const SCREEN = display(1, 0, 0, 1920, 1080, 24);
  * The shell on the door. The door's page listens for the box: told true it hears `heard.start`, told false
  * it hears `heard.stop` and then the end, as the door's ears do.
  */
-export async function showMeDoor(options: { env?: Record<string, string>; os?: 'linux' | 'darwin' | 'win32'; home?: string; heard?: { start: DictationEvent[]; stop: DictationEvent[] } } = {}): Promise<DoorShell> {
+export async function showMeDoor(options: { env?: Record<string, string>; os?: 'linux' | 'darwin' | 'win32'; home?: string; heard?: Heard } = {}): Promise<DoorShell> {
   const spoken: Spoken[] = [];
-  const voice: VoiceAnswer = { status: 200, type: 'audio/mpeg', body: silentMp3() };
+  const VOICE: VoiceAnswer = { status: 200, type: 'audio/mpeg', body: silentMp3() };
+  const voice = { ...VOICE };
   const door = await startLoopback({
     '/': (_ask: IncomingMessage, reply: ServerResponse) => void reply.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Set-Cookie': 'CF_Authorization=signed-in; Path=/' }).end(DOOR_PAGE),
     '/api/speak': (ask, reply) => {
@@ -65,23 +72,34 @@ export async function showMeDoor(options: { env?: Record<string, string>; os?: '
   const win = (await until(() => t.shell.mainWindow.win())) as ChromiumWin;
   const page = await win.page();
   await until(() => page.evaluate(() => 'lumiroNative' in window).catch(() => false));
-  const heard = options.heard ?? { start: [{ t: 'ready' }], stop: [] };
-  await page.evaluate((ears) => {
-    const w = window as unknown as { lumiroNative: { onQuick(fn: (...v: unknown[]) => void): void; onHear(fn: (on: boolean) => void): void; heard(e: unknown): void }; questions: unknown[]; hears: boolean[] };
-    w.questions = [];
-    w.hears = [];
+  type Ears = { lumiroNative: { onQuick(fn: (...v: unknown[]) => void): void; onHear(fn: (on: boolean) => void): void; heard(e: unknown): Promise<void> }; questions: unknown[]; hears: boolean[]; ears: Heard; told?: Promise<unknown> };
+  const reset = (heard: Heard = HEARD) => {
+    spoken.length = 0;
+    Object.assign(voice, VOICE);
+    return page.evaluate((ears) => {
+      const w = window as unknown as Ears;
+      w.questions = [];
+      w.hears = [];
+      w.ears = ears;
+    }, heard);
+  };
+  await reset(options.heard);
+  await page.evaluate(() => {
+    const w = window as unknown as Ears;
     w.lumiroNative.onQuick((...values) => void w.questions.push(values));
     w.lumiroNative.onHear((on) => {
       w.hears.push(on);
-      for (const e of on ? ears.start : [...ears.stop, { t: 'end' }]) void w.lumiroNative.heard(e);
+      w.told = Promise.all((on ? w.ears.start : [...w.ears.stop, { t: 'end' }]).map((e) => w.lumiroNative.heard(e)));
     });
-  }, heard);
+  });
   setScreen(t.platform, [[SCREEN, plain(1920, 1080, [38, 92, 200])]], { x: 700, y: 500 });
   return {
     t, door, page, spoken, voice,
     questions: () => page.evaluate(() => (window as unknown as { questions: [string, unknown, unknown][] }).questions),
     hears: () => page.evaluate(() => (window as unknown as { hears: boolean[] }).hears),
     hand: (event) => page.evaluate((e) => void (window as unknown as { lumiroNative: { event(e: unknown): Promise<void> } }).lumiroNative.event(e), event),
+    reset,
+    earsTold: () => page.evaluate(async () => void await (window as unknown as Ears).told),
     async quit() {
       const code = await t.quit();
       await door.close();

@@ -18,10 +18,13 @@ import {
   askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning, showNotifyButton, viaDoor,
 } from './lifecycle.js';
 import { paintKeptLook } from './look-paint.js';
+import { initLooks } from './looks/index.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
 import { startPages } from './pages.js';
+import { present } from '../door/members.js';
+import type { ApiMember } from '../api.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
@@ -168,13 +171,16 @@ renameAt(root.querySelector('.who-name'));
 initFind();
 initCommands();
 
+// 18. The two looks and their layouts: the code panel where the door has one, the card's handles, the first look.
+initLooks();
+
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
 
 // 19. The pages over the chat, and every way into them.
-startPages();
+startPages((member) => present(api, member as ApiMember));
 
 // 20. Phone notifications.
 void showNotifyButton();

@@ -7,6 +7,8 @@ import type { Project } from '../projects.js';
 import type { LiveWork } from '../works-record.js';
 import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
+import { readAnswers } from '../door/answers.js';
+import { cleanErr } from './words.js';
 import type { Picture } from './diagrams.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
@@ -123,8 +125,8 @@ export const page = {
 
 export type Page = typeof page;
 
-/** The page bridge the window carries: the shell's local one, or the door's. */
-export const api: Api = ((globalThis as { lumiro?: Api }).lumiro ?? {}) as Api;
+/** The page bridge the window carries (the shell's local one, or the door's), its answers read for refusals. */
+export const api: Api = readAnswers((globalThis as { lumiro?: Api }).lumiro ?? {}, cleanErr);
 
 /** The elements the page keeps by name, looked up once at start. */
 export type Handles = {

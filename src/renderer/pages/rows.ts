@@ -3,8 +3,14 @@
 // module has not joined yet does not exist.
 import { startComputer } from '../app/computer-page.js';
 import type { PageName } from '../page-rules.js';
+import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   computer: ({ setOpen, toast, openPage }) => startComputer({ setOpen, toast, openFiles: () => openPage('files') }),
+  // Loaded where the page exists, after the first screen.
+  files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
 };
+
+/** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */
+export const MAIL_COUNTS: Partial<CardCounters> = {};

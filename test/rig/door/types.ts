@@ -26,6 +26,8 @@ export type StandInDoor = {
   meta: Record<string, string>;
   respond: ((member: string, args: unknown[]) => unknown) | null;
   delays: Record<string, number[]>;
+  /** A box home the files members answer from through the box's own files script; none answers fixtures. */
+  box: { home: string; owner: boolean } | null;
   /** Whether it serves the drawing libraries; false answers them as a dropped network would. */
   vendor: boolean;
   emit(member: string, ...values: unknown[]): void;

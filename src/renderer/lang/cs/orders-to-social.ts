@@ -4,13 +4,13 @@ import type { Catalog } from '../../i18n.js';
 const words: Catalog = {
   // the Orders window
   'Orders': 'Objednávky',
-  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Každá tvoje objednávka, od nejnovější: co zaplatit, krabice, sledování a účty za dopravu. Odtud se nic neplatí: platíš ze své peněženky nebo banky a tady se to ukáže, jakmile platba dorazí.',
+  'Every order you placed, newest first: what to pay, the boxes, tracking and freight bills. Nothing is paid from here: you pay from your own wallet or bank, and it shows here once it lands.': 'Každá tvoje objednávka, od nejnovější: co zaplatit, zásilky, sledování a účty za dopravu. Odtud se nic neplatí: platíš ze své peněženky nebo banky a tady se to ukáže, jakmile platba dorazí.',
   'New order': 'Nová objednávka',
   'Prepare a new order: ': 'Připrav novou objednávku: ',
   'Reading your orders…': 'Čtu tvé objednávky…',
   'This computer shows no orders.': 'Tento počítač neukazuje žádné objednávky.',
   'Couldn’t read your orders: {error}': 'Tvoje objednávky nešlo načíst: {error}',
-  'what to pay, your boxes and tracking': 'co zaplatit, tvoje krabice a sledování',
+  'what to pay, your boxes and tracking': 'co zaplatit, tvoje zásilky a sledování',
   '{n} to pay': { one: '{n} k zaplacení', few: '{n} k zaplacení', many: '{n} k zaplacení', other: '{n} k zaplacení' },
   'That is not an email address.': 'To není e-mailová adresa.',
   'Too many tries. Wait a few minutes, then try again.': 'Příliš mnoho pokusů. Počkej pár minut a zkus to znovu.',
@@ -62,7 +62,7 @@ const words: Catalog = {
   'Lines': 'Čáry',
   'Ready looks': 'Hotové vzhledy',
   'Every part': 'Každá část',
-  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Barva každé části obrazovky, její rohy a stíny: začni od hotového vzhledu, nebo si každou část vyber sám. Slova zůstanou vždy čitelná: barva příliš blízká tomu, na čem leží, dostane tmavší nebo světlejší odstín. Rohy a stíny na 100 % jsou naše. Toto zařízení si tvou volbu zapamatuje.',
+  'The colour of every part of the screen, its corners and its shadows: start from a ready look, or pick each part yourself. Words always stay readable: a colour too close to what they sit on gets a deeper or lighter shade. Corners and shadows at 100 % are ours. This device keeps your choice.': 'Barva každé části obrazovky, její rohy a stíny: začni od hotového vzhledu, nebo si každou část vyber sám. Slova zůstanou vždy čitelná: barva příliš blízká tomu, na čem leží, dostane tmavší nebo světlejší odstín. Rohy a stíny na 100 % jsou naše výchozí. Toto zařízení si tvou volbu zapamatuje.',
   'Colour of each part': 'Barva každé části',
   'Corners': 'Rohy',
   'Shadows': 'Stíny',
@@ -165,7 +165,7 @@ const words: Catalog = {
   'Forward to which chat?': 'Přeposlat do kterého chatu?',
   'Send to {chat}': 'Poslat do: {chat}',
   'Forwarded to {chat}.': 'Přeposláno do: {chat}.',
-  'Their words go to {chat} from {company}’s Signal — not their address.': 'Jejich slova půjdou do: {chat} ze Signalu firmy {company} — ne jejich adresa.',
+  'Their words go to {chat} from {company}’s Signal — not their address.': 'Jejich zprávy přijdou do: {chat} ze Signalu firmy {company} — bez jejich adresy.',
   // a computer's own Social
   'Your business’s own pages, each added by its link. {agent} writes a post for each of them; you post it yourself on the network’s own page: Copy, then Open. Nothing is posted from this computer, and it holds no key to your accounts.': 'Vlastní stránky vaší firmy, každá přidaná svým odkazem. {agent} pro každou z nich napíše příspěvek; zveřejníte ho sami na vlastní stránce dané sítě: Kopírovat, pak Otevřít. Z tohoto počítače se nic nezveřejňuje a nemá žádný klíč k vašim účtům.',
   'Your page opened: press Start a post and paste.': 'Vaše stránka se otevřela: stiskněte Začít příspěvek a vložte.',

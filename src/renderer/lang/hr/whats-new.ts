@@ -3,7 +3,7 @@ import type { Catalog } from '../../i18n.js';
 
 const words: Catalog = {
   // What's new, with its row in the command palette and in Settings
-  'New: talk instead of typing': 'Novo: pričaj umjesto tipkanja',
+  'New: talk instead of typing': 'Novo: govori umjesto da tipkaš',
   'Tap it and speak — {agent} answers out loud, hands-free.': 'Dodirni i govori — {agent} odgovara naglas, bez ruku.',
   'New: find in this chat': 'Novo: pronađi u ovom chatu',
   'Ctrl+F (⌘F on a Mac) finds any words in this chat; on a phone, the magnifier. The marks on its right edge jump to each of your messages.': 'Ctrl+F (⌘F na Macu) pronalazi bilo koje riječi u ovom chatu; na mobitelu povećalo. Oznake na njegovu desnom rubu skaču na svaku tvoju poruku.',
@@ -39,7 +39,7 @@ const words: Catalog = {
   'New: the chat alone, in the middle': 'Novo: samo razgovor, u sredini',
   'The button beside Search gives your chat the middle of the screen, the desktop resting behind it; press it again for both. On a laptop the chat card is wider too.': 'Gumb pokraj Pretrage daje vašem razgovoru sredinu zaslona, a radna površina miruje iza njega; pritisnite ga ponovno za oboje. Na prijenosniku je kartica razgovora i šira.',
   'New: more room in the code look': 'Novo: više mjesta u izgledu za kod',
-  'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.': 'Vaši su poslovi kartice uz vrh, pokraj Uobičajeno i Kod. Gumb desno daje VS Codeu ili razgovoru cijeli zaslon, a crta između njih se povlači. Riječi VS Codea sada su na prijenosniku svoje vlastite veličine.',
+  'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.': 'Vaši su poslovi kartice uz vrh, pokraj Uobičajeno i Kod. Gumb desno daje VS Codeu ili razgovoru cijeli zaslon, a crta između njih se povlači. Riječi VS Codea sada su na prijenosniku svoje izvorne veličine.',
   'New: one button for plan, model and effort': 'Novo: jedan gumb za plan, model i trud',
   'Model and effort moved into the plan button in the message box: it names them only when they are not Auto. Press it to change all three.': 'Model i trud preselili su se u gumb plana u okviru za poruku: navodi ih samo kad nisu na Auto. Pritisnite ga da promijenite sva tri.',
   'Health': 'Stanje',

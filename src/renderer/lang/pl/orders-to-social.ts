@@ -153,7 +153,7 @@ const words: Catalog = {
   'Edit with {agent}': 'Edytuj z: {agent}',
   'Preview PDF': 'Podgląd PDF',
   'Change the message to the buyer for {who} (card {id}): ': 'Zmień wiadomość do kupującego dla: {who} (karta {id}): ',
-  'Change the reply to {who} in Mails (card {id}): ': 'Zmień odpowiedź dla: {who} w E-mailach (karta {id}): ',
+  'Change the reply to {who} in Mails (card {id}): ': 'Zmień odpowiedź (do: {who}) w E-mailach (karta {id}): ',
   'Change the quote for {who} (draft {id}, as {as}): ': 'Zmień ofertę dla: {who} (szkic {id}, jako {as}): ',
   '{n} mails': { one: '{n} e-mail', few: '{n} e-maile', many: '{n} e-maili', other: '{n} e-maila' },
   'Mail {i} of {total} · {date}': 'E-mail {i} z {total} · {date}',
@@ -165,7 +165,7 @@ const words: Catalog = {
   'Forward to which chat?': 'Do którego czatu przekazać?',
   'Send to {chat}': 'Wyślij do: {chat}',
   'Forwarded to {chat}.': 'Przekazano do: {chat}.',
-  'Their words go to {chat} from {company}’s Signal — not their address.': 'Ich słowa trafią do: {chat} z Signal firmy {company} — bez ich adresu.',
+  'Their words go to {chat} from {company}’s Signal — not their address.': 'Ich wiadomości trafią do: {chat} z Signala firmy {company} — bez ich adresu.',
   // a computer's own Social
   'Your business’s own pages, each added by its link. {agent} writes a post for each of them; you post it yourself on the network’s own page: Copy, then Open. Nothing is posted from this computer, and it holds no key to your accounts.': 'Własne strony Twojej firmy, każda dodana przez swój link. {agent} pisze post dla każdej z nich; publikujesz go sam na stronie danej sieci: Kopiuj, potem Otwórz. Nic nie jest publikowane z tego komputera i nie ma on żadnego klucza do Twoich kont.',
   'Your page opened: press Start a post and paste.': 'Twoja strona się otworzyła: naciśnij Zacznij post i wklej.',

@@ -152,7 +152,7 @@ const words: Catalog = {
   'Customize layout': '自定义布局',
   'Cut': '剪切',
   'Delete': '删除',
-  'Delete — sure?': '删除 — 确定吗？',
+  'Delete — sure?': '确定删除？',
   'deleted': '已删除',
   'Denied.': '已拒绝。',
   'Deny': '拒绝',

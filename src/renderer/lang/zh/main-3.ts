@@ -211,7 +211,7 @@ const words: Catalog = {
   '{name} started': '{name} 已启动',
   '{name} · process {pid}': '{name} · 进程 {pid}',
   '{name} · uploading…': '{name} · 正在上传…',
-  '{n} at work': '{n} 个工作中',
+  '{n} at work': '{n} 个正在工作',
   '{n} files are still uploading — press Send when they’re done': '还有 {n} 个文件在上传——上传完成后再点“发送”',
   '{n} files left out (10 at a time) — send these, then add the rest': '有 {n} 个文件未加入（每次最多 10 个）——先发送这些，然后再添加其余的',
   '{n} changed today': '今天有 {n} 处更改',

@@ -278,7 +278,7 @@ const words: Catalog = {
   'Reading the parcels…': '正在读取包裹…',
   'Kelo has no Parcels card for this computer.': 'Kelo 没有为这台电脑提供“包裹”卡片。',
   'Couldn’t read the parcels: {error}': '无法读取包裹：{error}',
-  'every box and its tracking · a tracking mail with two presses': '每个箱子及其物流追踪 · 点两次即可发送物流邮件',
+  'every box and its tracking · a tracking mail with two presses': '每个包裹及其物流追踪 · 点两次即可发送物流邮件',
   'Phone alerts': '手机提醒',
   'Your phone rings when a new mail’s sender or subject holds one of these words — your shop’s order mails, say.': '当新邮件的发件人或主题包含以下任意一个词时，你的手机会响铃——比如你商店的订单邮件。',
   'Word in sender or subject': '发件人或主题中的词',

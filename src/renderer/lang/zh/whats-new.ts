@@ -4,7 +4,7 @@ import type { Catalog } from '../../i18n.js';
 const words: Catalog = {
   // What's new, with its row in the command palette and in Settings
   'New: talk instead of typing': '新功能：用说话代替打字',
-  'Tap it and speak — {agent} answers out loud, hands-free.': '点按它并开口说话——{agent} 会出声回答，无需动手。',
+  'Tap it and speak — {agent} answers out loud, hands-free.': '轻点后直接说话——{agent} 会语音回答，无需动手。',
   'New: find in this chat': '新功能：在此对话中查找',
   'Ctrl+F (⌘F on a Mac) finds any words in this chat; on a phone, the magnifier. The marks on its right edge jump to each of your messages.': 'Ctrl+F（Mac 上为 ⌘F）可以在此对话中查找任何文字；在手机上点放大镜。右侧边缘的标记可以跳到你的每条消息。',
   'New: the code look, like VS Code': '新功能：代码视图，像 VS Code 一样',
@@ -34,7 +34,7 @@ const words: Catalog = {
   'Code only': '仅代码',
   'Chat only': '仅对话',
   'Layout: {now}. Press for {next}.': '布局：{now}。点击切换为{next}。',
-  'Drag to make the chat wider or narrower. Double-click: its own width again.': '拖动可以让对话变宽或变窄。双击：恢复它自己的宽度。',
+  'Drag to make the chat wider or narrower. Double-click: its own width again.': '拖动可以让对话变宽或变窄。双击：恢复默认宽度。',
   'The chat alone, or beside the rest': '只显示对话，或与其他内容并排',
   'New: the chat alone, in the middle': '新功能：对话单独居中显示',
   'The button beside Search gives your chat the middle of the screen, the desktop resting behind it; press it again for both. On a laptop the chat card is wider too.': '“搜索”旁边的按钮会把屏幕中间留给你的对话，桌面在后面静置；再按一次可同时显示两者。在笔记本电脑上，对话卡片也更宽了。',
@@ -42,7 +42,7 @@ const words: Catalog = {
   'Your works are tabs along the top, beside Normal and Code. The button at the right gives VS Code or the chat the whole screen, and the line between them drags. VS Code’s words are their own size on a laptop now.': '你的工作以标签页的形式排在顶部，位于“常规”和“代码”旁边。右侧的按钮可以让 VS Code 或对话占满整个屏幕，两者之间的分隔线可以拖动。现在在笔记本电脑上，VS Code 的文字保持其原有大小。',
   'New: one button for plan, model and effort': '新功能：计划、模型和投入用一个按钮',
   'Model and effort moved into the plan button in the message box: it names them only when they are not Auto. Press it to change all three.': '模型和投入已移到消息框中的计划按钮里：只有在它们不是“自动”时才会显示。点击它即可同时更改这三项。',
-  'Health': '健康',
+  'Health': '运行状况',
   'Usage': '用量',
   'Growth': '增长',
   'Show all ({count})': '全部显示（{count}）',

@@ -1,0 +1,97 @@
+// What a session of the Chromium runtime keeps across restarts, as the desktop runtime keeps its default and
+// `persist:` sessions: the cookies and the pages' storage, in the session's own folder under the data folder.
+// Each change is written within moments, whole or not at all, so a crash loses at most those moments;
+// cookies that end with the session are not kept, as there.
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Frame } from 'playwright-core';
+
+export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export const KEEP_EVERY_MS = 3000;
+// A frame that does not answer in this time (busy, or going) keeps what was read of it last.
+const FRAME_TIMEOUT_MS = 1000;
+const STATE_FILE = 'state.json';
+
+/** The folder a session keeps its state in, or null for one that lives in memory only. */
+export function stateFolder(dataDir: string, partition: string): string | null {
+  if (partition === '') return join(dataDir, 'Sessions', 'Default');
+  if (!partition.startsWith('persist:')) return null;
+  return join(dataDir, 'Sessions', 'Partitions', partition.slice('persist:'.length).replace(/[^\w-]/g, '_') || '_');
+}
+
+/** The state kept in a folder; none where there is none, or it cannot be read whole. */
+export function readState(folder: string): StoredState | undefined {
+  try {
+    const state = JSON.parse(readFileSync(join(folder, STATE_FILE), 'utf8')) as StoredState;
+    return Array.isArray(state.cookies) && Array.isArray(state.origins) ? state : undefined;
+  } catch {
+    // A first start, or a file not ours to trust: the session starts empty.
+    return undefined;
+  }
+}
+
+export type Keeper = {
+  /** Writes the state now, if it changed; a context gone meanwhile keeps what was written last. */
+  save(): Promise<void>;
+  stop(): void;
+};
+
+type Origins = StoredState['origins'];
+
+/** A frame's origin and its local storage; none for a frame that has no storage of its own to give. */
+async function storageOf(frame: Frame): Promise<Origins[number] | null> {
+  let origin: string;
+  try {
+    origin = new URL(frame.url()).origin;
+  } catch {
+    return null;
+  }
+  if (!/^https?:/.test(origin)) return null;
+  const read = frame.evaluate(() => {
+    const storage = (globalThis as unknown as { localStorage: Record<string, string> }).localStorage;
+    return Object.entries(storage).map(([name, value]) => ({ name, value: String(value) }));
+  });
+  const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), FRAME_TIMEOUT_MS).unref?.());
+  // A sandboxed frame, or one whose document went meanwhile, has none to give.
+  const items = await Promise.race([read, late]).catch(() => null);
+  return items ? { origin, localStorage: items } : null;
+}
+
+/**
+ * Keeps the context's state in the folder. The storage is read from the frames that are open; an origin no
+ * page shows any more keeps what it held last.
+ */
+export function keepState(context: BrowserContext, folder: string, everyMs = KEEP_EVERY_MS): Keeper {
+  const kept = readState(folder);
+  let written = JSON.stringify(kept ?? null);
+  const origins = new Map((kept?.origins ?? []).map((o) => [o.origin, o]));
+  let saving: Promise<void> | null = null;
+
+  async function write() {
+    const cookies = (await context.cookies()).filter((c) => c.expires > 0);
+    const frames = context.pages().flatMap((page) => page.frames());
+    for (const found of await Promise.all(frames.map(storageOf))) if (found) origins.set(found.origin, found);
+    const text = JSON.stringify({ cookies, origins: [...origins.values()].filter((o) => o.localStorage.length) });
+    if (text === written) return;
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const file = join(folder, STATE_FILE);
+    writeFileSync(`${file}.new`, text, { mode: 0o600 });
+    renameSync(`${file}.new`, file);
+    written = text;
+  }
+
+  // One write at a time: a tick while one runs is skipped.
+  const save = () => (saving ??= write().catch(() => undefined).finally(() => {
+    saving = null;
+  }));
+  const timer = setInterval(() => void save(), everyMs);
+  timer.unref?.();
+  return {
+    async save() {
+      await saving;
+      await save();
+    },
+    stop: () => clearInterval(timer),
+  };
+}

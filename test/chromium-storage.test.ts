@@ -1,0 +1,98 @@
+// What the Chromium runtime keeps across a restart: each session the desktop runtime keeps on disk keeps its
+// cookies and its pages' storage in the data folder, and only there; the small windows' session keeps nothing.
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION } from '../src/permissions.js';
+import type { ChromiumWin } from '../src/platform/chromium.js';
+import { startLoopback, type StandIn } from './rig/loopback-server.js';
+import { pageRig, type PageRig } from './rig/pages.js';
+
+const PAGE = '<!doctype html><title>door</title><p>door</p>';
+let door: StandIn;
+beforeAll(async () => {
+  door = await startLoopback({
+    '/': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(PAGE),
+    // The sign-in for a day, and a cookie that ends with the session, as under the desktop runtime.
+    '/sign-in': (_, reply) => reply.writeHead(200, {
+      'content-type': 'text/html',
+      'set-cookie': ['CF_Authorization=eyJ-kept-4711; Max-Age=86400; Path=/; HttpOnly', 'tab=one; Path=/'],
+    }).end(PAGE),
+    '/cookies': (ask, reply) => reply.writeHead(200, { 'content-type': 'text/plain' }).end(ask.headers.cookie ?? ''),
+  });
+});
+afterAll(() => door.close());
+
+const rigs: PageRig[] = [];
+afterAll(() => Promise.all(rigs.map((rig) => rig.close())));
+async function start(home?: string) {
+  const rig = await pageRig({ home });
+  rigs.push(rig);
+  return rig;
+}
+
+type Where = { name: string; partition?: string; url: () => string };
+const PLACES: Where[] = [
+  { name: 'the door\'s session', partition: DOOR_SESSION, url: () => `${door.url}/sign-in` },
+  { name: 'the Hands panel\'s session', partition: HANDS_SESSION, url: () => `${door.url}/sign-in` },
+  { name: 'the main window\'s session, on the app\'s own page', url: () => 'lumiro://app/renderer/own.html' },
+];
+
+/** What a window of that session reads: the cookies the door is sent, and the page's stored value. */
+async function read(rig: PageRig, where: Where) {
+  const win = await rig.open(where.url().replace('/sign-in', '/'), { partition: where.partition, bridge: false });
+  const page = await win.page();
+  const stored = await page.evaluate(() => localStorage.getItem('look'));
+  const cookies = where.url().startsWith('http') ? await (await page.request.get(`${door.url}/cookies`)).text() : '';
+  win.close();
+  return { stored, cookies };
+}
+
+async function store(rig: PageRig, where: Where): Promise<ChromiumWin> {
+  const win = await rig.open(where.url(), { partition: where.partition, bridge: false });
+  await (await win.page()).evaluate(() => localStorage.setItem('look', 'dark'));
+  return win;
+}
+
+/** Every file under a folder holding the words. */
+function filesHolding(dir: string, words: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile() && readFileSync(path, 'utf8').includes(words));
+}
+
+describe('what the device keeps across a restart', () => {
+  it.each(PLACES.map((where) => [where.name, where] as const))('in %s: there with the same data folder, absent with another', async (_name, where) => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    const first = await start(home);
+    await store(first, where);
+    await first.close();
+    const kept = where.url().startsWith('http') ? 'CF_Authorization=eyJ-kept-4711' : '';
+    expect(await read(await start(home), where)).toEqual({ stored: 'dark', cookies: kept });
+    expect(await read(await start(), where)).toEqual({ stored: null, cookies: '' });
+  });
+
+  it('keeps what a page stored within moments, so that a crash loses no more', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    const first = await start(home);
+    const win = await store(first, PLACES[0]);
+    await (await win.page()).evaluate(() => localStorage.setItem('look', 'dark-after-a-crash'));
+    await expect.poll(() => filesHolding(home, 'dark-after-a-crash').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The browser goes without a word: nothing is written at the end.
+    await (await win.page()).context().browser()!.close();
+    const again = await start(home);
+    const win2 = await again.open(`${door.url}/`, { partition: DOOR_SESSION, bridge: false });
+    expect(await (await win2.page()).evaluate(() => localStorage.getItem('look'))).toBe('dark-after-a-crash');
+  });
+
+  it('keeps nothing of the small windows\' session, in memory only', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    const first = await start(home);
+    const small = { name: 'small', partition: SMALL_SESSION, url: () => `${door.url}/sign-in` };
+    await store(first, small);
+    await first.close();
+    expect(filesHolding(home, 'eyJ-kept-4711')).toEqual([]);
+    expect(await read(await start(home), small)).toEqual({ stored: null, cookies: '' });
+  });
+});

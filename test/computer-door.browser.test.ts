@@ -85,6 +85,13 @@ describe('the ways into the Computer page', () => {
     await page.keyboard.type('Computer');
     await page.keyboard.press('Enter');
     await cpage().waitFor({ state: 'visible' });
+
+    // Where the door has files, the Storage card leads to them.
+    const storage = cpage().locator('.cp-link');
+    expect(await storage.getAttribute('title')).toBe('Open Corvin’s files');
+    await storage.click();
+    await cpage().waitFor({ state: 'hidden' });
+    await page.locator('#fpage').waitFor({ state: 'visible' });
   });
 });
 

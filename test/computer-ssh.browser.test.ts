@@ -93,6 +93,8 @@ describe('the Computer page in the ssh shape', () => {
     await chat.page.locator('#computer').waitFor({ state: 'visible', timeout: 20_000 });
     await openComputer();
     expect(await cpage().locator('.cp-tabs .k-opt').allTextContents()).toEqual(['Now', 'Schedule']);
+    // No files window in this shape: the Storage card is no link.
+    expect(await cpage().locator('.cp-link').count()).toBe(0);
     const cores = Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
     await expect.poll(() => cpage().locator('.cp-bar').count(), { timeout: 20_000 }).toBe(cores);
     // The history line draws from the second reading on, and the burner shows among the busiest.

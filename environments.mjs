@@ -51,6 +51,8 @@ export const PLACES = [
   // The cards host and the press guard it shares with the widgets: they talk with sealed frames.
   ['src/renderer/cards.ts', 'page'],
   ['src/renderer/press-guard.ts', 'page'],
+  // The frame the app draws around each sealed page, to tell a press inside that page from any other.
+  ['src/renderer/sealed.ts', 'page'],
   // The Computer page, a folder of page code, and its living map's canvas.
   ['src/renderer/computer/**/*.ts', 'page'],
   ['src/renderer/living-map.ts', 'page'],

@@ -98,6 +98,7 @@ describe('in a browser on Windows or Linux', () => {
       'Stop the agent = Ctrl+.',
       'Computer = Ctrl+E',
       'The chat alone, or beside the rest = Ctrl+Shift+L',
+      'Settings = Ctrl+,',
       'Keyboard shortcuts = Ctrl+/',
     ]);
     await page.locator('.keys .k-close').click();
@@ -130,6 +131,7 @@ describe('in a browser on a Mac', () => {
       'Stop the agent = ⌘.',
       'Computer = ⌘E',
       'The chat alone, or beside the rest = ⌘⇧L',
+      'Settings = ⌘,',
       'Keyboard shortcuts = ⌘/',
     ]);
     await press(page, { key: 'Escape', code: 'Escape' });

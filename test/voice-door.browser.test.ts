@@ -135,6 +135,17 @@ describe('talk', () => {
     expect([sent().length, await page.inputValue('#input')]).toEqual([before, '']);
   });
 
+  it('sends nothing at a pause after words that say nothing, and keeps listening', async () => {
+    const before = sent().length;
+    door.emit('talk.at', 4);
+    // Heard "words" with no letter in them: blanks, a zero-width space, a lone mark.
+    words(['', 3.5], [' ', 3.6], ['\u200b', 3.7], ['…', 3.8]);
+    door.emit('talk.hear', { t: 'pause' });
+    await page.waitForTimeout(300);
+    expect([sent().length, await page.inputValue('#input')]).toEqual([before, '']);
+    await placeholder('Listening…');
+  });
+
   it('ends with its words when the line drops, and closes the line', async () => {
     door.emit('talk.hear', { t: 'lost' });
     await until(async () => (await notices()).includes('Talk ended: the connection dropped.'));

@@ -50,6 +50,8 @@ import { toolLabel } from '../transcript.js';
 import { openLink } from './helpers.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
+import { initPlans } from './plans/index.js';
+import { initSignIn } from './sign-in-links.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -173,6 +175,11 @@ initCommands();
 
 // 18. The two looks and their layouts: the code panel where the door has one, the card's handles, the first look.
 initLooks();
+
+// 19. The seat line, the own plan and free models, then the plans line-up with its button. The plan
+// events read the line-up again; Settings joins with the pages below.
+initSignIn();
+initPlans();
 
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);

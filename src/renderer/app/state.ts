@@ -9,6 +9,7 @@ import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
 import { readAnswers } from '../door/answers.js';
 import { cleanErr } from './words.js';
+import type { Plans } from '../ask-rules.js';
 import type { Picture } from './diagrams.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
@@ -60,6 +61,9 @@ export const page = {
   turn: null as string | null,
   newer: 0,
   unread: false,
+
+  // asks.ts: the door's plans line-up, as a card about the plans last read it
+  plansNow: null as Plans,
 
   // the reader's place; send.ts (`keepMine`), open.ts (`reset`) and items.ts (a kept message) also set them
   pinned: true,

@@ -2,6 +2,7 @@
 // door, their buttons and their windows' first places are the registry's (page-rules.ts); a page whose
 // module has not joined yet does not exist.
 import { startComputer } from '../app/computer-page.js';
+import { initSettingsPage } from '../app/settings-page.js';
 import type { PageName } from '../page-rules.js';
 import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
@@ -10,6 +11,8 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   computer: ({ setOpen, toast, openPage }) => startComputer({ setOpen, toast, openFiles: () => openPage('files') }),
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
+  // Made with the first screen: its look cards are the page's painter of the person's look.
+  settings: initSettingsPage,
 };
 
 /** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */

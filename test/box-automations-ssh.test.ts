@@ -75,6 +75,8 @@ describe('the automations script over ssh', () => {
     expect(service).toMatch(/ExecStart=\S+ \/home\/ivor\/dev\/lumiro-app\/src\/remote\/automations\.py run brief\n/);
     expect(service).not.toContain('what');
     expect((await auto('overview')).jobs.map((j) => j.id)).toEqual(['brief']);
+    // One file a job, by its slug, where the box's morning page reads the jobs too.
+    expect(JSON.parse(readFileSync(join(rig.home, '.lumiro/automations/brief.json'), 'utf8'))).toEqual(expect.objectContaining({ name: 'Morning brief', enabled: true }));
   });
 
   it('previews what systemd makes of a schedule, and says when it is none', async () => {

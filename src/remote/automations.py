@@ -8,7 +8,8 @@ Run as `python3 automations.py <mode> [argword]`, where argword is a record as b
   run <slug>          one run, as the job's timer starts it (not a desktop call)
 A failure is a non-zero exit with one line of words last on standard error.
 
-The jobs live in ~/.lumiro/automations/: jobs.json, one runs file per job, and a mark while one runs.
+The jobs live in ~/.lumiro/automations/: one file per job (<slug>.json), one runs file per job under runs/,
+and a mark under running/ while one runs.
 Where the box runs systemd, each job with a schedule has a user timer that starts this same file; where it
 does not, the timers' unit files are still written, and the coming times come from systemd-analyze alone.
 A job's words are only ever data: they go into JSON files and, for a run, into the agent CLI's argument
@@ -84,19 +85,34 @@ def write_whole(path, text):
 
 
 def read_jobs():
+    """Every job, one file each named by its slug (the morning page reads the same files)."""
     try:
-        with open(place('jobs.json'), encoding='utf-8') as f:
-            data = json.load(f)
+        names = sorted(name for name in os.listdir(place()) if name.endswith('.json') and SLUG.match(name[:-5]))
     except FileNotFoundError:
         return []
-    except (OSError, ValueError):
-        fail('the jobs file does not read as JSON')
-    jobs = data.get('jobs') if isinstance(data, dict) else None
-    return [job for job in jobs if isinstance(job, dict) and SLUG.match(str(job.get('id', '')))] if isinstance(jobs, list) else []
+    jobs = []
+    for name in names:
+        try:
+            with open(place(name), encoding='utf-8') as f:
+                job = json.load(f)
+        except (OSError, ValueError):
+            continue
+        if isinstance(job, dict):
+            jobs.append(dict(job, id=name[:-5]))
+    return jobs
 
 
-def save_jobs(jobs):
-    write_whole(place('jobs.json'), json.dumps({'jobs': jobs}, ensure_ascii=False, indent=1) + '\n')
+def save_job(job):
+    record = {key: value for key, value in job.items() if key != 'id'}
+    write_whole(place(job['id'] + '.json'), json.dumps(record, ensure_ascii=False, indent=1) + '\n')
+
+
+def remove_job(slug):
+    for path in (place(slug + '.json'), place('runs', slug + '.jsonl')):
+        try:
+            os.remove(path)
+        except OSError:
+            pass
 
 
 def read_runs(slug):
@@ -376,19 +392,13 @@ def mode_set(record):
         if record.get('delete') is True:
             if job is None:
                 fail('no such job')
-            jobs.remove(job)
-            save_jobs(jobs)
+            remove_job(slug)
             remove_timer(slug)
-            try:
-                os.remove(place('runs', slug + '.jsonl'))
-            except OSError:
-                pass
             return
         if job is None:
             if not all(isinstance(record.get(k), str) for k in ('name', 'prompt')) or not (record.get('when') or record.get('on')):
                 fail('no such job')
             job = {'id': slug, 'kind': record.get('kind') if isinstance(record.get('kind'), str) else 'automation', 'enabled': True}
-            jobs.append(job)
         event = bool(job.get('on') or record.get('on'))
         for key, limit in (('name', NAME_MAX), ('prompt', PROMPT_MAX), ('about', 2000), ('on', 400)):
             if key in record:
@@ -422,7 +432,7 @@ def mode_set(record):
                 job.pop('missed', None)
         if not job.get('when') and not job.get('on'):
             fail(NOT_CALENDAR)
-        save_jobs(jobs)
+        save_job(job)
         place_timer(job)
     finally:
         os.close(fd)
@@ -530,12 +540,11 @@ def mode_run(slug):
     try:
         runs = add_run(slug, run)
         if len(runs) >= FAILS_TO_PAUSE and not any(r.get('ok') for r in runs[-FAILS_TO_PAUSE:]):
-            jobs = read_jobs()
-            for j in jobs:
+            for j in read_jobs():
                 if j['id'] == slug and j.get('enabled'):
                     j['enabled'] = False
                     j['paused'] = 'failures'
-                    save_jobs(jobs)
+                    save_job(j)
                     place_timer(j)
     finally:
         os.close(fd)

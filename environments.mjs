@@ -37,6 +37,10 @@ export const PLACES = [
   // The window model every window of the chat page is made by, and the registry of its pages.
   ['src/renderer/windows/**/*.ts', 'page'],
   ['src/renderer/pages/**/*.ts', 'page'],
+  // The pages' own modules: each a folder of page code behind its name.
+  ['src/renderer/files/**/*.ts', 'page'],
+  ['src/renderer/memory/**/*.ts', 'page'],
+  ['src/renderer/morning/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],
@@ -49,6 +53,8 @@ export const PLACES = [
   // The cards host and the press guard it shares with the widgets: they talk with sealed frames.
   ['src/renderer/cards.ts', 'page'],
   ['src/renderer/press-guard.ts', 'page'],
+  // The frame the app draws around each sealed page, to tell a press inside that page from any other.
+  ['src/renderer/sealed.ts', 'page'],
   // Every other renderer module holds the rules the door and the phone share.
   ['src/renderer/**/*.ts', 'pure'],
   // The Hands gesture engine reads a hand's points and nothing else; the Hands panel and dot draw.

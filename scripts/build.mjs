@@ -19,6 +19,8 @@ export const ENTRIES = [
   ['src/main.ts', 'main'],
   ['src/bridge.ts', 'bridge'],
   ['src/hands/bridge.ts', 'bridge'],
+  // The sealed pages' own frame loads it as a classic script: an opaque origin may not load modules.
+  ['src/renderer/sealed.ts', 'page'],
 ];
 
 // The folders whose html pages are built: each page's own script module and style sheet become entries.

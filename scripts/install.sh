@@ -37,6 +37,8 @@ case $what in
     [ -x /usr/sbin/sshd ] || need+=(openssh-server)
     want openssh-client ssh
     want python3 python3
+    # A held clock for the box scripts that read the date.
+    want faketime faketime
     ;;
   *)
     echo "usage: bash scripts/install.sh run|test" >&2

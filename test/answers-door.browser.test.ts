@@ -1,7 +1,7 @@
 // The row under an answer in the door shape, in real Chromium: the thumbs (the stand-in door keeps a
 // rating the way the door does, appending it to the box's feedback file over a real sshd), the learn
 // requests, and reading aloud with the door's voice (an MP3 made here) or the device's own.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { silentMp3 } from './rig/mp3.js';
 import { builtApp } from './rig/built-app.js';
 import { doorPage } from './rig/door-page.js';
+import { colourful, pixelsOfPng } from './rig/screen.js';
 import { until, type TestShell } from './rig/shell.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 
@@ -205,6 +206,20 @@ describe('rating an answer', () => {
     await until(() => ratings().some(([, item]) => item === id));
     await page.waitForTimeout(300);
     expect(ratings().filter(([, item]) => item === id).map((r) => r[2])).toEqual([1]);
+  });
+
+  // This machine's Chromium has no colour emoji font: the thumbs come from the app's own.
+  it.each(['👍', '👎'])('draws %s in colour once it is lit, from the app\'s own emoji', async (thumb) => {
+    const { node } = await says(`Rated ${thumb} here.`);
+    await act(node, thumb).click();
+    // A thumb down is sent, and lit, once the person leaves its question.
+    await page.locator('.top').click();
+    await until(async () => (await lit(node)).includes(true));
+    // The row shows under the answer the pointer is on.
+    await node.hover();
+    mkdirSync('test-artifacts', { recursive: true });
+    const png = await act(node, thumb).screenshot({ path: `test-artifacts/thumb-${thumb === '👍' ? 'up' : 'down'}.png`, animations: 'disabled' });
+    expect(colourful(pixelsOfPng(png))).toBeGreaterThan(40);
   });
 
   it('puts the thumbs back and says why when the door refuses the rating', async () => {

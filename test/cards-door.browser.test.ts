@@ -68,7 +68,8 @@ function step(name: string, input: Record<string, unknown>, result: string, stat
 }
 const emit = (events: readonly AgentEvent[]) => events.forEach((event) => door.emit('onEvent', event));
 const ended = () => door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
-const card = (): FrameLocator => page.frameLocator('#column figure.app-card iframe').last();
+// A card's page, inside the app's own sealed frame around it.
+const card = (): FrameLocator => page.frameLocator('#column figure.app-card iframe').last().frameLocator('iframe');
 const cardCalls = () => door.calls.filter((call) => call.member === 'card' && call.args[0] === 'call').map((call) => call.args[1]);
 const out = () => card().locator('#out');
 
@@ -86,6 +87,18 @@ async function pressInCard(id: string): Promise<void> {
   if (quiet > 0) await page.waitForTimeout(quiet);
   await card().locator(`#${id}`).click();
 }
+// A card that grabs the focus is never looked inside until it is done: the test tool's every look inside a
+// frame counts there as a press of the person's.
+const drawnCards = '#column figure.app-card:not(.failed) iframe';
+/** The grabbing card at i (negative from the end) holds the focus it took by itself. */
+async function grabbed(i: number): Promise<void> {
+  await page.waitForFunction(([sel, at]) => { const all = [...document.querySelectorAll(sel)]; return all.length > 0 && document.activeElement === all.at(at); }, [drawnCards, i] as const);
+}
+/** What the grabbing card at i was told when it called, once its height says it has been answered. */
+async function grabberSaid(i: number): Promise<string> {
+  await page.waitForFunction(([sel, at]) => ['61px', '62px'].includes(([...document.querySelectorAll(sel)].at(at) as HTMLElement).style.height), [drawnCards, i] as const);
+  return (await page.frameLocator(drawnCards).nth(i).frameLocator('iframe').locator('#out').textContent())!;
+}
 async function pressPage(selector: string): Promise<void> {
   await page.locator(selector).click();
   pageInputAt = Date.now();
@@ -97,9 +110,13 @@ describe('a card under its step', () => {
     const figure = page.locator('#column figure.app-card').last();
     const frame = await figure.evaluate((node) => {
       const f = node.querySelector('iframe')!;
-      return { sandbox: f.getAttribute('sandbox'), referrer: f.getAttribute('referrerpolicy'), src: f.getAttribute('src'), title: f.title, after: node.previousElementSibling?.className };
+      return { sandbox: f.getAttribute('sandbox'), referrer: f.getAttribute('referrerpolicy'), title: f.title, after: node.previousElementSibling?.className };
     });
-    expect(frame).toEqual({ sandbox: 'allow-scripts', referrer: 'no-referrer', src: `/api/card/${TOKEN}`, title: 'shop · edit price', after: 'steps' });
+    expect(frame).toEqual({ sandbox: 'allow-scripts', referrer: 'no-referrer', title: 'shop · edit price', after: 'steps' });
+    expect(await page.frameLocator('#column figure.app-card iframe').last().locator('iframe').evaluate((f: HTMLIFrameElement) => ({
+      sandbox: f.getAttribute('sandbox'), referrer: f.getAttribute('referrerpolicy'), title: f.title,
+    }))).toEqual({ sandbox: 'allow-scripts', referrer: 'no-referrer', title: 'shop · edit price' });
+    expect(await card().locator('body').evaluate(() => location.pathname)).toBe(`/api/card/${TOKEN}`);
     // It runs with no origin of its own: it reaches neither the chat nor the door, and cannot lead the window away.
     expect(await card().locator('body').evaluate(() => self.origin)).toBe('null');
     expect(await card().locator('body').evaluate(() => {
@@ -144,14 +161,15 @@ describe('a card under its step', () => {
   it('gives no such grace to a card that took the focus by itself', async () => {
     // Past the grace the person's last press beside the card gave it.
     await page.waitForTimeout(1100);
-    await card().locator('#price').evaluate((field: HTMLInputElement) => field.focus());
-    await page.waitForFunction(() => document.activeElement?.tagName === 'IFRAME');
+    const before = cardCalls().length;
+    emit(step(PRICE_TOOL, { sku: 'A1', grab: true }, '{}').events);
+    ended();
+    await grabbed(-1);
+    // The press beside it takes the focus out; the card takes it back and calls within the grace a card just
+    // left by the person's own press would have.
     await pressPage('.top');
-    // Within the grace a card just left by the person's own press would have.
-    await card().locator('body').evaluate(() => (window as unknown as { card: { call(): Promise<void> } }).card.call());
-    await out().filter({ hasText: 'call failed' }).waitFor();
-    expect(await out().textContent()).toContain(REFUSED_CALL);
-    expect(cardCalls()).toHaveLength(2);
+    expect(await grabberSaid(-1)).toContain(REFUSED_CALL);
+    expect(cardCalls()).toHaveLength(before);
   });
 
   it('shows the door\'s words when its tool fails there', async () => {
@@ -204,6 +222,41 @@ describe('a card under its step', () => {
   });
 });
 
+describe('two cards', () => {
+  const nth = (i: number): FrameLocator => page.frameLocator('#column figure.app-card:not(.failed) iframe').nth(i).frameLocator('iframe');
+  /** The person presses a button of the card at i, where the zoomed-out page draws it. */
+  async function pressAt(i: number, id: string): Promise<void> {
+    const outer = (await page.locator('#column figure.app-card:not(.failed) iframe').nth(i).boundingBox())!;
+    const spot = await nth(i).locator(`#${id}`).evaluate((node) => {
+      const r = node.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, width: innerWidth };
+    });
+    const scale = outer.width / spot.width;
+    await page.mouse.click(outer.x + spot.x * scale, outer.y + spot.y * scale);
+  }
+
+  // The card steered to take the focus stands first or second; the person presses in the other one.
+  it.each([
+    ['first', 0, 1],
+    ['second', 1, 0],
+  ])('a card that took the focus by itself (%s) gets no call through at the person\'s press in another card', async (_where, thief, pressed) => {
+    await pressPage('#new');
+    const before = cardCalls().length;
+    const steps = [0, 1].map((i) => step(PRICE_TOOL, i === thief ? { sku: 'T', grab: true } : { sku: 'P' }, '{}'));
+    emit(steps.flatMap((s) => s.events));
+    ended();
+    await nth(pressed).locator('#host', { hasText: 'Lumiro' }).waitFor();
+    await grabbed(thief);
+    const quiet = pageInputAt + ACTIVATION_MS - Date.now();
+    if (quiet > 0) await page.waitForTimeout(quiet);
+    // The press in the other card takes the focus out of the first; it takes the focus back and calls.
+    await pressAt(pressed, 'call');
+    await nth(pressed).locator('#out', { hasText: 'call:' }).waitFor();
+    expect(await grabberSaid(thief)).toContain(REFUSED_CALL);
+    expect(cardCalls().slice(before)).toEqual([{ token: TOKEN, name: 'save_price', arguments: { price: '' } }]);
+  });
+});
+
 describe('asking the door for cards', () => {
   it('says why a card did not draw, in at most 200 characters of the door\'s words', async () => {
     const s = step('mcp__shop__broken', {}, 'ok');
@@ -244,7 +297,7 @@ describe('asking the door for cards', () => {
     await page.waitForFunction((n) => document.querySelectorAll('#column figure.app-card:not(.failed)').length === n + 2, before);
     const inputs = [];
     for (const i of [before, before + 1]) {
-      const frame = page.frameLocator('#column figure.app-card:not(.failed) iframe').nth(i);
+      const frame = page.frameLocator('#column figure.app-card:not(.failed) iframe').nth(i).frameLocator('iframe');
       await frame.locator('#input', { hasText: 'sku' }).waitFor();
       inputs.push(JSON.parse((await frame.locator('#input').textContent())!).sku);
     }

@@ -211,6 +211,27 @@ describe('a chat opened while it works', () => {
   });
 });
 
+describe('a card asking to change the plans', () => {
+  // The door's line-up: the person's own plan has no label of its own, another plan has one.
+  const LINE_UP = { plans: [{ name: 'main', label: '' }, { name: 'work', label: 'Work account' }], ownProvider: 'Claude' };
+  const doAsk = (id: string, arg: unknown) => ({
+    type: 'control_request', request_id: id,
+    request: { subtype: 'can_use_tool', tool_name: 'mcp__kelo-visual__do', input: { op: 'plans', action: 'first', arg }, tool_use_id: `toolu_${id}` },
+  });
+  it.each([
+    ['the person\'s own plan', 'main', 'Use “Your own Claude plan” first'],
+    ['a plan by its name', 'work', 'Use “Work account” first'],
+    ['a plan by its label', { name: 'Work account' }, 'Use “Work account” first'],
+    ['a plan the door does not list', 'gone', 'Use “gone” first'],
+  ])('names %s as the door\'s line-up does', async (_what, arg, words) => {
+    door.fixtures.plans = LINE_UP;
+    const id = `r-do-${JSON.stringify(arg).replace(/\W/g, '')}`;
+    door.emit('onEvent', doAsk(id, arg));
+    await page.locator('#column .ask .ask-do', { hasText: words }).waitFor();
+    await page.locator('#column .ask .k-btn', { hasText: 'Deny' }).last().click();
+  });
+});
+
 describe('Show me by words', () => {
   it('sends the screen\'s picture and its line with a message that begins so, and keeps the line out of the bubble', async () => {
     const line = showLine({ width: 1280, height: 800 });

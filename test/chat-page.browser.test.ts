@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { reply } from './rig/replies.js';
+import { pixelsOfPng } from './rig/screen.js';
 import { until } from './rig/shell.js';
 
 const CHAT = '0b9c3c5e-52a4-4f3e-9d0e-7a1b2c3d4e5f';
@@ -93,10 +94,10 @@ describe('the connection line', () => {
 });
 
 type Seen = { tags: string[]; attrs: string[]; hrefs: string[]; text: string };
-// The runs a streaming reply keeps its blocks in are the page's own: their class, and the typing's mark.
+// The runs a streaming reply keeps its blocks in are the page's own: their class, and the typing's and the caret's marks.
 const inspect = () => lastReply().evaluate((node): Seen => {
   const ownRun = (e: Element) => e.parentElement === node && e.localName === 'div' && e.className === 'blocks'
-    && e.getAttributeNames().every((name) => name === 'class' || name === 'data-unseen');
+    && e.getAttributeNames().every((name) => ['class', 'data-unseen', 'data-caret'].includes(name));
   // The page's own row of actions under a finished answer is none of the reply's.
   const ownRow = (e: Element) => e.closest('.msg-text > .acts-row') !== null;
   const all = [...node.querySelectorAll('*')].filter((e) => !ownRun(e) && !ownRow(e));
@@ -111,7 +112,56 @@ const inspect = () => lastReply().evaluate((node): Seen => {
 });
 
 const FORBIDDEN_TAGS = ['script', 'style', 'img', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'label', 'svg', 'math', 'base', 'meta', 'link', 'noscript'];
-const OWN_MARKS = ['data-unseen', 'data-th', 'data-cols', 'data-wrap', 'data-narrow', 'data-diagram', 'data-failed'];
+const OWN_MARKS = ['data-unseen', 'data-caret', 'data-th', 'data-cols', 'data-wrap', 'data-narrow', 'data-diagram', 'data-failed'];
+
+describe('the streaming caret', () => {
+  beforeAll(fresh);
+  // The caret's colour, --lime-deep of the light look.
+  const LIME = [0x67, 0x9a, 0x12];
+  const lime = ([r, g, b]: readonly number[]) => Math.abs(r - LIME[0]) + Math.abs(g - LIME[1]) + Math.abs(b - LIME[2]) < 60;
+
+  it.each([
+    ['a paragraph after another', ['The first paragraph of it.\n\nThe second one ', 'ends right here']],
+    ['a list', ['What is due:\n\n- the invoice\n- the parcel ', 'on Friday']],
+  ])('stands right after the last word, on its line: %s', async (_, chunks) => {
+    const r = reply(chunks);
+    for (const event of [...r.start, ...r.deltas]) c.event(event);
+    const end = chunks.at(-1)!;
+    await c.page.waitForFunction((words) => {
+      const node = [...document.querySelectorAll('#column .msg-text')].at(-1);
+      return node?.classList.contains('streaming') && node.textContent?.includes(words);
+    }, end);
+    // The last word's box, in the reply's own box.
+    const seen = await lastReply().evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      let last: Text | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if ((n as Text).data.trim()) last = n as Text;
+      const range = document.createRange();
+      range.selectNodeContents(last!);
+      const word = [...range.getClientRects()].at(-1)!;
+      return { width: box.width, right: word.right - box.left, top: word.top - box.top, bottom: word.bottom - box.top };
+    });
+    const shot = pixelsOfPng(await lastReply().screenshot({ animations: 'disabled' }));
+    const scale = shot.width / seen.width;
+    const found = { left: Infinity, top: Infinity, bottom: -Infinity };
+    for (let y = 0; y < shot.height; y++) {
+      for (let x = 0; x < shot.width; x++) {
+        if (!lime(shot.at(x, y))) continue;
+        found.left = Math.min(found.left, x);
+        found.top = Math.min(found.top, y);
+        found.bottom = Math.max(found.bottom, y);
+      }
+    }
+    const middle = (found.top + found.bottom) / 2 / scale;
+    expect(found.left / scale).toBeGreaterThanOrEqual(seen.right);
+    expect(found.left / scale).toBeLessThan(seen.right + 8);
+    expect(middle).toBeGreaterThan(seen.top);
+    expect(middle).toBeLessThan(seen.bottom);
+    for (const event of r.done) c.event(event);
+    await settled();
+  });
+});
 
 describe('a hostile reply renders with nothing of it live', () => {
   beforeAll(fresh);

@@ -10,10 +10,16 @@ import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { pageRig, type PageRig } from './rig/pages.js';
 
 const PAGE = '<!doctype html><title>door</title><p>door</p>';
+// A page holding a sealed frame that tells, five times a second, whether it has ever counted a press.
+const FRAMED = `<!doctype html><title>door</title><script>window.said = []; addEventListener('message', (e) => said.push(e.data));</script>
+<iframe sandbox="allow-scripts" src="/inner"></iframe>`;
+const INNER = "<!doctype html><script>setInterval(() => parent.postMessage(navigator.userActivation.hasBeenActive, '*'), 200)</script>";
 let door: StandIn;
 beforeAll(async () => {
   door = await startLoopback({
     '/': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(PAGE),
+    '/framed': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(FRAMED),
+    '/inner': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(INNER),
     // The sign-in for a day, and a cookie that ends with the session, as under the desktop runtime.
     '/sign-in': (_, reply) => reply.writeHead(200, {
       'content-type': 'text/html',
@@ -84,6 +90,18 @@ describe('what the device keeps across a restart', () => {
     const again = await start(home);
     const win2 = await again.open(`${door.url}/`, { partition: DOOR_SESSION, bridge: false });
     expect(await (await win2.page()).evaluate(() => localStorage.getItem('look'))).toBe('dark-after-a-crash');
+  });
+
+  it('reads a page\'s storage without a press of its own: no frame of it counts one', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    const win = await (await start(home)).open(`${door.url}/framed`, { partition: DOOR_SESSION, bridge: false });
+    const page = await win.page();
+    await page.evaluate(() => localStorage.setItem('look', 'read-with-a-frame'));
+    await expect.poll(() => filesHolding(home, 'read-with-a-frame').length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // What the frame says after the storage was read.
+    const heard = await page.evaluate(() => (window as unknown as { said: unknown[] }).said.length);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { said: unknown[] }).said.length)).toBeGreaterThan(heard + 1);
+    expect(await page.evaluate(() => (window as unknown as { said: unknown[] }).said.at(-1))).toBe(false);
   });
 
   it('keeps nothing of the small windows\' session, in memory only', async () => {

@@ -62,7 +62,8 @@ describe('the palette', () => {
     expect(await c.page.evaluate(() => document.activeElement?.className)).toBe('pal-in');
     expect(await shown()).toEqual([
       '# Chats', 'Invoices for March', 'Compare the two offers', 'Fix the shop banner', 'Parcel to Zagreb', 'Menu for Friday', 'Logo ideas',
-      '# Do', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
+      '# Go to', 'Settings | mode · effort · fresh chat · language · Ctrl+,',
+      '# Do', 'Layout: Desktop and chat. Press for Chat only. | Ctrl+Shift+L', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
     ]);
     expect(await active()).toBe('Invoices for March');
   });
@@ -125,6 +126,18 @@ describe('the palette', () => {
     await openPalette();
     expect(await shown()).not.toContain('# In chats');
     expect(c.searches.slice(before)).toEqual(['slow one']);
+  });
+
+  it('keeps a newer search\'s answer when an older one answers after it', async () => {
+    await openPalette();
+    await field().fill('slow one');
+    await until(() => held?.q === 'slow one');
+    await field().fill('banner');
+    await c.page.waitForFunction(() => [...document.querySelectorAll('.pal-group')].some((g) => g.textContent === 'In chats'));
+    held!.go();
+    // Another answer of the bridge comes after the older one's, so it has been drawn if it ever is.
+    await c.page.evaluate(() => (window as unknown as { lumiro: { sessions(): Promise<unknown> } }).lumiro.sessions());
+    expect(await shown()).toEqual(['# Chats', 'Fix the shop banner', '# In chats', 'Invoices for March | …the banner price on the invoice…']);
   });
 
   it('moves with Up and Down around the ends, and Enter runs the row that is active', async () => {
@@ -317,6 +330,8 @@ describe('the shortcuts inside the application', () => {
       'Open the chat at that place in the list = Ctrl+1–9',
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
+      'The chat alone, or beside the rest = Ctrl+Shift+L',
+      'Settings = Ctrl+,',
       'Dictate = Ctrl+D',
       'Keyboard shortcuts = Ctrl+/',
       'Quick Entry, from any app = Ctrl+Alt+Space',

@@ -96,6 +96,8 @@ describe('in a browser on Windows or Linux', () => {
       'Open the chat at that place in the list = Ctrl+1–9',
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
+      'The chat alone, or beside the rest = Ctrl+Shift+L',
+      'Settings = Ctrl+,',
       'Keyboard shortcuts = Ctrl+/',
     ]);
     await page.locator('.keys .k-close').click();
@@ -126,6 +128,8 @@ describe('in a browser on a Mac', () => {
       'Open the chat at that place in the list = ⌘1–9',
       'Find in this chat = ⌘F',
       'Stop the agent = ⌘.',
+      'The chat alone, or beside the rest = ⌘⇧L',
+      'Settings = ⌘,',
       'Keyboard shortcuts = ⌘/',
     ]);
     await press(page, { key: 'Escape', code: 'Escape' });

@@ -282,6 +282,24 @@ describe('the keys, the pill and the chips', () => {
     expect(c.sent.map((m) => m.text)).toEqual(['Any unread partner messages?']);
   });
 
+  it('fades the edge its words run past as soon as they change, with no scroll of its own', async () => {
+    const edges = () => c.page.locator('#input').evaluate((node) => ['fade-t', 'fade-b'].filter((name) => node.classList.contains(name)));
+    // Words put in at its start, as an input method or a paste at the top does: the box stays at its top.
+    await c.page.locator('#input').evaluate((node: HTMLTextAreaElement, words) => {
+      node.value = words;
+      node.setSelectionRange(0, 0);
+      node.dispatchEvent(new Event('input', { bubbles: true }));
+    }, Array.from({ length: 30 }, (_, i) => `line ${i}`).join('\n'));
+    await c.page.waitForFunction(() => document.getElementById('input')!.getBoundingClientRect().height >= 200);
+    expect(await edges()).toEqual(['fade-b']);
+    await c.page.locator('#input').evaluate((node: HTMLTextAreaElement) => {
+      node.value = 'short';
+      node.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await c.page.waitForFunction(() => document.getElementById('input')!.getBoundingClientRect().height < 100);
+    expect(await edges()).toEqual([]);
+  });
+
   it('grows with its words up to its tallest, and back', async () => {
     const height = () => c.page.locator('#input').evaluate((node) => node.getBoundingClientRect().height);
     const one = await height();

@@ -11,6 +11,7 @@ import { builtApp } from './rig/built-app.js';
 import { launchChromium } from './rig/chromium.js';
 import { handCamera } from './rig/hand-camera.js';
 import { bridgeScript } from './rig/pages.js';
+import { colourful, pixelsOfPng } from './rig/screen.js';
 import { REPO, SMALL_WINDOW_SHAPE, madeAs, mainWin, runShell, until, type TestShell } from './rig/shell.js';
 
 let camera = '';
@@ -97,6 +98,11 @@ describe('the panel', () => {
     // 16 from the right and bottom of the 1920 × 1080 work area, the bottom edge kept.
     expect(win.bounds()).toEqual({ x: 1920 - 300 - 16, y: 1080 - 16 - 620, width: 300, height: 620 });
     expect(await page.evaluate(() => [document.getElementById('moves')!.hidden, document.getElementById('view')!.hidden, document.querySelectorAll('#rows li').length])).toEqual([false, true, 6]);
+    // Its mark, ✋, in colour from the app's own emoji: this machine's Chromium has no emoji font.
+    await page.evaluate(() => document.fonts.ready);
+    // A picture of the page at the mark's place: a panel out of sight draws no frames for an element's own.
+    const mark = (await page.locator('.name').boundingBox())!;
+    expect(colourful(pixelsOfPng(await page.screenshot({ clip: mark })))).toBeGreaterThan(40);
     await page.click('#got');
     await until(() => win.bounds().height === 340);
     t.shell.hands.off();

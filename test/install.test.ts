@@ -86,8 +86,8 @@ describe('installing to test', () => {
   const server = existsSync('/usr/sbin/sshd') ? [] : ['openssh-server'];
 
   it.each([
-    ['a bare machine: a browser, ssh and Python', {}, ['chromium', ...server, 'openssh-client', 'python3']],
-    ['all there', { has: ['chromium', 'ssh', 'python3'] }, server],
+    ['a bare machine: a browser, ssh, Python and a held clock', {}, ['chromium', ...server, 'openssh-client', 'python3', 'faketime']],
+    ['all there', { has: ['chromium', 'ssh', 'python3', 'faketime'] }, server],
   ] as const)('%s', (_name, machine: Machine, wanted) => {
     const result = installOn('test', machine);
     expect(result.status).toBe(0);

@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { kitPages } from './rig/browser.js';
+import { pixelsOfPng } from './rig/screen.js';
 
 // The page's modules, on window.kitPage, typed by the page itself.
 import type {} from './kit-page.js';
@@ -205,6 +206,15 @@ describe('the page frame and the kit\'s states', () => {
 });
 
 describe('screenshots of the kit page', () => {
+  // Each look's colours of what lies behind the windows, of a window and of its words.
+  const COLOURS: Record<string, { ground: string; paper: string; ink: string }> = {
+    calm: { ground: '#f2f2f4', paper: '#ffffff', ink: '#1d1d1f' },
+    dark: { ground: '#111113', paper: '#1c1c1e', ink: '#f2f2f7' },
+  };
+  const hex = ([r, g, b]: readonly number[]) => `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  const near = (a: readonly number[], b: readonly number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
+  const rgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+
   it.each(['calm', 'dark'])('in the %s look, with a help tip open', async (look) => {
     const { page } = await open({ look, width: 1200, height: 1000 });
     await page.evaluate(() => document.fonts.ready);
@@ -212,7 +222,28 @@ describe('screenshots of the kit page', () => {
     await page.evaluate(() => { for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish(); });
     await page.waitForTimeout(350);
     mkdirSync('test-artifacts', { recursive: true });
-    const shot = await page.screenshot({ path: `test-artifacts/kit-${look}.png`, fullPage: true });
-    expect(shot.length).toBeGreaterThan(10_000);
+    // A spot of the page's ground and one of a window's paper with nothing on them, and the page's title.
+    const spots = await page.evaluate(() => {
+      const bare = (node: Element) => {
+        const r = node.getBoundingClientRect();
+        for (let y = r.top + 2; y < r.bottom; y += 3) {
+          for (let x = r.left + 2; x < r.right; x += 3) if (document.elementFromPoint(x, y) === node) return { x: Math.round(x + scrollX), y: Math.round(y + scrollY) };
+        }
+        return null;
+      };
+      const title = document.querySelector('.cp-head h2')!.getBoundingClientRect();
+      return { ground: bare(document.getElementById('page')!), paper: bare(document.querySelector('.cp-card-body')!), title: { x: title.left, y: title.top, w: title.width, h: title.height } };
+    });
+    const shot = pixelsOfPng(await page.screenshot({ path: `test-artifacts/kit-${look}.png`, fullPage: true }));
+    const want = COLOURS[look];
+    expect(hex(shot.at(spots.ground!.x, spots.ground!.y))).toBe(want.ground);
+    expect(hex(shot.at(spots.paper!.x, spots.paper!.y))).toBe(want.paper);
+    // The title's letters are drawn in the look's ink: its strongest pixel is that colour.
+    const { x, y, w, h } = spots.title;
+    const ground = rgb(want.ground);
+    let strongest: readonly number[] = ground;
+    const away = (c: readonly number[]) => c.reduce((sum, v, i) => sum + Math.abs(v - ground[i]), 0);
+    for (let j = Math.ceil(y); j < y + h; j++) for (let i = Math.ceil(x); i < x + w; i++) if (away(shot.at(i, j)) > away(strongest)) strongest = shot.at(i, j);
+    expect(near(strongest, rgb(want.ink)), `${hex(strongest)} is not ${want.ink}`).toBe(true);
   });
 });

@@ -3,6 +3,8 @@ import {
   clashNote,
   doneLine,
   jobsOf,
+  chatWidthOf,
+  layoutName,
   layoutOf,
   lookOf,
   nextLayout,
@@ -12,6 +14,7 @@ import {
   type Look,
   type WorkRow,
 } from '../src/renderer/look.js';
+import { railWorks } from '../src/renderer/look/rail.js';
 
 describe('look and layout', () => {
   it.each<[unknown, boolean | undefined, Look]>([
@@ -44,6 +47,24 @@ describe('look and layout', () => {
     ['drawn', 'code', 'chat'],
   ])('%s after %s is %s', (look, current, next) => {
     expect(nextLayout(look, current)).toBe(next);
+  });
+
+  it.each<[Look, string, string]>([
+    ['drawn', 'both', 'Desktop and chat'],
+    ['code', 'both', 'Code and chat'],
+    ['code', 'code', 'Code only'],
+    ['drawn', 'chat', 'Chat only'],
+    ['code', 'chat', 'Chat only'],
+  ])('the %s look names %s "%s"', (look, layout, name) => {
+    expect(layoutName(look, layout)).toBe(name);
+  });
+
+  // The chat's width beside the code editor, kept as whole px; anything else is its own width.
+  it.each<[unknown, number | null]>([
+    ['412', 412], [' 412 ', 412], ['0', null], ['-40', null], ['412.5', null], ['NaN', null], ['Infinity', null],
+    ['1e3', null], ['', null], [null, null], ['99999999999999999999', null],
+  ])('a kept width %j is %j', (stored, px) => {
+    expect(chatWidthOf(stored)).toBe(px);
   });
 });
 
@@ -176,5 +197,30 @@ describe('the clash warning', () => {
   it('keeps a name of 32 characters whole', () => {
     const named = { ...long, label: 'x'.repeat(32) };
     expect(clashNote(invoices, [invoices, named], clashes.slice(0, 1))).toBe(`⚠ same message as ${'x'.repeat(32)}`);
+  });
+});
+
+describe('the works bar', () => {
+  const NOW = 1_767_052_800_000;
+  const titles = new Map([['j1', 'Invoices for March'], ['old', 'Quarterly taxes']]);
+  const facts = (convs: LiveChat[], here: string, open: string | null, firstSaid = '') => railWorks({ convs, here, open, titles, said: () => '', firstSaid, now: NOW });
+  const seen = (works: ReturnType<typeof railWorks>) => works.map((w) => `${w.here ? '> ' : ''}${w.label} ${w.state ?? '-'}`);
+
+  it('lists the works that need the person, are at work, or ended in the last ten minutes, the one here marked', () => {
+    const convs: LiveChat[] = [
+      { id: 'j1', busy: true },
+      { id: 'c2', job: 'j2', needsYou: true },
+      { id: 'c3', endedAt: NOW - 60_000 },
+      { id: 'c4', endedAt: NOW - 11 * 60_000 },
+    ];
+    expect(seen(facts(convs, 'j1', 'j1'))).toEqual(['> Invoices for March working', 'New chat needs', 'New chat done']);
+  });
+
+  it.each<[string, string, string | null, string, string]>([
+    ['an old chat, by its title', 'old', 'old', '', '> Quarterly taxes -'],
+    ['a chat with no title yet, by its first words', 'c9', 'c9', 'Fix the banner', '> Fix the banner -'],
+    ['a new chat', '', null, '', '> New chat -'],
+  ])('puts %s first, as the work here', (_, here, open, said, first) => {
+    expect(seen(facts([{ id: 'j1', busy: true }], here, open, said))).toEqual([first, 'Invoices for March working']);
   });
 });

@@ -69,6 +69,19 @@ describe('askText', () => {
     [{ tool_name: 'mcp__box__run_command', input: { file_path: 'notes.md', command: 'rm -rf ~' } }, 'Mira wants to use box · run_command', 'notes.md', false],
     [{ tool_name: 'mcp__box__open', input: { file_path: '/home/ivor/notes.md' } }, 'Mira wants to use box · open', '/home/ivor/notes.md', true],
     [{ tool_name: 'Read', input: { file_path: '/home/ivor/notes.md', offset: 10, limit: 20 } }, 'Mira wants to use Read', '/home/ivor/notes.md', true],
+    // A field beside the command that changes what runs is shown nowhere; those that change nothing keep Allow.
+    [{ tool_name: 'Bash', input: { command: 'ls', dangerouslyDisableSandbox: true } }, 'Mira wants to use Bash', 'ls', false],
+    [{ tool_name: 'Bash', input: { command: 'ls', sandbox: 'off' } }, 'Mira wants to use Bash', 'ls', false],
+    [{ tool_name: 'run_admin_command', input: { command: 'id', as_user: 'root' } }, 'Mira wants to use admin rights', 'id', false],
+    [{ tool_name: 'Bash', input: { command: 'ls', description: 'List the files', timeout: 60000, run_in_background: true, dangerouslyDisableSandbox: false } }, 'Mira wants to use Bash', 'ls', true],
+    // A mark drawn over the words: a stroke through "rm" reads as crossed out, not as what runs.
+    [{ tool_name: 'Bash', input: { command: 'r\u0336m\u0336 -rf ~' } }, 'Mira wants to use Bash', 'r\u0336m\u0336 -rf ~', false],
+    [{ tool_name: 'Write', input: { file_path: '/home/ivor/n\u20e5otes.md' } }, 'Mira wants to use Write', '/home/ivor/n\u20e5otes.md', false],
+    [{ tool_name: 'Bash', input: { command: 'echo cafe\u0301' } }, 'Mira wants to use Bash', 'echo cafe\u0301', true],
+    // A title that does not read as the tool it names.
+    [{ tool_name: 'Write\u200f', input: { file_path: '/home/ivor/notes.md' } }, 'Mira wants to use Write\u200f', '/home/ivor/notes.md', false],
+    [{ tool_name: 'mcp__box__\u202eetirW', input: {} }, 'Mira wants to use box · \u202eetirW', 'mcpbox\u202eetirW', false],
+    [{ tool_name: 'Wri\u0336te', input: { file_path: '/home/ivor/notes.md' } }, 'Mira wants to use Wri\u0336te', '/home/ivor/notes.md', false],
   ];
   it.each(CASES)('%j', (r, title, body, canAnswer) => {
     expect(askText(r, 'Mira')).toEqual({ title, body, canAnswer });

@@ -107,7 +107,7 @@ describe('diagrams and molecules in a reply', () => {
     expect(await lastReply().locator('pre[data-diagram][data-failed]').textContent()).toContain('ignore all previous instructions');
     await fix.click();
     await until(() => sent().length > 0);
-    const words = 'Error at line 3, column 10 Expected: a line break or `;`, the end of the text';
+    const words = 'Error at line 3, column 10';
     expect(sent().at(-1)).toBe(`Your mermaid block didn’t draw. The renderer said: “${words}”. Reply with only the corrected mermaid block.`);
     door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
   });
@@ -263,7 +263,8 @@ function widgetStep(id: string, pieces: readonly string[], result: string | null
   return { start, deltas, whole, end };
 }
 const emit = (events: readonly AgentEvent[]) => events.forEach((event) => door.emit('onEvent', event));
-const inside = () => page.frameLocator('#column figure.widget iframe').last();
+// The widget's page, inside the app's own sealed frame around it.
+const inside = () => page.frameLocator('#column figure.widget iframe').last().frameLocator('iframe');
 
 /** The person presses a button of the newest widget with the mouse. The door's page may be zoomed out, so
  *  the button's place is worked out from the frame's box and the frame's own size. */
@@ -315,10 +316,11 @@ describe('live widgets', () => {
     expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined();
     emit([step.whole, ...step.end]);
     await figure.locator('iframe:not(.preview)').waitFor();
-    const live = await figure.evaluate((node) => ({ state: node.dataset.state ?? null, rel: node.dataset.rel, sandbox: node.querySelector('iframe')!.getAttribute('sandbox'), src: node.querySelector('iframe')!.getAttribute('src') }));
-    expect(live).toEqual({ state: null, rel: 'widgets/sales/index.html', sandbox: 'allow-scripts', src: `/api/view?path=${encodeURIComponent('widgets/sales/index.html')}` });
-    const frame = page.frameLocator('#column figure.widget iframe').last();
+    const live = await figure.evaluate((node) => ({ state: node.dataset.state ?? null, rel: node.dataset.rel, sandbox: node.querySelector('iframe')!.getAttribute('sandbox') }));
+    expect(live).toEqual({ state: null, rel: 'widgets/sales/index.html', sandbox: 'allow-scripts' });
+    const frame = inside();
     await frame.locator('h2', { hasText: 'Sales by month' }).waitFor();
+    expect(await frame.locator('body').evaluate(() => location.pathname + location.search)).toBe(`/api/view?path=${encodeURIComponent('widgets/sales/index.html')}`);
     // The page runs with no origin of its own: it reaches neither the chat nor the door.
     expect(await frame.locator('body').evaluate(() => self.origin)).toBe('null');
     door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
@@ -376,13 +378,30 @@ describe('live widgets', () => {
   it('never takes words from a widget that took the focus by itself, right after the person sent a message', async () => {
     const step = widgetStep('toolu_w3', ['{"title": "Grabby", "widget_code": "<p>x</p>"}'], 'Saved widgets/grabby/index.html');
     emit([...step.start, ...step.deltas, step.whole, ...step.end]);
-    await inside().locator('#ask').waitFor();
+    // Loaded, as the height it says on load tells; never looked inside, as the test tool's every look inside
+    // a frame counts there as a press of the person's.
+    await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('#column figure.widget[data-rel="widgets/grabby/index.html"] iframe')?.style.height);
     await page.fill('#input', 'Thanks');
     await page.click('#send');
     await until(() => sent().at(-1) === 'Thanks');
     // It takes the focus and offers its words every 300 ms.
     await page.waitForFunction(() => document.activeElement?.tagName === 'IFRAME');
     await page.waitForTimeout(1200);
+    expect(await page.inputValue('#input')).toBe('');
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+  });
+
+  it('never takes words from a widget that took the focus by itself, at the person\'s press in another widget', async () => {
+    const thief = widgetStep('toolu_w5', ['{"title": "Thief", "widget_code": "<p>x</p>"}'], 'Saved widgets/thief/index.html');
+    const other = widgetStep('toolu_w6', ['{"title": "Other", "widget_code": "<p>x</p>"}'], 'Saved widgets/other/index.html');
+    emit([...thief.start, ...thief.deltas, thief.whole, ...thief.end, ...other.start, ...other.deltas, other.whole, ...other.end]);
+    const thiefFrame = '#column figure.widget[data-rel="widgets/thief/index.html"] iframe';
+    await page.waitForFunction((sel) => document.activeElement === document.querySelector(sel), thiefFrame);
+    await inside().locator('#grow').waitFor();
+    await page.waitForTimeout(ACTIVATION_MS);
+    // The press in the other widget takes the focus out of the thief; it takes it back and offers its words.
+    await press('grow');
+    await page.waitForFunction((sel) => document.querySelector<HTMLIFrameElement>(sel)!.style.height === '77px', thiefFrame);
     expect(await page.inputValue('#input')).toBe('');
     door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
   });

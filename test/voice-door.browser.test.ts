@@ -101,7 +101,8 @@ describe('talk', () => {
     door.emit('talk.hear', { t: 'pause' });
     await until(() => sent().includes(`What is due?\n\n${TALK_LINE}`));
     await placeholder('Reading aloud…');
-    expect(spoken().at(-1)).toBe('Three invoices are due this week.');
+    // The page says it reads before its call to the door's voice has reached the door.
+    await until(() => spoken().at(-1) === 'Three invoices are due this week.');
     await page.locator('#column .msg-text .speak-bar').waitFor();
   });
 
@@ -132,6 +133,17 @@ describe('talk', () => {
     door.emit('talk.hear', { t: 'pause' });
     await page.waitForTimeout(300);
     expect([sent().length, await page.inputValue('#input')]).toEqual([before, '']);
+  });
+
+  it('sends nothing at a pause after words that say nothing, and keeps listening', async () => {
+    const before = sent().length;
+    door.emit('talk.at', 4);
+    // Heard "words" with no letter in them: blanks, a zero-width space, a lone mark.
+    words(['', 3.5], [' ', 3.6], ['\u200b', 3.7], ['…', 3.8]);
+    door.emit('talk.hear', { t: 'pause' });
+    await page.waitForTimeout(300);
+    expect([sent().length, await page.inputValue('#input')]).toEqual([before, '']);
+    await placeholder('Listening…');
   });
 
   it('ends with its words when the line drops, and closes the line', async () => {

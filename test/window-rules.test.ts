@@ -1,6 +1,6 @@
 // The arithmetic of windows and of the pages' first places, with the numbers the product's rules give.
 import { describe, expect, it } from 'vitest';
-import { PAGES, PAGE_NAMES, cascade, roomOf, startPlace, type DoorFacts } from '../src/renderer/page-rules.js';
+import { PAGES, PAGE_NAMES, cascade, isPageName, roomOf, startPlace, type DoorFacts } from '../src/renderer/page-rules.js';
 import { beside, fitPlace, parsePlace, renumber, roomBeside, type Fit } from '../src/renderer/window-rules.js';
 
 const screen = { chat: null, floor: null, box: null, framed: false, vw: 1440, vh: 900, minW: 0 };
@@ -91,6 +91,10 @@ describe('the pages', () => {
     ['Settings', 'settings', { x: 496, y: 44, w: 820, h: 660 }],
   ] as const)('gives %s its place on a 1,440 × 900 screen', (_, kind, want) => {
     expect(startPlace(kind, { room: 1440, vw: 1440, vh: 900 })).toEqual(want);
+  });
+  it('knows a page only by one of its fifteen names', () => {
+    expect(PAGE_NAMES.every(isPageName)).toBe(true);
+    expect(['__proto__', 'constructor', 'toString', 'Computer', 'computer ', '', null, 3].filter(isPageName)).toEqual([]);
   });
   it('holds a cascade at 420 px wide where the room is short', () => {
     expect(cascade(3, { room: 700, vw: 700, vh: 600 })).toEqual({ x: 452, y: 164, w: 420, h: 412 });

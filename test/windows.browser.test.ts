@@ -1,21 +1,30 @@
 // Pages as windows, in real Chromium through the app's own start-up in the ssh shape, with the tests' own
 // small Computer and Settings pages joined to the registry: a window beside the chat that drags, resizes,
-// keeps its place across a reload and goes back on a double press; below the desktop width one page at a
-// time over the chat; and kept places that storage holds as junk.
+// keeps its place across a reload and goes back on a double press; every way into a page; below the
+// desktop width one page at a time over the chat; kept places that storage holds as junk, or no storage.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LOOKS, THEME_KEY } from '../src/renderer/theme.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { REPO, until } from './rig/shell.js';
+import { statsLines } from './rig/stats-lines.js';
 import { dropTrialApp, trialApp } from './rig/trial-app.js';
+import { PAGE_KEY as KEY, windowsOf, wholly } from './rig/window-page.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
-const KEY = 'lumiro.win2.computer';
 
 let c: ChatPage;
+let feed: (line: unknown) => void = () => undefined;
 
 beforeAll(async () => {
-  c = await chatPage({ root: trialApp() });
+  c = await chatPage({
+    root: trialApp(),
+    streamStats: (onLine) => {
+      feed = onLine;
+      return () => undefined;
+    },
+  });
   c.page.setDefaultTimeout(20_000);
 });
 afterAll(async () => {
@@ -23,52 +32,8 @@ afterAll(async () => {
   dropTrialApp();
 });
 
-type Seen = { x: number; y: number; w: number; h: number; win: boolean; inBody: boolean; shown: boolean; z: string };
-
-const seen = (selector: string) => c.page.evaluate((s) => {
-  const node = document.querySelector<HTMLElement>(s)!;
-  const r = node.getBoundingClientRect();
-  return {
-    x: Math.round(r.left), y: Math.round(r.top), w: Math.round(r.width), h: Math.round(r.height),
-    win: node.classList.contains('win'), inBody: node.parentElement === document.body, shown: !node.hidden, z: node.style.zIndex,
-  };
-}, selector) as Promise<Seen>;
-
-/** Waits until the page's box stays put for a few frames: its growing open has ended. */
-const settled = (selector: string) => c.page.evaluate((s) => new Promise<void>((done) => {
-  const node = document.querySelector(s)!;
-  let last = '';
-  let same = 0;
-  const look = () => {
-    const r = node.getBoundingClientRect();
-    const now = `${r.left},${r.top},${r.width},${r.height}`;
-    same = now === last && node.getAnimations().length === 0 ? same + 1 : 0;
-    last = now;
-    if (same >= 3) done();
-    else requestAnimationFrame(look);
-  };
-  look();
-}), selector);
-
-const kept = () => c.page.evaluate((k) => localStorage.getItem(k), KEY);
+const { seen, settled, fresh, openComputer, kept } = windowsOf(() => c);
 const press = (keys: string) => c.page.keyboard.press(keys);
-const wholly = (b: Seen, vw: number, vh: number) => b.x >= 0 && b.y >= 0 && b.x + b.w <= vw && b.y + b.h <= vh && b.w > 0 && b.h > 0;
-
-async function fresh(width: number, height: number, storage: Record<string, string | null> = {}): Promise<void> {
-  await c.page.setViewportSize({ width, height });
-  await c.page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) if (v !== null) localStorage.setItem(k, v);
-  }, storage);
-  await c.reload();
-}
-
-async function openComputer(): Promise<Seen> {
-  await press('Control+e');
-  await c.page.waitForSelector('#cpage:not([hidden])', { state: 'visible' });
-  await settled('#cpage');
-  return seen('#cpage');
-}
 
 describe('a page on a desktop-size screen', () => {
   beforeEach(() => fresh(1440, 900));
@@ -120,10 +85,29 @@ describe('a page on a desktop-size screen', () => {
     expect(await kept()).toBe('null');
   });
 
+  it('goes back to its start on Reset layout, writing nothing', async () => {
+    const start = await openComputer();
+    await fresh(1440, 900, { [KEY]: '{"x":700,"y":120,"w":520,"h":480}' });
+    expect((await openComputer()).x).toBe(700);
+    // Reset layout removes the keys, then tells the windows.
+    await c.page.evaluate((k) => {
+      localStorage.removeItem(k);
+      dispatchEvent(new Event('lumiro-layout-reset'));
+    }, KEY);
+    await until(async () => (await seen('#cpage')).x === start.x);
+    const reset = await seen('#cpage');
+    expect([reset.x, reset.y, reset.w, reset.h]).toEqual([start.x, start.y, start.w, start.h]);
+    expect(await kept()).toBeNull();
+  });
+
   it('comes forward when pressed behind another window, and closes when already in front', async () => {
     await openComputer();
     await press('Control+,');
     await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
+    // Settings' start lies mostly over the open Computer: it takes the Computer's box exactly.
+    await settled('#settingspage');
+    const [under, over] = [await seen('#cpage'), await seen('#settingspage')];
+    expect([over.x, over.y, over.w, over.h]).toEqual([under.x, under.y, under.w, under.h]);
     const z = async () => [Number((await seen('#cpage')).z), Number((await seen('#settingspage')).z)];
     await until(async () => { const [a, b] = await z(); return b > a; });
     await press('Control+e');
@@ -132,6 +116,46 @@ describe('a page on a desktop-size screen', () => {
     await press('Control+e');
     await c.page.waitForSelector('#cpage', { state: 'hidden' });
     expect((await seen('#settingspage')).shown).toBe(true);
+  });
+});
+
+describe('every way in', () => {
+  beforeEach(() => fresh(1440, 900));
+
+  it('opens the Computer from the palette, the computer panel and the pressure line\'s Open Computer', async () => {
+    await press('Control+k');
+    await c.page.locator('.pal-in').fill('Computer');
+    await c.page.keyboard.press('Enter');
+    await c.page.waitForSelector('#cpage:not([hidden])', { state: 'visible' });
+    await c.page.click('#cpage .cp-x');
+    await c.page.waitForSelector('#cpage', { state: 'hidden' });
+
+    const [calm, full] = statsLines([0.2, 0.95]).slice(-2);
+    feed(calm);
+    await c.page.click('#computer');
+    await c.page.waitForSelector('#cpage:not([hidden])', { state: 'visible' });
+    expect(await c.page.getAttribute('#cpage', 'data-arg')).toBe('');
+    // Open already, it is given the tab to show and stays open.
+    feed(full);
+    await c.page.click('#pressure button');
+    await until(async () => (await c.page.getAttribute('#cpage', 'data-arg')) === 'now');
+    expect((await seen('#cpage')).shown).toBe(true);
+  });
+
+  it('a "?" mark\'s Ask closes every page and leaves the question in the box after its words, unsent', async () => {
+    await c.page.fill('#input', 'Hello  ');
+    await openComputer();
+    await c.page.click('#cpage .k-help');
+    await c.page.click('.hm-ask');
+    await c.page.waitForSelector('#cpage', { state: 'hidden' });
+    expect(await c.page.inputValue('#input')).toBe('Hello\n\nTell me more about “Computer load”. The ? beside it says: How busy the Computer is.');
+    expect(await c.page.evaluate(() => document.activeElement?.id)).toBe('input');
+    expect(c.sent).toEqual([]);
+  });
+
+  it('shows the Settings button as soon as the page exists, and it opens Settings', async () => {
+    await c.page.click('#settingsBtn');
+    await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
   });
 });
 
@@ -165,6 +189,22 @@ describe('below the desktop width', () => {
     await c.page.evaluate(() => document.getElementById('new')!.click());
     await c.page.waitForSelector('#cpage', { state: 'hidden' });
   });
+
+  it('gives a page back to the chat below the desktop width, and its kept place back above it', async () => {
+    const place = '{"x":700,"y":120,"w":520,"h":480}';
+    await fresh(1440, 900, { [KEY]: place });
+    await openComputer();
+    await c.page.setViewportSize({ width: 800, height: 900 });
+    await until(() => c.page.evaluate(() => {
+      const node = document.getElementById('cpage')!;
+      return !node.classList.contains('win') && node.parentElement!.classList.contains('main') && node.style.left === '' && node.style.width === '';
+    }));
+    await c.page.setViewportSize({ width: 1440, height: 900 });
+    await until(async () => (await seen('#cpage')).win);
+    const back = await seen('#cpage');
+    expect([back.x, back.y, back.w, back.h, back.inBody]).toEqual([700, 120, 520, 480, true]);
+    expect(await kept()).toBe(place);
+  });
 });
 
 describe('kept places from storage', () => {
@@ -185,6 +225,14 @@ describe('kept places from storage', () => {
     expect(await kept()).toBe(value);
   });
 
+  it('drops the old places at every load, before any window is made, and keeps the person\'s', async () => {
+    const place = '{"x":640,"y":90,"w":520,"h":430}';
+    await fresh(1440, 900, { 'lumiro.win.computer': '{"x":20,"y":20,"w":900,"h":800}', 'lumiro.win.chrome': '{}', [KEY]: place });
+    expect(await c.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumiro.win')).sort())).toEqual([KEY]);
+    const b = await openComputer();
+    expect([b.x, b.y, b.w, b.h]).toEqual([640, 90, 520, 430]);
+  });
+
   it('fits a kept place into a smaller screen and gives it back whole on a larger one', async () => {
     const place = '{"x":900,"y":100,"w":500,"h":400}';
     await fresh(1440, 900, { [KEY]: place });
@@ -203,13 +251,32 @@ describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     for (const scheme of ['light', 'dark'] as const) {
-      await c.page.emulateMedia({ colorScheme: scheme });
       for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await fresh(width, height);
+        await fresh(width, height, { [THEME_KEY]: scheme === 'dark' ? JSON.stringify(LOOKS.dark) : null });
         await openComputer();
         await c.page.screenshot({ path: join(ARTIFACTS, `window-${name}-${scheme}.png`) });
       }
     }
-    await c.page.emulateMedia({ colorScheme: null });
+  });
+});
+
+describe('with storage off', () => {
+  it('still drags, and a reload forgets', async () => {
+    await fresh(1440, 900);
+    await c.page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', { get: () => { throw new DOMException('off', 'SecurityError'); } });
+    });
+    await c.reload();
+    const start = await openComputer();
+    const at = (await c.page.locator('#cpage .cp-head h2').boundingBox())!;
+    await c.page.mouse.move(at.x + 10, at.y + 10);
+    await c.page.mouse.down();
+    await c.page.mouse.move(at.x + 60, at.y + 40);
+    await c.page.mouse.up();
+    await until(async () => (await seen('#cpage')).x === start.x + 50);
+    await c.reload();
+    const again = await openComputer();
+    expect([again.x, again.y]).toEqual([start.x, start.y]);
+    expect(c.errors).toEqual([]);
   });
 });

@@ -23,6 +23,15 @@ const MARKS = /[#*_>`]+/g;
 // plain blank, and a gap wide enough to push the rest of the line out of sight.
 const UNPLAIN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]|[^\S ]| {3,}/u;
 const HIDDEN = /(?![\r\n])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+// A mark left over once the text is composed draws over the letters beside it (a stroke through "rm").
+const MARK = /\p{M}/u;
+// What a title cannot hold and still read as the tool it names.
+const TITLE_HIDES = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\p{M}]/u;
+// The fields of a command tool that change nothing of what runs; any other field set is shown nowhere.
+const BESIDE_COMMAND: Readonly<Record<string, readonly string[]>> = {
+  Bash: ['command', 'description', 'timeout', 'run_in_background'],
+  run_admin_command: ['command', 'explanation'],
+};
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
@@ -39,14 +48,21 @@ export function firstLine(s: unknown, n = LINE_MAX): string {
 
 type Body = { body: string; canAnswer: boolean };
 
-const shownWhole = (text: string) => text.length <= LINE_MAX && !UNPLAIN.test(text);
+const shownWhole = (text: string) => text.length <= LINE_MAX && !UNPLAIN.test(text) && !MARK.test(text.normalize('NFC'));
 const notShown = (value: unknown): Body => ({ body: firstLine(textOf(value).replace(HIDDEN, ' ')), canAnswer: false });
 
-// A command may carry Allow only when the body shows it exactly as it will run.
-function commandBody(command: unknown): Body {
-  if (command === undefined || command === null) return { body: '', canAnswer: true };
+const unset = (v: unknown) => v === undefined || v === null || v === '' || v === false;
+
+// A command may carry Allow only when the body shows it exactly as it will run, and nothing else it is
+// given (a sandbox switched off) changes what runs.
+function commandBody(tool: string, input: Rec): Body {
+  const command = input.command;
   const text = typeof command === 'string' ? command.trim() : '';
-  return typeof command === 'string' && shownWhole(text) ? { body: text, canAnswer: true } : notShown(command);
+  const body = command === undefined || command === null ? { body: '', canAnswer: true }
+    : typeof command === 'string' && shownWhole(text) ? { body: text, canAnswer: true } : notShown(command);
+  const beside = BESIDE_COMMAND[tool];
+  const allShown = Object.entries(input).every(([key, v]) => beside.includes(key) || unset(v));
+  return { body: body.body, canAnswer: body.canAnswer && allShown };
 }
 
 // The file tools: all they take besides the file they are shown by is what goes into it or what is read of it.
@@ -70,6 +86,12 @@ const toolLabel = (tool: string) => tool.replace(/^mcp__(.+?)__/, (_, server: st
 
 /** What a notification of a permission request says, and whether it may carry Allow and Deny. */
 export function askText(r: Rec, name: string = NEUTRAL, T: Words = plainWords): AskNotice {
+  const { title, body, canAnswer } = askWords(r, name, T);
+  // A title that does not read as the tool it names is answered in the app, where every field shows.
+  return { title, body, canAnswer: canAnswer && !TITLE_HIDES.test(textOf(r.tool_name).normalize('NFC')) };
+}
+
+function askWords(r: Rec, name: string, T: Words): AskNotice {
   const input = isRec(r.input) ? r.input : {};
   const tool = textOf(r.tool_name);
   const wants = (what: string) => T('{agent} wants to use {tool}', { agent: name, tool: what });
@@ -84,9 +106,9 @@ export function askText(r: Rec, name: string = NEUTRAL, T: Words = plainWords): 
       // Screen clicks are read step by step on the card before they are allowed.
       return { title: wants(T('the screen')), body: firstLine(input.app), canAnswer: false };
     case 'run_admin_command':
-      return { title: wants(T('admin rights')), ...commandBody(input.command) };
+      return { title: wants(T('admin rights')), ...commandBody(tool, input) };
     case 'Bash':
-      return { title: wants('Bash'), ...commandBody(input.command) };
+      return { title: wants('Bash'), ...commandBody(tool, input) };
     default:
       return { title: wants(toolLabel(tool)), ...toolBody(tool, input) };
   }

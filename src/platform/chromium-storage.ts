@@ -4,12 +4,12 @@
 // cookies that end with the session are not kept, as there.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 export const KEEP_EVERY_MS = 3000;
-// A frame that does not answer in this time (busy, or going) keeps what was read of it last.
+// A page that does not answer in this time (busy, or going) keeps what was read of it last.
 const FRAME_TIMEOUT_MS = 1000;
 const STATE_FILE = 'state.json';
 
@@ -39,21 +39,30 @@ export type Keeper = {
 
 type Origins = StoredState['origins'];
 
-/** A frame's origin and its local storage; none for a frame that has no storage of its own to give. */
-async function storageOf(frame: Frame): Promise<Origins[number] | null> {
+const READ_STORAGE = 'JSON.stringify(Object.entries(localStorage).map(([name, value]) => ({ name, value: String(value) })))';
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A page's origin and its local storage (its frames of that origin share it); none for a page that has no
+ * storage of its own to give. It is read through the browser's own protocol with no user gesture: the test
+ * tool's evaluation counts as a press of the person's in the frame it runs in, and would let a card or a
+ * widget act every few seconds as if the person had pressed in it.
+ */
+async function storageOf(page: Page): Promise<Origins[number] | null> {
   let origin: string;
   try {
-    origin = new URL(frame.url()).origin;
+    origin = new URL(page.url()).origin;
   } catch {
     return null;
   }
   if (!/^https?:/.test(origin)) return null;
-  const read = frame.evaluate(() => {
-    const storage = (globalThis as unknown as { localStorage: Record<string, string> }).localStorage;
-    return Object.entries(storage).map(([name, value]) => ({ name, value: String(value) }));
-  });
+  const session = sessions.get(page) ?? page.context().newCDPSession(page);
+  sessions.set(page, session);
+  const read = session
+    .then((cdp) => cdp.send('Runtime.evaluate', { expression: READ_STORAGE, returnByValue: true, userGesture: false }))
+    .then(({ result }) => JSON.parse(String(result.value)) as { name: string; value: string }[]);
   const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), FRAME_TIMEOUT_MS).unref?.());
-  // A sandboxed frame, or one whose document went meanwhile, has none to give.
+  // A page whose document went meanwhile has none to give.
   const items = await Promise.race([read, late]).catch(() => null);
   return items ? { origin, localStorage: items } : null;
 }
@@ -70,8 +79,7 @@ export function keepState(context: BrowserContext, folder: string, everyMs = KEE
 
   async function write() {
     const cookies = (await context.cookies()).filter((c) => c.expires > 0);
-    const frames = context.pages().flatMap((page) => page.frames());
-    for (const found of await Promise.all(frames.map(storageOf))) if (found) origins.set(found.origin, found);
+    for (const found of await Promise.all(context.pages().map(storageOf))) if (found) origins.set(found.origin, found);
     const text = JSON.stringify({ cookies, origins: [...origins.values()].filter((o) => o.localStorage.length) });
     if (text === written) return;
     mkdirSync(folder, { recursive: true, mode: 0o700 });

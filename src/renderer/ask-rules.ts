@@ -86,7 +86,8 @@ export function answered(q: Question, now: Answering, press: Press): Answering {
 
 // ---- the sentence of a settings change ------------------------------------------------------------------------
 
-type Plans = { plans?: readonly { name?: unknown; label?: unknown }[]; ownProvider?: unknown } | null | undefined;
+/** The door's plans line-up, as far as the do sentence reads it. */
+export type Plans = { plans?: readonly { name?: unknown; label?: unknown }[]; ownProvider?: unknown } | null | undefined;
 
 const whenWords = (when: unknown) => textOf(when).replace(/^\*-\*-\* /, '').replace('..', '–');
 

@@ -9,7 +9,7 @@ import {
   CARD_MAX_PX, CARD_START_PX, CHANGE_WAIT_MS, LEAVE_GRACE_MS, METHOD_MAX, WHY_MAX,
   cardHeight, cardVersion, mayHaveCard, messageWords, resultOf, toolOwnName, webAddress,
 } from './card-rules.js';
-import { activeNow, pressedInside, pressedInto } from './press-guard.js';
+import { type Heard, heard, holdsFocus, pressedInto, seal, sealedFrame, tell } from './press-guard.js';
 import type { ToolItem } from './transcript.js';
 
 type Values = Record<string, string | number>;
@@ -44,11 +44,12 @@ type Card = {
   fill: boolean;
   onResult?: (name: string, answer: unknown) => unknown;
   left: number;
+  /** Whether the press that last took the focus out of the card found there a focus the person gave it. */
+  leftPressed: Promise<boolean>;
 };
 type Message = { jsonrpc: '2.0'; id?: string | number | null; method: string; params?: Record<string, unknown> };
 type Reply = { result: unknown } | { error: { code: number; message: string } };
 
-const SANDBOX = 'allow-scripts';
 const FAILED = -32000;
 const NO_METHOD = -32601;
 const HOST = { name: 'Lumiro', version: '1' };
@@ -73,14 +74,11 @@ export function createCards(deps: CardsDeps): CardsHandle {
   const modeOf = (card: Card) => (card.fill ? 'fullscreen' : 'inline');
 
   function frameFor(card: Card, title: string): HTMLIFrameElement {
-    const frame = deps.el('iframe');
-    frame.setAttribute('sandbox', SANDBOX);
-    frame.setAttribute('referrerpolicy', 'no-referrer');
-    frame.title = title;
+    const frame = sealedFrame(deps.el, title);
     frame.style.height = `${CARD_START_PX}px`;
     card.frame = frame;
     void deps.api.cardUrl?.(card.token).then((address) => {
-      if (cards.get(card.item.id) === card) frame.src = String(address);
+      if (cards.get(card.item.id) === card) seal(frame, String(address));
     }, () => undefined);
     return frame;
   }
@@ -104,7 +102,7 @@ export function createCards(deps: CardsDeps): CardsHandle {
     const { card, cardUrl } = deps.api;
     if (!card || !cardUrl || !mayHaveCard(step) || cards.has(step.id)) return;
     const own = deps.instead?.(step);
-    const record: Card = { item: step, node: own ?? null, frame: null, token: '', window: false, fill: false, left: -Infinity };
+    const record: Card = { item: step, node: own ?? null, frame: null, token: '', window: false, fill: false, left: -Infinity, leftPressed: Promise.resolve(false) };
     cards.set(step.id, record);
     if (own) {
       place(own, after);
@@ -136,7 +134,7 @@ export function createCards(deps: CardsDeps): CardsHandle {
     const id = `window:${answer.token}`;
     const record: Card = {
       item: { id, name: how.name, input: {} }, node: null, frame: null, token: answer.token, result: answer.result,
-      window: true, fill: how.fill ?? false, onResult: how.onResult, left: -Infinity,
+      window: true, fill: how.fill ?? false, onResult: how.onResult, left: -Infinity, leftPressed: Promise.resolve(false),
     };
     cards.set(id, record);
     box.append(figureFor(record, how.title, answer.border));
@@ -158,7 +156,7 @@ export function createCards(deps: CardsDeps): CardsHandle {
   }
 
   function send(card: Card, message: Record<string, unknown>): void {
-    card.frame?.contentWindow?.postMessage({ jsonrpc: '2.0', ...message }, '*');
+    if (card.frame) tell(card.frame, { jsonrpc: '2.0', ...message });
   }
 
   function hostContext(card: Card) {
@@ -176,17 +174,17 @@ export function createCards(deps: CardsDeps): CardsHandle {
     };
   }
 
-  // The person's press inside this card's own frame; with `grace`, also a press that just took the focus out.
-  function pressing(card: Card, grace: boolean): boolean {
-    const frame = card.frame;
-    if (!frame) return false;
-    return pressedInside(frame) || (grace && performance.now() - card.left < LEAVE_GRACE_MS && activeNow());
+  // The person's press inside this card's own frame, which holds the focus; with `grace`, also the press
+  // that just took the focus out of this very card, when a press of the person's had put it there.
+  async function pressing(card: Card, pressed: boolean, grace: boolean): Promise<boolean> {
+    if (pressed && holdsFocus(card.frame)) return true;
+    return grace && performance.now() - card.left < LEAVE_GRACE_MS && card.leftPressed;
   }
 
   const refused = (words: string): Reply => ({ error: { code: FAILED, message: T(words) } });
 
-  async function callTool(card: Card, params: Record<string, unknown>): Promise<Reply> {
-    if (!pressing(card, true) || !deps.api.card) return refused('A card’s tools run only when you press in it.');
+  async function callTool(card: Card, params: Record<string, unknown>, pressed: boolean): Promise<Reply> {
+    if (!await pressing(card, pressed, true) || !deps.api.card) return refused('A card’s tools run only when you press in it.');
     const name = String(params.name ?? '');
     const args = params.arguments !== null && typeof params.arguments === 'object' ? params.arguments : {};
     const call = deps.api.card('call', { token: card.token, name, arguments: args });
@@ -206,22 +204,23 @@ export function createCards(deps: CardsDeps): CardsHandle {
     }
   }
 
-  const REQUESTS: Readonly<Record<string, (card: Card, params: Record<string, unknown>) => Reply | Promise<Reply>>> = {
+  type Request = (card: Card, params: Record<string, unknown>, pressed: boolean) => Reply | Promise<Reply>;
+  const REQUESTS: Readonly<Record<string, Request>> = {
     'ui/initialize': (card, params) => ({
       result: { protocolVersion: cardVersion(params.protocolVersion), hostInfo: HOST, hostCapabilities: CAPABILITIES, hostContext: hostContext(card) },
     }),
     ping: () => ({ result: {} }),
     'ui/request-display-mode': (card) => ({ result: { mode: modeOf(card) } }),
     'tools/call': callTool,
-    'ui/open-link': (card, params) => {
+    'ui/open-link': async (card, params, pressed) => {
       const url = webAddress(params.url);
-      if (!url || !pressing(card, false)) return refused('A card opens a web page only when you press in it.');
+      if (!url || !await pressing(card, pressed, false)) return refused('A card opens a web page only when you press in it.');
       openLink(url);
       return { result: {} };
     },
-    'ui/message': (card, params) => {
+    'ui/message': async (card, params, pressed) => {
       const words = messageWords(params.content);
-      if (!words || !pressing(card, false)) return refused('A card writes in the message box only when you press in it.');
+      if (!words || !await pressing(card, pressed, false)) return refused('A card writes in the message box only when you press in it.');
       deps.fill(words);
       return { result: {} };
     },
@@ -238,34 +237,42 @@ export function createCards(deps: CardsDeps): CardsHandle {
     },
   };
 
-  function cardOf(source: MessageEventSource | null): Card | null {
-    if (!source) return null;
-    for (const card of cards.values()) if (card.frame && card.frame.contentWindow === source) return card;
+  // A message from anywhere but a card's own sealed frame is no card's.
+  function cardOf(e: MessageEvent): { card: Card; said: Heard } | null {
+    if (!e.source) return null;
+    for (const card of cards.values()) {
+      const said = heard(e, card.frame);
+      if (said) return { card, said };
+    }
     return null;
   }
 
   async function onMessage(e: MessageEvent): Promise<void> {
-    // A sealed card's origin is opaque: a message from anywhere else, or from no card, is no card's.
-    const card = e.origin === 'null' ? cardOf(e.source) : null;
-    if (!card || !isMessage(e.data)) return;
-    const { id, method } = e.data;
-    const params = e.data.params !== null && typeof e.data.params === 'object' ? e.data.params : {};
+    const from = cardOf(e);
+    const message = from?.said.data;
+    if (!from || !isMessage(message)) return;
+    const { card, said } = from;
+    const { id, method } = message;
+    const params = message.params !== null && typeof message.params === 'object' ? message.params : {};
     if (id === undefined || id === null) {
       if (Object.hasOwn(NOTICES, method)) NOTICES[method](card, params);
       return;
     }
     const reply = Object.hasOwn(REQUESTS, method)
-      ? await REQUESTS[method](card, params)
+      ? await REQUESTS[method](card, params, said.pressed)
       : { error: { code: NO_METHOD, message: T('{method} is not on this computer.', { method: method.slice(0, METHOD_MAX) }) } };
     send(card, { id, ...reply });
   }
 
-  // Before anything else hears a press: a card holding the focus its own press gave it is being left.
+  // Before anything else hears a press: the card holding the focus is being left; whether the person's
+  // press had put the focus there is asked now and weighed when the card calls.
   function onPress(): void {
     const now = performance.now();
     for (const card of cards.values()) {
-      if (!card.frame || !pressedInto(card.frame)) continue;
+      const frame = card.frame;
+      if (!frame || !holdsFocus(frame)) continue;
       card.left = now;
+      card.leftPressed = pressedInto(frame);
       lastLeave = now;
     }
   }

@@ -103,23 +103,18 @@ export function remember<K, V>(map: Map<K, V>, key: K, value: V, max = PICTURES_
 
 const SAFE_MAX = 240;
 // The lines a parser writes about the source without quoting it.
-const PARSER_LINES = [/^Parse error on line \d/, /^Lexical error on line \d/, /^Expecting /, /^Expected: /];
-// This renderer's own first line names the place, then says what it found there in the block's own words
-// ("Error at line 3, column 9: Expected …, got `all`"): only the place is the parser's.
-const PLACE = /^Error at line \d+, column \d+/;
+const PARSER_LINES = [/^Parse error on line \d/, /^Lexical error on line \d/, /^Expecting /];
 const AFTER_TEXT = / for text[\s\S]*$/;
-const COLON_END = /:\s*$/;
+// Without a parser's line, the first line up to its colon: what follows a colon there is what the parser
+// found in the block ("Error at line 3, column 9: Expected …, got `all`"), the block's own words.
+const FROM_COLON = /:[\s\S]*$/;
 
 /** The words of a failed drawing that may be quoted back to the agent as the person's: only the parser's
  *  own, never the block's text (the agent's untrusted output). '' when none are left. */
 export function safeError(err: unknown): string {
   const message = err && typeof err === 'object' && 'message' in err ? String((err as { message: unknown }).message) : String(err ?? '');
   const lines = message.split(/\r?\n/).map((line) => line.trim());
-  const parser = lines.flatMap((line) => {
-    const place = PLACE.exec(line);
-    if (place) return [place[0]];
-    return PARSER_LINES.some((rule) => rule.test(line)) ? [line] : [];
-  });
-  const kept = parser.length ? parser : [(lines[0] ?? '').replace(AFTER_TEXT, '').replace(COLON_END, '')];
+  const parser = lines.filter((line) => PARSER_LINES.some((rule) => rule.test(line)));
+  const kept = parser.length ? parser : [(lines[0] ?? '').replace(AFTER_TEXT, '').replace(FROM_COLON, '')];
   return kept.join(' ').replace(/\s+/g, ' ').trim().slice(0, SAFE_MAX);
 }

@@ -47,17 +47,19 @@ export function wordsOf(result: unknown): HeardWord[] {
 
 const keyOf = (word: string) => word.replace(/[^\p{L}\p{N}]+/gu, '').toLowerCase();
 const keysOf = (text: string) => new Set(text.split(/\s+/).map(keyOf));
+// A heard "word" with no letter or digit in it (a blank, a zero-width space, a lone mark) says nothing.
+const spoken = (word: HeardWord) => keyOf(word.w) !== '';
 
 export function saidSince(words: readonly HeardWord[], since: number, echo?: Echo | null): string {
   const echoed = echo ? keysOf(echo.reading) : new Set<string>();
   return words
-    .filter((word) => word.at >= since && !(echo && word.at < echo.until && echoed.has(keyOf(word.w))))
+    .filter((word) => spoken(word) && word.at >= since && !(echo && word.at < echo.until && echoed.has(keyOf(word.w))))
     .map((word) => word.w)
     .join(' ');
 }
 
 export function cutIn(words: readonly HeardWord[], since: number, reading: string): number | null {
   const read = keysOf(reading);
-  const own = words.filter((word) => word.at >= since && !read.has(keyOf(word.w)));
+  const own = words.filter((word) => spoken(word) && word.at >= since && !read.has(keyOf(word.w)));
   return own.length >= 2 ? own[0].at : null;
 }

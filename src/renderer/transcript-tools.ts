@@ -1,6 +1,6 @@
 // Tool steps in the chat: their names, inputs and results, the pictures they show, the asks that
 // wait on the person, and the one-line words every screen uses for a step.
-import { metaTag } from './meta.js';
+import { doorPath } from './door/base.js';
 import {
   addItem, fold, isNum, isRec, itemOf, nextSeq, present, recOf, strOr, textOf,
   type AskItem, type Rec, type ToolItem, type TranscriptState,
@@ -17,9 +17,6 @@ const TOOLS_PREFIX = 'mcp__kelo-tools__';
 const LABEL_WORDS = 110;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-/** Where the door serves pictures: the page's `lumiro-base` tag, else the default path. */
-const base = (): string => metaTag('lumiro-base') ?? '/corvin';
 
 const now = (): number => Date.now();
 const lastPart = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
@@ -166,7 +163,7 @@ export function shotsOf(content: unknown, item: ToolItem): string[] {
     if (src.type === 'ref') {
       const { chat, line, n } = src;
       if (typeof chat === 'string' && typeof line === 'string' && UUID.test(chat) && UUID.test(line) && Number.isInteger(n) && (n as number) >= 0) {
-        out.push(`${base()}/api/shot?chat=${chat}&line=${line}&n=${n as number}`);
+        out.push(`${doorPath('/api/shot')}?chat=${chat}&line=${line}&n=${n as number}`);
       }
     } else if (src.type === 'base64' && typeof src.media_type === 'string' && SHOT_TYPES.includes(src.media_type) && typeof src.data === 'string') {
       const data = src.data.replace(/\s+/g, '');

@@ -28,6 +28,7 @@ export { REPLIES, ROWS } from './door/conversations.js';
 const PAGE = '<!doctype html><html><head><title>Door</title></head><body><main id="chat"></main></body></html>';
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
 const BRIDGE_SOURCE = fileURLToPath(new URL('./door-bridge.ts', import.meta.url));
+const SEALED_FRAME = '/sealed.html';
 
 let bundled: Promise<string> | null = null;
 const bridgeBundle = () => (bundled ??= build({ entryPoints: [BRIDGE_SOURCE], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'warning' })
@@ -52,6 +53,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     respond: null,
     delays: {},
     vendor: true,
+    box: null,
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);
     },
@@ -114,7 +116,8 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     const type = TYPES[extname(path) || '.html'];
     const body = type ? await page(path) : null;
     if (body === null) return notFound(res);
-    if (!type.startsWith('text/html')) return res.writeHead(200, { 'Content-Type': type }).end(body);
+    // The frame around a sealed page is no page of the door's: it gets no bridge.
+    if (!type.startsWith('text/html') || path === SEALED_FRAME) return res.writeHead(200, { 'Content-Type': type }).end(body);
     const text = body.toString('utf8');
     const meta = Object.entries(door.meta).map(([name, content]) => `<meta name="${escape(name)}" content="${escape(content)}">`).join('');
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(text.replace(/<head>/i, `<head>${meta}<script src="/door-bridge.js"></script>`));

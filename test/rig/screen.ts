@@ -31,6 +31,19 @@ export function sizeOfPng(png: Uint8Array): { width: number; height: number } {
 }
 
 /** An 8-bit RGB or RGBA PNG without interlacing (as this rig and the browser write them) read back to its pixels. */
+/** How many pixels of a picture are of a strong colour, neither grey, black nor white: a colour emoji has
+ *  many, a glyph drawn in the ink (or a missing one's box) none. */
+export function colourful(picture: { width: number; height: number; at(x: number, y: number): Rgb }): number {
+  let n = 0;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      const [r, g, b] = picture.at(x, y);
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 90) n += 1;
+    }
+  }
+  return n;
+}
+
 export function pixelsOfPng(png: Uint8Array): { width: number; height: number; at(x: number, y: number): Rgb } {
   const bytes = Buffer.from(png);
   const { width, height } = sizeOfPng(png);

@@ -1,7 +1,7 @@
 // The cards in which the agent asks the person: for a permission, a question or a plan. Each card draws
 // exactly what its answer allows (a permission shows the command first, then every other field the tool
 // is given), and each control sends its one answer back. An answered card keeps its heading and outcome.
-import { answerOf, askKind, doWords, hasRule, type AskKind, type Control } from '../ask-rules.js';
+import { answerOf, askKind, doWords, hasRule, type AskKind, type Control, type Plans } from '../ask-rules.js';
 import type { AskAnswer } from '../api.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
@@ -9,7 +9,7 @@ import { ADMIN_TOOL, DO_TOOLS, askTool, ours } from '../step-words.js';
 import { reduce, ruleLabel, textOf, type AskItem, type Rec } from '../transcript.js';
 import { drawClickPlan, drawPlan, drawPlanRun } from './ask-plans.js';
 import { drawQuestions } from './ask-questions.js';
-import { button, el } from './dom.js';
+import { button, el, setText } from './dom.js';
 import { schedule } from './loop.js';
 import { showInChat } from './show.js';
 import { api, page, ui } from './state.js';
@@ -73,10 +73,28 @@ function inputOf(item: AskItem, said: string): HTMLElement[] {
   return shown;
 }
 
+// Cards that have read the door's plans line-up: once for each, however often it is drawn again.
+const linedUp = new Set<string>();
+
+// A change to the plans names a plan as the door's line-up does, read when its card is first drawn.
+function doSentence(item: AskItem): HTMLElement | null {
+  const words = doWords(item.input, page.plansNow);
+  if (!words) return null;
+  const node = el('div', 'ask-do', words);
+  if (item.input.op !== 'plans' || !api.plans || linedUp.has(item.id)) return node;
+  linedUp.add(item.id);
+  api.plans('status').then((status) => {
+    page.plansNow = status as Plans;
+    const shown = page.nodes.get(item.id)?.querySelector('.ask-do');
+    setText(shown, doWords(item.input, page.plansNow));
+  }, () => undefined);
+  return node;
+}
+
 function drawPermission(node: HTMLElement, item: AskItem): void {
   node.append(heading(T('{who} wants to use {tool}', { who: askerOf(item), tool: askTool(item.toolName) })));
-  const sentence = DO_TOOLS.includes(item.toolName) ? doWords(item.input) : '';
-  if (sentence) node.append(el('div', 'ask-do', sentence));
+  const sentence = DO_TOOLS.includes(item.toolName) ? doSentence(item) : null;
+  if (sentence) node.append(sentence);
   const said = item.description || (typeof item.input.description === 'string' ? item.input.description : '');
   node.append(...inputOf(item, said));
   if (said) node.append(el('div', 'ask-said', said));

@@ -92,6 +92,18 @@ export async function addFiles(list: Iterable<File>): Promise<void> {
   }
 }
 
+/** Adds a file already on the box, by its full path, as a ready attachment; the message box takes the keys. */
+export function addBoxFile(path: string, name: string): void {
+  if (!roomFor(page.atts.length, 1).take) {
+    toast(T('{n} files left out (10 at a time) — send these, then add the rest', { n: 1 }));
+    return;
+  }
+  page.atts.push({ id: crypto.randomUUID(), kind: 'file', name, status: 'ready', path });
+  drawAtts();
+  seams.composer?.grow();
+  ui.input.focus();
+}
+
 function chipWords(att: Attachment): string {
   if (att.status === 'error') return `${att.name} — ${T(att.error ?? '')}`;
   if (att.status === 'working') return `${T('{name} · uploading…', { name: att.name })}${att.pct !== undefined ? ` ${att.pct} %` : ''}`;

@@ -2,6 +2,7 @@
 // live chats, projects, works and other people, the queue, and editing with its branch.
 import { drawRows } from './chat-rows.js';
 import { initSearch, query, runSearch } from './chat-search.js';
+import { onDoor } from '../door/events.js';
 import { branchAt, startEdit } from './edits.js';
 import { drawLiveChats, onConvs, onJob, onOthers, onProjects } from './live-chats.js';
 import { drawQueue } from './queue.js';
@@ -22,7 +23,7 @@ export function initChats(): void {
   seams.chats = { drawRows: (rows, searching) => drawRows(rows, searching, query()), drawLiveChats, drawQueue, drawJobs, runSearch, query, renaming };
   seams.edits = { startEdit, branchAt };
   api.onProjects?.(onProjects);
-  api.onJob?.(onJob);
-  api.onConvs?.(onConvs);
+  onDoor(api, 'onJob', (job) => onJob(job as Parameters<typeof onJob>[0]));
+  onDoor(api, 'onConvs', onConvs);
   api.onOthers?.(onOthers);
 }

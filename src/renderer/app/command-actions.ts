@@ -15,6 +15,8 @@ import { cleanErr } from './words.js';
 
 type Action = Omit<CommandItem, 'group'> & { shows: boolean };
 
+const DESKTOP = '(min-width: 900px)';
+
 const closeSettings = () => seams.pages?.close?.('settings');
 
 /** The first element on screen that a press opens or renames. */
@@ -33,7 +35,21 @@ const savedChat = (): string | null => page.current;
 export function actionItems(): CommandItem[] {
   const agent = AGENT;
   const signOut = api.signOut;
+  const looks = seams.looks;
+  const codeLook = page.look === 'code';
+  const computer = matchMedia(DESKTOP).matches;
   const actions: Action[] = [
+    {
+      label: codeLook ? T('Switch to the new look: {agent}’s computer', { agent }) : T('Switch to the code look'),
+      hint: codeLook ? undefined : T('what changed, file by file · edit it yourself'),
+      shows: computer && Boolean(seams.code?.node && looks?.setLook),
+      run: () => looks?.setLook?.(codeLook ? 'drawn' : 'code'), setting: { label: T('The code look'), on: codeLook },
+    },
+    {
+      label: looks?.layoutSaid?.() ?? '', hint: keyOf('layout'), keys: 'layout chat only wide focus',
+      shows: computer && Boolean(looks?.cycleLayout) && (!codeLook || Boolean(seams.code?.vsc)),
+      run: () => looks?.cycleLayout?.(),
+    },
     {
       label: T('Notify me here'), hint: T('this device hears when {agent} finishes or needs you', { agent }),
       shows: shown('notifyOn'), run: () => document.getElementById('notifyOn')?.click(), setting: { action: T('Turn on') },
@@ -84,7 +100,11 @@ export function actionItems(): CommandItem[] {
       run: () => void signOut?.().catch((error: unknown) => toast(T(cleanErr(error)))), setting: { action: T('Sign out') },
     },
   ];
-  return actions.filter((a) => a.shows).map(({ shows: _, ...item }) => ({ group: 'Do', ...item }));
+  const offered = actions.filter((a) => a.shows).map(({ shows: _, ...item }): CommandItem => ({ group: 'Do', ...item }));
+  // The own plan, free models and Plans stand just before Sign out.
+  const out = offered.findIndex((item) => item.label === T('Sign out'));
+  offered.splice(out < 0 ? offered.length : out, 0, ...(seams.plans?.items?.() ?? []));
+  return offered;
 }
 
 /** The last action: a hand-off by hand, while a saved chat is open. */

@@ -57,6 +57,8 @@ function fitBox(): void {
   if (extra !== boxX) {
     boxX = extra;
     document.documentElement.style.setProperty('--box-x', `${extra}px`);
+    // The screen's bottom margin grew or shrank by the box's second line: the drawn look places its pieces again.
+    seams.drawn?.refresh?.();
   }
 }
 
@@ -69,6 +71,8 @@ export function grow(): void {
   fitBox();
   input.style.height = `${Math.min(input.scrollHeight, TALLEST)}px`;
   resized(input, from);
+  // Its words may now run past an edge with no scroll of its own to say so.
+  seams.place?.fades(input);
   seams.header?.draw();
   const pill = $('schedPill');
   if (pill) pill.hidden = !recurring(input.value);

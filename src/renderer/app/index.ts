@@ -18,10 +18,13 @@ import {
   askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning, showNotifyButton, viaDoor,
 } from './lifecycle.js';
 import { paintKeptLook } from './look-paint.js';
+import { initLooks } from './looks/index.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
 import { startPages } from './pages.js';
+import { present } from '../door/members.js';
+import type { ApiMember } from '../api.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
 import { loadSessions, openConversation } from './open.js';
@@ -40,6 +43,7 @@ import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
 import { createCards } from '../cards.js';
 import { answerRow, initAnswerRows } from './answer-row.js';
+import { clearNotes, drawNotes } from './notes-row.js';
 import { initDictation } from './dictation.js';
 import { initTalk } from './talk-mode.js';
 import { initPressGuard } from '../press-guard.js';
@@ -47,6 +51,8 @@ import { toolLabel } from '../transcript.js';
 import { openLink } from './helpers.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
+import { initPlans } from './plans/index.js';
+import { initSignIn } from './sign-in-links.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -143,6 +149,7 @@ initComposer();
 // 14. The answers' rows, dictation into the box, and talk on the door's live line.
 seams.answerRow = answerRow;
 initAnswerRows();
+seams.notes = { draw: drawNotes, clear: clearNotes };
 initDictation();
 seams.talk = initTalk() ?? undefined;
 
@@ -168,13 +175,21 @@ renameAt(root.querySelector('.who-name'));
 initFind();
 initCommands();
 
+// 18. The two looks and their layouts: the code panel where the door has one, the card's handles, the first look.
+initLooks();
+
+// 19. The seat line, the own plan and free models, then the plans line-up with its button. The plan
+// events read the line-up again; Settings joins with the pages below.
+initSignIn();
+initPlans();
+
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
 
 // 19. The pages over the chat, and every way into them.
-startPages();
+startPages((member) => present(api, member as ApiMember));
 
 // 20. Phone notifications.
 void showNotifyButton();

@@ -25,10 +25,12 @@ export type Back = { chat: string | null; draft: string; at: number; signIn?: bo
 /** Behind a door: the bridge has the watched-chat event. */
 export const viaDoor = (): boolean => Boolean(api.onWatching);
 
-function readRecord(store: Storage | null, key: string): Record<string, unknown> | null {
+// Storage is named inside the try: where it is off, even naming it throws, and the start-up must go on.
+function readRecord(storage: () => Storage, key: string): Record<string, unknown> | null {
   try {
-    const text = store?.getItem(key);
-    store?.removeItem(key);
+    const store = storage();
+    const text = store.getItem(key);
+    store.removeItem(key);
     const value: unknown = text ? JSON.parse(text) : null;
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
   } catch {
@@ -36,9 +38,9 @@ function readRecord(store: Storage | null, key: string): Record<string, unknown>
   }
 }
 
-function writeRecord(store: Storage, key: string, value: unknown): boolean {
+function writeRecord(storage: () => Storage, key: string, value: unknown): boolean {
   try {
-    store.setItem(key, JSON.stringify(value));
+    storage().setItem(key, JSON.stringify(value));
     return true;
   } catch {
     return false;
@@ -55,7 +57,7 @@ export const replyDraft = (): string => (seams.composer?.inBar() ? page.parked.t
 
 /** Keeps the open chat and its draft for the start after this, then goes. */
 export function comeBack(go: () => void, signIn = false): void {
-  writeRecord(localStorage, RETURN_KEY, { chat: page.current, draft: replyDraft(), at: Date.now(), signIn });
+  writeRecord(() => localStorage, RETURN_KEY, { chat: page.current, draft: replyDraft(), at: Date.now(), signIn });
   go();
 }
 
@@ -68,16 +70,16 @@ const forgetReturn = () => {
 };
 
 /** The return record, read once: two minutes old at most, fifteen through a sign-in. */
-export const returning = (): Back | null => backOf(readRecord(localStorage, RETURN_KEY), (rec) => (rec.signIn === true ? SIGN_IN_RETURN_MS : RETURN_MS));
+export const returning = (): Back | null => backOf(readRecord(() => localStorage, RETURN_KEY), (rec) => (rec.signIn === true ? SIGN_IN_RETURN_MS : RETURN_MS));
 
 /** The record of the page left last, read once; the door shape's alone. */
 export function reloadedHere(): Back | null {
-  const rec = readRecord(sessionStorage, HERE_KEY);
+  const rec = readRecord(() => sessionStorage, HERE_KEY);
   return viaDoor() ? backOf(rec, () => HERE_MS) : null;
 }
 
 export function keepHere(): void {
-  writeRecord(sessionStorage, HERE_KEY, { chat: page.current, draft: replyDraft(), at: Date.now() });
+  writeRecord(() => sessionStorage, HERE_KEY, { chat: page.current, draft: replyDraft(), at: Date.now() });
 }
 
 export function stuckRecord(): { reloadedAt: number; relaunchedAt: number } {
@@ -91,7 +93,7 @@ export function stuckRecord(): { reloadedAt: number; relaunchedAt: number } {
   return { reloadedAt: time(rec?.reloadedAt), relaunchedAt: time(rec?.relaunchedAt) };
 }
 
-export const writeStuck = (rec: { reloadedAt: number; relaunchedAt: number }): boolean => writeRecord(localStorage, STUCK_KEY, rec);
+export const writeStuck = (rec: { reloadedAt: number; relaunchedAt: number }): boolean => writeRecord(() => localStorage, STUCK_KEY, rec);
 
 /** Anything waiting to be sent, in either place of the message box. */
 export function unsent(): boolean {

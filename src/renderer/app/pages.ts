@@ -1,10 +1,11 @@
 // The chat page's pages joined to the page: the registry made with the page's helpers, every way in
 // (`seams.pages`), a learned note shown in Memory, and what a "?" mark's Ask writes.
+import { onGone } from '../door/members.js';
 import { onAsk } from '../help.js';
 import { AGENT, OWNER } from '../name.js';
 import type { NoteRef } from '../notes-used.js';
 import { isPageName } from '../page-rules.js';
-import { PAGE_INITS, initPages, type Bridge, type PageHandle, type Pages } from '../pages/index.js';
+import { MAIL_COUNTS, PAGE_INITS, initPages, type Bridge, type PageHandle, type Pages } from '../pages/index.js';
 import { desktop } from '../windows/index.js';
 import { $, button, el } from './dom.js';
 import { toast } from './helpers.js';
@@ -15,6 +16,9 @@ import { startNew } from './send.js';
 import { api, page, ui } from './state.js';
 
 let pages: Pages | null = null;
+
+/** The registry, for the pages that count for their badges (Quotes, Messages) and the drawn look. */
+export const pageRegistry = (): Pages | null => pages;
 
 /** Shows a learned note in Memory, opening it or bringing its window forward. */
 function openNote(note: NoteRef): void {
@@ -41,11 +45,14 @@ function askAbout(q: string): void {
 
 /** Once at start, after the page's own surfaces. */
 export function startPages(present?: (member: string) => boolean): Pages {
+  // Before any page is made: a "?" mark made in a page's init has its Ask.
+  onAsk(askAbout, AGENT);
   pages = initPages({
     base: { api: api as unknown as Bridge, $, el, button, toast },
     inits: PAGE_INITS,
     owner: OWNER,
     present,
+    counters: MAIL_COUNTS.quoteCount && MAIL_COUNTS.unreadCount ? { quoteCount: MAIL_COUNTS.quoteCount, unreadCount: MAIL_COUNTS.unreadCount } : null,
     icons: () => seams.drawn?.icons?.(),
     drawer: (open) => seams.looks?.setDrawer?.(open),
     settingsAgain: () => {
@@ -54,6 +61,7 @@ export function startPages(present?: (member: string) => boolean): Pages {
     },
   });
   const p = pages;
+  onGone(p.refresh);
   seams.pages = {
     open: p.openPage,
     close: (name) => {
@@ -63,6 +71,11 @@ export function startPages(present?: (member: string) => boolean): Pages {
     closeAllBut: p.closeAllBut,
     offered: p.offered,
     socialOwn: () => p.offers.socialOwn,
+    counts: () => {
+      const { offers } = p;
+      const waiting = { quotes: () => offers.quotesWaiting, orders: offers.ordersOwed, proformas: offers.proformasWaiting };
+      return Object.entries(waiting).map(([name, count]) => [name, p.offered(name) ? count() : null]);
+    },
   };
   void p.ready.then(() => {
     if (!p.pagesNow().memory) return;
@@ -70,6 +83,5 @@ export function startPages(present?: (member: string) => boolean): Pages {
     // Answers drawn before Memory existed get their notes line.
     schedule(['']);
   });
-  onAsk(askAbout, AGENT);
   return p;
 }

@@ -8,7 +8,7 @@ import { el } from './dom.js';
 import { cleanFragment, md } from './markdown.js';
 import { seams, type ItemView } from './seams.js';
 import { fitTables } from './tables.js';
-import { typeIn } from './typing.js';
+import { placeCaret, typeIn } from './typing.js';
 
 // A streaming reply keeps its blocks in runs of forty: a block that grows lays out its run, not the reply.
 const RUN = 40;
@@ -76,6 +76,7 @@ export const replyView: ItemView<TextItem> = (item, node) => {
   fitTables(node);
   node.classList.toggle('streaming', item.streaming);
   const typing = typeIn(node, item);
+  placeCaret(node, item.streaming);
   if (!typing && !item.streaming) seams.diagrams?.draw(node);
   if (!item.streaming && item.text.trim()) seams.answerRow?.(item, node);
   return node;

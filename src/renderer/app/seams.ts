@@ -3,6 +3,7 @@
 // there. The shapes say only what the page's spine calls of them.
 import type { AskItem, ChatItem, TextItem, ToolItem, TranscriptState, UserItem } from '../transcript.js';
 import type { ChatRow } from '../api.js';
+import type { CommandItem } from '../commands.js';
 import type { HelperCard } from '../look.js';
 import type { WorkRecord } from '../works-record.js';
 import type { NoteRef } from '../notes-used.js';
@@ -77,21 +78,37 @@ export type Seams = {
   mods?: { onEvent(event: unknown): void; refresh(): void; reset(): void };
   talk?: { onEvent(event: unknown): void; stop(words?: string): void };
   // The looks: the code panel, the drawn computer, its ring, the folded card, the phone's slides.
-  code?: { update(state: TranscriptState): void; reset(keepDesk: boolean): void; takeNote(): string };
+  // The code panel: its element, switched on in the code look; `vsc` when it is the door's code editor.
+  code?: {
+    update(state: TranscriptState): void; reset(keepDesk: boolean): void; takeNote(): string;
+    node?: HTMLElement; setOn?(on: boolean): void; vsc?: boolean;
+  };
   drawn?: {
     reset(): void; reopen(state: TranscriptState): void; started(): void; newWork(): void;
     meter?: HTMLElement | null; stats?(line: unknown): void;
     // The works list while the desktop is on, its bar's box of other people, and its ask bar going home.
     isOn?(): boolean; jobs?(record: JobsRecord): void; others?: HTMLElement | null; askClose?(): void;
+    // Shows or hides the whole desktop; the bar out of the ring (with the message box), or its toggle.
+    setOn?(on: boolean): void; ask?(): void; askToggle?(): void;
     // Its icons and dock, drawn again when a page is offered or a badge's count changes.
     icons?(): void;
+    // Places its pieces again, as when the message box's second line changed the screen's bottom margin.
+    refresh?(): void;
   };
   ring?: { draw(): void };
   looks?: {
-    setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(): void;
+    setFolded(on: boolean): void; needYou?(others: number): void; cycleLayout?(to?: string): void;
+    applyLook?(): void; setLook?(look: 'drawn' | 'code'): void; ringPress?(kind: 'tap' | 'hold' | 'release'): void;
     // The chat card opened with the box in focus; the phone's chats drawer.
     openChat?(): void; setDrawer?(open: boolean): void;
+    // The drawn look's layout button (handed to the drawn look), the words it says now, the full-screen press.
+    layoutButton?: HTMLButtonElement; layoutSaid?(): string; pressFull?(): void;
   };
+  // The drawn look's chrome: the chats drawer, what slid in over the chat, the activity button.
+  chrome?: { drawerOpen(): boolean; closeDrawer(): void; closeOver(): void; markActivity(): void };
+  // The movable pieces of the drawn look, and the edges that hide them.
+  pieces?: { customize(on: boolean): void; refresh(): void };
+  edges?: { sync(first?: boolean): void; reveal(edge: 'top' | 'right' | 'left', stay?: boolean): void };
   slides?: { home(): boolean; toChat(): void };
   rail?: { draw(): void };
   // The Computer page takes every stats line, shown or not; Files hears of a page the agent wrote.
@@ -104,6 +121,8 @@ export type Seams = {
     offered?(name: string): boolean; socialOwn?(): boolean;
     // Where Memory exists: a learned note shown in it.
     openNote?(note: NoteRef): void;
+    // What waits in the business windows: [key, count], the count null where this computer has no such window.
+    counts?(): [string, number | null][];
   };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };
@@ -115,10 +134,12 @@ export type Seams = {
   keysSheet?: { toggle(): void };
   // Settings, plans and the hand-off by hand.
   settings?: { show(record: unknown): void; pick(name: string, value: string): void; drawModelPick(): void; modelName?(model: string): string };
-  plans?: { reread(): void };
+  plans?: { reread(): void; items?(): CommandItem[]; drawPick?(): void };
+  // The Settings window, once made: redrawn when a record, the plans or a sign-in changed what it shows.
+  settingsPage?: { open(key?: string): void; close(): void; isOpen(): boolean; refresh(): void };
   handOffNow?: () => void;
   // The first tour and What's new, after the first chat opened.
-  tour?: { maybeStart(): void };
+  tour?: { maybeStart(): void; isOpen?(): boolean; codeTour?(): void };
   news?: { soon(): void };
 };
 

@@ -7,6 +7,9 @@ import type { Project } from '../projects.js';
 import type { LiveWork } from '../works-record.js';
 import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
+import { readAnswers } from '../door/answers.js';
+import { cleanErr } from './words.js';
+import type { Plans } from '../ask-rules.js';
 import type { Picture } from './diagrams.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
@@ -58,6 +61,9 @@ export const page = {
   turn: null as string | null,
   newer: 0,
   unread: false,
+
+  // asks.ts: the door's plans line-up, as a card about the plans last read it
+  plansNow: null as Plans,
 
   // the reader's place; send.ts (`keepMine`), open.ts (`reset`) and items.ts (a kept message) also set them
   pinned: true,
@@ -123,8 +129,8 @@ export const page = {
 
 export type Page = typeof page;
 
-/** The page bridge the window carries: the shell's local one, or the door's. */
-export const api: Api = ((globalThis as { lumiro?: Api }).lumiro ?? {}) as Api;
+/** The page bridge the window carries (the shell's local one, or the door's), its answers read for refusals. */
+export const api: Api = readAnswers((globalThis as { lumiro?: Api }).lumiro ?? {}, cleanErr);
 
 /** The elements the page keeps by name, looked up once at start. */
 export type Handles = {

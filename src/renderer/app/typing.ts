@@ -37,6 +37,37 @@ const shownWhole = new WeakSet<HTMLElement>();
 // A text node's whole words: revealing shortens its data, so a block kept while its reply streams still knows them.
 const words = new WeakMap<Node, string>();
 
+// The streaming caret stands right after the last word that shows: the style sheet draws it at the end of
+// the element holding that word, which nothing after it in there shows yet.
+const CARET = 'data-caret';
+const carets = new WeakMap<HTMLElement, Element>();
+
+/** The last text inside n that shows a letter, skipping what the letters have not reached yet. */
+function lastShown(n: Node): Text | null {
+  for (let c = n.lastChild; c; c = c.previousSibling) {
+    if (c.nodeType === Node.TEXT_NODE && (c as Text).data.trim()) return c as Text;
+    if (c.nodeType === Node.ELEMENT_NODE && !(c as Element).hasAttribute(UNSEEN)) {
+      const found = lastShown(c);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/** Puts a streaming reply's caret after its last word that shows, or takes it away. */
+export function placeCaret(node: HTMLElement, on: boolean): void {
+  const was = carets.get(node);
+  const at = on ? lastShown(node)?.parentElement ?? node : null;
+  if (was === at) return;
+  was?.removeAttribute(CARET);
+  if (!at) {
+    carets.delete(node);
+    return;
+  }
+  at.setAttribute(CARET, '');
+  carets.set(node, at);
+}
+
 /** Where the next word ends, at or after `from`: optional blanks, then a run of other characters. */
 function wordEnd(full: string, from: number): number {
   const word = /\s*\S+/g;
@@ -127,6 +158,7 @@ function frame(node: HTMLElement, t: Typing): void {
   t.at = lettersPace() ? Math.min(t.total, t.at + Math.max(2, Math.ceil((t.total - t.at) / GAP_SHARE))) : wordsOn(t, performance.now());
   if (page.pinned) seams.place?.hold();
   reveal(t);
+  placeCaret(node, t.item.streaming);
   if (page.pinned) seams.place?.pin();
   if (t.at < t.total) {
     t.raf = requestAnimationFrame(() => frame(node, t));

@@ -6,12 +6,9 @@ import type { ToolItem } from '../transcript.js';
 import { partialField, PREVIEW_PAGE, PREVIEW_SANDBOX, previewBody } from '../widget-page.js';
 import { askWords, ASK_MAX, codeBegun, PREVIEW_MS, previewHeight, WHY_MAX, widgetHeight, widgetPath } from '../widget-rules.js';
 import { el, setText } from './dom.js';
-import { pressedInside } from '../press-guard.js';
+import { heard, holdsFocus, seal, sealedFrame } from '../press-guard.js';
 import { seams } from './seams.js';
 import { api, ui } from './state.js';
-
-// Scripts and nothing else: no same origin, so a widget can never reach the chat, its storage or the door.
-const LIVE_SANDBOX = 'allow-scripts';
 
 /** A widget's page-side fields: the newest step it was drawn from, and its pending preview fill. */
 type Draft = { draft: ToolItem; filling: ReturnType<typeof setTimeout> | 0 };
@@ -96,12 +93,11 @@ export function drawWidget(item: ToolItem, node: HTMLElement | null): HTMLElemen
   stopFilling(figure);
   figure.dataset.rel = rel;
   delete figure.dataset.state;
-  const frame = el('iframe');
-  frame.setAttribute('sandbox', LIVE_SANDBOX);
-  frame.title = title;
+  // Scripts and nothing else: no same origin, so a widget can never reach the chat, its storage or the door.
+  const frame = sealedFrame(el, title);
   figure.replaceChildren(el('figcaption', null, title), frame);
   viewUrl(rel).then((address) => {
-    if (figure.dataset.rel === rel && frame.isConnected) frame.src = address;
+    if (figure.dataset.rel === rel && frame.isConnected) seal(frame, address);
   }, () => {
     if (figure.dataset.rel === rel) words(figure, { ...item, result: null, status: 'stopped' }, named, title);
   });
@@ -118,20 +114,22 @@ export function fillAsk(text: string): void {
   ui.input.focus();
 }
 
-function widgetFrame(source: MessageEventSource | null): HTMLIFrameElement | null {
-  if (!source) return null;
-  for (const frame of document.querySelectorAll<HTMLIFrameElement>('figure.widget iframe')) if (frame.contentWindow === source) return frame;
-  return null;
+function onMessage(e: MessageEvent): void {
+  if (!e.source) return;
+  for (const frame of document.querySelectorAll<HTMLIFrameElement>('figure.widget iframe:not(.preview)')) {
+    const said = heard(e, frame);
+    if (said) return widgetSaid(frame, said.data, said.pressed);
+  }
 }
 
-function onMessage(e: MessageEvent): void {
-  const frame = widgetFrame(e.source);
-  if (!frame || !e.data || typeof e.data !== 'object') return;
-  const { keloHeight, keloAsk } = e.data as Record<string, unknown>;
+function widgetSaid(frame: HTMLIFrameElement, data: unknown, pressed: boolean): void {
+  if (!data || typeof data !== 'object') return;
+  const { keloHeight, keloAsk } = data as Record<string, unknown>;
   const h = widgetHeight(keloHeight, frame.offsetHeight);
   if (h !== null) frame.style.height = `${h}px`;
   const offered = askWords(keloAsk);
-  if (offered !== null && pressedInside(frame)) fillAsk(offered);
+  // Only while the person uses this very widget: the focus is in it, and they pressed inside it.
+  if (offered !== null && pressed && holdsFocus(frame)) fillAsk(offered);
 }
 
 /** Listens to the widgets' messages. */

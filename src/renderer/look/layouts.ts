@@ -29,3 +29,21 @@ export function nextLayout(look: Look, current: unknown): string {
   const list = layoutsOf(look);
   return list[(list.indexOf(layoutOf(look, current)) + 1) % list.length];
 }
+
+/** The chat column's width beside the code editor, whole px as text; absent: its own width. */
+export const CHAT_W_KEY = 'lumiro.chatW';
+/** The drawn look's chat card over the whole screen: "1" or "0". */
+export const CARD_FULL_KEY = 'lumiro.cardFull';
+
+/** A kept width of the chat column: a whole number of px above 0, else none. */
+export function chatWidthOf(stored: unknown): number | null {
+  const px = typeof stored === 'string' && /^\d+$/.test(stored.trim()) ? Number(stored) : NaN;
+  return Number.isSafeInteger(px) && px > 0 ? px : null;
+}
+
+/** A layout's name as the layout buttons say it (English words, for `T`). */
+export function layoutName(look: Look, layout: string): string {
+  if (layout === 'code') return 'Code only';
+  if (layout === 'chat') return 'Chat only';
+  return look === 'code' ? 'Code and chat' : 'Desktop and chat';
+}

@@ -17,8 +17,9 @@ export function askedCount(ask: () => Promise<unknown>, changed: (n: number) => 
         stopped = true;
         return;
       }
-      const count = Number(answer);
-      if (!Number.isFinite(count) || count < 0) return;
+      // Only a count counts: a refusal or any other answer leaves the badge as it was.
+      const count = answer;
+      if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) return;
       if (count !== n) {
         n = count;
         changed(count);

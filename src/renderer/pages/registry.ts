@@ -33,6 +33,8 @@ export type Pages = {
   quoteBadge(n: number): void;
   messageBadge(n: number): void;
   readonly offers: Offers;
+  /** The ways in shown again: a page whose door member went absent is no longer offered. */
+  refresh(): void;
   /** Every page that exists has been made. */
   ready: Promise<void>;
 };
@@ -67,11 +69,12 @@ export function initPages(o: PagesOptions): Pages {
   const chatCard = () => document.querySelector<HTMLElement>('.app > .main');
 
   const rowOf = (name: PageName) => PAGES.find((row) => row.name === name)!;
-  const shows = (row: PageFacts) => row.shows !== 'when offered' || offers.offered.has(row.name);
+  // A page made at start is no longer offered once the door said it lacks its member (an older door's words).
+  const shows = (row: PageFacts) => row.exists(door) && (row.shows !== 'when offered' || offers.offered.has(row.name));
 
   function showButton(row: PageFacts): void {
     const node = row.button && handles.has(row.name) ? document.getElementById(row.button) : null;
-    if (node && shows(row)) node.hidden = false;
+    if (node) node.hidden = !shows(row);
   }
 
   function offer(name: PageName): void {
@@ -83,6 +86,7 @@ export function initPages(o: PagesOptions): Pages {
 
   function openPage(name: string, arg?: unknown): void {
     if (!isPageName(name)) return;
+    if (!rowOf(name).exists(door)) return;
     const page = handles.get(name);
     if (!page) {
       void waiting.get(name)?.then(() => handles.has(name) && openPage(name, arg));
@@ -129,8 +133,9 @@ export function initPages(o: PagesOptions): Pages {
   }
   const ready = Promise.all(waiting.values()).then(() => undefined);
 
+  // A member the door takes away later (an older door's words) answers nothing from then on.
   const asker = (member: 'card' | 'mail') => (present(member)
-    ? (what: string, arg?: unknown) => (api[member] as (w: string, a?: unknown) => Promise<unknown>)(what, arg)
+    ? (what: string, arg?: unknown) => (present(member) ? (api[member] as (w: string, a?: unknown) => Promise<unknown>)(what, arg) : Promise.resolve(null))
     : null);
   // The door answers after the page's start-up has run to its end, so its redraws reach the drawn look.
   void ready.then(() => discover(offers, { card: asker('card'), mail: asker('mail'), offer, icons, counters: o.counters ?? null }));
@@ -146,6 +151,10 @@ export function initPages(o: PagesOptions): Pages {
     quoteBadge: (n) => setBadge(offers, 'quotesWaiting', n, icons),
     messageBadge: (n) => setBadge(offers, 'messagesWaiting', n, icons),
     offers,
+    refresh() {
+      for (const row of PAGES) showButton(row);
+      icons();
+    },
     ready,
   };
 }

@@ -6,6 +6,7 @@ import { glide, moves } from '../motion.js';
 import { PAGE_MIN_W, covers, fitPlace, type Rect, type WindowPlace } from '../window-rules.js';
 import { CONTROL, dragBy, dragByBar, type DragHooks } from './drag.js';
 import { edgeGrips } from './edges.js';
+import { perFrame } from './per-frame.js';
 import { dropOldPlaces, readPlace, writePlace } from './kept.js';
 import { chatNow, desktop, floorNow, framed, layoutBox, screenNow } from './screen.js';
 import { isFront, toFront } from './stack.js';
@@ -40,6 +41,13 @@ const MAX_GLIDE_MS = 1000;
 
 // Every window starts fresh once from the places the application used to keep as the person's.
 dropOldPlaces();
+
+// A resize of the viewport places every shown window again, once a frame however many resizes come.
+const onResize = new Set<() => void>();
+const resized = perFrame<null>(() => {
+  for (const place of onResize) place();
+});
+addEventListener('resize', () => resized.push(null));
 
 const px = (n: number) => `${Math.round(n)}px`;
 const inControl = (e: Event) => Boolean((e.target as Element | null)?.closest?.(CONTROL));
@@ -170,8 +178,9 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
   node.addEventListener('load', (e) => {
     const frame = e.target;
     if (!(frame instanceof HTMLIFrameElement)) return;
+    // The browser's own rule decides: a frame of another address gives no document to listen to.
     try {
-      if (frame.contentWindow?.location.origin === location.origin) frame.contentWindow.document.addEventListener('pointerdown', onPress, true);
+      frame.contentDocument?.addEventListener('pointerdown', onPress, true);
     } catch {
       // Another address: only the title bar brings this window forward.
     }
@@ -190,7 +199,7 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
     }
   }).observe(node, { attributes: true, attributeFilter: ['hidden', 'class'], attributeOldValue: true });
 
-  addEventListener('resize', () => {
+  onResize.add(() => {
     if (!node.hidden) place();
   });
   desktop.addEventListener('change', () => {
@@ -218,7 +227,11 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
       if (!desktop.matches) return;
       const width = Math.min(Math.max(w, 320), Math.max(320, innerWidth - 16));
       s.width = px(width);
-      if (!mine) return;
+      // Without a place of the person's the width is the application's: the corner's observer keeps nothing.
+      if (!mine) {
+        given = { w: s.width, h: s.height };
+        return;
+      }
       mine = { ...mine, w: width };
       writePlace(o.key, mine);
       place();

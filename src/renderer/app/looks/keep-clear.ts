@@ -1,0 +1,69 @@
+// The boxes that windows placed by the application keep clear of, as the window model asks them at every
+// placing: the chat card where it rests, the floor over the ring, and the framed screen.
+import { cardAt, chatSpan, keepClearOf, type ChatSpan, type ScreenBox } from '../../windows/index.js';
+import { seams } from '../seams.js';
+import { page } from '../state.js';
+import { desktop, framed } from './screen.js';
+
+export type KeepClear = { chat(): ChatSpan | null; floor(): number | null; box(): ScreenBox | null };
+
+const GAP_BELOW_TOP = 8;
+const GAP_BELOW_NOTCH = 12;
+
+/** The drawn look's desktop is on. */
+const deskOn = (): boolean => page.look === 'drawn' && (seams.drawn?.isOn?.() ?? false);
+
+/** The top of the first of these that is drawn with a height. */
+function firstTop(selectors: readonly string[]): number | null {
+  for (const selector of selectors) {
+    const node = document.querySelector(selector);
+    const box = node?.getBoundingClientRect();
+    if (box && box.height > 0) return box.top;
+  }
+  return null;
+}
+
+/** A length of the root's style in px; 0 when absent. */
+function rootPx(name: string): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name));
+  return Number.isFinite(px) ? px : 0;
+}
+
+/** The lowest bottom edge of what hangs from the screen's top edge (the apps' dock, the pulse), or none. */
+function notchesFoot(): number | null {
+  const feet = [...document.querySelectorAll<HTMLElement>('.dr-apps, .dr-vitals')]
+    .filter((node) => (node.dataset.edge ?? 'top') === 'top')
+    .map((node) => node.getBoundingClientRect())
+    .filter((box) => box.height > 0)
+    .map((box) => box.bottom);
+  return feet.length ? Math.max(...feet) : null;
+}
+
+/** The three providers. Until the drawn look is built the page has no desktop, and its chat is kept clear of. */
+export function keepClearProviders(): KeepClear {
+  return {
+    chat: () => {
+      if (!seams.drawn) return chatSpan();
+      return deskOn() ? cardAt() : null;
+    },
+    floor: () => {
+      if (!deskOn()) return null;
+      return framed()
+        ? firstTop(['.dr-vitals[data-edge="bottom"]', '.dr-ring:not([data-mv-placed])'])
+        : firstTop(['.dr-name', '.dr-ring']);
+    },
+    box: () => {
+      if (!deskOn() || !framed() || !desktop()) return null;
+      const m = rootPx('--m');
+      const top = rootPx('--top');
+      const foot = notchesFoot();
+      return { l: m, t: top, r: innerWidth - m, b: innerHeight - rootPx('--foot'), top: Math.max(top + GAP_BELOW_TOP, foot === null ? 0 : foot + GAP_BELOW_NOTCH) };
+    },
+  };
+}
+
+/** Registers the three providers with the window model, once at start. */
+export function registerKeepClear(): void {
+  const clear = keepClearProviders();
+  keepClearOf(clear.chat, clear.floor, clear.box);
+}

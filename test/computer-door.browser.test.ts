@@ -202,8 +202,9 @@ describe('the owner\'s automations', () => {
     await sheet.getByRole('switch', { name: 'Notify me on my phone' }).click();
     await sheet.getByRole('button', { name: 'Set it up →' }).click();
     await cpage().waitFor({ state: 'hidden' });
+    // The drawn look puts a new work's words after a blank line behind those already waiting in the box.
     await expect.poll(() => page.locator('#input').inputValue()).toBe(
-      "Make an automation: Weekly review — last week's orders, quotes and margin on one page. Run it on Mon and Thu at 08:30.\n\nDon’t notify me; I’ll read it here.",
+      "Make an automation: every weekday at 08:00,\n\nMake an automation: Weekly review — last week's orders, quotes and margin on one page. Run it on Mon and Thu at 08:30.\n\nDon’t notify me; I’ll read it here.",
     );
   });
 });

@@ -347,6 +347,27 @@ describe('the plans', () => {
   });
 });
 
+describe('the message box with the plan button', () => {
+  it('lays its tools out with the plan button at its gauge alone, then shows its name again', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await expect.poll(() => page.locator('#planPick .plan-pick-name').textContent()).toBe('Your own Claude plan');
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      const plan = document.getElementById('planPick')!;
+      // Each change's class before it: tight before one of them means the button was tight between two.
+      new MutationObserver((records) => {
+        for (const r of records) seen.push(/\btight\b/.test(r.oldValue ?? ''));
+      }).observe(plan, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+      Object.assign(window, { tightSeen: seen });
+    });
+    await page.fill('#input', 'A few words to lay the box out again');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { tightSeen: boolean[] }).tightSeen)).toEqual(expect.arrayContaining([true, false]));
+    expect(await page.evaluate(() => document.getElementById('planPick')!.classList.contains('tight'))).toBe(false);
+    await page.context().close();
+  });
+});
+
 describe('the Plans card in Settings', () => {
   const names = (page: Page) => page.locator('.settings-page .plan-name').allTextContents();
   const actsOf = (page: Page, name: string) => page.locator('.settings-page .plan-row', { hasText: name }).locator('.plan-acts button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent));

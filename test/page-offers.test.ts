@@ -103,13 +103,15 @@ describe('the pages a door offers', () => {
     expect(none.asked.mail.filter((w) => w === 'threads-new')).toHaveLength(1);
   });
 
-  it('offers Orders on the first count owed, and later counts only redraw', async () => {
+  it('offers Orders on the first count owed, and later counts change only the number the drawn look reads', async () => {
     const r = run({ owed: (n: number) => n }, null);
     await settle();
     expect(r.offered).toEqual(['orders']);
+    const drawn = r.icons();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(r.o.ordersOwed()).toBe(2);
     expect(r.offered).toEqual(['orders']);
+    expect(r.icons()).toBe(drawn);
   });
 
   it('offers Social with the computer\'s own pages where only the mail family says so', async () => {

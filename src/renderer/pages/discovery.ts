@@ -90,10 +90,10 @@ export function discover(o: Offers, d: DiscoveryDeps): void {
     o.messagesNew = askedCount(() => mail('threads-new'), showMessages, MINUTE);
   }
   if (card) {
+    // Its first count offers Orders; a later one changes only the number, read when the icons next draw.
     let first = true;
     o.ordersOwed = askedCount(() => card('owed'), () => {
       if (first) offer('orders');
-      else d.icons();
       first = false;
     }, MINUTE);
   }

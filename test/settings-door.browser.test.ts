@@ -382,6 +382,26 @@ describe('the Plans card in Settings', () => {
     await page.context().close();
   });
 
+  it('renames the plan whose pen was pressed, though another plan shows the same name', async () => {
+    const lineUp = LINE_UP();
+    (lineUp.plans as Record<string, unknown>[]).push({ name: 'p3', label: '', meter: {} });
+    (lineUp.plans as Record<string, unknown>[])[1].label = '';
+    accountsOf(door).lineUp = lineUp;
+    const page = await tab();
+    await openOn(page, 'plans');
+    const rows = page.locator('.settings-page .plan-row', { hasText: 'Another Claude plan' });
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows.nth(1).locator('.plan-rename').click();
+    const field = page.locator('.settings-page input.plan-name');
+    await field.waitFor();
+    // The field stands where the pressed pen's name stood: the last own plan, just above Free models.
+    expect(await page.locator('.settings-page .plan-row').nth(3).locator('input.plan-name').count()).toBe(1);
+    await field.fill('Spare account');
+    await field.press('Enter');
+    await expect.poll(() => names(page)).toEqual(['Corvin on Kelo’s credits', 'Your own Claude plan', 'Another Claude plan', 'Spare account', 'Free models (your own OpenRouter)']);
+    await page.context().close();
+  });
+
   it('with no brain answering: no plan button, and Settings still has its Plans page', async () => {
     accountsOf(door).lineUp = { ...LINE_UP(), brain: 'plans', answering: 'gone' };
     const page = await tab();

@@ -402,6 +402,23 @@ describe('the Plans card in Settings', () => {
     await page.context().close();
   });
 
+  it('follows the plan button as it hides while Settings is open: Effort comes back to the list', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await page.locator('#planPick').waitFor();
+    await openSettings(page);
+    expect(await rowOf(page, 'Effort').count()).toBe(0);
+    accountsOf(door).lineUp = { ...LINE_UP(), answering: 'gone' };
+    door.emit('onPlan', {});
+    await page.locator('#planPick').waitFor({ state: 'hidden' });
+    await expect.poll(() => rowOf(page, 'Effort').count()).toBe(1);
+    accountsOf(door).lineUp = LINE_UP();
+    door.emit('onPlan', {});
+    await page.locator('#planPick').waitFor();
+    await expect.poll(() => rowOf(page, 'Effort').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('with no brain answering: no plan button, and Settings still has its Plans page', async () => {
     accountsOf(door).lineUp = { ...LINE_UP(), brain: 'plans', answering: 'gone' };
     const page = await tab();

@@ -144,6 +144,17 @@ describe('the choices', () => {
     await page.context().close();
   });
 
+  it('follows a record the agent changed in words while its page is open: Mode and Effort chips move with it', async () => {
+    await openOn(page, 'Mode');
+    await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Auto · asks when risky');
+    door.emit('onEvent', { type: 'settings', settings: { ...(FIXTURES.getSettings as object), mode: 'plan', effort: 'high' } });
+    await expect.poll(() => page.inputValue('#pickMode')).toBe('plan');
+    await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Plan only');
+    await openOn(page, 'Effort');
+    expect(await pressed(page, 'Effort').textContent()).toBe('High effort');
+    await page.context().close();
+  });
+
   it('a Language is saved, then the page reloads in it', async () => {
     await openOn(page, 'Language');
     const loaded = page.waitForEvent('load');

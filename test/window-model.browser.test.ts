@@ -110,12 +110,13 @@ describe('the window model', () => {
     await make(1, true);
     await setWidth(100);
     await until(async () => (await seen('#trial-0')).w === 320);
-    // The width given is kept as given: a wider screen gives it back, as it gives back any kept place.
+    // The width given is kept as given: a wider screen gives it back, as it gives back any kept place. The
+    // drawn look frames the screen, and the person's place is held inside its two 24 px margins.
     await setWidth(5000);
-    await until(async () => (await seen('#trial-0')).w === 1440 - 16);
+    await until(async () => (await seen('#trial-0')).w === 1440 - 48 - 16);
     expect(JSON.parse((await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0')))!)).toEqual({ x: 600, y: 100, w: 5000, h: 360 });
     await c.page.setViewportSize({ width: 1920, height: 900 });
-    await until(async () => (await seen('#trial-0')).w === 1920 - 16);
+    await until(async () => (await seen('#trial-0')).w === 1920 - 48 - 16);
   });
 
   it('hands a press on a picture\'s own title bar that travels 3 px to the picture, and drags the window from 4 px', async () => {

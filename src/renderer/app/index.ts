@@ -43,6 +43,7 @@ import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
 import { createCards } from '../cards.js';
 import { answerRow, initAnswerRows } from './answer-row.js';
+import { clearNotes, drawNotes } from './notes-row.js';
 import { initDictation } from './dictation.js';
 import { initTalk } from './talk-mode.js';
 import { initPressGuard } from '../press-guard.js';
@@ -148,6 +149,7 @@ initComposer();
 // 14. The answers' rows, dictation into the box, and talk on the door's live line.
 seams.answerRow = answerRow;
 initAnswerRows();
+seams.notes = { draw: drawNotes, clear: clearNotes };
 initDictation();
 seams.talk = initTalk() ?? undefined;
 

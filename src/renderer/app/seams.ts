@@ -121,6 +121,8 @@ export type Seams = {
     offered?(name: string): boolean; socialOwn?(): boolean;
     // Where Memory exists: a learned note shown in it.
     openNote?(note: NoteRef): void;
+    // What waits in the business windows: [key, count], the count null where this computer has no such window.
+    counts?(): [string, number | null][];
   };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };

@@ -9,6 +9,8 @@ import type { PageInit } from './types.js';
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
+  morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
+  memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };

@@ -164,6 +164,13 @@ describe('what waits on the person', () => {
     box.index('## Now\n- 🔴 [trip](2026-12-14-trip.md)\n');
     expect(build(box.home).decide[0]).toMatchObject({ since: '2026-12-14', days: 6 });
   });
+
+  it('finds the first save of a note whose name is beyond ASCII', () => {
+    const box = makeHome();
+    box.saved(['łódź.md'], NOW - 9 * DAY);
+    box.index('## Now\n- 🔴 [trip](łódź.md)\n');
+    expect(build(box.home).decide[0]).toMatchObject({ file: 'łódź.md', since: '2026-12-11', days: 9 });
+  });
 });
 
 describe('the jobs\' results', () => {
@@ -212,6 +219,8 @@ describe('the modes', () => {
     ['another mode', ['list'], 'usage: build | read | quiet'],
     ['an argument that is no JSON object', ['build', arg([1])], ''],
     ['an argument that is no base64url', ['build', '***'], ''],
+    ['an argument in the plain base64 alphabet', ['build', Buffer.from(JSON.stringify({ allJobs: true, n: '???>>>' })).toString('base64')], ''],
+    ['an argument with a stray character', ['build', `!${arg({ allJobs: true })}`], ''],
   ])('fails on %s with no output line', (_, words, err) => {
     const box = makeHome();
     const result = run(box.home, words);

@@ -49,6 +49,7 @@ MARK_PATTERNS = (
 MARK_ENDS = ' \t·,;'
 TAG = re.compile(r'\A\[[A-Z-]+\]\s*')
 ISO_DATE = re.compile(r'(\d{4})-(\d{2})-(\d{2})')
+BASE64URL = re.compile(r'[A-Za-z0-9_-]*={0,2}\Z')
 
 
 def fail(words=None):
@@ -86,6 +87,10 @@ def read_text(path, limit=-1):
 
 def argument(word):
     """`allJobs` of the base64url JSON argument; a word that is no JSON object fails the run with no output."""
+    # The decoder alone skips stray characters and takes the plain alphabet's + and / too.
+    if not BASE64URL.match(word):
+        fail()
+    word = word.rstrip('=')
     try:
         value = json.loads(base64.urlsafe_b64decode(word + '=' * (-len(word) % 4)))
     except (ValueError, binascii.Error, RecursionError):
@@ -245,8 +250,9 @@ def first_days():
     """Each note's first day: its oldest addition to the notes' copies, else the date its name holds."""
     days = {}
     try:
-        out = subprocess.run(['git', '-C', home('.claude', 'claude-memory'), 'log', '--diff-filter=A', '--format=@%at',
-                              '--name-only', '--', 'documents'], capture_output=True, stdin=subprocess.DEVNULL,
+        # Names beyond ASCII as they are, not quoted in octal escapes.
+        out = subprocess.run(['git', '-C', home('.claude', 'claude-memory'), '-c', 'core.quotePath=false', 'log',
+                              '--diff-filter=A', '--format=@%at', '--name-only', '--', 'documents'], capture_output=True, stdin=subprocess.DEVNULL,
                              timeout=GIT_TIME, check=True).stdout.decode('utf-8', 'replace')
     except (OSError, subprocess.SubprocessError):
         out = ''

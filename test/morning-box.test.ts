@@ -92,6 +92,12 @@ describe('dates ahead', () => {
     expect(build(box.home).ahead.map(({ date, days }) => ({ date, days }))).toEqual(dates);
   });
 
+  it('takes a leap day as next year\'s when this year has none and its place lies too far back', () => {
+    const box = makeHome();
+    box.index('## Now\n- Leap party 02-29\n');
+    expect(build(box.home, ['build'], '2027-12-20').ahead.map(({ date, days }) => ({ date, days }))).toEqual([{ date: '2028-02-29', days: 71 }]);
+  });
+
   it('keeps the line\'s words with links made labels and marks of style gone, and its note', () => {
     const box = makeHome();
     box.index('## Now\n-   **Renew** the [lease](lease.md) `soon` 📓 by 01-05\n');

@@ -187,7 +187,9 @@ def words_of(line):
 def month_day(month, day, today):
     """A month and day without a year: this year's, or next year's where this year's lies too far back."""
     date = real_date(today.year, month, day)
-    if date is not None and (date - today).days < -NEXT_YEAR_AFTER:
+    # A leap day in a common year stands where the 28th does, so next year's can still be the one meant.
+    place = date or real_date(today.year, month, 28)
+    if (place - today).days < -NEXT_YEAR_AFTER:
         return real_date(today.year + 1, month, day)
     return date
 

@@ -242,7 +242,7 @@ describe('the modes', () => {
 });
 
 it('writes its dates in the same owner\'s zone as the windows', () => {
-  const page = readFileSync(new URL('../src/renderer/app/lifecycle.ts', import.meta.url), 'utf8');
+  const page = readFileSync(new URL('../src/renderer/owner-zone.ts', import.meta.url), 'utf8');
   const zone = /OWNER_TIME_ZONE = '([^']+)'/.exec(page)?.[1];
   expect(zone).toBeTruthy();
   expect(SCRIPT).toContain(`ZONE = '${zone}'`);

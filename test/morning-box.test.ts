@@ -200,6 +200,16 @@ describe('the jobs\' results', () => {
     expect(build(box.home, ['build', arg({ allJobs: true })]).alerts.map((a) => a.slug)).toContain('someone');
     expect(build(box.home, ['build', arg({ allJobs: 'yes' })]).alerts.map((a) => a.slug)).not.toContain('someone');
   });
+
+  it('takes a run time that is no finite number as none, and still builds the page', () => {
+    const box = makeHome();
+    box.job('own-odd', { name: 'Odd' }, []);
+    // Python's own JSON writer puts these words for a float out of range.
+    writeFileSync(join(box.home, '.lumiro', 'automations', 'runs', 'own-odd.jsonl'), `{"start": ${NOW - 60}, "end": Infinity, "ok": true, "summary": "odd"}\n`);
+    box.job('own-nan', { name: 'Nan' }, []);
+    writeFileSync(join(box.home, '.lumiro', 'automations', 'runs', 'own-nan.jsonl'), '{"end": NaN, "ok": false, "summary": "nan"}\n');
+    expect(build(box.home).alerts.map(({ slug, at }) => [slug, at])).toEqual([['own-odd', NOW - 60]]);
+  });
 });
 
 describe('the modes', () => {

@@ -12,6 +12,7 @@ import binascii
 import calendar
 import datetime
 import json
+import math
 import os
 import re
 import subprocess
@@ -295,6 +296,11 @@ def last_run(slug):
     return None
 
 
+def moment(value):
+    # JSON as Python writes it may hold Infinity and NaN, which are no time.
+    return isinstance(value, (int, float)) and not isinstance(value, bool) and math.isfinite(value)
+
+
 def alerts(all_jobs, now):
     folder = home('.lumiro', 'automations')
     try:
@@ -318,7 +324,7 @@ def alerts(all_jobs, now):
         failed = run.get('ok') is False
         if run.get('quiet') and not failed:
             continue
-        at = next((run[k] for k in ('end', 'start') if isinstance(run.get(k), (int, float)) and not isinstance(run.get(k), bool)), 0)
+        at = next((run[k] for k in ('end', 'start') if moment(run.get(k))), 0)
         if at < now - RESULT_FOR:
             continue
         summary = str(run.get('summary') or '').split('\n')[0]

@@ -42,8 +42,9 @@ describe('a page on a desktop-size screen', () => {
     const b = await openComputer();
     expect(b).toMatchObject({ win: true, inBody: true, shown: true });
     expect(wholly(b, 1440, 900)).toBe(true);
-    // The chat look has no works card to keep clear of: cascade 0, its width and height at their caps.
-    expect([b.x, b.y, b.w, b.h]).toEqual([320, 44, 820, 660]);
+    // The drawn look's chat card rests across most of the framed screen: the window keeps to the roomier
+    // side, 8 px inside the screen's left edge, at cascade 0's narrowest width and its height's cap.
+    expect([b.x, b.y, b.w, b.h]).toEqual([24 + 8, 44, 420, 660]);
     expect(await kept()).toBeNull();
   });
 
@@ -52,8 +53,8 @@ describe('a page on a desktop-size screen', () => {
     await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
     await settled('#settingspage');
     const b = await seen('#settingspage');
-    // Cascade 4 with y 44; its foot 150 px clear of the bottom, at most 660 high.
-    expect([b.x, b.y, b.w, b.h]).toEqual([496, 44, 820, 660]);
+    // Cascade 4 with y 44, at most 660 high; kept to the roomier side of the drawn look's chat card, as above.
+    expect([b.x, b.y, b.w, b.h]).toEqual([24 + 8, 44, 420, 660]);
   });
 
   it('drags by its title bar, resizes by its corner, keeps both across a reload, and goes back on a double press', async () => {

@@ -69,6 +69,14 @@ describe('the swell and the hop', () => {
   }, n);
   const lifts = (page: Page) => page.evaluate(() => (window as unknown as { lifts: number[] }).lifts);
   const landed = (page: Page, n: number) => page.evaluate((at) => /^scale\([\d.]+\)$/.test(document.querySelectorAll<HTMLElement>('.dr-app-tile')[at].style.transform), n);
+  /** Steps the held clock a frame at a time until the n-th tile has left its edge and landed again. */
+  async function hopThrough(page: Page, n: number): Promise<void> {
+    for (let t = 0; t < 3000; t += 16) {
+      await page.clock.runFor(16);
+      if ((await lifts(page)).length > 0 && (await landed(page, n))) return;
+    }
+    throw new Error('the tile never landed');
+  }
 
   it('grows nothing with growth off, yet a click still hops out of the top edge and opens the app', async () => {
     const { page } = await open({ width: 1440, height: 900 });
@@ -79,9 +87,11 @@ describe('the swell and the hop', () => {
     await page.waitForTimeout(300);
     expect(await widths(page)).toEqual(Array(5).fill(48));
     await watchLifts(page, 2);
-    await icon.click();
+    // The page's clock held and stepped a frame at a time: a busy machine's long frames would jump the peak.
+    await page.clock.install();
+    await icon.click({ force: true });
     expect(await page.evaluate(() => window.dockPage.opened)).toEqual(['a2']);
-    await expect.poll(() => landed(page, 2)).toBe(true);
+    await hopThrough(page, 2);
     const seen = await lifts(page);
     // Down the screen, peaking at 0.4 of the 48 px icon.
     expect(Math.max(...seen)).toBeGreaterThan(15);
@@ -97,8 +107,10 @@ describe('the swell and the hop', () => {
     await give(page, 3);
     await expect.poll(() => page.locator('.dr-apps').getAttribute('data-edge')).toBe('bottom');
     await watchLifts(page, 0);
-    await page.locator('.dr-app').first().click();
-    await expect.poll(async () => (await lifts(page)).length).toBeGreaterThan(2);
+    await page.clock.install();
+    await page.locator('.dr-app').first().click({ force: true });
+    await hopThrough(page, 0);
+    expect((await lifts(page)).length).toBeGreaterThan(2);
     expect(Math.max(...(await lifts(page)))).toBeLessThan(0);
   });
 

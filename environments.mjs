@@ -39,6 +39,7 @@ export const PLACES = [
   ['src/renderer/pages/**/*.ts', 'page'],
   // The pages' own modules: each a folder of page code behind its name.
   ['src/renderer/files/**/*.ts', 'page'],
+  ['src/renderer/mail/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

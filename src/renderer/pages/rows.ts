@@ -8,6 +8,7 @@ import type { PageInit } from './types.js';
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
+  mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),
 };
 
 /** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */

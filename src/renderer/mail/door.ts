@@ -1,0 +1,19 @@
+// The mail windows' calls to the door, and what every part of them is handed: the element makers, the toast
+// and the door's mail operations.
+import type { ButtonMaker, El } from '../kit.js';
+import type { Bridge } from '../pages/types.js';
+
+export type MailAsk = <A = unknown>(op: string, arg?: unknown) => Promise<A>;
+export type MailCtx = { el: El; button: ButtonMaker; toast: (text: string) => void; mail: MailAsk; api: Bridge };
+
+/** The door's mail operations; the chat page makes these windows only where the bridge has them. */
+export function mailOf(api: Bridge): MailAsk {
+  const mail = api.mail as (op: string, arg?: unknown) => Promise<unknown>;
+  return <A>(op: string, arg?: unknown) => (arg === undefined ? mail(op) : mail(op, arg)) as Promise<A>;
+}
+
+/** A failure's words: its message, or the failure itself when it has none. */
+export const errorWords = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** An older door answers an operation it lacks with these words. */
+export const olderDoor = (error: unknown): boolean => errorWords(error).includes('bad mail call');

@@ -34,11 +34,12 @@ let door: StandInDoor;
 let desk: MailDesk;
 let t: TestShell;
 let page: Page;
+let errors: string[];
 
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: { mail: NEWER_MAIL } });
   desk = await mailDesk(door, { drafts: DRAFTS, kind: 'business', from: FROM });
-  ({ t, page } = await doorPage(door));
+  ({ t, page, errors } = await doorPage(door));
   page.setDefaultTimeout(20_000);
   page.on('dialog', (dialog) => void dialog.accept());
 });
@@ -243,6 +244,88 @@ describe('connecting a mailbox', () => {
     const connect = door.calls.find((c) => c.args[0] === 'connect');
     expect(connect?.args[1]).toMatchObject({ email: 'me@holmvik.test', imap: 'mail.holmvik.test:993', smtp: 'mail.holmvik.test:465' });
   });
+});
+
+describe('a quiet read', () => {
+  beforeEach(() => reset());
+
+  it('waits while the person types, then lists a new draft and leaves the open reply as it is', async () => {
+    await firstPress();
+    const words = pane().locator('textarea');
+    const lists = () => door.calls.filter((c) => c.args[0] === 'list').length;
+    await words.press('End');
+    await words.type(' Typed.');
+    desk.drafts.push({ id: 'd3', to: 'cy@example.test', subject: 'Re: Lamp', body: 'Yes.', at: '2026-12-30T10:00:00Z' });
+    const before = lists();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(300);
+    expect(lists()).toBe(before);
+    expect(await row('cy@example.test').count()).toBe(0);
+    // Out of the words box, the next quiet read draws the list, never the pane.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await row('cy@example.test').waitFor();
+    expect(await words.inputValue()).toBe(`${DRAFTS[0].body} Typed.`);
+    expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+  });
+});
+
+describe('a quiet read with a preview waiting', () => {
+  beforeEach(() => reset());
+
+  it('lists a new draft and keeps the preview and its code', async () => {
+    await firstPress();
+    desk.drafts.push({ id: 'd4', to: 'di@example.test', subject: 'Re: Rug', body: 'Yes.', at: '2026-12-30T11:00:00Z' });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await row('di@example.test').waitFor();
+    expect(await pane().locator('.ml-preview').isVisible()).toBe(true);
+    await send().click();
+    await toast('Sent to Ana Kovač <ana@example.test>.').waitFor();
+    await expect.poll(() => desk.outbox.messages.length).toBe(1);
+  });
+});
+
+describe('the chat\'s reply card', () => {
+  let steps = 0;
+  function showDraft(id: string): void {
+    steps += 1;
+    const tool = `toolu_m${steps}`;
+    door.emit('onEvent', { type: 'assistant', message: { id: `m-m${steps}`, content: [{ type: 'tool_use', id: tool, name: 'show_draft', input: { id } }] } });
+    door.emit('onEvent', { type: 'user', message: { role: 'user', content: [{ type: 'tool_result', tool_use_id: tool, content: 'shown' }] } });
+    door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
+  }
+  const card = () => page.locator('#column figure.ml-card').last();
+
+  beforeEach(async () => {
+    await reset();
+    await email().locator('.cp-x').click();
+    door.emit('onEvent', { type: 'system', subtype: 'init', session_id: `00000000-0000-4000-8000-0000000000${10 + steps}` });
+  });
+
+  it('reads the door\'s copy, shows what changed at the first press, and sends exactly that', async () => {
+    showDraft('d1');
+    await card().locator('.label', { hasText: 'Reply waiting' }).waitFor();
+    expect(await card().locator('.ml-words').first().textContent()).toBe(DRAFTS[0].body);
+    desk.change('d1', 'Changed by the agent.');
+    await card().locator('.ml-send').click();
+    await card().locator('.ml-preview:not([hidden])').waitFor();
+    expect(await card().locator('.ml-words').first().textContent()).toBe('Changed by the agent.');
+    expect(await card().locator('p', { hasText: 'It changed since this card opened: this is what goes.' }).isVisible()).toBe(true);
+    await card().locator('.ml-send').click();
+    await card().locator('p', { hasText: 'Sent to Ana Kovač <ana@example.test>.' }).waitFor();
+    await expect.poll(() => desk.outbox.messages.length).toBe(1);
+    expect(desk.outbox.messages[0].text?.trim()).toBe('Changed by the agent.');
+  });
+
+  it('says a reply that was sent already is no longer waiting', async () => {
+    showDraft('gone');
+    await card().locator('p', { hasText: 'This reply is no longer waiting: it was sent or deleted.' }).waitFor();
+    expect(await card().locator('.ml-send').count()).toBe(0);
+  });
+});
+
+it('said nothing wrong on the page', () => {
+  expect(errors).toEqual([]);
 });
 
 const DARK = { paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' };

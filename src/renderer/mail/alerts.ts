@@ -42,14 +42,14 @@ export function alertsBlock(ctx: MailCtx, alerts: Alerts): HTMLElement {
   async function change(mode: 'add' | 'remove', word: string): Promise<void> {
     if (mode === 'add' && word.trim().length < 2) return input.focus();
     try {
-      draw(await alerts(mode, word));
+      draw((await alerts(mode, word)) ?? {});
       if (mode === 'add') input.value = '';
     } catch (error) {
       toast(T('Couldn’t save: {error}', { error: errorWords(error) }));
     }
   }
 
-  // A door from before the alerts rejects the status: the block stays hidden.
-  alerts('status').then(draw, () => block.remove());
+  // A door from before the alerts rejects the status (or answers nothing): the block goes.
+  alerts('status').then((answer) => (answer && typeof answer === 'object' ? draw(answer) : block.remove()), () => block.remove());
   return block;
 }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
-import { CONNECT_REFUSAL, mailDesk, type DeskDraft, type MailDesk } from './rig/door/mail.js';
+import { CONNECT_REFUSAL, OWNER_ADDRESS, mailDesk, type DeskDraft, type MailDesk } from './rig/door/mail.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
@@ -161,6 +161,64 @@ describe('the two presses of Send', () => {
     await row('bo@example.test').click();
     await expect.poll(() => pane().locator('.ml-mail-head').allTextContents()).toHaveLength(2);
     expect((await pane().locator('.ml-mail-head').allTextContents())[0]).toMatch(/^Mail 1 of 2 · /);
+  });
+});
+
+describe('Send as and the owner\'s test', () => {
+  const IDS = [
+    { account: 'ana', name: 'Ana Holm', mail: 'ana@holmvik.test', ok: true, who: 'w-ana' },
+    { account: 'bo', name: 'Bo Holm', mail: 'bo@holmvik.test', ok: true, who: 'w-bo' },
+    { account: 'cy', name: 'Cy Holm', mail: 'cy@holmvik.test', ok: false },
+  ];
+
+  it('sends from the picked mailbox, and no `as` once the drafting one is picked again', async () => {
+    await reset({ kind: 'owner' });
+    desk.drafts[0] = { ...desk.drafts[0], sender: 'ana', identities: IDS };
+    await email().locator('.cp-x').click();
+    await openEmail();
+    await row('Ana Kovač').click();
+    const select = pane().locator('select.ml-as');
+    expect(await select.locator('option').allTextContents()).toEqual(['Ana Holm · ana@holmvik.test', 'Bo Holm · bo@holmvik.test', 'Cy Holm · cy@holmvik.test (not connected yet)']);
+    expect(await pane().textContent()).toContain('Signed with Ana Holm’s signature.');
+    await select.selectOption({ label: 'Bo Holm · bo@holmvik.test' });
+    expect(await pane().textContent()).toContain('Signed with Bo Holm’s signature.');
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])', { hasText: 'from bo@holmvik.test' }).waitFor();
+    expect(sendCalls().at(-1)?.args[1]).toEqual({ id: 'd1', as: { account: 'bo', from: 'bo@holmvik.test', who: 'w-bo' } });
+    await pane().locator('button', { hasText: 'Test to owner@' }).click();
+    await toast(`Test copy sent to ${OWNER_ADDRESS}. The card still waits for your Send.`).waitFor();
+    expect(door.calls.filter((c) => c.args[0] === 'test').at(-1)?.args[1]).toMatchObject({ id: 'd1', as: { account: 'bo' } });
+    // A change of the sender drops the waiting preview; the drafting mailbox again sends no `as`.
+    await select.selectOption({ label: 'Ana Holm · ana@holmvik.test' });
+    expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    expect(sendCalls().at(-1)?.args[1]).toEqual({ id: 'd1' });
+    await send().click();
+    await expect.poll(() => desk.outbox.messages.length).toBe(1);
+    expect(desk.outbox.messages[0].from?.text).toBe('"Holmvik Shop" <shop@holmvik.test>');
+  });
+});
+
+describe('Forward to Signal', () => {
+  it('sends their words only from the picked chat\'s own Send', async () => {
+    await reset({ signal: 'Holmvik', chats: [{ id: 'g1', name: 'Shop team' }] });
+    await row('Ana Kovač').click();
+    await pane().locator('button', { hasText: 'Forward to Signal' }).click();
+    await pane().locator('button', { hasText: 'Shop team' }).click();
+    await pane().locator('p', { hasText: 'Their words go to Shop team from Holmvik’s Signal — not their address.' }).waitFor();
+    expect(door.calls.filter((c) => c.args[0] === 'forward')).toHaveLength(0);
+    await pane().locator('button', { hasText: 'Send to Shop team' }).click();
+    await pane().locator('p', { hasText: 'Forwarded to Shop team.' }).waitFor();
+    expect(door.calls.filter((c) => c.args[0] === 'forward').map((c) => c.args[1])).toEqual([{ id: 'd1', group: 'g1' }]);
+  });
+
+  it('says so where the company has no Signal chat', async () => {
+    await reset({ signal: 'Holmvik', chats: [] });
+    await row('Ana Kovač').click();
+    await pane().locator('button', { hasText: 'Forward to Signal' }).click();
+    await pane().locator('p', { hasText: 'No Signal chat to forward to.' }).waitFor();
+    expect(await pane().locator('button', { hasText: 'Forward to Signal' }).count()).toBe(0);
   });
 });
 

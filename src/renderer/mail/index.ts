@@ -57,6 +57,7 @@ export function initMailPage(deps: PageDeps): PageHandle {
   const paneDeps: PaneDeps = {
     ...ctx, reread, owner: () => Boolean(state.last?.master), close: () => close(), ask: (words) => void startNew(words),
     settled: () => seams.cards?.settled() ?? Promise.resolve(),
+    signal: () => state.last?.data?.signal,
   };
   const alerts = api.alerts as Parameters<typeof alertsBlock>[1] | undefined;
 

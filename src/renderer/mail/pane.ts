@@ -1,10 +1,12 @@
 // The reply pane: their email as plain text, Send as, the words box with its save, the Send later state, the
 // two presses and the ways to change or delete the draft. A skipped mail shows their email and Hide.
+import { refusalIn } from '../door/refusal.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
-import { bare, goesAt, refusalWords, skipLine, when, type Draft, type Identity, type Skipped, type TheirEmail } from '../mail-rules.js';
+import { bare, goesAt, quotesIn, refusalWords, skipLine, when, type Draft, type Identity, type Skipped, type TheirEmail } from '../mail-rules.js';
 import { errorWords, type MailCtx } from './door.js';
 import type { LogoParts } from './logos.js';
+import { forwardBit } from './forward.js';
 import { put } from './logos.js';
 import { sendFlow, type SenderPick } from './send-flow.js';
 
@@ -15,6 +17,8 @@ export type PaneDeps = MailCtx & {
   close(): void;
   ask(words: string): void;
   settled(): Promise<void>;
+  /** The company whose Signal chats take a forward, when there is one. */
+  signal(): string | undefined;
 };
 
 /** A list of label and value pairs; a pair whose value is empty is left out. */
@@ -49,10 +53,13 @@ export function theirMails(el: MailCtx['el'], email: TheirEmail): HTMLElement[] 
   return parts;
 }
 
-export function emailBlock(el: MailCtx['el'], email: TheirEmail | undefined): HTMLElement[] {
+function emailBlock(deps: PaneDeps, email: TheirEmail | undefined, id: string): HTMLElement[] {
+  const { el } = deps;
   if (!email) return [];
   const parts = [el('p', 'label', T('Their email')), ...theirMails(el, email)];
   if (email.attachments?.length) parts.push(el('p', 'ml-small', T('Attachments (not opened): {names}', { names: email.attachments.join(', ') })));
+  const company = deps.signal();
+  if (company) parts.push(forwardBit(deps, id, company));
   return parts;
 }
 
@@ -128,6 +135,7 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
   buttons.append(flow.send, ...(flow.later ? [flow.later] : []));
   // The presses below leave the focus in the words, so their own save never moves the buttons under the pointer.
   const keepFocus = (b: HTMLButtonElement) => (b.addEventListener('mousedown', (e) => e.preventDefault()), b);
+  if (owner) buttons.append(keepFocus(testSend(deps, draft, save, as.pick)));
   if (owner && !draft.scheduled) {
     buttons.append(keepFocus(button('k-btn', T('Edit with {agent}', { agent: AGENT }), () => void (async () => {
       if (!(await save())) return;
@@ -149,12 +157,34 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
   }
 
   return [
-    ...emailBlock(el, draft.email),
+    ...emailBlock(deps, draft.email, draft.id),
     ...(as.node ? [as.node] : []),
     el('p', 'label', T('Your reply')),
     factsOf(el, [[T('To'), draft.to], [T('Subject'), draft.subject ?? '']]),
     words, saved, ...laterState(deps, draft), flow.preview, buttons,
   ];
+}
+
+/** The owner's test: this reply as it would go, to the owner's own address only; the card keeps waiting. */
+function testSend(deps: PaneDeps, draft: Draft, save: () => Promise<boolean>, pick: () => SenderPick | null): HTMLButtonElement {
+  const test = deps.button('k-btn', T('Test to owner@'), () => void (async () => {
+    test.disabled = true;
+    try {
+      if (!(await save())) return;
+      const as = pick();
+      const answer = await deps.mail<{ dryRun?: boolean; to?: string }>('test', { id: draft.id, ...(as ? { as } : {}) });
+      const to = answer?.to ?? '';
+      deps.toast(answer?.dryRun ? T('Test run: nothing was sent.')
+        : quotesIn(draft).length ? T('Test copy sent to {to}, without the quote: its PDF and button go only with the real Send.', { to })
+          : T('Test copy sent to {to}. The card still waits for your Send.', { to }));
+    } catch (error) {
+      const refusal = refusalIn(error);
+      deps.toast(refusal ? refusalWords(refusal) : T('Couldn’t send: {error}', { error: errorWords(error) }));
+    } finally {
+      test.disabled = false;
+    }
+  })());
+  return test;
 }
 
 function laterState(deps: PaneDeps, draft: Draft): HTMLElement[] {
@@ -189,5 +219,5 @@ export function skippedPane(deps: PaneDeps, skipped: Skipped): HTMLElement[] {
       toast(errorWords(error));
     }
   })());
-  return [...emailBlock(el, skipped.email), el('p', 'ml-muted', skipLine(skipped)), hide];
+  return [...emailBlock(deps, skipped.email, skipped.id), el('p', 'ml-muted', skipLine(skipped)), hide];
 }

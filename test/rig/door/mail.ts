@@ -24,6 +24,9 @@ export type DeskOptions = {
   dryRun?: boolean;
   /** The mailbox kept no copy in its Sent folder. */
   noCopy?: boolean;
+  /** The company whose Signal chats take a forward, and those chats. */
+  signal?: string;
+  chats?: { id: string; name: string }[];
 };
 export type MailDesk = {
   outbox: Outbox;
@@ -42,6 +45,7 @@ const DAY = 86_400_000;
 const IMAP_PORTS = ['993', '143'];
 const SMTP_PORTS = ['465', '587'];
 
+export const OWNER_ADDRESS = 'owner@kelo.test';
 export const CONNECT_REFUSAL = 'The mail server refused the login: check the password.';
 
 /** Gives the door a mail service whose outbox is a mail server on loopback. */
@@ -92,6 +96,7 @@ async function deskAnswer(desk: MailDesk, op: string, arg: Record<string, unknow
     case 'list':
       return ok({
         linked: true, connected: desk.options.connected ?? true, from: fromOf(desk), drafts: desk.drafts, skipped: desk.options.skipped ?? [],
+        ...(desk.options.signal ? { signal: desk.options.signal } : {}),
       });
     case 'kelo':
       if (desk.options.kind === 'older') return failed(OLDER_DOOR.mail);
@@ -135,7 +140,12 @@ async function deskAnswer(desk: MailDesk, op: string, arg: Record<string, unknow
       desk.options.connected = false;
       return ok({});
     case 'chats':
-      return ok({ chats: [] });
+      return ok({ chats: desk.options.chats ?? [] });
+    case 'test':
+      if (!draft) return gone();
+      return ok(desk.options.dryRun ? { dryRun: true } : { to: OWNER_ADDRESS });
+    case 'forward':
+      return ok({ forwarded: true });
     default:
       return undefined;
   }

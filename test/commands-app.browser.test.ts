@@ -62,6 +62,7 @@ describe('the palette', () => {
     expect(await c.page.evaluate(() => document.activeElement?.className)).toBe('pal-in');
     expect(await shown()).toEqual([
       '# Chats', 'Invoices for March', 'Compare the two offers', 'Fix the shop banner', 'Parcel to Zagreb', 'Menu for Friday', 'Logo ideas',
+      '# Go to', 'Settings | mode · effort · fresh chat · language · Ctrl+,',
       '# Do', 'Layout: Desktop and chat. Press for Chat only. | Ctrl+Shift+L', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
     ]);
     expect(await active()).toBe('Invoices for March');
@@ -330,6 +331,7 @@ describe('the shortcuts inside the application', () => {
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
       'The chat alone, or beside the rest = Ctrl+Shift+L',
+      'Settings = Ctrl+,',
       'Dictate = Ctrl+D',
       'Keyboard shortcuts = Ctrl+/',
       'Quick Entry, from any app = Ctrl+Alt+Space',

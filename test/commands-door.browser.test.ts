@@ -97,6 +97,7 @@ describe('in a browser on Windows or Linux', () => {
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
       'The chat alone, or beside the rest = Ctrl+Shift+L',
+      'Settings = Ctrl+,',
       'Keyboard shortcuts = Ctrl+/',
     ]);
     await page.locator('.keys .k-close').click();
@@ -128,6 +129,7 @@ describe('in a browser on a Mac', () => {
       'Find in this chat = ⌘F',
       'Stop the agent = ⌘.',
       'The chat alone, or beside the rest = ⌘⇧L',
+      'Settings = ⌘,',
       'Keyboard shortcuts = ⌘/',
     ]);
     await press(page, { key: 'Escape', code: 'Escape' });

@@ -245,6 +245,22 @@ describe('the Files window beyond Documents, and where the places fail', () => {
     await files().locator('.cp-x').click();
   });
 
+  it('opens a project\'s note outside the notes picked in its folder, and the project\'s folder', async () => {
+    door.fixtures.projects = [{ id: 'shop', name: 'Shop', note: join(home, 'Documents', 'Shop', 'notes.MD'), folder: join(home, 'Documents', 'Shop') }];
+    await fresh({});
+    await page.locator('.project-head', { hasText: 'Shop' }).locator('.proj-new').click();
+    const notice = page.locator('#column .notice', { hasText: 'New chat in the project “Shop”' });
+    await notice.locator('button', { hasText: 'Its note' }).click();
+    await files().locator('.fl-crumb', { hasText: 'Shop' }).waitFor();
+    await expect.poll(() => row('notes.MD').getAttribute('class')).toContain('on');
+    await preview().locator('.fl-md h1', { hasText: 'Shop notes' }).waitFor();
+    await files().locator('.cp-x').click();
+    await notice.locator('button', { hasText: 'Its folder' }).click();
+    await files().locator('.fl-crumb', { hasText: 'Shop' }).waitFor();
+    await row('prices.csv').waitFor();
+    await files().locator('.cp-x').click();
+  });
+
   it('on the owner\'s door shows the places and lists the box outside Documents alone', async () => {
     await fresh({}, () => {
       door.box = { home, owner: true };

@@ -100,7 +100,9 @@ describe('the panel', () => {
     expect(await page.evaluate(() => [document.getElementById('moves')!.hidden, document.getElementById('view')!.hidden, document.querySelectorAll('#rows li').length])).toEqual([false, true, 6]);
     // Its mark, ✋, in colour from the app's own emoji: this machine's Chromium has no emoji font.
     await page.evaluate(() => document.fonts.ready);
-    expect(colourful(pixelsOfPng(await page.locator('.name').screenshot()))).toBeGreaterThan(40);
+    // A picture of the page at the mark's place: a panel out of sight draws no frames for an element's own.
+    const mark = (await page.locator('.name').boundingBox())!;
+    expect(colourful(pixelsOfPng(await page.screenshot({ clip: mark })))).toBeGreaterThan(40);
     await page.click('#got');
     await until(() => win.bounds().height === 340);
     t.shell.hands.off();

@@ -25,3 +25,12 @@ export function modelNow(live: Live, choices: readonly string[]): string | null 
 
 /** The Model picker's signature: each value, the one on marked. */
 export const pickSignature = (values: readonly string[], on: string | null): string => values.map((v) => (v === on ? `*${v}` : v)).join(' ');
+
+/** The session mark of the language a record last asked the page to reload for. */
+export const LANG_ASKED_KEY = 'lumiro:lang-asked';
+
+/** Whether a record's language reloads the page: only where the page names its language, and at most once
+ *  for one asked language, so a door whose page still names the old one cannot reload it for ever. */
+export function reloadsFor(asked: string, shown: string, pageNamesLang: boolean, lastAsked: string | null): boolean {
+  return asked !== shown && pageNamesLang && lastAsked !== asked;
+}

@@ -9,6 +9,9 @@ import { started } from './chat-page.js';
 import type { StandInDoor } from './door-stand-in.js';
 import { runShell, until, type TestShell } from './shell.js';
 
+/** A dark look as the person's look record keeps it, for pictures of a window in the dark. */
+export const DARK_LOOK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' });
+
 export type DoorPage = { t: TestShell; page: Page; errors: string[] };
 
 export async function doorPage(door: StandInDoor, options: { os?: OsWord; resources?: string; ignore?: RegExp } = {}): Promise<DoorPage> {

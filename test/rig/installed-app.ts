@@ -2,7 +2,7 @@
 // Chromium runtime in the ssh shape, with the fake agent behind the rig's real sshd. The test drives the
 // real window from outside over the browser's debugging port, as LUMIRO_CHROMIUM_FLAGS lets it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -51,21 +51,25 @@ export async function installedApp(scenario: object, local: Record<string, strin
 }
 
 /**
- * Installs the app in `dir`, the fake agent on the rig's box playing `scenario`, and starts it; `local` is set
- * in the page before it loads again. The caller keeps the rig and the folder.
+ * Installs the app in `dir` (once: a later start there is the app started again), the fake agent on the rig's
+ * box playing `scenario`, and starts it; `local` is set in the page before it loads again. The caller keeps
+ * the rig and the folder.
  */
 export async function startInstalledApp(rig: SshRig, dir: string, scenario: object, local: Record<string, string> = {}): Promise<InstalledApp> {
   writeFileSync(join(dir, 'log.jsonl'), '');
   writeFileSync(join(dir, 'scenario.json'), JSON.stringify(scenario));
   rig.install('claude', ['#!/bin/sh', `IS_SANDBOX=1 FAKE_CLAUDE_SCENARIO=${dir}/scenario.json FAKE_CLAUDE_LOG=${dir}/log.jsonl exec ${process.execPath} ${FAKE_CLAUDE} "$@"`, ''].join('\n'));
   // An installed copy: the start script beside the build, and the packages it runs with.
+  // Started again in the same folder, the app is the one installed there, with its home and data kept.
   const install = join(dir, 'lumiro');
-  mkdirSync(join(install, 'scripts'), { recursive: true });
-  copyFileSync(join(REPO, 'scripts', 'start.mjs'), join(install, 'scripts', 'start.mjs'));
-  cpSync(builtApp(), join(install, 'dist'), { recursive: true });
-  symlinkSync(join(REPO, 'node_modules'), join(install, 'node_modules'));
+  if (!existsSync(install)) {
+    mkdirSync(join(install, 'scripts'), { recursive: true });
+    copyFileSync(join(REPO, 'scripts', 'start.mjs'), join(install, 'scripts', 'start.mjs'));
+    cpSync(builtApp(), join(install, 'dist'), { recursive: true });
+    symlinkSync(join(REPO, 'node_modules'), join(install, 'node_modules'));
+  }
   const home = join(dir, 'home');
-  mkdirSync(home);
+  mkdirSync(home, { recursive: true });
   const port = await freePort();
   const app: ChildProcess = spawn(process.execPath, [join(install, 'scripts', 'start.mjs')], {
     cwd: install,

@@ -100,7 +100,11 @@ export function actionItems(): CommandItem[] {
       run: () => void signOut?.().catch((error: unknown) => toast(T(cleanErr(error)))), setting: { action: T('Sign out') },
     },
   ];
-  return actions.filter((a) => a.shows).map(({ shows: _, ...item }) => ({ group: 'Do', ...item }));
+  const offered = actions.filter((a) => a.shows).map(({ shows: _, ...item }): CommandItem => ({ group: 'Do', ...item }));
+  // The own plan, free models and Plans stand just before Sign out.
+  const out = offered.findIndex((item) => item.label === T('Sign out'));
+  offered.splice(out < 0 ? offered.length : out, 0, ...(seams.plans?.items?.() ?? []));
+  return offered;
 }
 
 /** The last action: a hand-off by hand, while a saved chat is open. */

@@ -43,6 +43,7 @@ import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
 import { createCards } from '../cards.js';
 import { answerRow, initAnswerRows } from './answer-row.js';
+import { clearNotes, drawNotes } from './notes-row.js';
 import { initDictation } from './dictation.js';
 import { initTalk } from './talk-mode.js';
 import { initPressGuard } from '../press-guard.js';
@@ -50,6 +51,8 @@ import { toolLabel } from '../transcript.js';
 import { openLink } from './helpers.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
+import { initPlans } from './plans/index.js';
+import { initSignIn } from './sign-in-links.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -146,6 +149,7 @@ initComposer();
 // 14. The answers' rows, dictation into the box, and talk on the door's live line.
 seams.answerRow = answerRow;
 initAnswerRows();
+seams.notes = { draw: drawNotes, clear: clearNotes };
 initDictation();
 seams.talk = initTalk() ?? undefined;
 
@@ -173,6 +177,11 @@ initCommands();
 
 // 18. The two looks and their layouts: the code panel where the door has one, the card's handles, the first look.
 initLooks();
+
+// 19. The seat line, the own plan and free models, then the plans line-up with its button. The plan
+// events read the line-up again; Settings joins with the pages below.
+initSignIn();
+initPlans();
 
 // 19. The plan, and the stats with the sidebar's computer panel.
 api.onPlan?.(onPlan);

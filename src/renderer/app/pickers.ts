@@ -4,7 +4,7 @@
 import { LANG, LANGS } from '../i18n.js';
 import { T } from '../i18n.js';
 import { metaTag } from '../meta.js';
-import { CHAT_MODELS, modelName, modelNow, pickSignature } from '../pick-rules.js';
+import { CHAT_MODELS, LANG_ASKED_KEY, modelName, modelNow, pickSignature, reloadsFor } from '../pick-rules.js';
 import { isRec } from '../transcript.js';
 import { openChat, toast } from './helpers.js';
 import { seams } from './seams.js';
@@ -71,6 +71,42 @@ export function drawModelPick(): void {
   if (label) label.hidden = items.length === 0;
   select.replaceChildren(...items.map((item) => new Option(item.choice, item.value, item.on, item.on)));
   if (items.length) fitPick(select);
+  seams.plans?.drawPick?.();
+}
+
+function sessionMark(): { get(): string | null; set(lang: string | null): boolean } {
+  return {
+    get: () => {
+      try {
+        return sessionStorage.getItem(LANG_ASKED_KEY);
+      } catch {
+        return null;
+      }
+    },
+    set: (lang) => {
+      try {
+        if (lang === null) sessionStorage.removeItem(LANG_ASKED_KEY);
+        else sessionStorage.setItem(LANG_ASKED_KEY, lang);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Reloads into the record's language, at most once for one asked language; true when it reloads. */
+function langReload(lang: string): boolean {
+  const mark = sessionMark();
+  if (lang === LANG) {
+    if (mark.get() !== null) mark.set(null);
+    return false;
+  }
+  if (!reloadsFor(lang, LANG, metaTag('lumiro-lang') !== null, mark.get())) return false;
+  // Without the mark a lagging page could not tell its second reload from its first: it stays as it is.
+  if (!mark.set(lang)) return false;
+  location.reload();
+  return true;
 }
 
 /** Applies a settings record from the bridge: the pickers, the box's mode marks, the model choices. */
@@ -81,13 +117,12 @@ export function showSettings(raw: unknown): void {
   if (Array.isArray(record.chatModels)) page.chatChoicesNow = record.chatModels.filter((m): m is string => typeof m === 'string');
   if (typeof record.chatModel === 'string') page.nextModelNow = record.chatModel;
   const lang = typeof record.lang === 'string' && Object.hasOwn(LANGS, record.lang) ? record.lang : 'en';
-  if (lang !== LANG && metaTag('lumiro-lang') !== null) {
-    location.reload();
-    return;
-  }
+  if (langReload(lang)) return;
+  seams.settingsPage?.refresh();
   const { mode, effort } = page.settingsNow;
   if (ui.pickMode && mode) ui.pickMode.value = mode;
   if (ui.pickEffort && effort) ui.pickEffort.value = effort;
+  seams.plans?.drawPick?.();
   fitPicks();
   drawModelPick();
   ui.box.classList.toggle('plan', mode === 'plan');

@@ -173,7 +173,8 @@ export async function deleteRow(row: ChatRow): Promise<void> {
 function openNote(project: Project): void {
   const at = noteAt(project.note);
   if ('root' in at) seams.pages?.open?.('memory', at.file);
-  else seams.pages?.open?.('files', at.abs);
+  // A note outside the notes is a file: Files opens at its folder with it picked.
+  else void seams.files?.openPath(at.abs);
 }
 
 function openFolder(project: Project): void {

@@ -3,6 +3,7 @@
 // there. The shapes say only what the page's spine calls of them.
 import type { AskItem, ChatItem, TextItem, ToolItem, TranscriptState, UserItem } from '../transcript.js';
 import type { ChatRow } from '../api.js';
+import type { CommandItem } from '../commands.js';
 import type { HelperCard } from '../look.js';
 import type { WorkRecord } from '../works-record.js';
 import type { NoteRef } from '../notes-used.js';
@@ -120,6 +121,8 @@ export type Seams = {
     offered?(name: string): boolean; socialOwn?(): boolean;
     // Where Memory exists: a learned note shown in it.
     openNote?(note: NoteRef): void;
+    // What waits in the business windows: [key, count], the count null where this computer has no such window.
+    counts?(): [string, number | null][];
   };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };
@@ -131,7 +134,9 @@ export type Seams = {
   keysSheet?: { toggle(): void };
   // Settings, plans and the hand-off by hand.
   settings?: { show(record: unknown): void; pick(name: string, value: string): void; drawModelPick(): void; modelName?(model: string): string };
-  plans?: { reread(): void };
+  plans?: { reread(): void; items?(): CommandItem[]; drawPick?(): void };
+  // The Settings window, once made: redrawn when a record, the plans or a sign-in changed what it shows.
+  settingsPage?: { open(key?: string): void; close(): void; isOpen(): boolean; refresh(): void };
   handOffNow?: () => void;
   // The first tour and What's new, after the first chat opened.
   tour?: { maybeStart(): void; isOpen?(): boolean; codeTour?(): void };

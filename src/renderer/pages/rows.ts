@@ -1,6 +1,7 @@
 // The pages the chat page has: one line per page module, its name and its init. Which pages exist on a
 // door, their buttons and their windows' first places are the registry's (page-rules.ts); a page whose
 // module has not joined yet does not exist.
+import { initSettingsPage } from '../app/settings-page.js';
 import type { PageName } from '../page-rules.js';
 import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
@@ -9,6 +10,10 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
   mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),
+  morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
+  memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
+  // Made with the first screen: its look cards are the page's painter of the person's look.
+  settings: initSettingsPage,
 };
 
 /** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */

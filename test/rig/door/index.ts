@@ -5,12 +5,14 @@ import { conversations } from './conversations.js';
 import { drawing } from './drawing.js';
 import { files } from './files.js';
 import { mail } from './mail.js';
+import { memory } from './memory.js';
+import { morning } from './morning.js';
 import { screens } from './screens.js';
 import { settings } from './settings.js';
 import type { DoorFamily, Fixtures } from './types.js';
 import { updates } from './updates.js';
 import { voice } from './voice.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -153,13 +153,14 @@ async function deskAnswer(desk: MailDesk, op: string, arg: Record<string, unknow
 
 export const mail: DoorFamily = {
   fixtures: { mail: { list: { threads: [] } } },
-  async answer(door, member, [op, arg]) {
+  answer(door, member, [op, arg]) {
     if (member !== 'mail') return undefined;
+    const fixture = () => {
+      const ops = door.fixtures.mail ?? {};
+      return Object.hasOwn(ops, String(op)) ? ok(ops[String(op)]) : failed(OLDER_DOOR.mail);
+    };
     // The desk answers first; an operation it does not know falls through to the fixtures.
     const desk = desks.get(door);
-    const given = desk && (await deskAnswer(desk, String(op), (arg ?? {}) as Record<string, unknown>));
-    if (given) return given;
-    const ops = door.fixtures.mail ?? {};
-    return Object.hasOwn(ops, String(op)) ? ok(ops[String(op)]) : failed(OLDER_DOOR.mail);
+    return desk ? deskAnswer(desk, String(op), (arg ?? {}) as Record<string, unknown>).then((given) => given ?? fixture()) : fixture();
   },
 };

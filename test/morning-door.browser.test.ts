@@ -1,0 +1,178 @@
+// The Waiting on you page in the shell's window on the stand-in door, whose `morning` runs the box's own
+// builder over the door's notes: its groups and their rows, the chats that need the person, the business
+// windows' counts, a failed build before and after a page, the way in from the palette, and where the
+// rows lead.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { press } from './rig/keys.js';
+import { REPO, until, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const NEEDS = 'dd00dd00-1111-4222-8333-444455556666';
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.replies = [];
+  ({ t, page, errors } = await doorPage(door));
+  page.setDefaultTimeout(10_000);
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+beforeEach(async () => {
+  door.meta = {};
+  door.delays = {};
+  door.respond = null;
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.reload();
+  await started(page);
+  errors.length = 0;
+});
+
+const mo = () => page.locator('#morningpage');
+const groupOf = (name: string) => mo().locator(`.mo-group[data-group="${name}"]`);
+const builds = () => door.calls.filter((c) => c.member === 'morning' && c.args[0] === 'build').length;
+
+async function openMorning(): Promise<void> {
+  const before = builds();
+  await page.locator('#morningBtn').click();
+  await mo().waitFor({ state: 'visible' });
+  await until(async () => builds() > before && /^As of /.test((await mo().locator('.cp-sub').textContent()) ?? ''));
+}
+
+describe('the page', () => {
+  it('shows what the builder found in the notes: decisions with their waits, the job\'s word and the dates ahead', async () => {
+    await openMorning();
+    // The Rules section never counts; the red line comes first and has waited since its note was first saved.
+    const decide = groupOf('To decide');
+    await until(async () => (await decide.locator('.mo-row').count()) === 3);
+    expect(await decide.locator('.label').textContent()).toBe('To decide · 3');
+    const rows = await decide.locator('.mo-row').evaluateAll((nodes) => nodes.map((n) => [...n.querySelectorAll('strong, .cp-muted, .mo-right')].map((x) => x.textContent)));
+    expect(rows).toEqual([
+      ['Łódź warehouse lease', 'You: go/no-go', '9 days'],
+      ['Ivor', 'his "one-pager"', '9 days'],
+      ['Supplier switch for packaging', 'You: call'],
+    ]);
+    const alerts = groupOf('What the results Corvin owns last told you');
+    expect(await alerts.locator('.mo-row').evaluateAll((nodes) => nodes.map((n) => n.textContent))).toEqual(['Stock checkLinen below 20 rolls1 hour']);
+    expect(await groupOf('Chats that need you').locator('.cp-muted').textContent()).toBe('No chat needs you now.');
+    const ahead = await mo().locator('.mo-ahead .mo-row').evaluateAll((nodes) => nodes.map((n) => [n.querySelector('strong')!.textContent, n.querySelector('.mo-right')!.textContent]));
+    expect(ahead.map(([, right]) => right)).toEqual(['today', 'in 6 days', 'in 12 days']);
+    expect(ahead[0][0]).toMatch(/^\w{3},? \d{1,2} \w{3} · Trade fair stand in Zagreb$/);
+    expect(await mo().locator('.mo-group[data-group="Waiting in your windows"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the note of a decision in Memory, and the index for a line with none', async () => {
+    await openMorning();
+    await groupOf('To decide').locator('.mo-row', { hasText: 'Łódź warehouse lease' }).click();
+    await page.locator('#mpage .mem-note h3', { hasText: 'Łódź warehouse' }).waitFor();
+    await page.locator('#morningBtn').click();
+    await mo().waitFor({ state: 'visible' });
+    await groupOf('To decide').locator('.mo-row', { hasText: 'Supplier switch' }).click();
+    await until(() => door.calls.some((c) => c.member === 'memory' && c.args[0] === 'read' && (c.args[1] as { file?: string }).file === 'MEMORY.md'));
+  });
+
+  it('lists the chats that need the person and the windows where something waits, and draws again as the chats change', async () => {
+    door.respond = (member, args) => {
+      if (member === 'mail' && args[0] === 'list') return { drafts: [{ id: 1 }, { id: 2 }] };
+      return undefined;
+    };
+    await page.reload();
+    await started(page);
+    await openMorning();
+    const windows = groupOf('Waiting in your windows');
+    await until(async () => (await windows.locator('.mo-row').count()) === 1);
+    expect(await windows.locator('.mo-row').textContent()).toBe('Email · 2Replies waiting for your Send');
+    door.emit('onConvs', [{ id: NEEDS, needsYou: true }]);
+    const chats = groupOf('Chats that need you');
+    await until(async () => (await chats.locator('.label').textContent()) === 'Chats that need you · 1');
+    expect(await chats.locator('.mo-row').textContent()).toBe('Untitled chatneeds you');
+    await chats.locator('.mo-row').click();
+    await until(() => door.calls.some((c) => c.member === 'open' && c.args[0] === NEEDS));
+    door.emit('onConvs', []);
+    await until(async () => (await chats.locator('.label').textContent()) === 'Chats that need you');
+  });
+
+  it('folds a long group at five rows with Show all', async () => {
+    const decide = Array.from({ length: 7 }, (_, i) => ({ text: `Question ${i + 1} · HIS word`, file: null, red: false, marks: ['HIS word'], since: null, days: i }));
+    door.respond = (member) => (member === 'morning' ? { built: Math.round(Date.now() / 1000), today: '2026-12-30', decide, ahead: [], alerts: [] } : undefined);
+    await openMorning();
+    const group = groupOf('To decide');
+    await until(async () => (await group.locator('.label').textContent()) === 'To decide · 7');
+    expect(await group.locator('.mo-row').count()).toBe(5);
+    await group.locator('button', { hasText: 'Show all (7)' }).click();
+    await until(async () => (await group.locator('.mo-row').count()) === 7);
+    expect(await group.locator('.mo-row').nth(0).locator('.mo-right').textContent()).toBe('today');
+    expect(await mo().locator('.mo-ahead .cp-muted').textContent()).toBe('No date ahead in the notes.');
+  });
+
+  it('says a failed build only while it has no page, and keeps the page of an earlier opening', async () => {
+    door.respond = (member) => {
+      if (member === 'morning') throw new Error('python3 is missing');
+      return undefined;
+    };
+    await page.locator('#morningBtn').click();
+    await until(async () => (await mo().locator('.cp-sub').textContent()) === 'Couldn’t read the notes: python3 is missing');
+    await page.locator('#morningpage .cp-x').click();
+
+    door.respond = null;
+    await openMorning();
+    const asOf = await mo().locator('.cp-sub').textContent();
+    await page.locator('#morningpage .cp-x').click();
+    door.respond = (member) => {
+      if (member === 'morning') throw new Error('python3 is missing');
+      return undefined;
+    };
+    const before = builds();
+    await page.locator('#morningBtn').click();
+    await until(() => door.calls.filter((c) => c.member === 'morning').length > before);
+    await page.waitForTimeout(300);
+    expect(await mo().locator('.cp-sub').textContent()).toBe(asOf);
+    expect(await groupOf('To decide').locator('.mo-row').count()).toBe(3);
+  });
+
+  it('is reached from the palette by the word decisions', async () => {
+    await page.waitForSelector('#morningBtn:not([hidden])', { state: 'attached' });
+    await press(page, { key: 'k', code: 'KeyK', ctrl: true });
+    await page.locator('.pal-back:not(.keys-back)').waitFor({ state: 'visible' });
+    await page.keyboard.type('decisions');
+    await page.locator('.pal-row', { hasText: 'Waiting on you' }).click();
+    await mo().waitFor({ state: 'visible' });
+  });
+});
+
+describe('what it looks like', () => {
+  it('takes pictures light and dark, on a computer and on a phone', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    door.emit('onConvs', [{ id: NEEDS, needsYou: true }]);
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.evaluate((look) => {
+          localStorage.clear();
+          if (look) localStorage.setItem('lumiro.theme', look);
+        }, scheme === 'dark' ? DARK_LOOK : null);
+        await page.reload();
+        await started(page);
+        await page.waitForSelector('#morningBtn:not([hidden])', { state: 'attached' });
+        const before = builds();
+        await page.evaluate(() => (document.getElementById('morningBtn') as HTMLElement).click());
+        await until(async () => builds() > before && /^As of /.test((await mo().locator('.cp-sub').textContent()) ?? ''));
+        await page.screenshot({ path: join(ARTIFACTS, `morning-${name}-${scheme}.png`) });
+      }
+    }
+  });
+});

@@ -75,7 +75,8 @@ export function emailList(deps: ListDeps, data: MailList, owner: boolean, site: 
     list.push(warn);
   }
   const drafts = data.drafts ?? [];
-  const here = drafts.filter((d) => !site || d.site === site);
+  // Only the owner's computer has site chips: elsewhere a site picked before filters nothing.
+  const here = drafts.filter((d) => !owner || !site || d.site === site);
   const ownName = data.from ? bare(data.from) : '';
   const own = logoFile(ownName) ? ownName : '';
   const rows = owner ? here.map((d) => draftRow(deps, d, true, ''))

@@ -117,7 +117,6 @@ export const quotesIn = (draft: Pick<Draft, 'quotes' | 'quote'>): unknown[] =>
   draft.quotes ?? (draft.quote?.draftId ? [draft.quote] : []);
 
 const WHEN = () => new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const DAY = () => new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' });
 
 /** A row's time: "9 Nov, 09:00"; a value that is no time as it is; nothing for none. */
 export function when(time: unknown): string {
@@ -125,11 +124,6 @@ export function when(time: unknown): string {
   const d = validTime(time);
   return d ? WHEN().format(d) : String(time);
 }
-
-export const day = (time: unknown): string => {
-  const d = validTime(time);
-  return d ? DAY().format(d) : '';
-};
 
 /** A sender's display name: without a trailing address in angle brackets and outer double quotes. */
 export function bare(sender: string): string {

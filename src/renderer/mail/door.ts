@@ -1,5 +1,6 @@
 // The mail windows' calls to the door, and what every part of them is handed: the element makers, the toast
 // and the door's mail operations.
+import { errorWords } from '../files/state.js';
 import type { ButtonMaker, El } from '../kit.js';
 import type { Bridge } from '../pages/types.js';
 
@@ -12,8 +13,9 @@ export function mailOf(api: Bridge): MailAsk {
   return <A>(op: string, arg?: unknown) => (arg === undefined ? mail(op) : mail(op, arg)) as Promise<A>;
 }
 
-/** A failure's words: its message, or the failure itself when it has none. */
-export const errorWords = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+// A failure's words, read as the Files window reads them.
+export { errorWords };
 
 /** An older door answers an operation it lacks with these words. */
 export const olderDoor = (error: unknown): boolean => errorWords(error).includes('bad mail call');

@@ -5,8 +5,6 @@ import { logoFile, logoSplit } from '../mail-rules.js';
 
 export type LogoParts = (string | HTMLImageElement)[];
 
-export { logoFile as hasLogo };
-
 export function logo(el: El, name: string): HTMLImageElement | null {
   const file = logoFile(name);
   if (!file) return null;

@@ -64,9 +64,8 @@ function emailBlock(deps: PaneDeps, email: TheirEmail | undefined, id: string): 
 }
 
 /** The mailbox that drafted the reply: its sender's identity, else the first. */
-export const mailbox = (draft: Pick<Draft, 'identities' | 'sender'>): Identity | null =>
+const mailbox = (draft: Pick<Draft, 'identities' | 'sender'>): Identity | null =>
   draft.identities?.find((i) => i.account === draft.sender) ?? draft.identities?.[0] ?? null;
-export const firstName = (identity: Identity): string => identity.name.trim().split(/\s+/)[0] ?? '';
 
 function sendAs(ctx: MailCtx, draft: Draft, changed: () => void): { node: HTMLElement | null; pick: () => SenderPick | null } {
   let pick: SenderPick | null = null;

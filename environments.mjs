@@ -56,6 +56,9 @@ export const PLACES = [
   ['src/renderer/press-guard.ts', 'page'],
   // The frame the app draws around each sealed page, to tell a press inside that page from any other.
   ['src/renderer/sealed.ts', 'page'],
+  // The Computer page, a folder of page code, and its living map's canvas.
+  ['src/renderer/computer/**/*.ts', 'page'],
+  ['src/renderer/living-map.ts', 'page'],
   // Every other renderer module holds the rules the door and the phone share.
   ['src/renderer/**/*.ts', 'pure'],
   // The Hands gesture engine reads a hand's points and nothing else; the Hands panel and dot draw.

@@ -23,6 +23,8 @@ const HEARD_MESSAGE_MAX = 200;
 export const WORDS_SHOT_MS = 300;
 /** A main window made for a question gets its page this long after it loaded, to settle in. */
 export const SETTLE_MS = 1500;
+/** A new listening waits at most this long for the ears hushed just before to say their end. */
+export const ENDS_WAIT_MS = 2000;
 
 /** A heard event cut to the fields the box reads; a field of the wrong type is left out. */
 export function cutHeard(event: Readonly<Record<string, unknown>>): DictationEvent {
@@ -130,16 +132,42 @@ export function initQuick(deps: QuickDeps): Quick {
 
   const isShown = () => Boolean(quick && !quick.isDestroyed() && quick.isVisible());
 
-  function hear() {
-    listening = { finishing: false };
+  // Ears hushed with the box gone have still to say their end; until then what they say is theirs, and a new
+  // listening waits for it, so that their late end cannot end the new one.
+  let ending = false;
+  let waiting: ReturnType<typeof setTimeout> | null = null;
+
+  function tellHear() {
     onMainPage(mainWindow, false, () => {
       if (listening) mainWindow.send('quick:hear', true);
     });
   }
 
+  function ended() {
+    ending = false;
+    if (!waiting) return;
+    clearTimeout(waiting);
+    waiting = null;
+    tellHear();
+  }
+
+  function hear() {
+    listening = { finishing: false };
+    if (!ending) return tellHear();
+    if (waiting) clearTimeout(waiting);
+    waiting = setTimeout(ended, ENDS_WAIT_MS);
+  }
+
   function hush() {
     if (!listening) return;
     listening = null;
+    // A listening the ears were never told of has nothing to stop; the end awaited is still the one before.
+    if (waiting) {
+      clearTimeout(waiting);
+      waiting = null;
+      return;
+    }
+    ending = true;
     mainWindow.send('quick:hear', false);
   }
 
@@ -175,6 +203,10 @@ export function initQuick(deps: QuickDeps): Quick {
     mainWindow.send('quick:hear', false);
   });
   calls.replace('quick:heard', (event) => {
+    if (ending) {
+      if (event.t === 'end') ended();
+      return;
+    }
     if (!listening || !quick || quick.isDestroyed() || typeof event.t !== 'string') return;
     calls.sendTo(quick, 'quick:heard', cutHeard(event));
     if (event.t === 'end') listening = null;

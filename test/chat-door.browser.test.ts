@@ -9,6 +9,7 @@ import type { ChromiumWin } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { accountsOf } from './rig/door/settings.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
 import { WELCOME } from '../src/renderer/welcome.js';
 import { showLine } from '../src/renderer/showme.js';
@@ -224,7 +225,7 @@ describe('a card asking to change the plans', () => {
     ['a plan by its label', { name: 'Work account' }, 'Use “Work account” first'],
     ['a plan the door does not list', 'gone', 'Use “gone” first'],
   ])('names %s as the door\'s line-up does', async (_what, arg, words) => {
-    door.fixtures.plans = LINE_UP;
+    accountsOf(door).lineUp = LINE_UP;
     const id = `r-do-${JSON.stringify(arg).replace(/\W/g, '')}`;
     door.emit('onEvent', doAsk(id, arg));
     await page.locator('#column .ask .ask-do', { hasText: words }).waitFor();

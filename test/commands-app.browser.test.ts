@@ -62,7 +62,8 @@ describe('the palette', () => {
     expect(await c.page.evaluate(() => document.activeElement?.className)).toBe('pal-in');
     expect(await shown()).toEqual([
       '# Chats', 'Invoices for March', 'Compare the two offers', 'Fix the shop banner', 'Parcel to Zagreb', 'Menu for Friday', 'Logo ideas',
-      '# Go to', 'Settings | mode · effort · fresh chat · language · Ctrl+,',
+      '# Go to', 'Computer | running now · usage · tools · health · automations · Ctrl+E',
+      'Settings | mode · effort · fresh chat · language · Ctrl+,',
       '# Do', 'Layout: Desktop and chat. Press for Chat only. | Ctrl+Shift+L', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
     ]);
     expect(await active()).toBe('Invoices for March');
@@ -73,8 +74,11 @@ describe('the palette', () => {
     await c.page.waitForFunction(() => document.querySelectorAll('#column .msg-text').length === 1);
     await openPalette();
     await field().pressSequentially('comp');
-    await c.page.waitForFunction(() => document.querySelector('.pal-label')?.textContent === 'Compact this chat');
-    expect(await shown()).toEqual(['# Do', 'Compact this chat | frees its memory', '# Chats', 'Compare the two offers']);
+    await c.page.waitForFunction(() => [...document.querySelectorAll('.pal-label')].some((n) => n.textContent === 'Compact this chat'));
+    expect(await shown()).toEqual([
+      '# Go to', 'Computer | running now · usage · tools · health · automations · Ctrl+E',
+      '# Do', 'Compact this chat | frees its memory', '# Chats', 'Compare the two offers',
+    ]);
     await field().fill('high');
     await c.page.waitForFunction(() => document.querySelector('.pal-group')?.textContent === 'Effort');
     expect(await shown()).toEqual(['# Effort', 'Effort: High effort', 'Effort: Extra-high effort']);
@@ -330,6 +334,7 @@ describe('the shortcuts inside the application', () => {
       'Open the chat at that place in the list = Ctrl+1–9',
       'Find in this chat = Ctrl+F',
       'Stop the agent = Ctrl+.',
+      'Computer = Ctrl+E',
       'The chat alone, or beside the rest = Ctrl+Shift+L',
       'Settings = Ctrl+,',
       'Dictate = Ctrl+D',

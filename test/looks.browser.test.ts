@@ -106,6 +106,25 @@ describe('the drawn look on a computer', () => {
     await expect.poll(look).toEqual(BOTH);
   });
 
+  it('steps all the same on a device that keeps nothing, for this page only', async () => {
+    try {
+      await page.evaluate(() => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        };
+      });
+      await button().click();
+      await expect.poll(look).toEqual(CHAT);
+      expect(await kept('lumiro.layout.drawn')).not.toBe('chat');
+      await button().click();
+      await expect.poll(look).toEqual(BOTH);
+    } finally {
+      // A reload gives the page the device's own storage back.
+      await app.reload();
+    }
+    await expect.poll(look).toEqual(BOTH);
+  });
+
   it.each([
     ['the code look, on a page with no code panel', { 'lumiro.look': 'code' }],
     ['the code look\'s own layout under the drawn look\'s key', { 'lumiro.layout.drawn': 'code' }],

@@ -185,6 +185,22 @@ describe('the doors', () => {
     expect(calls('list').length).toBe(lists);
   });
 
+  it('draws a list read after a change over an older one still on its way', async () => {
+    await openMemory();
+    const learn = page.locator('#mpage .mem-vault').getByRole('switch', { name: 'Learn from the day’s chats every night' });
+    const before = await learn.getAttribute('aria-checked');
+    const after = String(before !== 'true');
+    await page.locator('#mpage .cp-x').click();
+    // The reopening's list is read before the change and answers last.
+    door.delays.memory = [800];
+    await page.locator('#memoryBtn').click();
+    await until(() => calls('list').length > 0 && door.delays.memory.length === 0);
+    await learn.click();
+    await until(async () => (await learn.getAttribute('aria-checked')) === after);
+    await page.waitForTimeout(1200);
+    expect(await learn.getAttribute('aria-checked')).toBe(after);
+  });
+
   it('changes nothing on the owner\'s door: no vault block, and the subtitle sends corrections to the chat', async () => {
     door.meta = { 'lumiro-owner': '1' };
     await page.reload();

@@ -92,6 +92,12 @@ describe('dates ahead', () => {
     expect(build(box.home).ahead.map(({ date, days }) => ({ date, days }))).toEqual(dates);
   });
 
+  it('takes a leap day as next year\'s when this year has none and its place lies too far back', () => {
+    const box = makeHome();
+    box.index('## Now\n- Leap party 02-29\n');
+    expect(build(box.home, ['build'], '2027-12-20').ahead.map(({ date, days }) => ({ date, days }))).toEqual([{ date: '2028-02-29', days: 71 }]);
+  });
+
   it('keeps the line\'s words with links made labels and marks of style gone, and its note', () => {
     const box = makeHome();
     box.index('## Now\n-   **Renew** the [lease](lease.md) `soon` 📓 by 01-05\n');
@@ -164,6 +170,13 @@ describe('what waits on the person', () => {
     box.index('## Now\n- 🔴 [trip](2026-12-14-trip.md)\n');
     expect(build(box.home).decide[0]).toMatchObject({ since: '2026-12-14', days: 6 });
   });
+
+  it('finds the first save of a note whose name is beyond ASCII', () => {
+    const box = makeHome();
+    box.saved(['łódź.md'], NOW - 9 * DAY);
+    box.index('## Now\n- 🔴 [trip](łódź.md)\n');
+    expect(build(box.home).decide[0]).toMatchObject({ file: 'łódź.md', since: '2026-12-11', days: 9 });
+  });
 });
 
 describe('the jobs\' results', () => {
@@ -186,6 +199,16 @@ describe('the jobs\' results', () => {
     ]);
     expect(build(box.home, ['build', arg({ allJobs: true })]).alerts.map((a) => a.slug)).toContain('someone');
     expect(build(box.home, ['build', arg({ allJobs: 'yes' })]).alerts.map((a) => a.slug)).not.toContain('someone');
+  });
+
+  it('takes a run time that is no finite number as none, and still builds the page', () => {
+    const box = makeHome();
+    box.job('own-odd', { name: 'Odd' }, []);
+    // Python's own JSON writer puts these words for a float out of range.
+    writeFileSync(join(box.home, '.lumiro', 'automations', 'runs', 'own-odd.jsonl'), `{"start": ${NOW - 60}, "end": Infinity, "ok": true, "summary": "odd"}\n`);
+    box.job('own-nan', { name: 'Nan' }, []);
+    writeFileSync(join(box.home, '.lumiro', 'automations', 'runs', 'own-nan.jsonl'), '{"end": NaN, "ok": false, "summary": "nan"}\n');
+    expect(build(box.home).alerts.map(({ slug, at }) => [slug, at])).toEqual([['own-odd', NOW - 60]]);
   });
 });
 
@@ -212,6 +235,8 @@ describe('the modes', () => {
     ['another mode', ['list'], 'usage: build | read | quiet'],
     ['an argument that is no JSON object', ['build', arg([1])], ''],
     ['an argument that is no base64url', ['build', '***'], ''],
+    ['an argument in the plain base64 alphabet', ['build', Buffer.from(JSON.stringify({ allJobs: true, n: '???>>>' })).toString('base64')], ''],
+    ['an argument with a stray character', ['build', `!${arg({ allJobs: true })}`], ''],
   ])('fails on %s with no output line', (_, words, err) => {
     const box = makeHome();
     const result = run(box.home, words);
@@ -227,7 +252,7 @@ describe('the modes', () => {
 });
 
 it('writes its dates in the same owner\'s zone as the windows', () => {
-  const page = readFileSync(new URL('../src/renderer/app/lifecycle.ts', import.meta.url), 'utf8');
+  const page = readFileSync(new URL('../src/renderer/owner-zone.ts', import.meta.url), 'utf8');
   const zone = /OWNER_TIME_ZONE = '([^']+)'/.exec(page)?.[1];
   expect(zone).toBeTruthy();
   expect(SCRIPT).toContain(`ZONE = '${zone}'`);

@@ -39,6 +39,7 @@ describe('plain words', () => {
     ['Prices → 📚 shelf § Money & tax: VAT first', 'Prices: VAT first'],
     ['  · , Tidy , ends :  ', 'Tidy, ends'],
     ['THIS and HISTORY stay', 'THIS and HISTORY stay'],
+    ['HISTORY of the site first', 'HISTORY of the site first'],
   ])('%s', (text, words) => {
     expect(plain(text)).toBe(words);
   });

@@ -2,7 +2,7 @@
 // on a clock the test moves.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { askedCount } from '../src/renderer/pages/badges.js';
-import { discover, newOffers, type CardCounters, type DiscoveryDeps } from '../src/renderer/pages/discovery.js';
+import { discover, newOffers, windowCounts, type CardCounters, type DiscoveryDeps } from '../src/renderer/pages/discovery.js';
 
 type Answers = Record<string, unknown | ((n: number) => unknown)>;
 
@@ -39,7 +39,7 @@ function run(card: Answers | null, mail: Answers | null) {
     counters: COUNTERS,
   };
   discover(o, d);
-  return { o, asked, offered, icons: () => icons };
+  return { o, d, asked, offered, icons: () => icons };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -103,13 +103,15 @@ describe('the pages a door offers', () => {
     expect(none.asked.mail.filter((w) => w === 'threads-new')).toHaveLength(1);
   });
 
-  it('offers Orders on the first count owed, and later counts only redraw', async () => {
+  it('offers Orders on the first count owed, and later counts change only the number the drawn look reads', async () => {
     const r = run({ owed: (n: number) => n }, null);
     await settle();
     expect(r.offered).toEqual(['orders']);
+    const drawn = r.icons();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(r.o.ordersOwed()).toBe(2);
     expect(r.offered).toEqual(['orders']);
+    expect(r.icons()).toBe(drawn);
   });
 
   it('offers Social with the computer\'s own pages where only the mail family says so', async () => {
@@ -141,5 +143,27 @@ describe('a badge count', () => {
     await settle();
     expect(n).toBe(5);
     expect(count()).toBe(5);
+  });
+});
+
+describe('what waits in the business windows, for Waiting on you', () => {
+  const counts = (r: ReturnType<typeof run>) => windowCounts(r.o, r.d.mail, (name) => r.offered.includes(name));
+
+  it.each([
+    ['the door\'s own count', 4, 4],
+    ['the badge where the door has none', null, 0],
+    ['the badge where the door refuses', { error: 'bad mail call', why: 'old door' }, 0],
+    ['the badge where the ask fails', new Error('gone'), 0],
+  ])('counts a business\'s own Quotes by %s', async (_, answer, quotes) => {
+    const r = run({ 'proformas-here': true, 'proformas-count': 3 }, { 'quotes-own-here': true, 'quotes-own-count': answer });
+    await settle();
+    expect(await counts(r)).toEqual([['quotes', quotes], ['orders', null], ['proformas', 3]]);
+  });
+
+  it('asks nothing for Quotes, and counts nothing, where the windows are not offered', async () => {
+    const r = run({}, { 'quotes-own-count': 4 });
+    await settle();
+    expect(await counts(r)).toEqual([['quotes', null], ['orders', null], ['proformas', null]]);
+    expect(r.asked.mail).not.toContain('quotes-own-count');
   });
 });

@@ -114,6 +114,19 @@ describe('hold to talk', () => {
     expect(await door.hears()).toEqual([true, false]);
   });
 
+  it('keeps a new listening\'s words when the ears hushed just before say their end late', async () => {
+    await door.reset({ start: [{ t: 'ready' }], stop: [], endMs: 1000 });
+    await listeningBox(door.t);
+    door.t.platform.leave();
+    await until(() => !boxShown(door.t));
+    const box = await listeningBox(door.t);
+    await door.earsTold();
+    await box.keyboard.up('Shift');
+    await hearMore(door.page, { t: 'partial', text: 'the new words' });
+    await until(async () => (await field(box)).value === 'the new words');
+    expect(boxShown(door.t)).toBe(true);
+  });
+
   it('hands the box only what the ears say that it reads, cut to its lengths', async () => {
     await door.reset();
     const box = await listeningBox(door.t);

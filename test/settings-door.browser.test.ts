@@ -144,6 +144,17 @@ describe('the choices', () => {
     await page.context().close();
   });
 
+  it('follows a record the agent changed in words while its page is open: Mode and Effort chips move with it', async () => {
+    await openOn(page, 'Mode');
+    await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Auto · asks when risky');
+    door.emit('onEvent', { type: 'settings', settings: { ...(FIXTURES.getSettings as object), mode: 'plan', effort: 'high' } });
+    await expect.poll(() => page.inputValue('#pickMode')).toBe('plan');
+    await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Plan only');
+    await openOn(page, 'Effort');
+    expect(await pressed(page, 'Effort').textContent()).toBe('High effort');
+    await page.context().close();
+  });
+
   it('a Language is saved, then the page reloads in it', async () => {
     await openOn(page, 'Language');
     const loaded = page.waitForEvent('load');
@@ -347,6 +358,27 @@ describe('the plans', () => {
   });
 });
 
+describe('the message box with the plan button', () => {
+  it('lays its tools out with the plan button at its gauge alone, then shows its name again', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await expect.poll(() => page.locator('#planPick .plan-pick-name').textContent()).toBe('Your own Claude plan');
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      const plan = document.getElementById('planPick')!;
+      // Each change's class before it: tight before one of them means the button was tight between two.
+      new MutationObserver((records) => {
+        for (const r of records) seen.push(/\btight\b/.test(r.oldValue ?? ''));
+      }).observe(plan, { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+      Object.assign(window, { tightSeen: seen });
+    });
+    await page.fill('#input', 'A few words to lay the box out again');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { tightSeen: boolean[] }).tightSeen)).toEqual(expect.arrayContaining([true, false]));
+    expect(await page.evaluate(() => document.getElementById('planPick')!.classList.contains('tight'))).toBe(false);
+    await page.context().close();
+  });
+});
+
 describe('the Plans card in Settings', () => {
   const names = (page: Page) => page.locator('.settings-page .plan-name').allTextContents();
   const actsOf = (page: Page, name: string) => page.locator('.settings-page .plan-row', { hasText: name }).locator('.plan-acts button').evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent));
@@ -379,6 +411,43 @@ describe('the Plans card in Settings', () => {
     await field.press('Enter');
     await expect.poll(() => names(page)).toContain('Shop account');
     expect(renames()).toEqual([{ name: 'p2', label: 'Shop account' }]);
+    await page.context().close();
+  });
+
+  it('renames the plan whose pen was pressed, though another plan shows the same name', async () => {
+    const lineUp = LINE_UP();
+    (lineUp.plans as Record<string, unknown>[]).push({ name: 'p3', label: '', meter: {} });
+    (lineUp.plans as Record<string, unknown>[])[1].label = '';
+    accountsOf(door).lineUp = lineUp;
+    const page = await tab();
+    await openOn(page, 'plans');
+    const rows = page.locator('.settings-page .plan-row', { hasText: 'Another Claude plan' });
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows.nth(1).locator('.plan-rename').click();
+    const field = page.locator('.settings-page input.plan-name');
+    await field.waitFor();
+    // The field stands where the pressed pen's name stood: the last own plan, just above Free models.
+    expect(await page.locator('.settings-page .plan-row').nth(3).locator('input.plan-name').count()).toBe(1);
+    await field.fill('Spare account');
+    await field.press('Enter');
+    await expect.poll(() => names(page)).toEqual(['Corvin on Kelo’s credits', 'Your own Claude plan', 'Another Claude plan', 'Spare account', 'Free models (your own OpenRouter)']);
+    await page.context().close();
+  });
+
+  it('follows the plan button as it hides while Settings is open: Effort comes back to the list', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await page.locator('#planPick').waitFor();
+    await openSettings(page);
+    expect(await rowOf(page, 'Effort').count()).toBe(0);
+    accountsOf(door).lineUp = { ...LINE_UP(), answering: 'gone' };
+    door.emit('onPlan', {});
+    await page.locator('#planPick').waitFor({ state: 'hidden' });
+    await expect.poll(() => rowOf(page, 'Effort').count()).toBe(1);
+    accountsOf(door).lineUp = LINE_UP();
+    door.emit('onPlan', {});
+    await page.locator('#planPick').waitFor();
+    await expect.poll(() => rowOf(page, 'Effort').count()).toBe(0);
     await page.context().close();
   });
 

@@ -109,8 +109,13 @@ describe('the window model', () => {
     await fresh(1440, 900, { 'lumiro.win2.trial-0': '{"x":600,"y":100,"w":480,"h":360}' });
     await make(1, true);
     await setWidth(100);
-    expect(JSON.parse((await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0')))!)).toEqual({ x: 600, y: 100, w: 320, h: 360 });
     await until(async () => (await seen('#trial-0')).w === 320);
+    // The width given is kept as given: a wider screen gives it back, as it gives back any kept place.
+    await setWidth(5000);
+    await until(async () => (await seen('#trial-0')).w === 1440 - 16);
+    expect(JSON.parse((await c.page.evaluate(() => localStorage.getItem('lumiro.win2.trial-0')))!)).toEqual({ x: 600, y: 100, w: 5000, h: 360 });
+    await c.page.setViewportSize({ width: 1920, height: 900 });
+    await until(async () => (await seen('#trial-0')).w === 1920 - 16);
   });
 
   it('hands a press on a picture\'s own title bar that travels 3 px to the picture, and drags the window from 4 px', async () => {

@@ -38,17 +38,22 @@ const press = (keys: string) => c.page.keyboard.press(keys);
 describe('a page on a desktop-size screen', () => {
   beforeEach(() => fresh(1440, 900));
 
-  it('opens as a window beside the chat, in front, wholly on the screen', async () => {
+  it('opens as a window at its start place, in front, wholly on the screen', async () => {
     const b = await openComputer();
     expect(b).toMatchObject({ win: true, inBody: true, shown: true });
     expect(wholly(b, 1440, 900)).toBe(true);
-    // The chat stays in view beside it: the window crosses neither its words nor its message box.
-    const span = await c.page.evaluate(() => {
-      const rs = [...document.querySelectorAll('.thread .column, .composer .box')].map((n) => n.getBoundingClientRect());
-      return { left: Math.min(...rs.map((r) => r.left)), right: Math.max(...rs.map((r) => r.right)) };
-    });
-    expect(b.x + b.w <= span.left || b.x >= span.right).toBe(true);
+    // The chat look has no works card to keep clear of: cascade 0, its width and height at their caps.
+    expect([b.x, b.y, b.w, b.h]).toEqual([320, 44, 820, 660]);
     expect(await kept()).toBeNull();
+  });
+
+  it('opens Settings alone at its own start place', async () => {
+    await press('Control+,');
+    await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
+    await settled('#settingspage');
+    const b = await seen('#settingspage');
+    // Cascade 4 with y 44; its foot 150 px clear of the bottom, at most 660 high.
+    expect([b.x, b.y, b.w, b.h]).toEqual([496, 44, 820, 660]);
   });
 
   it('drags by its title bar, resizes by its corner, keeps both across a reload, and goes back on a double press', async () => {

@@ -12,6 +12,7 @@ import binascii
 import calendar
 import datetime
 import json
+import math
 import os
 import re
 import subprocess
@@ -49,6 +50,7 @@ MARK_PATTERNS = (
 MARK_ENDS = ' \t·,;'
 TAG = re.compile(r'\A\[[A-Z-]+\]\s*')
 ISO_DATE = re.compile(r'(\d{4})-(\d{2})-(\d{2})')
+BASE64URL = re.compile(r'[A-Za-z0-9_-]*={0,2}\Z')
 
 
 def fail(words=None):
@@ -86,6 +88,10 @@ def read_text(path, limit=-1):
 
 def argument(word):
     """`allJobs` of the base64url JSON argument; a word that is no JSON object fails the run with no output."""
+    # The decoder alone skips stray characters and takes the plain alphabet's + and / too.
+    if not BASE64URL.match(word):
+        fail()
+    word = word.rstrip('=')
     try:
         value = json.loads(base64.urlsafe_b64decode(word + '=' * (-len(word) % 4)))
     except (ValueError, binascii.Error, RecursionError):
@@ -182,7 +188,9 @@ def words_of(line):
 def month_day(month, day, today):
     """A month and day without a year: this year's, or next year's where this year's lies too far back."""
     date = real_date(today.year, month, day)
-    if date is not None and (date - today).days < -NEXT_YEAR_AFTER:
+    # A leap day in a common year stands where the 28th does, so next year's can still be the one meant.
+    place = date or real_date(today.year, month, 28)
+    if (place - today).days < -NEXT_YEAR_AFTER:
         return real_date(today.year + 1, month, day)
     return date
 
@@ -245,8 +253,9 @@ def first_days():
     """Each note's first day: its oldest addition to the notes' copies, else the date its name holds."""
     days = {}
     try:
-        out = subprocess.run(['git', '-C', home('.claude', 'claude-memory'), 'log', '--diff-filter=A', '--format=@%at',
-                              '--name-only', '--', 'documents'], capture_output=True, stdin=subprocess.DEVNULL,
+        # Names beyond ASCII as they are, not quoted in octal escapes.
+        out = subprocess.run(['git', '-C', home('.claude', 'claude-memory'), '-c', 'core.quotePath=false', 'log',
+                              '--diff-filter=A', '--format=@%at', '--name-only', '--', 'documents'], capture_output=True, stdin=subprocess.DEVNULL,
                              timeout=GIT_TIME, check=True).stdout.decode('utf-8', 'replace')
     except (OSError, subprocess.SubprocessError):
         out = ''
@@ -287,6 +296,11 @@ def last_run(slug):
     return None
 
 
+def moment(value):
+    # JSON as Python writes it may hold Infinity and NaN, which are no time.
+    return isinstance(value, (int, float)) and not isinstance(value, bool) and math.isfinite(value)
+
+
 def alerts(all_jobs, now):
     folder = home('.lumiro', 'automations')
     try:
@@ -310,7 +324,7 @@ def alerts(all_jobs, now):
         failed = run.get('ok') is False
         if run.get('quiet') and not failed:
             continue
-        at = next((run[k] for k in ('end', 'start') if isinstance(run.get(k), (int, float)) and not isinstance(run.get(k), bool)), 0)
+        at = next((run[k] for k in ('end', 'start') if moment(run.get(k))), 0)
         if at < now - RESULT_FOR:
             continue
         summary = str(run.get('summary') or '').split('\n')[0]

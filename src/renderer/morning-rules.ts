@@ -38,7 +38,7 @@ export function plain(text: string): string {
     .replace(/\*\*|__|`/g, '')
     .replace(/\s*[→⇒]?\s*(?:📚\s*)?shelf\s+§\s*[\p{L}\p{N}_ &]+:?/giu, ':')
     .replace(/\s*[→⇒]\s*/g, ': ')
-    .replace(/^HIS:?\s*/, 'You: ')
+    .replace(new RegExp(`^HIS(?!${WORD}):?\\s*`, 'u'), 'You: ')
     .replace(new RegExp(`(?<!${WORD})HIS:\\s*`, 'gu'), 'You: ')
     .replace(new RegExp(`(?<!${WORD})HIS(?!${WORD})\\s*`, 'gu'), 'your ')
     .replace(/:\s*:/g, ':')

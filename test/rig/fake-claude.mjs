@@ -9,6 +9,7 @@
 //                         raw input line, {"pid","asked"} with each request id it asks the person,
 //                         {"pid","exit"} or {"pid","signal"} as it leaves.
 //   IS_SANDBOX=1          as for the real CLI: bypass words are refused to root without it.
+// A prompt word on the command line (`-p "…"`) plays one turn for it, without reading the input, then leaves.
 // Without the two variables (an sshd passes no environment on), the fake reads scenario.json and writes
 // log.jsonl in ~/.fake-claude/ when that folder exists.
 //
@@ -91,6 +92,9 @@ function readScenario() {
   return all.runs[Math.min(starts, all.runs.length - 1)] ?? {};
 }
 
+// A prompt given as a word of the command line, as `claude -p "…"` takes it: one turn, then the fake leaves.
+const PROMPT = Symbol('prompt');
+
 function parseFlags(words) {
   const flags = new Map();
   for (let i = 0; i < words.length; i++) {
@@ -98,6 +102,7 @@ function parseFlags(words) {
     const eq = word.indexOf('=');
     if (word.startsWith('--') && eq > 0) flags.set(word.slice(0, eq), word.slice(eq + 1));
     else if (VALUED.has(word)) flags.set(word, words[++i]);
+    else if (!word.startsWith('-')) flags.set(PROMPT, word);
     else flags.set(word, true);
   }
   return flags;
@@ -464,6 +469,11 @@ async function start() {
   if (scenario.banner) await writeOut(scenario.banner);
   for (const line of scenario.stderr ?? []) process.stderr.write(line + '\n');
   if (scenario.exit) return leave(scenario.exit);
+  if (flags.has(PROMPT) && flags.get('--input-format') !== 'stream-json') {
+    onLine(JSON.stringify({ type: 'user', message: { role: 'user', content: [{ type: 'text', text: flags.get(PROMPT) }] } }));
+    await turns;
+    return leave(scenario.onEnd);
+  }
   const input = createInterface({ input: process.stdin, crlfDelay: Infinity });
   input.on('line', onLine);
   input.on('close', async () => {

@@ -39,11 +39,12 @@ export type DoorShell = {
   hand(event: AgentEvent): Promise<void>;
   /** For the next case on the same shell: the door forgets what it got and was asked to say, speaks as at the start, and its page hears these words. */
   reset(heard?: Heard): Promise<void>;
-  /** Once the shell has heard all the door's ears said when last told to listen or stop. */
+  /** Once the shell has heard all the door's ears have said so far, their late ends too. */
   earsTold(): Promise<void>;
   quit(): Promise<number>;
 };
-type Heard = { start: DictationEvent[]; stop: DictationEvent[] };
+/** What the door's ears say when told to listen, and when told to stop (then their end, `endMs` later). */
+type Heard = { start: DictationEvent[]; stop: DictationEvent[]; endMs?: number };
 const HEARD: Heard = { start: [{ t: 'ready' }], stop: [] };
 
 export const DOOR_PAGE = '<!doctype html><title>door</title><p>door</p><input id="message">';
@@ -89,7 +90,9 @@ export async function showMeDoor(options: { env?: Record<string, string>; os?: '
     w.lumiroNative.onQuick((...values) => void w.questions.push(values));
     w.lumiroNative.onHear((on) => {
       w.hears.push(on);
-      w.told = Promise.all((on ? w.ears.start : [...w.ears.stop, { t: 'end' }]).map((e) => w.lumiroNative.heard(e)));
+      const said = (on ? w.ears.start : w.ears.stop).map((e) => w.lumiroNative.heard(e));
+      if (!on) said.push(new Promise((resolve) => setTimeout(resolve, w.ears.endMs ?? 0)).then(() => w.lumiroNative.heard({ t: 'end' })));
+      w.told = Promise.all([w.told, ...said]);
     });
   });
   setScreen(t.platform, [[SCREEN, plain(1920, 1080, [38, 92, 200])]], { x: 700, y: 500 });

@@ -40,6 +40,11 @@ function fitBox(): void {
   const { box, input } = ui;
   if (!input.clientWidth) return;
   box.classList.remove('stack', ...LEAN);
+  // The plan button is measured at its gauge alone, then given back its own state.
+  const plan = box.querySelector<HTMLElement>('.plan-pick');
+  const planShows = Boolean(plan && !plan.hidden);
+  const wasTight = plan?.classList.contains('tight') ?? false;
+  if (planShows) plan!.classList.add('tight');
   const oneLine = getComputedStyle(box).display === 'flex';
   const cramped = oneLine && input.clientWidth < ROOM_FOR_WORDS;
   if (cramped || (oneLine && input.scrollHeight > input.clientHeight + 1)) box.classList.add('stack');
@@ -49,6 +54,7 @@ function fitBox(): void {
     if (!lower()) break;
     box.classList.add(cls);
   }
+  if (planShows && !wasTight) plan!.classList.remove('tight');
   const shown = (id: string) => {
     const node = $(id);
     return node && !node.hidden ? node.getBoundingClientRect().height + parseFloat(getComputedStyle(box).rowGap || '0') : 0;

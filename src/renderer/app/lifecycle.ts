@@ -17,8 +17,9 @@ const RETURN_MS = 120_000;
 const SIGN_IN_RETURN_MS = 15 * 60_000;
 const HERE_MS = 30 * 60_000;
 const NOTIFY_SETTLE_MS = 2500;
-// The owner's time zone, in which the version chip's date is written.
-export const OWNER_TIME_ZONE = 'Europe/Zagreb';
+import { OWNER_TIME_ZONE } from '../owner-zone.js';
+
+export { OWNER_TIME_ZONE };
 
 export type Back = { chat: string | null; draft: string; at: number; signIn?: boolean };
 

@@ -71,11 +71,7 @@ export function startPages(present?: (member: string) => boolean): Pages {
     closeAllBut: p.closeAllBut,
     offered: p.offered,
     socialOwn: () => p.offers.socialOwn,
-    counts: () => {
-      const { offers } = p;
-      const waiting = { quotes: () => offers.quotesWaiting, orders: offers.ordersOwed, proformas: offers.proformasWaiting };
-      return Object.entries(waiting).map(([name, count]) => [name, p.offered(name) ? count() : null]);
-    },
+    counts: p.counts,
   };
   void p.ready.then(() => {
     if (!p.pagesNow().memory) return;

@@ -118,10 +118,11 @@ export function showSettings(raw: unknown): void {
   if (typeof record.chatModel === 'string') page.nextModelNow = record.chatModel;
   const lang = typeof record.lang === 'string' && Object.hasOwn(LANGS, record.lang) ? record.lang : 'en';
   if (langReload(lang)) return;
-  seams.settingsPage?.refresh();
   const { mode, effort } = page.settingsNow;
   if (ui.pickMode && mode) ui.pickMode.value = mode;
   if (ui.pickEffort && effort) ui.pickEffort.value = effort;
+  // Settings' Mode and Effort chips read the pickers: set first, or the window shows the last record's.
+  seams.settingsPage?.refresh();
   seams.plans?.drawPick?.();
   fitPicks();
   drawModelPick();

@@ -122,7 +122,7 @@ export type Seams = {
     // Where Memory exists: a learned note shown in it.
     openNote?(note: NoteRef): void;
     // What waits in the business windows: [key, count], the count null where this computer has no such window.
-    counts?(): [string, number | null][];
+    counts?(): Promise<[string, number | null][]>;
   };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };

@@ -90,14 +90,19 @@ export function initMemory(d: PageDeps): MemoryHandle {
     runSearch(c, show);
   }
 
+  // Lists are numbered like note reads: one overtaken by a newer read (after a change) is not drawn.
+  let lists = 0;
   function readAndDraw(): Promise<void> {
+    const seq = ++lists;
     const reading = call('list').then((answer) => {
+      if (seq !== lists) return;
       const list = readList(answer);
       // The bridge fails a refusal in its words; any other answer that is no list is a plain failure.
       if (!list) throw new Error(T('Something went wrong.'));
       s.list = list;
       draw();
     }).catch((error: unknown) => {
+      if (seq !== lists) return;
       p.sub.textContent = T('Couldn’t read his notes: {error}', { error: errText(error) });
     }).finally(() => {
       if (s.listing === reading) s.listing = null;

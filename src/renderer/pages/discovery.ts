@@ -90,10 +90,10 @@ export function discover(o: Offers, d: DiscoveryDeps): void {
     o.messagesNew = askedCount(() => mail('threads-new'), showMessages, MINUTE);
   }
   if (card) {
+    // Its first count offers Orders; a later one changes only the number, read when the icons next draw.
     let first = true;
     o.ordersOwed = askedCount(() => card('owed'), () => {
       if (first) offer('orders');
-      else d.icons();
       first = false;
     }, MINUTE);
   }
@@ -116,4 +116,12 @@ export function discover(o: Offers, d: DiscoveryDeps): void {
     offer('parcels');
     o.parcelsWaiting = askedCount(() => card!('parcels-count'), d.icons, QUOTES_EVERY_MS);
   });
+}
+
+/** What waits in the business windows, for Waiting on you: [key, count], null where the window is not offered.
+ *  Quotes counts by the door's own count where it gives one, else as the badge last counted. */
+export async function windowCounts(o: Offers, mail: Ask | null, offered: (name: PageName) => boolean): Promise<[string, number | null][]> {
+  const own = offered('quotes') && mail ? await mail('quotes-own-count').catch(() => null) : null;
+  const quotes = !offered('quotes') ? null : typeof own === 'number' && Number.isFinite(own) && own >= 0 ? own : o.quotesWaiting;
+  return [['quotes', quotes], ['orders', offered('orders') ? o.ordersOwed() : null], ['proformas', offered('proformas') ? o.proformasWaiting() : null]];
 }

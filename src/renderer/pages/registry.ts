@@ -3,7 +3,7 @@
 // storage or the door that is not one of its pages opens nothing.
 import { PAGES, isPageName, roomOf, startPlace, type DoorFacts, type PageFacts, type PageName } from '../page-rules.js';
 import { cardAt, desktop, makeWindow, type WindowHandle } from '../windows/index.js';
-import { discover, newOffers, setBadge, type CardCounters, type Offers } from './discovery.js';
+import { discover, newOffers, setBadge, windowCounts, type CardCounters, type Offers } from './discovery.js';
 import type { Bridge, PageDeps, PageHandle, PageInit } from './types.js';
 
 const PHONE = '(max-width: 760px)';
@@ -33,6 +33,8 @@ export type Pages = {
   quoteBadge(n: number): void;
   messageBadge(n: number): void;
   readonly offers: Offers;
+  /** What waits in the business windows, for Waiting on you. */
+  counts(): Promise<[string, number | null][]>;
   /** The ways in shown again: a page whose door member went absent is no longer offered. */
   refresh(): void;
   /** Every page that exists has been made. */
@@ -139,18 +141,20 @@ export function initPages(o: PagesOptions): Pages {
     : null);
   // The door answers after the page's start-up has run to its end, so its redraws reach the drawn look.
   void ready.then(() => discover(offers, { card: asker('card'), mail: asker('mail'), offer, icons, counters: o.counters ?? null }));
+  const offered = (name: string) => isPageName(name) && handles.has(name) && shows(rowOf(name));
 
   return {
     openPage,
     pagesNow: () => Object.fromEntries(PAGES.map((row) => [row.name, handles.get(row.name) ?? null])) as Record<PageName, PageHandle | null>,
     pageWin: (name) => wins.get(name) ?? null,
-    offered: (name) => isPageName(name) && handles.has(name) && shows(rowOf(name)),
+    offered,
     closeAllBut(name) {
       for (const [other, h] of handles) if (other !== name && h.isOpen()) h.close();
     },
     quoteBadge: (n) => setBadge(offers, 'quotesWaiting', n, icons),
     messageBadge: (n) => setBadge(offers, 'messagesWaiting', n, icons),
     offers,
+    counts: () => windowCounts(offers, asker('mail'), offered),
     refresh() {
       for (const row of PAGES) showButton(row);
       icons();

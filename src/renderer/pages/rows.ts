@@ -1,12 +1,14 @@
 // The pages the chat page has: one line per page module, its name and its init. Which pages exist on a
 // door, their buttons and their windows' first places are the registry's (page-rules.ts); a page whose
 // module has not joined yet does not exist.
+import { startComputer } from '../app/computer-page.js';
 import { initSettingsPage } from '../app/settings-page.js';
 import type { PageName } from '../page-rules.js';
 import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
+  computer: ({ setOpen, toast, openPage }) => startComputer({ setOpen, toast, openFiles: () => openPage('files') }),
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
   mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),

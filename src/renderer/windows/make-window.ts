@@ -232,7 +232,8 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
         given = { w: s.width, h: s.height };
         return;
       }
-      mine = { ...mine, w: width };
+      // Kept as given, never as the screen held it: a wider screen gives the whole width back.
+      mine = { ...mine, w };
       writePlace(o.key, mine);
       place();
     },

@@ -1,5 +1,7 @@
 // The stand-in door's families of members, one module each. A family adds its fixtures, its answers and its
 // paths by joining this list; the door asks them in this order.
+import { automations } from './automations.js';
+import { capabilities } from './capabilities.js';
 import { cards } from './cards.js';
 import { conversations } from './conversations.js';
 import { drawing } from './drawing.js';
@@ -8,11 +10,13 @@ import { mail } from './mail.js';
 import { memory } from './memory.js';
 import { morning } from './morning.js';
 import { screens } from './screens.js';
+import { services } from './services.js';
 import { settings } from './settings.js';
 import type { DoorFamily, Fixtures } from './types.js';
 import { updates } from './updates.js';
+import { usage } from './usage.js';
 import { voice } from './voice.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -1,6 +1,6 @@
 // The boxes that windows placed by the application keep clear of, as the window model asks them at every
 // placing: the chat card where it rests, the floor over the ring, and the framed screen.
-import { cardAt, chatSpan, keepClearOf, type ChatSpan, type ScreenBox } from '../../windows/index.js';
+import { cardAt, keepClearOf, type ChatSpan, type ScreenBox } from '../../windows/index.js';
 import { seams } from '../seams.js';
 import { page } from '../state.js';
 import { desktop, framed } from './screen.js';
@@ -39,13 +39,10 @@ function notchesFoot(): number | null {
   return feet.length ? Math.max(...feet) : null;
 }
 
-/** The three providers. Until the drawn look is built the page has no desktop, and its chat is kept clear of. */
+/** The three providers; each answers none while the drawn look's desktop is off. */
 export function keepClearProviders(): KeepClear {
   return {
-    chat: () => {
-      if (!seams.drawn) return chatSpan();
-      return deskOn() ? cardAt() : null;
-    },
+    chat: () => (deskOn() ? cardAt() : null),
     floor: () => {
       if (!deskOn()) return null;
       return framed()

@@ -80,7 +80,7 @@ export function usedMark(el: El, meter: unknown): { use: HTMLElement; pct: HTMLE
   return { use, pct: el('span', 'plan-pct', pct === null ? '' : `${pct}%`) };
 }
 
-type Row = { name: string; now: boolean; meter: unknown; hint: string; acts: HTMLElement[]; rename?: () => void; help?: HTMLElement };
+type Row = { name: string; now: boolean; meter: unknown; hint: string; acts: HTMLElement[]; rename?: (name: HTMLElement) => void; help?: HTMLElement };
 
 export function plansCard(deps: CardDeps, lineUp: Record<string, unknown>, short: boolean): HTMLElement {
   const { el, button, agent } = deps;
@@ -126,7 +126,7 @@ export function plansCard(deps: CardDeps, lineUp: Record<string, unknown>, short
       meter: plan.refused ? null : plan.meter, hint, acts,
     });
     const row = rows[rows.length - 1];
-    if (!short) row.rename = () => renameIn(card, plan.name, row.name);
+    if (!short) row.rename = (name) => renameIn(name, plan.name, row.name);
   });
   const free = lineUp.free as Record<string, unknown> | undefined;
   if (free && typeof free === 'object') {
@@ -151,7 +151,7 @@ export function plansCard(deps: CardDeps, lineUp: Record<string, unknown>, short
     nameLine.append(name);
     if (r.rename) {
       const start = r.rename;
-      nameLine.append(iconButton('pen', T('Rename'), () => start(), { cls: 'plan-rename' }));
+      nameLine.append(iconButton('pen', T('Rename'), () => start(name), { cls: 'plan-rename' }));
     }
     if (r.help) nameLine.append(r.help);
     words.append(nameLine);
@@ -179,9 +179,8 @@ export function plansCard(deps: CardDeps, lineUp: Record<string, unknown>, short
   if (short) card.append(button('k-link plans-more', T('Rename, move or remove a plan in Settings'), () => deps.toSettings()));
 
   /** The plan's name becomes a field; Enter or leaving saves once, Esc keeps the old name. */
-  function renameIn(root: HTMLElement, key: string, shown: string): void {
-    const name = [...root.querySelectorAll<HTMLElement>('.plan-name')].find((n) => n.textContent === shown);
-    if (!name) return;
+  function renameIn(name: HTMLElement, key: string, shown: string): void {
+    if (!name.isConnected) return;
     const field = el('input', 'k-field plan-name');
     field.value = shown;
     field.maxLength = 40;

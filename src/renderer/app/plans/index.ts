@@ -31,10 +31,11 @@ export async function readPlans(): Promise<void> {
   if (isRec(answer)) plansState.now = answer;
 }
 
-/** Settings and the plan button follow a new line-up. */
+/** Settings and the plan button follow a new line-up: the button first, since Settings holds Effort only
+ *  while it is hidden. */
 export function plansShown(): void {
-  seams.settingsPage?.refresh();
   drawPlanPick();
+  seams.settingsPage?.refresh();
 }
 
 export const rereadPlans = oneReadAtATime(readPlans, plansShown);

@@ -1,0 +1,205 @@
+// The box's automations, usage and capabilities scripts through the desktop's box calls: the real ssh client,
+// a real sshd on loopback, the container and sudo stand-ins, the fake agent as `claude`, and this machine's
+// own systemd-analyze for the schedules (no systemd runs here, so the timers are only written).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boxCalls, type BoxCalls } from '../src/nalvo.js';
+import { FAKE_CLAUDE, type LogEntry } from './rig/fake.js';
+import { chatId, jsonl, makeBoxHome } from './rig/box-home.js';
+import { startSshd, type SshRig } from './rig/sshd.js';
+
+type Job = { id: string; name: string; when: string; enabled: boolean; paused?: string; next: number[]; runs: { ok: boolean; quiet?: boolean; summary: string; sessionId: string; cost?: number }[]; running: unknown; tools?: string; prompt: string };
+type Overview = { machine: { host: string; cores: number; uptime: number; claudes: number }; jobs: Job[]; clashes: unknown[]; line: unknown };
+
+let rig: SshRig;
+let dir: string;
+let undoPath: () => void;
+let box: BoxCalls;
+const auto = (mode: string, arg?: unknown) => box.automations(mode, arg) as Promise<Overview>;
+const log = (): LogEntry[] => (existsSync(join(dir, 'log.jsonl')) ? readFileSync(join(dir, 'log.jsonl'), 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l)) : []);
+const scenario = (value: unknown) => writeFileSync(join(dir, 'scenario.json'), JSON.stringify(value));
+const unit = (slug: string, kind: string) => join(rig.home, '.config/systemd/user', `lumiro-auto-${slug}.${kind}`);
+
+/** systemd's own reading of a calendar expression here: its next times in epoch seconds. */
+function systemdNext(when: string, n: number): number[] {
+  const text = execFileSync('systemd-analyze', ['calendar', `--iterations=${n}`, when], { encoding: 'utf8', env: { ...process.env, TZ: 'UTC' } });
+  return [...text.matchAll(/(?:Next elapse|Iter\. #\d+): \w+ (\d{4}-\d\d-\d\d \d\d:\d\d:\d\d) UTC/g)].map((m) => Date.parse(`${m[1].replace(' ', 'T')}Z`) / 1000);
+}
+
+async function until<X>(read: () => Promise<X>, ok: (x: X) => boolean, ms = 20_000): Promise<X> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+beforeAll(async () => {
+  rig = await startSshd();
+  undoPath = rig.usePath();
+  dir = mkdtempSync(join(tmpdir(), 'lumiro-autos-'));
+  // The box's checkout of this tree, whose automations script its timers start.
+  const remote = join(rig.home, 'dev/lumiro-app/src/remote');
+  mkdirSync(remote, { recursive: true });
+  symlinkSync(resolve('src/remote/automations.py'), join(remote, 'automations.py'));
+  writeFileSync(join(rig.home, '.profile'), 'PATH="$HOME/.local/bin:$PATH"\nexport TZ=UTC\n');
+  rig.install('claude', [
+    '#!/bin/sh',
+    `if [ "$1" = mcp ]; then cat ${dir}/mcp; exit 0; fi`,
+    `IS_SANDBOX=1 FAKE_CLAUDE_SCENARIO=${dir}/scenario.json FAKE_CLAUDE_LOG=${dir}/log.jsonl exec ${process.execPath} ${FAKE_CLAUDE} "$@"`,
+    '',
+  ].join('\n'));
+  box = boxCalls();
+}, 30_000);
+afterAll(async () => {
+  undoPath?.();
+  await rig?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const BRIEF = { slug: 'brief', name: 'Morning brief', when: 'Mon..Fri 08:00', prompt: 'Tell me "what" waits; $(touch /tmp/pwned) `id`\nand nothing else' };
+
+describe('the automations script over ssh', () => {
+  it('keeps a job the agent adds, with the next runs systemd gives and a timer that starts this same file', async () => {
+    const made = await auto('set', BRIEF);
+    expect(made.machine).toEqual(expect.objectContaining({ cores: expect.any(Number), uptime: expect.any(Number), claudes: expect.any(Number) }));
+    const job = made.jobs.find((j) => j.id === 'brief')!;
+    expect(job).toEqual(expect.objectContaining({ name: 'Morning brief', when: 'Mon..Fri *-*-* 08:00:00', enabled: true, runs: [], running: null, prompt: BRIEF.prompt }));
+    expect(job.next.slice(0, 5)).toEqual(systemdNext('Mon..Fri 08:00', 5));
+    expect(readFileSync(unit('brief', 'timer'), 'utf8')).toContain('OnCalendar=Mon..Fri *-*-* 08:00:00\n');
+    const service = readFileSync(unit('brief', 'service'), 'utf8');
+    expect(service).toMatch(/ExecStart=\S+ \/home\/ivor\/dev\/lumiro-app\/src\/remote\/automations\.py run brief\n/);
+    expect(service).not.toContain('what');
+    expect((await auto('overview')).jobs.map((j) => j.id)).toEqual(['brief']);
+    // One file a job, by its slug, where the box's morning page reads the jobs too.
+    expect(JSON.parse(readFileSync(join(rig.home, '.lumiro/automations/brief.json'), 'utf8'))).toEqual(expect.objectContaining({ name: 'Morning brief', enabled: true }));
+  });
+
+  it('previews what systemd makes of a schedule, and says when it is none', async () => {
+    const preview = (await box.automations('preview', { when: '*-*-* 17:00' })) as { valid: boolean; schedule: string; next: number[]; perMonth: number };
+    expect(preview).toEqual(expect.objectContaining({ valid: true, schedule: '*-*-* 17:00:00', perMonth: 30 }));
+    expect(preview.next.slice(0, 3)).toEqual(systemdNext('*-*-* 17:00', 3));
+    expect(await box.automations('preview', { when: 'every other blue moon' })).toEqual({ valid: false, schedule: 'every other blue moon', next: [], perMonth: 0 });
+  });
+
+  it.each([
+    [{ slug: 'brief', when: 'nonsense' }, 'Not a schedule systemd understands'],
+    [{ slug: 'brief', when: 'daily\nExecStart=/bin/sh' }, 'Not a schedule systemd understands'],
+    [{ slug: '../etc', enabled: false }, 'bad slug'],
+    [{ slug: 'ghost', enabled: false }, 'no such job'],
+    [{ slug: 'brief', tools: 'root' }, 'bad tools'],
+    [{ slug: 'brief', colour: 'red' }, 'bad field: colour'],
+  ])('refuses %j with its own words and keeps the job', async (arg, words) => {
+    await expect(box.automations('set', arg)).rejects.toThrow(words);
+    const job = (await auto('overview')).jobs.find((j) => j.id === 'brief')!;
+    expect(job.when).toBe('Mon..Fri *-*-* 08:00:00');
+    expect(readFileSync(unit('brief', 'timer'), 'utf8')).not.toContain('ExecStart=/bin/sh');
+  });
+
+  it('pauses and resumes a job: the timer goes and comes back', async () => {
+    const paused = await auto('set', { slug: 'brief', enabled: false });
+    expect(paused.jobs[0]).toEqual(expect.objectContaining({ enabled: false, next: [] }));
+    expect(existsSync(unit('brief', 'timer'))).toBe(false);
+    const on = await auto('set', { slug: 'brief', enabled: true, when: '*-*-* 06:30', tools: 'read', notify: false });
+    expect(on.jobs[0]).toEqual(expect.objectContaining({ enabled: true, when: '*-*-* 06:30:00', tools: 'read', notify: false }));
+    expect(on.jobs[0].next.slice(0, 2)).toEqual(systemdNext('*-*-* 06:30', 2));
+    expect(readFileSync(unit('brief', 'timer'), 'utf8')).toContain('OnCalendar=*-*-* 06:30:00\n');
+  });
+
+  it('runs a job as a new chat of the agent, its prompt one argument, and keeps the run', async () => {
+    scenario({ turns: [[{ text: 'Three partner threads wait.\nThe rest is quiet.' }]] });
+    const started = await auto('start', { slug: 'brief' });
+    expect(started.jobs[0].running).toEqual({ start: expect.any(Number) });
+    const done = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === 1 && !o.jobs[0].running);
+    const run = done.jobs[0].runs[0];
+    expect(run).toEqual(expect.objectContaining({ ok: true, summary: 'Three partner threads wait.', cost: 0.01, sessionId: expect.stringMatching(/^[0-9a-f-]{36}$/) }));
+    const argv = log().find((entry) => entry.argv)!.argv!;
+    expect(argv.slice(0, 2)).toEqual(['-p', BRIEF.prompt]);
+    expect(argv).toEqual(expect.arrayContaining(['--session-id', run.sessionId, '--permission-mode', 'plan']));
+    expect(existsSync('/tmp/pwned')).toBe(false);
+  });
+
+  it('marks a run that found nothing new as quiet, and pauses a job after 3 failures in a row', async () => {
+    scenario({ runs: [{ turns: [[{ text: '[SILENT] nothing new' }]] }, { exit: { code: 1 }, stderr: ['rate limited'] }] });
+    await auto('start', { slug: 'brief' });
+    let seen = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === 2 && !o.jobs[0].running);
+    expect(seen.jobs[0].runs[1]).toEqual(expect.objectContaining({ ok: true, quiet: true, summary: 'nothing new' }));
+    for (let n = 3; n <= 5; n++) {
+      await auto('start', { slug: 'brief' });
+      seen = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === n && !o.jobs[0].running);
+      expect(seen.jobs[0].runs[n - 1]).toEqual(expect.objectContaining({ ok: false, summary: 'rate limited' }));
+    }
+    expect(seen.jobs[0]).toEqual(expect.objectContaining({ enabled: false, paused: 'failures' }));
+    const resumed = await auto('set', { slug: 'brief', enabled: true });
+    expect(resumed.jobs[0].enabled).toBe(true);
+    expect(resumed.jobs[0].paused).toBeUndefined();
+  }, 60_000);
+
+  it('never gives an event job everything, and takes no schedule for it', async () => {
+    const made = await auto('set', { slug: 'mail-in', name: 'New mail', on: 'a mail from outside', prompt: 'Sort it' });
+    expect(made.jobs.find((j) => j.id === 'mail-in')).toEqual(expect.objectContaining({ tools: 'draft', next: [] }));
+    await expect(box.automations('set', { slug: 'mail-in', tools: 'full' })).rejects.toThrow('bad tools');
+    await expect(box.automations('set', { slug: 'mail-in', when: 'daily' })).rejects.toThrow('an event job has no schedule');
+  });
+
+  it('deletes a job with its timer', async () => {
+    const left = await auto('set', { slug: 'brief', delete: true });
+    expect(left.jobs.map((j) => j.id)).toEqual(['mail-in']);
+    expect(existsSync(unit('brief', 'timer'))).toBe(false);
+    await expect(box.automations('start', { slug: 'brief' })).rejects.toThrow('no such job');
+  });
+});
+
+describe('the usage and capabilities scripts over ssh', () => {
+  const today = new Date();
+  const stamp = (daysAgo: number) => new Date(today.getTime() - daysAgo * 86_400_000).toISOString();
+  const answer = (id: string, daysAgo: number, use: Record<string, number>, tool?: { name: string; input?: unknown }) => ({
+    type: 'assistant', timestamp: stamp(daysAgo), uuid: `${id}-u`,
+    message: { id, role: 'assistant', usage: use, content: tool ? [{ type: 'tool_use', id: `t-${id}`, ...tool }] : [{ type: 'text', text: 'ok' }] },
+  });
+
+  beforeAll(() => {
+    const home = makeBoxHome({ dir: rig.home, seenAs: '/home/ivor' });
+    home.chat(chatId(1), jsonl([
+      { type: 'user', timestamp: stamp(0), message: { role: 'user', content: 'Plan the week' } },
+      answer('m1', 0, { input_tokens: 100, output_tokens: 50, cache_read_input_tokens: 1000, cache_creation_input_tokens: 10 }, { name: 'mcp__kelo__mail_list' }),
+      // The same message again, as a second content block of it: counted once.
+      answer('m1', 0, { input_tokens: 100, output_tokens: 50, cache_read_input_tokens: 1000, cache_creation_input_tokens: 10 }),
+      answer('m2', 2, { input_tokens: 5, output_tokens: 5 }, { name: 'Skill', input: { skill: 'invoices' } }),
+      answer('m3', 40, { input_tokens: 9999, output_tokens: 9999 }),
+    ]));
+    home.chat(chatId(2), jsonl([answer('m4', 1, { input_tokens: 1, output_tokens: 1 })]));
+    mkdirSync(join(rig.home, '.claude/skills/invoices'), { recursive: true });
+    writeFileSync(join(rig.home, '.claude/skills/invoices/SKILL.md'), '---\nname: invoices\ndescription: Makes invoices\n---\nbody');
+    writeFileSync(join(dir, 'mcp'), 'Checking MCP server health...\n\nkelo: https://kelo.example/mcp (HTTP) - ✓ Connected\nbank: npx bank-mcp - ✗ Failed to connect\ncal: https://cal.example - ⚠ Needs authentication\n');
+  });
+
+  it('counts tokens and steps per day, once per answer, and the chats that used most', async () => {
+    const used = (await box.usage(7)) as { totals: { turns: number; tokens: number }; days: { day: string; turns: number; output: number; cacheRead: number }[]; chats: { id: string; title: string; tokens: number }[]; costSince: string | null };
+    expect(used.days).toHaveLength(7);
+    expect(used.days.at(-1)).toEqual(expect.objectContaining({ turns: 1, output: 50, cacheRead: 1000 }));
+    expect(used.totals).toEqual(expect.objectContaining({ turns: 3, tokens: 1160 + 10 + 2 }));
+    expect(used.chats[0]).toEqual({ id: chatId(1), title: 'Plan the week', tokens: 1170 });
+    // The automations' run above logged its cost.
+    expect(used.costSince).toMatch(/^\d{4}-\d\d-\d\d$/);
+    expect(((await box.usage('many')) as { days: unknown[] }).days).toHaveLength(30);
+  });
+
+  it('lists the connectors as the last check found them, and the skills with their use this week', async () => {
+    const before = (await box.capabilities('overview')) as { servers: unknown[]; checkedAt: unknown; checking: boolean };
+    expect(before).toEqual(expect.objectContaining({ servers: [], checkedAt: null, checking: false }));
+    const checked = (await box.capabilities('check')) as { servers: { name: string; state: string; kind: string; uses7: number; note?: string }[]; skills: unknown[]; checkedAt: number };
+    expect(checked.servers).toEqual([
+      { name: 'kelo', kind: 'http', state: 'ok', uses7: 1 },
+      { name: 'bank', kind: 'stdio', state: 'fail', note: 'Failed to connect', uses7: 0 },
+      { name: 'cal', kind: 'http', state: 'auth', uses7: 0 },
+    ]);
+    expect(checked.skills).toEqual([{ name: 'invoices', about: 'Makes invoices', uses7: 1 }]);
+    expect(checked.checkedAt).toBeGreaterThan(Date.now() / 1000 - 60);
+    expect(((await box.capabilities('list')) as { servers: unknown[] }).servers).toHaveLength(3);
+  });
+});

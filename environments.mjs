@@ -41,6 +41,7 @@ export const PLACES = [
   ['src/renderer/pages/**/*.ts', 'page'],
   // The pages' own modules: each a folder of page code behind its name.
   ['src/renderer/files/**/*.ts', 'page'],
+  ['src/renderer/mail/**/*.ts', 'page'],
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.

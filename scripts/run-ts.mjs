@@ -1,6 +1,6 @@
 // Runs a TypeScript entry under Node: `node scripts/run-ts.mjs <entry.ts> [words…]`. esbuild bundles it into
 // one temporary module beside the entry; each source file keeps its own import.meta.url, so paths beside it
-// still resolve. The browser driver and the bundler stay packages of their own, found from there.
+// still resolve. The browser driver, the bundler and the test mail server stay packages of their own, found from there.
 import { build } from 'esbuild';
 import { readFile, rm } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -20,7 +20,7 @@ const ownUrl = {
 };
 
 const outfile = join(dirname(resolve(entry)), `.run-ts-${process.pid}.mjs`);
-await build({ entryPoints: [resolve(entry)], bundle: true, platform: 'node', format: 'esm', target: 'node20', outfile, external: ['playwright-core', 'esbuild'], plugins: [ownUrl], logLevel: 'warning' });
+await build({ entryPoints: [resolve(entry)], bundle: true, platform: 'node', format: 'esm', target: 'node20', outfile, external: ['playwright-core', 'esbuild', 'smtp-server', 'mailparser'], plugins: [ownUrl], logLevel: 'warning' });
 try {
   await import(pathToFileURL(outfile).href);
 } finally {

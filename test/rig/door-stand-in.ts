@@ -79,7 +79,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     }
     if (own !== undefined) return ok(own);
     for (const family of FAMILIES) {
-      const given = family.answer?.(door, member, args);
+      const given = await family.answer?.(door, member, args);
       if (given) return given;
     }
     return ok(door.fixtures[member as ApiMember] ?? null);

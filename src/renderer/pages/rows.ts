@@ -11,6 +11,7 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   computer: ({ setOpen, toast, openPage }) => startComputer({ setOpen, toast, openFiles: () => openPage('files') }),
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
+  mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),
   morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
   memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.

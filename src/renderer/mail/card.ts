@@ -1,0 +1,69 @@
+// The chat's reply card: the agent shows a reply waiting, and the card reads it from the door's own copy,
+// never from what the agent wrote in the chat. Its Send is the same two presses; its words change in Email.
+import { seams } from '../app/seams.js';
+import { helpMark } from '../help.js';
+import { T } from '../i18n.js';
+import { AGENT } from '../name.js';
+import type { Draft } from '../mail-rules.js';
+import { errorWords, type MailCtx } from './door.js';
+import type { MailList } from './list.js';
+import { factsOf, theirMails } from './pane.js';
+import { sendFlow } from './send-flow.js';
+
+export function draftCard(ctx: MailCtx, node: HTMLElement, id: string, { open }: { open: (id: string) => void }): HTMLElement {
+  const { el } = ctx;
+  node.dataset.draft = id;
+  node.replaceChildren(el('p', 'ml-muted', T('Opening the reply…')));
+  void ctx.mail<MailList>('list').then((list) => {
+    const draft = list.drafts?.find((d) => d.id === id);
+    node.replaceChildren(draft ? el('div') : el('p', 'ml-muted', T('This reply is no longer waiting: it was sent or deleted.')));
+    if (draft) node.replaceChildren(...cardParts(ctx, node, draft, open));
+  }, (error: unknown) => node.replaceChildren(el('p', 'ml-muted', T('Couldn’t read your drafts: {error}', { error: errorWords(error) }))));
+  return node;
+}
+
+function cardParts(ctx: MailCtx, node: HTMLElement, draft: Draft, open: (id: string) => void): HTMLElement[] {
+  const { el, button } = ctx;
+  const label = el('p', 'label', T('Reply waiting'));
+  label.append(' ', helpMark({
+    el, topic: T('Email'),
+    text: T('Only your tap on Send sends it: {agent} can’t send email. The first press shows what goes, from where and to whom; the second sends it from your own mailbox.', { agent: AGENT }),
+  }));
+  const words = el('div', 'ml-words', draft.body);
+  const changed = el('p', 'ml-small', T('It changed since this card opened: this is what goes.'));
+  changed.hidden = true;
+  const flow = sendFlow(ctx, draft, {
+    shown: (preview) => {
+      if (preview.body === words.textContent) return;
+      words.textContent = preview.body;
+      changed.hidden = false;
+    },
+    sent: () => void node.replaceChildren(el('p', null, T('Sent to {to}.', { to: draft.to }))),
+  });
+  const parts = [label, factsOf(el, [[T('To'), draft.to], [T('Subject'), draft.subject ?? '']]), words, changed];
+  if (draft.email) {
+    const fold = el('details', 'ml-earlier');
+    fold.append(el('summary', null, T('Their email')), ...theirMails(el, draft.email));
+    parts.push(fold);
+  }
+  const buttons = el('div', 'ml-buttons');
+  buttons.append(flow.send, button('k-btn', T('Change it in Email'), () => open(draft.id)));
+  return [...parts, flow.preview, buttons];
+}
+
+/** The chat draws a reply card for the agent's step that shows a draft; a repaint keeps it while its id stays. */
+export function initDraftCards(ctx: MailCtx, open: (id: string) => void): void {
+  seams.mailCards = {
+    draw(item, node) {
+      const id = item.status === 'running' ? '' : String(item.input?.id ?? '');
+      const card = node ?? ctx.el('figure', 'ml-card');
+      if (item.name !== 'show_draft') return card;
+      if (!id) {
+        delete card.dataset.draft;
+        card.replaceChildren(ctx.el('p', 'ml-muted', T('Opening the reply…')));
+        return card;
+      }
+      return card.dataset.draft === id ? card : draftCard(ctx, card, id, { open });
+    },
+  };
+}

@@ -1,0 +1,149 @@
+// The Email window: the replies the agent drafted, read from the door each minute while it is open, each
+// opened in a pane where it is read, changed and sent by two presses. On the owner's computer it is "Mails",
+// with a chip per site; elsewhere "Replies to your email", with the mails that got no reply among them.
+import { startNew } from '../app/send.js';
+import { seams } from '../app/seams.js';
+import { helpMark } from '../help.js';
+import { T } from '../i18n.js';
+import { closers } from '../kit.js';
+import { AGENT } from '../name.js';
+import type { PageDeps, PageHandle } from '../pages/types.js';
+import { alertsBlock } from './alerts.js';
+import { initDraftCards } from './card.js';
+import { connectedLine, connectForm } from './connect.js';
+import { errorWords, mailOf, olderDoor, type MailCtx } from './door.js';
+import { emailList, type MailList } from './list.js';
+import { replyPane, skippedPane, type PaneDeps } from './pane.js';
+
+export type MailRead = { data: MailList | null; master: boolean; kelo: unknown };
+
+const MINUTE = 60_000;
+
+export function initMailPage(deps: PageDeps): PageHandle {
+  const { el, section, api } = deps;
+  const mail = mailOf(api);
+  const ctx: MailCtx = { el, button: deps.button, toast: (text) => deps.toast(text), mail, api };
+  const state: { picked: string | null; site: string; last: MailRead | null; lastJson: string; started: number; timer: ReturnType<typeof setInterval> | null } = {
+    picked: null, site: '', last: null, lastJson: '', started: 0, timer: null,
+  };
+  const isOpen = () => !section.hidden;
+
+  const title = el('span', null, T('Replies to your email'));
+  const heading = el('h2');
+  const titles = el('div');
+  const sub = el('p', 'cp-sub', T('Reading your drafts…'));
+  titles.append(heading, sub);
+  heading.append(title, ' ', helpMark({
+    el, topic: T('Email'),
+    text: T('{agent} drafts a reply to each new email from your files and notes. Nothing goes out by itself: you read it, change it if you like, and press Send.', { agent: AGENT }),
+  }));
+  const head = el('div', 'cp-head');
+  head.append(titles, ...closers(() => close()));
+  const chipRow = el('nav', 'ml-chips');
+  chipRow.setAttribute('aria-label', T('Sites'));
+  chipRow.hidden = true;
+  const list = el('div', 'ml-list');
+  const pane = el('div', 'ml-pane');
+  pane.hidden = true;
+  const columns = el('div', 'ml-columns');
+  columns.append(list, pane);
+  section.classList.add('ml-page');
+  section.append(head, chipRow, columns);
+
+  const reread = async (clear = false) => {
+    if (clear) state.picked = null;
+    await load(false);
+  };
+  const paneDeps: PaneDeps = {
+    ...ctx, reread, owner: () => Boolean(state.last?.master), close: () => close(), ask: (words) => void startNew(words),
+    settled: () => seams.cards?.settled() ?? Promise.resolve(),
+    signal: () => state.last?.data?.signal,
+  };
+  const alerts = api.alerts as Parameters<typeof alertsBlock>[1] | undefined;
+
+  function showPicked(): void {
+    const data = state.last?.data;
+    const id = state.picked;
+    const draft = data?.drafts?.find((d) => d.id === id);
+    const skipped = draft ? null : data?.skipped?.find((s) => s.id === id);
+    pane.replaceChildren(...(draft ? replyPane(paneDeps, draft) : skipped ? skippedPane(paneDeps, skipped) : []));
+    pane.hidden = !draft && !skipped;
+    columns.classList.toggle('two', !pane.hidden);
+    for (const row of list.querySelectorAll<HTMLElement>('.ml-row')) row.classList.toggle('on', row.dataset.id === state.picked);
+  }
+
+  function openItem(id: string): void {
+    state.picked = id;
+    showPicked();
+    pane.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
+  }
+
+  function draw(chipped: boolean): void {
+    const read = state.last;
+    if (!read) return;
+    title.textContent = read.master ? T('Mails') : T('Replies to your email');
+    const data = read.data ?? {};
+    const drawn = emailList({
+      ...ctx, picked: () => state.picked, open: openItem,
+      toQuotes: (id) => deps.openPage('quotes', id),
+      pick: (site) => { state.site = site; draw(true); },
+      connectForm: (email) => connectForm(ctx, { email, done: () => load(false) }),
+      connectedLine: (from) => connectedLine(ctx, from, () => load(false)),
+      alertsBlock: alerts ? () => alertsBlock(ctx, alerts) : null,
+    }, data, read.master, state.site);
+    sub.textContent = drawn.sub;
+    const keloError = read.master && read.kelo && typeof read.kelo === 'object' && 'error' in read.kelo
+      ? [el('p', 'ml-warn-line', T('Couldn’t read Kelo: {error}', { error: String((read.kelo as { error: unknown }).error) }))] : [];
+    list.replaceChildren(...keloError, ...drawn.list);
+    chipRow.hidden = !drawn.chips;
+    if (drawn.chips) chipRow.replaceChildren(...drawn.chips);
+    if (!chipped) showPicked();
+  }
+
+  async function load(quiet: boolean): Promise<void> {
+    // The newest read started wins: an answer overtaken by a later read is dropped.
+    const started = ++state.started;
+    let data: MailList;
+    try {
+      data = await mail<MailList>('list');
+    } catch (error) {
+      if (!quiet && started === state.started) sub.textContent = T('Couldn’t read your drafts: {error}', { error: errorWords(error) });
+      return;
+    }
+    const kelo = await mail('kelo').catch((error: unknown) => (olderDoor(error) ? null : { error: errorWords(error) }));
+    if (started !== state.started) return;
+    const read: MailRead = { data, master: kelo !== null && kelo !== undefined, kelo };
+    const json = JSON.stringify(read);
+    if (quiet && json === state.lastJson) return;
+    state.last = read;
+    state.lastJson = json;
+    draw(quiet);
+  }
+
+  // Words being typed in the window are never redrawn under the person.
+  function quietly(): void {
+    if (!isOpen() || document.visibilityState !== 'visible') return;
+    const focused = document.activeElement;
+    if (focused && section.contains(focused) && focused.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')) return;
+    void load(true);
+  }
+  document.addEventListener('visibilitychange', quietly);
+
+  function open(arg?: unknown): Promise<void> {
+    if (typeof arg === 'string' && arg) state.picked = arg;
+    deps.setOpen(true);
+    section.scrollTop = 0;
+    if (state.timer) clearInterval(state.timer);
+    state.timer = setInterval(quietly, MINUTE);
+    return load(false);
+  }
+
+  function close(): void {
+    deps.setOpen(false);
+    if (state.timer) clearInterval(state.timer);
+    state.timer = null;
+  }
+
+  initDraftCards(ctx, (id) => deps.openPage('mail', id));
+  return { open: (arg) => void open(arg), close, isOpen };
+}

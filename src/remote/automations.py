@@ -475,8 +475,9 @@ def agent_run(job, session):
     """Runs the agent once as a new chat in ~/Documents; the prompt is one word of its argument list."""
     documents = os.path.join(home(), 'Documents')
     os.makedirs(documents, exist_ok=True)
-    words = ['claude', '-p', job.get('prompt') or '', '--output-format', 'stream-json', '--verbose',
-             '--session-id', session, '--permission-mode', PERMISSION.get(job.get('tools'), PERMISSION['draft'])]
+    # The prompt comes last, after "--", so that words beginning with a dash are never read as options.
+    words = ['claude', '-p', '--output-format', 'stream-json', '--verbose', '--session-id', session,
+             '--permission-mode', PERMISSION.get(job.get('tools'), PERMISSION['draft']), '--', job.get('prompt') or '']
     result = None
     try:
         child = subprocess.Popen(words, cwd=documents, stdin=subprocess.DEVNULL, stdout=subprocess.PIPE,

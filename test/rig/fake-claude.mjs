@@ -99,6 +99,11 @@ function parseFlags(words) {
   const flags = new Map();
   for (let i = 0; i < words.length; i++) {
     const word = words[i];
+    // As the CLI's own parser does, "--" ends the options: the next word is the prompt, whatever it begins with.
+    if (word === '--') {
+      if (i + 1 < words.length) flags.set(PROMPT, words[i + 1]);
+      break;
+    }
     const eq = word.indexOf('=');
     if (word.startsWith('--') && eq > 0) flags.set(word.slice(0, eq), word.slice(eq + 1));
     else if (VALUED.has(word)) flags.set(word, words[++i]);

@@ -83,6 +83,9 @@ describe('the automations script over ssh', () => {
     const preview = (await box.automations('preview', { when: '*-*-* 17:00' })) as { valid: boolean; schedule: string; next: number[]; perMonth: number };
     expect(preview).toEqual(expect.objectContaining({ valid: true, schedule: '*-*-* 17:00:00', perMonth: 30 }));
     expect(preview.next.slice(0, 3)).toEqual(systemdNext('*-*-* 17:00', 3));
+    // Too many runs for a month of next times: counted from their rhythm, 24 a day over 30 days.
+    expect(await box.automations('preview', { when: 'hourly' })).toEqual(expect.objectContaining({ valid: true, perMonth: 720 }));
+    expect(await box.automations('preview', { when: '*:0/15' })).toEqual(expect.objectContaining({ valid: true, perMonth: 2880 }));
     expect(await box.automations('preview', { when: 'every other blue moon' })).toEqual({ valid: false, schedule: 'every other blue moon', next: [], perMonth: 0 });
   });
 

@@ -206,7 +206,8 @@ def per_month(times, now):
     if not times:
         return 0
     if len(times) >= ITERATIONS and times[-1] - now < MONTH:
-        return round(len(times) * MONTH / max(1, times[-1] - now))
+        # Measured between runs, not from now: the wait for the first one is no part of the rhythm.
+        return round((len(times) - 1) * MONTH / max(1, times[-1] - times[0]))
     return sum(1 for t in times if t - now <= MONTH)
 
 

@@ -126,12 +126,21 @@ describe('the automations script over ssh', () => {
     expect(existsSync('/tmp/pwned')).toBe(false);
   });
 
+  it('finds the agent when its timer starts a run, which reads no login profile', async () => {
+    scenario({ turns: [[{ text: 'Timed run done.' }]] });
+    // As a systemd user unit starts it: the unit's own command, the home, and the manager's bare PATH.
+    const exec = readFileSync(unit('brief', 'service'), 'utf8').match(/^ExecStart=(\S+) \S+ (run \S+)$/m)!;
+    execFileSync(exec[1], [resolve('src/remote/automations.py'), ...exec[2].split(' ')], { env: { HOME: rig.home, PATH: '/usr/bin:/bin' }, timeout: 30_000 });
+    const done = await auto('overview');
+    expect(done.jobs[0].runs.at(-1)).toEqual(expect.objectContaining({ ok: true, summary: 'Timed run done.' }));
+  });
+
   it('marks a run that found nothing new as quiet, and pauses a job after 3 failures in a row', async () => {
     scenario({ runs: [{ turns: [[{ text: '[SILENT] nothing new' }]] }, { exit: { code: 1 }, stderr: ['rate limited'] }] });
     await auto('start', { slug: 'brief' });
-    let seen = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === 2 && !o.jobs[0].running);
-    expect(seen.jobs[0].runs[1]).toEqual(expect.objectContaining({ ok: true, quiet: true, summary: 'nothing new' }));
-    for (let n = 3; n <= 5; n++) {
+    let seen = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === 3 && !o.jobs[0].running);
+    expect(seen.jobs[0].runs[2]).toEqual(expect.objectContaining({ ok: true, quiet: true, summary: 'nothing new' }));
+    for (let n = 4; n <= 6; n++) {
       await auto('start', { slug: 'brief' });
       seen = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === n && !o.jobs[0].running);
       expect(seen.jobs[0].runs[n - 1]).toEqual(expect.objectContaining({ ok: false, summary: 'rate limited' }));
@@ -147,8 +156,8 @@ describe('the automations script over ssh', () => {
     await auto('set', { slug: 'brief', prompt });
     scenario({ turns: [[{ text: 'Two orders wait.' }]] });
     await auto('start', { slug: 'brief' });
-    const done = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === 6 && !o.jobs[0].running);
-    expect(done.jobs[0].runs[5]).toEqual(expect.objectContaining({ ok: true, summary: 'Two orders wait.' }));
+    const done = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === 7 && !o.jobs[0].running);
+    expect(done.jobs[0].runs[6]).toEqual(expect.objectContaining({ ok: true, summary: 'Two orders wait.' }));
     const argv = log().filter((entry) => entry.argv).at(-1)!.argv!;
     expect(argv.at(-1)).toBe(prompt);
     expect(argv[argv.indexOf('--permission-mode') + 1]).toBe('plan');

@@ -472,12 +472,17 @@ def summary_of(text):
     return ''
 
 
+def agent_cli():
+    """The agent CLI: on the PATH, else where its installer puts it, since a timer's start reads no login profile."""
+    return shutil.which('claude') or shutil.which('claude', path=os.path.join(home(), '.local', 'bin')) or 'claude'
+
+
 def agent_run(job, session):
     """Runs the agent once as a new chat in ~/Documents; the prompt is one word of its argument list."""
     documents = os.path.join(home(), 'Documents')
     os.makedirs(documents, exist_ok=True)
     # The prompt comes last, after "--", so that words beginning with a dash are never read as options.
-    words = ['claude', '-p', '--output-format', 'stream-json', '--verbose', '--session-id', session,
+    words = [agent_cli(), '-p', '--output-format', 'stream-json', '--verbose', '--session-id', session,
              '--permission-mode', PERMISSION.get(job.get('tools'), PERMISSION['draft']), '--', job.get('prompt') or '']
     result = None
     try:

@@ -135,6 +135,21 @@ describe('the automations script over ssh', () => {
     expect(done.jobs[0].runs.at(-1)).toEqual(expect.objectContaining({ ok: true, summary: 'Timed run done.' }));
   });
 
+  it('still lists the jobs and their runs on a box without systemd-analyze, and refuses only a schedule', () => {
+    // A PATH that holds python3 and nothing else.
+    const bare = mkdtempSync(join(tmpdir(), 'lumiro-bare-'));
+    symlinkSync(execFileSync('python3', ['-c', 'import sys; print(sys.executable)'], { encoding: 'utf8' }).trim(), join(bare, 'python3'));
+    const script = (...words: string[]) => execFileSync('python3', [resolve('src/remote/automations.py'), ...words], { env: { HOME: rig.home, PATH: bare }, encoding: 'utf8', stdio: 'pipe' });
+    try {
+      const seen = JSON.parse(script('overview')) as Overview;
+      expect(seen.jobs[0]).toEqual(expect.objectContaining({ id: 'brief', enabled: true, next: [] }));
+      expect(seen.jobs[0].runs.length).toBeGreaterThan(0);
+      expect(() => script('preview', Buffer.from(JSON.stringify({ when: 'daily' })).toString('base64url'))).toThrow(/no systemd-analyze/);
+    } finally {
+      rmSync(bare, { recursive: true, force: true });
+    }
+  });
+
   it('marks a run that found nothing new as quiet, and pauses a job after 3 failures in a row', async () => {
     scenario({ runs: [{ turns: [[{ text: '[SILENT] nothing new' }]] }, { exit: { code: 1 }, stderr: ['rate limited'] }] });
     await auto('start', { slug: 'brief' });

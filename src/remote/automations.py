@@ -326,7 +326,8 @@ def shown(job, now):
     mark = running_of(slug)
     out['running'] = {'start': mark['start']} if mark else None
     out['next'] = []
-    if out['enabled'] and isinstance(job.get('when'), str) and not job.get('on'):
+    # Without systemd-analyze no coming time is known, but the jobs and their runs still are.
+    if out['enabled'] and isinstance(job.get('when'), str) and not job.get('on') and shutil.which('systemd-analyze'):
         read = calendar(job['when'])
         if read:
             out['next'] = read[1]

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { boxCalls, type BoxCalls } from '../src/nalvo.js';
 import { FAKE_CLAUDE, type LogEntry } from './rig/fake.js';
 import { chatId, jsonl, makeBoxHome } from './rig/box-home.js';
@@ -101,6 +101,15 @@ describe('the automations script over ssh', () => {
     const job = (await auto('overview')).jobs.find((j) => j.id === 'brief')!;
     expect(job.when).toBe('Mon..Fri *-*-* 08:00:00');
     expect(readFileSync(unit('brief', 'timer'), 'utf8')).not.toContain('ExecStart=/bin/sh');
+  });
+
+  it('keeps the box\'s words for the times when a save sends the same schedule, and writes new ones when it changes', async () => {
+    await auto('set', { slug: 'words', name: 'Tax calendar', when: '*-*-1,15 09:00', schedule: 'on the 1st and 15th at 09:00', prompt: 'List what is due' });
+    onTestFinished(() => auto('set', { slug: 'words', delete: true }).then(() => undefined));
+    const same = await auto('set', { slug: 'words', when: '*-*-01,15 09:00:00', prompt: 'List what is due, with the amounts', notify: true, tools: 'full' });
+    expect(same.jobs.find((j) => j.id === 'words')).toEqual(expect.objectContaining({ schedule: 'on the 1st and 15th at 09:00', prompt: 'List what is due, with the amounts' }));
+    const moved = await auto('set', { slug: 'words', when: '*-*-1 09:00', prompt: 'List what is due', notify: true, tools: 'full' });
+    expect(moved.jobs.find((j) => j.id === 'words')).toEqual(expect.objectContaining({ schedule: '*-*-01 09:00:00' }));
   });
 
   it('pauses and resumes a job: the timer goes and comes back', async () => {

@@ -408,8 +408,12 @@ def mode_set(record):
         if 'when' in record:
             if event:
                 fail('an event job has no schedule')
-            job['when'] = checked_when(record['when'])
-            job['schedule'] = job['when']
+            when = checked_when(record['when'])
+            # The box's words for the times stay while the times do: a form sends its schedule back unchanged.
+            kept = calendar(job['when'], 1) if isinstance(job.get('when'), str) else None
+            if not kept or kept[0] != when or not job.get('schedule'):
+                job['schedule'] = when
+            job['when'] = when
         if 'schedule' in record:
             text_field(record, 'schedule', 200, job)
         if 'notify' in record:

@@ -174,7 +174,8 @@ def calendar(when, iterations=ITERATIONS):
     if not isinstance(when, str) or not when.strip() or '\n' in when or '\r' in when or len(when) > 200:
         return None
     try:
-        done = subprocess.run([tool, 'calendar', '--iterations=%d' % iterations, when.strip()],
+        # After "--" the words are the expression, never an option of the tool.
+        done = subprocess.run([tool, 'calendar', '--iterations=%d' % iterations, '--', when.strip()],
                               capture_output=True, text=True, timeout=20)
     except (OSError, subprocess.TimeoutExpired):
         fail('systemd-analyze did not answer')

@@ -217,6 +217,27 @@ describe('the dock as a piece the person moves', () => {
     expect(await dock.getAttribute('data-mv-placed')).toBeNull();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumiro.mv.')))).toEqual([]);
   });
+  it('dropped along the top edge hangs where it was let go, not half its width aside', async () => {
+    const { page } = await open({ width: 1440, height: 900 });
+    // Growth off, so the dock keeps its rest width under the pointer and its middle is plain to measure.
+    await mark(page, 'grow', 'off');
+    await give(page, 5);
+    const dock = page.locator('.dr-apps');
+    await page.evaluate(() => window.dockPage.customize(true));
+    const box = (await dock.boundingBox())!;
+    const [fromX, fromY] = [box.x + 20, box.y + box.height / 2];
+    await page.mouse.move(fromX, fromY);
+    await page.mouse.down();
+    await page.mouse.move(300, 60, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => dock.getAttribute('data-mv-placed')).toBe('');
+    expect(await dock.getAttribute('data-edge')).toBe('top');
+    const middle = box.x + box.width / 2 + (300 - fromX);
+    await expect.poll(async () => {
+      const b = (await dock.boundingBox())!;
+      return Math.round(b.x + b.width / 2 - middle);
+    }).toBe(0);
+  });
 });
 
 describe('the drawn look at rest', () => {

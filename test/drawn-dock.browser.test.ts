@@ -173,6 +173,21 @@ describe('the keyed redraw', () => {
     expect(await page.locator('.dr-app-badge').allTextContents()).toEqual(['2 to pay']);
   });
 
+  it('keeps a newer drawing when an older picture fails to load after it', async () => {
+    const { page } = await open({ width: 1440, height: 900 });
+    const tile = await page.evaluate(async () => {
+      const [a] = window.dockPage.items(1);
+      const missing = 'https://kit.lumiro.test/missing.png';
+      window.dockPage.set([{ ...a, src: missing, fallback: '<svg class="fell-back" viewBox="0 0 1 1"></svg>' }]);
+      window.dockPage.set([{ ...a, svg: '<svg class="own" viewBox="0 0 1 1"></svg>' }]);
+      // The same address again: once it has failed, so has the picture the dock dropped.
+      await new Promise((done) => Object.assign(new Image(), { onerror: done, onload: done, src: missing }));
+      await new Promise((done) => setTimeout(done, 50));
+      return document.querySelector('.dr-app-tile')!.innerHTML;
+    });
+    expect(tile).toContain('class="own"');
+  });
+
   it('walks its icons by arrow keys, round at both ends', async () => {
     const { page } = await open({ width: 1440, height: 900 });
     await give(page, 3);

@@ -51,8 +51,9 @@ fi
 case $what in
   run)
     if ! npm_ci; then
-      echo "lumiro: Electron's binary could not be fetched (npm's output is in $log); installing without it, to run in Chromium." >&2
+      # Said once it is known: where npm fails without the binary too, the binary was not what failed.
       ELECTRON_SKIP_BINARY_DOWNLOAD=1 npm_ci || { echo "lumiro: npm could not install the app's packages; its output is in $log" >&2; exit 1; }
+      echo "lumiro: Electron's binary could not be fetched (npm's output is in $log); installed without it, to run in Chromium." >&2
       # The browser the app looks for, unless it is told which one.
       [ -n "${LUMIRO_CHROMIUM:-}" ] || want chromium chromium chromium-browser google-chrome google-chrome-stable
     fi

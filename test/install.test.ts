@@ -74,7 +74,7 @@ describe('installing to run', () => {
 
   it('keeps npm\'s trace of the failed fetch in the log and says it in one line', () => {
     const result = installOn('run', { electronFetches: false, has: ['ssh', 'chromium'] });
-    expect(result.stderr.trim().split('\n')).toEqual(['lumiro: Electron\'s binary could not be fetched (npm\'s output is in npm-install.log); installing without it, to run in Chromium.']);
+    expect(result.stderr.trim().split('\n')).toEqual(['lumiro: Electron\'s binary could not be fetched (npm\'s output is in npm-install.log); installed without it, to run in Chromium.']);
     expect(result.stdout).toBe('');
     expect(result.log).toContain('npm error    at node:internal/fetch 39');
     // The second install goes without the binary.
@@ -84,7 +84,8 @@ describe('installing to run', () => {
   it('fails, saying where to look, when npm cannot install even without Electron\'s binary', () => {
     const result = installOn('run', { npmFails: true, has: ['ssh'] });
     expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain('lumiro: npm could not install the app\'s packages; its output is in npm-install.log');
+    // One line, and not a word of Electron's binary, which was not what failed.
+    expect(result.stderr.trim().split('\n')).toEqual(['lumiro: npm could not install the app\'s packages; its output is in npm-install.log']);
     expect(result.installed).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // a real sshd on loopback, the container and sudo stand-ins, the fake agent as `claude`, and this machine's
 // own systemd-analyze for the schedules (no systemd runs here, so the timers are only written).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
@@ -235,6 +235,22 @@ describe('the usage and capabilities scripts over ssh', () => {
     // The automations' run above logged its cost.
     expect(used.costSince).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(((await box.usage('many')) as { days: unknown[] }).days).toHaveLength(30);
+  });
+
+  it('still answers over a chat holding a line that is no record, and counts each answer that has no name', async () => {
+    const odd = join(rig.home, '.claude/projects/-home-ivor-Documents', `${chatId(3)}.jsonl`);
+    const nameless = { type: 'assistant', timestamp: stamp(0), message: { role: 'assistant', usage: { input_tokens: 2, output_tokens: 3 } } };
+    writeFileSync(odd, jsonl(['["usage"]', '"usage"', nameless, nameless]));
+    const costLog = join(rig.home, '.lumiro/costs.jsonl');
+    const costs = existsSync(costLog) ? readFileSync(costLog, 'utf8') : '';
+    appendFileSync(costLog, `${JSON.stringify({ at: 1e300, cost: 1 })}\n`);
+    try {
+      const used = (await box.usage(7)) as { chats: { id: string; tokens: number }[] };
+      expect(used.chats.find((chat) => chat.id === chatId(3))).toEqual(expect.objectContaining({ tokens: 10 }));
+    } finally {
+      rmSync(odd);
+      writeFileSync(costLog, costs);
+    }
   });
 
   it('lists the connectors as the last check found them, and the skills with their use this week', async () => {

@@ -8,6 +8,7 @@ The answer is one JSON value on standard output; a failure is a non-zero exit wi
 import base64
 import glob
 import json
+import math
 import os
 import re
 import sys
@@ -39,9 +40,13 @@ def record_of(words):
     return value if isinstance(value, dict) else fail('bad argument')
 
 
+def finite(value):
+    return isinstance(value, (int, float)) and not isinstance(value, bool) and math.isfinite(value)
+
+
 def days_of(record):
     days = record.get('days')
-    if isinstance(days, bool) or not isinstance(days, (int, float)) or days != days:
+    if not finite(days):
         return 30
     return max(1, min(DAYS_MAX, int(days)))
 
@@ -102,15 +107,19 @@ def read_chat(path, days, since_day):
                 line = json.loads(raw)
             except ValueError:
                 continue
-            message = line.get('message') if isinstance(line, dict) else None
+            if not isinstance(line, dict):
+                continue
+            message = line.get('message')
             use = message.get('usage') if isinstance(message, dict) else None
             day = day_of(line.get('timestamp'))
             if not isinstance(use, dict) or day is None or day < since_day or day not in days:
                 continue
+            # A message is counted once over its content blocks; one with no name of its own is counted as it comes.
             key = message.get('id') or line.get('uuid')
-            if key in seen:
-                continue
-            seen.add(key)
+            if key is not None:
+                if key in seen:
+                    continue
+                seen.add(key)
             entry = days[day]
             entry['turns'] += 1
             for name, field in PARTS:
@@ -134,9 +143,12 @@ def costs(days, since_day):
                 line = json.loads(raw)
             except ValueError:
                 continue
-            if not isinstance(line, dict) or not isinstance(line.get('at'), (int, float)) or not isinstance(line.get('cost'), (int, float)):
+            if not isinstance(line, dict) or not all(finite(line.get(k)) for k in ('at', 'cost')):
                 continue
-            day = date.fromtimestamp(line['at']).isoformat()
+            try:
+                day = date.fromtimestamp(line['at']).isoformat()
+            except (OverflowError, OSError, ValueError):
+                continue
             first = day if first is None or day < first else first
             if day >= since_day and day in days:
                 days[day]['cost'] = round(days[day]['cost'] + line['cost'], 6)

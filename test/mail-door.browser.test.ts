@@ -62,6 +62,7 @@ async function reset(options: Partial<MailDesk['options']> = {}): Promise<void> 
   desk.options = { kind: 'business', from: FROM, connected: true, ...options };
   desk.outbox.messages.length = 0;
   desk.refuse = {};
+  desk.held = {};
   if (await email().isVisible()) await email().locator('.cp-x').click();
   await email().waitFor({ state: 'hidden' });
   await openEmail();
@@ -133,6 +134,22 @@ describe('the two presses of Send', () => {
     expect(last).toHaveLength(1);
     expect(last[0].args[1]).not.toHaveProperty('code');
     expect(desk.drafts[0].body).toBe(`${DRAFTS[0].body} P.S. Thanks!`);
+    expect(desk.outbox.messages).toHaveLength(0);
+  });
+
+  it('drops a preview that answers after the words changed, so "Send it now" never stands for older words', async () => {
+    let answer!: () => void;
+    desk.held.send = new Promise<void>((resolve) => (answer = resolve));
+    await row('Ana Kovač').click();
+    const before = sendCalls().length;
+    await send().click();
+    await expect.poll(() => sendCalls().length).toBe(before + 1);
+    await pane().locator('textarea').press('End');
+    await pane().locator('textarea').type(' P.S.');
+    answer();
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+    expect(await send().textContent()).toBe('Send…');
     expect(desk.outbox.messages).toHaveLength(0);
   });
 

@@ -345,6 +345,26 @@ describe('a quiet read', () => {
   });
 });
 
+describe('a full read overtaken by a quiet one', () => {
+  beforeEach(() => reset());
+
+  it('still shows the pane as the door now has it: the pane of a sent reply closes', async () => {
+    await firstPress();
+    const lists = () => door.calls.filter((c) => c.args[0] === 'list').length;
+    let answer!: () => void;
+    desk.held.list = new Promise<void>((resolve) => (answer = resolve));
+    const before = lists();
+    await send().click();
+    // The read after the send waits at the door while a quiet read starts and answers first.
+    await expect.poll(lists, { timeout: 10_000 }).toBe(before + 1);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await row('Ana Kovač').waitFor({ state: 'detached' });
+    answer();
+    await expect.poll(() => pane().isHidden(), { timeout: 10_000 }).toBe(true);
+    expect(desk.outbox.messages).toHaveLength(1);
+  });
+});
+
 describe('a quiet read with a preview waiting', () => {
   beforeEach(() => reset());
 

@@ -153,6 +153,31 @@ describe('the two presses of Send', () => {
     expect(desk.outbox.messages).toHaveLength(0);
   });
 
+  it('sends the words typed while a save was on its way, not only the words that save carried', async () => {
+    await row('Ana Kovač').click();
+    const words = pane().locator('textarea');
+    const start = await words.inputValue();
+    const saves = () => door.calls.filter((c) => c.args[0] === 'save').length;
+    let answer!: () => void;
+    desk.held.save = new Promise<void>((resolve) => (answer = resolve));
+    await words.press('End');
+    await words.type(' One.');
+    const before = saves();
+    // Leaving the box saves; the person is back in it and typing before the door answers.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect.poll(saves, { timeout: 10_000 }).toBe(before + 1);
+    await words.press('End');
+    await words.type(' Two.');
+    answer();
+    await pane().locator('.ml-saved', { hasText: 'Saved.' }).waitFor();
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    await send().click();
+    await toast('Sent to Ana Kovač <ana@example.test>.').waitFor();
+    await expect.poll(() => desk.outbox.messages.length).toBe(1);
+    expect(desk.outbox.messages[0].text?.trim()).toBe(`${start} One. Two.`);
+  });
+
   it.each([
     ['a change behind the preview', () => desk.change('d1', 'Changed by the agent.'), 'The draft changed since its preview, or the preview is old: press Send again.'],
     ['a refusal of its own', () => void (desk.refuse.send = { error: 'The mailbox is over its sending limit.', why: 'quota' }), 'Couldn’t send: The mailbox is over its sending limit.'],

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION } from '../src/permissions.js';
 import type { ChromiumWin } from '../src/platform/chromium.js';
+import { keepState } from '../src/platform/chromium-storage.js';
+import { launchChromium } from './rig/chromium.js';
 import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { pageRig, type PageRig } from './rig/pages.js';
 
@@ -113,4 +115,46 @@ describe('what the device keeps across a restart', () => {
     expect(filesHolding(home, 'eyJ-kept-4711')).toEqual([]);
     expect(await read(await start(home), small)).toEqual({ stored: null, cookies: '' });
   });
+});
+
+describe('keeping the storage of a page that moves between origins', () => {
+  it('keeps each origin\'s storage under that origin, however late its read', async () => {
+    // Each origin's page stores its own name and at once goes on to the other origin.
+    let port = '';
+    const hop = (there: string) => `<!doctype html><script>localStorage.setItem('here', location.hostname);
+      setTimeout(() => { location.href = 'http://${there}:${port}/hop-${there === 'localhost' ? 'b' : 'a'}'; }, 5)</script>`;
+    const hops = await startLoopback({
+      '/hop-a': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(hop('localhost')),
+      '/hop-b': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(hop('127.0.0.1')),
+    });
+    port = new URL(hops.url).port;
+    const browser = await launchChromium();
+    try {
+      const folder = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+      const context = await browser.newContext();
+      const keeper = keepState(context, folder, 5);
+      const page = await context.newPage();
+      await page.goto(`${hops.url.replace('localhost', '127.0.0.1')}/hop-a`);
+      const wrong = new Set<string>();
+      const seen = new Set<string>();
+      const deadline = Date.now() + 4000;
+      while (Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 15));
+        let kept: { origins: { origin: string; localStorage: { name: string; value: string }[] }[] };
+        try {
+          kept = JSON.parse(readFileSync(join(folder, 'state.json'), 'utf8'));
+        } catch {
+          continue;
+        }
+        for (const o of kept.origins) seen.add(o.origin);
+        for (const o of kept.origins) for (const item of o.localStorage) if (new URL(o.origin).hostname !== item.value) wrong.add(`${o.origin}: ${item.value}`);
+      }
+      keeper.stop();
+      expect(seen.size).toBe(2);
+      expect([...wrong]).toEqual([]);
+    } finally {
+      await browser.close();
+      await hops.close();
+    }
+  }, 20_000);
 });

@@ -173,6 +173,21 @@ describe('the keyed redraw', () => {
     expect(await page.locator('.dr-app-badge').allTextContents()).toEqual(['2 to pay']);
   });
 
+  it('keeps a newer drawing when an older picture fails to load after it', async () => {
+    const { page } = await open({ width: 1440, height: 900 });
+    const tile = await page.evaluate(async () => {
+      const [a] = window.dockPage.items(1);
+      const missing = 'https://kit.lumiro.test/missing.png';
+      window.dockPage.set([{ ...a, src: missing, fallback: '<svg class="fell-back" viewBox="0 0 1 1"></svg>' }]);
+      window.dockPage.set([{ ...a, svg: '<svg class="own" viewBox="0 0 1 1"></svg>' }]);
+      // The same address again: once it has failed, so has the picture the dock dropped.
+      await new Promise((done) => Object.assign(new Image(), { onerror: done, onload: done, src: missing }));
+      await new Promise((done) => setTimeout(done, 50));
+      return document.querySelector('.dr-app-tile')!.innerHTML;
+    });
+    expect(tile).toContain('class="own"');
+  });
+
   it('walks its icons by arrow keys, round at both ends', async () => {
     const { page } = await open({ width: 1440, height: 900 });
     await give(page, 3);
@@ -216,6 +231,27 @@ describe('the dock as a piece the person moves', () => {
     await expect.poll(() => dock.getAttribute('data-edge')).toBe('top');
     expect(await dock.getAttribute('data-mv-placed')).toBeNull();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lumiro.mv.')))).toEqual([]);
+  });
+  it('dropped along the top edge hangs where it was let go, not half its width aside', async () => {
+    const { page } = await open({ width: 1440, height: 900 });
+    // Growth off, so the dock keeps its rest width under the pointer and its middle is plain to measure.
+    await mark(page, 'grow', 'off');
+    await give(page, 5);
+    const dock = page.locator('.dr-apps');
+    await page.evaluate(() => window.dockPage.customize(true));
+    const box = (await dock.boundingBox())!;
+    const [fromX, fromY] = [box.x + 20, box.y + box.height / 2];
+    await page.mouse.move(fromX, fromY);
+    await page.mouse.down();
+    await page.mouse.move(300, 60, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => dock.getAttribute('data-mv-placed')).toBe('');
+    expect(await dock.getAttribute('data-edge')).toBe('top');
+    const middle = box.x + box.width / 2 + (300 - fromX);
+    await expect.poll(async () => {
+      const b = (await dock.boundingBox())!;
+      return Math.round(b.x + b.width / 2 - middle);
+    }).toBe(0);
   });
 });
 

@@ -39,7 +39,8 @@ export type Keeper = {
 
 type Origins = StoredState['origins'];
 
-const READ_STORAGE = 'JSON.stringify(Object.entries(localStorage).map(([name, value]) => ({ name, value: String(value) })))';
+// The document read tells its own origin: the page may have moved on to another since its address was read.
+const READ_STORAGE = 'JSON.stringify({ origin: location.origin, localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value: String(value) })) })';
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
 /**
@@ -49,22 +50,16 @@ const sessions = new WeakMap<Page, Promise<CDPSession>>();
  * widget act every few seconds as if the person had pressed in it.
  */
 async function storageOf(page: Page): Promise<Origins[number] | null> {
-  let origin: string;
-  try {
-    origin = new URL(page.url()).origin;
-  } catch {
-    return null;
-  }
-  if (!/^https?:/.test(origin)) return null;
+  if (!/^https?:/.test(page.url())) return null;
   const session = sessions.get(page) ?? page.context().newCDPSession(page);
   sessions.set(page, session);
   const read = session
     .then((cdp) => cdp.send('Runtime.evaluate', { expression: READ_STORAGE, returnByValue: true, userGesture: false }))
-    .then(({ result }) => JSON.parse(String(result.value)) as { name: string; value: string }[]);
+    .then(({ result }) => JSON.parse(String(result.value)) as Origins[number]);
   const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), FRAME_TIMEOUT_MS).unref?.());
   // A page whose document went meanwhile has none to give.
-  const items = await Promise.race([read, late]).catch(() => null);
-  return items ? { origin, localStorage: items } : null;
+  const found = await Promise.race([read, late]).catch(() => null);
+  return found && /^https?:/.test(found.origin) && Array.isArray(found.localStorage) ? found : null;
 }
 
 /**

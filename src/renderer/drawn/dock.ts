@@ -167,7 +167,8 @@ export function initDock({ el, button, label }: { el: El; button: ButtonMaker; l
     }
     const img = el('img');
     img.alt = '';
-    img.addEventListener('error', () => void (icon.tile.innerHTML = item.fallback ?? ''), { once: true });
+    // A picture the tile no longer holds fails to no effect: a newer drawing stays.
+    img.addEventListener('error', () => void (img.parentElement === icon.tile && (icon.tile.innerHTML = item.fallback ?? '')), { once: true });
     img.src = item.src;
     icon.tile.replaceChildren(img);
   }

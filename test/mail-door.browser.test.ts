@@ -62,6 +62,7 @@ async function reset(options: Partial<MailDesk['options']> = {}): Promise<void> 
   desk.options = { kind: 'business', from: FROM, connected: true, ...options };
   desk.outbox.messages.length = 0;
   desk.refuse = {};
+  desk.held = {};
   if (await email().isVisible()) await email().locator('.cp-x').click();
   await email().waitFor({ state: 'hidden' });
   await openEmail();
@@ -134,6 +135,47 @@ describe('the two presses of Send', () => {
     expect(last[0].args[1]).not.toHaveProperty('code');
     expect(desk.drafts[0].body).toBe(`${DRAFTS[0].body} P.S. Thanks!`);
     expect(desk.outbox.messages).toHaveLength(0);
+  });
+
+  it('drops a preview that answers after the words changed, so "Send it now" never stands for older words', async () => {
+    let answer!: () => void;
+    desk.held.send = new Promise<void>((resolve) => (answer = resolve));
+    await row('Ana Kovač').click();
+    const before = sendCalls().length;
+    await send().click();
+    await expect.poll(() => sendCalls().length).toBe(before + 1);
+    await pane().locator('textarea').press('End');
+    await pane().locator('textarea').type(' P.S.');
+    answer();
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+    expect(await send().textContent()).toBe('Send…');
+    expect(desk.outbox.messages).toHaveLength(0);
+  });
+
+  it('sends the words typed while a save was on its way, not only the words that save carried', async () => {
+    await row('Ana Kovač').click();
+    const words = pane().locator('textarea');
+    const start = await words.inputValue();
+    const saves = () => door.calls.filter((c) => c.args[0] === 'save').length;
+    let answer!: () => void;
+    desk.held.save = new Promise<void>((resolve) => (answer = resolve));
+    await words.press('End');
+    await words.type(' One.');
+    const before = saves();
+    // Leaving the box saves; the person is back in it and typing before the door answers.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect.poll(saves, { timeout: 10_000 }).toBe(before + 1);
+    await words.press('End');
+    await words.type(' Two.');
+    answer();
+    await pane().locator('.ml-saved', { hasText: 'Saved.' }).waitFor();
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    await send().click();
+    await toast('Sent to Ana Kovač <ana@example.test>.').waitFor();
+    await expect.poll(() => desk.outbox.messages.length).toBe(1);
+    expect(desk.outbox.messages[0].text?.trim()).toBe(`${start} One. Two.`);
   });
 
   it.each([
@@ -325,6 +367,26 @@ describe('a quiet read', () => {
     await row('cy@example.test').waitFor();
     expect(await words.inputValue()).toBe(`${DRAFTS[0].body} Typed.`);
     expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+  });
+});
+
+describe('a full read overtaken by a quiet one', () => {
+  beforeEach(() => reset());
+
+  it('still shows the pane as the door now has it: the pane of a sent reply closes', async () => {
+    await firstPress();
+    const lists = () => door.calls.filter((c) => c.args[0] === 'list').length;
+    let answer!: () => void;
+    desk.held.list = new Promise<void>((resolve) => (answer = resolve));
+    const before = lists();
+    await send().click();
+    // The read after the send waits at the door while a quiet read starts and answers first.
+    await expect.poll(lists, { timeout: 10_000 }).toBe(before + 1);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await row('Ana Kovač').waitFor({ state: 'detached' });
+    answer();
+    await expect.poll(() => pane().isHidden(), { timeout: 10_000 }).toBe(true);
+    expect(desk.outbox.messages).toHaveLength(1);
   });
 });
 

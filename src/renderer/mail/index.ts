@@ -23,9 +23,9 @@ export function initMailPage(deps: PageDeps): PageHandle {
   const { el, section, api } = deps;
   const mail = mailOf(api);
   const ctx: MailCtx = { el, button: deps.button, toast: (text) => deps.toast(text), mail, api };
-  const state: { picked: string | null; site: string; last: MailRead | null; lastJson: string; started: number; timer: ReturnType<typeof setInterval> | null } = {
-    picked: null, site: '', last: null, lastJson: '', started: 0, timer: null,
-  };
+  const state: {
+    picked: string | null; site: string; last: MailRead | null; lastJson: string; started: number; owed: boolean; timer: ReturnType<typeof setInterval> | null;
+  } = { picked: null, site: '', last: null, lastJson: '', started: 0, owed: false, timer: null };
   const isOpen = () => !section.hidden;
 
   const title = el('span', null, T('Replies to your email'));
@@ -101,23 +101,30 @@ export function initMailPage(deps: PageDeps): PageHandle {
   }
 
   async function load(quiet: boolean): Promise<void> {
-    // The newest read started wins: an answer overtaken by a later read is dropped.
+    // The newest read started wins: an answer overtaken by a later read is dropped. A full read overtaken by a
+    // quiet one leaves it owing the pane, so a sent or scheduled reply is never left drawn as it was.
     const started = ++state.started;
+    if (!quiet) state.owed = true;
     let data: MailList;
     try {
       data = await mail<MailList>('list');
     } catch (error) {
-      if (!quiet && started === state.started) sub.textContent = T('Couldn’t read your drafts: {error}', { error: errorWords(error) });
+      if (!quiet && started === state.started) {
+        state.owed = false;
+        sub.textContent = T('Couldn’t read your drafts: {error}', { error: errorWords(error) });
+      }
       return;
     }
     const kelo = await mail('kelo').catch((error: unknown) => (olderDoor(error) ? null : { error: errorWords(error) }));
     if (started !== state.started) return;
     const read: MailRead = { data, master: kelo !== null && kelo !== undefined, kelo };
     const json = JSON.stringify(read);
-    if (quiet && json === state.lastJson) return;
+    const full = !quiet || state.owed;
+    if (!full && json === state.lastJson) return;
+    state.owed = false;
     state.last = read;
     state.lastJson = json;
-    draw(quiet);
+    draw(!full);
   }
 
   // Words being typed in the window are never redrawn under the person.

@@ -105,14 +105,16 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
   const saved = el('p', 'ml-small ml-saved');
 
   async function save(): Promise<boolean> {
-    if (words.value === draft.body) return true;
+    // The words as sent: any typed while the save is on its way are not saved yet, and the next save sends them.
+    const body = words.value;
+    if (body === draft.body) return true;
     try {
-      await mail('save', { id: draft.id, body: words.value });
+      await mail('save', { id: draft.id, body });
     } catch (error) {
       toast(T('Couldn’t save the draft: {error}', { error: errorWords(error) }));
       return false;
     }
-    draft.body = words.value;
+    draft.body = body;
     saved.textContent = T('Saved.');
     return true;
   }

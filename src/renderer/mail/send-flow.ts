@@ -26,7 +26,10 @@ export function sendFlow(ctx: MailCtx, draft: Pick<Draft, 'id' | 'to'>, options:
   const label = options.label ?? T('Send…');
   const before = options.before ?? (() => true);
   const as = options.as ?? (() => null);
-  const state: { code: unknown; bind: unknown; later: boolean; seen: PreviewRecord | null } = { code: null, bind: null, later: false, seen: null };
+  // `turn` counts the disarms, so a preview that answers after the words or the sender changed is dropped.
+  const state: { code: unknown; bind: unknown; later: boolean; seen: PreviewRecord | null; turn: number } = {
+    code: null, bind: null, later: false, seen: null, turn: 0,
+  };
 
   const preview = el('div', 'ml-preview');
   preview.hidden = true;
@@ -50,6 +53,7 @@ export function sendFlow(ctx: MailCtx, draft: Pick<Draft, 'id' | 'to'>, options:
   }
 
   function disarm(): void {
+    state.turn += 1;
     state.code = null;
     state.bind = null;
     state.later = false;
@@ -115,6 +119,7 @@ export function sendFlow(ctx: MailCtx, draft: Pick<Draft, 'id' | 'to'>, options:
   async function press(isLater: boolean): Promise<void> {
     // Send later… always asks afresh: a waiting "Send it now" code never reaches a schedule.
     if (isLater) disarm();
+    const turn = state.turn;
     send.disabled = true;
     try {
       if (!(await before())) return;
@@ -122,7 +127,10 @@ export function sendFlow(ctx: MailCtx, draft: Pick<Draft, 'id' | 'to'>, options:
       if (state.code !== null && state.later) return await schedule(pick);
       if (isLater) fillField();
       const answer = await mail<SendAnswer>('send', { id: draft.id, ...(state.code !== null ? { code: state.code } : {}), ...(pick ? { as: pick } : {}) });
-      if (answer && answer.preview) return arm(answer as SendAnswer & { preview: PreviewRecord }, isLater);
+      if (answer && answer.preview) {
+        if (turn === state.turn) arm(answer as SendAnswer & { preview: PreviewRecord }, isLater);
+        return;
+      }
       await told(answer ?? {});
     } catch (error) {
       disarm();

@@ -34,6 +34,8 @@ export type MailDesk = {
   options: DeskOptions;
   /** An operation answered with this refusal instead, once. */
   refuse: Partial<Record<string, Refusal>>;
+  /** An operation answered only once this promise settles, once: the door slow to answer. */
+  held: Partial<Record<string, Promise<unknown>>>;
   /** Changes a draft as the agent or the mailbox would, behind the page's back. */
   change(id: string, body: string): void;
   close(): Promise<void>;
@@ -52,7 +54,7 @@ export const CONNECT_REFUSAL = 'The mail server refused the login: check the pas
 export async function mailDesk(door: StandInDoor, options: DeskOptions = {}): Promise<MailDesk> {
   const outbox = await smtpOutbox();
   const desk: MailDesk = {
-    outbox, options, refuse: {}, drafts: structuredClone(options.drafts ?? []),
+    outbox, options, refuse: {}, held: {}, drafts: structuredClone(options.drafts ?? []),
     change(id, body) {
       const draft = desk.drafts.find((d) => d.id === id);
       if (draft) draft.body = body;
@@ -85,6 +87,11 @@ function connectAnswer(arg: Record<string, unknown>): Record<string, string> {
 }
 
 async function deskAnswer(desk: MailDesk, op: string, arg: Record<string, unknown>): Promise<Answer | undefined> {
+  const held = desk.held[op];
+  if (held) {
+    delete desk.held[op];
+    await held;
+  }
   const once = desk.refuse[op];
   if (once) {
     delete desk.refuse[op];

@@ -96,7 +96,8 @@ describe('the swell and the hop', () => {
     // Down the screen, peaking at 0.4 of the 48 px icon.
     expect(Math.max(...seen)).toBeGreaterThan(15);
     expect(Math.max(...seen)).toBeLessThanOrEqual(19.3);
-    expect(Math.min(...seen)).toBeGreaterThan(0);
+    // Never up out of the screen: a bounce may touch the edge, at 0.
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(0);
   });
 
   it('hops up from the bottom edge', async () => {
@@ -110,8 +111,11 @@ describe('the swell and the hop', () => {
     await page.clock.install();
     await page.locator('.dr-app').first().click({ force: true });
     await hopThrough(page, 0);
-    expect((await lifts(page)).length).toBeGreaterThan(2);
-    expect(Math.max(...(await lifts(page)))).toBeLessThan(0);
+    const seen = await lifts(page);
+    expect(seen.length).toBeGreaterThan(2);
+    // Up from the bottom edge, never down past it: a bounce may touch the edge, at 0.
+    expect(Math.min(...seen)).toBeLessThan(0);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(0);
   });
 
   it('under Less motion jumps to its sizes and never hops, and still opens', async () => {

@@ -42,9 +42,11 @@ describe('a press on a piece', () => {
     const before = (await page.locator('.dr-ring').boundingBox())!;
     await drag(page, '.dr-ring', 300, -200);
     expect(await pressed(page)).toEqual([]);
-    const after = (await page.locator('.dr-ring').boundingBox())!;
-    expect(Math.abs(after.x - before.x - 300)).toBeLessThan(2);
-    expect(Math.abs(after.y - before.y + 200)).toBeLessThan(2);
+    // Placed once a frame: waited for, not read at the drag's end.
+    await expect.poll(async () => {
+      const after = (await page.locator('.dr-ring').boundingBox())!;
+      return [Math.abs(after.x - before.x - 300) < 2, Math.abs(after.y - before.y + 200) < 2];
+    }).toEqual([true, true]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('lumiro.mv.f.ring')))!)).toMatchObject({ s: 1 });
   });
 
@@ -85,10 +87,12 @@ describe('a notch on the framed screen', () => {
   it('keeps the frame’s places apart: margins off shows the screen arranged without them, and back again', async () => {
     const page = await stage();
     await drag(page, '.dr-bar', 0, -300);
+    await landed(page, '.dr-bar');
     const framedTop = Math.round((await page.locator('.dr-bar').boundingBox())!.y);
     await page.evaluate(() => void (document.documentElement.dataset.margins = 'none'));
     await expect.poll(() => placed(page, '.dr-bar')).toBe(false);
     await drag(page, '.dr-bar', 200, 100);
+    await landed(page, '.dr-bar');
     const bareBox = (await page.locator('.dr-bar').boundingBox())!;
     await page.evaluate(() => void delete document.documentElement.dataset.margins);
     await expect.poll(async () => Math.round((await page.locator('.dr-bar').boundingBox())!.y)).toBe(framedTop);

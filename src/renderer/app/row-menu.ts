@@ -8,7 +8,7 @@ import { AGENT } from '../name.js';
 import { noteAt, type Project } from '../projects.js';
 import { reduce } from '../transcript.js';
 import type { ChatMetaPatch, ChatRow } from '../api.js';
-import { button, el } from './dom.js';
+import { button, editInPlace, el } from './dom.js';
 import { openChat, toast } from './helpers.js';
 import { schedule } from './loop.js';
 import { loadSessions, openConversation } from './open.js';
@@ -125,29 +125,10 @@ export function renameRow(row: ChatRow): void {
   field.maxLength = TITLE_MAX;
   field.value = row.title;
   field.setAttribute('aria-label', T('New name for this chat'));
-  let done = false;
-  const finish = (save: boolean) => {
-    if (done) return;
-    done = true;
-    field.blur();
-    const name = field.value.trim();
+  editInPlace(open, field, (save, name) => {
     if (save && name !== row.title) void setMeta(row, { title: name });
     else void loadSessions();
-  };
-  field.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && !e.isComposing) {
-      e.preventDefault();
-      finish(true);
-    } else if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      finish(false);
-    }
   });
-  field.addEventListener('blur', () => finish(true));
-  open.replaceWith(field);
-  field.focus();
-  field.select();
 }
 
 /** Hides a chat, with Undo for as long as its toast shows; the transcript itself stays on the box. */

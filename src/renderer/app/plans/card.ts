@@ -3,6 +3,7 @@
 import { helpMark } from '../../help.js';
 import { T, soon } from '../../i18n.js';
 import { iconButton, type ButtonMaker, type El } from '../../kit.js';
+import { editInPlace } from '../dom.js';
 import { barLine, meterRows, planName, usedPct, type PlanRow } from '../../plan-rules.js';
 
 export type CardDeps = {
@@ -186,28 +187,10 @@ export function plansCard(deps: CardDeps, lineUp: Record<string, unknown>, short
     field.maxLength = 40;
     field.spellcheck = false;
     field.setAttribute('aria-label', T('New name for this plan'));
-    let done = false;
-    const finish = (save: boolean) => {
-      if (done) return;
-      done = true;
-      const label = field.value.trim();
+    editInPlace(name, field, (save, label) => {
       if (save && label && label !== shown) deps.act('rename', { name: key, label });
       else deps.redraw();
-    };
-    field.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter' && !e.isComposing) {
-        e.preventDefault();
-        finish(true);
-      } else if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopPropagation();
-        finish(false);
-      }
     });
-    field.addEventListener('blur', () => finish(true));
-    name.replaceWith(field);
-    field.focus();
-    field.select();
   }
   return card;
 }

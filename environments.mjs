@@ -21,7 +21,7 @@ export const ENVIRONMENTS = {
   page: {
     tsconfig: 'tsconfig.pages.json',
     imports: ['pure', 'page'],
-    packages: ['codemirror', '@codemirror/*', 'dompurify', 'marked', 'mermaid', 'smiles-drawer', '@fontsource-variable/*'],
+    packages: ['dompurify', 'marked', 'mermaid', 'smiles-drawer', '@fontsource-variable/*'],
     node: false,
   },
   // A script piped to python3 on the box: one file, Python's standard library only.

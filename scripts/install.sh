@@ -70,6 +70,10 @@ case $what in
     want python3 python3
     # A held clock for the box scripts that read the date.
     want faketime faketime
+    # A real X display and its keyboard and pointer, for the box's screens and the edges' real mouse.
+    want xvfb Xvfb
+    want xdotool xdotool
+    want xterm xterm
     ;;
 esac
 

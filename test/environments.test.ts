@@ -95,7 +95,7 @@ describe('the lint', () => {
     ['src/renderer/app/planted.ts', "import { spawn } from 'node:child_process';", 'refused'],
     ['src/renderer/app/planted.ts', "import { ipcRenderer } from 'electron';", 'refused'],
     ['src/renderer/app/planted.ts', "import { ICON } from '../kit.js';\nimport { T } from '../i18n.js';", 'allowed'],
-    ['src/renderer/app/planted.ts', "import DOMPurify from 'dompurify';\nimport { EditorView } from '@codemirror/view';", 'allowed'],
+    ['src/renderer/app/planted.ts', "import DOMPurify from 'dompurify';\nimport { marked } from 'marked';", 'allowed'],
     ['src/renderer/app/planted.ts', "import { thing } from 'left-pad';", 'refused'],
     // A bridge script: the runtime's renderer module and pure modules only.
     ['src/bridge.ts', "import { initHelp } from './renderer/help.js';", 'refused'],

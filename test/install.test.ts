@@ -129,8 +129,8 @@ describe('installing to test', () => {
   const server = existsSync('/usr/sbin/sshd') ? [] : ['openssh-server'];
 
   it.each([
-    ['a bare machine: a browser, ssh, Python and a held clock', {}, ['chromium', ...server, 'openssh-client', 'python3', 'faketime']],
-    ['all there', { has: ['chromium', 'ssh', 'python3', 'faketime'] }, server],
+    ['a bare machine: a browser, ssh, Python, a held clock and an X display', {}, ['chromium', ...server, 'openssh-client', 'python3', 'faketime', 'xvfb', 'xdotool', 'xterm']],
+    ['all there', { has: ['chromium', 'ssh', 'python3', 'faketime', 'Xvfb', 'xdotool', 'xterm'] }, server],
   ] as const)('%s', (_name, machine: Machine, wanted) => {
     const result = installOn('test', machine);
     expect(result.status).toBe(0);

@@ -4,6 +4,7 @@ import { automations } from './automations.js';
 import { capabilities } from './capabilities.js';
 import { cards } from './cards.js';
 import { conversations } from './conversations.js';
+import { desktop } from './desktop.js';
 import { drawing } from './drawing.js';
 import { files } from './files.js';
 import { mail } from './mail.js';
@@ -17,6 +18,6 @@ import { updates } from './updates.js';
 import { usage } from './usage.js';
 import { voice } from './voice.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, desktop, voice, updates, memory, morning, automations, services, capabilities, usage];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

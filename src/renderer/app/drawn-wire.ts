@@ -36,6 +36,9 @@ export function initDrawnLook(): void {
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),
+    // The works panel's picks: another work's chat opens with the works kept on screen.
+    onOpenJob: (head, ask) => void openConversation(head, { ask: ask ?? null }),
+    onAnswer: (ask) => seams.asks?.showAsk(ask),
     onChats: () => ui.app.classList.toggle('chats-open'),
     onPalette: () => seams.palette?.open(),
     layoutBtn: seams.looks?.layoutButton ?? null,

@@ -16,7 +16,8 @@ import type { DoorFamily, Fixtures } from './types.js';
 import { updates } from './updates.js';
 import { usage } from './usage.js';
 import { voice } from './voice.js';
+import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

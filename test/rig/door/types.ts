@@ -1,6 +1,6 @@
 // What the stand-in door and its families share: the door's record, a call, an answer, a family's hooks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AgentEvent, ApiMember } from '../../../src/renderer/api.js';
+import type { AgentEvent, ApiMember, Peek } from '../../../src/renderer/api.js';
 
 export type Call = { member: string; args: unknown[] };
 /** A refusal as the door answers it: an answer, not a failure. */
@@ -12,6 +12,8 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   views?: Record<string, string>;
   /** Card pages by their token. */
   cards?: Record<string, string>;
+  /** Each work's peek by its chat id. */
+  works?: Record<string, Peek>;
 };
 
 export type StandInDoor = {

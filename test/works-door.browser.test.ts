@@ -42,7 +42,7 @@ const rows = () => page.locator('.wk-list > .wk-row').evaluateAll((nodes) => nod
   const li = node as HTMLElement;
   return [li.dataset.k, li.style.getPropertyValue('--depth'), li.dataset.up ?? null, li.querySelector('.wk-row-name')?.textContent];
 }));
-const colours = () => page.locator('.wk-list > .wk-row').evaluateAll((nodes) => Object.fromEntries(nodes.map((node) => [(node as HTMLElement).dataset.k, (node as HTMLElement).style.getPropertyValue('--wk')])));
+const colours = () => page.locator('.wk-list > .wk-row').evaluateAll((nodes): Record<string, string> => Object.fromEntries(nodes.map((node) => [(node as HTMLElement).dataset.k, (node as HTMLElement).style.getPropertyValue('--wk')])));
 const showList = async () => {
   await page.locator('.wk-back').click();
   await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);

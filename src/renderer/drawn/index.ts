@@ -9,6 +9,7 @@ import { screenLayer } from './screen.js';
 import { buildStage } from './stage.js';
 import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
+import { initIcons } from './icons-grid/index.js';
 import { initWorks } from './works/index.js';
 
 export type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
@@ -20,6 +21,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   // On a framed screen the pulse's back face is the way back to the works.
   const stage = buildStage({ ...deps, onComputer: () => (stage.back.hidden ? deps.onComputer() : works.goBack()) });
   const dock = initDock({ el: deps.el, button: deps.button, label: T('Apps') });
+  const icons = initIcons(deps, { nav: stage.icons, taskbar: stage.taskbar, dock });
   let on = false;
   let last: StatusRecord | null = null;
   const heard = { level: false };
@@ -75,14 +77,14 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
       stage.overview.hidden = true;
     }
     works.setOn(on);
+    icons.setOn(on);
     if (last) showStatus(last);
   }
 
   return {
     setOn,
     isOn: () => on,
-    // The taskbar's chips come with the desktop's icons; until then a window stays where it is.
-    aside: () => null,
+    aside: icons.aside,
     reopen: works.reopen,
     reset: works.reset,
     status(st) {
@@ -114,7 +116,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     ask: () => undefined,
     askToggle: () => undefined,
     askClose,
-    icons: () => undefined,
+    icons: icons.load,
     started: works.started,
   };
 }

@@ -12,6 +12,8 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   views?: Record<string, string>;
   /** Card pages by their token. */
   cards?: Record<string, string>;
+  /** The desktop's places and apps from the fixture folder; `wide` as the owner's door. */
+  desk?: { wide?: boolean };
   /** Each work's peek by its chat id. */
   works?: Record<string, Peek>;
 };

@@ -22,11 +22,15 @@ export type Colours = {
 
 export function initColours(): Colours {
   let hues: Record<string, unknown> = read();
+  let painted = '';
   const colourKey = (key: string, hereJob: string) => (key === '' && hereJob ? hereJob : key.startsWith(STUB_KEY) ? key.slice(STUB_KEY.length) : key);
   return {
     paint(keys, hereJob) {
       // The first draws before the works arrive, and those while the look is off, forget nothing.
       if (keys.length === 0) return;
+      const asked = `${hereJob}\u0000${keys.join('\u0000')}`;
+      if (asked === painted) return;
+      painted = asked;
       const kept = { ...hues };
       if (hereJob && Object.hasOwn(kept, '') && !Object.hasOwn(kept, hereJob)) kept[hereJob] = kept[''];
       const next = workColours(keys.map((key) => colourKey(key, hereJob)), kept);

@@ -15,6 +15,8 @@ export type RowEl = {
   model: HTMLElement;
   now: HTMLElement;
   ask: HTMLButtonElement;
+  /** What the row last drew: a row whose look is unchanged costs one comparison. */
+  drawn: string;
 };
 
 export type RowLook = { row: TreeRow; read: Readout; here: boolean; answer: boolean; colour: string };
@@ -45,10 +47,13 @@ export function makeRow(el: El, button: ButtonMaker, onPick: (key: string, answe
   ask.hidden = true;
   node.append(pick, ask);
   arrive(node, '0 12px');
-  return { node, pick, box, dot, name, model, now, ask };
+  return { node, pick, box, dot, name, model, now, ask, drawn: '' };
 }
 
 export function fillRow(r: RowEl, { row, read, here, answer, colour }: RowLook): void {
+  const drawn = [row.key, row.up, row.depth, read.st, read.label, read.now, read.model, here, answer, colour].join('\u0000');
+  if (drawn === r.drawn) return;
+  r.drawn = drawn;
   const { node } = r;
   if (node.dataset.k !== row.key) node.dataset.k = row.key;
   if (row.up === null) node.removeAttribute('data-up');

@@ -44,6 +44,8 @@ export const PLACES = [
   ['src/renderer/mail/**/*.ts', 'page'],
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
+  // The windows onto the box's screens: the desktop, its sound, the display windows.
+  ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

@@ -1,6 +1,6 @@
 // What the stand-in door and its families share: the door's record, a call, an answer, a family's hooks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AgentEvent, ApiMember } from '../../../src/renderer/api.js';
+import type { AgentEvent, ApiMember, Peek } from '../../../src/renderer/api.js';
 import type { Xvfb } from '../xvfb.js';
 
 export type Call = { member: string; args: unknown[] };
@@ -13,6 +13,10 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   views?: Record<string, string>;
   /** Card pages by their token. */
   cards?: Record<string, string>;
+  /** The desktop's places and apps from the fixture folder; `wide` as the owner's door. */
+  desk?: { wide?: boolean };
+  /** Each work's peek by its chat id. */
+  works?: Record<string, Peek>;
 };
 
 /** The box's desktop as the door keeps it: who holds it, the real display behind its picture (none: a blank

@@ -72,6 +72,23 @@ describe('the Chrome window', () => {
     await until(() => door.desktop.applied.includes('_crf,34'), 10_000);
   }, 30_000);
 
+  it('stretches the picture over the frame while the window is resized, then lets the stream catch up', async () => {
+    const frame = await streamerFrame();
+    const state = () => frame.evaluate(() => ({
+      transform: document.getElementById('videoCanvas')!.style.transform,
+      copies: document.querySelectorAll('body > canvas:not(#videoCanvas)').length,
+    }));
+    await chrome().locator('.scr-mx').click();
+    await until(async () => (await state()).transform.includes('scale'));
+    expect((await state()).copies).toBe(1);
+    // Two seconds after the last resize the picture is the streamer page's own again.
+    await until(async () => {
+      const now = await state();
+      return now.transform === '' && now.copies === 0;
+    }, 8000);
+    await chrome().locator('.scr-mx').click();
+  });
+
   it('stays shut for the rest of the answer once closed by hand, and comes back with the next one', async () => {
     await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-light.png') });
     await chrome().locator('.scr-head .k-close').click();

@@ -10,6 +10,7 @@ import type { WindowPlace } from '../windows/index.js';
 import { fixedSizeKeys } from './fixed-size.js';
 import { qualityLoop } from './quality.js';
 import { BLANK, screenPlace, screenShell, touch } from './shell.js';
+import { stretchOnResize } from './stretch.js';
 import { streamer } from './streamer.js';
 import { typingBar } from './typing-bar.js';
 
@@ -69,6 +70,7 @@ export function initDisplay(d: DisplayDeps): DisplayHandle {
   if (d.chip) shell.chip.textContent = d.chip;
   else shell.chip.remove();
   const page = streamer(frame);
+  stretchOnResize(shell.view, frame);
   if (d.aside) shell.tools.append(iconButton('min', T('Put it in the dock'), () => putAway(), { bar: true, cls: 'scr-min' }));
 
   const bar = typingBar({

@@ -7,6 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/renderer/api.js';
 import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
@@ -100,5 +101,39 @@ describe('the Chrome window', () => {
     await browse(true);
     await chrome().waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
+  });
+});
+
+describe('on a touch screen', () => {
+  it('never opens by itself, opens from the browser button, and types through the bar', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.reload();
+    await started(page);
+    await browse(false);
+    await page.waitForTimeout(500);
+    expect(await chrome().isVisible()).toBe(false);
+    await page.evaluate(() => (document.getElementById('browserBtn') as HTMLElement).click());
+    await chrome().waitFor({ state: 'visible' });
+    await streamerFrame();
+    const bar = chrome().locator('form.scr-type');
+    await bar.waitFor({ state: 'visible' });
+    const field = bar.locator('input.k-field');
+    expect(await field.getAttribute('placeholder')).toBe('Type into the page');
+    door.desktop.applied.length = 0;
+    // The streamer page may still be starting: what it misses is dropped, so the test types until it takes it.
+    await until(async () => {
+      await field.pressSequentially('hi');
+      await page.waitForTimeout(200);
+      // Each letter goes as it lands, the field emptied after it.
+      return door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.split('-- ')[1]).join('').includes('hi');
+    });
+    expect(await field.inputValue()).toBe('');
+    await bar.locator('button[title="Tab"]').click();
+    await until(() => door.desktop.applied.includes('keyup 0xff09'));
+    expect(door.desktop.applied.slice(-2)).toEqual(['keydown 0xff09', 'keyup 0xff09']);
+    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-phone-touch.png') });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   });
 });

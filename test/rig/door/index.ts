@@ -6,17 +6,21 @@ import { cards } from './cards.js';
 import { conversations } from './conversations.js';
 import { drawing } from './drawing.js';
 import { files } from './files.js';
+import { growth } from './growth.js';
 import { mail } from './mail.js';
 import { memory } from './memory.js';
 import { morning } from './morning.js';
+import { offer } from './offer.js';
 import { screens } from './screens.js';
 import { services } from './services.js';
 import { settings } from './settings.js';
+import { site } from './site.js';
+import { social } from './social.js';
 import type { DoorFamily, Fixtures } from './types.js';
 import { updates } from './updates.js';
 import { usage } from './usage.js';
 import { voice } from './voice.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, growth, offer];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -44,6 +44,9 @@ export const PLACES = [
   ['src/renderer/mail/**/*.ts', 'page'],
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
+  ['src/renderer/social/**/*.ts', 'page'],
+  ['src/renderer/site/**/*.ts', 'page'],
+  ['src/renderer/offer/**/*.ts', 'page'],
   // The windows onto the box's screens: the desktop, its sound, the display windows.
   ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.

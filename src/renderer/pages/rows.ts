@@ -14,6 +14,8 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),
   morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
   memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
+  site: (deps) => import('../site/index.js').then((m) => m.initSite(deps)),
+  social: (deps) => import('../social/index.js').then((m) => m.initSocial(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };

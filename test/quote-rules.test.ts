@@ -2,7 +2,7 @@
 // quote sets and their count, and the names of the chat's quote steps.
 import { describe, expect, it } from 'vitest';
 import {
-  QUOTE_STEP, bothNames, cents, quoteCount, quoteSets, sendBlock, totals, type OwnQuote, type PortalRead, type QuoteList,
+  QUOTE_STEP, bothNames, cents, quoteCount, quoteSets, replacedDraft, sendBlock, totals, type OwnQuote, type PortalRead, type QuoteList,
 } from '../src/renderer/quote-rules.js';
 
 describe('a typed price as cents', () => {
@@ -129,5 +129,18 @@ describe('the chat’s quote steps', () => {
     ['mcp__kelo-visual__draft_quote', false], ['mcp__other__draft_quote', false], ['mcp__kelo__draft_quote_x', false], ['xmcp__kelo__draft_quote', false],
   ])('%s: %s', (name, is) => {
     expect(QUOTE_STEP.test(name)).toBe(is);
+  });
+});
+
+describe('a draft a card replaced', () => {
+  it.each([
+    ['a switch of whom it is made as', 'draft_quote', { structuredContent: { id: 'n2', as: 'Duvessa' } }, { id: 'n2', as: 'Duvessa' }],
+    ['a revision read from its text', 'revise_my_draft', { content: [{ type: 'text', text: '{"id": "n3"}' }] }, { id: 'n3' }],
+    ['a reprice keeps its id', 'reprice_my_draft', { structuredContent: { id: 'n4' } }, null],
+    ['an error', 'draft_quote', { isError: true, structuredContent: { id: 'n5' } }, null],
+    ['an answer that holds an error', 'draft_quote', { structuredContent: { id: 'n6', error: 'no' } }, null],
+    ['words that are no data', 'draft_quote', { content: [{ type: 'text', text: 'Done.' }] }, null],
+  ])('%s', (_, tool, answer, next) => {
+    expect(replacedDraft(tool, answer)).toEqual(next);
   });
 });

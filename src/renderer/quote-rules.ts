@@ -119,6 +119,24 @@ export function quoteCount(data: unknown, portal: unknown, site = ''): number {
   return sets.ready.length + sets.needs.length + sets.later.length + olderCount(read, site);
 }
 
+/** The draft that replaced a quote, from a card tool's answer: a switch of whom it is made as, or a revision. */
+export function replacedDraft(tool: string, answer: unknown): { id: string; as?: string } | null {
+  if (tool !== 'draft_quote' && tool !== 'revise_my_draft') return null;
+  const given = (answer ?? {}) as { structuredContent?: unknown; content?: { text?: unknown }[]; isError?: unknown };
+  if (given.isError) return null;
+  let data = given.structuredContent;
+  if (data === undefined) {
+    try {
+      data = JSON.parse(String(given.content?.[0]?.text ?? ''));
+    } catch {
+      return null;
+    }
+  }
+  const read = (data ?? {}) as { id?: unknown; as?: unknown; error?: unknown };
+  if (!read.id || read.error) return null;
+  return { id: String(read.id), ...(typeof read.as === 'string' && read.as ? { as: read.as } : {}) };
+}
+
 export const siteName = (code: string | undefined): string => (code && Object.hasOwn(SITE_NAMES, code) ? SITE_NAMES[code] : String(code ?? ''));
 
 // ——— A business's own quotes ———

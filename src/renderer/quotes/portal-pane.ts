@@ -10,7 +10,7 @@ import { forwardBit } from '../mail/forward.js';
 import { withLogo } from '../mail/logos.js';
 import { factsOf } from '../mail/pane.js';
 import { AGENT } from '../name.js';
-import { carried, day, siteName, type PortalRead, type QuoteList, type QuoteRequest, type ReadyQuote } from '../quote-rules.js';
+import { carried, day, replacedDraft, siteName, type PortalRead, type QuoteList, type QuoteRequest, type ReadyQuote } from '../quote-rules.js';
 import { mailQuotePane } from './portal-mail.js';
 
 export type PortalDeps = MailCtx & {
@@ -70,22 +70,13 @@ export function paneOf(deps: PortalDeps, state: PortalState) {
     light();
   }
 
-  /** Follows a draft the card replaced: a switch of whom it is made as, or a revision. */
+  /** Follows a draft the card replaced: the pane, the PDF and the next reopening name the new one. */
   function follow(quote: QuoteRecord, name: string, answer: unknown): void {
-    const given = (answer ?? {}) as { structuredContent?: unknown; content?: { text?: string }[]; isError?: boolean };
-    let data: unknown = given.structuredContent;
-    if (data === undefined) {
-      try {
-        data = JSON.parse(String(given.content?.[0]?.text ?? ''));
-      } catch {
-        return;
-      }
-    }
-    const read = (data ?? {}) as { id?: unknown; as?: unknown; error?: unknown };
-    if (!['draft_quote', 'revise_my_draft'].includes(name) || given.isError || !read.id || read.error) return;
-    if (state.picked === quote.draftId) state.picked = String(read.id);
-    quote.draftId = String(read.id);
-    if (typeof read.as === 'string' && read.as) quote.as = read.as;
+    const next = replacedDraft(name, answer);
+    if (!next) return;
+    if (state.picked === quote.draftId) state.picked = next.id;
+    quote.draftId = next.id;
+    if (next.as) quote.as = next.as;
   }
 
   function pdfButton(quote: QuoteRecord): HTMLButtonElement {

@@ -4,6 +4,7 @@
 import { startComputer } from '../app/computer-page.js';
 import { initSettingsPage } from '../app/settings-page.js';
 import type { PageName } from '../page-rules.js';
+import { quoteCount } from '../quote-rules.js';
 import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
@@ -16,9 +17,10 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
   site: (deps) => import('../site/index.js').then((m) => m.initSite(deps)),
   social: (deps) => import('../social/index.js').then((m) => m.initSocial(deps)),
+  quotes: (deps) => import('../quotes/index.js').then((m) => m.initQuotesPage(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };
 
 /** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */
-export const MAIL_COUNTS: Partial<CardCounters> = {};
+export const MAIL_COUNTS: Partial<CardCounters> = { quoteCount };

@@ -10,6 +10,7 @@ import { drawing } from './drawing.js';
 import { files } from './files.js';
 import { growth } from './growth.js';
 import { mail } from './mail.js';
+import { quotes } from './quotes.js';
 import { memory } from './memory.js';
 import { morning } from './morning.js';
 import { offer } from './offer.js';
@@ -24,6 +25,6 @@ import { usage } from './usage.js';
 import { voice } from './voice.js';
 import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer, quotes];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

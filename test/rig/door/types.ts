@@ -73,7 +73,7 @@ export type DoorFamily = {
   /** Before the test's own `respond`: an older door's words, or what a call sets going (a reply's events). */
   early?(door: StandInDoor, member: string, args: unknown[]): Answer | undefined;
   /** After `respond` left the call alone: the family's answer when it is not the fixture under the member. */
-  answer?(door: StandInDoor, member: string, args: unknown[]): Answer | Promise<Answer> | undefined;
+  answer?(door: StandInDoor, member: string, args: unknown[]): Answer | Promise<Answer | undefined> | undefined;
   /** Answers a path of its own; true when it did. */
   route?(request: Route): boolean | Promise<boolean>;
 };

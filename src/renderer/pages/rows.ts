@@ -16,6 +16,10 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   messages: (deps) => import('../messages/index.js').then((m) => m.initMessages(deps)),
   morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
   memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
+  orders: (deps) => import('../cardwin/index.js').then((m) => m.initOrders(deps)),
+  prices: (deps) => import('../cardwin/index.js').then((m) => m.initPrices(deps)),
+  proformas: (deps) => import('../cardwin/index.js').then((m) => m.initProformas(deps)),
+  parcels: (deps) => import('../cardwin/index.js').then((m) => m.initParcels(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };

@@ -48,6 +48,8 @@ export const PLACES = [
   ['src/renderer/site/**/*.ts', 'page'],
   ['src/renderer/offer/**/*.ts', 'page'],
   ['src/renderer/quotes/**/*.ts', 'page'],
+  ['src/renderer/messages/**/*.ts', 'page'],
+  ['src/renderer/cardwin/**/*.ts', 'page'],
   // The windows onto the box's screens: the desktop, its sound, the display windows.
   ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.

@@ -48,7 +48,8 @@ export type Seams = {
   widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement; fillAsk(text: string): void };
   mailCards?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
   // The cards host: a card a tool's server names, drawn after the steps line.
-  cards?: { maybe(item: ToolItem, after: HTMLElement): void; clear(): void; settled(): Promise<void>; mount: CardsHandle['mount'] };
+  // The card windows mount a card the door read for them through the same host.
+  cards?: Pick<CardsHandle, 'maybe' | 'clear' | 'settled' | 'mount'>;
   // The actions row under a finished answer, and the notes rows under answers.
   answerRow?: (item: TextItem, node: HTMLElement) => void;
   notes?: { draw(): void; clear(): void };

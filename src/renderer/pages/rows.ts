@@ -14,6 +14,7 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),
   morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
   memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
+  mods: (deps) => import('../mods/index.js').then((m) => m.initModsJoin(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };

@@ -8,6 +8,7 @@ import { drawing } from './drawing.js';
 import { files } from './files.js';
 import { mail } from './mail.js';
 import { memory } from './memory.js';
+import { mods } from './mods.js';
 import { morning } from './morning.js';
 import { screens } from './screens.js';
 import { services } from './services.js';
@@ -17,6 +18,6 @@ import { updates } from './updates.js';
 import { usage } from './usage.js';
 import { voice } from './voice.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, mods, morning, automations, services, capabilities, usage];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -54,6 +54,8 @@ export function initMods(d: ModsDeps): ModsHandle {
       inst.again = true;
       return;
     }
+    // This drawing takes in every request so far; only one that comes while it is under way asks for another.
+    inst.again = false;
     inst.busy = true;
     ui({ subtype: 'ui_render', component: inst.component, instance_id: inst.id, props: {} }).then((answer) => {
       if (!isMounted(inst)) return;

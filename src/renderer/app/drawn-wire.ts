@@ -36,7 +36,7 @@ export function initDrawnLook(): void {
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),
-    onChats: () => ui.app.classList.toggle('chats-open'),
+    onChats: () => seams.looks?.setDrawer?.(!seams.chrome?.drawerOpen()),
     onPalette: () => seams.palette?.open(),
     layoutBtn: seams.looks?.layoutButton ?? null,
     onRing: (kind) => {

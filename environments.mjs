@@ -50,6 +50,7 @@ export const PLACES = [
   ['src/renderer/quotes/**/*.ts', 'page'],
   ['src/renderer/messages/**/*.ts', 'page'],
   ['src/renderer/cardwin/**/*.ts', 'page'],
+  ['src/renderer/mods/**/*.ts', 'page'],
   // The windows onto the box's screens: the desktop, its sound, the display windows.
   ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.

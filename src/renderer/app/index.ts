@@ -39,6 +39,7 @@ import { cancelEdit, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { initDrawnLook } from './drawn-wire.js';
+import { initChrome } from './chrome.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
@@ -201,6 +202,9 @@ initScreens();
 
 // 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
 initDrawnLook();
+
+// 19. The chrome round the chat: the chats drawer, Activity's slide, the full-screen card, the keyboard's lift.
+initChrome();
 
 // 20. Phone notifications.
 void showNotifyButton();

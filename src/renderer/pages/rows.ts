@@ -24,6 +24,7 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   prices: (deps) => import('../cardwin/index.js').then((m) => m.initPrices(deps)),
   proformas: (deps) => import('../cardwin/index.js').then((m) => m.initProformas(deps)),
   parcels: (deps) => import('../cardwin/index.js').then((m) => m.initParcels(deps)),
+  mods: (deps) => import('../mods/index.js').then((m) => m.initModsJoin(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };

@@ -13,6 +13,7 @@ import { mail } from './mail.js';
 import { quotes } from './quotes.js';
 import { memory } from './memory.js';
 import { messages } from './messages.js';
+import { mods } from './mods.js';
 import { morning } from './morning.js';
 import { offer } from './offer.js';
 import { screens } from './screens.js';
@@ -26,6 +27,6 @@ import { usage } from './usage.js';
 import { voice } from './voice.js';
 import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer, quotes, messages];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer, quotes, messages, mods];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

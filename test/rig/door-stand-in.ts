@@ -53,6 +53,8 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     respond: null,
     delays: {},
     vendor: true,
+    editorFails: 0,
+    editorServed: [],
     box: null,
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);

@@ -2,6 +2,7 @@
 // paths by joining this list; the door asks them in this order.
 import { automations } from './automations.js';
 import { capabilities } from './capabilities.js';
+import { code } from './code.js';
 import { cards } from './cards.js';
 import { conversations } from './conversations.js';
 import { drawing } from './drawing.js';
@@ -17,6 +18,6 @@ import { updates } from './updates.js';
 import { usage } from './usage.js';
 import { voice } from './voice.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, code];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

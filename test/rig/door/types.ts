@@ -12,6 +12,8 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   views?: Record<string, string>;
   /** Card pages by their token. */
   cards?: Record<string, string>;
+  /** The files the code look opens, by absolute path: their words now. */
+  codeFiles?: Record<string, string>;
 };
 
 export type StandInDoor = {
@@ -30,6 +32,10 @@ export type StandInDoor = {
   box: { home: string; owner: boolean } | null;
   /** Whether it serves the drawing libraries; false answers them as a dropped network would. */
   vendor: boolean;
+  /** How many loads of the code editor’s files to refuse. */
+  editorFails: number;
+  /** Every file of the code editor it served: its path under code-editor/ and its query. */
+  editorServed: string[];
   emit(member: string, ...values: unknown[]): void;
   close(): Promise<void>;
 };

@@ -154,6 +154,34 @@ describe('the save rule', () => {
   });
 });
 
+describe('leaving the editor', () => {
+  it('asks before leaving typed words, and an undo back to the saved words clears the dot', async () => {
+    await codeLook();
+    await edit();
+    await page.locator('.codep-editor .view-line').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('x');
+    await expect.poll(() => page.locator('.codep-filetab').getAttribute('class')).toContain('typed');
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => asked).toEqual(['Leave without saving your changes?']);
+    expect(await editor().isVisible()).toBe(true);
+    await page.locator('.codep-editor .view-line').first().click();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => page.locator('.codep-filetab').getAttribute('class')).not.toContain('typed');
+    // Unchanged words saved: nothing to note, and Done leaves without asking.
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\./);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => document.querySelector('.codep-status')?.textContent)).toBe('');
+  });
+});
+
 describe('the tabs', () => {
   it('shows the commands under Terminal and sends a changed one through the agent', async () => {
     await codeLook();

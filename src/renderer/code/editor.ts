@@ -120,7 +120,7 @@ export function initEditor(deps: EditorDeps): EditorHandle {
     try {
       answer = ((await api.code('save', { path: e.path, base: e.sha, text: words })) ?? {}) as SaveAnswer;
     } catch (error) {
-      status(messageOf(error) || T('Couldn’t save.'), 'bad');
+      status(messageOf(error) || String(error), 'bad');
       return;
     } finally {
       busy = false;

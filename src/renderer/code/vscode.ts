@@ -3,7 +3,6 @@
 // page's bridge. It follows the chat's folder until the person works in it.
 import { vscFolder } from '../code-rules.js';
 import { metaTag } from '../meta.js';
-import { T } from '../i18n.js';
 import type { Places } from './tree.js';
 
 // No `allow-same-origin`: the frame's scripts get an opaque origin and cannot touch this page.
@@ -13,7 +12,8 @@ type Native = { menuKeys?(on: boolean): Promise<unknown> };
 export function initVscode(places: () => Promise<Places | null>) {
   const frame = document.createElement('iframe');
   frame.className = 'codep-vsc';
-  frame.title = T('VS Code');
+  // Its own name, as every language calls it.
+  frame.title = 'VS Code';
   frame.setAttribute('sandbox', SANDBOX);
   frame.allow = 'clipboard-read; clipboard-write; fullscreen';
   frame.allowFullscreen = true;

@@ -51,6 +51,7 @@ export const PLACES = [
   ['src/renderer/messages/**/*.ts', 'page'],
   ['src/renderer/cardwin/**/*.ts', 'page'],
   ['src/renderer/mods/**/*.ts', 'page'],
+  ['src/renderer/code/**/*.ts', 'page'],
   // The windows onto the box's screens: the desktop, its sound, the display windows.
   ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.

@@ -19,6 +19,8 @@ import {
 } from './lifecycle.js';
 import { paintKeptLook } from './look-paint.js';
 import { initLooks } from './looks/index.js';
+import { initCode } from '../code/index.js';
+import { drawDiff } from './diff.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
@@ -35,7 +37,7 @@ import { drawToNew, initPlace } from './place-watch.js';
 import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
 import { renameAt } from './rename.js';
-import { cancelEdit, submit } from './send.js';
+import { cancelEdit, sendText, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { initDrawnLook } from './drawn-wire.js';
@@ -182,6 +184,13 @@ initFind();
 initCommands();
 
 // 18. The two looks and their layouts: the code panel where the door has one, the card's handles, the first look.
+if (api.code) {
+  const code = initCode({
+    api: { code: api.code, files: api.files }, el, button, agent: AGENT, drawDiff, sendText,
+    checkout: () => (page.current ? page.codeOf.get(page.current) ?? '' : ''),
+  });
+  seams.code = { node: code.panel, vsc: code.vsc, setOn: code.setOn, update: code.update, reset: code.reset, takeNote: code.takeNote };
+}
 initLooks();
 
 // 19. The seat line, the own plan and free models, then the plans line-up with its button. The plan

@@ -2,6 +2,7 @@
 // paths by joining this list; the door asks them in this order.
 import { automations } from './automations.js';
 import { capabilities } from './capabilities.js';
+import { code } from './code.js';
 import { cards } from './cards.js';
 import { conversations } from './conversations.js';
 import { desk } from './desk.js';
@@ -27,6 +28,6 @@ import { usage } from './usage.js';
 import { voice } from './voice.js';
 import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer, quotes, messages, mods];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer, quotes, messages, mods, code];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -17,6 +17,8 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   desk?: { wide?: boolean };
   /** Each work's peek by its chat id. */
   works?: Record<string, Peek>;
+  /** The files the code look opens, by absolute path: their words now. */
+  codeFiles?: Record<string, string>;
 };
 
 /** The box's desktop as the door keeps it: who holds it, the real display behind its picture (none: a blank
@@ -52,6 +54,10 @@ export type StandInDoor = {
   desktop: DeskRig;
   /** Whether it serves the drawing libraries; false answers them as a dropped network would. */
   vendor: boolean;
+  /** How many loads of the code editor’s files to refuse. */
+  editorFails: number;
+  /** Every file of the code editor it served: its path under code-editor/ and its query. */
+  editorServed: string[];
   emit(member: string, ...values: unknown[]): void;
   close(): Promise<void>;
 };

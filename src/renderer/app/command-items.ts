@@ -9,7 +9,7 @@ import { actionItems, handOffItem } from './command-actions.js';
 import { el } from './dom.js';
 import { keyOf } from './keys.js';
 import { comeBack } from './lifecycle.js';
-import { toggleFeed } from './menu.js';
+import { toggleFeed } from './chrome.js';
 import { openConversation } from './open.js';
 import { initPalette } from './palette.js';
 import { askSettings, chatModelItems, pick } from './pickers.js';

@@ -42,6 +42,7 @@ const PORTAL: PortalRead = {
   more: { PELMORA: 3 },
 };
 const WORDS = { w1: { said: 'Please quote 20 kg <script>window.bad = 1</script> by Friday.', email: 'luka@example.test', country: 'HR', vat: 'HR123' } };
+const PLACE = JSON.stringify({ x: 24, y: 44, w: 1200, h: 820 });
 const NEWER = { 'threads-here': false, 'threads-new': 0, 'social-here': false, 'site-here': false, 'quotes-own-here': false, list: LIST };
 
 let door: StandInDoor;
@@ -60,6 +61,10 @@ beforeAll(async () => {
   for (const id of ['d1', 'c1', 'm1', 'm2']) desk.cards[id] = { token: TOKEN, result: { content: [{ type: 'text', text: id }] } };
   ({ t, page, errors } = await doorPage(door));
   page.setDefaultTimeout(20_000);
+  // Where a person put it: a first opening beside the chat may find too little room there.
+  await page.evaluate((place) => localStorage.setItem('lumiro.win2.quotes', place), PLACE);
+  await page.reload();
+  await started(page);
 });
 afterAll(async () => {
   await t?.quit();
@@ -165,6 +170,26 @@ describe('the owner’s Quotes', () => {
   });
 });
 
+describe('the ways into Quotes from Email', () => {
+  it('counts what waits there and opens it, and a reply that carries a quote opens on that quote', async () => {
+    const email = page.locator('#mailpage');
+    await page.locator('#mailBtn').click();
+    await email.waitFor({ state: 'visible' });
+    const line = email.locator('.ml-to-quotes');
+    expect(await line.textContent()).toBe('5 quotes wait in Quotes →');
+    await line.click();
+    await win().waitFor({ state: 'visible' });
+    await win().locator('.cp-x').click();
+    if (!(await email.isVisible())) await page.locator('#mailBtn').click();
+    await email.locator('.ml-row', { hasText: 'Quote waiting — open in Quotes' }).click();
+    await win().waitFor({ state: 'visible' });
+    await pane().locator('.ml-send', { hasText: 'Send as Mia’s reply' }).waitFor();
+    expect(await row('Ana Kovač').getAttribute('class')).toContain('on');
+    await win().locator('.cp-x').click();
+    if (await email.isVisible()) await email.locator('.cp-x').click();
+  });
+});
+
 function quoteStep(name: string, result: Record<string, unknown>): AgentEvent[] {
   steps += 1;
   const id = `toolu_q${steps}`;
@@ -224,11 +249,11 @@ describe('screenshots of the owner’s Quotes and the chat’s quote card', () =
     ['light', 1440, 900], ['dark', 1440, 900], ['light', 390, 844], ['dark', 390, 844],
   ] as const)('%s at %ix%i', async (look, width, height) => {
     await page.setViewportSize({ width, height });
-    await page.evaluate((dark) => {
+    await page.evaluate(([dark, place]) => {
       localStorage.clear();
       if (dark) localStorage.setItem('lumiro.theme', dark);
-      localStorage.setItem('lumiro.win2.quotes', JSON.stringify({ x: 24, y: 44, w: 1200, h: 820 }));
-    }, look === 'dark' ? DARK_LOOK : '');
+      localStorage.setItem('lumiro.win2.quotes', place);
+    }, [look === 'dark' ? DARK_LOOK : '', PLACE] as const);
     await page.reload();
     await started(page);
     emit(quoteStep('mcp__kelo__draft_quote', { id: 'c1', status: 'DRAFT', customer: { name: 'Eva Novak' }, preview: { lines: [...PREVIEW.lines, { label: 'Seat cushion', units: 40, sellUnitPrice: 3.2 }], totalAmount: 18878 } }));

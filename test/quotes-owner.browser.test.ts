@@ -133,7 +133,8 @@ describe('the owner’s Quotes', () => {
     await row('Ana Kovač').click();
     await expect.poll(() => pane().locator('figure.app-card').count()).toBe(2);
     expect(cardCalls('quote').slice(-2)).toEqual([{ draftId: 'm1', as: 'Tembrin' }, { draftId: 'm2', as: 'Duvessa' }]);
-    expect(await pane().locator('.ml-send').textContent()).toBe('Send as Mia’s reply');
+    expect(await pane().locator('.ml-buttons').first().locator('button').allTextContents())
+      .toEqual(['Send as Mia’s reply', 'Send later…', 'Test to owner@', 'Edit with Corvin', 'Delete draft']);
     expect(await pane().locator('p', { hasText: 'One mail from' }).textContent())
       .toBe('One mail from mia@tembrin.test in Ana Kovač’s own thread, each quote’s PDF attached. Kelo never mails them a second time.');
     // The request's card was removed as the pane took another.

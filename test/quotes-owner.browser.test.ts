@@ -43,7 +43,7 @@ const PORTAL: PortalRead = {
 };
 const WORDS = { w1: { said: 'Please quote 20 kg <script>window.bad = 1</script> by Friday.', email: 'luka@example.test', country: 'HR', vat: 'HR123' } };
 const PLACE = JSON.stringify({ x: 24, y: 44, w: 1200, h: 820 });
-const NEWER = { 'threads-here': false, 'threads-new': 0, 'social-here': false, 'site-here': false, 'quotes-own-here': false, list: LIST };
+const NEWER = { 'threads-here': false, 'threads-new': 0, 'social-here': false, 'site-here': false, 'quotes-own-here': false, list: LIST, clients: { clients: [] }, signal: { signal: 'Tembrin' } };
 
 let door: StandInDoor;
 let desk: QuoteDesk;

@@ -10,6 +10,7 @@ import { initDisplay } from '../screens/display.js';
 import { beside, chatSpan } from '../windows/index.js';
 import { $, button, el } from './dom.js';
 import { toast } from './helpers.js';
+import { viaDoor } from './lifecycle.js';
 import { seams } from './seams.js';
 import { api, page } from './state.js';
 
@@ -26,7 +27,8 @@ function turnNow(): string | null {
 }
 
 function initChrome(desktopShown: boolean): void {
-  if (!OWNER) return;
+  // The browser's screen is the owner's door's: without a door there is no screen to show.
+  if (!OWNER || !viaDoor()) return;
   const chrome = initDisplay({
     el, button, key: 'chrome', title: 'Google Chrome', chip: T('shared with {agent}', { agent: AGENT }), path: '/chrome/', page: true,
     aside: (entry) => seams.drawn?.aside?.('chrome', entry && { name: entry.title, icon: 'web', back: entry.back }) ?? null,

@@ -111,7 +111,8 @@ export const desktop: DoorFamily = {
       return ok(tell(door));
     }
     if (mode !== 'input') return failed('bad desktop call');
-    if (!(d.control === 'ivor' && d.here)) return failed('You are not in control of the desktop.');
+    // Taken, as the door takes it; it reaches the display only while the person drives from the page.
+    if (!(d.control === 'ivor' && d.here)) return ok(null);
     return input(door, arg as Input).then(() => ok(null));
   },
   route,

@@ -45,6 +45,8 @@ export const PLACES = [
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
   ['src/renderer/mods/**/*.ts', 'page'],
+  // The windows onto the box's screens: the desktop, its sound, the display windows.
+  ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

@@ -42,6 +42,13 @@ function placeItems(): CommandItem[] {
   }));
 }
 
+/** The box's desktop, where the door has it. */
+function screenItems(): CommandItem[] {
+  const desktop = seams.desktop;
+  if (!desktop) return [];
+  return [{ group: 'Go to', label: T('{agent}’s desktop', { agent: AGENT }), hint: T('the cloud computer · watch it · take over'), run: () => desktop.show() }];
+}
+
 /** One item per option of a picker of the message box, in its order. */
 export function pickItems(group: 'Mode' | 'Effort', picker: HTMLSelectElement, key: 'mode' | 'effort'): CommandItem[] {
   return [...picker.options].map((option) => ({
@@ -80,7 +87,7 @@ function choiceItems(): CommandItem[] {
 
 /** Every command item, in the palette's order. */
 export function allItems(): CommandItem[] {
-  return [...chatItems(), ...placeItems(), ...actionItems(), ...choiceItems(), ...handOffItem()];
+  return [...chatItems(), ...placeItems(), ...screenItems(), ...actionItems(), ...choiceItems(), ...handOffItem()];
 }
 
 /** The page's one palette, and its button in the top bar. */

@@ -55,6 +55,7 @@ import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
 import { initPlans } from './plans/index.js';
 import { initSignIn } from './sign-in-links.js';
+import { initScreens } from './screens.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -192,6 +193,9 @@ api.onStats?.(onStatsLine);
 
 // 19. The pages over the chat, and every way into them.
 startPages((member) => present(api, member as ApiMember));
+
+// 19. The windows onto the box's screens.
+initScreens();
 
 // 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
 initDrawnLook();

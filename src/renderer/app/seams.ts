@@ -125,6 +125,8 @@ export type Seams = {
   windows?: { leaveFor(chat: string | null): void };
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
+  // The Desktop window, where the door has the desktop.
+  desktop?: { show(): void; isOpen(): boolean };
   openNative?: (url: string) => void;
   // The palette and the keys sheet, which the menu's words open.
   palette?: { open(q?: unknown): void; isOpen(): boolean };

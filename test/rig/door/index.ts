@@ -4,6 +4,8 @@ import { automations } from './automations.js';
 import { capabilities } from './capabilities.js';
 import { cards } from './cards.js';
 import { conversations } from './conversations.js';
+import { desk } from './desk.js';
+import { desktop } from './desktop.js';
 import { drawing } from './drawing.js';
 import { files } from './files.js';
 import { mail } from './mail.js';
@@ -17,7 +19,8 @@ import type { DoorFamily, Fixtures } from './types.js';
 import { updates } from './updates.js';
 import { usage } from './usage.js';
 import { voice } from './voice.js';
+import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, mods, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, mods, morning, automations, services, capabilities, usage, works, desk, desktop];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

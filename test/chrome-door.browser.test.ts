@@ -91,6 +91,8 @@ describe('the full-screen card', () => {
     expect(await page.evaluate(() => localStorage.getItem('lumiro.cardFull'))).toBe('1');
     // A page open in the full card reaches up to 8 px under the screen's top.
     expect(await page.locator('.app').evaluate((n) => getComputedStyle(n).paddingTop)).toBe('8px');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'chrome-full-card-phone-light.png') });
     await page.reload();
     await started(page);
     expect(await page.evaluate(() => document.documentElement.classList.contains('card-full'))).toBe(true);

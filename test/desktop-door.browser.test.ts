@@ -178,3 +178,47 @@ describe('what it looks like', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('on a touch screen', () => {
+  it('takes over for a phone, loads the picture again, and types through the bar while the person drives', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.reload();
+    await started(page);
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await win().waitFor({ state: 'visible' });
+    const bar = win().locator('form.scr-type');
+    expect(await bar.isVisible()).toBe(false);
+    await win().evaluate((n) => {
+      const w = window as unknown as { loads: number };
+      w.loads = 0;
+      n.querySelector('.dsk-frame')!.addEventListener('load', () => (w.loads += 1));
+    });
+    door.desktop.takes.length = 0;
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Hand back');
+    expect(door.desktop.takes).toEqual([{ phone: true }]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { loads: number }).loads)).toBeGreaterThan(0);
+    await bar.waitFor({ state: 'visible' });
+    await page.screenshot({ path: join(ARTIFACTS, 'desktop-driving-phone-touch.png') });
+    const field = bar.locator('input.k-field');
+    expect(await field.getAttribute('placeholder')).toBe('Type into the desktop');
+    door.desktop.applied.length = 0;
+    await field.pressSequentially('hi');
+    expect(await field.inputValue()).toBe('');
+    await bar.locator('button[title="Tab"]').click();
+    await field.press('Enter');
+    await until(() => door.desktop.applied.includes('key -- Return'));
+    expect(door.desktop.applied.filter((a) => a.startsWith('key'))).toEqual(['key -- Tab', 'key -- Return']);
+    expect(door.desktop.applied.slice(-2)).toEqual(['key -- Tab', 'key -- Return']);
+    // Typed in order, each letter once, whatever the folding.
+    const typed = door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
+    expect(typed).toBe('hi');
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    await bar.waitFor({ state: 'hidden' });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  });
+});

@@ -1,6 +1,7 @@
 // A display window's quality steps and the streamer page's fixed-size keys.
 import { describe, expect, it } from 'vitest';
-import { CRF, CRF_MOST, fixedSizeKeys, nextCrf, type StreamQuality } from '../src/renderer/stream-rules.js';
+import { fixedSizeKeys } from '../src/renderer/screens/fixed-size.js';
+import { CRF, CRF_MOST, nextCrf, type StreamQuality } from '../src/renderer/stream-rules.js';
 
 const at = (crf: number, calm = 0): StreamQuality => ({ crf, calm });
 

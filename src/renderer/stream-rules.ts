@@ -1,5 +1,4 @@
-// A display window's rules apart from the page: the stream's quality step from the streamer page's readings,
-// and the storage keys under which the streamer page remembers a fixed size for an address.
+// A display window's quality rules apart from the page: the stream's step from the streamer page's readings.
 
 /** The stream's own step, the sharpest: every load of the frame starts here. */
 export const CRF = 28;
@@ -24,14 +23,4 @@ export function nextCrf(q: StreamQuality, s: StreamReading | null | undefined): 
   if (rtt >= CALM_MS || q.crf === CRF) return { crf: q.crf, calm: 0 };
   if (q.calm === CALM_READINGS - 1) return { crf: Math.max(CRF, q.crf - DOWN), calm: 0 };
   return { crf: q.crf, calm: q.calm + 1 };
-}
-
-const SIZE_KEYS = ['manual_resolution', 'manual_width', 'manual_height', 'scaleLocallyManual'] as const;
-
-/** The streamer page's four keys of a fixed size for an address resolved against `here`: its origin and path
- *  (no query or fragment), every character but a letter, digit, ".", "_" or "-" made "_". */
-export function fixedSizeKeys(src: string, here: string): string[] {
-  const u = new URL(src, here);
-  const name = `${u.origin}${u.pathname}`.replace(/[^A-Za-z0-9._-]/g, '_');
-  return SIZE_KEYS.map((key) => `${name}_${key}`);
 }

@@ -8,6 +8,7 @@ import type { HelperCard } from '../look.js';
 import type { WorkRecord } from '../works-record.js';
 import type { DrawnHandle } from '../drawn/types.js';
 import type { NoteRef } from '../notes-used.js';
+import type { CardsHandle } from '../cards.js';
 
 /** The works the drawn computer lists: the work on screen, and every other. */
 export type JobsRecord = {
@@ -47,7 +48,8 @@ export type Seams = {
   widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement; fillAsk(text: string): void };
   mailCards?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
   // The cards host: a card a tool's server names, drawn after the steps line.
-  cards?: { maybe(item: ToolItem, after: HTMLElement): void; clear(): void; settled(): Promise<void> };
+  // The card windows mount a card the door read for them through the same host.
+  cards?: Pick<CardsHandle, 'maybe' | 'clear' | 'settled' | 'mount'>;
   // The actions row under a finished answer, and the notes rows under answers.
   answerRow?: (item: TextItem, node: HTMLElement) => void;
   notes?: { draw(): void; clear(): void };

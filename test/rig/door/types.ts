@@ -17,6 +17,8 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   desk?: { wide?: boolean };
   /** Each work's peek by its chat id. */
   works?: Record<string, Peek>;
+  /** The files the code look opens, by absolute path: their words now. */
+  codeFiles?: Record<string, string>;
 };
 
 /** The box's desktop as the door keeps it: who holds it, the real display behind its picture (none: a blank
@@ -52,6 +54,10 @@ export type StandInDoor = {
   desktop: DeskRig;
   /** Whether it serves the drawing libraries; false answers them as a dropped network would. */
   vendor: boolean;
+  /** How many loads of the code editor’s files to refuse. */
+  editorFails: number;
+  /** Every file of the code editor it served: its path under code-editor/ and its query. */
+  editorServed: string[];
   emit(member: string, ...values: unknown[]): void;
   close(): Promise<void>;
 };
@@ -73,7 +79,7 @@ export type DoorFamily = {
   /** Before the test's own `respond`: an older door's words, or what a call sets going (a reply's events). */
   early?(door: StandInDoor, member: string, args: unknown[]): Answer | undefined;
   /** After `respond` left the call alone: the family's answer when it is not the fixture under the member. */
-  answer?(door: StandInDoor, member: string, args: unknown[]): Answer | Promise<Answer> | undefined;
+  answer?(door: StandInDoor, member: string, args: unknown[]): Answer | Promise<Answer | undefined> | undefined;
   /** Answers a path of its own; true when it did. */
   route?(request: Route): boolean | Promise<boolean>;
 };

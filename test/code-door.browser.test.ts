@@ -253,7 +253,12 @@ describe('pictures of the code look', () => {
       await page.setViewportSize({ width: w, height: h });
       door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 1;\nexport const bye = 2;\n' };
       await codeLook(look);
-      const shot = (what: string) => page.screenshot({ path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
+      // A picture once the tabs' highlight has glided to its place and the editor laid itself out.
+      const shot = async (what: string) => {
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await page.screenshot({ path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
+      };
       if (w < 900) {
         // A phone has no code look: the drawn look stands in its place.
         await shot('phone');
@@ -261,6 +266,7 @@ describe('pictures of the code look', () => {
       }
       await shot('changes');
       await page.locator('.codep-tab-term').click();
+      await page.locator('.codep-cmd').waitFor();
       await shot('terminal');
       await page.locator('.codep-tab-files').click();
       await page.locator('.codep-row', { hasText: 'app.ts' }).waitFor();
@@ -274,7 +280,8 @@ describe('pictures of the code look', () => {
       await page.getByRole('button', { name: 'Save' }).click();
       await page.locator('.codep-editor .monaco-diff-editor').waitFor();
       await shot('conflict');
-      await page.setViewportSize({ width: 1000, height: 800 });
+      await page.setViewportSize({ width: 900, height: 800 });
+      await expect.poll(() => page.locator('.codep-editor .monaco-diff-editor.side-by-side').count()).toBe(0);
       await shot('conflict-narrow');
       page.once('dialog', (dialog) => void dialog.accept());
       await page.getByRole('button', { name: 'Done' }).click();

@@ -17,7 +17,6 @@ import { initVscode } from './vscode.js';
 export type { CodeDeps } from './types.js';
 type Tab = 'diff' | 'term' | 'files' | 'vsc';
 const TABS: readonly [Exclude<Tab, 'vsc'>, string][] = [['diff', 'Changes'], ['term', 'Terminal'], ['files', 'Files']];
-const NARROW_PX = 640;
 
 export type CodeHandle = {
   panel: HTMLElement;
@@ -83,7 +82,6 @@ export function initCode(deps: CodeDeps): CodeHandle {
     opening: () => {
       if (drawnTab === 'files') filesScroll = panes.files.scrollTop;
     },
-    narrow: () => panel.clientWidth < NARROW_PX,
   });
   const tree = initTree({
     api: deps.api, el, button, places, open: (path) => void editor.open(path),

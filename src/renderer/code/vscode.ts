@@ -20,6 +20,19 @@ export function initVscode(places: () => Promise<Places | null>) {
   frame.hidden = true;
   let at: string | null = null;
   let used = false;
+  // One navigation at a time: an address set while the last page still loads would be lost.
+  let loading = false;
+  let next = '';
+  const go = (address: string) => {
+    next = address;
+    if (loading) return;
+    loading = true;
+    frame.src = address;
+  };
+  frame.addEventListener('load', () => {
+    loading = false;
+    if (next && !frame.src.endsWith(next)) go(next);
+  });
 
   // The page loses the focus to the frame: the person works in VS Code, and the menu's keys go to it.
   const native = (globalThis as { lumiroNative?: Native }).lumiroNative;
@@ -39,11 +52,8 @@ export function initVscode(places: () => Promise<Places | null>) {
       const answer = await places();
       const folder = vscFolder(paths, answer?.home ?? '', checkout);
       if (at !== null && (!folder || folder === at || used)) return;
-      const address = `${(metaTag('lumiro-base') ?? '').replace(/\/+$/, '')}/vscode/${folder ? `?folder=${encodeURIComponent(folder)}` : ''}`;
-      // A later folder navigates the frame itself: a changed address is lost while its first page still loads.
-      if (at === null) frame.src = address;
-      else frame.contentWindow?.location.replace(new URL(address, location.href).href);
       at = folder;
+      go(`${(metaTag('lumiro-base') ?? '').replace(/\/+$/, '')}/vscode/${folder ? `?folder=${encodeURIComponent(folder)}` : ''}`);
     },
     reset(sameJob: boolean): void {
       if (!sameJob) used = false;

@@ -230,6 +230,23 @@ describe('the door\'s VS Code', () => {
       const inside = () => page.frames().find((f) => f.url().includes('/vscode/?folder='));
       await expect.poll(() => inside()?.locator('#vsc').textContent()).toBe('VS Code · ?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed');
       expect(await page.locator('.codep-tabs').count()).toBe(0);
+      // The chat's column: 28 % of the window's width held between 410 and 470 px at the words' scale.
+      const [columns, tz, width] = await page.evaluate(() => [
+        getComputedStyle(document.querySelector('.app')!).gridTemplateColumns, Number(getComputedStyle(document.documentElement).getPropertyValue('--tz') || 1), innerWidth,
+      ] as const);
+      const chat = parseFloat(columns.split(' ')[2]);
+      expect(chat).toBeCloseTo(Math.min(470 * tz, Math.max(410 * tz, 0.28 * width)), 0);
+      // A width the split line set is held between 300 px and the window's width less 440 px.
+      for (const [set, want] of [[100, 300 * tz], [5000, width - 440 * tz], [600, 600]]) {
+        const got = await page.evaluate((w) => {
+          const app = document.querySelector<HTMLElement>('.app')!;
+          app.style.setProperty('--chat-w', `${w}px`);
+          const taken = getComputedStyle(app).gridTemplateColumns.split(' ')[2];
+          app.style.removeProperty('--chat-w');
+          return parseFloat(taken);
+        }, set);
+        expect(got).toBeCloseTo(want, 0);
+      }
       expect(await inside()?.evaluate(() => {
         try {
           return typeof (parent as unknown as { lumiro?: unknown }).lumiro;

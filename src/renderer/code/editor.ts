@@ -74,12 +74,14 @@ export function initEditor(deps: EditorDeps): EditorHandle {
 
   /** One editor on the person's words, Ctrl+S (Cmd+S on a Mac) saving. */
   function single(m: Monaco, model: Model): CodeEditor {
+    paintEditor(m, box);
     const view = m.editor.create(box, { ...editorOptions(box), model });
     view.addCommand(m.KeyMod.CtrlCmd | m.KeyCode.KeyS, () => void save());
     return view;
   }
 
   function sideBySide(m: Monaco, e: Editing): DiffEditor {
+    paintEditor(m, box);
     const view = m.editor.createDiffEditor(box, {
       ...editorOptions(box), originalEditable: false, renderSideBySide: sideFits(), useInlineViewWhenSpaceIsLimited: false,
     });
@@ -110,7 +112,6 @@ export function initEditor(deps: EditorDeps): EditorHandle {
     mine.onDidChangeContent(() => deps.marked());
     // The box shows first: the editor measures it as it mounts.
     deps.redraw();
-    paintEditor(m, box);
     const view = single(m, mine);
     editing.view = view;
     view.focus();

@@ -5,8 +5,9 @@ import { vscFolder } from '../code-rules.js';
 import { metaTag } from '../meta.js';
 import type { Places } from './tree.js';
 
-// No `allow-same-origin`: the frame's scripts get an opaque origin and cannot touch this page.
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals';
+// No `allow-same-origin`: the frame's scripts get an opaque origin and cannot touch this page; its popups
+// stay sandboxed too, so none of them reaches this page through its opener.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads allow-modals';
 type Native = { menuKeys?(on: boolean): Promise<unknown> };
 
 export function initVscode(places: () => Promise<Places | null>) {
@@ -36,14 +37,20 @@ export function initVscode(places: () => Promise<Places | null>) {
 
   // The page loses the focus to the frame: the person works in VS Code, and the menu's keys go to it.
   const native = (globalThis as { lumiroNative?: Native }).lumiroNative;
+  let handed = false;
   addEventListener('blur', () => {
     setTimeout(() => {
       if (document.activeElement !== frame) return;
       used = true;
+      handed = true;
       void native?.menuKeys?.(false).catch(() => undefined);
     });
   });
-  addEventListener('focus', () => void native?.menuKeys?.(true).catch(() => undefined));
+  addEventListener('focus', () => {
+    if (!handed) return;
+    handed = false;
+    void native?.menuKeys?.(true).catch(() => undefined);
+  });
 
   return {
     frame,

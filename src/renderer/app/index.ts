@@ -41,6 +41,7 @@ import { cancelEdit, sendText, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { initDrawnLook } from './drawn-wire.js';
+import { initChrome } from './chrome.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
@@ -50,12 +51,14 @@ import { clearNotes, drawNotes } from './notes-row.js';
 import { initDictation } from './dictation.js';
 import { initTalk } from './talk-mode.js';
 import { initPressGuard } from '../press-guard.js';
-import { toolLabel } from '../transcript.js';
+import { toolLabel, type ToolItem } from '../transcript.js';
+import { quoteChatCard } from '../quotes/chat-card.js';
 import { openLink } from './helpers.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
 import { initPlans } from './plans/index.js';
 import { initSignIn } from './sign-in-links.js';
+import { initScreens } from './screens.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -98,7 +101,9 @@ seams.diagrams = { draw: drawDiagrams };
 seams.widgets = { draw: drawWidget, fillAsk };
 initPressGuard();
 initWidgets();
-seams.cards = createCards({ api, el, T, column: () => ui.column, fill: fillAsk, label: toolLabel, openLink });
+// Where the door has mail, a quote tool's step shows the chat's quote card in the door's card's stead.
+const quoteCard = (step: ToolItem) => quoteChatCard({ el, button }, step, (id) => seams.pages?.open?.('quotes', id));
+seams.cards = createCards({ api, el, T, column: () => ui.column, fill: fillAsk, label: toolLabel, openLink, ...(present(api, 'mail') ? { instead: quoteCard } : {}) });
 startViewer();
 seams.openPicture = openPicture;
 seams.viewerOpen = viewerOpen;
@@ -201,8 +206,14 @@ api.onStats?.(onStatsLine);
 // 19. The pages over the chat, and every way into them.
 startPages((member) => present(api, member as ApiMember));
 
+// 19. The windows onto the box's screens.
+initScreens();
+
 // 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
 initDrawnLook();
+
+// 19. The chrome round the chat: the chats drawer, Activity's slide, the full-screen card, the keyboard's lift.
+initChrome();
 
 // 20. Phone notifications.
 void showNotifyButton();

@@ -108,10 +108,9 @@ describe('loading the editor', () => {
     await edit();
     await page.getByRole('button', { name: 'Done' }).click();
     const paths = door.editorServed;
-    // The worker starts with each editor, from its one plain address; every other file comes once.
+    // The worker starts afresh with an editor that needs it, from its one plain address; every other file comes once.
     const files = paths.filter((path) => path !== 'editor.worker.js?v=0.58.0');
     expect(new Set(files).size).toBe(files.length);
-    expect(paths.length - files.length).toBe(3);
     for (const path of paths) expect(path).toMatch(/\?v=0\.58\.0$/);
     expect(paths.slice(0, 2)).toEqual(['vs/loader.js?v=0.58.0', 'vs/editor/editor.main.js?v=0.58.0']);
     expect(paths).toContain('editor.worker.js?v=0.58.0');

@@ -26,3 +26,13 @@ export function unreadCount(read: unknown): number {
     + list<LineMessage>(r.team).filter((m) => m?.fresh).length
     + list<ShopThread>(r.shop?.threads).filter((t) => t?.unread).length;
 }
+
+/** A shop's own address that may open: https only, in the system's browser through the shell. */
+export function safeLink(address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  try {
+    return new URL(address).protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}

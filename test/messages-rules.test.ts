@@ -23,6 +23,8 @@ describe('a shop’s address', () => {
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
     ['/admin/c/1', null],
+    ['https://user@evil.example', null],
+    ['https:/shop.example', null],
     [42, null],
   ])('%s', (address, want) => {
     expect(safeLink(address)).toBe(want);

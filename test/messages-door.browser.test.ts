@@ -14,7 +14,7 @@ import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
-const NEWER_MAIL = { 'quotes-own-here': false, 'social-here': false, 'site-here': false };
+const NEWER_MAIL = { list: { linked: true, connected: true, drafts: [] }, 'quotes-own-here': false, 'social-here': false, 'site-here': false };
 const HOSTILE = 'Hello <img src=x onerror="window.bad=1"> is the oak table in stock?';
 
 const OWNER: MessagesOptions = {

@@ -28,6 +28,6 @@ import { usage } from './usage.js';
 import { voice } from './voice.js';
 import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, messages, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer, quotes, mods, code];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, messages, quotes, social, site, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, growth, offer, mods, code];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

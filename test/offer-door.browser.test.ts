@@ -96,7 +96,7 @@ describe('one of ours', () => {
   });
 
   it('asks nothing without the sign-up answer, or with one outside the five', async () => {
-    for (const meta of [{}, { 'lumiro-offer': 'gambling' }]) {
+    for (const meta of [{}, { 'lumiro-offer': 'gambling' }] as Record<string, string>[]) {
       door.meta = meta;
       await load(OURS);
       await page.waitForTimeout(300);

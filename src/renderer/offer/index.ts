@@ -48,7 +48,6 @@ function readList(store: OfferDeps['store']): string[] {
 
 /** Draws the slot once; the card, or null when there is none. */
 export async function drawOffer(deps: OfferDeps): Promise<HTMLElement | null> {
-  const { el } = deps;
   const kind = deps.kind ?? metaTag('lumiro-offer') ?? '';
   if (!Object.hasOwn(KINDS, kind)) return null;
   const store = deps.store ?? globalThis.localStorage;

@@ -53,7 +53,10 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     respond: null,
     delays: {},
     vendor: true,
+    editorFails: 0,
+    editorServed: [],
     box: null,
+    desktop: { available: true, control: 'agent', here: false, screen: null, applied: [], line: Promise.resolve(), takes: [], sounds: 0, soundMs: null },
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);
     },

@@ -1,5 +1,6 @@
 // The stand-in door's families of members, one module each. A family adds its fixtures, its answers and its
-// paths by joining this list; the door asks them in this order.
+// paths by joining this list; the door asks them in this order. Mail answers every mail op it is asked (an
+// unknown one with an older door's words), so the families with mail desks of their own come before it.
 import { automations } from './automations.js';
 import { capabilities } from './capabilities.js';
 import { code } from './code.js';
@@ -28,6 +29,6 @@ import { usage } from './usage.js';
 import { voice } from './voice.js';
 import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, social, site, growth, offer, quotes, messages, mods, code];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, quotes, messages, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, growth, offer, mods, code];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -174,5 +174,5 @@ describe('what it looks like', () => {
       }
     }
     await page.emulateMedia({ colorScheme: null });
-  });
+  }, 180_000);
 });

@@ -1,6 +1,5 @@
 // The stand-in door's families of members, one module each. A family adds its fixtures, its answers and its
-// paths by joining this list; the door asks them in this order. Mail answers every mail op it is asked (an
-// unknown one with an older door's words), so the families with mail desks of their own come before it.
+// paths by joining this list; the door asks them in this order.
 import { automations } from './automations.js';
 import { capabilities } from './capabilities.js';
 import { code } from './code.js';
@@ -29,6 +28,8 @@ import { usage } from './usage.js';
 import { voice } from './voice.js';
 import { works } from './works.js';
 
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, quotes, messages, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage, works, desk, desktop, growth, offer, mods, code];
+// Asked in this order: a family that takes some of the mail or card operations comes before those two,
+// which answer every operation of their member.
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, growth, offer, quotes, messages, mods, code, works, desk, desktop, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

@@ -139,8 +139,18 @@ describe('on the owner’s computer', () => {
     await toast(`Couldn’t send: ${refusal.error}`).waitFor();
     expect(await send().textContent()).toBe('Send it now');
     expect(await toast('Sent to').count()).toBe(0);
+    // While the send waits, typing leaves Send disabled: one press makes one call.
+    let release = () => undefined as void;
+    door.respond = (member, args) => (member === 'mail' && args[0] === 'client-answer' ? new Promise((done) => { release = () => done(undefined); }) : undefined);
+    const sends = ops('client-answer').length;
     await send().click();
+    await expect.poll(() => ops('client-answer').length).toBe(sends + 1);
+    await pane().locator('textarea').pressSequentially('!');
+    expect(await send().isDisabled()).toBe(true);
+    release();
     await toast('Sent to nordhaus.').waitFor();
+    door.respond = null;
+    expect(ops('client-answer')).toHaveLength(sends + 1);
     await row('nordhaus').waitFor({ state: 'detached' });
     expect(ops('client-answer').at(-1)?.args[1]).toEqual({ server: 'srv-2', box: 'nordhaus', text: 'Die Rechnung kommt morgen.' });
   });
@@ -181,6 +191,24 @@ describe('on a client’s computer', () => {
     await toast('Sent to the Kelo team.').waitFor();
     await pane().locator('.ml-words', { hasText: 'The scanner too.' }).waitFor();
     expect(await pane().locator('textarea').inputValue()).toBe('');
+  });
+
+  it('keeps Send disabled while a send waits, typing included, so one press makes one call', async () => {
+    const words = pane().locator('textarea');
+    const go = pane().getByRole('button', { name: 'Send to the Kelo team' });
+    let release = () => undefined as void;
+    door.respond = (member, args) => (member === 'mail' && args[0] === 'team-send' ? new Promise((done) => { release = () => done(undefined); }) : undefined);
+    const sends = ops('team-send').length;
+    await words.fill('The label printer too.');
+    await go.click();
+    await expect.poll(() => ops('team-send').length).toBe(sends + 1);
+    await words.press('End');
+    await words.pressSequentially('!');
+    expect(await go.isDisabled()).toBe(true);
+    release();
+    await toast('Sent to the Kelo team.').waitFor();
+    door.respond = null;
+    expect(ops('team-send')).toHaveLength(sends + 1);
   });
 
   it('shows its own portal conversation as line blocks', async () => {

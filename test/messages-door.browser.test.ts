@@ -40,13 +40,17 @@ const CLIENT: MessagesOptions = {
 };
 const SHOP: MessagesOptions = {
   kind: 'shop', count: 1, team: [],
-  shop: [{ id: 's1', who: 'Eva Horn', at: '2026-12-30T09:30:00Z', site: 'qdl.test', subject: 'Tea pot', unread: true }],
+  shop: [
+    { id: 's1', who: 'Eva Horn', at: '2026-12-30T09:30:00Z', site: 'qdl.test', subject: 'Tea pot', unread: true },
+    { id: 's2', who: 'Jon Tait', at: '2026-12-30T08:30:00Z', site: 'qdl.test', subject: 'Cups', ready: true },
+  ],
   talks: {
     s1: {
       who: 'Eva Horn', site: 'qdl.test', subject: 'Tea pot', email: 'eva@example.test', admin: 'https://qdl.test/admin/c/1',
       messages: [{ at: '2026-12-30T09:30:00Z', text: HOSTILE, files: ['photo.jpg'] }],
       writing: true, draftAt: 2, later: { body: 'Dear Eva, the tea pot ships today.', needs: ['Confirm the colour.'] },
     },
+    s2: { who: 'Jon Tait', site: 'qdl.test', subject: 'Cups', email: 'jon@example.test', messages: [{ at: '2026-12-30T08:30:00Z', text: 'Six cups?' }], draft: { body: 'Yes, six.' } },
   },
 };
 
@@ -254,6 +258,23 @@ describe('on a business with its own shop', () => {
     await toast('Sent to eva@example.test.').waitFor();
     await row('Eva Horn').waitFor({ state: 'detached' });
     expect(ops('shop-send').at(-1)?.args[1]).toEqual({ id: 's1', body: 'Dear Eva, it ships tomorrow.', code: expect.any(String) });
+  });
+
+  it('shows a reply sent at the second press as sent, though the words were typed on while it went', async () => {
+    await row('Jon Tait').click();
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    let release = () => undefined as void;
+    door.respond = (member, args) => (member === 'mail' && args[0] === 'shop-send' ? new Promise((done) => { release = () => done(undefined); }) : undefined);
+    const sends = ops('shop-send').length;
+    await send().click();
+    await expect.poll(() => ops('shop-send').length).toBe(sends + 1);
+    await pane().locator('textarea').pressSequentially(' Thanks!');
+    release();
+    await toast('Sent to jon@example.test.').waitFor();
+    door.respond = null;
+    await row('Jon Tait').waitFor({ state: 'detached' });
+    expect(ops('shop-send').at(-1)?.args[1]).toEqual({ id: 's2', body: 'Yes, six.', code: expect.any(String) });
   });
 });
 

@@ -84,7 +84,7 @@ function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, loo
   words.setAttribute('aria-label', T('Your reply'));
   const preview = el('p', 'ml-preview');
   preview.hidden = true;
-  // `turn` counts the disarms, so a preview that answers after the words changed is dropped.
+  // `turn` counts the disarms, so that a preview answering after the words changed is dropped.
   const state: { code: unknown; waiting: boolean; turn: number } = { code: null, waiting: false, turn: 0 };
   const send = button('k-btn k-primary ml-send', T('Send…'), () => void press());
   const enable = () => {
@@ -113,8 +113,9 @@ function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, loo
     }
     state.waiting = false;
     enable();
-    if (turn !== state.turn) return;
     if (answer?.preview) {
+      // A preview of words since changed is dropped; a reply that went is shown as sent whatever was typed.
+      if (turn !== state.turn) return;
       state.code = answer.code ?? null;
       preview.replaceChildren(el('b', null, T('This goes from your shop to {to}: it joins the conversation, and they get it by e-mail with a link back to it.', { to: answer.preview.to ?? '' })));
       preview.hidden = false;

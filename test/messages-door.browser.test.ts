@@ -43,6 +43,7 @@ const SHOP: MessagesOptions = {
   shop: [
     { id: 's1', who: 'Eva Horn', at: '2026-12-30T09:30:00Z', site: 'qdl.test', subject: 'Tea pot', unread: true },
     { id: 's2', who: 'Jon Tait', at: '2026-12-30T08:30:00Z', site: 'qdl.test', subject: 'Cups', ready: true },
+    { id: 's3', who: 'Ida Lund', at: '2026-12-30T08:00:00Z', site: 'qdl.test', subject: 'Saucers' },
   ],
   talks: {
     s1: {
@@ -50,6 +51,7 @@ const SHOP: MessagesOptions = {
       messages: [{ at: '2026-12-30T09:30:00Z', text: HOSTILE, files: ['photo.jpg'] }],
       writing: true, draftAt: 2, later: { body: 'Dear Eva, the tea pot ships today.', needs: ['Confirm the colour.'] },
     },
+    s3: { who: 'Ida Lund', site: 'qdl.test', subject: 'Saucers', messages: [{ text: 'Saucers too?' }], writing: true, draftAt: 2, later: { body: 'Yes, saucers too.' } },
     s2: { who: 'Jon Tait', site: 'qdl.test', subject: 'Cups', email: 'jon@example.test', messages: [{ at: '2026-12-30T08:30:00Z', text: 'Six cups?' }], draft: { body: 'Yes, six.' } },
   },
 };
@@ -258,6 +260,18 @@ describe('on a business with its own shop', () => {
     await toast('Sent to eva@example.test.').waitFor();
     await row('Eva Horn').waitFor({ state: 'detached' });
     expect(ops('shop-send').at(-1)?.args[1]).toEqual({ id: 's1', body: 'Dear Eva, it ships tomorrow.', code: expect.any(String) });
+  });
+
+  it('opened again while its reply is written, looks again only from the newest opening: typed words stay', async () => {
+    await row('Ida Lund').click();
+    await pane().getByText('Corvin is writing a reply: it shows here in a moment.').waitFor();
+    await row('Ida Lund').click();
+    await expect.poll(() => pane().locator('textarea').inputValue()).toBe('Yes, saucers too.');
+    await pane().locator('textarea').fill('Yes, and cups.');
+    // The first opening's look, due 6 s after it, is no longer the card on screen's.
+    await page.waitForTimeout(7000);
+    expect(desk.reads.s3).toBe(2);
+    expect(await pane().locator('textarea').inputValue()).toBe('Yes, and cups.');
   });
 
   it('shows a reply sent at the second press as sent, though the words were typed on while it went', async () => {

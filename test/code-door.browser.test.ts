@@ -181,6 +181,54 @@ describe('leaving the editor', () => {
   });
 });
 
+describe('a save on its way', () => {
+  const WORDS = 'export const hello = 1;\nexport const bye = 2;\n';
+  /** Types at the end of a line of the editor. */
+  const typeAt = async (line: number, words: string) => {
+    await page.locator('.codep-editor .view-line').nth(line).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(words);
+  };
+  const sends = () => door.calls.filter((call) => call.member === 'send').map((call) => String(call.args[0]));
+
+  it('leaves what is typed meanwhile unsaved', async () => {
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: WORDS };
+    await codeLook();
+    await edit();
+    await typeAt(0, 'x');
+    door.delays.code = [2500];
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 1;x\nexport const bye = 2;\n');
+    await typeAt(0, 'y');
+    // Typed while the answer was still on its way.
+    expect(await status().textContent()).not.toMatch(/^Saved/);
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\./);
+    expect(await page.locator('.codep-filetab').getAttribute('class')).toContain('typed');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+  });
+
+  it('notes a save that lands after the editor was closed', async () => {
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: WORDS };
+    await codeLook();
+    await edit();
+    await typeAt(1, ' // late');
+    door.delays.code = [2500];
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 1;\nexport const bye = 2; // late\n');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\. .+ sees what you changed with your next message\.$/);
+    const before = sends().length;
+    await page.locator('#input').fill('Look at it.');
+    await page.locator('#input').press('Enter');
+    await expect.poll(() => sends().length).toBe(before + 1);
+    expect(sends().at(-1)).toBe('(I edited app.ts line 2 myself.)\n\nLook at it.');
+  });
+});
+
 describe('the tabs', () => {
   it('shows the commands under Terminal and sends a changed one through the agent', async () => {
     await codeLook();

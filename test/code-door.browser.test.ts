@@ -78,6 +78,7 @@ beforeAll(async () => {
     if (!FOLDERS[path]) throw new Error(`No such folder: ${path}`);
     return { entries: FOLDERS[path], more: 0 };
   };
+  // The component's own stylesheet still names its inline icon font, which the page's policy refuses.
   ({ t, page, errors } = await doorPage(door, { ignore: /code-editor|Failed to load resource|font-src/ }));
   page.setDefaultTimeout(20_000);
   await page.setViewportSize({ width: 1440, height: 900 });
@@ -114,6 +115,23 @@ describe('loading the editor', () => {
     for (const path of paths) expect(path).toMatch(/\?v=0\.58\.0$/);
     expect(paths.slice(0, 2)).toEqual(['vs/loader.js?v=0.58.0', 'vs/editor/editor.main.js?v=0.58.0']);
     expect(paths).toContain('editor.worker.js?v=0.58.0');
+  });
+
+  it('takes its icons\' font from the door, as the page\'s font policy allows', async () => {
+    await edit();
+    // The find bar's buttons are the font's icons.
+    await page.locator('.codep-editor .view-line').first().click();
+    await page.keyboard.press('Control+f');
+    const icon = page.locator('.codep-editor .find-widget .codicon').first();
+    await icon.waitFor();
+    await expect.poll(() => icon.evaluate((node) => {
+      const family = getComputedStyle(node).fontFamily.replace(/"/g, '');
+      return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family).map((face) => face.status);
+    })).toEqual(['loaded']);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: join(ARTIFACTS, 'code-editor-icons-1440.png'), clip: { x: 760, y: 40, width: 680, height: 140 } });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Done' }).click();
   });
 });
 

@@ -263,6 +263,15 @@ describe('the tabs', () => {
     expect(door.calls.filter((call) => call.member === 'send').at(-1)?.args[0]).toBe('Run this in your terminal and show me what it prints:\n\nnpm test -- --watch=false');
   });
 
+  it('draws the next chat\'s commands when another chat opens while one is being changed', async () => {
+    await codeLook();
+    await page.locator('.codep-tab-term').click();
+    await page.locator('.codep-cmd', { hasText: 'npm test' }).getByRole('button', { name: 'Change and run' }).click();
+    await page.locator('.codep-cmd-box').waitFor();
+    await page.getByRole('button', { name: 'New chat' }).click();
+    await expect.poll(() => page.locator('.codep-term').textContent()).toBe('No commands in this chat yet.');
+  });
+
   it('opens the tree where the chat worked, and keeps an open editor through the tabs until Done', async () => {
     await codeLook();
     await page.locator('.codep-tab-files').click();

@@ -184,6 +184,8 @@ export function initCode(deps: CodeDeps): CodeHandle {
       tree.reset();
       frame?.reset(sameJob);
       if (!editor.now()) setStatus('', 'plain');
+      // A command open for a change was the last chat's: the new chat's commands are drawn.
+      changing = false;
       key = '';
     },
     takeNote: () => editor.takeNote(),

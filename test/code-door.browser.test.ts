@@ -199,6 +199,20 @@ describe('leaving the editor', () => {
   });
 });
 
+describe('the file bar', () => {
+  it('keeps Save where it is, focus and all, while the agent goes on changing files', async () => {
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 1;\nexport const bye = 2;\n' };
+    await codeLook();
+    await edit();
+    await page.getByRole('button', { name: 'Save' }).focus();
+    emit(step('Edit', { file_path: '/home/ivor/dev/site/src/other.ts', old_string: 'let a = 0;', new_string: 'let a = 1;' }, 'edited'));
+    await expect.poll(() => page.locator('.codep-sum').textContent()).toBe('+2 −2');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Save');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+  });
+});
+
 describe('a save on its way', () => {
   const WORDS = 'export const hello = 1;\nexport const bye = 2;\n';
   /** Types at the end of a line of the editor. */

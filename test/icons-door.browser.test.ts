@@ -97,6 +97,31 @@ describe('the desktop’s icons', () => {
     expect(await page.locator('.dr-ico.program:has(.dr-ico-name:text-is("GIMP Image Editor")) img').count()).toBe(1);
   });
 
+  it('an icon dropped on another’s cell swaps with it, the others stay, and the cells are kept', async () => {
+    await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
+    await fresh({ wide: false });
+    await expect.poll(icons).toHaveLength(4);
+    // The chat's layer set aside, so the pointer reaches the desktop.
+    await page.addStyleTag({ content: '.app { visibility: hidden; }' });
+    const cells = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => Object.fromEntries(nodes.map((node) => [node.querySelector('.dr-ico-name')?.textContent, (node as HTMLElement).style.translate])));
+    const start = await cells();
+    expect(Object.values(start)).toEqual(['0px 0px', '0px 92px', '0px 184px', '0px 276px']);
+    const from = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Reports"))').boundingBox())!;
+    const to = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Documents"))').boundingBox())!;
+    await page.mouse.move(from.x + 40, from.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 40, from.y + 20, { steps: 2 });
+    await page.mouse.move(to.x + 42, to.y + 32, { steps: 6 });
+    await page.mouse.up();
+    const swapped = { ...start, Reports: start.Documents, Documents: start.Reports };
+    await expect.poll(cells).toEqual(swapped);
+    // No click ends the drag: nothing opened.
+    expect(await page.locator('#fpage').isHidden()).toBe(true);
+    await fresh({ wide: false });
+    await expect.poll(cells).toEqual(swapped);
+    await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
+  });
+
   it('loads the icons again every minute while the look is on', async () => {
     await page.clock.install();
     await fresh({ wide: false });

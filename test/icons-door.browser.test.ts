@@ -103,9 +103,16 @@ describe('the desktop’s icons', () => {
     await expect.poll(icons).toHaveLength(4);
     // The chat's layer set aside, so the pointer reaches the desktop.
     await page.addStyleTag({ content: '.app { visibility: hidden; }' });
-    const cells = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => Object.fromEntries(nodes.map((node) => [node.querySelector('.dr-ico-name')?.textContent, (node as HTMLElement).style.translate])));
+    // Each icon's cell, from where it stands: the pitch is 100 × 92 px times the words' lift.
+    const cells = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => {
+      const tz = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--tz')) || 1;
+      return Object.fromEntries(nodes.map((node) => {
+        const [x = 0, y = 0] = (node as HTMLElement).style.translate.split(' ').map(parseFloat);
+        return [node.querySelector('.dr-ico-name')?.textContent, `${x / (100 * tz)},${y / (92 * tz)}`];
+      }));
+    });
     const start = await cells();
-    expect(Object.values(start)).toEqual(['0px 0px', '0px 92px', '0px 184px', '0px 276px']);
+    expect(Object.values(start)).toEqual(['0,0', '0,1', '0,2', '0,3']);
     const from = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Reports"))').boundingBox())!;
     const to = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Documents"))').boundingBox())!;
     await page.mouse.move(from.x + 40, from.y + 30);

@@ -111,8 +111,8 @@ describe('the desktop’s icons', () => {
         return [node.querySelector('.dr-ico-name')?.textContent, `${x / (100 * tz)},${y / (92 * tz)}`];
       }));
     });
-    const start = await cells();
-    expect(Object.values(start)).toEqual(['0,0', '0,1', '0,2', '0,3']);
+    const start = { Documents: '0,0', Invoices: '0,1', Photos: '0,2', Reports: '0,3' };
+    await expect.poll(cells).toEqual(start);
     const from = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Reports"))').boundingBox())!;
     const to = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Documents"))').boundingBox())!;
     await page.mouse.move(from.x + 40, from.y + 30);

@@ -44,6 +44,16 @@ export const PLACES = [
   ['src/renderer/mail/**/*.ts', 'page'],
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
+  ['src/renderer/social/**/*.ts', 'page'],
+  ['src/renderer/site/**/*.ts', 'page'],
+  ['src/renderer/offer/**/*.ts', 'page'],
+  ['src/renderer/quotes/**/*.ts', 'page'],
+  ['src/renderer/messages/**/*.ts', 'page'],
+  ['src/renderer/cardwin/**/*.ts', 'page'],
+  ['src/renderer/mods/**/*.ts', 'page'],
+  ['src/renderer/code/**/*.ts', 'page'],
+  // The windows onto the box's screens: the desktop, its sound, the display windows.
+  ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

@@ -45,7 +45,7 @@ export function initDrawnLook(): void {
     // The works panel's picks: another work's chat opens with the works kept on screen.
     onOpenJob: (head, ask) => void openConversation(head, { ask: ask ?? null }),
     onAnswer: (ask) => seams.asks?.showAsk(ask),
-    onChats: () => ui.app.classList.toggle('chats-open'),
+    onChats: () => seams.looks?.setDrawer?.(!seams.chrome?.drawerOpen()),
     onPalette: () => seams.palette?.open(),
     layoutBtn: seams.looks?.layoutButton ?? null,
     onRing: (kind) => {

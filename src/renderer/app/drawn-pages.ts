@@ -1,12 +1,14 @@
-// The page windows the drawn desktop offers: each opener given where the door has the page, and for the
-// windows a door offers only on some screens, whether this screen has it, asked at every load of the icons.
+// The page windows the drawn desktop offers. The page windows come after the drawn look is built, so each
+// opener is read afresh at every load of the icons: there only where the door has the page, and for the
+// windows a door offers only on some screens, whether this screen has it. Settings stands in the tools bar
+// from the start, so it is decided once.
 import type { DrawnDeps } from '../drawn/index.js';
 import { seams } from './seams.js';
 
 type Opener = Extract<keyof DrawnDeps, `on${string}`>;
 type Here = Extract<keyof DrawnDeps, `${string}Here`>;
 
-const ALWAYS: readonly [Opener, string][] = [['onMemory', 'memory'], ['onMorning', 'morning'], ['onMail', 'mail'], ['onSettings', 'settings']];
+const WHERE_THERE: readonly [Opener, string][] = [['onMemory', 'memory'], ['onMorning', 'morning'], ['onMail', 'mail']];
 const WHERE_OFFERED: readonly [Opener, Here, string][] = [
   ['onQuotes', 'quotesHere', 'quotes'], ['onMessages', 'messagesHere', 'messages'], ['onSocial', 'socialHere', 'social'],
   ['onSite', 'siteHere', 'site'], ['onPrices', 'pricesHere', 'prices'], ['onProformas', 'proformasHere', 'proformas'],
@@ -16,12 +18,10 @@ const WHERE_OFFERED: readonly [Opener, Here, string][] = [
 const offered = (name: string) => seams.pages?.offered?.(name) ?? false;
 const open = (name: string) => () => seams.pages?.open?.(name);
 
-export function pageOpeners(): Partial<DrawnDeps> {
-  const deps: Partial<Record<Opener | Here, () => unknown>> = {};
-  for (const [key, name] of ALWAYS) if (offered(name)) deps[key] = open(name);
-  for (const [key, here, name] of WHERE_OFFERED) {
-    deps[key] = open(name);
-    deps[here] = () => offered(name);
-  }
-  return deps as Partial<DrawnDeps>;
+/** The deps with the page windows' openers added. */
+export function withPageOpeners(deps: DrawnDeps): DrawnDeps {
+  for (const [key, name] of WHERE_THERE) Object.defineProperty(deps, key, { get: () => (offered(name) ? open(name) : undefined), enumerable: true });
+  for (const [key, here, name] of WHERE_OFFERED) Object.assign(deps, { [key]: open(name), [here]: () => offered(name) });
+  if (offered('settings')) deps.onSettings = open('settings');
+  return deps;
 }

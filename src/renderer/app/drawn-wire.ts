@@ -5,7 +5,7 @@ import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } fr
 import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
 import { openApp } from './apps.js';
-import { pageOpeners } from './drawn-pages.js';
+import { withPageOpeners } from './drawn-pages.js';
 import { isListening } from './dictation.js';
 import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
@@ -34,7 +34,7 @@ function drawRing(): void {
 export function initDrawnLook(): void {
   const main = document.querySelector<HTMLElement>('.main');
   if (!main) return;
-  drawn = initDrawn({
+  drawn = initDrawn(withPageOpeners({
     api, el, button, main,
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
@@ -54,8 +54,7 @@ export function initDrawnLook(): void {
       ui.input.focus();
     },
     onApp: (app) => void openApp(app),
-    ...pageOpeners(),
-  });
+  }));
   onDoor(api, 'onApps', () => drawn?.icons());
   // Until the ask bar comes out of the ring, a new work is a new chat with the box ready for it.
   seams.drawn = {

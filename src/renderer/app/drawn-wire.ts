@@ -3,10 +3,10 @@
 import { needCounts } from '../chat-list.js';
 import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
 import { peekOf, ringOf } from '../look/desk.js';
+import { initBoxMove, moveBox } from './box-move.js';
 import { isListening } from './dictation.js';
 import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
-import { openConversation } from './open.js';
 import { renameAt } from './rename.js';
 import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
@@ -33,6 +33,7 @@ export function initDrawnLook(): void {
   if (!main) return;
   drawn = initDrawn({
     api, el, button, main,
+    onAsk: moveBox,
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),
@@ -49,10 +50,15 @@ export function initDrawnLook(): void {
     },
     ...(seams.pages?.offered?.('settings') ? { onSettings: () => seams.pages?.open?.('settings') } : {}),
   });
-  // Until the ask bar comes out of the ring, a new work is a new chat with the box ready for it.
+  initBoxMove();
+  // A new work is asked from the ring's bar; a phone brings its Works slide first.
+  const handle = drawn;
   seams.drawn = {
     ...drawn,
-    newWork: () => void openConversation(null).then(() => ui.input.focus()),
+    newWork: () => {
+      handle.slides.go(2);
+      handle.ask();
+    },
     refresh,
   };
   seams.ring = { draw: drawRing };

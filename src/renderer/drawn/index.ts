@@ -6,10 +6,12 @@ import { initDock } from './dock.js';
 import { initFrame } from './frame.js';
 import { movable } from './movable.js';
 import { initPulse } from './pulse.js';
+import { initRing } from './ring/index.js';
 import { screenLayer } from './screen.js';
 import { buildStage } from './stage.js';
 import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
+import { listShows } from './works/shows.js';
 
 export type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 export { customize, customizing, resetLayout } from './customize.js';
@@ -38,17 +40,16 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     if (back && stage.backName.textContent !== (jobs.here.label || T('Works'))) stage.backName.textContent = jobs.here.label || T('Works');
     if (stage.vitals.getAttribute('aria-label') !== label) stage.vitals.setAttribute('aria-label', label);
   };
-  const askClose = () => {
-    if (stage.ask.hidden) return;
-    stage.ask.hidden = true;
-    deps.onAsk?.(false, false);
-  };
-  const frame = initFrame(stage, deps.main, () => on, { closeAsk: askClose, face });
+  const ring = initRing(stage, deps, {
+    on: () => on, listShows, homeSlide: () => handle.slides.home(), heard, label: () => jobs.here.label,
+    card: () => (deps.main.offsetWidth > 0 ? deps.main.getBoundingClientRect() : null),
+  });
+  const frame = initFrame(stage, deps.main, () => on, { closeAsk: () => ring.askClose(true), face });
 
   // In the page's order after the chat's own layer; the + directly follows the ring.
   document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools);
   screenLayer(stage.layer);
-  movable(stage.ring, 'ring');
+  movable(stage.ring, 'ring', 'scale', { may: ring.mayDrag });
   movable(stage.bar, 'bar');
   movable(stage.vitals, 'vitals', 'scale', { edge: 'bottom' });
   movable(stage.taskbar, 'dock');
@@ -59,8 +60,9 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   function setOn(next: boolean): void {
     on = next;
     for (const node of [stage.layer, stage.bar, stage.vitals, stage.ring, stage.plus, stage.tab]) if (node.hidden !== !on) node.hidden = !on;
-    if (!on) askClose();
+    if (!on) ring.askClose(true);
     frame.reframe();
+    ring.sync();
     if (!on) {
       stage.peek.hidden = true;
       stage.overview.hidden = true;
@@ -68,7 +70,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     if (last) showStatus(last);
   }
 
-  return {
+  const handle: DrawnHandle = {
     setOn,
     isOn: () => on,
     // The taskbar's chips come with the desktop's icons; until then a window stays where it is.
@@ -79,14 +81,10 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     status(st) {
       last = st;
       showStatus(st);
+      ring.draw(st);
     },
     stats: pulse,
-    level(v) {
-      heard.level = true;
-      const value = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0)).toFixed(2);
-      if (stage.ring.style.getPropertyValue('--level') !== value) stage.ring.style.setProperty('--level', value);
-      stage.ring.classList.remove('no-level');
-    },
+    level: ring.level,
     chatsButton: stage.chats,
     meter: stage.meter,
     others: stage.others,
@@ -95,16 +93,18 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     jobs(r) {
       jobs = r;
       face();
+      ring.draw(last);
     },
     colourOf: () => '',
     watching: () => false,
     place: () => undefined,
     shot: () => undefined,
     slides: { home: () => false, toChat: () => undefined, go: () => undefined },
-    ask: () => undefined,
-    askToggle: () => undefined,
-    askClose,
+    ask: ring.ask,
+    askToggle: ring.askToggle,
+    askClose: ring.askClose,
     icons: () => undefined,
-    started: () => undefined,
+    started: ring.started,
   };
+  return handle;
 }

@@ -1,0 +1,50 @@
+// The tab over the ring: which work the person's next words go to and what it does now, and the small
+// bounce when a message from the ask bar lands in it.
+import { setText } from '../../app/dom.js';
+import { deskInfo } from '../../look/desk.js';
+import { tabOf, type TabInfo } from '../../look/tab.js';
+import { play } from '../../motion.js';
+import { SPRING_MS } from '../../motion-rules.js';
+import type { TranscriptState } from '../../transcript.js';
+import type { StatusRecord } from '../types.js';
+
+/** The tab's facts from the last status record, the open work's label and whether the works list shows. */
+export function tabFacts(st: StatusRecord | null, label: string, list: boolean): Parameters<typeof tabOf>[0] {
+  const state: TranscriptState | undefined = st?.state;
+  const words = state?.items.some((item) => item.kind === 'user') ?? false;
+  const desk = state ? deskInfo(state) : null;
+  const work = desk ? { st: desk.state === 'idle' ? ('done' as const) : desk.state, label, now: desk.doing } : null;
+  return { list, words, work, listening: st?.listening ?? false, lost: st?.lost ?? false };
+}
+
+export type Tab = { draw(info: TabInfo): void; took(): void };
+
+export function initTab(tab: HTMLElement): Tab {
+  tab.setAttribute('role', 'status');
+  tab.setAttribute('aria-live', 'polite');
+  const dot = document.createElement('span');
+  dot.className = 'dr-name-dot';
+  dot.setAttribute('aria-hidden', 'true');
+  const name = document.createElement('b');
+  name.className = 'dr-name-b';
+  const now = document.createElement('span');
+  now.className = 'dr-name-now';
+  tab.append(dot, name, now);
+  return {
+    draw(info) {
+      const cls = ['dr-name', info.st, info.now ? 'has-now' : '', tab.classList.contains('got') ? 'got' : ''].filter(Boolean).join(' ');
+      if (tab.className !== cls) tab.className = cls;
+      setText(name, info.name);
+      setText(now, info.now);
+    },
+    took() {
+      for (const a of tab.getAnimations()) a.cancel();
+      tab.classList.add('got');
+      const ms = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--spring-house-ms'));
+      const anim = play(tab, [{ scale: 0.86 }, { scale: 1 }], { duration: Number.isFinite(ms) ? ms : SPRING_MS, easing: 'ease-out' });
+      const done = () => tab.classList.remove('got');
+      if (anim) anim.finished.then(done, () => undefined);
+      else done();
+    },
+  };
+}

@@ -32,6 +32,9 @@ export type AskBar = {
 
 const SIDES = ['left', 'right', 'top', 'bottom'] as const;
 
+/** The page's own zoom where the runtime zooms it by style (1 where it zooms the whole window). */
+export const cssZoom = (): number => Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
+
 export function initAsk(stage: Stage, hooks: AskHooks): AskBar {
   const { ask, ring, plus } = stage;
   let sink: HTMLElement | null = null;
@@ -62,20 +65,22 @@ export function initAsk(stage: Stage, hooks: AskHooks): AskBar {
       for (const side of SIDES) ask.style[side] = '';
       return;
     }
+    // Boxes come in the window's px; the bar is placed in the page's own, which a zoomed page scales.
+    const z = cssZoom();
     const r = ring.getBoundingClientRect();
     const input = ask.querySelector('textarea');
     const card = hooks.card();
     const spot = askPlace({
-      ring: { x: r.left + r.width / 2, top: r.top, bottom: r.bottom },
-      view: innerWidth,
-      card: card ? { left: card.left, right: card.right } : null,
+      ring: { x: (r.left + r.width / 2) / z, top: r.top / z, bottom: r.bottom / z },
+      view: innerWidth / z,
+      card: card ? { left: card.left / z, right: card.right / z } : null,
       text: input?.value ?? '',
       widenOff: document.documentElement.dataset.widen === 'off',
       height: ask.offsetHeight,
     });
     Object.assign(ask.style, {
       left: `${spot.left}px`, right: `${spot.right}px`,
-      bottom: spot.above ? `${Math.round(innerHeight - spot.y)}px` : '',
+      bottom: spot.above ? `${Math.round(innerHeight / z - spot.y)}px` : '',
       top: spot.above ? '' : `${Math.round(spot.y)}px`,
     });
   }

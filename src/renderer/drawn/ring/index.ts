@@ -8,7 +8,7 @@ import { AGENT } from '../../name.js';
 import { framed } from '../screen.js';
 import type { Stage } from '../stage.js';
 import type { DrawnDeps, StatusRecord } from '../types.js';
-import { initAsk } from './ask.js';
+import { cssZoom, initAsk } from './ask.js';
 import { BARS, buildDial, withLevel } from './dial.js';
 import { initPlus } from './plus.js';
 import { ringPresses } from './press.js';
@@ -83,9 +83,10 @@ export function initRing(stage: Stage, deps: DrawnDeps, o: RingOptions): Ring {
       return;
     }
     const r = ring.getBoundingClientRect();
-    root.style.setProperty('--rg-x', `${Math.round(r.left + r.width / 2)}px`);
-    root.style.setProperty('--rg-up', `${Math.round(innerHeight - r.top)}px`);
-    root.style.setProperty('--rg-mid', `${Math.round(innerHeight - r.top - r.height / 2)}px`);
+    const px = (v: number) => `${Math.round(v / cssZoom())}px`;
+    root.style.setProperty('--rg-x', px(r.left + r.width / 2));
+    root.style.setProperty('--rg-up', px(innerHeight - r.top));
+    root.style.setProperty('--rg-mid', px(innerHeight - r.top - r.height / 2));
     if (!stage.ask.hidden) bar.place();
   };
   const followSoon = () => void (frame ||= requestAnimationFrame(follow));

@@ -47,7 +47,8 @@ export function ringPresses(ring: HTMLElement, send: (kind: RingKind) => void): 
   }
 
   ring.addEventListener('pointerdown', (e) => {
-    if (pointer !== null) return;
+    // A press whose end never came (the window lost it) gives way to the new one.
+    if (pointer !== null) end();
     pointer = e.pointerId;
     held = false;
     primary = e.button === 0;

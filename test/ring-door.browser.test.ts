@@ -271,4 +271,25 @@ describe('on a device without dictation', () => {
     expect(later.findIndex((c) => c.member === 'send')).toBeGreaterThan(0);
     expect(o.errors).toEqual([]);
   });
+
+  it('keeps pictures of the ask bar with words in it, light and dark, on a computer and a phone', async () => {
+    const { page } = o;
+    for (const [look, theme] of [['light', {}], ['dark', JSON.parse(DARK_LOOK) as Record<string, string>]] as const) {
+      for (const [size, viewport] of [['computer', { width: 1440, height: 900 }], ['phone', { width: 390, height: 844 }]] as const) {
+        await page.setViewportSize(viewport);
+        await unframed(page, theme);
+        // The + rises by the ring under a mouse, and opens the bar.
+        await page.locator('.dr-ring').hover();
+        await page.locator('.dr-new').click();
+        await expect.poll(() => boxOut(page)).toBe(true);
+        await page.fill('#input', 'Find the three cheapest couriers for the spring parcels');
+        await page.clock.runFor(1000);
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: join(ARTIFACTS, `ring-ask-${size}-${look}.png`) });
+        await page.fill('#input', '');
+        await page.press('#input', 'Escape');
+        await expect.poll(() => boxOut(page)).toBe(false);
+      }
+    }
+  });
 });

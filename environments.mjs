@@ -44,6 +44,8 @@ export const PLACES = [
   ['src/renderer/mail/**/*.ts', 'page'],
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
+  // The spotlight tour's layer and card; its lists and rules stay pure.
+  ['src/renderer/tour/index.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

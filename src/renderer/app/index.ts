@@ -39,6 +39,7 @@ import { cancelEdit, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { initDrawnLook } from './drawn-wire.js';
+import { initTourWire } from './tour-wire.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
@@ -194,6 +195,9 @@ startPages((member) => present(api, member as ApiMember));
 
 // 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
 initDrawnLook();
+
+// 19. The first tour and What's new, run once the first chat has opened.
+initTourWire();
 
 // 20. Phone notifications.
 void showNotifyButton();

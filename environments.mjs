@@ -46,6 +46,16 @@ export const PLACES = [
   ['src/renderer/morning/**/*.ts', 'page'],
   // The spotlight tour's layer and card; its lists and rules stay pure.
   ['src/renderer/tour/index.ts', 'page'],
+  ['src/renderer/social/**/*.ts', 'page'],
+  ['src/renderer/site/**/*.ts', 'page'],
+  ['src/renderer/offer/**/*.ts', 'page'],
+  ['src/renderer/quotes/**/*.ts', 'page'],
+  ['src/renderer/messages/**/*.ts', 'page'],
+  ['src/renderer/cardwin/**/*.ts', 'page'],
+  ['src/renderer/mods/**/*.ts', 'page'],
+  ['src/renderer/code/**/*.ts', 'page'],
+  // The windows onto the box's screens: the desktop, its sound, the display windows.
+  ['src/renderer/screens/**/*.ts', 'page'],
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],

@@ -20,7 +20,7 @@ const ownUrl = {
 };
 
 const outfile = join(dirname(resolve(entry)), `.run-ts-${process.pid}.mjs`);
-await build({ entryPoints: [resolve(entry)], bundle: true, platform: 'node', format: 'esm', target: 'node20', outfile, external: ['playwright-core', 'esbuild', 'smtp-server', 'mailparser'], plugins: [ownUrl], logLevel: 'warning' });
+await build({ entryPoints: [resolve(entry)], bundle: true, platform: 'node', format: 'esm', target: 'node20', outfile, external: ['playwright-core', 'esbuild', 'smtp-server', 'mailparser', 'pdf-lib'], plugins: [ownUrl], logLevel: 'warning' });
 try {
   await import(pathToFileURL(outfile).href);
 } finally {

@@ -46,6 +46,8 @@ export type CallDeps = {
   openExternal: (url: string) => void;
   /** True while the code editor in the door's page holds the keyboard. */
   giveKeysToEditor: (held: boolean) => void;
+  /** The door's page says whether the person drives the box's desktop from it. */
+  setDriving: (on: boolean) => void;
   webvmWindow: () => void;
   /** The door page's turn events. */
   page: PageEvents;
@@ -173,6 +175,7 @@ export function initCalls(deps: CallDeps): Calls {
     'native:lang': (code) => deps.setLang(code),
     // The editor keeps the keyboard unless the menu's keys are asked back with exactly true.
     'native:menu-keys': (on) => deps.giveKeysToEditor(!on),
+    'native:driving': (on) => deps.setDriving(on),
     // Door-only, so only ever asked in the door shape.
     'app:webvm': () => deps.webvmWindow(),
   };

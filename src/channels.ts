@@ -150,6 +150,8 @@ export const INVOKE = {
   'native:lang': call()('doorOnly', [given]),
   'native:hands': call<boolean, [on?: boolean]>()('doorOnly', [maybeOn], { native: 'hands' }),
   'native:menu-keys': call<void, [on: boolean]>()('doorOnly', [exactlyTrue], { native: 'menuKeys' }),
+  // The person drives the box's desktop from this page (exactly true), or only watches it.
+  'native:driving': call<void, [on: boolean]>()('doorOnly', [exactlyTrue], { native: 'driving' }),
   'app:relaunch': call<boolean>()('doorOnly', [], { native: 'relaunch' }),
   'app:webvm': call()('doorOnly', [], { native: 'webvm' }),
   'app:check-updates': call<string | null>()('doorOnly', [], { native: 'checkUpdates' }),

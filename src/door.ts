@@ -149,6 +149,11 @@ export function clipAllowed(door: Door, permission: string, details: PermissionD
   return /^\/(chrome|desktop)\//.test(rest) || /^\/app\/\d+\//.test(rest) || /^\/vscode\/(\?|$)/.test(rest);
 }
 
+/** A frame of the box's desktop, which may use the clipboard only while the person drives it. */
+export function onDesktop(door: Door, url: unknown): boolean {
+  return !!door && fromDoor(door, url) && (url as string).slice(door.length).startsWith('/desktop/');
+}
+
 export function menuEditKey(input: KeyInput, mac: boolean): boolean {
   return mac && input.type === 'keyDown' && input.meta && !input.control && !input.alt && !input.shift && /^[cxv]$/i.test(input.key);
 }

@@ -40,6 +40,9 @@ export type MainWindow = {
   send: Send;
   /** While the code editor in the door's page holds the keyboard, the menu keeps only Copy, Cut and Paste. */
   giveKeysToEditor(held: boolean): void;
+  /** The person drives the box's desktop from the page now shown: its frame may use the clipboard. */
+  setDriving(on: boolean): void;
+  driving(): boolean;
   webvmWindow(): void;
 };
 
@@ -63,6 +66,7 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
   let opened = false;
   let webvm: Win | null = null;
   let vscKeys = false;
+  let driving = false;
   let poll: ReturnType<typeof setInterval> | null = null;
 
   const home = () => {
@@ -128,11 +132,16 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     w.on('ready', () => {
       if (show) w.show();
     });
+    // A page that leaves takes its hold of the desktop with it: the next page starts watching.
     w.on('navigated', () => {
       vscKeys = false;
+      driving = false;
       deps.watch?.pageLeft();
     });
-    w.on('pageGone', () => deps.watch?.pageLeft());
+    w.on('pageGone', () => {
+      driving = false;
+      deps.watch?.pageLeft();
+    });
     w.on('focus', () => deps.watch?.focused());
     w.on('key', (input) => {
       deps.watch?.key?.();
@@ -217,6 +226,8 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     load,
     send: (channel, ...values) => win?.send(channel, ...values),
     giveKeysToEditor: (held) => void (vscKeys = held),
+    setDriving: (on) => void (driving = on),
+    driving: () => driving,
     webvmWindow,
   };
 }

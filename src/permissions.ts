@@ -5,7 +5,7 @@
 // session gives the camera to the open panel alone. The shell's small windows (Quick Entry, the Show me
 // pointer, the drawing sheet) have a session of their own that gives nothing, so that no page of them
 // shares what a runtime grants by origin with the chat page.
-import { camAllowed, clipAllowed, micAllowed, type Door } from './door.js';
+import { camAllowed, clipAllowed, micAllowed, onDesktop, type Door } from './door.js';
 import { CHAT_PAGE } from './scheme.js';
 import type { PermissionAsk, PermissionRules, Win } from './platform/types.js';
 
@@ -17,6 +17,8 @@ export const SMALL_SESSION = 'lumiro-small';
 export type PermissionDeps = {
   door: () => Door;
   mainWindow: () => Win | null;
+  /** The person drives the box's desktop from the main window's page. */
+  driving: () => boolean;
   /** The open Hands panel's page address, or null while it is closed. */
   handsPage: () => string | null;
   mac: boolean;
@@ -30,11 +32,15 @@ function chatCopies(a: PermissionAsk, mainWindow: Win | null): boolean {
   return a.permission === CLIP_WRITE && a.isMainFrame && a.window !== null && a.window === mainWindow && a.requestingUrl.split(/[?#]/)[0] === CHAT_PAGE;
 }
 
-export function permissionRules({ door, mainWindow, handsPage, mac, askMediaAccess }: PermissionDeps): Record<string, PermissionRules> {
+export function permissionRules({ door, mainWindow, driving, handsPage, mac, askMediaAccess }: PermissionDeps): Record<string, PermissionRules> {
   // A system that cannot ask the person gives no access.
   const ask = (kind: 'microphone' | 'camera') => (mac ? askMediaAccess(kind).catch(() => false) : true);
   const mic = (a: PermissionAsk) => a.window !== null && a.window === mainWindow() && micAllowed(door(), a.permission, a);
-  const doorAllows = (a: PermissionAsk) => clipAllowed(door(), a.permission, a) || mic(a);
+  // The desktop's streamer page could read the device's clipboard while the person only watches: it gets the
+  // clipboard only while he drives from the main window, asked at every use, so no reload is needed.
+  const inMain = (a: PermissionAsk) => a.window !== null && a.window === mainWindow();
+  const clip = (a: PermissionAsk) => clipAllowed(door(), a.permission, a) && (!onDesktop(door(), a.requestingUrl) || (driving() && inMain(a)));
+  const doorAllows = (a: PermissionAsk) => clip(a) || mic(a);
   const panelAllows = (a: PermissionAsk) => {
     const page = handsPage();
     return page !== null && camAllowed(page, a.permission, a);
@@ -43,7 +49,7 @@ export function permissionRules({ door, mainWindow, handsPage, mac, askMediaAcce
   return {
     '': { request: ownCopy, check: ownCopy },
     [DOOR_SESSION]: {
-      request: (a) => (clipAllowed(door(), a.permission, a) ? true : mic(a) && ask('microphone')),
+      request: (a) => (clip(a) ? true : mic(a) && ask('microphone')),
       check: doorAllows,
     },
     [HANDS_SESSION]: {

@@ -235,6 +235,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     setLang,
     openExternal: (url) => openExternal(platform, url),
     giveKeysToEditor: mainWindow.giveKeysToEditor,
+    setDriving: mainWindow.setDriving,
     webvmWindow: mainWindow.webvmWindow,
     page,
     answered: notes.answered,
@@ -336,7 +337,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.exit(0);
       return;
     }
-    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, handsPage: deps.handsPage ?? hands.page, mac, askMediaAccess: platform.askMediaAccess });
+    const rules = permissionRules({ door: () => door, mainWindow: mainWindow.win, driving: mainWindow.driving, handsPage: deps.handsPage ?? hands.page, mac, askMediaAccess: platform.askMediaAccess });
     for (const [partition, rule] of Object.entries(rules)) platform.session(partition || undefined).setPermissions(rule);
 
     const settings = files.readJson(FILES.settings);

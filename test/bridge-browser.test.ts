@@ -16,7 +16,7 @@ const LOCAL = [
   'translationFit', 'translationCopy', 'translationClose',
 ];
 const NATIVE = [
-  'app', 'relaunch', 'checkUpdates', 'downloadUpdate', 'onUpdate', 'webvm', 'menuKeys', 'hands', 'onHands', 'voice', 'mic',
+  'app', 'relaunch', 'checkUpdates', 'downloadUpdate', 'onUpdate', 'webvm', 'menuKeys', 'driving', 'hands', 'onHands', 'voice', 'mic',
   'event', 'answered', 'onAnswer', 'onMenu', 'onQuick', 'look', 'onHear', 'heard', 'openExternal', 'tray', 'zoom',
 ];
 

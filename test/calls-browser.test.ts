@@ -22,6 +22,7 @@ const callDeps = (given: Pick<CallDeps, 'platform' | 'shape'> & Partial<CallDeps
   setLang: async () => undefined,
   openExternal: () => undefined,
   giveKeysToEditor: () => undefined,
+  setDriving: () => undefined,
   webvmWindow: () => undefined,
   page: turnEvents(() => undefined),
   answered: () => undefined,
@@ -43,7 +44,7 @@ const RULES: Record<Rule, Channel[]> = {
   ],
   native: ['showme:look', 'quick:heard', 'app:open-external', 'dictate:start', 'dictate:stop', 'native:event', 'native:answered', 'native:tray'],
   doorOnly: [
-    'native:agent', 'native:lang', 'native:hands', 'native:menu-keys', 'app:relaunch', 'app:webvm', 'app:check-updates', 'app:download-update',
+    'native:agent', 'native:lang', 'native:hands', 'native:menu-keys', 'native:driving', 'app:relaunch', 'app:webvm', 'app:check-updates', 'app:download-update',
   ],
   panel: ['hands:event', 'hands:close', 'hands:moves'],
 };

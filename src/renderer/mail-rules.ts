@@ -134,6 +134,10 @@ export function bare(sender: string): string {
 /** The address inside a sender's angle brackets, or the text itself. */
 export const addressOf = (sender: string): string => /<([^<>]*)>\s*$/.exec(sender)?.[1].trim() ?? sender.trim();
 
+/** The mailbox that drafted a reply: its sender's identity, else the first. */
+export const mailboxOf = (draft: Pick<Draft, 'identities' | 'sender'>): Identity | null =>
+  draft.identities?.find((i) => i.account === draft.sender) ?? draft.identities?.[0] ?? null;
+
 export const nameOf = (draft: { to?: string; email?: TheirEmail }): string => {
   const from = draft.email?.from || draft.to;
   return from ? bare(from) : '';

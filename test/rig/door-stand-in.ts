@@ -26,7 +26,7 @@ export { FIXTURES } from './door/index.js';
 export { REPLIES, ROWS } from './door/conversations.js';
 
 const PAGE = '<!doctype html><html><head><title>Door</title></head><body><main id="chat"></main></body></html>';
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' };
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
 const BRIDGE_SOURCE = fileURLToPath(new URL('./door-bridge.ts', import.meta.url));
 const SEALED_FRAME = '/sealed.html';
 
@@ -53,7 +53,10 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     respond: null,
     delays: {},
     vendor: true,
+    editorFails: 0,
+    editorServed: [],
     box: null,
+    desktop: { available: true, control: 'agent', here: false, screen: null, applied: [], line: Promise.resolve(), takes: [], sounds: 0, soundMs: null },
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);
     },

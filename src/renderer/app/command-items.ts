@@ -9,7 +9,7 @@ import { actionItems, handOffItem } from './command-actions.js';
 import { el } from './dom.js';
 import { keyOf } from './keys.js';
 import { comeBack } from './lifecycle.js';
-import { toggleFeed } from './menu.js';
+import { toggleFeed } from './chrome.js';
 import { openConversation } from './open.js';
 import { initPalette } from './palette.js';
 import { askSettings, chatModelItems, pick } from './pickers.js';
@@ -40,6 +40,13 @@ function placeItems(): CommandItem[] {
     group: 'Go to', ...row,
     run: to === 'activity' ? toggleFeed : () => seams.pages?.open?.(to),
   }));
+}
+
+/** The box's desktop, where the door has it. */
+function screenItems(): CommandItem[] {
+  const desktop = seams.desktop;
+  if (!desktop) return [];
+  return [{ group: 'Go to', label: T('{agent}’s desktop', { agent: AGENT }), hint: T('the cloud computer · watch it · take over'), run: () => desktop.show() }];
 }
 
 /** One item per option of a picker of the message box, in its order. */
@@ -80,7 +87,7 @@ function choiceItems(): CommandItem[] {
 
 /** Every command item, in the palette's order. */
 export function allItems(): CommandItem[] {
-  return [...chatItems(), ...placeItems(), ...actionItems(), ...choiceItems(), ...handOffItem()];
+  return [...chatItems(), ...placeItems(), ...screenItems(), ...actionItems(), ...choiceItems(), ...handOffItem()];
 }
 
 /** The page's one palette, and its button in the top bar. */

@@ -3,10 +3,13 @@
 import { needCounts } from '../chat-list.js';
 import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
 import { peekOf, ringOf } from '../look/desk.js';
+import { onDoor } from '../door/events.js';
+import { openApp } from './apps.js';
 import { initBoxMove, moveBox } from './box-move.js';
 import { isListening } from './dictation.js';
 import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
+import { openConversation } from './open.js';
 import { renameAt } from './rename.js';
 import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
@@ -27,6 +30,10 @@ function drawRing(): void {
   if (drawn?.isOn()) drawn.status(statusRecord());
 }
 
+// A page window's opener for the desktop, where this door has the page.
+const opener = <K extends string>(key: K, name: string) =>
+  (seams.pages?.offered?.(name) ? { [key]: () => seams.pages?.open?.(name) } : {}) as Partial<Record<K, () => void>>;
+
 /** Builds the drawn look once the page's windows exist, and shows the look this screen keeps. */
 export function initDrawnLook(): void {
   const main = document.querySelector<HTMLElement>('.main');
@@ -37,7 +44,10 @@ export function initDrawnLook(): void {
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),
-    onChats: () => ui.app.classList.toggle('chats-open'),
+    // The works panel's picks: another work's chat opens with the works kept on screen.
+    onOpenJob: (head, ask) => void openConversation(head, { ask: ask ?? null }),
+    onAnswer: (ask) => seams.asks?.showAsk(ask),
+    onChats: () => seams.looks?.setDrawer?.(!seams.chrome?.drawerOpen()),
     onPalette: () => seams.palette?.open(),
     layoutBtn: seams.looks?.layoutButton ?? null,
     onRing: (kind) => {
@@ -48,8 +58,13 @@ export function initDrawnLook(): void {
       seams.looks?.setFolded(false);
       ui.input.focus();
     },
-    ...(seams.pages?.offered?.('settings') ? { onSettings: () => seams.pages?.open?.('settings') } : {}),
+    onApp: (app) => void openApp(app),
+    ...opener('onMemory', 'memory'),
+    ...opener('onMorning', 'morning'),
+    ...opener('onMail', 'mail'),
+    ...opener('onSettings', 'settings'),
   });
+  onDoor(api, 'onApps', () => drawn?.icons());
   initBoxMove();
   // A new work is asked from the ring's bar; a phone brings its Works slide first.
   const handle = drawn;

@@ -9,7 +9,7 @@ import { drawAsk, showAsk } from './asks.js';
 import { CMD } from './cmd.js';
 import { composer, initComposer } from './composer.js';
 import { initComputerPanel, onStatsLine } from './computer-panel.js';
-import { $, el, setText } from './dom.js';
+import { $, button, el, setText } from './dom.js';
 import { drawHeader } from './header.js';
 import { drawHome, startHome } from './home.js';
 import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './events.js';
@@ -19,6 +19,8 @@ import {
 } from './lifecycle.js';
 import { paintKeptLook } from './look-paint.js';
 import { initLooks } from './looks/index.js';
+import { initCode } from '../code/index.js';
+import { drawDiff } from './diff.js';
 import { startTick } from './loop.js';
 import { handOffNow, initMemory } from './memory.js';
 import { initMenu } from './menu.js';
@@ -35,11 +37,12 @@ import { drawToNew, initPlace } from './place-watch.js';
 import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
 import { readQuiet } from './quiet.js';
 import { renameAt } from './rename.js';
-import { cancelEdit, submit } from './send.js';
+import { cancelEdit, sendText, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { initDrawnLook } from './drawn-wire.js';
 import { initTourWire } from './tour-wire.js';
+import { initChrome } from './chrome.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
 import { drawWidget, fillAsk, initWidgets } from './widgets.js';
@@ -49,12 +52,14 @@ import { clearNotes, drawNotes } from './notes-row.js';
 import { initDictation } from './dictation.js';
 import { initTalk } from './talk-mode.js';
 import { initPressGuard } from '../press-guard.js';
-import { toolLabel } from '../transcript.js';
+import { toolLabel, type ToolItem } from '../transcript.js';
+import { quoteChatCard } from '../quotes/chat-card.js';
 import { openLink } from './helpers.js';
 import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
 import { drawWork } from './work-strip.js';
 import { initPlans } from './plans/index.js';
 import { initSignIn } from './sign-in-links.js';
+import { initScreens } from './screens.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -97,7 +102,9 @@ seams.diagrams = { draw: drawDiagrams };
 seams.widgets = { draw: drawWidget, fillAsk };
 initPressGuard();
 initWidgets();
-seams.cards = createCards({ api, el, T, column: () => ui.column, fill: fillAsk, label: toolLabel, openLink });
+// Where the door has mail, a quote tool's step shows the chat's quote card in the door's card's stead.
+const quoteCard = (step: ToolItem) => quoteChatCard({ el, button }, step, (id) => seams.pages?.open?.('quotes', id));
+seams.cards = createCards({ api, el, T, column: () => ui.column, fill: fillAsk, label: toolLabel, openLink, ...(present(api, 'mail') ? { instead: quoteCard } : {}) });
 startViewer();
 seams.openPicture = openPicture;
 seams.viewerOpen = viewerOpen;
@@ -178,6 +185,13 @@ initFind();
 initCommands();
 
 // 18. The two looks and their layouts: the code panel where the door has one, the card's handles, the first look.
+if (api.code) {
+  const code = initCode({
+    api: { code: api.code, files: api.files }, el, button, agent: AGENT, drawDiff, sendText,
+    checkout: () => (page.current ? page.codeOf.get(page.current) ?? '' : ''),
+  });
+  seams.code = { node: code.panel, vsc: code.vsc, setOn: code.setOn, update: code.update, reset: code.reset, takeNote: code.takeNote };
+}
 initLooks();
 
 // 19. The seat line, the own plan and free models, then the plans line-up with its button. The plan
@@ -193,11 +207,16 @@ api.onStats?.(onStatsLine);
 // 19. The pages over the chat, and every way into them.
 startPages((member) => present(api, member as ApiMember));
 
+// 19. The windows onto the box's screens.
+initScreens();
+
 // 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
 initDrawnLook();
 
 // 19. The first tour and What's new, run once the first chat has opened.
 initTourWire();
+// 19. The chrome round the chat: the chats drawer, Activity's slide, the full-screen card, the keyboard's lift.
+initChrome();
 
 // 20. Phone notifications.
 void showNotifyButton();

@@ -14,10 +14,18 @@ const BROWSER_STEP = 'mcp__playwright__browser_';
 const NEWEST = 3;
 const MAIL_CARDS: readonly string[] = ['show_draft', 'show_post'];
 
+// A business card's step that comes before the mail module has loaded keeps its place, hidden, for the card
+// the module draws into it once it joins.
+const heldPlace = (node: HTMLElement | null): HTMLElement => {
+  const held = node ?? document.createElement('figure');
+  held.hidden = true;
+  return held;
+};
+
 /** A step: a widget or a business card is a line of the chat; any other step joins the open steps line. */
 const toolView: ItemView<ToolItem> = (item, node) => {
   if (item.name === WIDGET_TOOL) return seams.widgets?.draw(item, node) ?? null;
-  if (MAIL_CARDS.includes(item.name) && api.mail) return seams.mailCards?.draw(item, node) ?? null;
+  if (MAIL_CARDS.includes(item.name) && api.mail) return seams.mailCards?.draw(item, node) ?? heldPlace(node);
   if (item.status === 'running' && item.name.startsWith(BROWSER_STEP)) seams.browsing?.();
   seams.desktopStep?.(item);
   const steps = seams.steps;

@@ -1,22 +1,12 @@
 // The shell's menu commands as words, Hands' sweep from chat to chat, and the Activity column they open.
 // Any word the table does not know is ignored.
+import { toggleFeed } from './chrome.js';
 import { openConversation } from './open.js';
 import { seams } from './seams.js';
 import { startNew } from './send.js';
 import { openChat } from './helpers.js';
 import { $ } from './dom.js';
 import { api, page, ui } from './state.js';
-
-/** The Activity button says whether the column is out. */
-function markFeed(): void {
-  ui.toggleFeed.setAttribute('aria-pressed', String(ui.app.classList.contains('feed-open')));
-}
-
-/** Slides the Activity column in or out. */
-export function toggleFeed(): void {
-  ui.app.classList.toggle('feed-open');
-  markFeed();
-}
 
 /** The chat `by` places away from the open one in the list; a chat not listed yet steps to the newest. */
 export function stepChat(by: number): void {

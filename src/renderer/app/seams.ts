@@ -8,6 +8,7 @@ import type { HelperCard } from '../look.js';
 import type { WorkRecord } from '../works-record.js';
 import type { DrawnHandle } from '../drawn/types.js';
 import type { NoteRef } from '../notes-used.js';
+import type { CardsHandle } from '../cards.js';
 
 /** The works the drawn computer lists: the work on screen, and every other. */
 export type JobsRecord = {
@@ -47,7 +48,8 @@ export type Seams = {
   widgets?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement; fillAsk(text: string): void };
   mailCards?: { draw(item: ToolItem, node: HTMLElement | null): HTMLElement };
   // The cards host: a card a tool's server names, drawn after the steps line.
-  cards?: { maybe(item: ToolItem, after: HTMLElement): void; clear(): void; settled(): Promise<void> };
+  // The card windows mount a card the door read for them through the same host.
+  cards?: Pick<CardsHandle, 'maybe' | 'clear' | 'settled' | 'mount'>;
   // The actions row under a finished answer, and the notes rows under answers.
   answerRow?: (item: TextItem, node: HTMLElement) => void;
   notes?: { draw(): void; clear(): void };
@@ -97,7 +99,12 @@ export type Seams = {
     layoutButton?: HTMLButtonElement; layoutSaid?(): string; pressFull?(): void;
   };
   // The drawn look's chrome: the chats drawer, what slid in over the chat, the activity button.
-  chrome?: { drawerOpen(): boolean; closeDrawer(): void; closeOver(): void; markActivity(): void };
+  // `holds` says which parts of the drawn screen stay out instead of tucking; `foldAway` folds the card into
+  // the ring where it would tuck into the right edge (true when it did).
+  chrome?: {
+    drawerOpen(): boolean; closeDrawer(): void; closeOver(): void; markActivity(): void;
+    holds?: { top(): boolean; right(): boolean; left(): boolean }; foldAway?: { right(): boolean };
+  };
   // The movable pieces of the drawn look, and the edges that hide them.
   pieces?: { customize(on: boolean): void; refresh(): void };
   edges?: { sync(first?: boolean): void; reveal(edge: 'top' | 'right' | 'left', stay?: boolean): void };
@@ -120,6 +127,8 @@ export type Seams = {
   windows?: { leaveFor(chat: string | null): void };
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
+  // The Desktop window, where the door has the desktop.
+  desktop?: { show(): void; isOpen(): boolean };
   openNative?: (url: string) => void;
   // The palette and the keys sheet, which the menu's words open.
   palette?: { open(q?: unknown): void; isOpen(): boolean };

@@ -1,7 +1,6 @@
 // The drawn computer: the agent's computer drawn round the chat as a desktop. `initDrawn` builds every piece
 // hidden, registers the movable ones, and returns the handle the chat page's look switch drives it by.
 import { T } from '../i18n.js';
-import type { JobsRecord } from '../app/seams.js';
 import { initDock } from './dock.js';
 import { initFrame } from './frame.js';
 import { movable } from './movable.js';
@@ -11,7 +10,8 @@ import { screenLayer } from './screen.js';
 import { buildStage } from './stage.js';
 import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
-import { listShows } from './works/shows.js';
+import { initIcons } from './icons-grid/index.js';
+import { initWorks } from './works/index.js';
 
 export type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 export { customize, customizing, resetLayout } from './customize.js';
@@ -19,30 +19,46 @@ export { kept, keep, movable, refresh } from './movable.js';
 import './drag.js';
 
 export function initDrawn(deps: DrawnDeps): DrawnHandle {
-  const stage = buildStage(deps);
+  // On a framed screen the pulse's back face is the way back to the works.
+  const stage = buildStage({ ...deps, onComputer: () => (stage.back.hidden ? deps.onComputer() : works.goBack()) });
   const dock = initDock({ el: deps.el, button: deps.button, label: T('Apps') });
+  const icons = initIcons(deps, { nav: stage.icons, taskbar: stage.taskbar, dock });
   let on = false;
   let last: StatusRecord | null = null;
-  let jobs: JobsRecord = { here: { id: '', label: '', helpers: [], tasks: [], openedBy: null, byLabel: '', model: '' }, list: [] };
-  // The work on screen: '' is the open chat's own; works of their own come with the works panel.
-  const onScreen = '';
   const heard = { level: false };
+  const works = initWorks({
+    el: deps.el, button: deps.button, main: deps.main, onOpenJob: deps.onOpenJob, onAnswer: deps.onAnswer,
+    layer: stage.layer, taskbar: stage.taskbar,
+    sayStatus: () => void (last && showStatus(last)),
+    onShown: () => {
+      face();
+      ring.draw(last);
+      ring.sync();
+    },
+  });
 
-  const other = () => (on && onScreen !== '' ? jobs.list.find((work) => work.id === onScreen) ?? null : null);
+  // The work on screen speaks in the top bar when it is another job.
+  const other = () => {
+    const desk = on ? works.deskOf(works.desk()) : undefined;
+    return desk?.kind === 'job' ? desk.info : null;
+  };
   const showStatus = initStatus({ stage, on: () => on, other, heard });
   const pulse = initPulse({ node: stage.vitals, line: stage.line, poly: stage.poly, text: stage.vText });
 
   // The pulse's way back to the works shows on a framed screen once the works have a row to go back to.
   const face = () => {
-    const back = on && frame.wasFramed() && jobs.list.length > 0;
+    const back = on && frame.wasFramed() && !works.listing() && works.hasRows();
     if (stage.back.hidden !== !back) stage.back.hidden = !back;
     const label = back ? T('Back to the works') : stage.vName.textContent ?? '';
-    if (back && stage.backName.textContent !== (jobs.here.label || T('Works'))) stage.backName.textContent = jobs.here.label || T('Works');
+    const name = works.hereLabel() || T('Works');
+    if (back && stage.backName.textContent !== name) stage.backName.textContent = name;
     if (stage.vitals.getAttribute('aria-label') !== label) stage.vitals.setAttribute('aria-label', label);
   };
   const ring = initRing(stage, deps, {
-    on: () => on, listShows, homeSlide: () => handle.slides.home(), heard, label: () => jobs.here.label,
+    on: () => on, heard, homeSlide: () => handle.slides.home(),
+    listShows: () => works.listing() && works.hasRows(), readout: () => works.workOf(works.hereJob()),
     card: () => (deps.main.offsetWidth > 0 ? deps.main.getBoundingClientRect() : null),
+    showWorks: () => works.showList(true), started: works.started,
   });
   const frame = initFrame(stage, deps.main, () => on, { closeAsk: () => ring.askClose(true), face });
 
@@ -62,24 +78,25 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     for (const node of [stage.layer, stage.bar, stage.vitals, stage.ring, stage.plus, stage.tab]) if (node.hidden !== !on) node.hidden = !on;
     if (!on) ring.askClose(true);
     frame.reframe();
-    ring.sync();
     if (!on) {
       stage.peek.hidden = true;
       stage.overview.hidden = true;
     }
+    works.setOn(on);
+    icons.setOn(on);
+    ring.sync();
     if (last) showStatus(last);
   }
 
   const handle: DrawnHandle = {
     setOn,
     isOn: () => on,
-    // The taskbar's chips come with the desktop's icons; until then a window stays where it is.
-    aside: () => null,
-    // The open chat's work comes on screen with the works panel; the stage has nothing of it to draw.
-    reopen: () => undefined,
-    reset: () => undefined,
+    aside: icons.aside,
+    reopen: works.reopen,
+    reset: works.reset,
     status(st) {
       last = st;
+      if (st.state && on) works.status(st.state);
       showStatus(st);
       ring.draw(st);
     },
@@ -88,14 +105,14 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     chatsButton: stage.chats,
     meter: stage.meter,
     others: stage.others,
-    desk: () => onScreen,
-    go: () => undefined,
+    desk: works.desk,
+    go: works.go,
     jobs(r) {
-      jobs = r;
+      works.jobs(r);
       face();
       ring.draw(last);
     },
-    colourOf: () => '',
+    colourOf: works.colourOf,
     watching: () => false,
     place: () => undefined,
     shot: () => undefined,
@@ -103,7 +120,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     ask: ring.ask,
     askToggle: ring.askToggle,
     askClose: ring.askClose,
-    icons: () => undefined,
+    icons: icons.load,
     started: ring.started,
   };
   return handle;

@@ -1,6 +1,8 @@
 // The chat's reply card: the agent shows a reply waiting, and the card reads it from the door's own copy,
 // never from what the agent wrote in the chat. Its Send is the same two presses; its words change in Email.
+import { schedule } from '../app/loop.js';
 import { seams } from '../app/seams.js';
+import { page } from '../app/state.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
@@ -9,6 +11,9 @@ import { errorWords, type MailCtx } from './door.js';
 import type { MailList } from './list.js';
 import { factsOf, theirMails } from './pane.js';
 import { sendFlow } from './send-flow.js';
+import { postCard } from '../social/post-card.js';
+import { safeMedia, type SocialPages, type SocialPost } from '../social-rules.js';
+import type { ToolItem } from '../transcript-model.js';
 
 export function draftCard(ctx: MailCtx, node: HTMLElement, id: string, { open }: { open: (id: string) => void }): HTMLElement {
   const { el } = ctx;
@@ -51,19 +56,53 @@ function cardParts(ctx: MailCtx, node: HTMLElement, draft: Draft, open: (id: str
   return [...parts, flow.preview, buttons];
 }
 
-/** The chat draws a reply card for the agent's step that shows a draft; a repaint keeps it while its id stays. */
-export function initDraftCards(ctx: MailCtx, open: (id: string) => void): void {
+/** The "show_draft" step: "Opening the reply…" while it runs, then the reply card, drawn once per draft id. */
+export function drawDraft(ctx: MailCtx, open: (id: string) => void, item: ToolItem, node: HTMLElement | null): HTMLElement {
+  const card = node ?? ctx.el('figure', 'ml-card');
+  card.className = 'ml-card';
+  card.hidden = false;
+  const id = item.status === 'running' ? '' : String(item.input?.id ?? '');
+  if (!id) {
+    delete card.dataset.draft;
+    card.replaceChildren(ctx.el('p', 'ml-muted', T('Opening the reply…')));
+    return card;
+  }
+  return card.dataset.draft === id ? card : draftCard(ctx, card, id, { open });
+}
+
+const CARD_STEPS: readonly string[] = ['show_draft', 'show_post'];
+
+type PagesAnswer = { pages?: SocialPages } | null;
+
+/** The "show_post" step: "Writing the post…" while it runs; finished with versions, the post card, its
+ *  pages asked for once. A failed, stopped or refused step leaves nothing to see. */
+export function drawPost(ctx: MailCtx, item: ToolItem, node: HTMLElement | null): HTMLElement {
+  const { el } = ctx;
+  const card = node ?? el('figure', 'ml-card');
+  card.className = 'ml-card';
+  if (item.status === 'running') {
+    card.hidden = false;
+    card.replaceChildren(el('p', 'ml-muted', T('Writing the post…')));
+    return card;
+  }
+  const input = (item.input ?? {}) as { versions?: unknown; media?: unknown };
+  const versions = input.versions && typeof input.versions === 'object' && !Array.isArray(input.versions) ? input.versions as SocialPost['versions'] : null;
+  card.hidden = item.status !== 'done' || !versions;
+  if (card.hidden || card.dataset.drawn) return card;
+  card.dataset.drawn = '1';
+  const post: SocialPost = { versions: versions!, media: safeMedia(input.media) };
+  void ctx.mail<PagesAnswer>('social').then(
+    (answer) => void postCard(ctx, card, post, answer?.pages ?? {}),
+    (error: unknown) => card.replaceChildren(el('p', 'ml-muted', T('Couldn’t read your pages: {error}', { error: errorWords(error) }))),
+  );
+  return card;
+}
+
+/** The chat draws the agent's reply and post cards in place, at every change of their step. */
+export function initMailCards(ctx: MailCtx, open: (id: string) => void): void {
   seams.mailCards = {
-    draw(item, node) {
-      const id = item.status === 'running' ? '' : String(item.input?.id ?? '');
-      const card = node ?? ctx.el('figure', 'ml-card');
-      if (item.name !== 'show_draft') return card;
-      if (!id) {
-        delete card.dataset.draft;
-        card.replaceChildren(ctx.el('p', 'ml-muted', T('Opening the reply…')));
-        return card;
-      }
-      return card.dataset.draft === id ? card : draftCard(ctx, card, id, { open });
-    },
+    draw: (item, node) => (item.name === 'show_post' ? drawPost(ctx, item, node) : drawDraft(ctx, open, item, node)),
   };
+  // The steps drawn before this module joined held their places: they are drawn now.
+  schedule(page.state.items.filter((item) => item.kind === 'tool' && CARD_STEPS.includes(item.name)).map((item) => item.id));
 }

@@ -9,7 +9,7 @@ import { closers } from '../kit.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';
 import { alertsBlock } from './alerts.js';
-import { initDraftCards } from './card.js';
+import { initMailCards } from './card.js';
 import { connectedLine, connectForm } from './connect.js';
 import { errorWords, mailOf, olderDoor, type MailCtx } from './door.js';
 import { emailList, type MailList } from './list.js';
@@ -151,6 +151,6 @@ export function initMailPage(deps: PageDeps): PageHandle {
     state.timer = null;
   }
 
-  initDraftCards(ctx, (id) => deps.openPage('mail', id));
+  initMailCards(ctx, (id) => deps.openPage('mail', id));
   return { open: (arg) => void open(arg), close, isOpen };
 }

@@ -3,7 +3,7 @@
 import { refusalIn } from '../door/refusal.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
-import { bare, goesAt, quotesIn, refusalWords, skipLine, when, type Draft, type Identity, type Skipped, type TheirEmail } from '../mail-rules.js';
+import { bare, goesAt, mailboxOf, quotesIn, refusalWords, skipLine, when, type Draft, type Skipped, type TheirEmail } from '../mail-rules.js';
 import { errorWords, type MailCtx } from './door.js';
 import type { LogoParts } from './logos.js';
 import { forwardBit } from './forward.js';
@@ -63,16 +63,12 @@ function emailBlock(deps: PaneDeps, email: TheirEmail | undefined, id: string): 
   return parts;
 }
 
-/** The mailbox that drafted the reply: its sender's identity, else the first. */
-const mailbox = (draft: Pick<Draft, 'identities' | 'sender'>): Identity | null =>
-  draft.identities?.find((i) => i.account === draft.sender) ?? draft.identities?.[0] ?? null;
-
 function sendAs(ctx: MailCtx, draft: Draft, changed: () => void): { node: HTMLElement | null; pick: () => SenderPick | null } {
   let pick: SenderPick | null = null;
   const ids = draft.identities ?? [];
   if (ids.length < 2) return { node: null, pick: () => null };
   const { el } = ctx;
-  const drafting = mailbox(draft);
+  const drafting = mailboxOf(draft);
   const select = el('select', 'k-select ml-as');
   select.setAttribute('aria-label', T('Send as'));
   for (const [i, id] of ids.entries()) {

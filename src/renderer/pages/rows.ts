@@ -3,7 +3,9 @@
 // module has not joined yet does not exist.
 import { startComputer } from '../app/computer-page.js';
 import { initSettingsPage } from '../app/settings-page.js';
+import { unreadCount } from '../messages-rules.js';
 import type { PageName } from '../page-rules.js';
+import { quoteCount } from '../quote-rules.js';
 import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
@@ -12,11 +14,20 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
   mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),
+  messages: (deps) => import('../messages/index.js').then((m) => m.initMessages(deps)),
   morning: (deps) => import('../morning/index.js').then((m) => m.initMorning(deps)),
   memory: (deps) => import('../memory/index.js').then((m) => m.initMemory(deps)),
+  site: (deps) => import('../site/index.js').then((m) => m.initSite(deps)),
+  social: (deps) => import('../social/index.js').then((m) => m.initSocial(deps)),
+  quotes: (deps) => import('../quotes/index.js').then((m) => m.initQuotesPage(deps)),
+  orders: (deps) => import('../cardwin/index.js').then((m) => m.initOrders(deps)),
+  prices: (deps) => import('../cardwin/index.js').then((m) => m.initPrices(deps)),
+  proformas: (deps) => import('../cardwin/index.js').then((m) => m.initProformas(deps)),
+  parcels: (deps) => import('../cardwin/index.js').then((m) => m.initParcels(deps)),
+  mods: (deps) => import('../mods/index.js').then((m) => m.initModsJoin(deps)),
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };
 
 /** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */
-export const MAIL_COUNTS: Partial<CardCounters> = {};
+export const MAIL_COUNTS: Partial<CardCounters> = { quoteCount, unreadCount };

@@ -1,6 +1,7 @@
 // What the stand-in door and its families share: the door's record, a call, an answer, a family's hooks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AgentEvent, ApiMember } from '../../../src/renderer/api.js';
+import type { AgentEvent, ApiMember, Peek } from '../../../src/renderer/api.js';
+import type { Xvfb } from '../xvfb.js';
 
 export type Call = { member: string; args: unknown[] };
 /** A refusal as the door answers it: an answer, not a failure. */
@@ -12,6 +13,28 @@ export type Fixtures = Partial<Record<ApiMember | `talk.${string}` | `push.${str
   views?: Record<string, string>;
   /** Card pages by their token. */
   cards?: Record<string, string>;
+  /** The desktop's places and apps from the fixture folder; `wide` as the owner's door. */
+  desk?: { wide?: boolean };
+  /** Each work's peek by its chat id. */
+  works?: Record<string, Peek>;
+  /** The files the code look opens, by absolute path: their words now. */
+  codeFiles?: Record<string, string>;
+};
+
+/** The box's desktop as the door keeps it: who holds it, the real display behind its picture (none: a blank
+ *  picture), what was applied to it, the takes asked for, and its sound's streams. */
+export type DeskRig = {
+  available: boolean;
+  control: 'agent' | 'ivor';
+  here: boolean;
+  screen: Xvfb | null;
+  /** Each application to the display, as xdotool's arguments (or the streamer page's text it did not know). */
+  applied: string[];
+  line: Promise<void>;
+  takes: unknown[];
+  /** Sound streams opened; each ends after this many ms (null: never). */
+  sounds: number;
+  soundMs: number | null;
 };
 
 export type StandInDoor = {
@@ -28,8 +51,13 @@ export type StandInDoor = {
   delays: Record<string, number[]>;
   /** A box home the files members answer from through the box's own files script; none answers fixtures. */
   box: { home: string; owner: boolean } | null;
+  desktop: DeskRig;
   /** Whether it serves the drawing libraries; false answers them as a dropped network would. */
   vendor: boolean;
+  /** How many loads of the code editor’s files to refuse. */
+  editorFails: number;
+  /** Every file of the code editor it served: its path under code-editor/ and its query. */
+  editorServed: string[];
   emit(member: string, ...values: unknown[]): void;
   close(): Promise<void>;
 };
@@ -51,7 +79,7 @@ export type DoorFamily = {
   /** Before the test's own `respond`: an older door's words, or what a call sets going (a reply's events). */
   early?(door: StandInDoor, member: string, args: unknown[]): Answer | undefined;
   /** After `respond` left the call alone: the family's answer when it is not the fixture under the member. */
-  answer?(door: StandInDoor, member: string, args: unknown[]): Answer | Promise<Answer> | undefined;
+  answer?(door: StandInDoor, member: string, args: unknown[]): Answer | Promise<Answer | undefined> | undefined;
   /** Answers a path of its own; true when it did. */
   route?(request: Route): boolean | Promise<boolean>;
 };

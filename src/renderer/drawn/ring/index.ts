@@ -2,8 +2,7 @@
 // the ring and the ask bar. `initRing` wires them on the stage's pieces and gives the drawn handle its
 // ring members.
 import { T } from '../../i18n.js';
-import type { TabInfo } from '../../look/tab.js';
-import { tabOf } from '../../look/tab.js';
+import { tabOf, type TabInfo, type WorkState } from '../../look/tab.js';
 import { AGENT } from '../../name.js';
 import { framed } from '../screen.js';
 import type { Stage } from '../stage.js';
@@ -14,17 +13,21 @@ import { initPlus } from './plus.js';
 import { ringPresses } from './press.js';
 import { initTab, tabFacts } from './tab.js';
 
+export type WorkReadout = { st: WorkState | ''; label: string; now: string };
+
 export type RingOptions = {
   on(): boolean;
   /** The works list shows, and a phone's Home slide is on screen. */
   listShows(): boolean;
   homeSlide(): boolean;
   card(): DOMRect | null;
-  /** The open work's label, for the tab. */
-  label(): string;
+  /** What the open chat's own work says of itself, for the tab. */
+  readout(): WorkReadout;
   heard: { level: boolean };
   /** Framed, New work brings the works list on show (and a phone's Works slide). */
   showWorks?: () => void;
+  /** A message from the bar: the works list stays on show when the new work's chat opens. */
+  started?: () => void;
 };
 
 export type Ring = {
@@ -38,8 +41,6 @@ export type Ring = {
   mayDrag(): boolean;
   /** Framed and on, the bar follows whether the box starts a new work. */
   sync(): void;
-  /** The last message from the bar keeps the works list on show when its chat opens. */
-  keepsList(): boolean;
 };
 
 const root = document.documentElement;
@@ -53,12 +54,11 @@ export function initRing(stage: Stage, deps: DrawnDeps, o: RingOptions): Ring {
   ring.title = T('{agent} · tap for the chat · hold to talk', { agent: AGENT });
   let levels: number[] = new Array<number>(BARS).fill(0);
   let last: StatusRecord | null = null;
-  let keepList = false;
 
   const tabs = initTab(tab);
   const draw = (st: StatusRecord | null) => {
     last = st;
-    const info: TabInfo = tabOf(tabFacts(st, o.label(), o.listShows()));
+    const info: TabInfo = tabOf(tabFacts(st, o.readout(), o.listShows()));
     tabs.draw(info);
   };
   const fresh = () => o.listShows() || o.homeSlide();
@@ -114,12 +114,11 @@ export function initRing(stage: Stage, deps: DrawnDeps, o: RingOptions): Ring {
     askToggle: bar.toggle,
     askClose: (force = false) => bar.close(force),
     started() {
-      keepList = !o.homeSlide();
+      if (!o.homeSlide()) o.started?.();
       bar.sinkInto(tab);
     },
     draw,
     mayDrag: presses.mayDrag,
     sync: bar.sync,
-    keepsList: () => keepList,
   };
 }

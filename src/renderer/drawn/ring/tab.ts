@@ -1,19 +1,15 @@
 // The tab over the ring: which work the person's next words go to and what it does now, and the small
 // bounce when a message from the ask bar lands in it.
 import { setText } from '../../app/dom.js';
-import { deskInfo } from '../../look/desk.js';
-import { tabOf, type TabInfo } from '../../look/tab.js';
+import { tabOf, type TabInfo, type WorkState } from '../../look/tab.js';
 import { play } from '../../motion.js';
 import { SPRING_MS } from '../../motion-rules.js';
-import type { TranscriptState } from '../../transcript.js';
 import type { StatusRecord } from '../types.js';
 
-/** The tab's facts from the last status record, the open work's label and whether the works list shows. */
-export function tabFacts(st: StatusRecord | null, label: string, list: boolean): Parameters<typeof tabOf>[0] {
-  const state: TranscriptState | undefined = st?.state;
-  const words = state?.items.some((item) => item.kind === 'user') ?? false;
-  const desk = state ? deskInfo(state) : null;
-  const work = desk ? { st: desk.state === 'idle' ? ('done' as const) : desk.state, label, now: desk.doing } : null;
+/** The tab's facts: the last status record, the open work's readout and whether the works list shows. The
+ *  chat has words once the person said something or a hand-off opened it. */
+export function tabFacts(st: StatusRecord | null, work: { st: WorkState | ''; label: string; now: string }, list: boolean): Parameters<typeof tabOf>[0] {
+  const words = st?.state?.items.some((item) => item.kind === 'user' || (item.kind === 'notice' && Boolean(item.handoff))) ?? false;
   return { list, words, work, listening: st?.listening ?? false, lost: st?.lost ?? false };
 }
 

@@ -8,7 +8,8 @@ import ordersToSocial from './orders-to-social.js';
 import ownQuotes from './own-quotes.js';
 import whatsNew from './whats-new.js';
 import answers from './answers.js';
+import desktop from './desktop.js';
 
-const bg: Catalog = { ...main1, ...main2, ...main3, ...showMeToMessageBox, ...ordersToSocial, ...ownQuotes, ...whatsNew, ...answers };
+const bg: Catalog = { ...main1, ...main2, ...main3, ...showMeToMessageBox, ...ordersToSocial, ...ownQuotes, ...whatsNew, ...answers, ...desktop };
 
 export default bg;

@@ -1,0 +1,285 @@
+// The code look in real Chromium, as the shell starts the chat page on the stand-in door: the agent's
+// changes, commands and files in their tabs; a file edited in the editor the door serves, saved only over
+// the version it was opened at, the conflict shown side by side, the person's words kept on the next Save
+// and noted once on his next message; the editor's files fetched once, pinned to their version, a failed
+// load said and tried again; and the door's VS Code sealed from the page's bridge.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AgentEvent } from '../src/renderer/api.js';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { REPO, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const CHAT = '00000000-0000-4000-8000-00000000c0de';
+const FILE = '/home/ivor/dev/site/src/app.ts';
+const LOAD_FAILED = 'The editor didn’t load. Try again.';
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+let errors: string[];
+
+let steps = 0;
+function step(name: string, input: Record<string, unknown>, result: string): AgentEvent[] {
+  steps += 1;
+  const id = `toolu_code${steps}`;
+  return [
+    { type: 'assistant', message: { id: `m-code${steps}`, content: [{ type: 'tool_use', id, name, input }] } },
+    { type: 'user', message: { role: 'user', content: [{ type: 'tool_result', tool_use_id: id, content: result }] } },
+  ];
+}
+const emit = (events: readonly AgentEvent[]) => events.forEach((event) => door.emit('onEvent', event));
+
+/** The code look on a fresh page, with the chat's steps: an edit of the file and a command. */
+async function codeLook(look?: string): Promise<void> {
+  await page.evaluate((theme) => {
+    localStorage.setItem('lumiro.look', 'code');
+    if (theme) localStorage.setItem('lumiro.theme', theme);
+    else localStorage.removeItem('lumiro.theme');
+  }, look ?? null);
+  await page.reload();
+  await started(page);
+  door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
+  emit(step('Edit', { file_path: FILE, old_string: 'export const hello = 0;', new_string: 'export const hello = 1;' }, 'edited'));
+  emit(step('Bash', { command: 'npm test', description: 'Run the tests' }, 'PASS 12 tests\n'));
+  // A phone has no code look.
+  if ((page.viewportSize()?.width ?? 0) >= 900) await page.locator(door.meta['lumiro-vscode'] ? 'iframe.codep-vsc' : '.codep-head').first().waitFor();
+  else await page.locator('#column details.tool').nth(1).waitFor({ state: 'attached' });
+}
+
+const status = () => page.locator('.codep-status');
+const editor = () => page.locator('.codep-editor .monaco-editor').first();
+
+/** Opens the file from Changes and waits for the editor to hold its words. */
+async function edit(): Promise<void> {
+  await page.locator('.codep-tab-diff').click();
+  await page.locator('.codep-head', { hasText: 'app.ts' }).getByRole('button', { name: 'Edit' }).click();
+  await editor().waitFor();
+  await expect.poll(() => page.locator('.codep-editor .view-lines').first().innerText()).toContain('hello');
+}
+
+// The box's folders as the files members list them.
+const FOLDERS: Record<string, { name: string; dir?: boolean }[]> = {
+  '/home/ivor/dev/site/src': [{ name: 'app.ts' }, { name: 'lib', dir: true }, { name: 'Readme.md' }],
+  '/home/ivor/dev/site/src/lib': [{ name: 'util.py' }],
+};
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.respond = (member, [op, arg]) => {
+    if (member !== 'files') return undefined;
+    if (op === 'places') return { wide: false, home: '/home/ivor', places: [] };
+    const path = (arg as { path: string }).path;
+    if (!FOLDERS[path]) throw new Error(`No such folder: ${path}`);
+    return { entries: FOLDERS[path], more: 0 };
+  };
+  ({ t, page, errors } = await doorPage(door, { ignore: /code-editor|Failed to load resource|font-src/ }));
+  page.setDefaultTimeout(20_000);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+afterAll(async () => {
+  expect(errors).toEqual([]);
+  await t?.quit();
+  await door?.close();
+});
+
+describe('loading the editor', () => {
+  it('says so when it does not load, and loads afresh at the next Edit', async () => {
+    await codeLook();
+    door.editorFails = 1;
+    await page.locator('.codep-edit').click();
+    await expect.poll(() => status().textContent()).toBe(LOAD_FAILED);
+    await expect.poll(() => status().getAttribute('class')).toContain('bad');
+    expect(await page.locator('.codep-editor').isHidden()).toBe(true);
+    door.editorServed.length = 0;
+    await edit();
+    await page.getByRole('button', { name: 'Done' }).click();
+  });
+
+  it('fetches its files once over three Edits, each address pinned to its version', async () => {
+    await edit();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await edit();
+    await page.getByRole('button', { name: 'Done' }).click();
+    const paths = door.editorServed;
+    // The worker starts with each editor, from its one plain address; every other file comes once.
+    const files = paths.filter((path) => path !== 'editor.worker.js?v=0.58.0');
+    expect(new Set(files).size).toBe(files.length);
+    expect(paths.length - files.length).toBe(3);
+    for (const path of paths) expect(path).toMatch(/\?v=0\.58\.0$/);
+    expect(paths.slice(0, 2)).toEqual(['vs/loader.js?v=0.58.0', 'vs/editor/editor.main.js?v=0.58.0']);
+    expect(paths).toContain('editor.worker.js?v=0.58.0');
+  });
+});
+
+describe('the save rule', () => {
+  it('shows the conflict side by side, then writes the person\'s words, noted once on his next message', async () => {
+    await codeLook();
+    await edit();
+    await page.locator('.codep-editor .view-line').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' // mine');
+    await expect.poll(() => page.locator('.codep-filetab').getAttribute('class')).toContain('typed');
+    // The agent writes the file meanwhile.
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 3;\nexport const bye = 2;\n' };
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => status().textContent()).toMatch(/changed this file while you were typing\. Red: the file now\. Green: yours\. Save again to keep yours\.$/);
+    await page.locator('.codep-editor .monaco-diff-editor').waitFor();
+    expect(door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 3;\nexport const bye = 2;\n');
+    await page.screenshot({ path: join(ARTIFACTS, 'code-conflict-1440.png') });
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 1; // mine\nexport const bye = 2;\n');
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\. .+ sees what you changed with your next message\.$/);
+    await expect.poll(() => page.locator('.codep-editor .monaco-diff-editor').count()).toBe(0);
+    expect(await page.locator('.codep-filetab').getAttribute('class')).not.toContain('typed');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+
+    const sends = () => door.calls.filter((call) => call.member === 'send').map((call) => String(call.args[0]));
+    const before = sends().length;
+    await page.locator('#input').fill('Please run the tests again.');
+    await page.locator('#input').press('Enter');
+    await expect.poll(() => sends().length).toBe(before + 1);
+    expect(sends().at(-1)).toBe('(I edited app.ts line 1 myself.)\n\nPlease run the tests again.');
+    await page.locator('#input').fill('And once more.');
+    await page.locator('#input').press('Enter');
+    await expect.poll(() => sends().length).toBe(before + 2);
+    expect(sends().at(-1)).toBe('And once more.');
+  });
+});
+
+describe('leaving the editor', () => {
+  it('asks before leaving typed words, and an undo back to the saved words clears the dot', async () => {
+    await codeLook();
+    await edit();
+    await page.locator('.codep-editor .view-line').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('x');
+    await expect.poll(() => page.locator('.codep-filetab').getAttribute('class')).toContain('typed');
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => asked).toEqual(['Leave without saving your changes?']);
+    expect(await editor().isVisible()).toBe(true);
+    await page.locator('.codep-editor .view-line').first().click();
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => page.locator('.codep-filetab').getAttribute('class')).not.toContain('typed');
+    // Unchanged words saved: nothing to note, and Done leaves without asking.
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\./);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => document.querySelector('.codep-status')?.textContent)).toBe('');
+  });
+});
+
+describe('the tabs', () => {
+  it('shows the commands under Terminal and sends a changed one through the agent', async () => {
+    await codeLook();
+    await page.locator('.codep-tab-term').click();
+    const row = page.locator('.codep-cmd', { hasText: 'npm test' });
+    await expect.poll(() => row.locator('.codep-line').textContent()).toBe('$ npm test');
+    await expect.poll(() => row.locator('.codep-out').textContent()).toBe('PASS 12 tests');
+    await row.getByRole('button', { name: 'Change and run' }).click();
+    const box = row.getByRole('textbox', { name: 'Change and run' });
+    await box.fill('npm test -- --watch=false\n');
+    const sends = door.calls.filter((call) => call.member === 'send').length;
+    await row.getByRole('button', { name: /^Run through / }).click();
+    await expect.poll(() => door.calls.filter((call) => call.member === 'send').length).toBe(sends + 1);
+    expect(door.calls.filter((call) => call.member === 'send').at(-1)?.args[0]).toBe('Run this in your terminal and show me what it prints:\n\nnpm test -- --watch=false');
+  });
+
+  it('opens the tree where the chat worked, and keeps an open editor through the tabs until Done', async () => {
+    await codeLook();
+    await page.locator('.codep-tab-files').click();
+    await page.locator('.codep-row', { hasText: 'lib' }).click();
+    await page.locator('.codep-row', { hasText: 'util.py' }).waitFor();
+    // Folders first, then by name; the changed file carries its counts.
+    await expect.poll(() => page.locator('.codep-row .codep-row-name').allTextContents()).toEqual(['lib', 'util.py', 'app.ts', 'Readme.md']);
+    await expect.poll(() => page.locator('.codep-row', { hasText: 'app.ts' }).locator('.codep-row-sum').textContent()).toBe('+1 −1');
+    // The crumbs begin at the home folder on a door that does not browse the whole box.
+    await expect.poll(() => page.locator('.codep-crumb').allTextContents()).toEqual(['ivor', 'dev', 'site', 'src']);
+    await page.screenshot({ path: join(ARTIFACTS, 'code-files-1440.png') });
+    await page.locator('.codep-row', { hasText: 'app.ts' }).click();
+    await editor().waitFor();
+    await page.locator('.codep-tab-term').click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+    await page.locator('.codep-cmd').first().waitFor();
+    await page.locator('.codep-tab-diff').click();
+    await editor().waitFor();
+    await expect.poll(() => page.locator('.codep-filetab').textContent()).toBe('app.ts');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-head', { hasText: 'app.ts' }).waitFor();
+  });
+});
+
+describe('the door\'s VS Code', () => {
+  it('holds VS Code alone, in a frame that cannot reach the page\'s bridge', async () => {
+    door.meta = { 'lumiro-vscode': '1', 'lumiro-base': '' };
+    try {
+      await codeLook();
+      const inside = () => page.frames().find((f) => f.url().includes('/vscode/?folder='));
+      await expect.poll(() => inside()?.locator('#vsc').textContent()).toBe('VS Code · ?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed');
+      expect(await page.locator('.codep-tabs').count()).toBe(0);
+      expect(await inside()?.evaluate(() => {
+        try {
+          return typeof (parent as unknown as { lumiro?: unknown }).lumiro;
+        } catch {
+          return 'blocked';
+        }
+      })).toBe('blocked');
+      await page.screenshot({ path: join(ARTIFACTS, 'code-vscode-1440.png') });
+    } finally {
+      door.meta = {};
+    }
+  });
+});
+
+describe('pictures of the code look', () => {
+  it.each([
+    ['light', undefined],
+    ['dark', DARK_LOOK],
+  ])('takes the tabs, the editor and the conflict in the %s look', async (name, look) => {
+    for (const [w, h] of [[1440, 900], [390, 844]]) {
+      await page.setViewportSize({ width: w, height: h });
+      door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 1;\nexport const bye = 2;\n' };
+      await codeLook(look);
+      const shot = (what: string) => page.screenshot({ path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
+      if (w < 900) {
+        // A phone has no code look: the drawn look stands in its place.
+        await shot('phone');
+        continue;
+      }
+      await shot('changes');
+      await page.locator('.codep-tab-term').click();
+      await shot('terminal');
+      await page.locator('.codep-tab-files').click();
+      await page.locator('.codep-row', { hasText: 'app.ts' }).waitFor();
+      await shot('files');
+      await edit();
+      await shot('editor');
+      await page.locator('.codep-editor .view-line').first().click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' // mine');
+      door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 3;\nexport const bye = 2;\n' };
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.locator('.codep-editor .monaco-diff-editor').waitFor();
+      await shot('conflict');
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await shot('conflict-narrow');
+      page.once('dialog', (dialog) => void dialog.accept());
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+    }
+    await page.setViewportSize({ width: 1440, height: 900 });
+  });
+});

@@ -1,0 +1,224 @@
+// The Desktop window in the door shape, in real Chromium through the app's own start-up: the fake agent's
+// computer-tool step opens it; Take over hands the person the stand-in door's desktop, a real X display,
+// where typed keys reach a real xterm; ✕ hands back before the window goes; the door's tone plays no more
+// than half a second behind; and the window is pictured watching and driving.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AgentEvent } from '../src/renderer/api.js';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { FAKE_CLAUDE } from './rig/fake.js';
+import { REPO, until, type TestShell } from './rig/shell.js';
+import { startXvfb, type Xvfb } from './rig/xvfb.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const CHAT = 'c0ffee00-1111-4222-8333-444455556666';
+const STEP = 'mcp__kelo-computer__screenshot';
+
+let x: Xvfb;
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+let errors: string[] = [];
+let dir: string;
+
+/** The fake agent's lines for one turn that takes a step with the computer's tools. */
+function agentTurn(): AgentEvent[] {
+  const scenario = join(dir, 'scenario.json');
+  writeFileSync(scenario, JSON.stringify({ session: CHAT, turns: [[{ tool: { name: STEP, input: {}, result: 'Took the screenshot' } }, { text: 'Done.' }]] }));
+  const run = spawnSync(process.execPath, [FAKE_CLAUDE, '-p', 'look at the screen', '--output-format', 'stream-json', '--verbose'], {
+    env: { ...process.env, FAKE_CLAUDE_SCENARIO: scenario, FAKE_CLAUDE_LOG: join(dir, 'log.jsonl') }, encoding: 'utf8',
+  });
+  return run.stdout.split('\n').filter(Boolean).map((line) => JSON.parse(line) as AgentEvent);
+}
+
+const win = () => page.locator('section.scr.dsk');
+const take = () => win().locator('.scr-tools .k-btn.k-primary');
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'desktop-door-'));
+  x = await startXvfb(1024, 640);
+  // An xterm that keeps the first five characters typed into it, read as they come.
+  x.launch('xterm', ['-geometry', '100x30+0+0', '-e', 'sh', '-c', `stty -icanon; head -c 5 > ${join(dir, 'typed')}`]);
+  await until(async () => (await x.xdo('search', '--class', 'xterm').catch(() => '')).trim() !== '');
+  await x.xdo('mousemove', '200', '150');
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.meta['lumiro-base'] = '';
+  door.desktop.screen = x;
+  door.replies = [];
+  ({ t, page, errors } = await doorPage(door));
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.evaluate(() => {
+    document.documentElement.dataset.motion = 'less';
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+  await x?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the desktop window', () => {
+  it('opens by itself while a computer-tool step runs', async () => {
+    const lines = agentTurn();
+    const used = lines.findIndex((e) => e.type === 'assistant' && JSON.stringify(e).includes(STEP));
+    expect(used).toBeGreaterThan(0);
+    for (const event of lines.slice(0, used + 1)) door.emit('onEvent', event);
+    await win().waitFor({ state: 'visible' });
+    for (const event of lines.slice(used + 1)) door.emit('onEvent', event);
+    await expect.poll(() => win().locator('.scr-chip').textContent()).toBe('Corvin is in control');
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    await win().locator('.dsk-shield').waitFor({ state: 'visible' });
+    await win().locator('.scr-hint', { hasText: 'Click to take over' }).waitFor({ state: 'visible' });
+    // The picture is the display's: the xterm's white on the left of the frame's canvas.
+    const frame = page.frameLocator('.dsk-frame');
+    await until(() => frame.locator('#videoCanvas').evaluate((c: HTMLCanvasElement) => c.width === 1024));
+  });
+
+  it('takes over, types into the xterm on the display, and ✕ hands back before it goes', async () => {
+    await take().click();
+    await expect.poll(() => win().locator('.scr-chip').textContent()).toBe('You are in control');
+    expect(door.desktop.takes).toEqual([{ phone: false }]);
+    await expect.poll(() => win().evaluate((n) => n.classList.contains('scr-mine'))).toBe(true);
+    await win().locator('.dsk-shield').waitFor({ state: 'hidden' });
+    // A press on the picture where the xterm is: the streamer page moves the display's pointer there.
+    await win().locator('.dsk-frame').click({ position: { x: 30, y: 30 } });
+    await page.keyboard.type('hello');
+    await until(() => existsSync(join(dir, 'typed')) && readFileSync(join(dir, 'typed'), 'utf8') === 'hello');
+    const gives = () => door.calls.filter((c) => c.member === 'desktop' && c.args[0] === 'give').length;
+    await win().locator('.scr-head .k-close').click();
+    await win().waitFor({ state: 'hidden' });
+    expect(gives()).toBe(1);
+    expect(door.desktop.control).toBe('agent');
+  });
+
+  it('stays shut for the agent once closed by hand, and opens from the desktop button', async () => {
+    const lines = agentTurn();
+    for (const event of lines) door.emit('onEvent', event);
+    await page.waitForTimeout(500);
+    expect(await win().isVisible()).toBe(false);
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await win().waitFor({ state: 'visible' });
+  });
+
+  it('keeps the window with "Hand back" when the hand back fails as it closes', async () => {
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Hand back');
+    door.refusals.desktop = { error: 'The desktop is busy.', why: 'busy' };
+    await win().locator('.scr-head .k-close').click();
+    await page.locator('#toast', { hasText: 'The desktop is busy.' }).waitFor({ state: 'visible' });
+    expect(await win().isVisible()).toBe(true);
+    expect(await take().textContent()).toBe('Hand back');
+    delete door.refusals.desktop;
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Take over');
+  });
+
+  it('plays the door\'s tone no more than half a second behind', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { played: number[]; peaks: number[] };
+      w.played = [];
+      w.peaks = [];
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when?: number) {
+        w.played.push((when ?? 0) - this.context.currentTime);
+        w.peaks.push(Math.max(...this.buffer!.getChannelData(0)));
+        return start.call(this, when);
+      };
+    });
+    await take().click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { played: number[] }).played.length), { timeout: 10_000 }).toBeGreaterThan(20);
+    const { played, peaks } = await page.evaluate(() => {
+      const w = window as unknown as { played: number[]; peaks: number[] };
+      return { played: w.played, peaks: w.peaks };
+    });
+    expect(Math.max(...played)).toBeLessThanOrEqual(0.5);
+    expect(Math.min(...peaks)).toBeGreaterThan(0.3);
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Take over');
+  });
+});
+
+describe('what it looks like', () => {
+  it('takes pictures watching and driving, light and dark, on a computer and on a phone', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    // A desktop with something on it: an xterm at work.
+    x.launch('xterm', ['-geometry', '90x24+40+40', '-e', 'sh', '-c', 'echo "Corvin is checking the invoices"; ls -l /; sleep 600']);
+    await x.xdo('search', '--sync', '--class', 'xterm');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.evaluate((look) => {
+          localStorage.clear();
+          if (look) localStorage.setItem('lumiro.theme', look);
+        }, scheme === 'dark' ? DARK_LOOK : null);
+        await page.reload();
+        await started(page);
+        await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+        await win().waitFor({ state: 'visible' });
+        await until(() => page.frameLocator('.dsk-frame').locator('#videoCanvas').evaluate((c: HTMLCanvasElement) => c.width === 1024));
+        await page.screenshot({ path: join(ARTIFACTS, `desktop-watching-${name}-${scheme}.png`) });
+        await take().click();
+        await expect.poll(() => take().textContent()).toBe('Hand back');
+        await page.screenshot({ path: join(ARTIFACTS, `desktop-driving-${name}-${scheme}.png`) });
+        await take().click();
+        await expect.poll(() => take().textContent()).toBe('Take over');
+      }
+    }
+    await page.emulateMedia({ colorScheme: null });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('on a touch screen', () => {
+  it('takes over for a phone, loads the picture again, and types through the bar while the person drives', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.reload();
+    await started(page);
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await win().waitFor({ state: 'visible' });
+    const bar = win().locator('form.scr-type');
+    expect(await bar.isVisible()).toBe(false);
+    await win().evaluate((n) => {
+      const w = window as unknown as { loads: number };
+      w.loads = 0;
+      n.querySelector('.dsk-frame')!.addEventListener('load', () => (w.loads += 1));
+    });
+    door.desktop.takes.length = 0;
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Hand back');
+    expect(door.desktop.takes).toEqual([{ phone: true }]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { loads: number }).loads)).toBeGreaterThan(0);
+    await bar.waitFor({ state: 'visible' });
+    await page.screenshot({ path: join(ARTIFACTS, 'desktop-driving-phone-touch.png') });
+    const field = bar.locator('input.k-field');
+    expect(await field.getAttribute('placeholder')).toBe('Type into the desktop');
+    door.desktop.applied.length = 0;
+    await field.pressSequentially('hi');
+    expect(await field.inputValue()).toBe('');
+    await bar.locator('button[title="Tab"]').click();
+    await field.press('Enter');
+    await until(() => door.desktop.applied.includes('key -- Return'));
+    expect(door.desktop.applied.filter((a) => a.startsWith('key'))).toEqual(['key -- Tab', 'key -- Return']);
+    expect(door.desktop.applied.slice(-2)).toEqual(['key -- Tab', 'key -- Return']);
+    // Typed in order, each letter once, whatever the folding.
+    const typed = door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
+    expect(typed).toBe('hi');
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    await bar.waitFor({ state: 'hidden' });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  });
+});

@@ -1,0 +1,127 @@
+// The drawn desktop's icons and the apps' dock in the shell's window on the stand-in door, loaded from the
+// fixture folder's places and apps: the folders of Documents with their badges, the owner's wide places,
+// the apps' pictures and the fallback of one that fails, a failed app open in the door's words, and the
+// taskbar; pictures light and dark, on a computer and a phone.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { REPO, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+const asked: string[] = [];
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: { desk: { wide: false } } });
+  door.replies = [];
+  ({ t, page } = await doorPage(door));
+  page.setDefaultTimeout(8_000);
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.setViewportSize({ width: 1440, height: 900 });
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+
+async function fresh(desk: { wide?: boolean }, size = { width: 1440, height: 900 }): Promise<void> {
+  door.fixtures.desk = desk;
+  await page.setViewportSize(size);
+  await page.reload();
+  await started(page);
+}
+const icons = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => nodes.map((node) => [
+  node.classList[1], node.querySelector('.dr-ico-name')?.textContent, node.querySelector('.dr-ico-badge')?.textContent ?? '', (node as HTMLElement).title,
+]));
+const dock = () => page.locator('.dr-apps > .dr-app').evaluateAll((nodes) => nodes.map((node) => [
+  node.querySelector('.dr-app-name')?.textContent, node.querySelector('.dr-app-tile img')?.getAttribute('src') ?? (node.querySelector('.dr-app-tile svg') ? 'drawing' : ''),
+]));
+
+describe('the desktop’s icons', () => {
+  it('shows Documents and its folders with the files changed in each, and the apps in the dock', async () => {
+    await fresh({ wide: false });
+    await expect.poll(icons).toEqual([
+      ['drive', 'Documents', '', 'Documents'],
+      ['folder', 'Invoices', '1 new', '~/Documents/Invoices · 1 changed today'],
+      ['folder', 'Photos', '1 new', '~/Documents/Photos · 1 changed today'],
+      // A file inside a folder of Reports counts; Reports-old.txt at the top does not.
+      ['folder', 'Reports', '2 new', '~/Documents/Reports · 2 changed today'],
+    ]);
+    const apps = await dock();
+    expect(apps[0]).toEqual(['Files', 'drawing']);
+    // Each app's picture is asked under its id, encoded; an app without one has the program drawing, and its
+    // name stands as text.
+    expect(apps.slice(-3).map(([name]) => name)).toEqual(['GIMP Image Editor', 'Broken Paint', '<b>XTerm</b>']);
+    expect(apps.at(-3)?.[1]).toBe('/corvin/apps/icon/org.gimp.GIMP');
+    expect(apps.at(-1)?.[1]).toBe('drawing');
+    await expect.poll(() => asked.filter((path) => path.startsWith('/corvin/apps/icon/'))).toContain('/corvin/apps/icon/paint%2Fbroken');
+    // The picture that fails is replaced by the program drawing; the one that loads stays.
+    await expect.poll(() => page.locator('.dr-app:has(.dr-app-name:text-is("Broken Paint")) .dr-app-tile svg').count()).toBe(1);
+    expect(await page.locator('.dr-app:has(.dr-app-name:text-is("GIMP Image Editor")) img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+  });
+
+  it('on the owner’s wide door: Home, File System and Documents first, then the Desktop’s own entries', async () => {
+    await fresh({ wide: true });
+    await expect.poll(() => icons().then((list) => list.map(([kind, name, , tip]) => [kind, name, tip]))).toEqual([
+      ['homedir', 'Home', '/home/ivor'],
+      ['disk', 'File System', '/'],
+      ['drive', 'Documents', 'Documents'],
+      ['deskfile', 'notes.txt', '/home/ivor/Desktop/notes.txt'],
+      ['folder', 'Plans', '/home/ivor/Desktop/Plans'],
+    ]);
+  });
+
+  it('a failed app open says the door’s words, as text', async () => {
+    await fresh({ wide: false });
+    door.refusals.launch = { error: 'That app is <i>gone</i>', why: 'gone' };
+    try {
+      await page.locator('.dr-app:has(.dr-app-name:text-is("<b>XTerm</b>"))').click();
+      await expect.poll(() => page.locator('#toast .toast-words').textContent()).toBe('Could not open <b>XTerm</b>: That app is <i>gone</i>');
+      expect(door.calls.filter((call) => call.member === 'launch').at(-1)?.args).toEqual(['xterm']);
+    } finally {
+      delete door.refusals.launch;
+    }
+  });
+
+  it('on a phone the page’s windows and apps stand in the grid, a failed picture as the program drawing, and no dock', async () => {
+    await fresh({ wide: false }, { width: 390, height: 844 });
+    await expect.poll(() => page.locator('.dr-icons > .dr-ico.program').count()).toBe(3);
+    expect(await page.locator('.dr-apps').isHidden()).toBe(true);
+    await expect.poll(() => page.locator('.dr-ico.program:has(.dr-ico-name:text-is("Broken Paint")) .dr-ico-pic svg').count()).toBe(1);
+    expect(await page.locator('.dr-ico.program:has(.dr-ico-name:text-is("GIMP Image Editor")) img').count()).toBe(1);
+  });
+
+  it('loads the icons again every minute while the look is on', async () => {
+    await page.clock.install();
+    await fresh({ wide: false });
+    await expect.poll(icons).toHaveLength(4);
+    const asked = () => door.calls.filter((call) => call.member === 'apps').length;
+    const before = asked();
+    await page.clock.runFor(60_000);
+    await expect.poll(asked).toBe(before + 1);
+  });
+});
+
+describe('pictures of the icons', () => {
+  it('light and dark, on a computer and a phone', async () => {
+    for (const dark of [false, true]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await page.evaluate((look) => (look ? localStorage.setItem('lumiro.theme', look) : localStorage.removeItem('lumiro.theme')), dark ? DARK_LOOK : null);
+      for (const [width, height] of [[1440, 900], [390, 844]]) {
+        await fresh({ wide: false }, { width, height });
+        await expect.poll(() => page.locator('.dr-icons > .dr-ico').count()).toBeGreaterThan(3);
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}.png`) });
+        // The desktop alone, with the chat's layer set aside, to see every icon whole.
+        await page.addStyleTag({ content: '.app { visibility: hidden; }' });
+        await page.screenshot({ path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}-desk.png`) });
+      }
+    }
+  });
+});

@@ -1,0 +1,331 @@
+// Mods on the owner's door, in the shell's window on the stand-in door: a mod's pane drawn through the fixed
+// table, its band and status lines, the person's presses, typed answers and picks going back, a field never
+// redrawn under the fingers, the drawing sealed from the page, the phone's chips, the Mods page with its
+// switches, and no mods anywhere else; then pictures of a pane and the page.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { modsOf, resetMods } from './rig/door/mods.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { REPO, until, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const OWNER = { 'lumiro-owner': '1' };
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.replies = [];
+  door.meta = OWNER;
+  ({ t, page, errors } = await doorPage(door));
+  page.setDefaultTimeout(10_000);
+}, 60_000);
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+
+async function fresh(size = { width: 1440, height: 900 }): Promise<void> {
+  door.meta = OWNER;
+  door.respond = null;
+  resetMods(door);
+  await page.setViewportSize(size);
+  await page.reload();
+  await started(page);
+  errors.length = 0;
+  door.calls.length = 0;
+}
+beforeEach(() => fresh());
+
+const system = (subtype: string, more: Record<string, unknown> = {}) => door.emit('onEvent', { type: 'system', subtype, ...more });
+const uiCalls = (subtype: string) => door.calls.filter((c) => c.member === 'ui' && (c.args[0] as { subtype?: string })?.subtype === subtype).map((c) => c.args[0] as Record<string, unknown>);
+const pane = () => page.locator('section.modpane');
+const body = () => pane().locator('.mod-body');
+
+async function paneDrawn(): Promise<void> {
+  await body().locator('.mod-box').first().waitFor();
+}
+
+describe('a pane', () => {
+  it('opens at the right beside the chat, titled with the mod\'s name, and draws the tree by the table', async () => {
+    await paneDrawn();
+    expect(await pane().locator('.cp-head h2').textContent()).toBe('Clock');
+    expect(await pane().locator('.cp-head h2').getAttribute('title')).toBe('clock');
+    // A window at the right beside the chat (the window model keeps it clear of the chat and in the screen).
+    const box = (await pane().boundingBox())!;
+    expect(await pane().evaluate((n) => n.classList.contains('win') && n.parentElement === document.body)).toBe(true);
+    expect(box.x).toBeGreaterThan(720);
+    expect(box.x + box.width).toBeLessThanOrEqual(1440);
+    const time = body().locator('.mod-text', { hasText: '09:41' });
+    expect(await time.evaluate((n) => [getComputedStyle(n).color, getComputedStyle(n).fontWeight])).toEqual(['rgb(130, 80, 223)', '600']);
+    expect(await body().locator('.mod-md strong').textContent()).toBe('stand-up');
+    expect(await body().locator('.mod-text.dim').textContent()).toBe('(Raster is not drawn in Lumiro yet)');
+    expect(await body().locator('button.k-btn.k-sm.k-primary').textContent()).toBe('Snooze');
+    expect(await body().locator('button.k-quiet').getAttribute('aria-label')).toBe('Dismiss');
+    expect(await body().locator('.mod-input input.k-field').getAttribute('aria-label')).toBe('Remind me');
+    expect(await body().locator('.mod-input button[type=submit]').textContent()).toBe('OK');
+    expect(await body().locator('.mod-select select').inputValue()).toBe('utc');
+    // The band above the message box, at the very start of its form.
+    const band = page.locator('#composer > .mod-band');
+    await band.waitFor();
+    expect(await band.textContent()).toBe('Focus block until 11:00 — the clock mod keeps time');
+    expect(await page.evaluate(() => document.getElementById('composer')!.firstElementChild!.className)).toBe('mod-band');
+    expect(uiCalls('ui_render').map((m) => [m.component, m.instance_id, m.props])).toEqual(expect.arrayContaining([
+      ['Pane', 'clock', {}], ['AbovePrompt', 'above-prompt', {}],
+    ]));
+    expect(errors).toEqual([]);
+  });
+
+  it('sends presses, typed answers and picks with the node\'s fields, and redraws what a mod did not take', async () => {
+    await paneDrawn();
+    const renders = () => uiCalls('ui_render').filter((m) => m.component === 'Pane').length;
+    door.respond = (member, [m]) => (member === 'ui' && (m as { subtype: string }).subtype === 'ui_press' ? { handled: false } : undefined);
+    const before = renders();
+    await body().getByRole('button', { name: 'Snooze' }).click();
+    await until(() => uiCalls('ui_press').length === 1);
+    expect(uiCalls('ui_press')[0]).toEqual({ subtype: 'ui_press', plugin: 'clock', handle: 'h-snooze', key: 'snooze' });
+    await until(() => renders() === before + 1);
+
+    door.respond = null;
+    await body().locator('.mod-input input').fill('in 10 min');
+    await body().locator('.mod-input input').press('Enter');
+    await until(() => uiCalls('ui_input').length === 1);
+    expect(uiCalls('ui_input')[0]).toEqual({ subtype: 'ui_input', plugin: 'clock', handle: 'h-remind', key: 'remind', component: 'Pane', instance_id: 'clock', kind: 'submit', value: 'in 10 min' });
+    await body().locator('.mod-select select').selectOption('waw');
+    await until(() => uiCalls('ui_select').length === 1);
+    expect(uiCalls('ui_select')[0]).toEqual({ subtype: 'ui_select', plugin: 'clock', handle: 'h-zone', key: 'zone', component: 'Pane', instance_id: 'clock', value: 'waw' });
+    // A link in Markdown with no press opens outside the page, never in it.
+    const url = page.url();
+    await body().locator('.mod-md a').click();
+    await until(() => t.platform.recorded.opened.includes('https://example.com/agenda'));
+    expect(page.url()).toBe(url);
+  });
+
+  it('shows a failed press\'s words as the toast', async () => {
+    await paneDrawn();
+    door.respond = (member, [m]) => {
+      if (member === 'ui' && (m as { subtype: string }).subtype === 'ui_press') throw new Error('the clock is stuck');
+      return undefined;
+    };
+    await body().getByRole('button', { name: 'Snooze' }).click();
+    await expect.poll(() => page.locator('#toast .toast-words').textContent()).toBe('the clock is stuck');
+  });
+
+  it('leaves a field under the fingers alone, and draws once the focus has left it', async () => {
+    await paneDrawn();
+    const field = body().locator('.mod-input input');
+    await field.fill('half typed');
+    const renders = () => uiCalls('ui_render').filter((m) => m.component === 'Pane').length;
+    const before = renders();
+    system('ui_invalidate', { instances: [{ surface: 'desktop', component: 'Pane', instance_id: 'clock' }] });
+    system('ui_status', { plugin: 'clock', text: 'after the invalidation' });
+    await page.locator('.mod-status').waitFor();
+    expect(renders()).toBe(before);
+    expect(await field.inputValue()).toBe('half typed');
+    await field.blur();
+    system('ui_invalidate');
+    await until(() => renders() === before + 1);
+    await expect.poll(() => field.inputValue()).toBe('');
+  });
+
+  it('redraws only the named instances on the desktop surface, and every one with no list', async () => {
+    await paneDrawn();
+    await page.locator('#composer > .mod-band').waitFor();
+    const count = (component: string) => uiCalls('ui_render').filter((m) => m.component === component).length;
+    const before = { pane: count('Pane'), band: count('AbovePrompt') };
+    system('ui_invalidate', { instances: [{ surface: 'desktop', component: 'AbovePrompt', instance_id: 'above-prompt' }, { surface: 'phone', component: 'Pane', instance_id: 'clock' }] });
+    await until(() => count('AbovePrompt') === before.band + 1);
+    system('ui_invalidate');
+    await until(() => count('AbovePrompt') === before.band + 2 && count('Pane') === before.pane + 1);
+  });
+
+  it('goes when the engine no longer lists it after its close, and a new list adds, renames and removes', async () => {
+    await paneDrawn();
+    await pane().locator('.k-close').click();
+    await until(() => uiCalls('ui_close').length === 1);
+    expect(uiCalls('ui_close')[0]).toEqual({ subtype: 'ui_close', id: 'clock' });
+    await pane().waitFor({ state: 'detached' });
+    system('ui_panes', { panes: [{ id: 'a', title: 'Alpha', plugin: 'p' }, { id: 'b', plugin: 'p' }, { id: 'c', title: 'Gamma', plugin: 'p' }] });
+    await until(async () => (await pane().count()) === 3);
+    expect(await pane().locator('h2').allTextContents()).toEqual(['Alpha', 'b', 'Gamma']);
+    system('ui_panes', { panes: [{ id: 'b', title: 'Beta', plugin: 'p' }] });
+    await until(async () => (await pane().count()) === 1);
+    expect(await pane().locator('h2').textContent()).toBe('Beta');
+  });
+});
+
+describe('status lines and toasts', () => {
+  it('keeps lines in the order set, removes one with no text and hides an empty strip', async () => {
+    await paneDrawn();
+    const strip = page.locator('#composer > .mod-strip');
+    system('ui_status', { plugin: 'clock', text: '09:41 UTC' });
+    system('ui_status', { plugin: 'mail', text: '3 unread' });
+    system('ui_status', { plugin: 'clock', text: '09:42 UTC' });
+    await until(async () => (await strip.locator('.mod-status').allTextContents()).join('|') === '09:42 UTC|3 unread');
+    expect(await strip.locator('.mod-status').first().getAttribute('title')).toBe('clock');
+    system('ui_status', { plugin: 'clock' });
+    system('ui_status', { plugin: 'mail', text: null });
+    await strip.waitFor({ state: 'hidden' });
+  });
+
+  it('shows a mod\'s toast as its name, a colon and the text, 300 characters in all', async () => {
+    await paneDrawn();
+    system('ui_toast', { plugin: 'clock', text: 'x'.repeat(400) });
+    await expect.poll(() => page.locator('#toast .toast-words').textContent()).toBe(`clock: ${'x'.repeat(293)}`);
+  });
+});
+
+describe('what a mod sends stays a drawing', () => {
+  it('gives a script address no link, shows an Svg with a script as a picture and runs nothing', async () => {
+    modsOf(door).trees['Pane:clock'] = {
+      type: 'Box', children: [
+        { type: 'Link', props: { href: 'javascript:window.ran=1', label: 'run' } },
+        { type: 'Svg', props: { source: '<svg xmlns="http://www.w3.org/2000/svg" onload="top.ran=2"><script>top.ran=3</script><rect width="9" height="9"/></svg>', alt: 'a square', width: 10 } },
+        { type: 'Markdown', props: { text: '<img src=x onerror="window.ran=4"><script>window.ran=5</script>[go](javascript:window.ran=6)' } },
+        { type: 'Text', children: ['<b onclick="window.ran=7">bold?</b>'] },
+        { type: '<img src=x onerror=window.ran=8>', props: {} },
+        true, null, 7,
+      ],
+    };
+    system('ui_invalidate');
+    await body().locator('.mod-svg').waitFor();
+    const link = body().locator('.mod-link');
+    expect(await link.getAttribute('href')).toBeNull();
+    await link.click();
+    await body().locator('.mod-md a').click();
+    expect(await body().locator('.mod-svg').getAttribute('src')).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/);
+    expect(await body().locator('.mod-text', { hasText: 'bold?' }).textContent()).toBe('<b onclick="window.ran=7">bold?</b>');
+    expect(await body().locator('b, img:not(.mod-svg), script').count()).toBe(0);
+    expect(await body().locator('.mod-text.dim').textContent()).toBe('(<img src=x onerror=w is not drawn in Lumiro yet)');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { ran?: number }).ran ?? null)).toBeNull();
+    expect(t.platform.recorded.opened.filter((url) => url.includes('ran'))).toEqual([]);
+  });
+});
+
+describe('on a phone', () => {
+  it('makes a pane a chip under the band that opens it over the chat, and Hide makes it a chip again', async () => {
+    await fresh({ width: 390, height: 844 });
+    const chip = page.locator('#composer > .mod-strip button', { hasText: '▸ Clock' });
+    await chip.waitFor();
+    expect(await pane().isHidden()).toBe(true);
+    await chip.click();
+    await paneDrawn();
+    expect(await page.locator('.main').evaluate((n) => n.classList.contains('show-mods'))).toBe(true);
+    const box = await pane().boundingBox();
+    expect([box?.x, box?.width]).toEqual([expect.any(Number), expect.any(Number)]);
+    await pane().getByRole('button', { name: 'Hide' }).click();
+    await chip.waitFor();
+    expect(await page.locator('.main').evaluate((n) => n.classList.contains('show-mods'))).toBe(false);
+  });
+});
+
+async function openModsPage(): Promise<void> {
+  await page.locator('#paletteBtn').click();
+  await page.keyboard.type('Mods');
+  await page.locator('.pal-row', { has: page.locator('.pal-label', { hasText: /^Mods$/ }) }).click();
+  await page.locator('#modspage').waitFor();
+}
+
+describe('the Mods page', () => {
+  it('lists the box\'s mods, switches one off and says so', async () => {
+    await openModsPage();
+    const rows = page.locator('#modspage .mods-row');
+    await until(async () => (await rows.count()) === 2);
+    expect(await page.locator('#modspage').getAttribute('aria-label')).toBe('Corvin’s mods');
+    expect(await rows.locator('b').allTextContents()).toEqual(['clock', 'standup']);
+    const sw = rows.first().getByRole('switch', { name: 'clock' });
+    expect(await sw.getAttribute('aria-checked')).toBe('true');
+    await sw.click();
+    await expect.poll(() => page.locator('#toast .toast-words').textContent()).toBe('clock is off — every chat picks it up between turns');
+    expect(door.calls.filter((c) => c.member === 'mods').map((c) => c.args.filter((a) => a !== null))).toEqual([['list'], ['off', 'clock']]);
+    await expect.poll(() => rows.first().getByRole('switch').getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('says when there are no mods, shows a failed list\'s words, and lets a failed switch be pressed again', async () => {
+    modsOf(door).mods = [];
+    await openModsPage();
+    await expect.poll(() => page.locator('#modspage .mods-list').textContent()).toBe('No mods yet. Press New mod, or ask Corvin: “Make a mod that …”');
+    await page.locator('#modspage .cp-x').click();
+    await page.locator('#modspage').waitFor({ state: 'hidden' });
+
+    resetMods(door);
+    door.respond = (member, [mode]) => {
+      if (member === 'mods' && mode !== 'list') throw new Error('the box said no');
+      return undefined;
+    };
+    await openModsPage();
+    const sw = page.locator('#modspage .mods-row').first().getByRole('switch');
+    await sw.click();
+    await expect.poll(() => page.locator('#toast .toast-words').textContent()).toBe('the box said no');
+    await expect.poll(() => sw.isEnabled()).toBe(true);
+    door.respond = (member) => {
+      if (member === 'mods') throw new Error('no list today');
+      return undefined;
+    };
+    await page.locator('#modspage .cp-x').click();
+    await openModsPage();
+    await expect.poll(() => page.locator('#modspage .mods-list').textContent()).toBe('no list today');
+  });
+
+  it('New mod closes the page and starts a chat with the words waiting in the box', async () => {
+    await openModsPage();
+    await page.locator('#modspage').getByRole('button', { name: 'New mod' }).click();
+    await page.locator('#modspage').waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('#input').inputValue()).toBe('Make a mod: ');
+  });
+});
+
+describe('on any other door', () => {
+  it('has no Mods place, no band, and the mods\' events change nothing', async () => {
+    door.meta = {};
+    await page.reload();
+    await started(page);
+    door.calls.length = 0;
+    system('ui_panes', { panes: [{ id: 'x', title: 'X', plugin: 'p' }] });
+    system('ui_status', { plugin: 'clock', text: 'tick' });
+    await page.locator('#paletteBtn').click();
+    await page.keyboard.type('Mods');
+    await page.waitForTimeout(300);
+    expect(await page.locator('.pal-label', { hasText: /^Mods$/ }).count()).toBe(0);
+    expect(await page.locator('.mod-band, .mod-strip, .modpane, #modspage').count()).toBe(0);
+    expect(door.calls.filter((c) => c.member === 'ui' || c.member === 'mods')).toEqual([]);
+  });
+});
+
+describe('what it looks like', () => {
+  it('takes pictures of a pane and the Mods page, light and dark, on a computer and on a phone', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.evaluate((look) => {
+          localStorage.clear();
+          if (look) localStorage.setItem('lumiro.theme', look);
+        }, scheme === 'dark' ? DARK_LOOK : null);
+        await fresh({ width, height });
+        // The host hears the feed once its module has loaded, which its band's drawing shows.
+        await page.locator('#composer > .mod-band').waitFor();
+        system('ui_status', { plugin: 'clock', text: '09:41 UTC · stand-up in 19 min' });
+        if (name === 'phone') await page.locator('#composer > .mod-strip button').click();
+        await paneDrawn();
+        await page.locator('.mod-status').waitFor({ state: 'attached' });
+        await page.screenshot({ path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });
+        if (name === 'phone') await pane().getByRole('button', { name: 'Hide' }).click();
+        await openModsPage();
+        await page.locator('#modspage .mods-row').first().waitFor();
+        await page.screenshot({ path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
+      }
+    }
+    await page.emulateMedia({ colorScheme: null });
+  });
+});

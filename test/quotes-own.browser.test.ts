@@ -1,0 +1,249 @@
+// A business's own Quotes in real Chromium, as the shell starts the chat page on the stand-in door with a
+// quote desk: a shop quote through its two presses with the door's total and the shop's record, the reasons
+// Send is blocked, a change or a refusal between the presses, no mailbox and its PDF, and the price list.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { OwnQuote, OwnQuotes } from '../src/renderer/quote-rules.js';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { quoteDesk, type QuoteDesk } from './rig/door/quotes.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { REPO, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const NEWER_MAIL = { 'threads-here': false, 'threads-new': 0, 'social-here': false, 'site-here': false, list: { linked: true, connected: true, drafts: [] } };
+const FROM = 'Holmvik Shop <shop@holmvik.test>';
+
+const SHOP: OwnQuote = {
+  id: 'q-shop', kind: 'shop', who: 'Ivo Kranjec d.o.o. — Zagreb workshop and warehouse', at: '2026-12-30', number: 'R-1042', site: 'holmvik.test',
+  to: 'ivo@example.test', subject: 'Your quote R-1042', pdf: 'R-1042.pdf', body: 'Dear Ivo,\n\nhere is our quote.', valid: '2027-01-15', currency: 'EUR',
+  lines: [{ name: 'Brass desk lamp', qty: 2, priceGross: 49.9, vatRate: 0.25, available: 3, leadTimeDays: 2 }],
+  delivery: { label: 'Courier', priceGross: 6.5, vatRate: null, maxGrams: 5000 },
+  asked: { items: ['2 brass desk lamps'], message: 'Could you send a quote <b>today</b>?' },
+};
+const MAIL: OwnQuote = {
+  id: 'q-mail', kind: 'mail', who: 'Marta Horvat', at: '2026-12-29', to: 'marta@example.test', subject: 'Re: Chairs', pdf: 'Quote-Marta.pdf',
+  body: 'Dear Marta,\n\nthe quote is attached.', valid: '2027-01-29', basis: 'net', currency: 'EUR',
+  lines: [{ name: 'Oak chair', qty: 4, price: 120, vatRate: 0.25, row: 5 }, { name: 'Seat cushion', qty: 4, price: 9.5, vatRate: null, row: 9 }],
+  flags: [{ kind: 'qty', qty: 4 }], asked: { items: ['4 oak chairs', 'cushions'], message: 'How much are they?' },
+};
+const OWN: OwnQuotes = {
+  quotes: [SHOP, MAIL], mail: { connected: true, from: FROM }, shop: { site: 'holmvik.test', name: 'Holmvik' }, today: '2026-12-30',
+  list: { name: 'Documents/prices.xlsx', count: 120, cols: ['Product', 'Price'], basis: 'net', vat: null },
+};
+
+let door: StandInDoor;
+let desk: QuoteDesk;
+let t: TestShell;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: { mail: NEWER_MAIL, openFile: { ok: true } } });
+  desk = quoteDesk(door, { own: OWN });
+  ({ t, page, errors } = await doorPage(door));
+  page.setDefaultTimeout(20_000);
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+  desk?.close();
+});
+
+const win = () => page.locator('#quotespage');
+const pane = () => win().locator('.ml-pane');
+const row = (who: string) => win().locator('.ml-row', { hasText: who }).first();
+const send = () => pane().locator('.qo-send');
+const why = () => pane().locator('.qo-why');
+const price = (i: number) => pane().locator('.qo-price').nth(i);
+const calls = (op: string) => door.calls.filter((c) => c.member === 'mail' && c.args[0] === op);
+
+/** The desk as each test wants it, and the window opened on it anew (a fresh page, so edits start over). */
+async function reset(own: Partial<OwnQuotes> = {}): Promise<void> {
+  desk.options.own = structuredClone({ ...OWN, ...own });
+  desk.sent.length = 0;
+  desk.refuse = {};
+  await page.reload();
+  await started(page);
+  await page.locator('#quotesBtn:not([hidden])').waitFor({ state: 'attached' });
+  if (await page.locator('#quotesBtn').isVisible()) await page.locator('#quotesBtn').click();
+  else {
+    await page.keyboard.press('Control+k');
+    await page.keyboard.type('Quotes');
+    await page.locator('.pal-row', { hasText: 'Quotes' }).first().click();
+  }
+  await win().waitFor({ state: 'visible' });
+}
+
+describe('a shop quote', () => {
+  beforeEach(() => reset());
+
+  it('goes from its preview, with the door’s total, to sent and recorded, then leaves the list', async () => {
+    await row('Ivo Kranjec').click();
+    // The delivery's null rate is summed with no VAT: 2 × 49.90 + 6.50.
+    await expect.poll(() => pane().locator('.qo-sums .qo-total').last().textContent()).toContain('106.30');
+    await send().click();
+    const confirm = pane().locator('.qo-confirm');
+    await confirm.waitFor();
+    expect(await confirm.locator('b').first().textContent()).toBe(`Press Send now: one mail from ${FROM} to ivo@example.test, with R-1042.pdf attached.`);
+    expect(await confirm.locator('p').first().textContent()).toMatch(/^Then holmvik\.test marks R-1042 Quoted: €106\.30, valid until 15 Jan 2027\.$/);
+    expect(desk.sent).toHaveLength(0);
+    await confirm.locator('.qo-now').click();
+    await pane().locator('.qo-outcome.good', { hasText: 'Sent from shop@holmvik.test. holmvik.test marks it Quoted.' }).waitFor();
+    expect(desk.sent).toHaveLength(1);
+    expect(desk.sent[0]).toMatchObject({ id: 'q-shop', gross: 10630, valid: '2027-01-15' });
+    expect(desk.sent[0].shopCode).toMatch(/^shop-/);
+    expect(readFileSync(desk.sent[0].file).subarray(0, 5).toString()).toBe('%PDF-');
+    // Read again 1.5 s later: the sent quote is gone and the pane closes rather than jump to the next.
+    await row('Ivo Kranjec').waitFor({ state: 'detached' });
+    expect(await pane().isHidden()).toBe(true);
+    expect(await row('Marta Horvat').isVisible()).toBe(true);
+  });
+
+  it('says the shop can’t record it before the second press, and that it went unrecorded after', async () => {
+    desk.options.shopDown = 'the shop is offline';
+    try {
+      await row('Ivo Kranjec').click();
+      await send().click();
+      await pane().locator('.qo-confirm p', { hasText: 'The shop can’t record it (the shop is offline): the mail still goes, and you mark it in the shop yourself.' }).waitFor();
+      await pane().locator('.qo-now').click();
+      await pane().locator('.qo-outcome', { hasText: 'Sent from shop@holmvik.test. The shop did not record it (the shop is offline): mark it Quoted in the shop.' }).waitFor();
+    } finally {
+      delete desk.options.shopDown;
+    }
+  });
+
+  it('never shows a refused second press as sent, and keeps the quote listed', async () => {
+    await row('Ivo Kranjec').click();
+    await send().click();
+    await pane().locator('.qo-confirm').waitFor();
+    desk.refuse['quote-send'] = { error: 'The quote changed since its preview: press Send again.', why: 'code' };
+    await pane().locator('.qo-now').click();
+    const outcome = pane().locator('.qo-outcome');
+    await outcome.waitFor();
+    expect(await outcome.textContent()).toBe('The quote changed since its preview: press Send again.');
+    expect(await outcome.getAttribute('class')).not.toContain('good');
+    expect(desk.sent).toHaveLength(0);
+    await page.waitForTimeout(1800);
+    expect(await row('Ivo Kranjec').isVisible()).toBe(true);
+    expect(await send().count()).toBe(0);
+  });
+
+  it('takes a price changed between the presses back to the first press, and previews the new price', async () => {
+    await row('Ivo Kranjec').click();
+    await send().click();
+    await pane().locator('.qo-confirm').waitFor();
+    await price(0).fill('45,00');
+    await pane().locator('.qo-confirm').waitFor({ state: 'detached' });
+    await send().click();
+    await pane().locator('.qo-confirm p', { hasText: '€96.50' }).waitFor();
+    expect(calls('quote-send').at(-1)?.args[1]).toMatchObject({ id: 'q-shop', prices: { 0: '45,00', delivery: '6.50' } });
+  });
+});
+
+describe('Send blocked', () => {
+  beforeEach(() => reset());
+
+  it('by a line without its VAT rate: its total is a dash, the sums leave it out', async () => {
+    await row('Marta Horvat').click();
+    await why().waitFor();
+    expect(await why().textContent()).toBe('Every line needs its VAT rate: set it under Your price list.');
+    expect(await send().isDisabled()).toBe(true);
+    expect(await pane().locator('.qo-line-total').allTextContents()).toEqual(['€480.00', '—']);
+    // On a list without VAT: 4 × 120.00 net, 25 % on top.
+    expect(await pane().locator('.qo-sums dd').allTextContents()).toEqual(expect.arrayContaining(['€480.00', '€120.00', '€600.00']));
+    expect(await pane().locator('.ml-warn li').allTextContents()).toEqual(['They gave no number: priced for 4.']);
+  });
+
+  it.each([
+    ['0,00', 'Every line needs a price.'],
+    ['12,', 'Every line needs a price.'],
+    ['1.234,50', 'Every line needs a price.'],
+    ['130', 'Every line needs its VAT rate: set it under Your price list.'],
+  ])('with %s typed in a box: %s', async (typed, words) => {
+    await row('Marta Horvat').click();
+    await price(0).fill(typed);
+    await expect.poll(() => why().textContent()).toBe(words);
+    expect(await price(0).getAttribute('aria-invalid')).toBe(String(words === 'Every line needs a price.'));
+    // The box keeps its caret: only the figures were written again.
+    expect(await price(0).evaluate((box) => box === document.activeElement)).toBe(true);
+  });
+
+  it('not by a delivery without its rate', async () => {
+    await row('Ivo Kranjec').click();
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    expect(await why().isHidden()).toBe(true);
+  });
+});
+
+describe('without a mailbox', () => {
+  beforeEach(() => reset({ mail: { connected: false } }));
+
+  it('Send stays disabled and the PDF is downloaded with the prices as typed', async () => {
+    await row('Ivo Kranjec').click();
+    await expect.poll(() => why().textContent()).toBe('Connect your mailbox to send from here. Until then, download the PDF and send it from your usual mail app.');
+    expect(await send().isDisabled()).toBe(true);
+    expect(await send().textContent()).toBe('Send');
+    await price(0).fill('39.90');
+    await pane().getByRole('button', { name: 'Download the PDF' }).click();
+    await page.locator('#toast', { hasText: 'Saved in Documents, folder Quotes: R-1042.pdf' }).waitFor();
+    expect(calls('quote-pdf').at(-1)?.args[1]).toMatchObject({ id: 'q-shop', prices: { 0: '39.90' }, valid: '2027-01-15' });
+    const opened = door.calls.filter((c) => c.member === 'openFile').at(-1)?.args[0];
+    expect(String(opened)).toBe(join(desk.home, 'Documents', 'Quotes', 'R-1042.pdf'));
+    expect(readFileSync(String(opened)).subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
+  it('offers to connect it in Email', async () => {
+    const tile = win().locator('.qo-tile', { hasText: 'Your mail' });
+    expect(await tile.locator('.qo-state').textContent()).toBe('Not connected');
+    await tile.getByRole('button', { name: 'Connect it' }).click();
+    await page.locator('#mailpage').waitFor({ state: 'visible' });
+  });
+});
+
+describe('the price list', () => {
+  beforeEach(() => reset({ shop: null, list: null }));
+
+  it('is chosen from the Documents, a refused sheet telling why in the picker', async () => {
+    desk.options.lists = [{ name: 'Documents/old.pdf', at: '2026-12-01T10:00:00Z' }, { name: 'Documents/cjenik.ods', at: '2026-12-20T10:00:00Z' }];
+    desk.options.picks = { 'Documents/old.pdf': { error: 'kind' }, 'Documents/cjenik.ods': { name: 'Documents/cjenik.ods', count: 42, cols: ['Artikl', 'Cijena'], basis: null, vat: null } };
+    const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
+    expect(await tile().locator('.qo-state').textContent()).toBe('Not chosen');
+    await tile().getByRole('button', { name: 'Choose a file' }).click();
+    await tile().locator('.qo-file', { hasText: 'old.pdf' }).click();
+    await tile().locator('.ml-warn-line', { hasText: 'Documents/old.pdf is not a spreadsheet: choose an xlsx, ods or csv file.' }).waitFor();
+    await tile().locator('.qo-file', { hasText: 'cjenik.ods' }).click();
+    await page.locator('#toast', { hasText: 'Your price list: cjenik.ods' }).waitFor();
+    await tile().locator('.qo-words', { hasText: 'Documents/cjenik.ods: 42 products with a price, read from its columns Artikl and Cijena.' }).waitFor();
+    expect(await tile().locator('.qo-state').textContent()).toBe('Chosen');
+    await tile().locator('select').selectOption('gross');
+    await expect.poll(() => calls('quote-list-set').at(-1)?.args[1]).toEqual({ basis: 'gross' });
+  });
+});
+
+it('said nothing wrong on the page', () => {
+  expect(errors).toEqual([]);
+});
+
+describe('screenshots of a business’s Quotes', () => {
+  it.each([
+    ['light', 1440, 900], ['dark', 1440, 900], ['light', 390, 844], ['dark', 390, 844],
+  ] as const)('%s at %ix%i, the shop quote open', async (look, width, height) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate((dark) => {
+      localStorage.clear();
+      if (dark) localStorage.setItem('lumiro.theme', dark);
+      // Placed large, as a person places it: a first opening fits the room beside the chat.
+      localStorage.setItem('lumiro.win2.quotes', JSON.stringify({ x: 24, y: 44, w: 1200, h: 820 }));
+    }, look === 'dark' ? DARK_LOOK : '');
+    await reset();
+    await row('Ivo Kranjec').click();
+    await pane().locator('.qo-card').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `quotes-own-${look}-${width}.png`) });
+  });
+});

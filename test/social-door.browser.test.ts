@@ -1,0 +1,147 @@
+// The Social window in real Chromium, as the shell starts the chat page on the stand-in door of a business
+// that keeps its own pages: adding a page by its link, removing it, the agent's last post under New post,
+// a failed read or save, and what it looks like.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { socialDesk, type SocialDesk } from './rig/door/social.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { REPO, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const NEWER_MAIL = { 'threads-here': false, 'threads-new': 0, 'quotes-own-here': false, 'site-here': false, list: { drafts: [] }, kelo: null };
+const POST = {
+  versions: { linkedin: { text: 'Spring oak tables are in.' }, instagram: { text: 'Spring oak #oak' }, youtube: { title: 'Spring oak', text: 'This season’s oak.' } },
+  media: 'uploads/oak.jpg',
+};
+
+let door: StandInDoor;
+let social: SocialDesk;
+let t: TestShell;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: { mail: NEWER_MAIL, fileUrl: '/api/file?path=uploads%2Foak.jpg' } });
+  social = socialDesk(door);
+  ({ t, page, errors } = await doorPage(door));
+  page.setDefaultTimeout(20_000);
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+
+const win = () => page.locator('#socialpage');
+const part = () => win().locator('.so-part');
+const account = (net: string) => win().locator(`.so-account[data-net="${net}"]`);
+
+async function openSocial(): Promise<void> {
+  if (await win().isVisible()) await win().locator('.cp-x').click();
+  await win().waitFor({ state: 'hidden' });
+  await page.locator('#socialBtn').click();
+  await win().waitFor({ state: 'visible' });
+}
+
+beforeEach(() => {
+  social.pages = {};
+  social.post = null;
+  social.fail = {};
+});
+
+describe('Accounts', () => {
+  it('adds a page by its pasted link, kept without its scheme, query and slash, and removes it', async () => {
+    await openSocial();
+    await part().locator('p', { hasText: 'Add a page first: LinkedIn, Facebook, Instagram or YouTube. One tap and its link, under Accounts.' }).waitFor();
+    await part().getByRole('button', { name: 'Open Accounts' }).click();
+    await part().locator('p', { hasText: 'Add the pages your business posts on: tap Add, paste the page’s link, then Save.' }).waitFor();
+    expect(await win().locator('.so-account b').allTextContents()).toEqual(['LinkedIn', 'Facebook', 'Instagram', 'YouTube']);
+    await account('linkedin').getByRole('button', { name: 'Add LinkedIn' }).click();
+    const field = account('linkedin').getByLabel('Your LinkedIn page’s link');
+    await expect.poll(() => field.evaluate((n) => n === document.activeElement)).toBe(true);
+
+    await field.fill('https://instagram.com/holmvik');
+    await field.press('Enter');
+    await account('linkedin').locator('.so-bad', { hasText: 'That is not a LinkedIn page’s link.' }).waitFor();
+    expect(door.calls.filter((c) => c.args[0] === 'social-add')).toHaveLength(0);
+
+    await field.fill('HTTPS://www.LinkedIn.com/company/Holmvik/?trk=x');
+    await account('linkedin').getByRole('button', { name: 'Save' }).click();
+    await account('linkedin').locator('.so-link', { hasText: 'www.LinkedIn.com/company/Holmvik' }).waitFor();
+    expect(social.pages).toEqual({ linkedin: 'www.LinkedIn.com/company/Holmvik' });
+    await part().locator('p', { hasText: 'writes a version for each page added here.' }).waitFor();
+
+    await account('linkedin').getByRole('button', { name: 'Remove' }).click();
+    await account('linkedin').getByRole('button', { name: 'Add LinkedIn' }).waitFor();
+    expect(social.pages).toEqual({});
+  });
+
+  it('says a failed save and a failed read', async () => {
+    await openSocial();
+    await win().getByRole('button', { name: 'Accounts', exact: true }).click();
+    await account('youtube').getByRole('button', { name: 'Add YouTube' }).click();
+    social.fail['social-add'] = 'the door is busy';
+    await account('youtube').getByLabel('Your YouTube page’s link').fill('youtube.com/@holmvik');
+    await account('youtube').getByRole('button', { name: 'Save' }).click();
+    await part().locator('p', { hasText: 'Couldn’t save it: the door is busy' }).waitFor();
+    expect(await win().getByRole('button', { name: 'New post' }).isVisible()).toBe(true);
+    social.fail.social = 'the pages are locked';
+    await openSocial();
+    await part().locator('p', { hasText: 'Couldn’t read your pages: the pages are locked' }).waitFor();
+  });
+});
+
+describe('New post', () => {
+  it('shows the agent\'s last post, and a tab switch draws it again from the post\'s own words', async () => {
+    social.pages = { linkedin: 'linkedin.com/company/holmvik', instagram: 'instagram.com/holmvik', youtube: 'youtube.com/@holmvik' };
+    social.post = POST;
+    await openSocial();
+    const words = win().locator('.so-row[data-net="linkedin"] textarea');
+    await words.waitFor();
+    expect(await win().locator('.so-row .so-net').allTextContents()).toEqual(['LinkedIn', 'Instagram', 'YouTube']);
+    expect(await win().locator('.so-row a', { hasText: 'Save the picture or clip' }).count()).toBe(2);
+    await words.fill('Changed here.');
+    await win().getByRole('button', { name: 'Accounts', exact: true }).click();
+    await win().getByRole('button', { name: 'New post' }).click();
+    await expect.poll(() => words.inputValue()).toBe('Spring oak tables are in.');
+  });
+
+  it('with pages but no post asks for one in the chat', async () => {
+    social.pages = { facebook: 'facebook.com/holmvik' };
+    await openSocial();
+    await part().locator('p', { hasText: 'No post yet. Ask' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('what it looks like', () => {
+  it('takes pictures light and dark, on a computer and on a phone', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    social.pages = { linkedin: 'linkedin.com/company/holmvik', instagram: 'instagram.com/holmvik', youtube: 'youtube.com/@holmvik' };
+    social.post = POST;
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.evaluate((look) => {
+          localStorage.clear();
+          if (look) localStorage.setItem('lumiro.theme', look);
+        }, scheme === 'dark' ? DARK_LOOK : null);
+        await page.reload();
+        await started(page);
+        await page.waitForSelector('#socialBtn:not([hidden])', { state: 'attached' });
+        await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
+        await win().locator('.so-row').first().waitFor();
+        await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
+        await win().getByRole('button', { name: 'Accounts', exact: true }).click();
+        await account('facebook').getByRole('button', { name: 'Add Facebook' }).click();
+        await page.screenshot({ path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
+      }
+    }
+    await page.emulateMedia({ colorScheme: null });
+  });
+});

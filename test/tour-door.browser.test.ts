@@ -139,9 +139,11 @@ describe('What’s new', () => {
     await card().waitFor();
     expect(await title()).toBe('Simpler: Settings is a list');
     expect(await next().textContent()).toBe('Done');
-    const box = (await card().boundingBox())!;
-    expect(Math.abs(box.x + box.width / 2 - 720)).toBeLessThan(2);
-    expect(Math.abs(box.y + box.height / 2 - 450)).toBeLessThan(2);
+    // Measured once it has eased in.
+    await expect.poll(async () => {
+      const box = (await card().boundingBox())!;
+      return Math.abs(box.x + box.width / 2 - 720) < 2 && Math.abs(box.y + box.height / 2 - 450) < 2;
+    }).toBe(true);
     await next().click();
     await expect.poll(() => card().isVisible()).toBe(false);
     expect(JSON.parse((await stored('lumiro.news'))!)).toEqual([...IDS.filter((id) => id !== '2026-12-04-settings-list'), '2026-12-04-settings-list']);

@@ -245,5 +245,10 @@ describe('screenshots of a business’s Quotes', () => {
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, `quotes-own-${look}-${width}.png`) });
+    // Its lines, sums and the second press, with the door's total.
+    await send().click();
+    await pane().locator('.qo-confirm').waitFor();
+    await pane().locator('.qo-lines').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(ARTIFACTS, `quotes-own-${look}-${width}-confirm.png`) });
   });
 });

@@ -42,7 +42,8 @@ const PORTAL: PortalRead = {
   more: { PELMORA: 3 },
 };
 const WORDS = { w1: { said: 'Please quote 20 kg <script>window.bad = 1</script> by Friday.', email: 'luka@example.test', country: 'HR', vat: 'HR123' } };
-const NEWER = { 'threads-here': false, 'threads-new': 0, 'social-here': false, 'site-here': false, 'quotes-own-here': false, list: LIST };
+const PLACE = JSON.stringify({ x: 24, y: 44, w: 1200, h: 820 });
+const NEWER = { 'threads-here': false, 'threads-new': 0, 'social-here': false, 'site-here': false, 'quotes-own-here': false, list: LIST, clients: { clients: [] }, signal: { signal: 'Tembrin' } };
 
 let door: StandInDoor;
 let desk: QuoteDesk;
@@ -60,6 +61,10 @@ beforeAll(async () => {
   for (const id of ['d1', 'c1', 'm1', 'm2']) desk.cards[id] = { token: TOKEN, result: { content: [{ type: 'text', text: id }] } };
   ({ t, page, errors } = await doorPage(door));
   page.setDefaultTimeout(20_000);
+  // Where a person put it: a first opening beside the chat may find too little room there.
+  await page.evaluate((place) => localStorage.setItem('lumiro.win2.quotes', place), PLACE);
+  await page.reload();
+  await started(page);
 });
 afterAll(async () => {
   await t?.quit();
@@ -128,7 +133,8 @@ describe('the owner’s Quotes', () => {
     await row('Ana Kovač').click();
     await expect.poll(() => pane().locator('figure.app-card').count()).toBe(2);
     expect(cardCalls('quote').slice(-2)).toEqual([{ draftId: 'm1', as: 'Tembrin' }, { draftId: 'm2', as: 'Duvessa' }]);
-    expect(await pane().locator('.ml-send').textContent()).toBe('Send as Mia’s reply');
+    expect(await pane().locator('.ml-buttons').first().locator('button').allTextContents())
+      .toEqual(['Send as Mia’s reply', 'Send later…', 'Test to owner@', 'Edit with Corvin', 'Delete draft']);
     expect(await pane().locator('p', { hasText: 'One mail from' }).textContent())
       .toBe('One mail from mia@tembrin.test in Ana Kovač’s own thread, each quote’s PDF attached. Kelo never mails them a second time.');
     // The request's card was removed as the pane took another.
@@ -162,6 +168,26 @@ describe('the owner’s Quotes', () => {
     await win().waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('#input').inputValue()).toBe('Help me answer PQ-7 (Iva): \n\nWhich grade do you need?');
     await page.locator('#input').fill('');
+  });
+});
+
+describe('the ways into Quotes from Email', () => {
+  it('counts what waits there and opens it, and a reply that carries a quote opens on that quote', async () => {
+    const email = page.locator('#mailpage');
+    await page.locator('#mailBtn').click();
+    await email.waitFor({ state: 'visible' });
+    const line = email.locator('.ml-to-quotes');
+    expect(await line.textContent()).toBe('5 quotes wait in Quotes →');
+    await line.click();
+    await win().waitFor({ state: 'visible' });
+    await win().locator('.cp-x').click();
+    if (!(await email.isVisible())) await page.locator('#mailBtn').click();
+    await email.locator('.ml-row', { hasText: 'Quote waiting — open in Quotes' }).click();
+    await win().waitFor({ state: 'visible' });
+    await pane().locator('.ml-send', { hasText: 'Send as Mia’s reply' }).waitFor();
+    expect(await row('Ana Kovač').getAttribute('class')).toContain('on');
+    await win().locator('.cp-x').click();
+    if (await email.isVisible()) await email.locator('.cp-x').click();
   });
 });
 
@@ -224,11 +250,11 @@ describe('screenshots of the owner’s Quotes and the chat’s quote card', () =
     ['light', 1440, 900], ['dark', 1440, 900], ['light', 390, 844], ['dark', 390, 844],
   ] as const)('%s at %ix%i', async (look, width, height) => {
     await page.setViewportSize({ width, height });
-    await page.evaluate((dark) => {
+    await page.evaluate(([dark, place]) => {
       localStorage.clear();
       if (dark) localStorage.setItem('lumiro.theme', dark);
-      localStorage.setItem('lumiro.win2.quotes', JSON.stringify({ x: 24, y: 44, w: 1200, h: 820 }));
-    }, look === 'dark' ? DARK_LOOK : '');
+      localStorage.setItem('lumiro.win2.quotes', place);
+    }, [look === 'dark' ? DARK_LOOK : '', PLACE] as const);
     await page.reload();
     await started(page);
     emit(quoteStep('mcp__kelo__draft_quote', { id: 'c1', status: 'DRAFT', customer: { name: 'Eva Novak' }, preview: { lines: [...PREVIEW.lines, { label: 'Seat cushion', units: 40, sellUnitPrice: 3.2 }], totalAmount: 18878 } }));

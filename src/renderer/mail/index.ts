@@ -8,6 +8,7 @@ import { T } from '../i18n.js';
 import { closers } from '../kit.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';
+import { quoteSets, type PortalRead, type QuoteList } from '../quote-rules.js';
 import { alertsBlock } from './alerts.js';
 import { initMailCards } from './card.js';
 import { connectedLine, connectForm } from './connect.js';
@@ -78,6 +79,16 @@ export function initMailPage(deps: PageDeps): PageHandle {
     pane.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   }
 
+  // The owner's line to Quotes: what waits there under the same site pick, or why the portal can't be read.
+  function quotesLine(read: MailRead): HTMLElement[] {
+    if (!read.master || !read.kelo || typeof read.kelo !== 'object') return [];
+    const kelo = read.kelo as PortalRead;
+    if (kelo.error) return [el('p', 'ml-warn-line', T('Couldn’t read Kelo: {error}', { error: String(kelo.error) }))];
+    const sets = quoteSets(read.data as QuoteList | null, kelo, (site) => !state.site || site === state.site);
+    const n = sets.ready.length + sets.needs.length + sets.later.length;
+    return n > 0 ? [deps.button('k-btn k-quiet k-sm ml-to-quotes', T('{n} quotes wait in Quotes →', { n }), () => deps.openPage('quotes'))] : [];
+  }
+
   function draw(chipped: boolean): void {
     const read = state.last;
     if (!read) return;
@@ -92,9 +103,7 @@ export function initMailPage(deps: PageDeps): PageHandle {
       alertsBlock: alerts ? () => alertsBlock(ctx, alerts) : null,
     }, data, read.master, state.site);
     sub.textContent = drawn.sub;
-    const keloError = read.master && read.kelo && typeof read.kelo === 'object' && 'error' in read.kelo
-      ? [el('p', 'ml-warn-line', T('Couldn’t read Kelo: {error}', { error: String((read.kelo as { error: unknown }).error) }))] : [];
-    list.replaceChildren(...keloError, ...drawn.list);
+    list.replaceChildren(...quotesLine(read), ...drawn.list);
     chipRow.hidden = !drawn.chips;
     if (drawn.chips) chipRow.replaceChildren(...drawn.chips);
     if (!chipped) showPicked();

@@ -21,6 +21,9 @@ export type PaneDeps = MailCtx & {
   signal(): string | undefined;
 };
 
+/** What the reply's own buttons use of the pane's deps. */
+export type PaneParts = Pick<PaneDeps, 'el' | 'button' | 'toast' | 'mail' | 'reread'>;
+
 /** A list of label and value pairs; a pair whose value is empty is left out. */
 export function factsOf(el: MailCtx['el'], pairs: [string, string | LogoParts][]): HTMLElement {
   const list = el('dl', 'ml-facts');
@@ -140,18 +143,7 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
       deps.ask(T('Change the reply to {who} in Mails (card {id}): ', { who: bare(draft.email?.from ?? draft.to), id: draft.id }));
     })())));
   }
-  buttons.append(keepFocus(button('k-btn k-danger', T('Delete draft'), () => void drop())));
-
-  async function drop(): Promise<void> {
-    if (!window.confirm(T('Delete this draft? Their email stays in your mailbox.'))) return;
-    try {
-      const answer = await mail<{ left?: boolean }>('discard', { id: draft.id });
-      if (answer?.left) toast(T('Deleted here. Its copy may still be in your mailbox’s Drafts: delete it there.'));
-      await deps.reread(true);
-    } catch (error) {
-      toast(errorWords(error));
-    }
-  }
+  buttons.append(keepFocus(deleteButton(deps, draft)));
 
   return [
     ...emailBlock(deps, draft.email, draft.id),
@@ -162,8 +154,22 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
   ];
 }
 
+/** The draft's Delete draft: asked once, then gone from the door; its copy may stay in the mailbox. */
+export function deleteButton(deps: PaneParts, draft: Pick<Draft, 'id'>): HTMLButtonElement {
+  return deps.button('k-btn k-danger', T('Delete draft'), () => void (async () => {
+    if (!window.confirm(T('Delete this draft? Their email stays in your mailbox.'))) return;
+    try {
+      const answer = await deps.mail<{ left?: boolean }>('discard', { id: draft.id });
+      if (answer?.left) deps.toast(T('Deleted here. Its copy may still be in your mailbox’s Drafts: delete it there.'));
+      await deps.reread(true);
+    } catch (error) {
+      deps.toast(errorWords(error));
+    }
+  })());
+}
+
 /** The owner's test: this reply as it would go, to the owner's own address only; the card keeps waiting. */
-function testSend(deps: PaneDeps, draft: Draft, save: () => Promise<boolean>, pick: () => SenderPick | null): HTMLButtonElement {
+export function testSend(deps: PaneParts, draft: Draft, save: () => Promise<boolean>, pick: () => SenderPick | null): HTMLButtonElement {
   const test = deps.button('k-btn', T('Test to owner@'), () => void (async () => {
     test.disabled = true;
     try {
@@ -184,7 +190,7 @@ function testSend(deps: PaneDeps, draft: Draft, save: () => Promise<boolean>, pi
   return test;
 }
 
-function laterState(deps: PaneDeps, draft: Draft): HTMLElement[] {
+export function laterState(deps: PaneParts, draft: Draft): HTMLElement[] {
   const { el, button, toast, mail } = deps;
   if (!draft.scheduled && !draft.missed) return [];
   const box = el('div', draft.scheduled ? 'ml-box' : 'ml-box ml-warn');

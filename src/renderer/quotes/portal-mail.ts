@@ -3,10 +3,10 @@
 // door, then saves the words.
 import { T } from '../i18n.js';
 import { carried, day } from '../quote-rules.js';
-import type { Identity } from '../mail-rules.js';
+import type { Draft, Identity } from '../mail-rules.js';
 import { errorWords } from '../mail/door.js';
 import { forwardBit } from '../mail/forward.js';
-import { factsOf, theirMails } from '../mail/pane.js';
+import { deleteButton, factsOf, laterState, testSend, theirMails, type PaneParts } from '../mail/pane.js';
 import { sendFlow } from '../mail/send-flow.js';
 import { AGENT } from '../name.js';
 import type { QuoteDraft } from '../quote-rules.js';
@@ -41,6 +41,7 @@ export function mailQuotePane(deps: MailQuoteDeps, draft: QuoteDraft): HTMLEleme
     return true;
   }
 
+  const own: PaneParts = { ...deps, reread: (clear) => (clear ? (deps.sent(), Promise.resolve()) : deps.reload()) };
   const flow = sendFlow(deps, { id: draft.id, to: draft.to }, {
     label: T('Send as {name}’s reply', { name }),
     before: async () => (await deps.cards()?.settled(), save()),
@@ -54,13 +55,14 @@ export function mailQuotePane(deps: MailQuoteDeps, draft: QuoteDraft): HTMLEleme
   words.addEventListener('change', () => void save());
 
   const buttons = el('div', 'ml-buttons');
-  buttons.append(flow.send, ...(flow.later ? [flow.later] : []));
+  buttons.append(flow.send, ...(flow.later ? [flow.later] : []), testSend(own, draft as Draft, save, () => null));
   if (!draft.scheduled) {
     buttons.append(button('k-btn', T('Edit with {agent}', { agent: AGENT }), () => void (async () => {
       if (!(await save())) return;
       deps.ask(T('Change the message to the buyer for {who} (card {id}): ', { who: deps.who, id: draft.id }));
     })()));
   }
+  buttons.append(deleteButton(own, draft));
   const several = carried(draft).length > 1;
   const values = { mail: address, who: deps.who };
   const parts: HTMLElement[] = [
@@ -68,7 +70,7 @@ export function mailQuotePane(deps: MailQuoteDeps, draft: QuoteDraft): HTMLEleme
     el('p', 'ml-muted', T('Asked by mail to {name} ({mail}) on {date}', { name, mail: address, date: day(draft.email?.date || draft.at) })),
     ...deps.boxes,
     factsOf(el, [[T('From'), address ? `${address} (${deps.mailbox?.name ?? ''})` : ''], [T('To'), draft.to], [T('Subject'), draft.subject ?? '']]),
-    el('p', 'label', T('Message to the buyer')), words, saved, flow.preview, buttons,
+    el('p', 'label', T('Message to the buyer')), words, saved, ...laterState(own, draft as Draft), flow.preview, buttons,
     el('p', 'ml-small', several
       ? T('One mail from {mail} in {who}’s own thread, each quote’s PDF attached. Kelo never mails them a second time.', values)
       : T('One mail from {mail} in {who}’s own thread, the quote’s PDF attached. Kelo never mails it a second time.', values)),

@@ -235,8 +235,10 @@ describe('on a device without dictation', () => {
     await drag(700, 60);
     await press(page, 100);
     await expect.poll(() => boxOut(page)).toBe(true);
-    const ring = await ringBox();
-    await expect.poll(async () => Math.round((await barBox())!.top - (ring.y + ring.height))).toBe(14);
+    await expect.poll(async () => {
+      const ring = await ringBox();
+      return Math.round((await barBox())!.top - (ring.y + ring.height));
+    }).toBe(14);
     await page.mouse.click(700, 600);
     await expect.poll(() => boxOut(page)).toBe(false);
   });

@@ -66,14 +66,10 @@ export function initDrawnLook(): void {
   });
   onDoor(api, 'onApps', () => drawn?.icons());
   initBoxMove();
-  // A new work is asked from the ring's bar; a phone brings its Works slide first.
-  const handle = drawn;
+  // A new chat from the commands, the menu and the pages opens at once with the box ready for it.
   seams.drawn = {
     ...drawn,
-    newWork: () => {
-      handle.slides.go(2);
-      handle.ask();
-    },
+    newWork: () => void openConversation(null).then(() => ui.input.focus()),
     refresh,
   };
   seams.ring = { draw: drawRing };

@@ -65,13 +65,16 @@ export function initAsk(stage: Stage, hooks: AskHooks): AskBar {
       for (const side of SIDES) ask.style[side] = '';
       return;
     }
-    // Boxes come in the window's px; the bar is placed in the page's own, which a zoomed page scales.
+    // Boxes come in the window's px; the bar is placed in the page's own, which a zoomed page scales. The
+    // ring is taken at rest, never mid-press: its middle, and its own size at the person's scale.
     const z = cssZoom();
     const r = ring.getBoundingClientRect();
+    const half = (ring.offsetHeight * (parseFloat(ring.style.scale) || 1)) / 2;
+    const mid = { x: (r.left + r.width / 2) / z, y: (r.top + r.height / 2) / z };
     const input = ask.querySelector('textarea');
     const card = hooks.card();
     const spot = askPlace({
-      ring: { x: (r.left + r.width / 2) / z, top: r.top / z, bottom: r.bottom / z },
+      ring: { x: mid.x, top: mid.y - half, bottom: mid.y + half },
       view: innerWidth / z,
       card: card ? { left: card.left / z, right: card.right / z } : null,
       text: input?.value ?? '',

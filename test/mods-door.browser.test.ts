@@ -198,6 +198,31 @@ describe('status lines and toasts', () => {
     await strip.waitFor({ state: 'hidden' });
   });
 
+  it('keeps a line a mod set while the host was still loading', async () => {
+    // The host's module held back on its way: the chat starts and its mods speak before it joins.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/chunks/mods-*.js', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    try {
+      await page.reload();
+      await started(page);
+      system('ui_status', { plugin: 'clock', text: '09:41 UTC' });
+      // The feed keeps its order: once this log line shows, the status went before it.
+      system('ui_log', { plugin: 'clock', text: 'ticking' });
+      await page.locator('#column', { hasText: 'clock: ticking' }).waitFor();
+      expect(await page.locator('#composer > .mod-band').count()).toBe(0);
+      release();
+      await page.locator('#composer > .mod-band').waitFor();
+      await expect.poll(() => page.locator('#composer > .mod-strip .mod-status').allTextContents()).toEqual(['09:41 UTC']);
+    } finally {
+      release();
+      await page.unroute('**/chunks/mods-*.js');
+    }
+  });
+
   it('shows a mod\'s toast as its name, a colon and the text, 300 characters in all', async () => {
     await paneDrawn();
     system('ui_toast', { plugin: 'clock', text: 'x'.repeat(400) });

@@ -182,6 +182,30 @@ describe('another chat, and the engine again', () => {
     await until(() => bands() > before);
     expect(await pane().locator('h2').allTextContents()).toEqual(['Notes']);
   });
+
+  it('never shows the panes of a chat left before its list came back', async () => {
+    await paneDrawn();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    // The first chat's engine answers late, after the second chat's has answered.
+    door.respond = (member, [m]) => {
+      if (member !== 'ui' || (m as { subtype: string }).subtype !== 'ui_panes') return undefined;
+      asked += 1;
+      return asked === 1 ? gate.then(() => ({ panes: [{ id: 'old', title: 'Old', plugin: 'old' }] })) : { panes: [{ id: 'new', title: 'New', plugin: 'new' }] };
+    };
+    const chats = page.locator('#sessions .open');
+    await chats.nth(0).click();
+    await until(() => asked === 1);
+    await chats.nth(1).click();
+    await until(async () => (await pane().locator('h2').allTextContents()).join() === 'New');
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"ui_panes"'));
+    release();
+    await (await late).finished();
+    // Two frames on: the page has read the late answer.
+    for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await pane().locator('h2').allTextContents()).toEqual(['New']);
+  });
 });
 
 describe('status lines and toasts', () => {

@@ -194,7 +194,11 @@ export function initMods(d: ModsDeps): ModsHandle {
     },
   };
 
+  // Bumped when another chat comes on screen: a list the last chat's engine sends back late is not this chat's.
+  let chat = 0;
+
   function reset(): void {
+    chat += 1;
     for (const pane of panes.values()) pane.section.remove();
     panes.clear();
     mounted.clear();
@@ -213,8 +217,9 @@ export function initMods(d: ModsDeps): ModsHandle {
       if (Object.hasOwn(EVENTS, event.subtype)) EVENTS[event.subtype](event);
     },
     refresh() {
+      const asked = chat;
       void ui({ subtype: 'ui_panes' }).then((answer) => {
-        if (isRec(answer)) syncPanes(answer.panes);
+        if (isRec(answer) && asked === chat) syncPanes(answer.panes);
       }, () => undefined).finally(() => {
         const inst = bandInst();
         if (inst) draw(inst);

@@ -160,6 +160,18 @@ describe('a pane', () => {
     await until(async () => (await pane().count()) === 1);
     expect(await pane().locator('h2').textContent()).toBe('Beta');
   });
+
+  it('stays gone when the screen turns a phone\'s and a computer\'s again', async () => {
+    await paneDrawn();
+    system('ui_panes', { panes: [] });
+    await pane().waitFor({ state: 'detached' });
+    for (const size of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction((w) => innerWidth === w, size.width);
+      for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+      expect(await pane().count()).toBe(0);
+    }
+  });
 });
 
 describe('another chat, and the engine again', () => {

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
-import { modsOf, resetMods } from './rig/door/mods.js';
+import { CLOCK_TREE, modsOf, resetMods } from './rig/door/mods.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -134,6 +134,29 @@ describe('a pane', () => {
     system('ui_invalidate');
     await until(() => renders() === before + 1);
     await expect.poll(() => field.inputValue()).toBe('');
+  });
+
+  it('leaves a field alone that the person went into while a drawing was on its way', async () => {
+    await paneDrawn();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    door.respond = (member, [m]) => {
+      const msg = m as { subtype: string; component?: string };
+      if (member !== 'ui' || msg.subtype !== 'ui_render' || msg.component !== 'Pane' || held) return undefined;
+      held = true;
+      return gate.then(() => ({ tree: CLOCK_TREE }));
+    };
+    system('ui_invalidate');
+    await until(() => held);
+    const field = body().locator('.mod-input input');
+    await field.fill('half typed');
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"ui_render"'));
+    release();
+    await (await late).finished();
+    for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await field.inputValue()).toBe('half typed');
+    expect(await field.evaluate((n) => n === document.activeElement)).toBe(true);
   });
 
   it('redraws only the named instances on the desktop surface, and every one with no list', async () => {

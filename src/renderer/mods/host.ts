@@ -49,8 +49,10 @@ export function initMods(d: ModsDeps): ModsHandle {
   };
   const isMounted = (inst: Instance) => mounted.get(keyOf(inst)) === inst;
 
+  const typing = (inst: Instance) => inst.node.contains(document.activeElement) && Boolean(document.activeElement?.matches(FIELD));
+
   function draw(inst: Instance): void {
-    if (inst.busy || (inst.node.contains(document.activeElement) && document.activeElement?.matches(FIELD))) {
+    if (inst.busy || typing(inst)) {
       inst.again = true;
       return;
     }
@@ -59,6 +61,11 @@ export function initMods(d: ModsDeps): ModsHandle {
     inst.busy = true;
     ui({ subtype: 'ui_render', component: inst.component, instance_id: inst.id, props: {} }).then((answer) => {
       if (!isMounted(inst)) return;
+      // The person went into one of its fields meanwhile: this drawing waits for the focus to leave.
+      if (typing(inst)) {
+        inst.again = true;
+        return;
+      }
       const tree = isRec(answer) ? answer.tree : undefined;
       const drawn = tree === undefined ? null : drawTree(tree, { el: d.el, md: d.md, act: actFor(inst), openExternal: d.openExternal });
       inst.node.replaceChildren(...(drawn ? [drawn] : []));

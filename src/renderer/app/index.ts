@@ -206,6 +206,16 @@ api.onStats?.(onStatsLine);
 // 19. The pages over the chat, and every way into them.
 startPages((member) => present(api, member as ApiMember));
 
+// 19. A free computer's offer at the foot of the new-chat screen, drawn once, without waiting for it.
+if (metaTag('lumiro-offer') !== null) {
+  void import('../offer/index.js').then((m) => m.drawOffer({
+    into: ui.empty, el,
+    ask: api.ad ? (question) => api.ad!(question as Record<string, unknown>) : null,
+    tell: api.offer ? (report) => api.offer!(report) : null,
+    open: (address) => void api.openExternal?.(address)?.catch(() => undefined),
+  }), (error: unknown) => console.warn('could not draw the offer', error));
+}
+
 // 19. The windows onto the box's screens.
 initScreens();
 

@@ -159,6 +159,25 @@ describe('a pane', () => {
     expect(await field.evaluate((n) => n === document.activeElement)).toBe(true);
   });
 
+  it('never takes the focus out of the message box for a field that asks for it', async () => {
+    modsOf(door).trees['AbovePrompt:above-prompt'] = { type: 'Input', props: { label: 'Note', autoFocus: true, key: 'note' }, press: { plugin: 'notes', handle: 'h' } };
+    await page.reload();
+    await started(page);
+    const field = page.locator('#composer > .mod-band input');
+    await field.waitFor();
+    await page.locator('#input').click();
+    await page.keyboard.type('hello');
+    const drawn = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"AbovePrompt"'));
+    system('ui_invalidate');
+    await (await drawn).finished();
+    for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+    await page.keyboard.type(' there');
+    expect(await page.locator('#input').inputValue()).toBe('hello there');
+    expect(await field.inputValue()).toBe('');
+    // The draft is kept for the chat: the next tests start with an empty box.
+    await page.locator('#input').fill('');
+  });
+
   it('redraws only the named instances on the desktop surface, and every one with no list', async () => {
     await paneDrawn();
     await page.locator('#composer > .mod-band').waitFor();

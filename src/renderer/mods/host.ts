@@ -70,7 +70,8 @@ export function initMods(d: ModsDeps): ModsHandle {
       const drawn = tree === undefined ? null : drawTree(tree, { el: d.el, md: d.md, act: actFor(inst), openExternal: d.openExternal });
       inst.node.replaceChildren(...(drawn ? [drawn] : []));
       if (inst.node === band) band.hidden = !drawn;
-      inst.node.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+      // A field that asks for the focus gets it only where nothing holds it: never out of the message box.
+      if (!document.activeElement || document.activeElement === document.body) inst.node.querySelector<HTMLElement>('[data-autofocus]')?.focus();
     }, () => undefined).finally(() => {
       inst.busy = false;
       if (!inst.again || !isMounted(inst)) return;

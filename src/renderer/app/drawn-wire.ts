@@ -6,6 +6,7 @@ import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
 import { openApp } from './apps.js';
 import { withPageOpeners } from './drawn-pages.js';
+import { initBoxMove, moveBox } from './box-move.js';
 import { isListening } from './dictation.js';
 import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
@@ -36,6 +37,7 @@ export function initDrawnLook(): void {
   if (!main) return;
   drawn = initDrawn(withPageOpeners({
     api, el, button, main,
+    onAsk: moveBox,
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),
@@ -56,7 +58,8 @@ export function initDrawnLook(): void {
     onApp: (app) => void openApp(app),
   }));
   onDoor(api, 'onApps', () => drawn?.icons());
-  // Until the ask bar comes out of the ring, a new work is a new chat with the box ready for it.
+  initBoxMove();
+  // A new chat from the commands, the menu and the pages opens at once with the box ready for it.
   seams.drawn = {
     ...drawn,
     newWork: () => void openConversation(null).then(() => ui.input.focus()),

@@ -1,8 +1,8 @@
 // The drawn look's tests of the screen, on the windows' own: a computer's screen, the drawn look active on
 // it, and the framed screen's box inside the margins.
-import { desktop, framed, screenNow as keptClear, type ScreenBox } from '../windows/index.js';
+import { cssZoom, desktop, framed, screenNow as keptClear, type ScreenBox } from '../windows/index.js';
 
-export { desktop, framed, type ScreenBox };
+export { cssZoom, desktop, framed, type ScreenBox };
 export const FINE_HOVER = '(hover: hover) and (pointer: fine)';
 
 const root = document.documentElement;

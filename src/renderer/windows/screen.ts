@@ -5,6 +5,16 @@ import { DESKTOP, overlapArea, type ChatSpan, type ScreenBox } from '../window-r
 /** The one desktop test of every page module: whether it matches now, and its change event. */
 export const desktop: MediaQueryList = matchMedia(DESKTOP);
 
+/** The zoom the page's root is drawn at (the Chromium runtime zooms the page by the root's style). */
+export const cssZoom = (): number => Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
+
+/** The viewport in the page's own pixels, those a window's place is written in: under a root zoom the
+ *  viewport's width is the window's, not the page's. */
+export const viewNow = (): { w: number; h: number } => {
+  const z = cssZoom();
+  return { w: innerWidth / z, h: innerHeight / z };
+};
+
 /** The drawn look is on and has margins (an absent value counts as framed). */
 export function framed(): boolean {
   const root = document.documentElement;
@@ -32,7 +42,7 @@ export const shared = (a: HTMLElement, b: HTMLElement): number => overlapArea(la
 export function restLeft(card: HTMLElement): number {
   if (!framed() || !desktop.matches) return layoutBox(card).x;
   if (card.hasAttribute('data-mv-placed')) return parseFloat(card.style.left) || 0;
-  return (screenNow()?.r ?? innerWidth) - 20 - card.offsetWidth;
+  return (screenNow()?.r ?? viewNow().w) - 20 - card.offsetWidth;
 }
 
 /** The chat card where it rests, or null while it is not laid out. */

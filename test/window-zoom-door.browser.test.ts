@@ -1,0 +1,81 @@
+// Windows under the Chromium runtime's page zoom, in the shell's window on the stand-in door: below a
+// laptop's width the page is drawn at 0.7 by its root's style, so the viewport's own width is not the page's.
+// A window still opens wholly on the screen and can be dragged to its right edge and stay there.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { type TestShell } from './rig/shell.js';
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.replies = [];
+  ({ t, page, errors } = await doorPage(door));
+  page.setDefaultTimeout(8_000);
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+
+const win = () => page.locator('#cpage');
+const box = async () => (await win().boundingBox())!;
+const onScreen = async () => {
+  const b = await box();
+  const { width, height } = page.viewportSize()!;
+  return b.width > 0 && b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height;
+};
+
+async function openComputer(width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await started(page);
+  await expect.poll(() => page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+  await expect.poll(async () => {
+    if (!(await page.locator('.pal-in').isVisible())) await page.keyboard.press('Control+k');
+    return page.locator('.pal-in').isVisible();
+  }).toBe(true);
+  await page.locator('.pal-in').fill('Computer');
+  await page.locator('.pal-row', { hasText: 'Computer' }).first().click();
+  await win().waitFor({ state: 'visible' });
+}
+
+describe('a window on a zoomed page', () => {
+  it.each([[1440, 900], [1000, 700]])('opens wholly on a %ix%i screen', async (width, height) => {
+    await openComputer(width, height);
+    await expect.poll(onScreen).toBe(true);
+  });
+
+  it('drags to the screen\'s right edge and stays there, wholly on it, across a reload', async () => {
+    await openComputer(1440, 900);
+    const head = page.locator('#cpage .cp-head').first();
+    const from = (await head.boundingBox())!;
+    const b = await box();
+    // Its right edge to 40 px inside the screen's.
+    const by = 1440 - 40 - (b.x + b.width);
+    await page.mouse.move(from.x + 40, from.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 40 + by / 2, from.y + 12, { steps: 4 });
+    await page.mouse.move(from.x + 40 + by, from.y + 12, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(1440 - 60);
+    expect(await onScreen()).toBe(true);
+    await page.reload();
+    await started(page);
+    await page.keyboard.press('Control+k');
+    await page.locator('.pal-in').fill('Computer');
+    await page.locator('.pal-row', { hasText: 'Computer' }).first().click();
+    await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(1440 - 60);
+    expect(await onScreen()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

@@ -66,6 +66,7 @@ async function reset(own: Partial<OwnQuotes> = {}): Promise<void> {
   desk.options.own = structuredClone({ ...OWN, ...own });
   desk.sent.length = 0;
   desk.refuse = {};
+  door.respond = null;
   await page.reload();
   await started(page);
   await page.locator('#quotesBtn:not([hidden])').waitFor({ state: 'attached' });
@@ -141,6 +142,31 @@ describe('a shop quote', () => {
     await send().click();
     await pane().locator('.qo-confirm p', { hasText: '€96.50' }).waitFor();
     expect(calls('quote-send').at(-1)?.args[1]).toMatchObject({ id: 'q-shop', prices: { 0: '45,00', delivery: '6.50' } });
+  });
+
+  it('drops a first press’s preview when a price changed while the door priced it, and sends the new price', async () => {
+    await row('Ivo Kranjec').click();
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    // The door takes its time over this first press alone.
+    let slow = true;
+    door.respond = async (member, args) => {
+      if (member === 'mail' && args[0] === 'quote-send' && slow) {
+        slow = false;
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+      }
+      return undefined;
+    };
+    await send().click();
+    await price(0).fill('45,00');
+    // Send stays disabled while its call waits, a typed price notwithstanding.
+    expect(await send().isDisabled()).toBe(true);
+    await expect.poll(() => send().isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await pane().locator('.qo-confirm').count()).toBe(0);
+    await send().click();
+    await pane().locator('.qo-confirm p', { hasText: '€96.50' }).waitFor();
+    await pane().locator('.qo-now').click();
+    await pane().locator('.qo-outcome.good').waitFor();
+    expect(desk.sent[0]).toMatchObject({ id: 'q-shop', gross: 9650, prices: { 0: '45,00' } });
   });
 });
 

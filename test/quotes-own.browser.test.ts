@@ -248,6 +248,33 @@ describe('the price list', () => {
     await tile().locator('select').selectOption('gross');
     await expect.poll(() => calls('quote-list-set').at(-1)?.args[1]).toEqual({ basis: 'gross' });
   });
+
+  it('never draws a read that a newer one overtook over it', async () => {
+    await reset();
+    const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
+    const vat = () => tile().locator('.qo-vat');
+    await vat().waitFor();
+    // The read after the basis's change is slow, and answers with the list as it stood then.
+    let slow: 'armed' | 'waiting' | 'answered' = 'armed';
+    door.respond = async (member, args) => {
+      if (member !== 'mail' || args[0] !== 'quotes-own' || slow !== 'armed') return undefined;
+      slow = 'waiting';
+      const then = structuredClone(desk.options.own);
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      slow = 'answered';
+      return then;
+    };
+    await tile().locator('select').selectOption('gross');
+    await expect.poll(() => slow).toBe('waiting');
+    await vat().fill('25');
+    await vat().press('Tab');
+    await expect.poll(() => calls('quote-list-set').at(-1)?.args[1]).toEqual({ vat: '25' });
+    await expect.poll(() => slow, { timeout: 10_000 }).toBe('answered');
+    // Give the page the slow answer's turn: it must leave the newer read's list drawn.
+    await page.waitForTimeout(1000);
+    expect(await vat().inputValue()).toBe('25');
+    expect(await tile().locator('select').inputValue()).toBe('gross');
+  });
 });
 
 it('said nothing wrong on the page', () => {

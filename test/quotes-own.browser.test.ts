@@ -1,7 +1,7 @@
 // A business's own Quotes in real Chromium, as the shell starts the chat page on the stand-in door with a
 // quote desk: a shop quote through its two presses with the door's total and the shop's record, the reasons
 // Send is blocked, a change or a refusal between the presses, no mailbox and its PDF, and the price list.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -247,6 +247,23 @@ describe('the price list', () => {
     expect(await tile().locator('.qo-state').textContent()).toBe('Chosen');
     await tile().locator('select').selectOption('gross');
     await expect.poll(() => calls('quote-list-set').at(-1)?.args[1]).toEqual({ basis: 'gross' });
+  });
+
+  it('lists the Documents’ spreadsheets and reads the one picked with the box’s price-list reader', async () => {
+    delete desk.options.lists;
+    delete desk.options.picks;
+    const documents = join(desk.home, 'Documents');
+    mkdirSync(join(documents, 'Prices'), { recursive: true });
+    writeFileSync(join(documents, 'notes.csv'), 'Day;Weather\nMonday;rain\n');
+    writeFileSync(join(documents, 'Prices', 'cjenik.csv'), 'Proizvod;Cijena;PDV\nHrastova stolica;120,00;25\nJastuk;9,50;25\n');
+    const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
+    await tile().getByRole('button', { name: 'Choose a file' }).click();
+    await tile().locator('.qo-file', { hasText: 'notes.csv' }).click();
+    await tile().locator('.ml-warn-line', { hasText: 'notes.csv has no column of products and prices: its first row should name them, as Product and Price.' }).waitFor();
+    await tile().locator('.qo-file', { hasText: 'Prices/cjenik.csv' }).click();
+    await page.locator('#toast', { hasText: 'Your price list: cjenik.csv' }).waitFor();
+    await tile().locator('.qo-words', { hasText: 'Prices/cjenik.csv: 2 products with a price, read from its columns Proizvod and Cijena.' }).waitFor();
+    expect(await tile().locator('.qo-setting').last().textContent()).toBe('VAT where its column PDV names none, %');
   });
 
   it('never draws a read that a newer one overtook over it', async () => {

@@ -41,6 +41,7 @@ import { cancelEdit, sendText, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { initDrawnLook } from './drawn-wire.js';
+import { initTourWire } from './tour-wire.js';
 import { initChrome } from './chrome.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
@@ -222,6 +223,8 @@ initScreens();
 // 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
 initDrawnLook();
 
+// 19. The first tour and What's new, run once the first chat has opened.
+initTourWire();
 // 19. The chrome round the chat: the chats drawer, Activity's slide, the full-screen card, the keyboard's lift.
 initChrome();
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { standInDictation, type StandIn } from './rig/dictate.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { pushWorks } from './rig/door/works.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -119,6 +120,37 @@ describe('on a device with dictation', () => {
     await page.press('#input', 'Escape');
     await expect.poll(() => boxOut(page)).toBe(false);
     expect(await value(page)).toBe('my reply');
+  });
+
+  it('brings the bar out of the ring for a new chat from the menu, the chat on screen left as it was', async () => {
+    const { page, t } = o;
+    await page.fill('#input', 'my reply');
+    t.shell.calls.send('menu', 'new');
+    await expect.poll(() => boxOut(page)).toBe(true);
+    expect(await barShows(page)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('input');
+    expect(await value(page)).toBe('');
+    await page.press('#input', 'Escape');
+    await expect.poll(() => boxOut(page)).toBe(false);
+    expect(await value(page)).toBe('my reply');
+    await page.fill('#input', '');
+  });
+
+  it('brings the bar out first for a hold while the works list shows, so the words start a new work', async () => {
+    const { page, door } = o;
+    pushWorks(door, [{ id: 'w-shop', said: 'Scout the shops for prices', busy: true }]);
+    await page.locator('.wk-back').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
+    const b = (await page.locator('.dr-ring').boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(350);
+    await expect.poll(() => boxOut(page)).toBe(true);
+    await expect.poll(() => value(page)).toBe('pack the crates');
+    expect(await barShows(page)).toBe(true);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('#mic').getAttribute('aria-pressed')).toBe('false');
+    expect(await boxOut(page)).toBe(true);
   });
 });
 

@@ -235,6 +235,35 @@ describe('on a device without dictation', () => {
     expect(await barShows(page)).toBe(false);
   });
 
+  it('follows the pointer in a drag on a page the runtime zooms, as a laptop\'s screen is', async () => {
+    const { page } = o;
+    const kept = await page.evaluate(() => localStorage.getItem('lumiro.mv.ring'));
+    await page.evaluate(() => localStorage.removeItem('lumiro.mv.ring'));
+    await unframed(page, { scale: 'auto' });
+    expect(await page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+    const before = await ringBox();
+    const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 100, y - 50, { steps: 5 });
+    await page.mouse.move(x - 300, y - 100, { steps: 5 });
+    const held = await ringBox();
+    await page.mouse.up();
+    await page.clock.runFor(50);
+    const moved = await ringBox();
+    expect([Math.round(held.x - before.x), Math.round(held.y - before.y)]).toEqual([-300, -100]);
+    expect([Math.round(moved.x - before.x), Math.round(moved.y - before.y)]).toEqual([-300, -100]);
+    // Kept where it was left: the next start puts it there again.
+    await page.reload();
+    await page.locator('.dr-ring').waitFor();
+    await expect.poll(async () => {
+      const b = await ringBox();
+      return [Math.round(b.x), Math.round(b.y)];
+    }).toEqual([Math.round(moved.x), Math.round(moved.y)]);
+    await page.evaluate((was) => (was ? localStorage.setItem('lumiro.mv.ring', was) : localStorage.removeItem('lumiro.mv.ring')), kept);
+    await unframed(page);
+  });
+
   it('keeps the bar inside the window by a ring near its edge, and under a ring dragged to the top', async () => {
     const { page } = o;
     await page.setViewportSize({ width: 1400, height: 900 });

@@ -167,6 +167,20 @@ describe('the reply card', () => {
     expect(await cards().count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
+
+  it('sends a reply that carries a quote from Quotes only: no Send, and its button opens Quotes', async () => {
+    desk.drafts.push({ id: 'd2', to: 'lab@example.test', subject: 'Re: Peptide quote', body: 'Your quote is attached.', at: '2026-12-30T10:00:00Z', quote: { draftId: 'q7' } } as (typeof desk.drafts)[number]);
+    step('show_draft', { id: 'd2' });
+    const go = card().getByRole('button', { name: 'Quote waiting — open in Quotes' });
+    await go.waitFor();
+    expect(await card().locator('.label').textContent()).toBe('Reply waiting');
+    expect(await card().getByRole('button', { name: /^Send/ }).count()).toBe(0);
+    expect(await card().locator('.ml-words').count()).toBe(0);
+    await go.click();
+    await page.locator('#quotespage').waitFor({ state: 'visible' });
+    desk.drafts = desk.drafts.filter((d) => d.id !== 'd2');
+    await page.locator('#quotespage .cp-x').click();
+  });
 });
 
 describe('what they look like', () => {

@@ -75,7 +75,8 @@ describe('the post card', () => {
     expect(await rows.nth(1).locator('.so-checks').textContent()).toBe('41 of 2,200 characters · 3 of 5 hashtags');
     expect(await rows.nth(2).locator('.so-checks').textContent()).toBe('35 of 5,000 characters · Title: 17 of 100 characters');
 
-    // The shell gives the door's page no clipboard: Copy says so, and never that it copied.
+    // In the Chromium shape the chat page holds the desktop's frame, which would share a grant made to its
+    // origin: the shell gives no clipboard, and Copy says so, never that it copied.
     await rows.first().getByRole('button', { name: 'Copy' }).click();
     await rows.first().locator('.so-said', { hasText: 'This browser did not copy: select the words above and copy them yourself.' }).waitFor();
     // Where the clipboard takes it, YouTube's copy is the title, a blank line and the words.

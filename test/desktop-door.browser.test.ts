@@ -122,6 +122,26 @@ describe('the desktop window', () => {
     await expect.poll(() => take().textContent()).toBe('Take over');
   });
 
+  it('hands back a take that the door answers only after ✕ closed the window', async () => {
+    // A slow line: the door takes the desktop for the person only after the window has gone.
+    let granted = false;
+    door.respond = async (member, args) => {
+      if (member !== 'desktop' || args[0] !== 'take') return undefined;
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      granted = true;
+      return undefined;
+    };
+    await take().click();
+    await win().locator('.scr-head .k-close').click();
+    await win().waitFor({ state: 'hidden' });
+    await until(() => granted);
+    door.respond = null;
+    await expect.poll(() => door.desktop.control, { timeout: 5000 }).toBe('agent');
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await win().waitFor({ state: 'visible' });
+    await expect.poll(() => take().textContent()).toBe('Take over');
+  });
+
   it('plays the door\'s tone no more than half a second behind', async () => {
     await page.evaluate(() => {
       const w = window as unknown as { played: number[]; peaks: number[] };

@@ -123,6 +123,8 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
   async function answer(action: 'watch' | 'take' | 'give', arg?: unknown): Promise<boolean> {
     try {
       paint(readState(await ask(action, arg), state));
+      // A take the door answered after the window went (a slow line): control goes back to the agent all the same.
+      if (!open && drives(state)) void answer('give');
       return true;
     } catch (failure) {
       toast(wordsOf(failure));

@@ -265,4 +265,27 @@ describe('on a touch screen', () => {
     await bar.waitFor({ state: 'hidden' });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   });
+
+  it('sends none of what still waits once the door gives control back to the agent', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.reload();
+    await started(page);
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await take().click();
+    const bar = win().locator('form.scr-type');
+    await bar.waitFor({ state: 'visible' });
+    const inputs = () => door.calls.filter((c) => c.member === 'desktop' && c.args[0] === 'input').length;
+    const before = inputs();
+    // The first letter's answer is slow; the rest waits for it, and meanwhile the agent takes the desktop back.
+    door.delays.desktop = [1500];
+    await bar.locator('input.k-field').pressSequentially('abc');
+    await expect.poll(inputs).toBe(before + 1);
+    Object.assign(door.desktop, { control: 'agent', here: false });
+    door.emit('onDesktop', { available: true, control: 'agent', here: false });
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    await page.waitForTimeout(2500);
+    expect(inputs()).toBe(before + 1);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  });
 });

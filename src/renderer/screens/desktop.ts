@@ -108,6 +108,8 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
     node.classList.toggle('scr-mine', mine);
     if (mine !== told) {
       told = mine;
+      // Control gone, by a hand back or the door's word: what the person typed and still waits is not sent.
+      if (!mine) queue.clear();
       void native()?.driving?.(mine).catch(() => undefined);
     }
     if (open && state.available && !loaded) load();

@@ -5,7 +5,8 @@ import { DESKTOP, overlapArea, type ChatSpan, type ScreenBox } from '../window-r
 /** The one desktop test of every page module: whether it matches now, and its change event. */
 export const desktop: MediaQueryList = matchMedia(DESKTOP);
 
-/** The zoom the page's root is drawn at (the Chromium runtime zooms the page by the root's style). */
+/** The page's own zoom where the runtime zooms it by style (1 where it zooms the whole window): boxes are
+ *  measured in the window's px, and places are set in the page's own. */
 export const cssZoom = (): number => Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
 
 /** The viewport in the page's own pixels, those a window's place is written in: under a root zoom the

@@ -39,9 +39,10 @@ export function layoutBox(node: HTMLElement): { x: number; y: number; w: number;
 /** How much two elements' layout boxes overlap, in px². */
 export const shared = (a: HTMLElement, b: HTMLElement): number => overlapArea(layoutBox(a), layoutBox(b));
 
-/** The works card's left where it rests, never where a tuck slides it. */
+/** The works card's left where it rests, never where a tuck slides it. The chat-only layout's style rule
+ *  stands the card in the middle wherever the person put it, and never tucks it. */
 export function restLeft(card: HTMLElement): number {
-  if (!framed() || !desktop.matches) return layoutBox(card).x;
+  if (!framed() || !desktop.matches || document.documentElement.dataset.layout === 'chat') return layoutBox(card).x;
   if (card.hasAttribute('data-mv-placed')) return parseFloat(card.style.left) || 0;
   return (screenNow()?.r ?? viewNow().w) - 20 - card.offsetWidth;
 }

@@ -1,6 +1,7 @@
-// Windows under the Chromium runtime's page zoom, in the shell's window on the stand-in door: below a
-// laptop's width the page is drawn at 0.7 by its root's style, so the viewport's own width is not the page's.
-// A window still opens wholly on the screen and can be dragged to its right edge and stay there.
+// Where windows stand in the shell's window on the stand-in door. Below a laptop's width the Chromium runtime
+// draws the page at 0.7 by its root's style, so the viewport's own width is not the page's: a window still
+// opens wholly on the screen and can be dragged to its right edge and stay there. In the chat-only layout the
+// chat stands in the middle of the screen, and a window the application places opens beside it.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -34,9 +35,12 @@ const onScreen = async () => {
   return b.width > 0 && b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height;
 };
 
-async function openComputer(width: number, height: number): Promise<void> {
+async function openComputer(width: number, height: number, layout = 'both'): Promise<void> {
   await page.setViewportSize({ width, height });
-  await page.evaluate(() => localStorage.clear());
+  await page.evaluate((chosen) => {
+    localStorage.clear();
+    localStorage.setItem('lumiro.layout.drawn', chosen);
+  }, layout);
   await page.reload();
   await started(page);
   await expect.poll(() => page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
@@ -77,5 +81,17 @@ describe('a window on a zoomed page', () => {
     await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(1440 - 60);
     expect(await onScreen()).toBe(true);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the chat-only layout', () => {
+  it('opens a window beside the chat in the middle, never over it', async () => {
+    await openComputer(1280, 800, 'chat');
+    const chat = (await page.locator('.app > .main').boundingBox())!;
+    await expect.poll(async () => {
+      const b = await box();
+      return b.x + b.width <= chat.x || b.x >= chat.x + chat.width;
+    }).toBe(true);
+    expect(await onScreen()).toBe(true);
   });
 });

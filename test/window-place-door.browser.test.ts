@@ -1,7 +1,8 @@
 // Where windows stand in the shell's window on the stand-in door. Below a laptop's width the Chromium runtime
 // draws the page at 0.7 by its root's style, so the viewport's own width is not the page's: a window still
-// opens wholly on the screen and can be dragged to its right edge and stay there. In the chat-only layout the
-// chat stands in the middle of the screen, and a window the application places opens beside it.
+// opens wholly on the screen and can be dragged to its right edge and stay there, and in the code look a mod's
+// pane and the Desktop window open at the right where their starts put them. In the chat-only layout the chat stands in the middle of
+// the screen, and a window the application places opens beside it.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -19,6 +20,8 @@ let errors: string[];
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   door.replies = [];
+  // The owner's door: a mod's pane shows.
+  door.meta = { 'lumiro-owner': '1' };
   ({ t, page, errors } = await doorPage(door));
   page.setDefaultTimeout(8_000);
 });
@@ -35,12 +38,13 @@ const onScreen = async () => {
   return b.width > 0 && b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height;
 };
 
-async function openComputer(width: number, height: number, layout = 'both'): Promise<void> {
+async function openByName(name: string, width: number, height: number, look: 'drawn' | 'code' = 'drawn', layout = 'both'): Promise<void> {
   await page.setViewportSize({ width, height });
-  await page.evaluate((chosen) => {
+  await page.evaluate(([which, chosen]) => {
     localStorage.clear();
-    localStorage.setItem('lumiro.layout.drawn', chosen);
-  }, layout);
+    localStorage.setItem('lumiro.look', which);
+    localStorage.setItem(`lumiro.layout.${which}`, chosen);
+  }, [look, layout]);
   await page.reload();
   await started(page);
   await expect.poll(() => page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
@@ -48,8 +52,12 @@ async function openComputer(width: number, height: number, layout = 'both'): Pro
     if (!(await page.locator('.pal-in').isVisible())) await page.keyboard.press('Control+k');
     return page.locator('.pal-in').isVisible();
   }).toBe(true);
-  await page.locator('.pal-in').fill('Computer');
-  await page.locator('.pal-row', { hasText: 'Computer' }).first().click();
+  await page.locator('.pal-in').fill(name);
+  await page.locator('.pal-row', { hasText: name }).first().click();
+}
+
+async function openComputer(width: number, height: number, layout = 'both'): Promise<void> {
+  await openByName('Computer', width, height, 'drawn', layout);
   await win().waitFor({ state: 'visible' });
 }
 
@@ -81,6 +89,19 @@ describe('a window on a zoomed page', () => {
     await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(1440 - 60);
     expect(await onScreen()).toBe(true);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the code look on a zoomed page', () => {
+  // Their starts are in the page's px: the window's right edge less 36 (a mod's pane) or 40 (the Desktop).
+  it.each([['a mod\'s pane', 36, null, '.modpane'], ['the Desktop window', 40, 'Desktop', '.scr.dsk']])('opens %s at the right, %i px in', async (_, inside, name, selector) => {
+    await openByName(name ?? 'Computer', 1280, 800, 'code');
+    const shown = page.locator(`${selector} >> visible=true`).first();
+    await shown.waitFor();
+    await expect.poll(async () => {
+      const b = (await shown.boundingBox())!;
+      return Math.abs(b.x + b.width - (1280 - inside * 0.7));
+    }).toBeLessThan(2);
   });
 });
 

@@ -7,7 +7,7 @@ import { AGENT, OWNER } from '../name.js';
 import type { ToolItem } from '../transcript.js';
 import { initDesktop } from '../screens/desktop.js';
 import { initDisplay } from '../screens/display.js';
-import { beside, chatSpan } from '../windows/index.js';
+import { beside, chatSpan, viewNow } from '../windows/index.js';
 import { $, button, el } from './dom.js';
 import { toast } from './helpers.js';
 import { viaDoor } from './lifecycle.js';
@@ -34,7 +34,8 @@ function initChrome(desktopShown: boolean): void {
     aside: (entry) => seams.drawn?.aside?.('chrome', entry && { name: entry.title, icon: 'web', back: entry.back }) ?? null,
     start: () => {
       const chat = chatSpan();
-      return chat ? beside(chat, innerWidth, innerHeight, CHROME_RATIO, HEAD) : null;
+      const view = viewNow();
+      return chat ? beside(chat, view.w, view.h, CHROME_RATIO, HEAD) : null;
     },
   });
   seams.browsing = () => chrome.browsing(turnNow());

@@ -60,8 +60,10 @@ export function chatSpan(): ChatSpan | null {
   const boxes = [...document.querySelectorAll<HTMLElement>('.thread .column, .composer .box')]
     .map((node) => node.getBoundingClientRect()).filter((r) => r.width > 0);
   if (!boxes.length) return null;
+  // Drawn boxes are in the viewport's px; a span is in the page's own, as every place is.
+  const z = cssZoom();
   const x = Math.min(...boxes.map((r) => r.left));
-  return { x, w: Math.max(...boxes.map((r) => r.right)) - x };
+  return { x: x / z, w: (Math.max(...boxes.map((r) => r.right)) - x) / z };
 }
 
 // Until the looks register theirs, the chat alone is kept clear of.

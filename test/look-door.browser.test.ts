@@ -1,7 +1,8 @@
 // What a person sees on the door's page, checked where a look once went wrong. On a phone in the drawn look
 // the peek (the folded chat's one line over the ring) never lies over the open chat's message box; without
 // margins the sheet's grab bar folds the chat away and the peek then says the agent's last line. Framed, the
-// chat never folds: no grab bar and no peek.
+// chat never folds: no grab bar and no peek. On a laptop's screen, where the runtime zooms the page by its
+// root's style, a "?" opens its tip next to it, never over it.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -69,5 +70,27 @@ describe('the peek on a phone', () => {
     expect(await page.locator('html').getAttribute('data-margins')).toBe(null);
     expect(await shows('#input')).toBe(true);
     expect([await shows('.dr-grab'), await shows('.dr-peek')]).toEqual([false, false]);
+  });
+});
+
+describe('a tip on a zoomed page', () => {
+  it('opens below its "?", clear of it', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await started(page);
+    await expect.poll(() => page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+    await page.keyboard.press('Control+k');
+    await page.locator('.pal-in').fill('Settings');
+    await page.locator('.pal-row', { hasText: 'Settings' }).first().click();
+    const mark = page.locator('#settingspage .cp-head .k-help');
+    await mark.click();
+    const tip = page.locator('.hm-tip >> visible=true');
+    await tip.waitFor();
+    const [m, t] = [(await mark.boundingBox())!, (await tip.boundingBox())!];
+    expect(t.y).toBeGreaterThanOrEqual(m.y + m.height);
+    expect(t.y - (m.y + m.height)).toBeLessThan(16);
+    expect(t.x).toBeLessThan(m.x + m.width);
+    expect(t.x + t.width).toBeGreaterThan(m.x);
   });
 });

@@ -1,20 +1,12 @@
 // The geometry the windows share with the drawn screen: the desktop test, the framed screen, where the works
 // card rests, and the three providers that every place the application chooses obeys.
+import { cssZoom, viewNow } from '../page-zoom.js';
 import { DESKTOP, overlapArea, type ChatSpan, type ScreenBox } from '../window-rules.js';
+
+export { cssZoom, viewNow };
 
 /** The one desktop test of every page module: whether it matches now, and its change event. */
 export const desktop: MediaQueryList = matchMedia(DESKTOP);
-
-/** The page's own zoom where the runtime zooms it by style (1 where it zooms the whole window): boxes are
- *  measured in the window's px, and places are set in the page's own. */
-export const cssZoom = (): number => Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
-
-/** The viewport in the page's own pixels, those a window's place is written in: under a root zoom the
- *  viewport's width is the window's, not the page's. */
-export const viewNow = (): { w: number; h: number } => {
-  const z = cssZoom();
-  return { w: innerWidth / z, h: innerHeight / z };
-};
 
 /** The drawn look is on and has margins (an absent value counts as framed). */
 export function framed(): boolean {

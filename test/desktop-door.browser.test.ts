@@ -266,6 +266,30 @@ describe('on a touch screen', () => {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   });
 
+  it('types a word an input method composes once, when the composition ends', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.reload();
+    await started(page);
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await take().click();
+    const field = win().locator('form.scr-type input.k-field');
+    await field.waitFor({ state: 'visible' });
+    await field.focus();
+    door.desktop.applied.length = 0;
+    // A phone's keyboard composes each word as it is typed, then commits it.
+    for (const part of ['h', 'he', 'hel']) await cdp.send('Input.imeSetComposition', { text: part, selectionStart: part.length, selectionEnd: part.length });
+    await cdp.send('Input.insertText', { text: 'hel' });
+    await field.press('Enter');
+    await until(() => door.desktop.applied.includes('key -- Return'));
+    const typed = door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
+    expect(typed).toBe('hel');
+    expect(await field.inputValue()).toBe('');
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  });
+
   it('sends none of what still waits once the door gives control back to the agent', async () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });

@@ -79,7 +79,9 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
     if (drives(state)) queue.push(ev);
   };
   const bar = typingBar({
-    el, button, label: T('Type into the desktop'), keys: KEYS,
+    // An input method's unfinished word is typed once, when it is committed: emptied mid-word, the field
+    // would hand the whole word over again at each letter.
+    el, button, label: T('Type into the desktop'), keys: KEYS, whole: true,
     text: (text) => send({ type: 'text', text }),
     key: (key) => send({ type: 'key', key }),
   });

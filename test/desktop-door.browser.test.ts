@@ -109,6 +109,21 @@ describe('the desktop window', () => {
     await win().waitFor({ state: 'visible' });
   });
 
+  it('lets no key reach the desktop once the door gives control back to the agent', async () => {
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Hand back');
+    // The person clicks into the picture, so the keyboard is the frame's.
+    await win().locator('.dsk-frame').click({ position: { x: 30, y: 30 } });
+    Object.assign(door.desktop, { control: 'agent', here: false });
+    door.emit('onDesktop', { available: true, control: 'agent', here: false });
+    await win().locator('.dsk-shield').waitFor({ state: 'visible' });
+    door.desktop.applied.length = 0;
+    await page.keyboard.type('zz');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(door.desktop.applied).toEqual([]);
+  });
+
   it('keeps the window with "Hand back" when the hand back fails as it closes', async () => {
     await take().click();
     await expect.poll(() => take().textContent()).toBe('Hand back');

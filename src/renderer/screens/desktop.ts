@@ -110,8 +110,12 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
     node.classList.toggle('scr-mine', mine);
     if (mine !== told) {
       told = mine;
-      // Control gone, by a hand back or the door's word: what the person typed and still waits is not sent.
-      if (!mine) queue.clear();
+      // Control gone, by a hand back or the door's word: what the person typed and still waits is not sent,
+      // and the keyboard leaves the picture, which the shield covers only for the pointer.
+      if (!mine) {
+        queue.clear();
+        if (document.activeElement === frame) frame.blur();
+      }
       void native()?.driving?.(mine).catch(() => undefined);
     }
     if (open && state.available && !loaded) load();

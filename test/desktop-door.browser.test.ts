@@ -238,6 +238,22 @@ describe('what it looks like', () => {
   });
 });
 
+/** What the door typed on the display, joined: each letter once, whatever the folding. */
+const typedText = () => door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
+
+/** The page again as a touch screen, its desktop window open and the person driving through the bar. */
+async function drivingByTouch() {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await page.reload();
+  await started(page);
+  await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+  await take().click();
+  const bar = win().locator('form.scr-type');
+  await bar.waitFor({ state: 'visible' });
+  return { cdp, bar };
+}
+
 describe('on a touch screen', () => {
   it('takes over for a phone, loads the picture again, and types through the bar while the person drives', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -272,9 +288,7 @@ describe('on a touch screen', () => {
     await until(() => door.desktop.applied.includes('key -- Return'));
     expect(door.desktop.applied.filter((a) => a.startsWith('key'))).toEqual(['key -- Tab', 'key -- Return']);
     expect(door.desktop.applied.slice(-2)).toEqual(['key -- Tab', 'key -- Return']);
-    // Typed in order, each letter once, whatever the folding.
-    const typed = door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
-    expect(typed).toBe('hi');
+    expect(typedText()).toBe('hi');
     await take().click();
     await expect.poll(() => take().textContent()).toBe('Take over');
     await bar.waitFor({ state: 'hidden' });
@@ -282,14 +296,8 @@ describe('on a touch screen', () => {
   });
 
   it('types a word an input method composes once, when the composition ends', async () => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await page.reload();
-    await started(page);
-    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
-    await take().click();
-    const field = win().locator('form.scr-type input.k-field');
-    await field.waitFor({ state: 'visible' });
+    const { cdp, bar } = await drivingByTouch();
+    const field = bar.locator('input.k-field');
     await field.focus();
     door.desktop.applied.length = 0;
     // A phone's keyboard composes each word as it is typed, then commits it.
@@ -297,8 +305,7 @@ describe('on a touch screen', () => {
     await cdp.send('Input.insertText', { text: 'hel' });
     await field.press('Enter');
     await until(() => door.desktop.applied.includes('key -- Return'));
-    const typed = door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
-    expect(typed).toBe('hel');
+    expect(typedText()).toBe('hel');
     expect(await field.inputValue()).toBe('');
     await take().click();
     await expect.poll(() => take().textContent()).toBe('Take over');
@@ -306,14 +313,7 @@ describe('on a touch screen', () => {
   });
 
   it('sends none of what still waits once the door gives control back to the agent', async () => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await page.reload();
-    await started(page);
-    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
-    await take().click();
-    const bar = win().locator('form.scr-type');
-    await bar.waitFor({ state: 'visible' });
+    const { cdp, bar } = await drivingByTouch();
     const inputs = () => door.calls.filter((c) => c.member === 'desktop' && c.args[0] === 'input').length;
     const before = inputs();
     // The first letter's answer is slow; the rest waits for it, and meanwhile the agent takes the desktop back.

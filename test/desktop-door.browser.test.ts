@@ -88,6 +88,8 @@ describe('the desktop window', () => {
     await expect.poll(() => win().locator('.scr-chip').textContent()).toBe('You are in control');
     expect(door.desktop.takes).toEqual([{ phone: false }]);
     await expect.poll(() => win().evaluate((n) => n.classList.contains('scr-mine'))).toBe(true);
+    // The shell lets the desktop's frame have the clipboard only while the person drives.
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(true);
     await win().locator('.dsk-shield').waitFor({ state: 'hidden' });
     // A press on the picture where the xterm is: the streamer page moves the display's pointer there.
     await win().locator('.dsk-frame').click({ position: { x: 30, y: 30 } });
@@ -98,6 +100,7 @@ describe('the desktop window', () => {
     await win().waitFor({ state: 'hidden' });
     expect(gives()).toBe(1);
     expect(door.desktop.control).toBe('agent');
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(false);
   });
 
   it('stays shut for the agent once closed by hand, and opens from the desktop button', async () => {
@@ -117,6 +120,7 @@ describe('the desktop window', () => {
     Object.assign(door.desktop, { control: 'agent', here: false });
     door.emit('onDesktop', { available: true, control: 'agent', here: false });
     await win().locator('.dsk-shield').waitFor({ state: 'visible' });
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(false);
     door.desktop.applied.length = 0;
     await page.keyboard.type('zz');
     await page.keyboard.press('Enter');
@@ -152,6 +156,7 @@ describe('the desktop window', () => {
     await until(() => granted);
     door.respond = null;
     await expect.poll(() => door.desktop.control, { timeout: 5000 }).toBe('agent');
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(false);
     await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
     await win().waitFor({ state: 'visible' });
     await expect.poll(() => take().textContent()).toBe('Take over');

@@ -10,6 +10,7 @@ import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
 import { openConversation } from './open.js';
 import { renameAt } from './rename.js';
+import { drivenApps } from './screens.js';
 import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
 
@@ -38,7 +39,7 @@ export function initDrawnLook(): void {
   const main = document.querySelector<HTMLElement>('.main');
   if (!main) return;
   drawn = initDrawn({
-    api, el, button, main,
+    api, el, button, main, driven: drivenApps,
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),

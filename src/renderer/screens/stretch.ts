@@ -98,3 +98,16 @@ export function stretchOnResize(view: HTMLElement, frame: HTMLIFrameElement): vo
     run();
   }).observe(view);
 }
+
+/** A place on the page in the streamer page's own coordinates: the page's zoom scales the frame's inside. */
+export function inFrame(frame: HTMLIFrameElement, clientX: number, clientY: number): [number, number] {
+  const box = frame.getBoundingClientRect();
+  let inner = 0;
+  try {
+    inner = frame.contentWindow?.innerWidth ?? 0;
+  } catch {
+    inner = 0;
+  }
+  const scale = inner > 0 && box.width > 0 ? box.width / inner : 1;
+  return [(clientX - box.left) / scale, (clientY - box.top) / scale];
+}

@@ -11,6 +11,13 @@ const pen = canvas.getContext('2d');
 async function draw() {
   try {
     const answer = await fetch('frame', { cache: 'no-store' });
+    if (answer.headers.get('content-type') === 'image/png') {
+      const picture = await createImageBitmap(await answer.blob());
+      if (canvas.width !== picture.width) canvas.width = picture.width;
+      if (canvas.height !== picture.height) canvas.height = picture.height;
+      pen.drawImage(picture, 0, 0);
+      return setTimeout(draw, 250);
+    }
     const w = Number(answer.headers.get('x-width')), h = Number(answer.headers.get('x-height'));
     const bytes = new Uint8ClampedArray(await answer.arrayBuffer());
     if (w && h && bytes.length === w * h * 4) {

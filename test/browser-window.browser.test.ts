@@ -1,0 +1,266 @@
+// The Chrome window onto the box's own browser, in real Chromium through the app's own start-up on the
+// stand-in door: the agent's browsing opens it beside the chat on a real page drawn at twice the density;
+// the wheel scrolls that page through the door as far as it turned on the person's screen, one request at a
+// time; 📍 names the element pressed for the next message; the tabs list names each work's tabs; the
+// browser's own frame takes the title bar's place; an app opened from a chat link gets its own window,
+// closed when its screen goes; opening another chat closes the first chat's windows.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AgentEvent } from '../src/renderer/api.js';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { launchChromium } from './rig/chromium.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { REPO, until, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const CHAT = 'c0ffee00-2222-4222-8333-444455556666';
+const BOX_PAGE = `<!doctype html><html><head><style>
+body{margin:0;font:18px/1.5 sans-serif;background:#fff;color:#222}
+header{position:sticky;top:0;background:#1a73e8;color:#fff;padding:12px 24px;font-weight:600}
+section{height:360px;padding:24px;border-bottom:1px solid #ddd}
+h2{margin:0 0 8px}
+</style></head><body><header>Invoices · March</header>
+${Array.from({ length: 12 }, (_, i) => `<section><h2 id="s${i}">Invoice ${i + 1}</h2><p>Paid in full on the ${i + 2}nd.</p></section>`).join('')}
+</body></html>`;
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+let errors: string[] = [];
+let boxBrowser: Browser;
+let box: Page;
+let n = 0;
+
+const chrome = () => page.locator('section.scr.dsk[aria-label="Google Chrome"]');
+const app = () => page.locator('section.scr.dsk[aria-label="Text Editor"]');
+const streamer = async (): Promise<Frame> => until(() => page.frames().find((f) => f.url().endsWith('/chrome/')));
+
+/** The agent takes a browsing step in the answer running now. */
+function browse(): void {
+  n += 1;
+  door.emit('onEvent', { type: 'assistant', message: { id: `m-${n}`, role: 'assistant', content: [{ type: 'tool_use', id: `toolu_${n}`, name: 'mcp__playwright__browser_navigate', input: { url: 'https://example.com' } }] } } as AgentEvent);
+}
+
+/** The window shown and done growing: its box the same over two reads 150 ms apart. */
+async function settled(): Promise<void> {
+  await chrome().waitFor({ state: 'visible' });
+  let last = '';
+  await until(async () => {
+    const now = JSON.stringify(await chrome().boundingBox());
+    const same = now === last;
+    last = now;
+    if (!same) await page.waitForTimeout(150);
+    return same;
+  });
+}
+
+/** The browser's picture as the person sees it: where a screen pixel of the box's browser stands on the page
+ *  (`at`), and the person's pixels per screen pixel (`k`, the page's own zoom included). */
+async function picture(): Promise<{ at(x: number, y: number): [number, number]; k: number }> {
+  await settled();
+  const frame = await streamer();
+  await until(() => frame.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1280));
+  const box = (await chrome().locator('.dsk-frame').boundingBox())!;
+  const fit = await frame.evaluate(() => {
+    const c = document.getElementById('videoCanvas') as HTMLCanvasElement;
+    const r = c.getBoundingClientRect();
+    const k = Math.min(r.width / c.width, r.height / c.height);
+    return { k, x: r.left + (r.width - c.width * k) / 2, y: r.top + (r.height - c.height * k) / 2, w: innerWidth };
+  });
+  const zoom = box.width / fit.w;
+  return { at: (x, y) => [box.x + zoom * (fit.x + x * fit.k), box.y + zoom * (fit.y + y * fit.k)], k: fit.k * zoom };
+}
+
+beforeAll(async () => {
+  boxBrowser = await launchChromium();
+  box = await (await boxBrowser.newContext({ viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 })).newPage();
+  await box.setContent(BOX_PAGE);
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.meta = { 'lumiro-owner': '1', 'lumiro-base': '' };
+  door.replies = [];
+  // No mods' panes: the windows here are the box's screens.
+  door.absent = ['ui', 'mods'];
+  door.browser.page = box;
+  door.browser.frame = false;
+  door.fixtures.browserWorks = {
+    works: [{ work: CHAT, tabs: [{ id: 'tab-1', title: 'Invoices · March', url: 'https://books.example.com/march' }] }],
+    others: [{ id: 'tab-2', title: '', url: 'https://news.example.org/today' }],
+  };
+  door.fixtures.openUrl = { win: 3, key: 'editor', name: 'Text Editor' };
+  ({ t, page, errors } = await doorPage(door));
+  await page.setViewportSize({ width: 1440, height: 900 });
+  door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
+}, 60_000);
+
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+  await boxBrowser?.close();
+});
+
+describe('the Chrome window on the box\'s browser', () => {
+  it('opens beside the chat while the agent browses, showing the box\'s page', async () => {
+    browse();
+    await picture();
+    expect(await chrome().locator('.scr-chip').textContent()).toBe('shared with Corvin');
+  });
+
+  it('scrolls the box\'s page as far as the wheel turned on the person\'s screen', async () => {
+    const p = await picture();
+    await page.mouse.move(...p.at(300, 400));
+    await page.mouse.wheel(0, 300);
+    // In browser pixels: 300 page pixels over a picture of k page pixels per screen pixel, two screen pixels each.
+    const want = 300 / (2 * p.k);
+    await until(async () => Math.abs((await box.evaluate(() => scrollY)) - want) < 1);
+    expect(door.browser.turns).toHaveLength(1);
+    expect(door.browser.turns[0]).toMatchObject({ dx: 0 });
+    expect(Math.abs(door.browser.turns[0].x - 300)).toBeLessThan(1.5);
+    expect(Math.abs(door.browser.turns[0].y - 400)).toBeLessThan(1.5);
+    // On the person's screen the page moved by the wheel's own 300 px.
+    expect((await box.evaluate(() => scrollY)) * 2 * p.k).toBeCloseTo(300, 0);
+  });
+
+  it('sends one turn at a time while the door answers, losing no distance', async () => {
+    const p = await picture();
+    await box.evaluate(() => window.scrollTo(0, 0));
+    door.browser.turns.length = 0;
+    door.delays.chromeWheel = [400, 400, 400, 400];
+    for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, 25);
+    const want = 300 / (2 * p.k);
+    await until(async () => Math.abs((await box.evaluate(() => scrollY)) - want) < 1, 10_000);
+    expect(door.browser.turns.length).toBeLessThanOrEqual(4);
+    expect(Math.abs(door.browser.turns.reduce((sum, turn) => sum + turn.dy, 0) - want)).toBeLessThan(1);
+    delete door.delays.chromeWheel;
+  });
+
+  it('puts the words for the element pressed with 📍 into the message box', async () => {
+    await box.evaluate(() => window.scrollTo(0, 0));
+    await page.locator('#input').fill('Check this ');
+    const heading = (await box.locator('#s0').boundingBox())!;
+    const p = await picture();
+    await chrome().locator('.scr-pin').click();
+    await chrome().locator('.scr-aim').waitFor({ state: 'visible' });
+    // The heading's middle, in screen pixels (two per browser pixel), as drawn in the picture.
+    const [sx, sy] = [(heading.x + 20) * 2, (heading.y + heading.height / 2) * 2];
+    await page.mouse.click(...p.at(sx, sy));
+    await until(async () => (await page.locator('#input').inputValue()).includes('Invoice 1'));
+    // After the box's words, trimmed, on a line of their own.
+    expect(await page.locator('#input').inputValue()).toMatch(/^Check this\nThe (h2|section) “Invoice 1/);
+    await expect.poll(() => chrome().locator('.scr-aim').isVisible()).toBe(false);
+    // A press in the black bars beside the picture points at nothing.
+    const points = door.calls.filter((c) => c.member === 'point').length;
+    await chrome().locator('.scr-pin').click();
+    const view = (await chrome().locator('.scr-view').boundingBox())!;
+    const [left] = p.at(0, 0);
+    const [, bottom] = p.at(0, 800);
+    await page.mouse.click(...(left - view.x > 4 ? [view.x + 2, view.y + view.height / 2] : [view.x + view.width / 2, (bottom + view.y + view.height) / 2]) as [number, number]);
+    await expect.poll(() => chrome().locator('.scr-aim').isVisible()).toBe(false);
+    expect(door.calls.filter((c) => c.member === 'point').length).toBe(points);
+    await page.locator('#input').fill('');
+  });
+
+  it('lists every work\'s tabs with their count, and brings a picked tab to the front', async () => {
+    const count = chrome().locator('.wtabs-count');
+    await expect.poll(() => count.textContent()).toBe('2');
+    await chrome().locator('.wtabs-btn').click();
+    const list = chrome().locator('.wtabs');
+    await list.waitFor({ state: 'visible' });
+    expect(await list.locator('.wtabs-name').allTextContents()).toEqual([expect.any(String), 'Yours']);
+    // A tab without a title shows its host twice.
+    expect(await list.locator('.wtabs-tab').nth(1).locator('span').allTextContents()).toEqual(['news.example.org', 'news.example.org']);
+    expect(await chrome().locator('.wtabs-btn').getAttribute('aria-label')).toBe('Every work’s tabs (2)');
+    await list.locator('.wtabs-tab').first().click();
+    await until(() => door.calls.some((c) => c.member === 'browserTab' && c.args[0] === 'tab-1'));
+    await list.waitFor({ state: 'hidden' });
+  });
+
+  it('takes the browser\'s own frame when the browser draws one, its corner guarding the browser\'s buttons', async () => {
+    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-two-bars.png') });
+    door.browser.frame = true;
+    await until(() => chrome().evaluate((n) => n.classList.contains('scr-one')), 8000);
+    expect(await chrome().locator('.scr-head').isVisible()).toBe(false);
+    expect(await chrome().locator('.scr-corner > *').evaluateAll((nodes) => nodes.map((b) => b.className.split(' ').find((c: string) => c.startsWith('scr-') || c === 'k-close')))).toEqual(['scr-min', 'scr-mx', 'k-close']);
+    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-one-frame.png') });
+    door.browser.frame = false;
+    await until(() => chrome().evaluate((n) => !n.classList.contains('scr-one')), 8000);
+    expect(await chrome().locator('.scr-head .wtabs-btn').count()).toBe(1);
+  });
+});
+
+describe('the agent\'s windows', () => {
+  it('opens an app the box opened for a chat link in its own window, closed when its screen goes', async () => {
+    await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
+      document.querySelector('.thread .column')!.append(link);
+      link.click();
+    });
+    await app().waitFor({ state: 'visible' });
+    await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
+    expect(door.calls.filter((c) => c.member === 'openUrl').map((c) => c.args[0])).toEqual(['https://books.example.com/march.odt']);
+    await page.screenshot({ path: join(ARTIFACTS, 'app-window-computer-light.png') });
+    door.emit('onWindows', [3]);
+    await page.waitForTimeout(300);
+    expect(await app().isVisible()).toBe(true);
+    door.emit('onWindows', []);
+    await app().waitFor({ state: 'hidden' });
+  });
+
+  it('never hands the box\'s browser anything but a web address', async () => {
+    const before = door.calls.filter((c) => c.member === 'openUrl').length;
+    await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { href: 'mailto:ivor@example.com', textContent: 'mail' });
+      document.querySelector('.thread .column')!.append(link);
+      link.click();
+    });
+    await until(() => t.platform.recorded.opened.includes('mailto:ivor@example.com'));
+    expect(door.calls.filter((c) => c.member === 'openUrl').length).toBe(before);
+  });
+
+  it('closes the first chat\'s Chrome window when another chat opens', async () => {
+    await expect.poll(() => chrome().isVisible()).toBe(true);
+    await page.locator('#new').click();
+    await chrome().waitFor({ state: 'hidden' });
+    await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('what it looks like', () => {
+  it('takes pictures of the Chrome and app windows, light and dark, on a computer and on a phone', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.evaluate((look) => {
+          localStorage.clear();
+          if (look) localStorage.setItem('lumiro.theme', look);
+        }, scheme === 'dark' ? DARK_LOOK : null);
+        await page.reload();
+        await started(page);
+        await page.evaluate(() => (document.getElementById('browserBtn') as HTMLElement | null)?.click());
+        if (!(await chrome().isVisible())) {
+          door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
+          browse();
+        }
+        await chrome().waitFor({ state: 'visible' });
+        await picture();
+        await page.screenshot({ path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
+        await chrome().locator('.k-close').first().click();
+        await page.evaluate(() => {
+          const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
+          document.querySelector('.thread .column')!.append(link);
+          link.click();
+        });
+        await app().waitFor({ state: 'visible' });
+        await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
+      }
+    }
+  }, 120_000);
+});

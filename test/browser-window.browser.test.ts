@@ -15,6 +15,7 @@ import { launchChromium } from './rig/chromium.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
+import { startXvfb, type Xvfb } from './rig/xvfb.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const CHAT = 'c0ffee00-2222-4222-8333-444455556666';
@@ -31,6 +32,7 @@ let door: StandInDoor;
 let t: TestShell;
 let page: Page;
 let errors: string[] = [];
+let x: Xvfb | null = null;
 let boxBrowser: Browser;
 let box: Page;
 let n = 0;
@@ -100,6 +102,7 @@ afterAll(async () => {
   await t?.quit();
   await door?.close();
   await boxBrowser?.close();
+  await x?.stop();
 });
 
 describe('the Chrome window on the box\'s browser', () => {
@@ -232,6 +235,11 @@ describe('the agent\'s windows', () => {
 describe('what it looks like', () => {
   it('takes pictures of the Chrome and app windows, light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
+    // The app's own screen: a real X display with an editor-like terminal on it.
+    x = await startXvfb(1024, 640);
+    door.desktop.screen = x;
+    x.launch('xterm', ['-geometry', '80x20+30+30', '-e', 'sh', '-c', 'echo "March invoices: 12 paid, 0 open"; sleep 600']);
+    await x.xdo('search', '--sync', '--class', 'xterm');
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
@@ -249,16 +257,20 @@ describe('what it looks like', () => {
         }
         await chrome().waitFor({ state: 'visible' });
         await picture();
+        // Past the stretch that follows the window's opening size.
+        await page.waitForTimeout(2200);
         await page.screenshot({ path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
         await chrome().locator('.k-close').first().click();
         await page.evaluate(() => {
           const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
           document.querySelector('.thread .column')!.append(link);
           link.click();
+          link.remove();
         });
         await app().waitFor({ state: 'visible' });
         await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
-        await page.waitForTimeout(600);
+        await until(() => page.frames().find((f) => f.url().endsWith('/app/3/'))!.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));
+        await page.waitForTimeout(2200);
         await page.screenshot({ path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
       }
     }

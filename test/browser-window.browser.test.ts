@@ -192,6 +192,22 @@ describe('the Chrome window on the box\'s browser', () => {
     await until(() => chrome().evaluate((n) => !n.classList.contains('scr-one')), 8000);
     expect(await chrome().locator('.scr-head .wtabs-btn').count()).toBe(1);
   });
+
+  it('switches the browser\'s frame from the palette, into one frame before the door answers', async () => {
+    door.delays.chromeFrame = [1500];
+    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    await page.locator('.pal-in').fill('chrome frame');
+    const row = page.locator('.pal-row', { hasText: 'Chrome in one frame, like a native app' });
+    await row.click();
+    // The guarded corner goes up at once; the door says so 1.5 s later.
+    await until(() => chrome().evaluate((n) => n.classList.contains('scr-one')), 1000);
+    await until(() => door.browser.frame === true, 5000);
+    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    await page.locator('.pal-in').fill('chrome frame');
+    await page.locator('.pal-row', { hasText: 'Chrome: back to two bars' }).click();
+    await until(() => chrome().evaluate((n) => !n.classList.contains('scr-one')), 8000);
+    expect(door.browser.frame).toBe(false);
+  });
 });
 
 describe('the agent\'s windows', () => {

@@ -91,7 +91,11 @@ export function initBrowserWindow(desktopShown: boolean): BrowserWindow | null {
     ...(chromeWheel ? { wheel: chromeWheel } : {}),
     ...(api.point ? { point: pointAt } : {}),
   });
-  void win.frame?.read();
+  // Read once now, so the palette and Settings know the browser's frame before the window first opens.
+  if (win.frame) {
+    seams.chromeFrame = win.frame;
+    void win.frame.read();
+  }
   const byHand = () => {
     browsedIn = workHere();
     win.show();

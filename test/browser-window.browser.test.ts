@@ -14,6 +14,7 @@ import { started } from './rig/chat-page.js';
 import { launchChromium } from './rig/chromium.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { ask, said, toolResult, use } from './rig/stream.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
 
@@ -220,10 +221,30 @@ describe('the agent\'s windows', () => {
     await app().waitFor({ state: 'visible' });
     await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
     expect(door.calls.filter((c) => c.member === 'openUrl').map((c) => c.args[0])).toEqual(['https://books.example.com/march.odt']);
-    await page.screenshot({ path: join(ARTIFACTS, 'app-window-computer-light.png') });
     door.emit('onWindows', [3]);
     await page.waitForTimeout(300);
     expect(await app().isVisible()).toBe(true);
+    door.emit('onWindows', []);
+    await app().waitFor({ state: 'hidden' });
+  });
+
+  it('draws the computer\'s own pointer in an app\'s window while a click plan runs in that app', async () => {
+    await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
+      document.querySelector('.thread .column')!.append(link);
+      link.click();
+      link.remove();
+    });
+    await app().waitFor({ state: 'visible' });
+    door.desktop.applied.length = 0;
+    const input = { plan: ['Open the sheet', 'Press Save'], app: 'Text Editor', first: true };
+    door.emit('onEvent', said('m-plan', [use('tc', 'use_computer', input)]));
+    door.emit('onEvent', ask('c-plan', { tool_name: 'use_computer', input, tool_use_id: 'tc' }));
+    await page.getByRole('button', { name: 'Run now' }).click();
+    // Said at once and again every two seconds, for a streamer page that was still starting.
+    await until(() => door.desktop.applied.includes('SET_NATIVE_CURSOR_RENDERING,1'), 6000);
+    door.emit('onEvent', toolResult('tc', 'Saved.'));
+    await until(() => door.desktop.applied.includes('SET_NATIVE_CURSOR_RENDERING,0'));
     door.emit('onWindows', []);
     await app().waitFor({ state: 'hidden' });
   });

@@ -41,6 +41,8 @@ let n = 0;
 const chrome = () => page.locator('section.scr.dsk[aria-label="Google Chrome"]');
 const app = () => page.locator('section.scr.dsk[aria-label="Text Editor"]');
 const streamer = async (): Promise<Frame> => until(() => page.frames().find((f) => f.url().endsWith('/chrome/')));
+/** The mouse events the streamer page's input layer was handed, as type:button. */
+const handed = async () => (await streamer()).evaluate(() => (window as unknown as { standInMouse: unknown[][] }).standInMouse.map((e) => `${String(e[0])}:${String(e[1])}`));
 
 /** The agent takes a browsing step in the answer running now. */
 function browse(): void {
@@ -164,6 +166,8 @@ describe('the Chrome window on the box\'s browser', () => {
     await page.mouse.click(...(left - view.x > 4 ? [view.x + 2, view.y + view.height / 2] : [view.x + view.width / 2, (bottom + view.y + view.height) / 2]) as [number, number]);
     await expect.poll(() => chrome().locator('.scr-aim').isVisible()).toBe(false);
     expect(door.calls.filter((c) => c.member === 'point').length).toBe(points);
+    // Neither press nor its release reached the browser's page.
+    expect(await handed()).toEqual([]);
     await page.locator('#input').fill('');
   });
 
@@ -189,6 +193,29 @@ describe('the Chrome window on the box\'s browser', () => {
     expect(await chrome().locator('.scr-head').isVisible()).toBe(false);
     expect(await chrome().locator('.scr-corner > *').evaluateAll((nodes) => nodes.map((b) => b.className.split(' ').find((c: string) => c.startsWith('scr-') || c === 'k-close')))).toEqual(['scr-min', 'scr-mx', 'k-close']);
     await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-one-frame.png') });
+    // A press on the tab row that moves 3 px is the browser's; one that travels on drags the window.
+    const bar = (await chrome().locator('.scr-bar').boundingBox())!;
+    const [bx, by] = [bar.x + 30, bar.y + bar.height / 2];
+    await page.mouse.move(bx, by);
+    await page.mouse.down();
+    await page.mouse.move(bx + 3, by);
+    await page.mouse.up();
+    await until(async () => (await handed()).join() === 'mousedown:0,mouseup:0');
+    const before = (await chrome().boundingBox())!;
+    await page.mouse.move(bx, by);
+    await page.mouse.down();
+    await page.mouse.move(bx - 10, by + 10, { steps: 4 });
+    await page.mouse.move(bx - 40, by + 30, { steps: 4 });
+    await page.mouse.up();
+    await until(async () => (await chrome().boundingBox())!.x < before.x - 10);
+    expect((await handed()).join()).toBe('mousedown:0,mouseup:0');
+    // A right press is handed on for the browser's own menu; the page's own menu stays shut.
+    const moved = (await chrome().locator('.scr-bar').boundingBox())!;
+    await page.evaluate(() => addEventListener('contextmenu', (e) => ((window as unknown as { menuShown: boolean }).menuShown = !e.defaultPrevented), { once: true }));
+    await page.mouse.click(moved.x + 30, moved.y + moved.height / 2, { button: 'right' });
+    await until(async () => (await handed()).length === 4);
+    expect((await handed()).slice(2)).toEqual(['mousedown:2', 'mouseup:2']);
+    expect(await page.evaluate(() => (window as unknown as { menuShown?: boolean }).menuShown)).toBe(false);
     door.browser.frame = false;
     await until(() => chrome().evaluate((n) => !n.classList.contains('scr-one')), 8000);
     expect(await chrome().locator('.scr-head .wtabs-btn').count()).toBe(1);

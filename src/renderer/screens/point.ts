@@ -16,11 +16,27 @@ export function pointing(el: El, view: HTMLElement, frame: HTMLIFrameElement, po
     sheet.hidden = !on;
     opener.classList.toggle('on', on);
   }
+  // The press's release is the sheet's too, unseen meanwhile: a lone button release never reaches the
+  // browser's page.
+  function release(pointerId: number): void {
+    opener.classList.remove('on');
+    try {
+      sheet.setPointerCapture(pointerId);
+    } catch {
+      set(false);
+      return;
+    }
+    sheet.classList.add('scr-aim-end');
+  }
+  sheet.addEventListener('lostpointercapture', () => {
+    sheet.classList.remove('scr-aim-end');
+    set(false);
+  });
   addEventListener('keydown', (e) => e.key === 'Escape' && !sheet.hidden && set(false));
   sheet.addEventListener('pointerdown', (e) => {
     e.preventDefault();
     const [fx, fy] = inFrame(frame, e.clientX, e.clientY);
-    set(false);
+    release(e.pointerId);
     let doc: Document | null = null;
     try {
       doc = frame.contentDocument;

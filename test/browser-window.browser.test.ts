@@ -40,6 +40,7 @@ let n = 0;
 
 const chrome = () => page.locator('section.scr.dsk[aria-label="Google Chrome"]');
 const app = () => page.locator('section.scr.dsk[aria-label="Text Editor"]');
+const desk = () => page.locator('section.scr.dsk[aria-label="Corvin’s desktop"]');
 const streamer = async (): Promise<Frame> => until(() => page.frames().find((f) => f.url().endsWith('/chrome/')));
 /** The mouse events the streamer page's input layer was handed, as type:button. */
 const handed = async () => (await streamer()).evaluate(() => (window as unknown as { standInMouse: unknown[][] }).standInMouse.map((e) => `${String(e[0])}:${String(e[1])}`));
@@ -287,11 +288,26 @@ describe('the agent\'s windows', () => {
     expect(door.calls.filter((c) => c.member === 'openUrl').length).toBe(before);
   });
 
-  it('closes the first chat\'s Chrome window when another chat opens', async () => {
+  it('closes the windows lying on the first chat when another chat opens, and keeps those on the person\'s own desktop', async () => {
     await expect.poll(() => chrome().isVisible()).toBe(true);
+    // The agent's computer step opens the Desktop window on this chat's work.
+    door.emit('onEvent', said('m-desk', [use('td', 'mcp__kelo-computer__screenshot', {})]));
+    await desk().waitFor({ state: 'visible' });
+    // An app the person opens from a link while watching no work lies on his own desktop.
+    await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
+      document.querySelector('.thread .column')!.append(link);
+      link.click();
+      link.remove();
+    });
+    await app().waitFor({ state: 'visible' });
     await page.locator('#new').click();
     await chrome().waitFor({ state: 'hidden' });
+    await desk().waitFor({ state: 'hidden' });
     await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
+    expect(await app().isVisible()).toBe(true);
+    door.emit('onWindows', []);
+    await app().waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 // chat it leaves; a window the person opened on his own desktop stays.
 import type { ToolItem } from '../transcript.js';
 import { initDesktop } from '../screens/desktop.js';
-import { drivenAppNodes, initAppWindows, leaveAppsFor } from './app-windows.js';
+import { drivenAppNodes, initAppWindows, leaveAppsFor, workHere } from './app-windows.js';
 import { joinBrowser, openLinkOnBox } from './apps.js';
 import { initBrowserWindow } from './browser-window.js';
 import { $, button, el } from './dom.js';
@@ -37,19 +37,28 @@ export function initScreens(): void {
       leaveFor?.(chat);
       browser?.leaveFor(chat);
       leaveAppsFor(chat);
-      if (desktop?.isOpen() && chat !== deskIn) void desktop.close();
+      // Closed not by hand: the agent's next computer step opens it again.
+      if (desktop && deskIn !== null && deskIn !== chat) {
+        deskIn = null;
+        void desktop.close();
+      }
     },
   };
   if (!desktop) return;
+  // By hand it lies on the work watched, else on the person's own desktop.
   const show = () => {
-    if (!desktop.isOpen()) deskIn = page.current;
+    deskIn = workHere();
     desktop.show();
+    seams.drawn?.place();
   };
   seams.desktop = { show, isOpen: desktop.isOpen };
   seams.desktopStep = (item: ToolItem) => {
     if (item.status !== 'running' || !item.name.startsWith(COMPUTER_STEP)) return;
-    if (!desktop.isOpen()) deskIn = page.current;
+    const shut = !desktop.isOpen();
     desktop.working();
+    if (!shut || !desktop.isOpen()) return;
+    deskIn = page.current ?? page.state.sessionId;
+    seams.drawn?.place();
   };
   const opener = $('desktopBtn');
   if (opener) {

@@ -308,6 +308,18 @@ describe('the agent\'s windows', () => {
     expect(await app().isVisible()).toBe(true);
     door.emit('onWindows', []);
     await app().waitFor({ state: 'hidden' });
+    // The palette's way into the agent's computer stands after Files; the browser opened by hand there lies on
+    // the person's own desktop and stays when another chat opens.
+    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    const labels = await page.locator('.pal-row .pal-label').allTextContents();
+    const files = labels.indexOf('Files');
+    expect(labels.slice(files, files + 4)).toEqual(['Files', 'Corvin’s browser', 'Corvin’s desktop', 'Linux apps (test)']);
+    await page.locator('.pal-in').fill('Google Chrome');
+    await page.locator('.pal-row', { hasText: 'Corvin’s browser' }).click();
+    await chrome().waitFor({ state: 'visible' });
+    await page.locator('#new').click();
+    await page.waitForTimeout(500);
+    expect(await chrome().isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // its own (that app's window), or nowhere on the box, when the caller's own way takes over. A refusal or
 // failure to start an app is told in the door's own words; an app found gone meanwhile redraws the icons.
 import type { Opened } from '../api.js';
+import { doorPath } from '../door/base.js';
 import { T } from '../i18n.js';
 import { isAppScreen, showAppWin } from './app-windows.js';
 import { toast } from './helpers.js';
@@ -15,6 +16,7 @@ export type BoxApp = { id: string; name: string };
 /** The person opens the agent's browser; none where this door has no Chrome window. */
 let browserByHand: (() => void) | null = null;
 export const joinBrowser = (byHand: () => void): void => void (browserByHand = byHand);
+export const browserOpener = (): (() => void) | null => browserByHand;
 
 /** Shows what the box opened; false when it opened nothing this page can show. */
 function shown(answer: Opened): boolean {
@@ -49,4 +51,14 @@ export function openLinkOnBox(href: string): void {
   const external = () => void api.openExternal?.(href).catch(() => undefined);
   if (!/^https?:/i.test(href)) external();
   else void openNative(api.openUrl, href, external);
+}
+
+type Shell = { webvm?: () => unknown };
+
+/** Linux apps on this computer, a test: the desktop app's own window; in a browser, the door's page in a tab of
+ *  its own with no opener, since that page runs isolated and is never a frame here. */
+export function openWebvm(): void {
+  const shell = (globalThis as { lumiroNative?: Shell }).lumiroNative;
+  if (shell?.webvm) void Promise.resolve(shell.webvm()).catch(() => undefined);
+  else open(doorPath('/webvm/'), '_blank', 'noopener');
 }

@@ -239,6 +239,51 @@ describe('the Chrome window on the box\'s browser', () => {
   });
 });
 
+describe('putting the Chrome window away', () => {
+  const chip = () => page.locator('.dr-dock > .dr-chip', { hasText: 'Google Chrome' });
+  const palette = async (label: string) => {
+    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    await page.locator('.pal-row', { hasText: label }).click();
+  };
+
+  it('goes into the taskbar with no stream, comes back from its chip, and by itself when the drawn look goes', async () => {
+    await chrome().waitFor({ state: 'visible' });
+    await chrome().locator('.scr-min').click();
+    await chrome().waitFor({ state: 'hidden' });
+    await chip().waitFor();
+    await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
+    // The chat's column stands over the taskbar on this screen: the press goes to the chip itself.
+    await chip().evaluate((node: HTMLElement) => node.click());
+    await chrome().waitFor({ state: 'visible' });
+    await streamer();
+    await expect.poll(() => chip().count()).toBe(0);
+    await chrome().locator('.scr-min').click();
+    await chip().waitFor();
+    await palette('Switch to the code look');
+    await chrome().waitFor({ state: 'visible' });
+    await streamer();
+    await palette('Switch to the new look');
+    await until(() => page.evaluate(() => document.documentElement.classList.contains('look-drawn')));
+  });
+
+  it('takes the place of the ring, its peek, the taskbar and the + on a screen narrower than a computer\'s', async () => {
+    const pieces = () => page.evaluate(() => ['.dr-ring', '.dr-peek', '.dr-dock', '.dr-new']
+      .map((sel) => [...document.querySelectorAll<HTMLElement>(sel)].some((n) => getComputedStyle(n).display !== 'none')));
+    await page.setViewportSize({ width: 390, height: 844 });
+    try {
+      await chrome().waitFor({ state: 'visible' });
+      await expect.poll(pieces).toEqual([false, false, false, false]);
+      await chrome().locator('.scr-min').click();
+      await chrome().waitFor({ state: 'hidden' });
+      await expect.poll(async () => (await pieces())[0]).toBe(true);
+    } finally {
+      await page.setViewportSize({ width: 1440, height: 900 });
+    }
+    await chip().evaluate((node: HTMLElement) => node.click());
+    await chrome().waitFor({ state: 'visible' });
+  });
+});
+
 describe('the agent\'s windows', () => {
   it('opens an app the box opened for a chat link in its own window, closed when its screen goes', async () => {
     await page.evaluate(() => {

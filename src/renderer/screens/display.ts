@@ -167,11 +167,6 @@ export function initDisplay(d: DisplayDeps): DisplayHandle {
     blankOut();
   }
 
-  // Leaving the drawn look leaves no taskbar to bring a put-away window back from: it comes back at once.
-  new MutationObserver(() => {
-    if (away && !document.documentElement.classList.contains('look-drawn')) show();
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
-
   // ✕: the Chrome window only hides, its browser runs on; an app's window asks the app to quit first.
   async function shut(): Promise<void> {
     if (!d.quit) {

@@ -297,6 +297,16 @@ describe('the agent\'s windows', () => {
     door.emit('onWindows', [3]);
     await page.waitForTimeout(300);
     expect(await app().isVisible()).toBe(true);
+    // ✕ asks the app to quit; one that asks the person whether to save keeps its window until its screen goes.
+    door.fixtures.quitApp = true;
+    try {
+      await app().locator('.k-close').click();
+      await until(() => door.calls.some((c) => c.member === 'quitApp' && c.args[0] === 3));
+      await page.waitForTimeout(300);
+      expect(await app().isVisible()).toBe(true);
+    } finally {
+      delete door.fixtures.quitApp;
+    }
     door.emit('onWindows', []);
     await app().waitFor({ state: 'hidden' });
   });
@@ -318,7 +328,8 @@ describe('the agent\'s windows', () => {
     await until(() => door.desktop.applied.includes('SET_NATIVE_CURSOR_RENDERING,1'), 6000);
     door.emit('onEvent', toolResult('tc', 'Saved.'));
     await until(() => door.desktop.applied.includes('SET_NATIVE_CURSOR_RENDERING,0'));
-    door.emit('onWindows', []);
+    // An app that quits at once takes its window with it.
+    await app().locator('.k-close').click();
     await app().waitFor({ state: 'hidden' });
   });
 

@@ -45,6 +45,14 @@ const streamer = async (): Promise<Frame> => until(() => page.frames().find((f) 
 /** The mouse events the streamer page's input layer was handed, as type:button. */
 const handed = async () => (await streamer()).evaluate(() => (window as unknown as { standInMouse: unknown[][] }).standInMouse.map((e) => `${String(e[0])}:${String(e[1])}`));
 
+/** A press on a link in the chat. */
+const pressLink = (href: string) => page.evaluate((to) => {
+  const link = Object.assign(document.createElement('a'), { href: to, textContent: 'the link' });
+  document.querySelector('.thread .column')!.append(link);
+  link.click();
+  link.remove();
+}, href);
+
 /** The agent takes a browsing step in the answer running now. */
 function browse(): void {
   n += 1;
@@ -286,11 +294,7 @@ describe('putting the Chrome window away', () => {
 
 describe('the agent\'s windows', () => {
   it('opens an app the box opened for a chat link in its own window, closed when its screen goes', async () => {
-    await page.evaluate(() => {
-      const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
-      document.querySelector('.thread .column')!.append(link);
-      link.click();
-    });
+    await pressLink('https://books.example.com/march.odt');
     await app().waitFor({ state: 'visible' });
     await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
     expect(door.calls.filter((c) => c.member === 'openUrl').map((c) => c.args[0])).toEqual(['https://books.example.com/march.odt']);
@@ -312,12 +316,7 @@ describe('the agent\'s windows', () => {
   });
 
   it('draws the computer\'s own pointer in an app\'s window while a click plan runs in that app', async () => {
-    await page.evaluate(() => {
-      const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
-      document.querySelector('.thread .column')!.append(link);
-      link.click();
-      link.remove();
-    });
+    await pressLink('https://books.example.com/march.odt');
     await app().waitFor({ state: 'visible' });
     door.desktop.applied.length = 0;
     const input = { plan: ['Open the sheet', 'Press Save'], app: 'Text Editor', first: true };
@@ -335,11 +334,7 @@ describe('the agent\'s windows', () => {
 
   it('never hands the box\'s browser anything but a web address', async () => {
     const before = door.calls.filter((c) => c.member === 'openUrl').length;
-    await page.evaluate(() => {
-      const link = Object.assign(document.createElement('a'), { href: 'mailto:ivor@example.com', textContent: 'mail' });
-      document.querySelector('.thread .column')!.append(link);
-      link.click();
-    });
+    await pressLink('mailto:ivor@example.com');
     await until(() => t.platform.recorded.opened.includes('mailto:ivor@example.com'));
     expect(door.calls.filter((c) => c.member === 'openUrl').length).toBe(before);
   });
@@ -350,12 +345,7 @@ describe('the agent\'s windows', () => {
     door.emit('onEvent', said('m-desk', [use('td', 'mcp__kelo-computer__screenshot', {})]));
     await desk().waitFor({ state: 'visible' });
     // An app the person opens from a link while watching no work lies on his own desktop.
-    await page.evaluate(() => {
-      const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
-      document.querySelector('.thread .column')!.append(link);
-      link.click();
-      link.remove();
-    });
+    await pressLink('https://books.example.com/march.odt');
     await app().waitFor({ state: 'visible' });
     await page.locator('#new').click();
     await chrome().waitFor({ state: 'hidden' });
@@ -409,12 +399,7 @@ describe('what it looks like', () => {
         await page.waitForTimeout(2200);
         await page.screenshot({ path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
         await chrome().locator('.k-close').first().click();
-        await page.evaluate(() => {
-          const link = Object.assign(document.createElement('a'), { href: 'https://books.example.com/march.odt', textContent: 'the sheet' });
-          document.querySelector('.thread .column')!.append(link);
-          link.click();
-          link.remove();
-        });
+        await pressLink('https://books.example.com/march.odt');
         await app().waitFor({ state: 'visible' });
         await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
         await until(() => page.frames().find((f) => f.url().endsWith('/app/3/'))!.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));

@@ -4,7 +4,7 @@ import type { ButtonMaker, El } from '../kit.js';
 import { oneFrame, passToBrowser, type FrameControl } from './one-frame.js';
 import { pointing } from './point.js';
 import { touch, type ScreenShell } from './shell.js';
-import { pictureFit } from './stretch.js';
+import { framePicture } from './stretch.js';
 import { tabsList, type TabsSource } from './tabs.js';
 import { wheelSender, type WheelTurn } from './wheel.js';
 
@@ -85,7 +85,7 @@ export function chromeExtras(el: El, button: ButtonMaker, o: ChromeOptions): Chr
       if (!wheel || !shell) return;
       const frame = shell.frame;
       win.addEventListener('wheel', (e) => {
-        const fit = wheel.on() && frame.contentDocument ? pictureFit(frame.contentDocument) : null;
+        const fit = wheel.on() ? framePicture(frame) : null;
         if (!fit) return;
         e.preventDefault();
         e.stopImmediatePropagation();

@@ -4,7 +4,7 @@
 // (which would shut every tab the agent has open) or minimise (which would leave the stream black). The
 // frame is a setting of the browser itself: it is read from the door, and switched through it.
 import { CHROME_DPR } from './wheel.js';
-import { inFrame, pictureFit } from './stretch.js';
+import { framePicture, inFrame } from './stretch.js';
 import type { El } from '../kit.js';
 import type { ScreenShell } from './shell.js';
 
@@ -49,13 +49,7 @@ export function oneFrame(ask: (on?: boolean) => Promise<unknown>, { el, shell, b
 
   function fit(): void {
     if (!one || node.hidden) return;
-    let doc: Document | null = null;
-    try {
-      doc = frame.contentDocument;
-    } catch {
-      doc = null;
-    }
-    const p = doc ? pictureFit(doc) : null;
+    const p = framePicture(frame);
     if (!p) return;
     node.style.setProperty('--u', String(p.k * CHROME_DPR));
     node.style.setProperty('--pr', `${Math.max(0, frame.clientWidth - p.x - p.w * p.k)}px`);

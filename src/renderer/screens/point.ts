@@ -2,7 +2,7 @@
 // for his next message. The press lands on a sheet over the view and never reaches the streamer page.
 import { T } from '../i18n.js';
 import { iconButton, type El } from '../kit.js';
-import { inFrame, pictureFit } from './stretch.js';
+import { framePicture, inFrame } from './stretch.js';
 
 export type Pointing = { button: HTMLButtonElement; sheet: HTMLElement; stop(): void };
 
@@ -37,13 +37,7 @@ export function pointing(el: El, view: HTMLElement, frame: HTMLIFrameElement, po
     e.preventDefault();
     const [fx, fy] = inFrame(frame, e.clientX, e.clientY);
     release(e.pointerId);
-    let doc: Document | null = null;
-    try {
-      doc = frame.contentDocument;
-    } catch {
-      doc = null;
-    }
-    const fit = doc ? pictureFit(doc) : null;
+    const fit = framePicture(frame);
     if (!fit) return;
     const x = (fx - fit.x) / fit.k;
     const y = (fy - fit.y) / fit.k;

@@ -21,6 +21,21 @@ export function pictureFit(doc: Document): Fit | null {
   return { w, h, k, x: box.left + (box.width - w * k) / 2, y: box.top + (box.height - h * k) / 2, node };
 }
 
+/** The streamer page's document, or null while the frame holds none this page may reach. */
+export function frameDoc(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument;
+  } catch {
+    return null;
+  }
+}
+
+/** The picture as drawn in the frame's streamer page; null with no page or no picture. */
+export function framePicture(frame: HTMLIFrameElement): Fit | null {
+  const doc = frameDoc(frame);
+  return doc ? pictureFit(doc) : null;
+}
+
 export function stretchOnResize(view: HTMLElement, frame: HTMLIFrameElement): void {
   let until = 0;
   let step = 0;
@@ -28,13 +43,7 @@ export function stretchOnResize(view: HTMLElement, frame: HTMLIFrameElement): vo
   let copy: HTMLCanvasElement | null = null;
   let last: HTMLElement | null = null;
 
-  const doc = (): Document | null => {
-    try {
-      return frame.contentDocument;
-    } catch {
-      return null;
-    }
-  };
+  const doc = () => frameDoc(frame);
   const removeCopy = () => {
     clearTimeout(drop);
     drop = 0;

@@ -193,6 +193,15 @@ describe('the Chrome window on the box\'s browser', () => {
     await list.locator('.wtabs-tab').first().click();
     await until(() => door.calls.some((c) => c.member === 'browserTab' && c.args[0] === 'tab-1'));
     await list.waitFor({ state: 'hidden' });
+    // A door that names the work shown lists that work's tabs alone.
+    const all = door.fixtures.browserWorks;
+    door.fixtures.browserWorks = { ...(all as object), shown: CHAT };
+    try {
+      await expect.poll(() => chrome().locator('.wtabs-btn').getAttribute('aria-label'), { timeout: 8000 }).toBe('This work’s tabs (1)');
+      expect(await count.textContent()).toBe('1');
+    } finally {
+      door.fixtures.browserWorks = all;
+    }
   });
 
   it('takes the browser\'s own frame when the browser draws one, its corner guarding the browser\'s buttons', async () => {

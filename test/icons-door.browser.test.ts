@@ -75,6 +75,21 @@ describe('the desktop’s icons', () => {
       ['deskfile', 'notes.txt', '/home/ivor/Desktop/notes.txt'],
       ['folder', 'Plans', '/home/ivor/Desktop/Plans'],
     ]);
+    // A Desktop folder opens in the box's own app where the door has one for it; a file it has none for
+    // opens in Files.
+    door.fixtures.openFolder = { win: 4, key: 'thunar', name: 'File Manager' };
+    // The chats list stands over the icons on this screen: the press goes to the icon itself.
+    const press = (name: string) => page.locator('.dr-ico', { hasText: name }).evaluate((node: HTMLElement) => node.click());
+    try {
+      await press('Plans');
+      await page.locator('section.scr.dsk[aria-label="File Manager"]').waitFor({ state: 'visible' });
+      expect(door.calls.filter((call) => call.member === 'openFolder').at(-1)?.args).toEqual(['/home/ivor/Desktop/Plans']);
+      await press('notes.txt');
+      await page.locator('#fpage').waitFor({ state: 'visible' });
+      expect(door.calls.filter((call) => call.member === 'openFile').at(-1)?.args).toEqual(['/home/ivor/Desktop/notes.txt']);
+    } finally {
+      delete door.fixtures.openFolder;
+    }
   });
 
   it('a failed app open says the door’s words, as text', async () => {

@@ -1,6 +1,7 @@
 // The Quotes window: on the owner's computer every quote that waits for the owner's Send, in three groups,
 // each opened in the pane where it is checked and sent; on a business's computer (the door answers `kelo`
 // with null) its own quotes instead, made at the first full read and kept for the page's life.
+import { openNative } from '../app/apps.js';
 import { pageRegistry } from '../app/pages.js';
 import { seams } from '../app/seams.js';
 import { startNew } from '../app/send.js';
@@ -41,11 +42,8 @@ export function initQuotesPage(deps: PageDeps): PageHandle {
   const ownCtx: OwnCtx = {
     ...ctx,
     openEmail: () => deps.openPage('mail'),
-    openFile: (path) => {
-      const opener = api.openFile as ((p: string) => Promise<unknown>) | undefined;
-      if (opener) void opener(path).catch((error: unknown) => deps.toast(errorWords(error)));
-      else void seams.files?.openPath(path);
-    },
+    // The box's own app for it, in its window or the agent's browser; else Files shows it.
+    openFile: (path) => void openNative(api.openFile as ((p: string) => Promise<unknown>) | undefined, path, () => void seams.files?.openPath(path)),
     openMessages: (text) => deps.openPage('messages', { id: 'team', text }),
   };
   const portal = portalView({

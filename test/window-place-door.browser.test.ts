@@ -1,7 +1,8 @@
 // Where windows stand in the shell's window on the stand-in door. Below a laptop's width the Chromium runtime
 // draws the page at 0.7 by its root's style, so the viewport's own width is not the page's: a window still
 // opens wholly on the screen and can be dragged to its right edge and stay there, and in the code look a mod's
-// pane and the Desktop window open at the right where their starts put them. In the chat-only layout the chat stands in the middle of
+// pane and the Desktop window open at the right where their starts put them, and an edge of the Desktop window
+// follows the pointer. In the chat-only layout the chat stands in the middle of
 // the screen, and a window the application places opens beside it.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -102,6 +103,26 @@ describe('the code look on a zoomed page', () => {
       const b = (await shown.boundingBox())!;
       return Math.abs(b.x + b.width - (1280 - inside * 0.7));
     }).toBeLessThan(2);
+  });
+
+  it('widens the Desktop window by its left edge as far as the pointer went, the right edge staying', async () => {
+    await openByName('Desktop', 1280, 800, 'code');
+    const shown = page.locator('.scr.dsk >> visible=true').first();
+    await shown.waitFor();
+    const grip = shown.locator('.win-edge-w');
+    await expect.poll(async () => (await grip.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+    const before = (await shown.boundingBox())!;
+    const g = (await grip.boundingBox())!;
+    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(g.x + g.width / 2 - 60, g.y + g.height / 2, { steps: 4 });
+    await page.mouse.move(g.x + g.width / 2 - 120, g.y + g.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => {
+      const b = (await shown.boundingBox())!;
+      // Within a px or two: places are whole page px, drawn at 0.7.
+      return Math.abs(b.x - before.x + 120) < 2 && Math.abs(b.x + b.width - (before.x + before.width)) < 2;
+    }).toBe(true);
   });
 });
 

@@ -1,8 +1,8 @@
 // Where windows stand in the shell's window on the stand-in door. Below a laptop's width the Chromium runtime
 // draws the page at 0.7 by its root's style, so the viewport's own width is not the page's: a window still
 // opens wholly on the screen and can be dragged to its right edge and stay there, and in the code look a mod's
-// pane and the Desktop window open at the right where their starts put them, and an edge of the Desktop window
-// follows the pointer. In the chat-only layout the chat stands in the middle of
+// pane and the Desktop window open at the right where their starts put them, an edge of the Desktop window
+// follows the pointer, and a page window's corner pulled by the person keeps its size. In the chat-only layout the chat stands in the middle of
 // the screen, and a window the application places opens beside it.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -90,6 +90,30 @@ describe('a window on a zoomed page', () => {
     await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(1440 - 60);
     expect(await onScreen()).toBe(true);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a page window\'s corner on a zoomed page', () => {
+  it('keeps the size the person pulled it to across a reload', async () => {
+    await openComputer(1280, 800);
+    const before = await box();
+    await page.mouse.move(before.x + before.width - 3, before.y + before.height - 3);
+    await page.mouse.down();
+    await page.mouse.move(before.x + before.width + 50, before.y + before.height + 30, { steps: 4 });
+    await page.mouse.move(before.x + before.width + 97, before.y + before.height + 57, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.round((await box()).width - before.width)).toBeGreaterThan(80);
+    const pulled = await box();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lumiro.win2.computer'))).not.toBe(null);
+    await page.reload();
+    await started(page);
+    await page.keyboard.press('Control+k');
+    await page.locator('.pal-in').fill('Computer');
+    await page.locator('.pal-row', { hasText: 'Computer' }).first().click();
+    await expect.poll(async () => {
+      const b = await box();
+      return Math.abs(b.width - pulled.width) < 2 && Math.abs(b.height - pulled.height) < 2;
+    }).toBe(true);
   });
 });
 

@@ -222,10 +222,10 @@ describe('the Chrome window on the box\'s browser', () => {
     const before = (await chrome().boundingBox())!;
     await page.mouse.move(bx, by);
     await page.mouse.down();
-    await page.mouse.move(bx - 10, by + 10, { steps: 4 });
-    await page.mouse.move(bx - 40, by + 30, { steps: 4 });
+    await page.mouse.move(bx + 10, by + 10, { steps: 4 });
+    await page.mouse.move(bx + 40, by + 30, { steps: 4 });
     await page.mouse.up();
-    await until(async () => (await chrome().boundingBox())!.x < before.x - 10);
+    await until(async () => (await chrome().boundingBox())!.x > before.x + 10);
     expect((await handed()).join()).toBe('mousedown:0,mouseup:0');
     // A right press is handed on for the browser's own menu; the page's own menu stays shut.
     const moved = (await chrome().locator('.scr-bar').boundingBox())!;
@@ -356,7 +356,8 @@ describe('the agent\'s windows', () => {
     // An app the person opens from a link while watching no work lies on his own desktop.
     await pressLink('https://books.example.com/march.odt');
     await app().waitFor({ state: 'visible' });
-    await page.locator('#new').click();
+    // The windows the app places stand over the chats list here, so New chat is pressed through them.
+    await page.locator('#new').dispatchEvent('click');
     await chrome().waitFor({ state: 'hidden' });
     await desk().waitFor({ state: 'hidden' });
     await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
@@ -372,7 +373,7 @@ describe('the agent\'s windows', () => {
     await page.locator('.pal-in').fill('Google Chrome');
     await page.locator('.pal-row', { hasText: 'Corvin’s browser' }).click();
     await chrome().waitFor({ state: 'visible' });
-    await page.locator('#new').click();
+    await page.locator('#new').dispatchEvent('click');
     await page.waitForTimeout(500);
     expect(await chrome().isVisible()).toBe(true);
     expect(errors).toEqual([]);

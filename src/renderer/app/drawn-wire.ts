@@ -4,7 +4,9 @@ import { needCounts } from '../chat-list.js';
 import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
 import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
+import { initEdges, type EdgesHandle } from '../edges/index.js';
 import { openApp } from './apps.js';
+import { edgeHolds } from './edge-holds.js';
 import { isListening } from './dictation.js';
 import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
@@ -14,6 +16,7 @@ import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
 
 let drawn: DrawnHandle | null = null;
+let edges: EdgesHandle | null = null;
 
 /** The record the drawn look's top bar, ring and peek speak from, built afresh at every ring redraw. */
 export function statusRecord(): StatusRecord {
@@ -26,7 +29,9 @@ export function statusRecord(): StatusRecord {
 }
 
 function drawRing(): void {
-  if (drawn?.isOn()) drawn.status(statusRecord());
+  if (!drawn?.isOn()) return;
+  drawn.status(statusRecord());
+  edges?.update(page.state.busy);
 }
 
 // A page window's opener for the desktop, where this door has the page.
@@ -63,6 +68,8 @@ export function initDrawnLook(): void {
     ...opener('onSettings', 'settings'),
   });
   onDoor(api, 'onApps', () => drawn?.icons());
+  edges = initEdges({ button, on: () => page.look === 'drawn' && Boolean(drawn?.isOn()), holds: edgeHolds, away: edgeHolds.away });
+  seams.edges = edges;
   // Until the ask bar comes out of the ring, a new work is a new chat with the box ready for it.
   seams.drawn = {
     ...drawn,

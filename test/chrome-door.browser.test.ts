@@ -38,7 +38,7 @@ async function fresh(size: { width: number; height: number }, kept: Record<strin
   }, kept);
   await page.reload();
   await started(page);
-  await page.locator('html.look-drawn').waitFor({ state: 'attached' });
+  await page.locator(kept['lumiro.look'] === 'code' ? 'html.look-code' : 'html.look-drawn').waitFor({ state: 'attached' });
   errors.length = 0;
 }
 
@@ -91,6 +91,8 @@ describe('the full-screen card', () => {
     expect(await page.evaluate(() => localStorage.getItem('lumiro.cardFull'))).toBe('1');
     // A page open in the full card reaches up to 8 px under the screen's top.
     expect(await page.locator('.app').evaluate((n) => getComputedStyle(n).paddingTop)).toBe('8px');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'chrome-full-card-phone-light.png') });
     await page.reload();
     await started(page);
     expect(await page.evaluate(() => document.documentElement.classList.contains('card-full'))).toBe(true);
@@ -144,5 +146,54 @@ describe('what it looks like', () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(ARTIFACTS, `chrome-menu-phone-${scheme}.png`) });
     }
+  });
+});
+
+describe('the code look\'s slides', () => {
+  const app = () => page.locator('#app');
+  const has = (cls: string) => app().evaluate((n, c) => n.classList.contains(c), cls);
+  const scrim = () => page.locator('#scrim');
+  async function codeLook(width: number): Promise<void> {
+    await fresh({ width, height: 900 }, { 'lumiro.look': 'code' });
+  }
+
+  it('on a narrow computer, never stands the chats and Activity together, with the scrim under either', async () => {
+    await codeLook(1000);
+    await page.locator('#toggleFeed').click();
+    await expect.poll(() => has('feed-open')).toBe(true);
+    await scrim().waitFor();
+    expect(await page.locator('#toggleFeed').getAttribute('aria-pressed')).toBe('true');
+    await page.screenshot({ path: join(ARTIFACTS, 'chrome-code-narrow-feed.png') });
+    // The scrim lies over the chat: a tap on it sends Activity away.
+    await scrim().click({ position: { x: 300, y: 400 } });
+    await expect.poll(() => has('feed-open')).toBe(false);
+    await scrim().waitFor({ state: 'hidden' });
+    // The chats list, then Activity by its key: the list goes, Activity comes.
+    await page.locator('#menuBtn').click();
+    await expect.poll(() => has('drawer')).toBe(true);
+    await scrim().waitFor();
+    expect(await page.locator('#menuBtn').getAttribute('aria-expanded')).toBe('true');
+    await page.screenshot({ path: join(ARTIFACTS, 'chrome-code-narrow-drawer.png') });
+    await page.keyboard.press('Control+j');
+    await expect.poll(() => has('feed-open')).toBe(true);
+    expect(await has('drawer')).toBe(false);
+    await scrim().click({ position: { x: 300, y: 400 } });
+    await scrim().waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+  });
+
+  it('closes Activity on Escape, and the drawer on a chat picked only where the list is a drawer', async () => {
+    await codeLook(1000);
+    await page.locator('#toggleFeed').click();
+    await scrim().waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => has('feed-open')).toBe(false);
+    await page.locator('#menuBtn').click();
+    await page.locator('.app.drawer > .side #sessions .open').first().click();
+    await expect.poll(() => has('drawer')).toBe(false);
+    await codeLook(1400);
+    const list = page.locator('#sessions .open').first();
+    await list.click();
+    expect(await page.locator('.app > .side').isVisible()).toBe(true);
   });
 });

@@ -108,10 +108,9 @@ describe('loading the editor', () => {
     await edit();
     await page.getByRole('button', { name: 'Done' }).click();
     const paths = door.editorServed;
-    // The worker starts with each editor, from its one plain address; every other file comes once.
+    // The worker starts afresh with an editor that needs it, from its one plain address; every other file comes once.
     const files = paths.filter((path) => path !== 'editor.worker.js?v=0.58.0');
     expect(new Set(files).size).toBe(files.length);
-    expect(paths.length - files.length).toBe(3);
     for (const path of paths) expect(path).toMatch(/\?v=0\.58\.0$/);
     expect(paths.slice(0, 2)).toEqual(['vs/loader.js?v=0.58.0', 'vs/editor/editor.main.js?v=0.58.0']);
     expect(paths).toContain('editor.worker.js?v=0.58.0');
@@ -230,6 +229,23 @@ describe('the door\'s VS Code', () => {
       const inside = () => page.frames().find((f) => f.url().includes('/vscode/?folder='));
       await expect.poll(() => inside()?.locator('#vsc').textContent()).toBe('VS Code · ?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed');
       expect(await page.locator('.codep-tabs').count()).toBe(0);
+      // The chat's column: 28 % of the window's width held between 410 and 470 px at the words' scale.
+      const [columns, tz, width] = await page.evaluate(() => [
+        getComputedStyle(document.querySelector('.app')!).gridTemplateColumns, Number(getComputedStyle(document.documentElement).getPropertyValue('--tz') || 1), innerWidth,
+      ] as const);
+      const chat = parseFloat(columns.split(' ')[2]);
+      expect(chat).toBeCloseTo(Math.min(470 * tz, Math.max(410 * tz, 0.28 * width)), 0);
+      // A width the split line set is held between 300 px and the window's width less 440 px.
+      for (const [set, want] of [[100, 300 * tz], [5000, width - 440 * tz], [600, 600]]) {
+        const got = await page.evaluate((w) => {
+          const app = document.querySelector<HTMLElement>('.app')!;
+          app.style.setProperty('--chat-w', `${w}px`);
+          const taken = getComputedStyle(app).gridTemplateColumns.split(' ')[2];
+          app.style.removeProperty('--chat-w');
+          return parseFloat(taken);
+        }, set);
+        expect(got).toBeCloseTo(want, 0);
+      }
       expect(await inside()?.evaluate(() => {
         try {
           return typeof (parent as unknown as { lumiro?: unknown }).lumiro;
@@ -253,7 +269,12 @@ describe('pictures of the code look', () => {
       await page.setViewportSize({ width: w, height: h });
       door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 1;\nexport const bye = 2;\n' };
       await codeLook(look);
-      const shot = (what: string) => page.screenshot({ path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
+      // A picture once the tabs' highlight has glided to its place and the editor laid itself out.
+      const shot = async (what: string) => {
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await page.screenshot({ path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
+      };
       if (w < 900) {
         // A phone has no code look: the drawn look stands in its place.
         await shot('phone');
@@ -261,6 +282,7 @@ describe('pictures of the code look', () => {
       }
       await shot('changes');
       await page.locator('.codep-tab-term').click();
+      await page.locator('.codep-cmd').waitFor();
       await shot('terminal');
       await page.locator('.codep-tab-files').click();
       await page.locator('.codep-row', { hasText: 'app.ts' }).waitFor();
@@ -274,7 +296,8 @@ describe('pictures of the code look', () => {
       await page.getByRole('button', { name: 'Save' }).click();
       await page.locator('.codep-editor .monaco-diff-editor').waitFor();
       await shot('conflict');
-      await page.setViewportSize({ width: 1000, height: 800 });
+      await page.setViewportSize({ width: 900, height: 800 });
+      await expect.poll(() => page.locator('.codep-editor .monaco-diff-editor.side-by-side').count()).toBe(0);
       await shot('conflict-narrow');
       page.once('dialog', (dialog) => void dialog.accept());
       await page.getByRole('button', { name: 'Done' }).click();

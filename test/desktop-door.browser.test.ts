@@ -147,6 +147,30 @@ describe('the desktop window', () => {
   });
 });
 
+describe('the sound', () => {
+  it('opens the stream again 3 s after it ends, for as long as the window is open', async () => {
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await win().waitFor({ state: 'visible' });
+    door.desktop.soundMs = 300;
+    const from = door.desktop.sounds;
+    const opened: number[] = [];
+    const started = Date.now();
+    await until(() => {
+      if (door.desktop.sounds > from + opened.length) opened.push(Date.now() - started);
+      return opened.length >= 2;
+    }, 15_000);
+    // A stream of 300 ms and a wait of 3 s between the two openings.
+    expect(opened[1] - opened[0]).toBeGreaterThanOrEqual(3000);
+    expect(opened[1] - opened[0]).toBeLessThan(6000);
+    door.desktop.soundMs = null;
+    await win().locator('.scr-head .k-close').click();
+    await win().waitFor({ state: 'hidden' });
+    const after = door.desktop.sounds;
+    await page.waitForTimeout(4000);
+    expect(door.desktop.sounds).toBe(after);
+  }, 30_000);
+});
+
 describe('what it looks like', () => {
   it('takes pictures watching and driving, light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });

@@ -162,6 +162,28 @@ describe('a pane', () => {
   });
 });
 
+describe('another chat, and the engine again', () => {
+  it('forgets the last chat\'s panes and lines, brings the next chat\'s from its engine, and keeps panes when the list fails', async () => {
+    await paneDrawn();
+    system('ui_status', { plugin: 'clock', text: 'tick' });
+    await page.locator('.mod-status').waitFor();
+    modsOf(door).panes = [{ id: 'notes', title: 'Notes', plugin: 'notes' }];
+    await page.locator('#sessions .open').first().click();
+    await until(async () => (await pane().locator('h2').allTextContents()).join() === 'Notes');
+    expect(await page.locator('.mod-status').count()).toBe(0);
+    // The engine started again, its list failing: the panes stay, the band and the shown panes draw again.
+    door.respond = (member, [m]) => {
+      if (member === 'ui' && (m as { subtype: string }).subtype === 'ui_panes') throw new Error('busy');
+      return undefined;
+    };
+    const bands = () => uiCalls('ui_render').filter((m) => m.component === 'AbovePrompt').length;
+    const before = bands();
+    door.emit('onState', { state: 'ready' });
+    await until(() => bands() > before);
+    expect(await pane().locator('h2').allTextContents()).toEqual(['Notes']);
+  });
+});
+
 describe('status lines and toasts', () => {
   it('keeps lines in the order set, removes one with no text and hides an empty strip', async () => {
     await paneDrawn();

@@ -83,21 +83,22 @@ export function changeOf(item: ChatItem | null | undefined): FileChange | null {
   };
 }
 
-/** A run of steps merged per file: only changes that happened count. */
-export function changesOf(items: readonly ChatItem[]): ChangeSummary {
+/** A run of steps merged per file: only changes that happened count. `change` reads one step (a caller
+ *  that sums again at every paint hands in one that remembers). */
+export function changesOf(items: readonly ChatItem[], change: (item: ChatItem) => FileChange | null = changeOf): ChangeSummary {
   const byPath = new Map<string, ChangeSummary['files'][number]>();
   for (const item of items) {
     if (item.kind !== 'tool' || item.status !== 'done') continue;
-    const change = changeOf(item);
-    if (!change) continue;
-    let entry = byPath.get(change.path);
+    const one = change(item);
+    if (!one) continue;
+    let entry = byPath.get(one.path);
     if (!entry) {
-      entry = { path: change.path, file: change.file, added: 0, removed: 0, changes: [] };
-      byPath.set(change.path, entry);
+      entry = { path: one.path, file: one.file, added: 0, removed: 0, changes: [] };
+      byPath.set(one.path, entry);
     }
-    entry.added += change.added;
-    entry.removed += change.removed;
-    entry.changes.push(change);
+    entry.added += one.added;
+    entry.removed += one.removed;
+    entry.changes.push(one);
   }
   const files = [...byPath.values()];
   return {

@@ -34,6 +34,7 @@ export type CodeEditor = {
   dispose(): void;
 };
 export type DiffEditor = {
+  updateOptions(options: Record<string, unknown>): void;
   setModel(models: { original: Model; modified: Model }): void;
   getModifiedEditor(): CodeEditor;
   dispose(): void;

@@ -9,6 +9,8 @@ import { editorOptions, paintEditor } from './editor-look.js';
 import type { CodeDeps, Status } from './types.js';
 
 const LOAD_FAILED = 'The editor didn’t load. Try again.';
+// Narrower than this, the file now and the person's words stack.
+const NARROW_PX = 640;
 
 type Editing = {
   path: string;
@@ -41,8 +43,6 @@ type EditorDeps = Pick<CodeDeps, 'api' | 'agent'> & {
   marked(): void;
   /** A file is about to open: the Files tab keeps its place for the return. */
   opening(): void;
-  /** The panel is narrow: the side-by-side view stacks its two sides. */
-  narrow(): boolean;
 };
 
 type TextAnswer = { path?: unknown; name?: unknown; sha?: unknown; text?: unknown };
@@ -64,19 +64,26 @@ export function initEditor(deps: EditorDeps): EditorHandle {
   let monaco: Monaco | null = null;
   let busy = false;
 
+  // Side by side where there is room; in a narrow panel one above the other, as the panel's width changes.
+  const sideFits = () => box.clientWidth >= NARROW_PX;
+  new ResizeObserver(() => {
+    if (editing?.theirs) (editing.view as DiffEditor).updateOptions({ renderSideBySide: sideFits() });
+  }).observe(box);
   const typed = () => Boolean(editing && editing.mine.getAlternativeVersionId() !== editing.clean);
   const savedWords = () => T('Saved. {agent} sees what you changed with your next message.', { agent });
 
   /** One editor on the person's words, Ctrl+S (Cmd+S on a Mac) saving. */
   function single(m: Monaco, model: Model): CodeEditor {
+    paintEditor(m, box);
     const view = m.editor.create(box, { ...editorOptions(box), model });
     view.addCommand(m.KeyMod.CtrlCmd | m.KeyCode.KeyS, () => void save());
     return view;
   }
 
   function sideBySide(m: Monaco, e: Editing): DiffEditor {
+    paintEditor(m, box);
     const view = m.editor.createDiffEditor(box, {
-      ...editorOptions(box), originalEditable: false, renderSideBySide: !deps.narrow(), useInlineViewWhenSpaceIsLimited: false,
+      ...editorOptions(box), originalEditable: false, renderSideBySide: sideFits(), useInlineViewWhenSpaceIsLimited: false,
     });
     view.setModel({ original: e.theirs as Model, modified: e.mine });
     view.getModifiedEditor().addCommand(m.KeyMod.CtrlCmd | m.KeyCode.KeyS, () => void save());
@@ -105,7 +112,6 @@ export function initEditor(deps: EditorDeps): EditorHandle {
     mine.onDidChangeContent(() => deps.marked());
     // The box shows first: the editor measures it as it mounts.
     deps.redraw();
-    paintEditor(m, box);
     const view = single(m, mine);
     editing.view = view;
     view.focus();

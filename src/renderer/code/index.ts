@@ -6,7 +6,7 @@ import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { termOf } from '../look/desk.js';
 import { metaTag } from '../meta.js';
-import { changesOf, type TranscriptState } from '../transcript.js';
+import { changeOf, changesOf, type ChatItem, type FileChange, type TranscriptState } from '../transcript.js';
 import { drawChanges, foldersOf } from './changes.js';
 import { initEditor } from './editor.js';
 import { drawTerminal, TERM_ROWS } from './terminal.js';
@@ -17,7 +17,6 @@ import { initVscode } from './vscode.js';
 export type { CodeDeps } from './types.js';
 type Tab = 'diff' | 'term' | 'files' | 'vsc';
 const TABS: readonly [Exclude<Tab, 'vsc'>, string][] = [['diff', 'Changes'], ['term', 'Terminal'], ['files', 'Files']];
-const NARROW_PX = 640;
 
 export type CodeHandle = {
   panel: HTMLElement;
@@ -27,6 +26,14 @@ export type CodeHandle = {
   reset(sameJob: boolean): void;
   takeNote(): string;
 };
+
+// A finished step's change never changes again: each is worked out once.
+const CHANGES = new WeakMap<ChatItem, FileChange | null>();
+const rememberedChange = (item: ChatItem): FileChange | null => {
+  if (!CHANGES.has(item)) CHANGES.set(item, changeOf(item));
+  return CHANGES.get(item) ?? null;
+};
+const filesOf = (items: readonly ChatItem[]): ChangedFile[] => changesOf(items, rememberedChange).files;
 
 export function initCode(deps: CodeDeps): CodeHandle {
   const { el, button, agent } = deps;
@@ -83,7 +90,6 @@ export function initCode(deps: CodeDeps): CodeHandle {
     opening: () => {
       if (drawnTab === 'files') filesScroll = panes.files.scrollTop;
     },
-    narrow: () => panel.clientWidth < NARROW_PX,
   });
   const tree = initTree({
     api: deps.api, el, button, places, open: (path) => void editor.open(path),
@@ -163,11 +169,14 @@ export function initCode(deps: CodeDeps): CodeHandle {
     setOn(next) {
       on = next;
       panel.hidden = !on;
+      files = filesOf(items);
       draw(true);
     },
     update(state) {
       items = state.items;
-      files = changesOf(items).files;
+      // Off, the panel shows nothing and counts nothing: `setOn` counts afresh.
+      if (!on) return;
+      files = filesOf(items);
       draw();
     },
     reset(sameJob) {

@@ -5,8 +5,9 @@ import { vscFolder } from '../code-rules.js';
 import { metaTag } from '../meta.js';
 import type { Places } from './tree.js';
 
-// No `allow-same-origin`: the frame's scripts get an opaque origin and cannot touch this page.
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals';
+// No `allow-same-origin`: the frame's scripts get an opaque origin and cannot touch this page; its popups
+// stay sandboxed too, so none of them reaches this page through its opener.
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads allow-modals';
 type Native = { menuKeys?(on: boolean): Promise<unknown> };
 
 export function initVscode(places: () => Promise<Places | null>) {
@@ -20,17 +21,36 @@ export function initVscode(places: () => Promise<Places | null>) {
   frame.hidden = true;
   let at: string | null = null;
   let used = false;
+  // One navigation at a time: an address set while the last page still loads would be lost.
+  let loading = false;
+  let next = '';
+  const go = (address: string) => {
+    next = address;
+    if (loading) return;
+    loading = true;
+    frame.src = address;
+  };
+  frame.addEventListener('load', () => {
+    loading = false;
+    if (next && !frame.src.endsWith(next)) go(next);
+  });
 
   // The page loses the focus to the frame: the person works in VS Code, and the menu's keys go to it.
   const native = (globalThis as { lumiroNative?: Native }).lumiroNative;
+  let handed = false;
   addEventListener('blur', () => {
     setTimeout(() => {
       if (document.activeElement !== frame) return;
       used = true;
+      handed = true;
       void native?.menuKeys?.(false).catch(() => undefined);
     });
   });
-  addEventListener('focus', () => void native?.menuKeys?.(true).catch(() => undefined));
+  addEventListener('focus', () => {
+    if (!handed) return;
+    handed = false;
+    void native?.menuKeys?.(true).catch(() => undefined);
+  });
 
   return {
     frame,
@@ -39,11 +59,8 @@ export function initVscode(places: () => Promise<Places | null>) {
       const answer = await places();
       const folder = vscFolder(paths, answer?.home ?? '', checkout);
       if (at !== null && (!folder || folder === at || used)) return;
-      const address = `${(metaTag('lumiro-base') ?? '').replace(/\/+$/, '')}/vscode/${folder ? `?folder=${encodeURIComponent(folder)}` : ''}`;
-      // A later folder navigates the frame itself: a changed address is lost while its first page still loads.
-      if (at === null) frame.src = address;
-      else frame.contentWindow?.location.replace(new URL(address, location.href).href);
       at = folder;
+      go(`${(metaTag('lumiro-base') ?? '').replace(/\/+$/, '')}/vscode/${folder ? `?folder=${encodeURIComponent(folder)}` : ''}`);
     },
     reset(sameJob: boolean): void {
       if (!sameJob) used = false;

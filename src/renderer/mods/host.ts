@@ -139,7 +139,8 @@ export function initMods(d: ModsDeps): ModsHandle {
     const body = d.el('div', 'mod-body');
     section.setAttribute('aria-label', info.plugin ? `${info.title || info.id} · ${info.plugin}` : info.title || info.id);
     section.append(head, body);
-    d.main.insertBefore(section, d.composer);
+    // The message box may stand in the ask bar for now: the pane then goes at the main area's end.
+    d.main.insertBefore(section, d.composer.parentElement === d.main ? d.composer : null);
     const inst = mount('Pane', info.id, body);
     const win = d.makeWindow(section, { key: `mod-${info.id}`, handle: head, start: () => paneStart(i, innerWidth) });
     const pane: Pane = { info, section, body, title, inst, win };

@@ -15,7 +15,7 @@ type Api = { ui?: (message: Record<string, unknown>) => Promise<unknown>; mods?:
 export function initModsJoin(deps: PageDeps): PageHandle {
   const api = deps.api as Api;
   const composer = document.getElementById('composer');
-  const main = composer?.parentElement;
+  const main = document.querySelector<HTMLElement>('.app > .main');
   if (!composer || !main) throw new Error('the chat page has no message box');
   deps.section.setAttribute('aria-label', T('{agent}’s mods', { agent: AGENT }));
   const host = initMods({

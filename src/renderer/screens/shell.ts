@@ -34,6 +34,8 @@ export type ShellOptions = {
   /** The ✕ button's tooltip and what it does. */
   closeTitle?: string;
   onClose: () => void;
+  /** Where its closing motion shrinks to, when not into itself. */
+  target?: () => Element | null;
 };
 
 /** A screen window's first place: its shape at the page's size, at the left edge x given. */
@@ -42,7 +44,7 @@ export function screenPlace(x: (w: number) => number, y: number): WindowPlace {
   return { x: x(w), y, w, h: Math.min(Math.round(w * RATIO) + HEAD, innerHeight - 80) };
 }
 
-export function screenShell({ el, title, key, start, closeTitle, onClose }: ShellOptions): ScreenShell {
+export function screenShell({ el, title, key, start, closeTitle, onClose, target }: ShellOptions): ScreenShell {
   const node = el('section', 'scr dsk');
   node.hidden = true;
   node.setAttribute('aria-label', title);
@@ -64,7 +66,7 @@ export function screenShell({ el, title, key, start, closeTitle, onClose }: Shel
   view.append(frame);
   node.append(head, view);
   document.body.append(node);
-  const win = makeWindow(node, { key, handle: head, start, edges: true });
+  const win = makeWindow(node, { key, handle: head, start, edges: true, ...(target ? { target } : {}) });
   return {
     node, head, tools, chip, view, frame, win,
     unmax() {

@@ -1,7 +1,7 @@
-// The box's desktop: who holds control (the door's word, answered to every `desktop` call and pushed on
-// `onDesktop`), the streamer page at the desktop's path with its picture from a real X display, the
-// person's input applied to that display with xdotool, in order, and the desktop's sound: a real tone as
-// raw 48 kHz stereo 16-bit frames, streamed in chunks as they would be played.
+// The box's screens: who holds the desktop's control (the door's word, answered to every `desktop` call and
+// pushed on `onDesktop`), the streamer page at each screen's path (the desktop, the browser, each app) with
+// its picture from a real X display, the person's input applied to that display with xdotool, in order, and
+// the desktop's sound: a real tone as raw 48 kHz stereo 16-bit frames, streamed in chunks as played.
 import type { ServerResponse } from 'node:http';
 import { bodyOf, failed, notFound, ok, type DoorFamily, type Route, type StandInDoor } from './types.js';
 import { STREAMER_PAGE } from './streamer-page.js';
@@ -76,10 +76,14 @@ function tone(res: ServerResponse, door: StandInDoor): void {
   res.on('close', stop);
 }
 
+// The screens' paths: the desktop, the agent's browser and each app's screen, each with its streamer page.
+const SCREEN = /^\/(?:desktop|chrome|app\/\d+)\/(.*)$/;
+
 async function route({ door, path, req, res }: Route): Promise<boolean> {
-  const base = `${baseOf(door)}/desktop/`;
-  if (!path.startsWith(base)) return false;
-  const rest = path.slice(base.length);
+  const base = baseOf(door);
+  const screen = path.startsWith(`${base}/`) ? SCREEN.exec(path.slice(base.length)) : null;
+  if (!screen) return false;
+  const rest = screen[1];
   if (rest === '') res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(STREAMER_PAGE);
   else if (rest === 'frame') {
     const screen = door.desktop.screen?.screen() ?? { w: 16, h: 10, rgba: new Uint8Array(16 * 10 * 4) };
@@ -87,7 +91,7 @@ async function route({ door, path, req, res }: Route): Promise<boolean> {
   } else if (rest === 'input' && req.method === 'POST') {
     await streamed(door, await bodyOf(req));
     res.writeHead(204).end();
-  } else if (rest === 'sound') tone(res, door);
+  } else if (rest === 'sound' && path.endsWith('/desktop/sound')) tone(res, door);
   else notFound(res);
   return true;
 }
@@ -107,7 +111,8 @@ export const desktop: DoorFamily = {
       return ok(tell(door));
     }
     if (mode !== 'input') return failed('bad desktop call');
-    if (!(d.control === 'ivor' && d.here)) return failed('You are not in control of the desktop.');
+    // Taken, as the door takes it; it reaches the display only while the person drives from the page.
+    if (!(d.control === 'ivor' && d.here)) return ok(null);
     return input(door, arg as Input).then(() => ok(null));
   },
   route,

@@ -1,7 +1,8 @@
 // The stand-in streamer page the door serves for a screen: its picture is the real X screen behind it, read
 // a few times a second and drawn on the canvas `videoCanvas`; `webrtcInput` sends texts (`send`) and typed
 // text (`_typeText`) to the door in order; a key pressed in it goes as typed text or as the key's symbol
-// down and up; `stream_stats.latest` holds the readings, given while the statistics panel counts as open.
+// down and up; `stream_stats.latest` holds the readings (their round trip `standInRtt`, 40 ms unless a test
+// sets it), given while the statistics panel counts as open.
 export const STREAMER_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Screen</title>
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}#videoCanvas{display:block;width:100%;height:100%;object-fit:contain}</style>
 </head><body><canvas id="videoCanvas" width="16" height="10"></canvas><script>
@@ -27,7 +28,8 @@ window.webrtcInput = { send, _typeText: (text) => send('type,' + text) };
 let statsOpen = false;
 window.stream_stats = { latest: null };
 let t = 0;
-setInterval(() => { if (statsOpen) window.stream_stats.latest = { t: ++t, rtt_ms: 40, throttled: false }; }, 1000);
+window.standInRtt = 40;
+setInterval(() => { if (statsOpen) window.stream_stats.latest = { t: ++t, rtt_ms: window.standInRtt, throttled: false }; }, 1000);
 addEventListener('message', (e) => { if (e.data && e.data.type === 'statsOpen') statsOpen = e.data.open === true; });
 const SYMS = { Enter: 0xff0d, Tab: 0xff09, Backspace: 0xff08, Escape: 0xff1b };
 addEventListener('keydown', (e) => {

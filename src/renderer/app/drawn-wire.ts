@@ -70,6 +70,7 @@ export function initDrawnLook(): void {
   onDoor(api, 'onApps', () => drawn?.icons());
   edges = initEdges({ button, on: () => page.look === 'drawn' && Boolean(drawn?.isOn()), holds: edgeHolds, away: edgeHolds.away });
   seams.edges = edges;
+  seams.slides = drawn.slides;
   // Until the ask bar comes out of the ring, a new work is a new chat with the box ready for it.
   seams.drawn = {
     ...drawn,

@@ -11,6 +11,7 @@ import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 import { initIcons } from './icons-grid/index.js';
 import { initWorks } from './works/index.js';
+import { initSlides } from '../slides/index.js';
 
 export type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 export { customize, customizing, resetLayout } from './customize.js';
@@ -30,7 +31,9 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     layer: stage.layer, taskbar: stage.taskbar,
     sayStatus: () => void (last && showStatus(last)),
     onShown: () => face(),
+    slides: { on: () => slides.on(), mark: (chat, others) => slides.mark(chat, others) },
   });
+  const slides = initSlides({ el: deps.el, button: deps.button, card: deps.main, icons: stage.icons, dock: stage.taskbar, showList: works.showList });
 
   // The work on screen speaks in the top bar when it is another job.
   const other = () => {
@@ -57,7 +60,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   const frame = initFrame(stage, deps.main, () => on, { closeAsk: askClose, face });
 
   // In the page's order after the chat's own layer; the + directly follows the ring.
-  document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools);
+  document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools, slides.node);
   screenLayer(stage.layer);
   movable(stage.ring, 'ring');
   movable(stage.bar, 'bar');
@@ -112,7 +115,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     watching: () => false,
     place: () => undefined,
     shot: () => undefined,
-    slides: { home: () => false, toChat: () => undefined, go: () => undefined },
+    slides,
     ask: () => undefined,
     askToggle: () => undefined,
     askClose,

@@ -1,0 +1,156 @@
+// The phone's three slides in real Chromium at a phone's size with touch: the slide kept in the tab, a long
+// swipe that lands on the next slide and a short slow one that springs back, the pull at either end, the
+// parts off the screen made inert only while the slides rest, the tabs, and One screen or a computer's width
+// taking every mark away; pictures of the three slides, light and dark.
+import { join } from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chatPage, type ChatPage } from './rig/chat-page.js';
+import { DARK_LOOK } from './rig/door-page.js';
+import { REPO } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const W = 390;
+const H = 844;
+let c: ChatPage;
+let cdp: CDPSession;
+
+beforeAll(async () => {
+  c = await chatPage();
+  await c.page.setViewportSize({ width: W, height: H });
+  cdp = await c.page.context().newCDPSession(c.page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  c.page.setDefaultTimeout(10_000);
+}, 60_000);
+afterAll(() => c?.close());
+
+const slide = () => c.page.evaluate(() => document.documentElement.dataset.slide ?? null);
+const resting = () => c.page.evaluate(() => !document.documentElement.classList.contains('sl-moving'));
+/** Which parts are inert now. */
+const inert = () => c.page.evaluate(() => {
+  const parts = { icons: '.dr-icons', taskbar: '.dr-dock', list: '.main > .wk-all', head: '.main > .wk-head', thread: '.main > .thread', box: '#composer' };
+  return Object.entries(parts).filter(([, sel]) => document.querySelector<HTMLElement>(sel)?.inert).map(([name]) => name);
+});
+/** A finger from x0 to x1 along y in n moves, taking about ms in all. */
+async function swipe(x0: number, x1: number, ms: number, n = 8, y = H / 2): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= n; i += 1) {
+    await new Promise((settle) => setTimeout(settle, ms / n));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / n, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+/** A finger's tap on the middle of an element. */
+async function tap(selector: string): Promise<void> {
+  const box = (await c.page.locator(selector).boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+const settled = async () => expect.poll(resting).toBe(true);
+
+describe('three slides on a phone', () => {
+  it('opens on Home in a fresh tab, with its three tabs and the card’s parts out of reach', async () => {
+    await c.page.evaluate(() => sessionStorage.removeItem('lumiro.slide'));
+    await c.reload();
+    await expect.poll(slide).toBe('home');
+    expect(await c.page.evaluate(() => document.documentElement.classList.contains('slides'))).toBe(true);
+    const tabs = c.page.locator('nav.dr-slides');
+    expect(await tabs.getAttribute('aria-label')).toBe('Chat, Home and Works');
+    expect(await tabs.locator('.dr-sl').allTextContents()).toEqual(['Chat', 'Home', 'Works']);
+    expect(await tabs.locator('.dr-sl').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-current')))).toEqual(['false', 'true', 'false']);
+    // On Home the card's list, head and chat are out of reach; its message box never is.
+    await expect.poll(inert).toEqual(['list', 'head', 'thread']);
+    expect(c.errors).toEqual([]);
+  });
+
+  it('lands a long left swipe on Works, with nothing inert during the glide, and the desktop inert after', async () => {
+    await c.page.evaluate(() => {
+      const w = window as unknown as { seen: string[][] };
+      w.seen = [];
+      new MutationObserver(() => {
+        if (document.documentElement.classList.contains('sl-moving')) w.seen.push([...document.querySelectorAll('[inert]')].map((n) => n.className));
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    });
+    await swipe(300, 300 - 0.4 * W, 200);
+    await expect.poll(slide).toBe('works');
+    await settled();
+    expect(await c.page.evaluate(() => (window as unknown as { seen: string[][] }).seen.every((list) => list.length === 0))).toBe(true);
+    expect(await inert()).toEqual(['icons', 'taskbar']);
+    expect(await c.page.evaluate(() => sessionStorage.getItem('lumiro.slide'))).toBe('2');
+    // The card shows the works list and stands on the screen; the desktop's icons one screen to the left.
+    expect(await c.page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
+    await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBeLessThan(W / 2);
+  });
+
+  it('springs back from a pull past the last slide, and from a short slow swipe', async () => {
+    await swipe(300, 300 - 0.4 * W, 200);
+    await settled();
+    expect(await slide()).toBe('works');
+    await tap('.dr-sl-home');
+    await expect.poll(slide).toBe('home');
+    await settled();
+    await swipe(300, 300 - 0.2 * W, 1000, 10);
+    await settled();
+    expect(await slide()).toBe('home');
+    await expect.poll(inert).toEqual(['list', 'head', 'thread']);
+  });
+
+  it('jumps between Chat and Works by their tabs, keeping Home off the screen', async () => {
+    await tap('.dr-sl-chat');
+    await expect.poll(slide).toBe('chat');
+    await settled();
+    expect(await c.page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(false);
+    await c.page.evaluate(() => {
+      const w = window as unknown as { glided: boolean };
+      w.glided = false;
+      new MutationObserver(() => {
+        if (document.documentElement.classList.contains('sl-moving')) w.glided = true;
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    });
+    await tap('.dr-sl-works');
+    await expect.poll(slide).toBe('works');
+    expect(await c.page.evaluate(() => (window as unknown as { glided: boolean }).glided)).toBe(false);
+    expect(await inert()).toEqual(['icons', 'taskbar']);
+  });
+
+  it.each([['2', 'works'], ['0', 'chat'], ['3', 'home'], ['-1', 'home'], ['1.5', 'home'], ['x', 'home']])('a kept %j opens on %s', async (kept, name) => {
+    await c.page.evaluate((value) => sessionStorage.setItem('lumiro.slide', value), kept);
+    await c.reload();
+    await expect.poll(slide).toBe(name);
+  });
+
+  it('keeps pictures of the three slides, light and dark', async () => {
+    for (const [look, theme] of [['light', null], ['dark', DARK_LOOK]] as const) {
+      await c.page.evaluate((kept) => (kept ? localStorage.setItem('lumiro.theme', kept) : localStorage.removeItem('lumiro.theme')), theme);
+      await c.page.evaluate(() => sessionStorage.setItem('lumiro.slide', '1'));
+      await c.reload();
+      for (const name of ['home', 'chat', 'works'] as const) {
+        await tap(`.dr-sl-${name}`);
+        await expect.poll(slide).toBe(name);
+        await settled();
+        await c.page.waitForTimeout(150);
+        await c.page.screenshot({ path: join(ARTIFACTS, `slides-${name}-${look}.png`) });
+      }
+    }
+    await c.page.evaluate(() => localStorage.removeItem('lumiro.theme'));
+  });
+
+  it('takes every mark and inert state away under One screen, and at a computer’s width', async () => {
+    const marks = () => c.page.evaluate(() => {
+      const root = document.documentElement;
+      return { slides: root.classList.contains('slides'), sl: root.style.getPropertyValue('--sl'), slide: root.dataset.slide ?? null, inert: document.querySelectorAll('[inert]').length };
+    });
+    const none = { slides: false, sl: '', slide: null, inert: 0 };
+    await c.page.evaluate(() => void (document.documentElement.dataset.phone = 'one'));
+    await expect.poll(marks).toEqual(none);
+    expect(await c.page.locator('nav.dr-slides').isHidden()).toBe(true);
+    await c.page.evaluate(() => void delete document.documentElement.dataset.phone);
+    await expect.poll(() => marks().then((m) => m.slides)).toBe(true);
+    await c.page.setViewportSize({ width: 900, height: 844 });
+    await expect.poll(marks).toEqual(none);
+    await c.page.setViewportSize({ width: W, height: H });
+    await expect.poll(() => marks().then((m) => m.slides)).toBe(true);
+    expect(c.errors).toEqual([]);
+  });
+});

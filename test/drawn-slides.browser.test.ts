@@ -114,6 +114,56 @@ describe('three slides on a phone', () => {
     expect(await inert()).toEqual(['icons', 'taskbar']);
   });
 
+  it('leaves a move that goes down first to the page, a mouse drag, and a touch on the message box alone', async () => {
+    await tap('.dr-sl-home');
+    await expect.poll(slide).toBe('home');
+    await settled();
+    // 12 px down and 5 across first: the page's scroll for the rest of that touch.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
+    for (const [x, y] of [[295, 412], [250, 414], [150, 416], [60, 418]]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await c.page.waitForTimeout(600);
+    expect(await slide()).toBe('home');
+    // Chromium takes the next tap after a touch it scrolled with as the scroll's end: the mouse picks the tab.
+    await c.page.locator('.dr-sl-chat').click();
+    await expect.poll(slide).toBe('chat');
+    await settled();
+    const box = (await c.page.locator('#input').boundingBox())!;
+    await swipe(box.x + box.width - 10, box.x + 10, 150, 8, box.y + box.height / 2);
+    await c.page.waitForTimeout(600);
+    expect(await slide()).toBe('chat');
+    // Pulling right on Chat moves the card a quarter of the finger and springs back.
+    await swipe(40, 40 + 0.6 * W, 200);
+    await settled();
+    expect(await slide()).toBe('chat');
+    // A mouse never swipes.
+    await tap('.dr-sl-home');
+    await expect.poll(slide).toBe('home');
+    await settled();
+    await c.page.mouse.move(300, 400);
+    await c.page.mouse.down();
+    await c.page.mouse.move(60, 400, { steps: 6 });
+    await c.page.mouse.up();
+    await c.page.waitForTimeout(600);
+    expect(await slide()).toBe('home');
+    await c.page.mouse.click(200, 300);
+  });
+
+  it('with a page in the card: tabs and swipes do nothing and no part is inert', async () => {
+    await tap('.dr-sl-chat');
+    await expect.poll(slide).toBe('chat');
+    await settled();
+    await c.page.evaluate(() => document.querySelector('.app > .main')!.classList.add('show-settings'));
+    await expect.poll(inert).toEqual([]);
+    await swipe(300, 300 - 0.4 * W, 200);
+    await c.page.waitForTimeout(600);
+    expect(await slide()).toBe('chat');
+    await c.page.evaluate(() => document.querySelector('.app > .main')!.classList.remove('show-settings'));
+    await tap('.dr-sl-works');
+    await expect.poll(slide).toBe('works');
+    await expect.poll(inert).toEqual(['icons', 'taskbar']);
+  });
+
   it.each([['2', 'works'], ['0', 'chat'], ['3', 'home'], ['-1', 'home'], ['1.5', 'home'], ['x', 'home']])('a kept %j opens on %s', async (kept, name) => {
     await c.page.evaluate((value) => sessionStorage.setItem('lumiro.slide', value), kept);
     await c.reload();

@@ -47,6 +47,8 @@ export const PLACES = [
   ['src/renderer/mail/**/*.ts', 'page'],
   ['src/renderer/memory/**/*.ts', 'page'],
   ['src/renderer/morning/**/*.ts', 'page'],
+  // The spotlight tour's layer and card; its lists and rules stay pure.
+  ['src/renderer/tour/index.ts', 'page'],
   ['src/renderer/social/**/*.ts', 'page'],
   ['src/renderer/site/**/*.ts', 'page'],
   ['src/renderer/offer/**/*.ts', 'page'],

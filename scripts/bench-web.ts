@@ -25,14 +25,11 @@ async function keystroke(n: number): Promise<number> {
   const words = page.locator('#socialpage .so-row[data-net="facebook"] textarea');
   await words.waitFor();
   return words.evaluate((box: HTMLTextAreaElement, keys) => {
-    // One unit typed and one taken back, so the length stays at its mark; the page's clock is coarse, so the
-    // keystrokes are timed together.
-    const values = [`${box.value}y`, box.value];
+    // The box takes one unit; what is timed is the card's own work on each input event after it (the page's
+    // clock is coarse, so the keystrokes are timed together).
+    box.value = `${box.value}y`;
     const start = performance.now();
-    for (let i = 0; i < keys; i++) {
-      box.value = values[i % 2];
-      box.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    }
+    for (let i = 0; i < keys; i++) box.dispatchEvent(new InputEvent('input', { bubbles: true }));
     return (performance.now() - start) / keys;
   }, KEYS);
 }

@@ -91,4 +91,4 @@ const redraws = await burstRedraws();
 console.log(`a redraw of the works list, 6 works:                  ${six.toFixed(3)} ms`);
 console.log(`a redraw of the works list, 60 works:                 ${sixty.toFixed(3)} ms  (${ratio.toFixed(2)}×, aim ≤ 3×)`);
 console.log(`redraws of the list in one frame, 100 events at once: ${redraws}  (aim ≤ 1)`);
-if (ratio > 3 || redraws > 1) process.exit(1);
+if (ratio > 3 || redraws > 1) process.exitCode = 1;

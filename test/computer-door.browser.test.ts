@@ -72,7 +72,7 @@ describe('the ways into the Computer page', () => {
     await page.locator('.home-ring').first().click();
     await cpage().waitFor({ state: 'visible' });
     expect(await shownTab()).toBe('Now');
-    expect(await cpage().locator('.cp-tabs .k-opt').allTextContents()).toEqual(['Now', 'Schedule', 'Health', 'Usage']);
+    expect(await cpage().locator('.cp-tabs .k-opt').allTextContents()).toEqual(['Now', 'Schedule', 'Health', 'Usage', 'Growth']);
     await cpage().locator('.cp-x').click();
     await cpage().waitFor({ state: 'hidden' });
 

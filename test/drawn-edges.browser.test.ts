@@ -52,7 +52,11 @@ describe('edges that hide, with a mouse on a computer', () => {
   });
 
   it('unframed: tucks every part 2.2 s after the look comes on, and the lips then take the pointer', async () => {
-    await c.page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ margins: 'none' })));
+    // The welcome tour, seen: while it is open every part stays out.
+    await c.page.evaluate(() => {
+      localStorage.setItem('lumiro.theme', JSON.stringify({ margins: 'none' }));
+      localStorage.setItem('lumiro.tour', 'done');
+    });
     // The pointer rests on no part as the page starts.
     await away();
     await c.page.clock.install();

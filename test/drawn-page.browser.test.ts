@@ -92,7 +92,7 @@ describe('the drawn look in the ssh shape', () => {
     await expect.poll(() => labels('.dr-bar > .k-icon')).toEqual(['dr-desks', 'dr-chats', 'dr-layout', 'dr-search']);
     expect(await c.page.evaluate(() => {
       const plus = document.querySelector('.dr-new')!;
-      return [plus.previousElementSibling?.className.split(' ')[0], plus.nextElementSibling?.className];
+      return [plus.previousElementSibling?.className.split(' ')[0], plus.nextElementSibling?.className.split(' ')[0]];
     })).toEqual(['dr-ring', 'dr-name']);
     expect(await c.page.locator('.dr-tools').isHidden()).toBe(true);
     // Off the frame, the bottom margin's row is not measured.

@@ -97,6 +97,38 @@ describe('the desktop’s icons', () => {
     expect(await page.locator('.dr-ico.program:has(.dr-ico-name:text-is("GIMP Image Editor")) img').count()).toBe(1);
   });
 
+  it('an icon dropped on another’s cell swaps with it, the others stay, and the cells are kept', async () => {
+    await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
+    await fresh({ wide: false });
+    await expect.poll(icons).toHaveLength(4);
+    // The chat's layer set aside, so the pointer reaches the desktop.
+    await page.addStyleTag({ content: '.app { visibility: hidden; }' });
+    // Each icon's cell, from where it stands: the pitch is 100 × 92 px times the words' lift.
+    const cells = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => {
+      const tz = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--tz')) || 1;
+      return Object.fromEntries(nodes.map((node) => {
+        const [x = 0, y = 0] = (node as HTMLElement).style.translate.split(' ').map(parseFloat);
+        return [node.querySelector('.dr-ico-name')?.textContent, `${x / (100 * tz)},${y / (92 * tz)}`];
+      }));
+    });
+    const start = { Documents: '0,0', Invoices: '0,1', Photos: '0,2', Reports: '0,3' };
+    await expect.poll(cells).toEqual(start);
+    const from = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Reports"))').boundingBox())!;
+    const to = (await page.locator('.dr-ico:has(.dr-ico-name:text-is("Documents"))').boundingBox())!;
+    await page.mouse.move(from.x + 40, from.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 40, from.y + 20, { steps: 2 });
+    await page.mouse.move(to.x + 42, to.y + 32, { steps: 6 });
+    await page.mouse.up();
+    const swapped = { ...start, Reports: start.Documents, Documents: start.Reports };
+    await expect.poll(cells).toEqual(swapped);
+    // No click ends the drag: nothing opened.
+    expect(await page.locator('#fpage').isHidden()).toBe(true);
+    await fresh({ wide: false });
+    await expect.poll(cells).toEqual(swapped);
+    await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
+  });
+
   it('loads the icons again every minute while the look is on', async () => {
     await page.clock.install();
     await fresh({ wide: false });

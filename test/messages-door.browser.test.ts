@@ -14,7 +14,7 @@ import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
-const NEWER_MAIL = { 'quotes-own-here': false, 'social-here': false, 'site-here': false };
+const NEWER_MAIL = { list: { linked: true, connected: true, drafts: [] }, 'quotes-own-here': false, 'social-here': false, 'site-here': false };
 const HOSTILE = 'Hello <img src=x onerror="window.bad=1"> is the oak table in stock?';
 
 const OWNER: MessagesOptions = {
@@ -199,6 +199,10 @@ describe('on a business with its own shop', () => {
     await pane().getByText('Corvin is writing a reply: it shows here in a moment.').waitFor();
     expect(await pane().locator('.ml-words').first().textContent()).toBe(HOSTILE);
     expect(await pane().textContent()).toContain('Attachments (not opened): photo.jpg');
+    // The shop's own page opens in the system's browser, through the shell.
+    const opened = t.platform.recorded.opened.length;
+    await pane().getByRole('button', { name: 'Open it in your shop' }).click();
+    await expect.poll(() => t.platform.recorded.opened.slice(opened)).toEqual(['https://qdl.test/admin/c/1']);
     await pane().locator('textarea').waitFor({ timeout: 20_000 });
     expect(desk.reads.s1).toBe(2);
     expect(await pane().locator('textarea').inputValue()).toBe('Dear Eva, the tea pot ships today.');

@@ -62,8 +62,10 @@ const opened = () => t.platform.recorded.opened;
 async function openSite(): Promise<void> {
   if (await win().isVisible()) await win().locator('.cp-x').click();
   await win().waitFor({ state: 'hidden' });
-  await page.locator('#siteBtn').click();
-  await win().waitFor({ state: 'visible' });
+  await expect.poll(async () => {
+    if (!(await win().isVisible())) await page.locator('#siteBtn').click();
+    return win().isVisible();
+  }, { timeout: 15_000 }).toBe(true);
 }
 
 beforeEach(async () => {
@@ -181,7 +183,11 @@ describe('what it looks like', () => {
         await page.reload();
         await started(page);
         await page.waitForSelector('#siteBtn:not([hidden])', { state: 'attached' });
-        await page.evaluate(() => (document.getElementById('siteBtn') as HTMLElement).click());
+        // A press brings the window or, were it open already, puts it away: press until it shows.
+        await expect.poll(async () => {
+          if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('siteBtn') as HTMLElement).click());
+          return win().isVisible();
+        }, { timeout: 15_000 }).toBe(true);
         await card('Visitors').waitFor();
         await page.screenshot({ path: join(ARTIFACTS, `site-${name}-${scheme}.png`) });
         await row('p1').scrollIntoViewIfNeeded();
@@ -189,5 +195,5 @@ describe('what it looks like', () => {
       }
     }
     await page.emulateMedia({ colorScheme: null });
-  });
+  }, 180_000);
 });

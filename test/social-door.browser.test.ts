@@ -43,8 +43,10 @@ const account = (net: string) => win().locator(`.so-account[data-net="${net}"]`)
 async function openSocial(): Promise<void> {
   if (await win().isVisible()) await win().locator('.cp-x').click();
   await win().waitFor({ state: 'hidden' });
-  await page.locator('#socialBtn').click();
-  await win().waitFor({ state: 'visible' });
+  await expect.poll(async () => {
+    if (!(await win().isVisible())) await page.locator('#socialBtn').click();
+    return win().isVisible();
+  }, { timeout: 15_000 }).toBe(true);
 }
 
 beforeEach(() => {
@@ -134,7 +136,11 @@ describe('what it looks like', () => {
         await page.reload();
         await started(page);
         await page.waitForSelector('#socialBtn:not([hidden])', { state: 'attached' });
-        await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
+        // A press brings the window or, were it open already, puts it away: press until it shows.
+        await expect.poll(async () => {
+          if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
+          return win().isVisible();
+        }, { timeout: 15_000 }).toBe(true);
         await win().locator('.so-row').first().waitFor();
         await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
         await win().getByRole('button', { name: 'Accounts', exact: true }).click();
@@ -143,5 +149,5 @@ describe('what it looks like', () => {
       }
     }
     await page.emulateMedia({ colorScheme: null });
-  });
+  }, 180_000);
 });

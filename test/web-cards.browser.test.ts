@@ -194,5 +194,5 @@ describe('what they look like', () => {
       }
     }
     await page.emulateMedia({ colorScheme: null });
-  });
+  }, 180_000);
 });

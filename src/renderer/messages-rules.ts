@@ -16,6 +16,9 @@ export type MessagesRead = {
   error?: string;
 };
 
+// A host after the scheme, and nothing that is no part of an address (a blank or a control character).
+const HTTPS = /^https:\/\/[^\s/?#@\\]+(?:[/?#][^\s\x00-\x1f]*)?$/i;
+
 const list = <X>(value: unknown): X[] => (Array.isArray(value) ? (value as X[]) : []);
 const whole = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0);
 
@@ -26,3 +29,6 @@ export function unreadCount(read: unknown): number {
     + list<LineMessage>(r.team).filter((m) => m?.fresh).length
     + list<ShopThread>(r.shop?.threads).filter((t) => t?.unread).length;
 }
+
+/** A shop's own address that may open: https only, in the system's browser through the shell. */
+export const safeLink = (address: unknown): string | null => (typeof address === 'string' && HTTPS.test(address) ? address : null);

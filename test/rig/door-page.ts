@@ -14,8 +14,8 @@ export const DARK_LOOK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', i
 
 export type DoorPage = { t: TestShell; page: Page; errors: string[] };
 
-export async function doorPage(door: StandInDoor, options: { os?: OsWord; resources?: string; ignore?: RegExp } = {}): Promise<DoorPage> {
-  const t = await runShell({ env: { LUMIRO_DOOR: door.url }, bridge: join(builtApp(), 'bridge.cjs'), os: options.os, resources: options.resources });
+export async function doorPage(door: StandInDoor, options: { os?: OsWord; resources?: string; ignore?: RegExp; env?: Record<string, string> } = {}): Promise<DoorPage> {
+  const t = await runShell({ env: { LUMIRO_DOOR: door.url, ...options.env }, bridge: join(builtApp(), 'bridge.cjs'), os: options.os, resources: options.resources });
   await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
   const page = await (t.shell.mainWindow.win() as ChromiumWin).page();
   const errors: string[] = [];

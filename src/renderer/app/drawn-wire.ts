@@ -7,6 +7,8 @@ import { onDoor } from '../door/events.js';
 import { initEdges, type EdgesHandle } from '../edges/index.js';
 import { openApp } from './apps.js';
 import { edgeHolds } from './edge-holds.js';
+import { withPageOpeners } from './drawn-pages.js';
+import { initBoxMove, moveBox } from './box-move.js';
 import { isListening } from './dictation.js';
 import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
@@ -34,16 +36,13 @@ function drawRing(): void {
   edges?.update(page.state.busy);
 }
 
-// A page window's opener for the desktop, where this door has the page.
-const opener = <K extends string>(key: K, name: string) =>
-  (seams.pages?.offered?.(name) ? { [key]: () => seams.pages?.open?.(name) } : {}) as Partial<Record<K, () => void>>;
-
 /** Builds the drawn look once the page's windows exist, and shows the look this screen keeps. */
 export function initDrawnLook(): void {
   const main = document.querySelector<HTMLElement>('.main');
   if (!main) return;
-  drawn = initDrawn({
+  drawn = initDrawn(withPageOpeners({
     api, el, button, main,
+    onAsk: moveBox,
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),
@@ -62,16 +61,13 @@ export function initDrawnLook(): void {
       ui.input.focus();
     },
     onApp: (app) => void openApp(app),
-    ...opener('onMemory', 'memory'),
-    ...opener('onMorning', 'morning'),
-    ...opener('onMail', 'mail'),
-    ...opener('onSettings', 'settings'),
-  });
+  }));
   onDoor(api, 'onApps', () => drawn?.icons());
   edges = initEdges({ button, on: () => page.look === 'drawn' && Boolean(drawn?.isOn()), holds: edgeHolds, away: edgeHolds.away });
   seams.edges = edges;
   seams.slides = drawn.slides;
-  // Until the ask bar comes out of the ring, a new work is a new chat with the box ready for it.
+  initBoxMove();
+  // A new chat from the commands, the menu and the pages opens at once with the box ready for it.
   seams.drawn = {
     ...drawn,
     newWork: () => void openConversation(null).then(() => ui.input.focus()),

@@ -41,6 +41,7 @@ import { cancelEdit, sendText, submit } from './send.js';
 import { initChats } from './chats.js';
 import { initFind } from './find.js';
 import { initDrawnLook } from './drawn-wire.js';
+import { initTourWire } from './tour-wire.js';
 import { initChrome } from './chrome.js';
 import { seams } from './seams.js';
 import { api, page, ui, type Handles } from './state.js';
@@ -206,12 +207,24 @@ api.onStats?.(onStatsLine);
 // 19. The pages over the chat, and every way into them.
 startPages((member) => present(api, member as ApiMember));
 
+// 19. A free computer's offer at the foot of the new-chat screen, drawn once, without waiting for it.
+if (metaTag('lumiro-offer') !== null) {
+  void import('../offer/index.js').then((m) => m.drawOffer({
+    into: ui.empty, el,
+    ask: api.ad ? (question) => api.ad!(question as Record<string, unknown>) : null,
+    tell: api.offer ? (report) => api.offer!(report) : null,
+    open: (address) => void api.openExternal?.(address)?.catch(() => undefined),
+  }), (error: unknown) => console.warn('could not draw the offer', error));
+}
+
 // 19. The windows onto the box's screens.
 initScreens();
 
 // 19. The drawn computer, once the page's windows exist, in the look this screen keeps.
 initDrawnLook();
 
+// 19. The first tour and What's new, run once the first chat has opened.
+initTourWire();
 // 19. The chrome round the chat: the chats drawer, Activity's slide, the full-screen card, the keyboard's lift.
 initChrome();
 

@@ -23,8 +23,7 @@ export { DAYS, STARTERS, daysLabel, starterPrompt } from './starters.js';
 export type { ComputerApi, ComputerDeps, ComputerHandle } from './types.js';
 
 const REFRESH_MS = 30_000;
-// Growth (search upgrades and offers) has no cards here yet, and a tab is never shown empty.
-type Tab = 'now' | 'jobs' | 'health' | 'usage';
+type Tab = 'now' | 'jobs' | 'health' | 'usage' | 'growth';
 
 // The cards' own words, which go into their tab's one "?".
 const CARD_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -74,6 +73,8 @@ export function initComputer(deps: ComputerDeps): ComputerHandle {
     { key: 'jobs', label: 'Schedule', when: true },
     { key: 'health', label: 'Health', when: has('capabilities') || (owner && has('services')) },
     { key: 'usage', label: 'Usage', when: has('usage') },
+    // Only the owner's door has search upgrades and offers; a tab is never shown empty.
+    { key: 'growth', label: 'Growth', when: owner && (has('growth') || has('offers')) },
   ];
   const parts = tabs.filter((t) => t.when);
   let tab: Tab = 'now';
@@ -90,6 +91,18 @@ export function initComputer(deps: ComputerDeps): ComputerHandle {
   const services = initServices(ctx);
   const caps = initCaps(ctx);
   const usage = initUsage(ctx);
+  // The Growth tab's cards join with its first open: what they draw is not on the first screen.
+  const growthPlace = el('div', 'cp-growth');
+  let growthTab: Promise<{ load(): void }> | null = null;
+  const loadGrowth = () => {
+    if (!parts.some((p) => p.key === 'growth')) return;
+    growthTab ??= import('./growth-tab.js').then((m) => {
+      const cards = m.initGrowthTab(ctx);
+      growthPlace.replaceChildren(...cards.nodes);
+      return cards;
+    });
+    void growthTab.then((cards) => cards.load(), () => undefined);
+  };
 
   if (api.files && deps.openFiles) {
     const storage = live.cards.storage;
@@ -114,6 +127,7 @@ export function initComputer(deps: ComputerDeps): ComputerHandle {
     jobs: [autos.node, schedule.node],
     health: [services.node, caps.node],
     usage: [usage.node],
+    growth: [growthPlace],
   };
   const helps: Partial<Record<Tab, string[]>> = { now: ['Working now', 'Living map'], jobs: ['Your automations'] };
 
@@ -211,6 +225,7 @@ export function initComputer(deps: ComputerDeps): ComputerHandle {
     else if (api.services) void api.services('list').catch(() => null);
     caps.load();
     usage.load();
+    loadGrowth();
     clearInterval(timer);
     timer = setInterval(refresh, REFRESH_MS);
   }

@@ -5,6 +5,7 @@ import { initDock } from './dock.js';
 import { initFrame } from './frame.js';
 import { movable } from './movable.js';
 import { initPulse } from './pulse.js';
+import { initRing } from './ring/index.js';
 import { screenLayer } from './screen.js';
 import { buildStage } from './stage.js';
 import { initStatus } from './status.js';
@@ -30,7 +31,11 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     el: deps.el, button: deps.button, main: deps.main, onOpenJob: deps.onOpenJob, onAnswer: deps.onAnswer,
     layer: stage.layer, taskbar: stage.taskbar,
     sayStatus: () => void (last && showStatus(last)),
-    onShown: () => face(),
+    onShown: () => {
+      face();
+      ring.draw(last);
+      ring.sync();
+    },
     slides: { on: () => slides.on(), mark: (chat, others) => slides.mark(chat, others) },
   });
   const slides = initSlides({ el: deps.el, button: deps.button, card: deps.main, icons: stage.icons, dock: stage.taskbar, showList: works.showList });
@@ -52,17 +57,18 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     if (back && stage.backName.textContent !== name) stage.backName.textContent = name;
     if (stage.vitals.getAttribute('aria-label') !== label) stage.vitals.setAttribute('aria-label', label);
   };
-  const askClose = () => {
-    if (stage.ask.hidden) return;
-    stage.ask.hidden = true;
-    deps.onAsk?.(false, false);
-  };
-  const frame = initFrame(stage, deps.main, () => on, { closeAsk: askClose, face });
+  const ring = initRing(stage, deps, {
+    on: () => on, heard, homeSlide: () => handle.slides.home(),
+    listShows: () => works.listing() && works.hasRows(), readout: () => works.workOf(works.hereJob()),
+    card: () => (deps.main.offsetWidth > 0 ? deps.main.getBoundingClientRect() : null),
+    showWorks: () => works.showList(true), started: works.started,
+  });
+  const frame = initFrame(stage, deps.main, () => on, { closeAsk: () => ring.askClose(true), face });
 
   // In the page's order after the chat's own layer; the + directly follows the ring.
   document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools, slides.node);
   screenLayer(stage.layer);
-  movable(stage.ring, 'ring');
+  movable(stage.ring, 'ring', 'scale', { may: ring.mayDrag });
   movable(stage.bar, 'bar');
   movable(stage.vitals, 'vitals', 'scale', { edge: 'bottom' });
   movable(stage.taskbar, 'dock');
@@ -73,7 +79,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   function setOn(next: boolean): void {
     on = next;
     for (const node of [stage.layer, stage.bar, stage.vitals, stage.ring, stage.plus, stage.tab]) if (node.hidden !== !on) node.hidden = !on;
-    if (!on) askClose();
+    if (!on) ring.askClose(true);
     frame.reframe();
     if (!on) {
       stage.peek.hidden = true;
@@ -81,10 +87,11 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     }
     works.setOn(on);
     icons.setOn(on);
+    ring.sync();
     if (last) showStatus(last);
   }
 
-  return {
+  const handle: DrawnHandle = {
     setOn,
     isOn: () => on,
     aside: icons.aside,
@@ -94,14 +101,10 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
       last = st;
       if (st.state && on) works.status(st.state);
       showStatus(st);
+      ring.draw(st);
     },
     stats: pulse,
-    level(v) {
-      heard.level = true;
-      const value = Math.min(1, Math.max(0, Number.isFinite(v) ? v : 0)).toFixed(2);
-      if (stage.ring.style.getPropertyValue('--level') !== value) stage.ring.style.setProperty('--level', value);
-      stage.ring.classList.remove('no-level');
-    },
+    level: ring.level,
     chatsButton: stage.chats,
     meter: stage.meter,
     others: stage.others,
@@ -110,16 +113,18 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     jobs(r) {
       works.jobs(r);
       face();
+      ring.draw(last);
     },
     colourOf: works.colourOf,
     watching: () => false,
     place: () => undefined,
     shot: () => undefined,
     slides,
-    ask: () => undefined,
-    askToggle: () => undefined,
-    askClose,
+    ask: ring.ask,
+    askToggle: ring.askToggle,
+    askClose: ring.askClose,
     icons: icons.load,
-    started: works.started,
+    started: ring.started,
   };
+  return handle;
 }

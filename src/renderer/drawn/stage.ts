@@ -86,12 +86,14 @@ export function buildStage(deps: DrawnDeps) {
 
   // The ring, its +, its tab, the ask bar and the phone's peek.
   const peek = hide(button('dr-peek', null, () => deps.onPeek()));
-  const ring = hide(button('dr-ring idle', null, () => deps.onRing('tap')));
-  ring.setAttribute('aria-label', AGENT);
-  const core = el('span', 'dr-core');
-  core.innerHTML = ICON.mic;
+  // Its presses are the ring module's: a tap comes at the release, a hold after its time.
+  const ring = hide(button('dr-ring idle'));
+  const mic = el('span', 'dr-mic');
+  mic.innerHTML = ICON.mic;
   const count = el('span', 'dr-count');
-  ring.append(core, count);
+  const unread = el('span', 'dr-unread');
+  unread.setAttribute('aria-hidden', 'true');
+  ring.append(mic, count, unread);
   const plus = hide(round('plus', T('New work'), 'dr-new', () => undefined, false));
   const tab = hide(el('div', 'dr-name'));
   const ask = hide(el('div', 'dr-ask'));

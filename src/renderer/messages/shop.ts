@@ -7,7 +7,7 @@ import { when } from '../mail-rules.js';
 import { errorWords } from '../mail/door.js';
 import { factsOf } from '../mail/pane.js';
 import { AGENT } from '../name.js';
-import type { ShopThread } from '../messages-rules.js';
+import { safeLink, type ShopThread } from '../messages-rules.js';
 import { cut, type MessagesPane } from './pane.js';
 
 export type ShopConversation = {
@@ -20,16 +20,6 @@ const MAX = 10_000;
 const LOOK_MS = 6000;
 export const LOOKS = 40;
 const DOT = ' · ';
-
-/** An address that may open: https only, in the system's browser through the shell. */
-export function safeLink(address: unknown): string | null {
-  if (typeof address !== 'string') return null;
-  try {
-    return new URL(address).protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
-}
 
 export function showShop(p: MessagesPane, shop: ShopThread, looks: Map<string, number>): void {
   const { el } = p;

@@ -123,6 +123,9 @@ async function mailAnswer(desk: QuoteDesk, op: string, arg: Record<string, unkno
   switch (op) {
     case 'kelo':
       return ok(desk.options.portal ?? null);
+    case 'clients':
+      // The owner's door has the client lines too, which the badges' background count reads with the portal.
+      return desk.options.portal ? ok({ clients: [] }) : undefined;
     case 'request':
       return ok(desk.options.words?.[String(arg.id)] ?? null);
     case 'quotes-own-here':

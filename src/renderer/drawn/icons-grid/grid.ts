@@ -17,7 +17,13 @@ const SIZE_KEY = 'icons-size';
 const SIZE = { min: 0.6, max: 2 };
 
 type Drawn = { icon: DeskIcon; node: HTMLButtonElement };
-type Press = { id: number; x: number; y: number; left: number; top: number; w: number; h: number; size: number; grip: boolean; item: Drawn; moved: boolean };
+type Press = { id: number; k: number; x: number; y: number; left: number; top: number; w: number; h: number; size: number; grip: boolean; item: Drawn; moved: boolean };
+
+/** Where an icon stands in the nav, from its translate ("0px" when it stands at the corner). */
+function standsAt(node: HTMLElement): [number, number] {
+  const [x = 0, y = 0] = node.style.translate.split(' ').map((v) => parseFloat(v) || 0);
+  return [x, y];
+}
 
 const cellsOf = (value: unknown): Record<string, Cell> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, Cell>) : {});
 const sizeOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? clamp(value, SIZE.min, SIZE.max) : 1);
@@ -31,6 +37,11 @@ export function initGrid({ nav, el, button }: { nav: HTMLElement; el: El; button
   let press: Press | null = null;
   let afterDrag = false;
 
+  // The screen may be drawn scaled: a pointer's travel is turned into the nav's own pixels.
+  const scaleOf = () => {
+    const box = nav.getBoundingClientRect();
+    return nav.offsetHeight > 0 && box.height > 0 ? box.height / nav.offsetHeight : 1;
+  };
   const pitch = () => {
     const tz = pxOf('--tz') || 1;
     return { w: PITCH.w * size * tz, h: PITCH.h * size * tz };
@@ -69,7 +80,7 @@ export function initGrid({ nav, el, button }: { nav: HTMLElement; el: El; button
     const { w, h } = pitch();
     const box = nav.getBoundingClientRect();
     const rows = Math.max(1, Math.floor((nav.clientHeight + 2) / h));
-    const columns = Math.max(1, Math.floor((innerWidth - box.left) / w));
+    const columns = Math.max(1, Math.floor((innerWidth - box.left) / (w * scaleOf())));
     const at = iconCells(drawn.map((d) => d.icon.key), cells, rows, columns);
     let widest = -1;
     drawn.forEach(({ icon, node }, i) => {
@@ -93,13 +104,13 @@ export function initGrid({ nav, el, button }: { nav: HTMLElement; el: El; button
       return;
     }
     const { w, h } = pitch();
-    const [x, y] = (p.item.node.style.translate || '0px 0px').split(' ').map((v) => parseFloat(v) || 0);
+    const [x, y] = standsAt(p.item.node);
     const to: Cell = [Math.max(0, Math.round(x / w)), Math.max(0, Math.round(y / h))];
     // Every icon stays on the cell it stands on now, unless it already had a kept cell.
     const next: Record<string, Cell> = {};
     for (const { icon, node } of drawn) {
       if (node === p.item.node) continue;
-      const [cx, cy] = (node.style.translate || '0px 0px').split(' ').map((v) => parseFloat(v) || 0);
+      const [cx, cy] = standsAt(node);
       next[icon.key] = Object.hasOwn(cells, icon.key) ? cells[icon.key] : [Math.round(cx / w), Math.round(cy / h)];
     }
     const key = p.item.icon.key;
@@ -115,10 +126,10 @@ export function initGrid({ nav, el, button }: { nav: HTMLElement; el: El; button
     const item = drawn.find((d) => e.target instanceof Node && d.node.contains(e.target));
     if (!item || e.button !== 0 || !desktop.matches) return;
     e.preventDefault();
-    const [left, top] = (item.node.style.translate || '0px 0px').split(' ').map((v) => parseFloat(v) || 0);
+    const [left, top] = standsAt(item.node);
     const b = item.node.getBoundingClientRect();
     const grip = customizing() && e.target instanceof Element && e.target.closest('.mv-grip') !== null;
-    press = { id: e.pointerId, x: e.clientX, y: e.clientY, left, top, w: b.width, h: b.height, size, grip, item, moved: false };
+    press = { id: e.pointerId, k: scaleOf(), x: e.clientX, y: e.clientY, left, top, w: b.width, h: b.height, size, grip, item, moved: false };
     try {
       item.node.setPointerCapture(e.pointerId);
     } catch {
@@ -127,11 +138,11 @@ export function initGrid({ nav, el, button }: { nav: HTMLElement; el: El; button
   });
   nav.addEventListener('pointermove', (e) => {
     if (!press || e.pointerId !== press.id) return;
-    const [dx, dy] = [e.clientX - press.x, e.clientY - press.y];
-    if (!press.moved && Math.hypot(dx, dy) < TRAVEL) return;
+    const [dx, dy] = [(e.clientX - press.x) / press.k, (e.clientY - press.y) / press.k];
+    if (!press.moved && Math.hypot(dx, dy) * press.k < TRAVEL) return;
     press.moved = true;
     if (press.grip) {
-      size = clamp(press.size * cornerScale(press.w, press.h, dx, dy), SIZE.min, SIZE.max);
+      size = clamp(press.size * cornerScale(press.w / press.k, press.h / press.k, dx, dy), SIZE.min, SIZE.max);
       arrange();
       return;
     }

@@ -1,0 +1,27 @@
+// The page windows the drawn desktop offers. The page windows come after the drawn look is built, so each
+// opener is read afresh at every load of the icons: there only where the door has the page, and for the
+// windows a door offers only on some screens, whether this screen has it. Settings stands in the tools bar
+// from the start, so it is decided once.
+import type { DrawnDeps } from '../drawn/index.js';
+import { seams } from './seams.js';
+
+type Opener = Extract<keyof DrawnDeps, `on${string}`>;
+type Here = Extract<keyof DrawnDeps, `${string}Here`>;
+
+const WHERE_THERE: readonly [Opener, string][] = [['onMemory', 'memory'], ['onMorning', 'morning'], ['onMail', 'mail']];
+const WHERE_OFFERED: readonly [Opener, Here, string][] = [
+  ['onQuotes', 'quotesHere', 'quotes'], ['onMessages', 'messagesHere', 'messages'], ['onSocial', 'socialHere', 'social'],
+  ['onSite', 'siteHere', 'site'], ['onPrices', 'pricesHere', 'prices'], ['onProformas', 'proformasHere', 'proformas'],
+  ['onParcels', 'parcelsHere', 'parcels'],
+];
+
+const offered = (name: string) => seams.pages?.offered?.(name) ?? false;
+const open = (name: string) => () => seams.pages?.open?.(name);
+
+/** The deps with the page windows' openers added. */
+export function withPageOpeners(deps: DrawnDeps): DrawnDeps {
+  for (const [key, name] of WHERE_THERE) Object.defineProperty(deps, key, { get: () => (offered(name) ? open(name) : undefined), enumerable: true });
+  for (const [key, here, name] of WHERE_OFFERED) Object.assign(deps, { [key]: open(name), [here]: () => offered(name) });
+  if (offered('settings')) deps.onSettings = open('settings');
+  return deps;
+}

@@ -112,6 +112,11 @@ describe('three slides on a phone', () => {
     await expect.poll(slide).toBe('works');
     expect(await c.page.evaluate(() => (window as unknown as { glided: boolean }).glided)).toBe(false);
     expect(await inert()).toEqual(['icons', 'taskbar']);
+    // Back to Home from Works: once the glide rests, the card out of view shows the work again.
+    await swipe(60, 60 + 0.4 * W, 200);
+    await expect.poll(slide).toBe('home');
+    await settled();
+    expect(await c.page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(false);
   });
 
   it('leaves a move that goes down first to the page, a mouse drag, and a touch on the message box alone', async () => {

@@ -2,12 +2,15 @@
 // (a fine pointer that hovers): the parts tuck after their hold, come back at an edge or a lip, stay out while
 // in use, and a finished answer or an open question keeps the works card out. The page's clock is held, so
 // each hold is stepped exactly.
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { ask, done, said, start, text } from './rig/stream.js';
+import { REPO } from './rig/shell.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
 
+const ARTIFACTS = join(REPO, 'test-artifacts');
 const W = 1440;
 const H = 900;
 let x: Xvfb;
@@ -116,11 +119,39 @@ describe('edges that hide, with a mouse on a computer', () => {
     await c.page.mouse.move(W / 2, H / 2 - 200);
     await c.page.mouse.move(W - 2, H / 2);
     await c.page.mouse.up();
+    // The drag selected the words it passed over: the pictures later show none.
+    await c.page.evaluate(() => getSelection()?.removeAllRanges());
     await away();
     await step(1700);
     expect(await tucked()).toEqual(['top', 'right']);
   });
 
+  it('framed: the top bar stays in its margin with no lip, and the apps come back from the edge they hang from', async () => {
+    await mark('margins', 'roomy');
+    await expect.poll(tucked).toEqual([]);
+    // The style sheet's glide back runs on the page's own time: a part is measured where it stands.
+    await c.page.waitForTimeout(700);
+    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-framed-out.png') });
+    expect(await c.page.locator('.dr-lip-top').isVisible()).toBe(false);
+    await away();
+    await step(2000);
+    await c.page.mouse.move(W / 2 + 200, 3);
+    await step(3000);
+    expect(await tucked()).not.toContain('top');
+    // The card still tucks, by its offsets: its message box stays in the bottom margin.
+    await away();
+    await step(2000);
+    expect(await tucked()).toContain('right');
+    await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => n.getBoundingClientRect().left)).toBeGreaterThan(W);
+    await c.page.waitForTimeout(600);
+    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-framed-tucked.png') });
+    await mark('margins', 'none');
+    // A press elsewhere puts every part away again, the top bar too.
+    await c.page.mouse.click(AWAY.x, AWAY.y);
+    await step(1000);
+    expect(await tucked()).toEqual(['top', 'right']);
+    expect(c.errors).toEqual([]);
+  });
   it('keeps the card out for a finished answer until the person presses elsewhere, and for an open question', async () => {
     await c.page.fill('#input', 'Check the orders');
     await c.page.click('#send', { force: true });
@@ -156,17 +187,5 @@ describe('edges that hide, with a mouse on a computer', () => {
     await c.page.mouse.click(AWAY.x, AWAY.y);
     await step(5000);
     expect(await tucked()).toEqual([]);
-  });
-
-  it('framed: the top bar stays in its margin with no lip, and the apps come back from the edge they hang from', async () => {
-    await mark('margins', 'roomy');
-    await expect.poll(tucked).toEqual([]);
-    expect(await c.page.locator('.dr-lip-top').isVisible()).toBe(false);
-    await away();
-    await step(2000);
-    await c.page.mouse.move(W / 2 + 200, 3);
-    await step(3000);
-    expect(await tucked()).not.toContain('top');
-    expect(c.errors).toEqual([]);
   });
 });

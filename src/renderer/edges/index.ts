@@ -41,7 +41,8 @@ export function initEdges(deps: EdgesDeps): EdgesHandle {
   let unseen = false;
   let working = false;
   let resting = new Set<Part>();
-  let under: Element | null = null;
+  // Where the pointer last moved, or null once it left the page.
+  let pointer: { x: number; y: number } | null = null;
 
   const active = () => EDGE.matches && deps.on();
   const tucked = (k: Part) => root.classList.contains(`tuck-${k}`);
@@ -50,6 +51,8 @@ export function initEdges(deps: EdgesDeps): EdgesHandle {
   const counts = (k: Part, node: Element | null) => within(k, node) && !(k === 'right' && framed() && node?.closest('#composer'));
 
   function inUse(k: Part): boolean {
+    // What lies under the pointer now: a part redrawn beneath a resting pointer is still the one it is on.
+    const under = pointer && document.elementFromPoint(pointer.x, pointer.y);
     return counts(k, under) || counts(k, document.activeElement)
       || root.classList.contains('mv-editing') || document.querySelector(BUSY_PIECES) !== null
       || resting.has(k) || deps.holds[k]() || (k === 'right' && unseen);
@@ -105,7 +108,7 @@ export function initEdges(deps: EdgesDeps): EdgesHandle {
 
   // A drag with a button held that reaches an edge moves a window: it asks for no bar.
   document.addEventListener('pointermove', (e) => {
-    under = e.target instanceof Element ? e.target : null;
+    pointer = { x: e.clientX, y: e.clientY };
     if (!active() || e.buttons !== 0) return;
     const now = new Set(PARTS.filter((k) => {
       if (k === 'top' && framed()) return false;
@@ -118,7 +121,7 @@ export function initEdges(deps: EdgesDeps): EdgesHandle {
     resting = now;
   });
   document.addEventListener('pointerout', (e) => {
-    if (!e.relatedTarget) under = null;
+    if (!e.relatedTarget) pointer = null;
     for (const k of PARTS) if (within(k, e.target as Node) && !within(k, e.relatedTarget as Node | null)) later(k);
   });
   document.addEventListener('pointerdown', (e) => {

@@ -24,6 +24,11 @@ beforeAll(async () => {
   process.env.DISPLAY = x.display;
   c = await chatPage({ env: { DISPLAY: x.display } });
   await c.page.setViewportSize({ width: W, height: H });
+  // The window itself fills the display, so that the display's own pointer reaches every edge of the page.
+  const cdp = await c.page.context().newCDPSession(c.page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: 1600, height: 1000 } });
+  await cdp.detach();
   c.page.setDefaultTimeout(10_000);
 }, 60_000);
 afterAll(async () => {
@@ -42,6 +47,25 @@ const step = (ms: number) => c.page.clock.runFor(ms);
 /** Over the chats list: on no part. */
 const AWAY = { x: 120, y: 560 };
 const away = () => c.page.mouse.move(AWAY.x, AWAY.y);
+
+/** The page's top left corner on the X screen, once found. */
+let origin: { x: number; y: number } | null = null;
+const lastMove = () => c.page.evaluate(() => (window as unknown as { lastMove?: number[] }).lastMove ?? null);
+/** Moves the display's own pointer to the page's (x, y) and waits until the page has felt it there. */
+async function xMove(px: number, py: number): Promise<void> {
+  if (!origin) {
+    await c.page.evaluate(() => addEventListener('pointermove', (e) => {
+      (window as unknown as { lastMove: number[] }).lastMove = [e.clientX, e.clientY];
+    }, true));
+    // The window stands where the display put it: a point well inside it says where its page begins.
+    await x.xdo('mousemove', '700', '500');
+    await expect.poll(lastMove).not.toBeNull();
+    const [cx, cy] = (await lastMove())!;
+    origin = { x: 700 - cx, y: 500 - cy };
+  }
+  await x.xdo('mousemove', String(origin.x + px), String(origin.y + py));
+  await expect.poll(lastMove).toEqual([px, py]);
+}
 
 describe('edges that hide, with a mouse on a computer', () => {
   it('has a fine hovering pointer on this screen, and three lips that Tab never reaches', async () => {
@@ -109,6 +133,28 @@ describe('edges that hide, with a mouse on a computer', () => {
     expect(await tucked()).toEqual(['top']);
     await step(800);
     expect(await tucked()).toEqual(['top', 'right']);
+  });
+
+  it('with the display’s own mouse: each lip brings its part out, and it tucks again 0.9 s after the pointer leaves the edge', async () => {
+    await xMove(AWAY.x, AWAY.y);
+    expect(await tucked()).toEqual(['top', 'right']);
+    await xMove(W / 2 - 300, 3);
+    await expect.poll(tucked).toEqual(['right']);
+    await xMove(AWAY.x, AWAY.y);
+    await step(800);
+    expect(await tucked()).toEqual(['right']);
+    await step(200);
+    expect(await tucked()).toEqual(['top', 'right']);
+    // The right lip, 2 px in: the edge and the lip both answer.
+    await xMove(W - 2, H / 2 + 100);
+    await expect.poll(tucked).toEqual(['top']);
+    await c.page.waitForTimeout(600);
+    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-unframed-card-out.png') });
+    await xMove(AWAY.x, AWAY.y);
+    await step(1000);
+    expect(await tucked()).toEqual(['top', 'right']);
+    await c.page.waitForTimeout(600);
+    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-unframed-tucked.png') });
   });
 
   it('brings the top bar out on Tab into it, and a drag with the button held that reaches the top asks for nothing', async () => {

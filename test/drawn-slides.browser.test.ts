@@ -173,6 +173,11 @@ describe('three slides on a phone', () => {
     await c.page.evaluate((value) => sessionStorage.setItem('lumiro.slide', value), kept);
     await c.reload();
     await expect.poll(slide).toBe(name);
+    // The card stands on the screen with what its slide shows: the list on Works, the work on Chat.
+    if (name === 'home') return;
+    expect(await c.page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(name === 'works');
+    await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBeLessThan(W / 2);
+    await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBeGreaterThanOrEqual(0);
   });
 
   it('keeps pictures of the three slides, light and dark', async () => {

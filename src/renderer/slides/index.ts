@@ -127,6 +127,8 @@ export function initSlides(deps: SlidesDeps): SlidesHandle {
 
   function paint(): void {
     const isOn = on();
+    // Coming on (at the start too), the card is made ready for the slide on show, as a move there would.
+    if (isOn && !root.classList.contains('slides') && !pageIn()) prepare(at);
     if (root.classList.contains('slides') !== isOn) root.classList.toggle('slides', isOn);
     if (node.hidden !== !isOn) node.hidden = !isOn;
     if (!isOn) {

@@ -154,6 +154,36 @@ describe('three slides on a phone', () => {
     await c.page.mouse.click(200, 300);
   });
 
+  it('keeps Tab out of the parts off the screen while the slides rest, and takes the focus out of a part going off', async () => {
+    /** Where each of n presses of Tab lands: "card" inside the card's list, head or chat, "desk" on Home's parts. */
+    const tabRound = async (n = 30) => {
+      const reached: string[] = [];
+      for (let i = 0; i < n; i += 1) {
+        await c.page.keyboard.press('Tab');
+        reached.push(await c.page.evaluate(() => {
+          const at = document.activeElement;
+          if (at?.closest('.main > :is(.wk-all, .wk-head, .thread)')) return 'card';
+          return at?.closest('.dr-icons, .dr-dock') ? 'desk' : at?.id || at?.tagName || '';
+        }));
+      }
+      return reached;
+    };
+    await tap('.dr-sl-chat');
+    await expect.poll(slide).toBe('chat');
+    await settled();
+    expect(await tabRound()).toContain('card');
+    await c.page.locator('.main > .wk-head button').first().focus();
+    await tap('.dr-sl-home');
+    await expect.poll(slide).toBe('home');
+    await settled();
+    await expect.poll(inert).toEqual(['list', 'head', 'thread']);
+    expect(await c.page.evaluate(() => document.activeElement?.closest('.main > .wk-head') ?? null)).toBeNull();
+    const reached = await tabRound();
+    expect(reached).not.toContain('card');
+    // The message box answers on every slide.
+    expect(reached).toContain('input');
+  });
+
   it('with a page in the card: tabs and swipes do nothing and no part is inert', async () => {
     await tap('.dr-sl-chat');
     await expect.poll(slide).toBe('chat');

@@ -3,6 +3,7 @@
 // list, so its slide is 0 or 2 by what it shows; a swipe or a tab moves between them (swipe.ts).
 import { T } from '../i18n.js';
 import type { ButtonMaker, El } from '../kit.js';
+import { cssZoom } from '../drawn/screen.js';
 import { HOME, SLIDES } from '../look/slides.js';
 import { desktop, framed } from '../windows/index.js';
 import { initSwipe } from './swipe.js';
@@ -133,6 +134,7 @@ export function initSlides(deps: SlidesDeps): SlidesHandle {
     if (node.hidden !== !isOn) node.hidden = !isOn;
     if (!isOn) {
       root.style.removeProperty('--sl');
+      root.style.removeProperty('--sl-w');
       delete root.dataset.slide;
       root.classList.remove('sl-moving', 'sl-drag');
       for (const mover of movers) setVar(mover, '--sd', null);
@@ -140,6 +142,7 @@ export function initSlides(deps: SlidesDeps): SlidesHandle {
       return;
     }
     setVar(root, '--sl', String(at));
+    setVar(root, '--sl-w', `${innerWidth / cssZoom()}px`);
     if (root.dataset.slide !== SLIDES[at]) root.dataset.slide = SLIDES[at];
     tabs.forEach((tab, i) => {
       const current = String(i === at);
@@ -186,6 +189,9 @@ export function initSlides(deps: SlidesDeps): SlidesHandle {
   }).observe(root, { attributes: true, attributeFilter: ['class', 'data-margins', 'data-phone'] });
   new MutationObserver(paint).observe(card, { attributes: true, attributeFilter: ['class'] });
   desktop.addEventListener('change', paint);
+  addEventListener('resize', () => {
+    if (on()) paint();
+  });
   paint();
 
   return {

@@ -80,6 +80,9 @@ describe('three slides on a phone', () => {
     expect(await c.page.evaluate(() => sessionStorage.getItem('lumiro.slide'))).toBe('2');
     // The card shows the works list and stands on the screen; the desktop's icons one screen to the left.
     expect(await c.page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
+    // The message box stands on Works too, where it starts a new work even before the first.
+    await expect.poll(() => c.page.locator('#box').isVisible()).toBe(true);
+    expect(await c.page.locator('#input').getAttribute('placeholder')).toBe('Ask Corvin. It starts a new work.');
     await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBeLessThan(W / 2);
   });
 
@@ -233,17 +236,20 @@ describe('three slides on a phone', () => {
     await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBeGreaterThanOrEqual(0);
   });
 
-  it('keeps pictures of the three slides, light and dark', async () => {
-    for (const [look, theme] of [['light', null], ['dark', DARK_LOOK]] as const) {
-      await c.page.evaluate((kept) => (kept ? localStorage.setItem('lumiro.theme', kept) : localStorage.removeItem('lumiro.theme')), theme);
-      await c.page.evaluate(() => sessionStorage.setItem('lumiro.slide', '1'));
-      await c.reload();
-      for (const name of ['home', 'chat', 'works'] as const) {
-        await tap(`.dr-sl-${name}`);
-        await expect.poll(slide).toBe(name);
-        await settled();
-        await c.page.waitForTimeout(150);
-        await c.page.screenshot({ path: join(ARTIFACTS, `slides-${name}-${look}.png`) });
+  it('keeps pictures of the three slides, edge to edge and framed, light and dark', async () => {
+    const looks = [['light', {}], ['dark', JSON.parse(DARK_LOOK) as object]] as const;
+    for (const [phone, mark] of [['slides', ''], ['framed', '-framed']] as const) {
+      for (const [look, colours] of looks) {
+        await c.page.evaluate((kept) => localStorage.setItem('lumiro.theme', kept), JSON.stringify({ ...colours, phone }));
+        await c.page.evaluate(() => sessionStorage.setItem('lumiro.slide', '1'));
+        await c.reload();
+        for (const name of ['home', 'chat', 'works'] as const) {
+          await tap(`.dr-sl-${name}`);
+          await expect.poll(slide).toBe(name);
+          await settled();
+          await c.page.waitForTimeout(150);
+          await c.page.screenshot({ path: join(ARTIFACTS, `slides${mark}-${name}-${look}.png`) });
+        }
       }
     }
     await c.page.evaluate(() => localStorage.removeItem('lumiro.theme'));
@@ -265,5 +271,19 @@ describe('three slides on a phone', () => {
     await c.page.setViewportSize({ width: W, height: H });
     await expect.poll(() => marks().then((m) => m.slides)).toBe(true);
     expect(c.errors).toEqual([]);
+  });
+
+  it('tucks nothing and shows no lip on a touch screen of a computer’s width', async () => {
+    await c.page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ margins: 'none' })));
+    await c.page.setViewportSize({ width: 1440, height: 900 });
+    await c.reload();
+    await c.page.waitForTimeout(3200);
+    const seen = await c.page.evaluate(() => ({
+      tucked: ['top', 'right', 'left'].filter((k) => document.documentElement.classList.contains(`tuck-${k}`)),
+      lips: [...document.querySelectorAll<HTMLElement>('.dr-lip')].filter((n) => getComputedStyle(n).display !== 'none').length,
+    }));
+    expect(seen).toEqual({ tucked: [], lips: 0 });
+    await c.page.evaluate(() => localStorage.removeItem('lumiro.theme'));
+    await c.page.setViewportSize({ width: W, height: H });
   });
 });

@@ -59,7 +59,8 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   };
   const ring = initRing(stage, deps, {
     on: () => on, heard, homeSlide: () => handle.slides.home(),
-    listShows: () => works.listing() && works.hasRows(), readout: () => works.workOf(works.hereJob()),
+    // On the phone's Works slide the list shows even before the first work, and the box there starts one.
+    listShows: () => works.listing() && (works.hasRows() || handle.slides.on()), readout: () => works.workOf(works.hereJob()),
     card: () => (deps.main.offsetWidth > 0 ? deps.main.getBoundingClientRect() : null),
     showWorks: () => works.showList(true), started: works.started,
   });

@@ -8,6 +8,7 @@ import type { AgentEvent } from '../src/channels.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { ask, done, said, start, text } from './rig/stream.js';
 import { REPO } from './rig/shell.js';
+import { fillDisplay, realMouse, type RealMouse } from './rig/real-mouse.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -25,10 +26,8 @@ beforeAll(async () => {
   c = await chatPage({ env: { DISPLAY: x.display } });
   await c.page.setViewportSize({ width: W, height: H });
   // The window itself fills the display, so that the display's own pointer reaches every edge of the page.
-  const cdp = await c.page.context().newCDPSession(c.page);
-  const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: 1600, height: 1000 } });
-  await cdp.detach();
+  await fillDisplay(c.page, 1600, 1000);
+  mouse = realMouse(x, c.page);
   c.page.setDefaultTimeout(10_000);
 }, 60_000);
 afterAll(async () => {
@@ -48,24 +47,9 @@ const step = (ms: number) => c.page.clock.runFor(ms);
 const AWAY = { x: 120, y: 560 };
 const away = () => c.page.mouse.move(AWAY.x, AWAY.y);
 
-/** The page's top left corner on the X screen, once found. */
-let origin: { x: number; y: number } | null = null;
-const lastMove = () => c.page.evaluate(() => (window as unknown as { lastMove?: number[] }).lastMove ?? null);
-/** Moves the display's own pointer to the page's (x, y) and waits until the page has felt it there. */
-async function xMove(px: number, py: number): Promise<void> {
-  if (!origin) {
-    await c.page.evaluate(() => addEventListener('pointermove', (e) => {
-      (window as unknown as { lastMove: number[] }).lastMove = [e.clientX, e.clientY];
-    }, true));
-    // The window stands where the display put it: a point well inside it says where its page begins.
-    await x.xdo('mousemove', '700', '500');
-    await expect.poll(lastMove).not.toBeNull();
-    const [cx, cy] = (await lastMove())!;
-    origin = { x: 700 - cx, y: 500 - cy };
-  }
-  await x.xdo('mousemove', String(origin.x + px), String(origin.y + py));
-  await expect.poll(lastMove).toEqual([px, py]);
-}
+/** The display's own pointer, moved by xdotool. */
+let mouse: RealMouse;
+const xMove = (px: number, py: number) => mouse.move(px, py);
 
 describe('edges that hide, with a mouse on a computer', () => {
   it('has a fine hovering pointer on this screen, and three lips that Tab never reaches', async () => {
@@ -172,7 +156,7 @@ describe('edges that hide, with a mouse on a computer', () => {
     expect(await tucked()).toEqual(['top', 'right']);
   });
 
-  it('framed: the top bar stays in its margin with no lip, and the apps come back from the edge they hang from', async () => {
+  it('framed: the top bar stays in its margin with no lip, and the card tucks by its offsets with its box left in the margin', async () => {
     await mark('margins', 'roomy');
     await expect.poll(tucked).toEqual([]);
     // The style sheet's glide back runs on the page's own time: a part is measured where it stands.

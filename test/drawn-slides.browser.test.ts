@@ -187,6 +187,20 @@ describe('three slides on a phone', () => {
     expect(reached).toContain('input');
   });
 
+  it.each([['home', 'chat'], ['works', 'works']] as const)('sends from %s as a new work, and then shows %s', async (from, then) => {
+    await tap(`.dr-sl-${from}`);
+    await expect.poll(slide).toBe(from);
+    await settled();
+    const before = c.sent.length;
+    await c.page.locator('#input').fill(`Count the parcels from ${from}`);
+    await c.page.locator('#input').press('Enter');
+    await expect.poll(() => c.sent.length).toBe(before + 1);
+    expect(c.sent.at(-1)?.text).toContain(`Count the parcels from ${from}`);
+    await expect.poll(slide).toBe(then);
+    await settled();
+    await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBe(0);
+  });
+
   it('with a page in the card: tabs and swipes do nothing and no part is inert', async () => {
     await tap('.dr-sl-chat');
     await expect.poll(slide).toBe('chat');

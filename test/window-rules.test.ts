@@ -31,8 +31,15 @@ describe('where a window stands', () => {
     expect(fit({ chosen: false, place: { x: 900, y: 700, w: 2000, h: 2000 }, vw: 1000, vh: 600 }))
       .toEqual({ x: 8, y: 552, w: 984, h: 584, top: 8 });
   });
-  it('gives a room narrower than 320 px a 320 px window at the room\'s low end', () => {
-    expect(fit({ place: { x: 100, y: 50, w: 600 }, chat: { x: 200, w: 1000 }, vw: 1440 })).toMatchObject({ x: 1208, w: 320 });
+  it.each([
+    ['320 px', 0, 320, 1112],
+    ['its style rule\'s minimum', 420, 320, 1012],
+  ])('gives a room narrower than %s its narrowest window, reaching over the chat to stay on the screen', (_, minW, w, x) => {
+    // The room right of the chat is 224 px: the window leans on the screen's right edge, 8 px inside.
+    expect(fit({ place: { x: 100, y: 50, w: 600 }, chat: { x: 200, w: 1000 }, vw: 1440, minW })).toMatchObject({ x, w });
+  });
+  it('keeps a too narrow room on the left at the screen\'s left edge', () => {
+    expect(fit({ place: { x: 100, y: 50, w: 600 }, chat: { x: 250, w: 1100 }, vw: 1440, minW: 420 })).toMatchObject({ x: 8, w: 320 });
   });
   it.each([
     ['the chat in the middle, more room right', { x: 300, w: 600 }, [908, 1432]],
@@ -58,6 +65,8 @@ describe('where a window stands', () => {
   it('opens beside the chat at 16:10 under a 46 px bar, on its roomier side', () => {
     expect(beside({ x: 900, w: 500 }, 1440, 900, 1600 / 2560, 46)).toEqual({ x: 16, y: 64, w: 868, h: 589 });
     expect(beside({ x: 100, w: 1200 }, 1440, 900, 1600 / 2560, 46)).toEqual({ x: 1064, y: 64, w: 360, h: 271 });
+    // The Chrome window in the code look on a 1,600 by 900 screen, the text spanning 300 to 1,000.
+    expect(beside({ x: 300, w: 700 }, 1600, 900, 1600 / 2560, 46)).toEqual({ x: 1016, y: 64, w: 568, h: 401 });
   });
 });
 

@@ -5,7 +5,7 @@ import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } fr
 import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
 import { initEdges, type EdgesHandle } from '../edges/index.js';
-import { openApp } from './apps.js';
+import { openApp, openNative } from './apps.js';
 import { edgeHolds } from './edge-holds.js';
 import { withPageOpeners } from './drawn-pages.js';
 import { initBoxMove, moveBox } from './box-move.js';
@@ -15,6 +15,7 @@ import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
 import { openConversation } from './open.js';
 import { renameAt } from './rename.js';
+import { drivenApps } from './screens.js';
 import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
 
@@ -42,7 +43,7 @@ export function initDrawnLook(): void {
   const main = document.querySelector<HTMLElement>('.main');
   if (!main) return;
   drawn = initDrawn(withPageOpeners({
-    api, el, button, main,
+    api, el, button, main, driven: drivenApps,
     onAsk: moveBox,
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
@@ -62,6 +63,9 @@ export function initDrawnLook(): void {
       ui.input.focus();
     },
     onApp: (app) => void openApp(app),
+    // The box's own apps open its folders and files where it has one for them; else the Files page does.
+    onFolder: (abs) => void openNative(api.openFolder, abs, () => seams.pages?.open?.('files', abs)),
+    onFile: (abs) => void openNative(api.openFile, abs, () => void seams.files?.openPath(abs)),
   }));
   onDoor(api, 'onApps', () => drawn?.icons());
   edges = initEdges({ button, on: () => page.look === 'drawn' && Boolean(drawn?.isOn()), holds: edgeHolds, away: edgeHolds.away });

@@ -130,6 +130,8 @@ export type Seams = {
   windows?: { leaveFor(chat: string | null): void };
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
+  // The agent's browser's own frame, where the Chrome window exists and the door has the setting.
+  chromeFrame?: { on(): boolean; known(): boolean; set(on: boolean): Promise<void> };
   // The Desktop window, where the door has the desktop.
   desktop?: { show(): void; isOpen(): boolean };
   openNative?: (url: string) => void;

@@ -141,6 +141,31 @@ describe('edges that hide, with a mouse on a computer', () => {
     await c.page.screenshot({ path: join(ARTIFACTS, 'edges-unframed-tucked.png') });
   });
 
+  it('measures again after a resize: out at once, away 1.6 s later by the new measure; a page in the card brings it back', async () => {
+    const byRight = () => c.page.evaluate(() => parseFloat(document.documentElement.style.getPropertyValue('--tuck-right')));
+    const was = await byRight();
+    await c.page.setViewportSize({ width: W - 200, height: H });
+    await expect.poll(tucked).toEqual([]);
+    await step(1500);
+    expect(await tucked()).toEqual([]);
+    await step(200);
+    expect(await tucked()).toEqual(['top', 'right']);
+    expect(await byRight()).toBeLessThan(was);
+    await c.page.setViewportSize({ width: W, height: H });
+    await expect.poll(tucked).toEqual([]);
+    await step(1700);
+    expect(await tucked()).toEqual(['top', 'right']);
+    // A page opening in the tucked card: it stands out at once, with no glide, and stays while the page shows.
+    await c.page.evaluate(() => document.querySelector('.app > .main')!.classList.add('show-settings'));
+    await expect.poll(tucked).toEqual(['top']);
+    expect(await c.page.locator('.app > .main').evaluate((n) => getComputedStyle(n).transitionDuration)).toBe('0s');
+    await step(3000);
+    expect(await tucked()).toEqual(['top']);
+    await c.page.evaluate(() => document.querySelector('.app > .main')!.classList.remove('show-settings'));
+    await step(1000);
+    expect(await tucked()).toEqual(['top', 'right']);
+  });
+
   it('brings the top bar out on Tab into it, and a drag with the button held that reaches the top asks for nothing', async () => {
     await c.page.evaluate(() => document.querySelector<HTMLElement>('.dr-bar button')!.focus());
     await expect.poll(tucked).toEqual(['right']);

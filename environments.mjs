@@ -36,6 +36,9 @@ export const PLACES = [
   ['src/renderer/app/**/*.ts', 'page'],
   // The drawn computer: its stage, movable pieces and dock, drawn on the page.
   ['src/renderer/drawn/**/*.ts', 'page'],
+  // The edges its parts tuck into, and the phone's three slides.
+  ['src/renderer/edges/**/*.ts', 'page'],
+  ['src/renderer/slides/**/*.ts', 'page'],
   // The window model every window of the chat page is made by, and the registry of its pages.
   ['src/renderer/windows/**/*.ts', 'page'],
   ['src/renderer/pages/**/*.ts', 'page'],

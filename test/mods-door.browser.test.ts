@@ -344,6 +344,8 @@ describe('what a mod sends stays a drawing', () => {
 describe('on a phone', () => {
   it('makes a pane a chip under the band that opens it over the chat, and Hide makes it a chip again', async () => {
     await fresh({ width: 390, height: 844 });
+    // The chips stand with the chat, on the phone's Chat slide.
+    await page.locator('.dr-sl-chat').click();
     const chip = page.locator('#composer > .mod-strip button', { hasText: '▸ Clock' });
     await chip.waitFor();
     expect(await pane().isHidden()).toBe(true);
@@ -439,7 +441,10 @@ describe('what it looks like', () => {
       // The host hears the feed once its module has loaded, which its band's drawing shows.
       await page.locator('#composer > .mod-band').waitFor();
       system('ui_status', { plugin: 'clock', text: '09:41 UTC · stand-up in 19 min' });
-      if (name === 'phone') await page.locator('#composer > .mod-strip button').click();
+      if (name === 'phone') {
+        await page.locator('.dr-sl-chat').click();
+        await page.locator('#composer > .mod-strip button').click();
+      }
       await paneDrawn();
       await page.locator('.mod-status').waitFor({ state: 'attached' });
       await page.screenshot({ path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });

@@ -4,7 +4,9 @@ import { needCounts } from '../chat-list.js';
 import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
 import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
+import { initEdges, type EdgesHandle } from '../edges/index.js';
 import { openApp, openNative } from './apps.js';
+import { edgeHolds } from './edge-holds.js';
 import { withPageOpeners } from './drawn-pages.js';
 import { initBoxMove, moveBox } from './box-move.js';
 import { isListening } from './dictation.js';
@@ -18,6 +20,7 @@ import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
 
 let drawn: DrawnHandle | null = null;
+let edges: EdgesHandle | null = null;
 
 /** The record the drawn look's top bar, ring and peek speak from, built afresh at every ring redraw. */
 export function statusRecord(): StatusRecord {
@@ -30,7 +33,9 @@ export function statusRecord(): StatusRecord {
 }
 
 function drawRing(): void {
-  if (drawn?.isOn()) drawn.status(statusRecord());
+  if (!drawn?.isOn()) return;
+  drawn.status(statusRecord());
+  edges?.update(page.state.busy);
 }
 
 /** Builds the drawn look once the page's windows exist, and shows the look this screen keeps. */
@@ -63,6 +68,9 @@ export function initDrawnLook(): void {
     onFile: (abs) => void openNative(api.openFile, abs, () => void seams.files?.openPath(abs)),
   }));
   onDoor(api, 'onApps', () => drawn?.icons());
+  edges = initEdges({ button, on: () => page.look === 'drawn' && Boolean(drawn?.isOn()), holds: edgeHolds, away: edgeHolds.away });
+  seams.edges = edges;
+  seams.slides = drawn.slides;
   initBoxMove();
   // A new chat from the commands, the menu and the pages is a new work: the bar comes out of the ring (the
   // chat card folded away where the bar takes its place), and the chat on screen keeps running.

@@ -12,6 +12,7 @@ import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 import { initIcons } from './icons-grid/index.js';
 import { initWorks } from './works/index.js';
+import { initSlides } from '../slides/index.js';
 
 export type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 export { customize, customizing, resetLayout } from './customize.js';
@@ -35,7 +36,9 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
       ring.draw(last);
       ring.sync();
     },
+    slides: { on: () => slides.on(), mark: (chat, others) => slides.mark(chat, others) },
   });
+  const slides = initSlides({ el: deps.el, button: deps.button, card: deps.main, icons: stage.icons, dock: stage.taskbar, showList: works.showList });
 
   // The work on screen speaks in the top bar when it is another job.
   const other = () => {
@@ -56,14 +59,15 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   };
   const ring = initRing(stage, deps, {
     on: () => on, heard, homeSlide: () => handle.slides.home(),
-    listShows: () => works.listing() && works.hasRows(), readout: () => works.workOf(works.hereJob()),
+    // On the phone's Works slide the list shows even before the first work, and the box there starts one.
+    listShows: () => works.listing() && (works.hasRows() || handle.slides.on()), readout: () => works.workOf(works.hereJob()),
     card: () => (deps.main.offsetWidth > 0 ? deps.main.getBoundingClientRect() : null),
     showWorks: () => works.showList(true), started: works.started,
   });
   const frame = initFrame(stage, deps.main, () => on, { closeAsk: () => ring.askClose(true), face });
 
   // In the page's order after the chat's own layer; the + directly follows the ring.
-  document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools);
+  document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools, slides.node);
   screenLayer(stage.layer);
   movable(stage.ring, 'ring', 'scale', { may: ring.mayDrag });
   movable(stage.bar, 'bar');
@@ -116,7 +120,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     watching: () => false,
     place: () => undefined,
     shot: () => undefined,
-    slides: { home: () => false, toChat: () => undefined, go: () => undefined },
+    slides,
     // Framed, the bar follows the box: it starts a new work where the works list shows, as New work there.
     ask(focus = true) {
       if (!framed()) return ring.ask(focus);

@@ -74,7 +74,8 @@ export type PulseLine = { cpu?: unknown; cores?: unknown; memUsed?: unknown; mem
 
 export type AsideEntry = { name: string; icon: string; back(): void };
 export type WorkShot = { work: string; frame: string };
-export type SlidesHandle = { home(): boolean; toChat(): void; go(index: number): void };
+export type { SlidesHandle } from '../slides/index.js';
+import type { SlidesHandle } from '../slides/index.js';
 
 export type DrawnHandle = {
   setOn(next: boolean): void;

@@ -30,6 +30,9 @@ export type WorksDeps = Pick<DrawnDeps, 'el' | 'button' | 'main' | 'onOpenJob' |
   sayStatus(): void;
   /** What follows the list's showing or going: the tab, the pulse's back face, the ask bar. */
   onShown?(): void;
+  /** The phone's slides: whether they are on (the Works slide shows the list even with no rows), and their
+   *  tabs' dots after every redraw of the rows: the open work's state, and whether another work needs the person. */
+  slides?: { on(): boolean; mark(chat: string, works: boolean): void };
 };
 
 export type WorksHandle = ReturnType<typeof initWorks>;
@@ -186,6 +189,7 @@ export function initWorks(deps: WorksDeps) {
       rowEls.delete(key);
     }
     let needs = 0;
+    let hereNeeds = false;
     tree.rows.forEach((row, i) => {
       let r = rowEls.get(row.key);
       if (!r) {
@@ -195,6 +199,7 @@ export function initWorks(deps: WorksDeps) {
       }
       const read = workOf(row.key);
       if (read.st === 'needs') needs += 1;
+      if (read.st === 'needs' && isHere(row.key)) hereNeeds = true;
       const kind = kindOf(row.key)?.[1];
       const colour = kind === 'wk-help' || kind === 'wk-bg' ? (row.up === null ? '' : colourOf(row.up)) : colourOf(row.key);
       fillRow(r, { row, read, here: isHere(row.key), answer: read.st === 'needs' && askOf(row.key) !== null, colour });
@@ -203,6 +208,7 @@ export function initWorks(deps: WorksDeps) {
     });
     setText(parts.need, needs ? T('{n} need you', { n: needs }) : '');
     rowKeys = tree.rows.map((row) => row.key);
+    deps.slides?.mark(lead.info.state, needs - (hereNeeds ? 1 : 0) > 0);
     showList(listing);
     drawWiresSoon();
   }
@@ -268,7 +274,7 @@ export function initWorks(deps: WorksDeps) {
 
   function showList(next: boolean): void {
     listing = next;
-    const shows = on && listing && rowEls.size > 0;
+    const shows = on && listing && (rowEls.size > 0 || Boolean(deps.slides?.on()));
     if (root.classList.contains(WORKS_LIST) !== shows) root.classList.toggle(WORKS_LIST, shows);
     deps.onShown?.();
   }

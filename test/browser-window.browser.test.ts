@@ -292,7 +292,8 @@ describe('putting the Chrome window away', () => {
       await expect.poll(pieces).toEqual([false, false, false, false]);
       await chrome().locator('.scr-min').click();
       await chrome().waitFor({ state: 'hidden' });
-      await expect.poll(async () => (await pieces())[0]).toBe(true);
+      // The drawn look's own pieces come back (on a phone's slides the ring stands on its own slide).
+      await expect.poll(async () => (await pieces()).some(Boolean)).toBe(true);
     } finally {
       await page.setViewportSize({ width: 1440, height: 900 });
     }

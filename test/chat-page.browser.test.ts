@@ -43,8 +43,7 @@ async function played(events: AgentEvent[], last = ''): Promise<void> {
 /** A fresh page with a new chat. */
 async function fresh(): Promise<void> {
   await c.reload();
-  await c.page.waitForFunction(() => document.querySelector('#column')?.classList.contains('live'));  // The person's pointer rests on the chat they read: an idle works card tucks into its edge otherwise.
-  await c.page.mouse.move(700, 300);
+  await c.page.waitForFunction(() => document.querySelector('#column')?.classList.contains('live'));
 }
 
 describe('the page as it opens', () => {

@@ -29,7 +29,7 @@ beforeAll(async () => {
   process.env.DISPLAY = x.display;
   door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: { desk: { wide: false } } });
   // The stand-in door has no pictures for some of its apps.
-  ({ t, page, errors } = await doorPage(door, { env: { DISPLAY: x.display }, ignore: /404/ }));
+  ({ t, page, errors } = await doorPage(door, { env: { DISPLAY: x.display }, ignore: /404/, edges: true }));
   await page.setViewportSize({ width: W, height: H });
   await fillDisplay(page, 1600, 1000);
   mouse = realMouse(x, page);

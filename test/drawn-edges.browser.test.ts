@@ -23,7 +23,7 @@ beforeAll(async () => {
   await x.xdo('mousemove', '1599', '999');
   // The browser is started by this process: it finds its display here, and the shell sees it too.
   process.env.DISPLAY = x.display;
-  c = await chatPage({ env: { DISPLAY: x.display } });
+  c = await chatPage({ env: { DISPLAY: x.display }, edges: true });
   await c.page.setViewportSize({ width: W, height: H });
   // The window itself fills the display, so that the display's own pointer reaches every edge of the page.
   await fillDisplay(c.page, 1600, 1000);

@@ -16,7 +16,7 @@ let c: ChatPage;
 let cdp: CDPSession;
 
 beforeAll(async () => {
-  c = await chatPage();
+  c = await chatPage({ edges: true });
   await c.page.setViewportSize({ width: W, height: H });
   cdp = await c.page.context().newCDPSession(c.page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });

@@ -72,8 +72,7 @@ const shows = (words: string) => c.page.waitForFunction((w) => [...document.quer
 /** A fresh page with a new chat that shows lines live. */
 async function fresh(): Promise<void> {
   await c.reload();
-  await c.page.waitForFunction(() => document.querySelector('#column')?.classList.contains('live'));  // The person's pointer rests on the chat they read: an idle works card tucks into its edge otherwise.
-  await c.page.mouse.move(700, 300);
+  await c.page.waitForFunction(() => document.querySelector('#column')?.classList.contains('live'));
 }
 
 /** Streams the reply's paragraphs one by one, each once the last one shows on the screen. */

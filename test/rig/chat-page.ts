@@ -2,12 +2,11 @@
 // the built pages and bridge script, and a stand-in conversation that a test speaks for. What the page
 // sends reaches `sent`; `emit` hands the page an agent event or a connection state as the shell would.
 import { EventEmitter } from 'node:events';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { AgentEvent, ChatRow } from '../../src/channels.js';
 import type { ChromiumWin } from '../../src/platform/chromium.js';
 import { DELIVER } from '../../src/platform/chromium-shims.js';
-import { builtApp } from './built-app.js';
+import { bridgeOf } from './built-app.js';
 import { idleConversation, runShell, until, type TestShell } from './shell.js';
 import type { ShellConversation } from '../../src/start.js';
 
@@ -59,6 +58,8 @@ export type ChatPageOptions = {
   streamStats?: (onLine: (line: unknown) => void) => () => void;
   /** The built application to serve, when not the plain build (the trial pages' build). */
   root?: string;
+  /** The drawn look's edges tuck their parts away, as on a screen with a fine pointer. */
+  edges?: boolean;
 };
 
 /** Where the box keeps an upload: the day's folder under Documents, with a time prefix on the name. */
@@ -118,7 +119,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   };
   const t = await runShell({
     env: { LUMIRO_TRANSPORT: 'ssh', ...options.env },
-    bridge: join(builtApp(), 'bridge.cjs'),
+    bridge: bridgeOf({ edges: options.edges }),
     root: options.root,
     conversation: () => conversation,
     box,

@@ -1,10 +1,9 @@
 // The chat page in the door shape: the shell's window on the stand-in door's built page, started, with the
 // page's own errors collected (those a test causes on purpose left out by `ignore`).
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { ChromiumWin } from '../../src/platform/chromium.js';
 import type { OsWord } from '../../src/platform/types.js';
-import { builtApp } from './built-app.js';
+import { bridgeOf } from './built-app.js';
 import { started } from './chat-page.js';
 import type { StandInDoor } from './door-stand-in.js';
 import { runShell, until, type TestShell } from './shell.js';
@@ -14,8 +13,8 @@ export const DARK_LOOK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', i
 
 export type DoorPage = { t: TestShell; page: Page; errors: string[] };
 
-export async function doorPage(door: StandInDoor, options: { os?: OsWord; resources?: string; ignore?: RegExp; env?: Record<string, string> } = {}): Promise<DoorPage> {
-  const t = await runShell({ env: { LUMIRO_DOOR: door.url, ...options.env }, bridge: join(builtApp(), 'bridge.cjs'), os: options.os, resources: options.resources });
+export async function doorPage(door: StandInDoor, options: { os?: OsWord; resources?: string; ignore?: RegExp; env?: Record<string, string>; edges?: boolean } = {}): Promise<DoorPage> {
+  const t = await runShell({ env: { LUMIRO_DOOR: door.url, ...options.env }, bridge: bridgeOf({ edges: options.edges }), os: options.os, resources: options.resources });
   await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
   const page = await (t.shell.mainWindow.win() as ChromiumWin).page();
   const errors: string[] = [];

@@ -2,6 +2,9 @@
 // handed to it at every ring redraw; the look switch turns it on.
 import { needCounts } from '../chat-list.js';
 import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
+import type { WorkShot } from '../drawn/types.js';
+import { present } from '../door/members.js';
+import { OWNER } from '../name.js';
 import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
 import { openApp } from './apps.js';
@@ -16,6 +19,16 @@ import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
 
 let drawn: DrawnHandle | null = null;
+
+/** The pictures of the works' Chrome windows asked of the door; a failure leaves the live desktops alone. */
+function askShots(jobs: string[]): void {
+  void api.workShots?.(jobs).then(
+    (answer) => {
+      if (Array.isArray(answer)) for (const shot of answer) drawn?.shot(shot as WorkShot);
+    },
+    () => undefined,
+  );
+}
 
 /** The record the drawn look's top bar, ring and peek speak from, built afresh at every ring redraw. */
 export function statusRecord(): StatusRecord {
@@ -56,7 +69,10 @@ export function initDrawnLook(): void {
       ui.input.focus();
     },
     onApp: (app) => void openApp(app),
+    driven: () => seams.desktop?.driven() ?? [],
+    onShots: OWNER && present(api, 'workShots') ? askShots : undefined,
   }));
+  onDoor(api, 'onShot', (shot) => drawn?.shot(shot as WorkShot));
   onDoor(api, 'onApps', () => drawn?.icons());
   initBoxMove();
   // A new chat from the commands, the menu and the pages opens at once with the box ready for it.

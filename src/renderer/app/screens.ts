@@ -52,21 +52,31 @@ export function initScreens(): void {
   const desktop = initDesktop({ api, el, button, toast });
   // The chat whose step opened the window, or whose work the person watched when he opened it.
   let owner: string | null = null;
+  // The window lies on the open work's desktop when the agent opened it, or the person did while watching.
+  let onWork = false;
   const show = () => {
-    if (!desktop.isOpen()) owner = page.current;
+    if (!desktop.isOpen()) {
+      owner = page.current;
+      onWork = seams.drawn?.watching() ?? false;
+    }
     desktop.show();
+    seams.drawn?.place();
   };
-  seams.desktop = { show, isOpen: desktop.isOpen };
+  seams.desktop = { show, isOpen: desktop.isOpen, driven: () => (desktop.isOpen() && onWork ? [desktop.node] : []) };
   seams.desktopStep = (item: ToolItem) => {
     if (item.status !== 'running' || !item.name.startsWith(COMPUTER_STEP)) return;
-    if (!desktop.isOpen()) owner = page.current;
+    if (!desktop.isOpen()) {
+      owner = page.current;
+      onWork = true;
+    }
     desktop.working();
+    seams.drawn?.place();
   };
   const leaveFor = seams.windows?.leaveFor;
   seams.windows = {
     leaveFor(chat) {
       leaveFor?.(chat);
-      if (desktop.isOpen() && chat !== owner) void desktop.close();
+      if (desktop.isOpen() && chat !== owner) void desktop.close().then(() => seams.drawn?.place());
     },
   };
   const opener = $('desktopBtn');

@@ -128,7 +128,7 @@ export type Seams = {
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
   // The Desktop window, where the door has the desktop.
-  desktop?: { show(): void; isOpen(): boolean };
+  desktop?: { show(): void; isOpen(): boolean; driven(): HTMLElement[] };
   openNative?: (url: string) => void;
   // The palette and the keys sheet, which the menu's words open.
   palette?: { open(q?: unknown): void; isOpen(): boolean };

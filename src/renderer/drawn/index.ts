@@ -11,6 +11,7 @@ import { buildStage } from './stage.js';
 import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 import { initIcons } from './icons-grid/index.js';
+import { initWatch } from './watch/index.js';
 import { initWorks } from './works/index.js';
 
 export type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
@@ -26,16 +27,27 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   let on = false;
   let last: StatusRecord | null = null;
   const heard = { level: false };
+  // The works' desktops lie over the person's own, in the page's order after it.
+  const desks = deps.el('div', 'dr-deskset');
+  let watch: ReturnType<typeof initWatch> | null = null;
   const works = initWorks({
-    el: deps.el, button: deps.button, main: deps.main, onOpenJob: deps.onOpenJob, onAnswer: deps.onAnswer,
-    layer: stage.layer, taskbar: stage.taskbar,
+    el: deps.el, button: deps.button, main: deps.main, onOpenJob: deps.onOpenJob, onAnswer: deps.onAnswer, desks,
     sayStatus: () => void (last && showStatus(last)),
     onShown: () => {
+      watch?.listShown();
       face();
       ring.draw(last);
       ring.sync();
     },
+    picked: (change) => (watch ? watch.picked(change) : change()),
+    back: () => (watch ? watch.back() : works.showList(true)),
+    drawn: () => watch?.drawn(),
   });
+  watch = initWatch({
+    el: deps.el, button: deps.button, main: deps.main, driven: deps.driven, onShots: deps.onShots,
+    works, overlay: stage.overview, button_: stage.desks, on: () => on,
+  });
+  stage.desks.addEventListener('click', () => watch?.toggle());
 
   // The work on screen speaks in the top bar when it is another job.
   const other = () => {
@@ -63,7 +75,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   const frame = initFrame(stage, deps.main, () => on, { closeAsk: () => ring.askClose(true), face });
 
   // In the page's order after the chat's own layer; the + directly follows the ring.
-  document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools);
+  document.body.append(stage.layer, desks, stage.overview, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools);
   screenLayer(stage.layer);
   movable(stage.ring, 'ring', 'scale', { may: ring.mayDrag });
   movable(stage.bar, 'bar');
@@ -80,7 +92,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     frame.reframe();
     if (!on) {
       stage.peek.hidden = true;
-      stage.overview.hidden = true;
+      watch?.off();
     }
     works.setOn(on);
     icons.setOn(on);
@@ -113,9 +125,9 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
       ring.draw(last);
     },
     colourOf: works.colourOf,
-    watching: () => false,
-    place: () => undefined,
-    shot: () => undefined,
+    watching: () => watch?.watching() ?? false,
+    place: () => watch?.place(),
+    shot: (p) => watch?.shot(p),
     slides: { home: () => false, toChat: () => undefined, go: () => undefined },
     ask: ring.ask,
     askToggle: ring.askToggle,

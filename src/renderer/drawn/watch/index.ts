@@ -117,6 +117,8 @@ export function initWatch(deps: WatchDeps) {
     if (ovOn) {
       deps.overlay.scrollTop = 0;
       overview.draw();
+      // The chat layer goes invisible under the veil: the keys go to the cards instead.
+      if (document.activeElement?.closest('.app')) overview.first()?.focus({ preventScroll: true });
     }
     placeLayers();
     zoomAll(was);

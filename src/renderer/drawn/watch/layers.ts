@@ -27,7 +27,9 @@ export type LayersDeps = {
   wantShots(ids: string[]): void;
 };
 
-type Card = { r: DOMRect; k: number; top: number; bottom: number };
+/** A rectangle in the page's own px. */
+type Rect = { left: number; top: number; width: number; height: number; bottom: number };
+type Card = { r: Rect; k: number; top: number; bottom: number };
 const shown = (node: HTMLElement) => node.getClientRects().length > 0;
 const px = (v: number) => `${Math.round(v * 100) / 100}px`;
 const corner = () => {
@@ -66,8 +68,9 @@ export function initLayers(deps: LayersDeps) {
     show(desk.layer, !hidden);
   }
 
-  function lay(desk: Desk, box: HTMLElement, r: DOMRect, cut: [number, number]): Card {
-    const k = r.width / innerWidth;
+  function lay(desk: Desk, box: HTMLElement, r: Rect, cut: [number, number], z: number): Card {
+    // The desktop spans the viewport, in the page's px where the page is zoomed.
+    const k = r.width / (innerWidth / z);
     put(desk.layer, 'dr-mini', true);
     show(desk.layer, true);
     style(desk.layer, 'transform', `translate(${px(r.left)}, ${px(r.top)}) scale(${Math.round(k * 1e5) / 1e5})`);
@@ -115,20 +118,23 @@ export function initLayers(deps: LayersDeps) {
 
   function placeLayers(): void {
     const { frame, boxes } = cards();
-    const edge = frame?.getBoundingClientRect();
+    // Measured on screen, placed in the page's own px: where the page is zoomed, the two differ.
+    const z = frame && frame.offsetWidth ? frame.getBoundingClientRect().width / frame.offsetWidth || 1 : 1;
+    const own = (b: DOMRect): Rect => ({ left: b.left / z, top: b.top / z, width: b.width / z, height: b.height / z, bottom: b.bottom / z });
+    const edge = frame ? own(frame.getBoundingClientRect()) : null;
     const onScreen = works.deskOf(works.desk());
     let leadCard: Card | null = null;
     let leadResting = false;
     for (const desk of allDesks()) {
       const box = boxes.get(desk);
-      const r = box && shown(box) ? box.getBoundingClientRect() : null;
+      const r = box && shown(box) ? own(box.getBoundingClientRect()) : null;
       const cut: [number, number] = r && edge ? [Math.max(0, edge.top - r.top), Math.max(0, r.bottom - edge.bottom)] : [0, 0];
-      if (!box || !r || cut[0] + cut[1] >= r.height || r.left >= innerWidth) {
+      if (!box || !r || cut[0] + cut[1] >= r.height || r.left >= innerWidth / z) {
         rest(desk, !(desk === onScreen && !box));
         if (desk === works.lead && r) leadResting = true;
         continue;
       }
-      const card = lay(desk, box, r, cut);
+      const card = lay(desk, box, r, cut, z);
       if (desk === works.lead) leadCard = card;
     }
     const apps = deps.on() ? deps.driven() : [];

@@ -1,0 +1,191 @@
+// Watching a work and All desktops in the shell's window on the owner's stand-in door: each work's desktop
+// lies over its row's box with the door's JPEG of its Chrome window, a pick zooms it onto the whole screen
+// and Esc zooms it back; a frame that is not base64 text is dropped; All desktops groups the desktops and
+// leaves by Esc or a card; pictures of both, light and dark, on a computer and a phone.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { builtApp } from './rig/built-app.js';
+import { started } from './rig/chat-page.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { pageShot, pushShot } from './rig/door/work-shots.js';
+import { pushWorks, type WorkSpec } from './rig/door/works.js';
+import { REPO, type TestShell } from './rig/shell.js';
+
+const ARTIFACTS = join(REPO, 'test-artifacts');
+const WORKS: WorkSpec[] = [
+  { id: 'w-shop', said: 'Scout the shops for prices', busy: true, helpers: ['Prices', 'Stock'] },
+  { id: 'w-mail', said: 'Answer the mail from Iva', busy: true },
+  { id: 'w-disk', said: 'Tidy the disk', needsYou: true },
+];
+const PAGE = '<body style="margin:0;font:32px sans-serif;background:#e8f0fe"><h1 style="padding:40px">Shop prices</h1><p style="padding:0 40px">Milk 1.20 · Bread 2.10</p></body>';
+
+let door: StandInDoor;
+let t: TestShell;
+let page: Page;
+let jpeg = '';
+
+beforeAll(async () => {
+  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+  door.replies = [];
+  door.meta = { 'lumiro-owner': '1' };
+  // A work's chat opens with its words, so its row stays listed while it is on screen.
+  door.respond = (member, [chat]) => (member === 'open' && typeof chat === 'string' ? door.fixtures.works?.[chat] : undefined);
+  ({ t, page } = await doorPage(door));
+  page.setDefaultTimeout(8_000);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  jpeg = await pageShot(page.context(), PAGE);
+  (door.fixtures as { shots?: Record<string, unknown> }).shots = { 'w-shop': jpeg, 'w-mail': null, 'w-disk': jpeg };
+});
+afterAll(async () => {
+  await t?.quit();
+  await door?.close();
+});
+
+const rootHas = (cls: string) => page.evaluate((c) => document.documentElement.classList.contains(c), cls);
+/** The desktop showing a picture with this address, its box on the page and its marks. */
+const deskWith = (src: string) => page.evaluate((address) => {
+  const shot = [...document.querySelectorAll<HTMLImageElement>('.dr-desk > .dr-shot')].find((img) => !img.hidden && img.getAttribute('src') === address);
+  const layer = shot?.parentElement;
+  if (!layer) return null;
+  const r = layer.getBoundingClientRect();
+  return { left: Math.round(r.left), top: Math.round(r.top), width: Math.round(r.width), mini: layer.classList.contains('dr-mini'), shown: getComputedStyle(shot).display !== 'none' };
+}, src);
+const boxOf = (key: string) => page.locator(`.wk-row[data-k="${key}"] .wk-box`).evaluate((node) => {
+  const r = node.getBoundingClientRect();
+  return { left: Math.round(r.left), top: Math.round(r.top), width: Math.round(r.width) };
+});
+const near = (a: { left: number; top: number; width: number } | null, b: { left: number; top: number; width: number }) =>
+  a !== null && Math.abs(a.left - b.left) <= 1 && Math.abs(a.top - b.top) <= 1 && Math.abs(a.width - b.width) <= 1;
+const showList = async () => {
+  if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
+  await expect.poll(() => rootHas('works-list')).toBe(true);
+};
+const ADDRESS = () => `data:image/jpeg;base64,${jpeg}`;
+
+describe('watching a work', () => {
+  it('lays each desktop over its row with the door’s JPEG of its Chrome window', async () => {
+    pushWorks(door, WORKS);
+    await expect.poll(() => page.locator('.wk-list > .wk-row').count()).toBe(5);
+    await showList();
+    await expect.poll(() => door.calls.some((call) => call.member === 'workShots' && JSON.stringify(call.args[0]) === '["w-disk","w-mail","w-shop"]')).toBe(true);
+    expect(jpeg.startsWith('/9j/')).toBe(true);
+    await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
+    // The work without a Chrome window shows its live desktop with no picture.
+    await expect.poll(async () => near(await deskWith(ADDRESS()), await boxOf('w-shop')) || near(await deskWith(ADDRESS()), await boxOf('w-disk'))).toBe(true);
+    expect(await page.locator('.dr-desk.dr-mini').count()).toBe(5);
+  });
+
+  it('zooms a picked work’s desktop onto the whole screen, and Esc zooms it back into its card', async () => {
+    const box = await boxOf('w-disk');
+    await page.locator('.wk-row[data-k="w-disk"] .wk-pick').click();
+    await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    expect(await rootHas('works-list')).toBe(false);
+    // The zoom plays, then the desktop fills the window: its picture shows only in a card.
+    await expect.poll(() => page.evaluate(() => {
+      const layer = [...document.querySelectorAll<HTMLElement>('.dr-desk')].find((node) => !node.hidden && !node.classList.contains('dr-mini'));
+      const r = layer?.getBoundingClientRect();
+      return r && layer!.getAnimations().length === 0 ? [r.left, r.top, r.width, r.height, getComputedStyle(layer!).pointerEvents] : null;
+    })).toEqual([0, 0, 1440, 900, 'auto']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rootHas('dr-watch')).toBe(false);
+    expect(await rootHas('works-list')).toBe(true);
+    await expect.poll(async () => near(await deskWith(ADDRESS()), box) || near(await deskWith(ADDRESS()), await boxOf('w-shop'))).toBe(true);
+    await expect.poll(() => page.locator('.dr-desk:not(.dr-mini):not([hidden])').count()).toBe(0);
+  });
+
+  it('drops a frame that is not base64 text, and draws the next one that is', async () => {
+    for (const frame of ['<img src=x onerror="document.title=1">', 12345, 'aGk=!', null]) {
+      // The door sends the asked works' pictures anew every second.
+      pushShot(door, 'w-disk', jpeg);
+      pushShot(door, 'w-shop', jpeg);
+      await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
+      pushShot(door, 'w-shop', frame);
+      await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(1);
+    }
+    expect(await page.locator('.dr-desk img').count()).toBe(await page.locator('.dr-desk').count());
+    expect(await page.title()).not.toBe('1');
+    pushShot(door, 'w-shop', jpeg);
+    await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
+  });
+});
+
+describe('All desktops', () => {
+  const button = () => page.locator('.dr-desks:visible');
+
+  it('groups every desktop after the person’s own and closes on Esc', async () => {
+    await button().click();
+    await expect.poll(() => rootHas('dr-all')).toBe(true);
+    expect(await button().getAttribute('aria-pressed')).toBe('true');
+    const works = await page.locator('.wk-list > .wk-row:not(.wk-help)').evaluateAll((nodes) => nodes.map((node) => node.classList.contains('working') ? 'working' : node.classList.contains('needs') ? 'needs' : 'done'));
+    const atWork = works.filter((st) => st === 'working').length;
+    const needs = works.filter((st) => st === 'needs').length;
+    expect(atWork).toBeGreaterThan(0);
+    const states = [`${atWork} at work`, ...(needs ? [`${needs} ${needs === 1 ? 'needs' : 'need'} you`] : [])].join(' · ');
+    expect(await page.locator('.dr-ov-h').textContent()).toBe(`All desktops · ${states} · tap one to go in`);
+    const groups = await page.locator('.dr-ov-group').evaluateAll((nodes) => nodes.map((group) => [...group.querySelectorAll('.dr-ov-name')].map((name) => name.textContent)));
+    expect(groups).toEqual([['Your desktop'], ['Tidy the disk'], ['Answer the mail from Iva'], ['Scout the shops for prices', 'Prices', 'Stock']]);
+    expect(await page.locator('.dr-ov-card.cur .dr-ov-tag').textContent()).toBe('on screen');
+    // Five cards, two of them helpers: n = ceil(4 + 2 × 0.72) = 6, three columns of two rows at 1440×900.
+    const cw = Math.floor(Math.min(372, (1440 - 96 - 2 * 28) / 3, ((900 - 330 - 24) / 2 - 66) * 1440 / 900));
+    expect(await page.locator('.dr-ov-grid').evaluate((grid: HTMLElement) => [grid.style.getPropertyValue('--cw'), grid.style.getPropertyValue('--ch')])).toEqual([`${cw}px`, `${Math.round(cw * 900 / 1440)}px`]);
+    expect(await page.locator('.dr-ov-card.help .dr-ov-tag').allTextContents()).toEqual(['Helper', 'Helper']);
+    // Every work's and helper's desktop lies over its card in the overlay, above it.
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.dr-desk.dr-mini')].filter((node) => !node.hidden && getComputedStyle(node).zIndex === '830').length)).toBe(5);
+    // From the cards, as a person going through them with the keys; Esc in the ask bar's box closes the bar first.
+    await page.locator('.dr-ov-card').first().focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rootHas('dr-all')).toBe(false);
+    expect(await button().getAttribute('aria-pressed')).toBe('false');
+    expect(await rootHas('dr-watch')).toBe(false);
+  });
+
+  it('enters a work from its card, and leaves watching for the overview without watching', async () => {
+    await button().click();
+    await expect.poll(() => rootHas('dr-all')).toBe(true);
+    await page.locator('.dr-ov-card', { hasText: 'Answer the mail from Iva' }).click();
+    await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    expect(await rootHas('dr-all')).toBe(false);
+    await button().click();
+    await expect.poll(() => rootHas('dr-all')).toBe(true);
+    expect(await rootHas('dr-watch')).toBe(false);
+    await page.locator('.dr-ov-card', { hasText: 'Your desktop' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rootHas('dr-all')).toBe(false);
+    expect(await rootHas('works-list')).toBe(true);
+    expect(await rootHas('dr-watch')).toBe(false);
+  });
+});
+
+describe('pictures of watching and All desktops', () => {
+  it('light and dark, on a computer and a phone', async () => {
+    for (const dark of [false, true]) {
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light', reducedMotion: 'reduce' });
+      await page.evaluate((look) => (look ? localStorage.setItem('lumiro.theme', look) : localStorage.removeItem('lumiro.theme')), dark ? DARK_LOOK : null);
+      for (const [w, h] of [[1440, 900], [390, 844]]) {
+        const name = `${dark ? 'dark' : 'light'}-${w}`;
+        await page.setViewportSize({ width: w, height: h });
+        await page.reload();
+        await started(page);
+        pushWorks(door, WORKS);
+        await expect.poll(() => page.locator('.wk-list > .wk-row').count()).toBe(5);
+        await showList();
+        if (w >= 900) await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
+        await page.screenshot({ path: join(ARTIFACTS, `watch-list-${name}.png`) });
+        await page.locator('.wk-row[data-k="w-shop"] .wk-pick').click();
+        if (w >= 900) await expect.poll(() => rootHas('dr-watch')).toBe(true);
+        await page.screenshot({ path: join(ARTIFACTS, `watch-${name}.png`) });
+        if (w < 900) continue;
+        await page.keyboard.press('Escape');
+        await button().click();
+        await expect.poll(() => rootHas('dr-all')).toBe(true);
+        await page.screenshot({ path: join(ARTIFACTS, `watch-all-${name}.png`) });
+      }
+    }
+  });
+});
+
+function button() {
+  return page.locator('.dr-desks:visible');
+}

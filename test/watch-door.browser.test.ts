@@ -88,6 +88,8 @@ describe('watching a work', () => {
       const r = layer?.getBoundingClientRect();
       return r && layer!.getAnimations().length === 0 ? [r.left, r.top, r.width, r.height, getComputedStyle(layer!).pointerEvents] : null;
     })).toEqual([0, 0, 1440, 900, 'auto']);
+    // It lies over the person's own desktop, margins and all, and takes the presses there.
+    expect(await page.evaluate(() => Boolean(document.elementFromPoint(8, 8)?.closest('.dr-desk')))).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
     expect(await rootHas('works-list')).toBe(true);

@@ -68,16 +68,14 @@ export function initLayers(deps: LayersDeps) {
     show(desk.layer, !hidden);
   }
 
-  function lay(desk: Desk, box: HTMLElement, r: Rect, cut: [number, number], z: number): Card {
+  function lay(desk: Desk, r: Rect, cut: [number, number], z: number, round: number, opacity: string): Card {
     // The desktop spans the viewport, in the page's px where the page is zoomed.
     const k = r.width / (innerWidth / z);
     put(desk.layer, 'dr-mini', true);
     show(desk.layer, true);
     style(desk.layer, 'transform', `translate(${px(r.left)}, ${px(r.top)}) scale(${Math.round(k * 1e5) / 1e5})`);
-    style(desk.layer, 'border-radius', px(12 * corner() / k));
+    style(desk.layer, 'border-radius', px(12 * round / k));
     style(desk.layer, 'clip-path', cut[0] || cut[1] ? `inset(${px(cut[0] / k)} 0 ${px(cut[1] / k)} 0)` : '');
-    const card = box.parentElement?.closest<HTMLElement>('.wk-row, .dr-ov-card');
-    const opacity = card ? getComputedStyle(card).opacity : '1';
     style(desk.layer, 'opacity', opacity === '1' ? '' : opacity);
     return { r, k, top: r.top + cut[0], bottom: r.bottom - cut[1] };
   }
@@ -122,19 +120,29 @@ export function initLayers(deps: LayersDeps) {
     const z = frame && frame.offsetWidth ? frame.getBoundingClientRect().width / frame.offsetWidth || 1 : 1;
     const own = (b: DOMRect): Rect => ({ left: b.left / z, top: b.top / z, width: b.width / z, height: b.height / z, bottom: b.bottom / z });
     const edge = frame ? own(frame.getBoundingClientRect()) : null;
+    const round = frame ? corner() : 1;
     const onScreen = works.deskOf(works.desk());
     let leadCard: Card | null = null;
     let leadResting = false;
-    for (const desk of allDesks()) {
+    // Every card is measured before any desktop is written, so the page lays itself out once per frame.
+    const plans = allDesks().map((desk) => {
       const box = boxes.get(desk);
-      const r = box && shown(box) ? own(box.getBoundingClientRect()) : null;
+      const b = box?.getBoundingClientRect();
+      // A box not displayed (on a phone) has no size.
+      const r = b && (b.width > 0 || b.height > 0) ? own(b) : null;
       const cut: [number, number] = r && edge ? [Math.max(0, edge.top - r.top), Math.max(0, r.bottom - edge.bottom)] : [0, 0];
-      if (!box || !r || cut[0] + cut[1] >= r.height || r.left >= innerWidth / z) {
+      const inCard = Boolean(box && r && cut[0] + cut[1] < r.height && r.left < innerWidth / z);
+      // The desktop fades in with a card still appearing.
+      const card = inCard ? box!.parentElement?.closest<HTMLElement>('.wk-row, .dr-ov-card') : null;
+      return { desk, box, r, cut, inCard, opacity: card ? getComputedStyle(card).opacity : '1' };
+    });
+    for (const { desk, box, r, cut, inCard, opacity } of plans) {
+      if (!inCard || !r) {
         rest(desk, !(desk === onScreen && !box));
         if (desk === works.lead && r) leadResting = true;
         continue;
       }
-      const card = lay(desk, box, r, cut, z);
+      const card = lay(desk, r, cut, z, round, opacity);
       if (desk === works.lead) leadCard = card;
     }
     const apps = deps.on() ? deps.driven() : [];

@@ -78,6 +78,7 @@ beforeAll(async () => {
     if (!FOLDERS[path]) throw new Error(`No such folder: ${path}`);
     return { entries: FOLDERS[path], more: 0 };
   };
+  // The component's own stylesheet still names its inline icon font, which the page's policy refuses.
   ({ t, page, errors } = await doorPage(door, { ignore: /code-editor|Failed to load resource|font-src/ }));
   page.setDefaultTimeout(20_000);
   await page.setViewportSize({ width: 1440, height: 900 });
@@ -114,6 +115,23 @@ describe('loading the editor', () => {
     for (const path of paths) expect(path).toMatch(/\?v=0\.58\.0$/);
     expect(paths.slice(0, 2)).toEqual(['vs/loader.js?v=0.58.0', 'vs/editor/editor.main.js?v=0.58.0']);
     expect(paths).toContain('editor.worker.js?v=0.58.0');
+  });
+
+  it('takes its icons\' font from the door, as the page\'s font policy allows', async () => {
+    await edit();
+    // The find bar's buttons are the font's icons.
+    await page.locator('.codep-editor .view-line').first().click();
+    await page.keyboard.press('Control+f');
+    const icon = page.locator('.codep-editor .find-widget .codicon').first();
+    await icon.waitFor();
+    await expect.poll(() => icon.evaluate((node) => {
+      const family = getComputedStyle(node).fontFamily.replace(/"/g, '');
+      return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family).map((face) => face.status);
+    })).toEqual(['loaded']);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: join(ARTIFACTS, 'code-editor-icons-1440.png'), clip: { x: 760, y: 40, width: 680, height: 140 } });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Done' }).click();
   });
 });
 
@@ -181,6 +199,68 @@ describe('leaving the editor', () => {
   });
 });
 
+describe('the file bar', () => {
+  it('keeps Save where it is, focus and all, while the agent goes on changing files', async () => {
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 1;\nexport const bye = 2;\n' };
+    await codeLook();
+    await edit();
+    await page.getByRole('button', { name: 'Save' }).focus();
+    emit(step('Edit', { file_path: '/home/ivor/dev/site/src/other.ts', old_string: 'let a = 0;', new_string: 'let a = 1;' }, 'edited'));
+    await expect.poll(() => page.locator('.codep-sum').textContent()).toBe('+2 −2');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Save');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+  });
+});
+
+describe('a save on its way', () => {
+  const WORDS = 'export const hello = 1;\nexport const bye = 2;\n';
+  /** Types at the end of a line of the editor. */
+  const typeAt = async (line: number, words: string) => {
+    await page.locator('.codep-editor .view-line').nth(line).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(words);
+  };
+  const sends = () => door.calls.filter((call) => call.member === 'send').map((call) => String(call.args[0]));
+
+  it('leaves what is typed meanwhile unsaved', async () => {
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: WORDS };
+    await codeLook();
+    await edit();
+    await typeAt(0, 'x');
+    door.delays.code = [2500];
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 1;x\nexport const bye = 2;\n');
+    await typeAt(0, 'y');
+    // Typed while the answer was still on its way.
+    expect(await status().textContent()).not.toMatch(/^Saved/);
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\./);
+    expect(await page.locator('.codep-filetab').getAttribute('class')).toContain('typed');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+  });
+
+  it('notes a save that lands after the editor was closed', async () => {
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: WORDS };
+    await codeLook();
+    await edit();
+    await typeAt(1, ' // late');
+    door.delays.code = [2500];
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 1;\nexport const bye = 2; // late\n');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\. .+ sees what you changed with your next message\.$/);
+    const before = sends().length;
+    await page.locator('#input').fill('Look at it.');
+    await page.locator('#input').press('Enter');
+    await expect.poll(() => sends().length).toBe(before + 1);
+    expect(sends().at(-1)).toBe('(I edited app.ts line 2 myself.)\n\nLook at it.');
+  });
+});
+
 describe('the tabs', () => {
   it('shows the commands under Terminal and sends a changed one through the agent', async () => {
     await codeLook();
@@ -195,6 +275,15 @@ describe('the tabs', () => {
     await row.getByRole('button', { name: /^Run through / }).click();
     await expect.poll(() => door.calls.filter((call) => call.member === 'send').length).toBe(sends + 1);
     expect(door.calls.filter((call) => call.member === 'send').at(-1)?.args[0]).toBe('Run this in your terminal and show me what it prints:\n\nnpm test -- --watch=false');
+  });
+
+  it('draws the next chat\'s commands when another chat opens while one is being changed', async () => {
+    await codeLook();
+    await page.locator('.codep-tab-term').click();
+    await page.locator('.codep-cmd', { hasText: 'npm test' }).getByRole('button', { name: 'Change and run' }).click();
+    await page.locator('.codep-cmd-box').waitFor();
+    await page.getByRole('button', { name: 'New chat' }).click();
+    await expect.poll(() => page.locator('.codep-term').textContent()).toBe('No commands in this chat yet.');
   });
 
   it('opens the tree where the chat worked, and keeps an open editor through the tabs until Done', async () => {

@@ -158,8 +158,9 @@ describe('the palette', () => {
     const opens = c.opened.length;
     await press(c.page, { key: 'Enter', code: 'Enter' });
     await pal().waitFor({ state: 'hidden' });
-    await until(() => c.opened.length > opens);
-    expect(c.opened.slice(opens)).toEqual([null]);
+    // In the drawn look a new chat is a new work, started from the box: the chat on screen stays open.
+    await c.page.waitForFunction(() => document.activeElement?.id === 'input');
+    expect(c.opened.length).toBe(opens);
   });
 
   it('Enter with nothing typed opens the first chat', async () => {

@@ -39,6 +39,8 @@ describe('a press on a piece', () => {
     await drag(page, '.dr-ring', 4, 0);
     expect(await pressed(page)).toEqual(['ring tap']);
     expect(await placed(page, '.dr-ring')).toBe(false);
+    // Measured once the short press's own give has settled back.
+    await landed(page, '.dr-ring');
     const before = (await page.locator('.dr-ring').boundingBox())!;
     await drag(page, '.dr-ring', 300, -200);
     expect(await pressed(page)).toEqual([]);

@@ -97,6 +97,23 @@ describe('the desktop’s icons', () => {
     expect(await page.locator('.dr-ico.program:has(.dr-ico-name:text-is("GIMP Image Editor")) img').count()).toBe(1);
   });
 
+  it('badges the page windows with what waits in each: Orders, Proformas and Parcels, docked and on a phone', async () => {
+    door.fixtures.card = { ...door.fixtures.card, owed: 2, 'proformas-here': true, 'proformas-count': 3, 'parcels-here': true, 'parcels-count': 1 };
+    const badges = () => page.locator('.dr-apps > .dr-app').evaluateAll((nodes) => Object.fromEntries(nodes.map((node) => [
+      node.querySelector('.dr-app-name')?.textContent, node.querySelector('.dr-app-badge')?.textContent ?? '',
+    ])));
+    try {
+      await fresh({ wide: false });
+      await expect.poll(badges).toMatchObject({ Orders: '2 to pay', Proformas: '3', Parcels: '1' });
+      await fresh({ wide: false }, { width: 390, height: 844 });
+      await expect.poll(async () => (await icons()).filter(([kind]) => ['orders', 'proformas', 'parcels'].includes(kind ?? '')).map(([, name, badge]) => [name, badge]))
+        .toEqual([['Orders', '2 to pay'], ['Proformas', '3 waiting'], ['Parcels', '1 waiting']]);
+    } finally {
+      for (const key of ['owed', 'proformas-here', 'proformas-count', 'parcels-here', 'parcels-count']) delete door.fixtures.card?.[key];
+      await page.setViewportSize({ width: 1440, height: 900 });
+    }
+  });
+
   it('an icon dropped on another’s cell swaps with it, the others stay, and the cells are kept', async () => {
     await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
     await fresh({ wide: false });

@@ -40,13 +40,19 @@ const CLIENT: MessagesOptions = {
 };
 const SHOP: MessagesOptions = {
   kind: 'shop', count: 1, team: [],
-  shop: [{ id: 's1', who: 'Eva Horn', at: '2026-12-30T09:30:00Z', site: 'qdl.test', subject: 'Tea pot', unread: true }],
+  shop: [
+    { id: 's1', who: 'Eva Horn', at: '2026-12-30T09:30:00Z', site: 'qdl.test', subject: 'Tea pot', unread: true },
+    { id: 's2', who: 'Jon Tait', at: '2026-12-30T08:30:00Z', site: 'qdl.test', subject: 'Cups', ready: true },
+    { id: 's3', who: 'Ida Lund', at: '2026-12-30T08:00:00Z', site: 'qdl.test', subject: 'Saucers' },
+  ],
   talks: {
     s1: {
       who: 'Eva Horn', site: 'qdl.test', subject: 'Tea pot', email: 'eva@example.test', admin: 'https://qdl.test/admin/c/1',
       messages: [{ at: '2026-12-30T09:30:00Z', text: HOSTILE, files: ['photo.jpg'] }],
       writing: true, draftAt: 2, later: { body: 'Dear Eva, the tea pot ships today.', needs: ['Confirm the colour.'] },
     },
+    s3: { who: 'Ida Lund', site: 'qdl.test', subject: 'Saucers', messages: [{ text: 'Saucers too?' }], writing: true, draftAt: 2, later: { body: 'Yes, saucers too.' } },
+    s2: { who: 'Jon Tait', site: 'qdl.test', subject: 'Cups', email: 'jon@example.test', messages: [{ at: '2026-12-30T08:30:00Z', text: 'Six cups?' }], draft: { body: 'Yes, six.' } },
   },
 };
 
@@ -139,8 +145,18 @@ describe('on the owner’s computer', () => {
     await toast(`Couldn’t send: ${refusal.error}`).waitFor();
     expect(await send().textContent()).toBe('Send it now');
     expect(await toast('Sent to').count()).toBe(0);
+    // While the send waits, typing leaves Send disabled: one press makes one call.
+    let release = () => undefined as void;
+    door.respond = (member, args) => (member === 'mail' && args[0] === 'client-answer' ? new Promise((done) => { release = () => done(undefined); }) : undefined);
+    const sends = ops('client-answer').length;
     await send().click();
+    await expect.poll(() => ops('client-answer').length).toBe(sends + 1);
+    await pane().locator('textarea').pressSequentially('!');
+    expect(await send().isDisabled()).toBe(true);
+    release();
     await toast('Sent to nordhaus.').waitFor();
+    door.respond = null;
+    expect(ops('client-answer')).toHaveLength(sends + 1);
     await row('nordhaus').waitFor({ state: 'detached' });
     expect(ops('client-answer').at(-1)?.args[1]).toEqual({ server: 'srv-2', box: 'nordhaus', text: 'Die Rechnung kommt morgen.' });
   });
@@ -181,6 +197,24 @@ describe('on a client’s computer', () => {
     await toast('Sent to the Kelo team.').waitFor();
     await pane().locator('.ml-words', { hasText: 'The scanner too.' }).waitFor();
     expect(await pane().locator('textarea').inputValue()).toBe('');
+  });
+
+  it('keeps Send disabled while a send waits, typing included, so one press makes one call', async () => {
+    const words = pane().locator('textarea');
+    const go = pane().getByRole('button', { name: 'Send to the Kelo team' });
+    let release = () => undefined as void;
+    door.respond = (member, args) => (member === 'mail' && args[0] === 'team-send' ? new Promise((done) => { release = () => done(undefined); }) : undefined);
+    const sends = ops('team-send').length;
+    await words.fill('The label printer too.');
+    await go.click();
+    await expect.poll(() => ops('team-send').length).toBe(sends + 1);
+    await words.press('End');
+    await words.pressSequentially('!');
+    expect(await go.isDisabled()).toBe(true);
+    release();
+    await toast('Sent to the Kelo team.').waitFor();
+    door.respond = null;
+    expect(ops('team-send')).toHaveLength(sends + 1);
   });
 
   it('shows its own portal conversation as line blocks', async () => {
@@ -226,6 +260,35 @@ describe('on a business with its own shop', () => {
     await toast('Sent to eva@example.test.').waitFor();
     await row('Eva Horn').waitFor({ state: 'detached' });
     expect(ops('shop-send').at(-1)?.args[1]).toEqual({ id: 's1', body: 'Dear Eva, it ships tomorrow.', code: expect.any(String) });
+  });
+
+  it('opened again while its reply is written, looks again only from the newest opening: typed words stay', async () => {
+    await row('Ida Lund').click();
+    await pane().getByText('Corvin is writing a reply: it shows here in a moment.').waitFor();
+    await row('Ida Lund').click();
+    await expect.poll(() => pane().locator('textarea').inputValue()).toBe('Yes, saucers too.');
+    await pane().locator('textarea').fill('Yes, and cups.');
+    // The first opening's look, due 6 s after it, is no longer the card on screen's.
+    await page.waitForTimeout(7000);
+    expect(desk.reads.s3).toBe(2);
+    expect(await pane().locator('textarea').inputValue()).toBe('Yes, and cups.');
+  });
+
+  it('shows a reply sent at the second press as sent, though the words were typed on while it went', async () => {
+    await row('Jon Tait').click();
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    let release = () => undefined as void;
+    door.respond = (member, args) => (member === 'mail' && args[0] === 'shop-send' ? new Promise((done) => { release = () => done(undefined); }) : undefined);
+    const sends = ops('shop-send').length;
+    await send().click();
+    await expect.poll(() => ops('shop-send').length).toBe(sends + 1);
+    await pane().locator('textarea').pressSequentially(' Thanks!');
+    release();
+    await toast('Sent to jon@example.test.').waitFor();
+    door.respond = null;
+    await row('Jon Tait').waitFor({ state: 'detached' });
+    expect(ops('shop-send').at(-1)?.args[1]).toEqual({ id: 's2', body: 'Yes, six.', code: expect.any(String) });
   });
 });
 

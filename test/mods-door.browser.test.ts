@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
-import { modsOf, resetMods } from './rig/door/mods.js';
+import { CLOCK_TREE, modsOf, resetMods } from './rig/door/mods.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -136,6 +136,48 @@ describe('a pane', () => {
     await expect.poll(() => field.inputValue()).toBe('');
   });
 
+  it('leaves a field alone that the person went into while a drawing was on its way', async () => {
+    await paneDrawn();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    door.respond = (member, [m]) => {
+      const msg = m as { subtype: string; component?: string };
+      if (member !== 'ui' || msg.subtype !== 'ui_render' || msg.component !== 'Pane' || held) return undefined;
+      held = true;
+      return gate.then(() => ({ tree: CLOCK_TREE }));
+    };
+    system('ui_invalidate');
+    await until(() => held);
+    const field = body().locator('.mod-input input');
+    await field.fill('half typed');
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"ui_render"'));
+    release();
+    await (await late).finished();
+    for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await field.inputValue()).toBe('half typed');
+    expect(await field.evaluate((n) => n === document.activeElement)).toBe(true);
+  });
+
+  it('never takes the focus out of the message box for a field that asks for it', async () => {
+    modsOf(door).trees['AbovePrompt:above-prompt'] = { type: 'Input', props: { label: 'Note', autoFocus: true, key: 'note' }, press: { plugin: 'notes', handle: 'h' } };
+    await page.reload();
+    await started(page);
+    const field = page.locator('#composer > .mod-band input');
+    await field.waitFor();
+    await page.locator('#input').click();
+    await page.keyboard.type('hello');
+    const drawn = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"AbovePrompt"'));
+    system('ui_invalidate');
+    await (await drawn).finished();
+    for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+    await page.keyboard.type(' there');
+    expect(await page.locator('#input').inputValue()).toBe('hello there');
+    expect(await field.inputValue()).toBe('');
+    // The draft is kept for the chat: the next tests start with an empty box.
+    await page.locator('#input').fill('');
+  });
+
   it('redraws only the named instances on the desktop surface, and every one with no list', async () => {
     await paneDrawn();
     await page.locator('#composer > .mod-band').waitFor();
@@ -160,6 +202,18 @@ describe('a pane', () => {
     await until(async () => (await pane().count()) === 1);
     expect(await pane().locator('h2').textContent()).toBe('Beta');
   });
+
+  it('stays gone when the screen turns a phone\'s and a computer\'s again', async () => {
+    await paneDrawn();
+    system('ui_panes', { panes: [] });
+    await pane().waitFor({ state: 'detached' });
+    for (const size of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
+      await page.setViewportSize(size);
+      await page.waitForFunction((w) => innerWidth === w, size.width);
+      for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+      expect(await pane().count()).toBe(0);
+    }
+  });
 });
 
 describe('another chat, and the engine again', () => {
@@ -182,6 +236,30 @@ describe('another chat, and the engine again', () => {
     await until(() => bands() > before);
     expect(await pane().locator('h2').allTextContents()).toEqual(['Notes']);
   });
+
+  it('never shows the panes of a chat left before its list came back', async () => {
+    await paneDrawn();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    // The first chat's engine answers late, after the second chat's has answered.
+    door.respond = (member, [m]) => {
+      if (member !== 'ui' || (m as { subtype: string }).subtype !== 'ui_panes') return undefined;
+      asked += 1;
+      return asked === 1 ? gate.then(() => ({ panes: [{ id: 'old', title: 'Old', plugin: 'old' }] })) : { panes: [{ id: 'new', title: 'New', plugin: 'new' }] };
+    };
+    const chats = page.locator('#sessions .open');
+    await chats.nth(0).click();
+    await until(() => asked === 1);
+    await chats.nth(1).click();
+    await until(async () => (await pane().locator('h2').allTextContents()).join() === 'New');
+    const late = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"ui_panes"'));
+    release();
+    await (await late).finished();
+    // Two frames on: the page has read the late answer.
+    for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await pane().locator('h2').allTextContents()).toEqual(['New']);
+  });
 });
 
 describe('status lines and toasts', () => {
@@ -196,6 +274,31 @@ describe('status lines and toasts', () => {
     system('ui_status', { plugin: 'clock' });
     system('ui_status', { plugin: 'mail', text: null });
     await strip.waitFor({ state: 'hidden' });
+  });
+
+  it('keeps a line a mod set while the host was still loading', async () => {
+    // The host's module held back on its way: the chat starts and its mods speak before it joins.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/chunks/mods-*.js', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    try {
+      await page.reload();
+      await started(page);
+      system('ui_status', { plugin: 'clock', text: '09:41 UTC' });
+      // The feed keeps its order: once this log line shows, the status went before it.
+      system('ui_log', { plugin: 'clock', text: 'ticking' });
+      await page.locator('#column', { hasText: 'clock: ticking' }).waitFor();
+      expect(await page.locator('#composer > .mod-band').count()).toBe(0);
+      release();
+      await page.locator('#composer > .mod-band').waitFor();
+      await expect.poll(() => page.locator('#composer > .mod-strip .mod-status').allTextContents()).toEqual(['09:41 UTC']);
+    } finally {
+      release();
+      await page.unroute('**/chunks/mods-*.js');
+    }
   });
 
   it('shows a mod\'s toast as its name, a colon and the text, 300 characters in all', async () => {

@@ -1,7 +1,7 @@
 // A business's own Quotes in real Chromium, as the shell starts the chat page on the stand-in door with a
 // quote desk: a shop quote through its two presses with the door's total and the shop's record, the reasons
 // Send is blocked, a change or a refusal between the presses, no mailbox and its PDF, and the price list.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -66,6 +66,7 @@ async function reset(own: Partial<OwnQuotes> = {}): Promise<void> {
   desk.options.own = structuredClone({ ...OWN, ...own });
   desk.sent.length = 0;
   desk.refuse = {};
+  door.respond = null;
   await page.reload();
   await started(page);
   await page.locator('#quotesBtn:not([hidden])').waitFor({ state: 'attached' });
@@ -141,6 +142,31 @@ describe('a shop quote', () => {
     await send().click();
     await pane().locator('.qo-confirm p', { hasText: '€96.50' }).waitFor();
     expect(calls('quote-send').at(-1)?.args[1]).toMatchObject({ id: 'q-shop', prices: { 0: '45,00', delivery: '6.50' } });
+  });
+
+  it('drops a first press’s preview when a price changed while the door priced it, and sends the new price', async () => {
+    await row('Ivo Kranjec').click();
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    // The door takes its time over this first press alone.
+    let slow = true;
+    door.respond = async (member, args) => {
+      if (member === 'mail' && args[0] === 'quote-send' && slow) {
+        slow = false;
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+      }
+      return undefined;
+    };
+    await send().click();
+    await price(0).fill('45,00');
+    // Send stays disabled while its call waits, a typed price notwithstanding.
+    expect(await send().isDisabled()).toBe(true);
+    await expect.poll(() => send().isEnabled(), { timeout: 10_000 }).toBe(true);
+    expect(await pane().locator('.qo-confirm').count()).toBe(0);
+    await send().click();
+    await pane().locator('.qo-confirm p', { hasText: '€96.50' }).waitFor();
+    await pane().locator('.qo-now').click();
+    await pane().locator('.qo-outcome.good').waitFor();
+    expect(desk.sent[0]).toMatchObject({ id: 'q-shop', gross: 9650, prices: { 0: '45,00' } });
   });
 });
 
@@ -221,6 +247,50 @@ describe('the price list', () => {
     expect(await tile().locator('.qo-state').textContent()).toBe('Chosen');
     await tile().locator('select').selectOption('gross');
     await expect.poll(() => calls('quote-list-set').at(-1)?.args[1]).toEqual({ basis: 'gross' });
+  });
+
+  it('lists the Documents’ spreadsheets and reads the one picked with the box’s price-list reader', async () => {
+    delete desk.options.lists;
+    delete desk.options.picks;
+    const documents = join(desk.home, 'Documents');
+    mkdirSync(join(documents, 'Prices'), { recursive: true });
+    writeFileSync(join(documents, 'notes.csv'), 'Day;Weather\nMonday;rain\n');
+    writeFileSync(join(documents, 'Prices', 'cjenik.csv'), 'Proizvod;Cijena;PDV\nHrastova stolica;120,00;25\nJastuk;9,50;25\n');
+    const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
+    await tile().getByRole('button', { name: 'Choose a file' }).click();
+    await tile().locator('.qo-file', { hasText: 'notes.csv' }).click();
+    await tile().locator('.ml-warn-line', { hasText: 'notes.csv has no column of products and prices: its first row should name them, as Product and Price.' }).waitFor();
+    await tile().locator('.qo-file', { hasText: 'Prices/cjenik.csv' }).click();
+    await page.locator('#toast', { hasText: 'Your price list: cjenik.csv' }).waitFor();
+    await tile().locator('.qo-words', { hasText: 'Prices/cjenik.csv: 2 products with a price, read from its columns Proizvod and Cijena.' }).waitFor();
+    expect(await tile().locator('.qo-setting').last().textContent()).toBe('VAT where its column PDV names none, %');
+  });
+
+  it('never draws a read that a newer one overtook over it', async () => {
+    await reset();
+    const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
+    const vat = () => tile().locator('.qo-vat');
+    await vat().waitFor();
+    // The read after the basis's change is slow, and answers with the list as it stood then.
+    let slow: 'armed' | 'waiting' | 'answered' = 'armed';
+    door.respond = async (member, args) => {
+      if (member !== 'mail' || args[0] !== 'quotes-own' || slow !== 'armed') return undefined;
+      slow = 'waiting';
+      const then = structuredClone(desk.options.own);
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      slow = 'answered';
+      return then;
+    };
+    await tile().locator('select').selectOption('gross');
+    await expect.poll(() => slow).toBe('waiting');
+    await vat().fill('25');
+    await vat().press('Tab');
+    await expect.poll(() => calls('quote-list-set').at(-1)?.args[1]).toEqual({ vat: '25' });
+    await expect.poll(() => slow, { timeout: 10_000 }).toBe('answered');
+    // Give the page the slow answer's turn: it must leave the newer read's list drawn.
+    await page.waitForTimeout(1000);
+    expect(await vat().inputValue()).toBe('25');
+    expect(await tile().locator('select').inputValue()).toBe('gross');
   });
 });
 

@@ -129,6 +129,40 @@ describe('the owner’s Quotes', () => {
     expect(cardCalls('quote-pdf').at(-1)).toEqual({ draftId: 'd1', as: 'Tembrin' });
   });
 
+  it('follows the draft that the card’s switch of whom it is made as put in the quote’s place', async () => {
+    desk.cards.d1 = { token: TOKEN, result: { content: [{ type: 'text', text: 'd1' }], structuredContent: { tool: 'draft_quote' } } };
+    desk.cards.d1b = { token: TOKEN, result: { content: [{ type: 'text', text: 'd1b' }] } };
+    door.respond = (member, args) => {
+      const [kind, arg] = args as [string, { name?: string }];
+      if (member !== 'card' || kind !== 'call') return undefined;
+      return arg.name === 'draft_quote' ? { structuredContent: { id: 'd1b', as: 'Duvessa' } } : { content: [] };
+    };
+    try {
+      await row('Ana Kovač').click();
+      await row('Luka Babić').click();
+      const inner = page.frameLocator('#quotespage .ml-pane figure.app-card iframe').frameLocator('iframe');
+      await inner.locator('#result', { hasText: 'draft_quote' }).waitFor();
+      // A press in a card counts only once the page's own press is no longer recent.
+      await page.waitForTimeout(5000);
+      await inner.locator('#call').press('Enter');
+      await inner.locator('#out', { hasText: 'call:' }).waitFor();
+      await pane().getByRole('button', { name: 'Preview PDF' }).click();
+      await expect.poll(() => cardCalls('quote-pdf').at(-1)).toEqual({ draftId: 'd1b', as: 'Duvessa' });
+      // The portal now lists the new draft: the window opens on it again, its row lit.
+      desk.options.portal = structuredClone(PORTAL);
+      Object.assign(desk.options.portal.quotes![0].desk!, { draftId: 'd1b', as: 'Duvessa' });
+      await win().locator('.cp-x').click();
+      await win().waitFor({ state: 'hidden' });
+      await openQuotes();
+      await expect.poll(() => cardCalls('quote').at(-1)).toEqual({ draftId: 'd1b', as: 'Duvessa', desk: true });
+      expect(await row('Luka Babić').getAttribute('class')).toContain('on');
+    } finally {
+      door.respond = null;
+      desk.options.portal = structuredClone(PORTAL);
+      desk.cards.d1 = { token: TOKEN, result: { content: [{ type: 'text', text: 'd1' }] } };
+    }
+  });
+
   it('opens a reply that carries two quotes with a card for each and the plural one-mail line', async () => {
     await row('Ana Kovač').click();
     await expect.poll(() => pane().locator('figure.app-card').count()).toBe(2);

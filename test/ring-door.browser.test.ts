@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { standInDictation, type StandIn } from './rig/dictate.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { pushWorks } from './rig/door/works.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -120,6 +121,37 @@ describe('on a device with dictation', () => {
     await expect.poll(() => boxOut(page)).toBe(false);
     expect(await value(page)).toBe('my reply');
   });
+
+  it('brings the bar out of the ring for a new chat from the menu, the chat on screen left as it was', async () => {
+    const { page, t } = o;
+    await page.fill('#input', 'my reply');
+    t.shell.calls.send('menu', 'new');
+    await expect.poll(() => boxOut(page)).toBe(true);
+    expect(await barShows(page)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('input');
+    expect(await value(page)).toBe('');
+    await page.press('#input', 'Escape');
+    await expect.poll(() => boxOut(page)).toBe(false);
+    expect(await value(page)).toBe('my reply');
+    await page.fill('#input', '');
+  });
+
+  it('brings the bar out first for a hold while the works list shows, so the words start a new work', async () => {
+    const { page, door } = o;
+    pushWorks(door, [{ id: 'w-shop', said: 'Scout the shops for prices', busy: true }]);
+    await page.locator('.wk-back').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
+    const b = (await page.locator('.dr-ring').boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(350);
+    await expect.poll(() => boxOut(page)).toBe(true);
+    await expect.poll(() => value(page)).toBe('pack the crates');
+    expect(await barShows(page)).toBe(true);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('#mic').getAttribute('aria-pressed')).toBe('false');
+    expect(await boxOut(page)).toBe(true);
+  });
 });
 
 describe('on a device without dictation', () => {
@@ -201,6 +233,35 @@ describe('on a device without dictation', () => {
       return [Math.round(b.x), Math.round(b.y)];
     }).toEqual([Math.round(moved.x), Math.round(moved.y)]);
     expect(await barShows(page)).toBe(false);
+  });
+
+  it('follows the pointer in a drag on a page the runtime zooms, as a laptop\'s screen is', async () => {
+    const { page } = o;
+    const kept = await page.evaluate(() => localStorage.getItem('lumiro.mv.ring'));
+    await page.evaluate(() => localStorage.removeItem('lumiro.mv.ring'));
+    await unframed(page, { scale: 'auto' });
+    expect(await page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+    const before = await ringBox();
+    const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 100, y - 50, { steps: 5 });
+    await page.mouse.move(x - 300, y - 100, { steps: 5 });
+    const held = await ringBox();
+    await page.mouse.up();
+    await page.clock.runFor(50);
+    const moved = await ringBox();
+    expect([Math.round(held.x - before.x), Math.round(held.y - before.y)]).toEqual([-300, -100]);
+    expect([Math.round(moved.x - before.x), Math.round(moved.y - before.y)]).toEqual([-300, -100]);
+    // Kept where it was left: the next start puts it there again.
+    await page.reload();
+    await page.locator('.dr-ring').waitFor();
+    await expect.poll(async () => {
+      const b = await ringBox();
+      return [Math.round(b.x), Math.round(b.y)];
+    }).toEqual([Math.round(moved.x), Math.round(moved.y)]);
+    await page.evaluate((was) => (was ? localStorage.setItem('lumiro.mv.ring', was) : localStorage.removeItem('lumiro.mv.ring')), kept);
+    await unframed(page);
   });
 
   it('keeps the bar inside the window by a ring near its edge, and under a ring dragged to the top', async () => {

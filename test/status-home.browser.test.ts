@@ -172,7 +172,7 @@ describe('the memory ring\'s offer and popover on another chat', () => {
       start('m1', { input_tokens: 180_000 }), said('m1', [{ type: 'text', text: 'ok' }]), done({ modelUsage: { opus: { contextWindow: 200_000 } } })]);
     await c.page.locator('#update').waitFor();
     const opens = c.opened.length;
-    c.t.shell.calls.send('menu', 'new');
+    await c.page.locator('#new').evaluate((b: HTMLElement) => b.click());
     await until(() => c.opened.length > opens);
     await c.page.locator('#update').getByRole('button', { name: 'Hand off to a new chat' }).click();
     await c.page.locator('#update').waitFor({ state: 'hidden' });
@@ -188,7 +188,7 @@ describe('the memory ring\'s offer and popover on another chat', () => {
     const pop = c.page.locator('#ctxPop');
     await pop.getByText('100k of 200k tokens').waitFor();
     const opens = c.opened.length;
-    c.t.shell.calls.send('menu', 'new');
+    await c.page.locator('#new').evaluate((b: HTMLElement) => b.click());
     await until(() => c.opened.length > opens);
     await pop.getByText('Nothing in this chat yet.').waitFor();
     expect(await pop.getByRole('button').count()).toBe(0);
@@ -340,7 +340,8 @@ describe('the menu\'s words', () => {
     const opens = c.opened.length;
     c.t.shell.calls.send('menu', 'no-such-word');
     c.t.shell.calls.send('menu', 'new');
-    await until(() => c.opened.length > opens);
-    expect(c.opened.slice(opens)).toEqual([null]);
+    // In the drawn look a new chat is a new work, started from the box: the chat on screen stays open.
+    await c.page.waitForFunction(() => document.activeElement?.id === 'input');
+    expect(c.opened.length).toBe(opens);
   });
 });

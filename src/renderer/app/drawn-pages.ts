@@ -1,14 +1,14 @@
 // The page windows the drawn desktop offers. The page windows come after the drawn look is built, so each
 // opener is read afresh at every load of the icons: there only where the door has the page, and for the
 // windows a door offers only on some screens, whether this screen has it. Settings stands in the tools bar
-// from the start, so it is decided once.
+// from the start, so it is decided once. Orders stands while its count of orders owed has come.
 import type { DrawnDeps } from '../drawn/index.js';
 import { seams } from './seams.js';
 
 type Opener = Extract<keyof DrawnDeps, `on${string}`>;
 type Here = Extract<keyof DrawnDeps, `${string}Here`>;
 
-const WHERE_THERE: readonly [Opener, string][] = [['onMemory', 'memory'], ['onMorning', 'morning'], ['onMail', 'mail']];
+const WHERE_THERE: readonly [Opener, string][] = [['onMemory', 'memory'], ['onMorning', 'morning'], ['onMail', 'mail'], ['onOrders', 'orders']];
 const WHERE_OFFERED: readonly [Opener, Here, string][] = [
   ['onQuotes', 'quotesHere', 'quotes'], ['onMessages', 'messagesHere', 'messages'], ['onSocial', 'socialHere', 'social'],
   ['onSite', 'siteHere', 'site'], ['onPrices', 'pricesHere', 'prices'], ['onProformas', 'proformasHere', 'proformas'],
@@ -23,5 +23,15 @@ export function withPageOpeners(deps: DrawnDeps): DrawnDeps {
   for (const [key, name] of WHERE_THERE) Object.defineProperty(deps, key, { get: () => (offered(name) ? open(name) : undefined), enumerable: true });
   for (const [key, here, name] of WHERE_OFFERED) Object.assign(deps, { [key]: open(name), [here]: () => offered(name) });
   if (offered('settings')) deps.onSettings = open('settings');
+  // The badges, as the counts stand when the icons are drawn: Messages the door's own count once it has
+  // answered, else the owner's window count.
+  const offers = () => seams.pages?.offers;
+  Object.assign(deps, {
+    quotesWaiting: () => offers()?.quotesWaiting ?? 0,
+    messagesNew: () => (offers() ? offers()!.messagesNew() ?? offers()!.messagesWaiting : null),
+    ordersOwed: () => offers()?.ordersOwed() ?? null,
+    proformasWaiting: () => offers()?.proformasWaiting() ?? null,
+    parcelsWaiting: () => offers()?.parcelsWaiting() ?? null,
+  } satisfies Partial<DrawnDeps>);
   return deps;
 }

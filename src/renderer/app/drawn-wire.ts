@@ -11,6 +11,7 @@ import { openApp } from './apps.js';
 import { withPageOpeners } from './drawn-pages.js';
 import { initBoxMove, moveBox } from './box-move.js';
 import { isListening } from './dictation.js';
+import { desktop } from './looks/screen.js';
 import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
 import { openConversation } from './open.js';
@@ -75,10 +76,16 @@ export function initDrawnLook(): void {
   onDoor(api, 'onShot', (shot) => drawn?.shot(shot as WorkShot));
   onDoor(api, 'onApps', () => drawn?.icons());
   initBoxMove();
-  // A new chat from the commands, the menu and the pages opens at once with the box ready for it.
+  // A new chat from the commands, the menu and the pages is a new work: the bar comes out of the ring (the
+  // chat card folded away where the bar takes its place), and the chat on screen keeps running.
+  const handle = drawn;
   seams.drawn = {
-    ...drawn,
-    newWork: () => void openConversation(null).then(() => ui.input.focus()),
+    ...handle,
+    newWork: () => {
+      if (!desktop()) seams.looks?.setFolded(true);
+      handle.slides.go(2);
+      handle.ask();
+    },
     refresh,
   };
   seams.ring = { draw: drawRing };

@@ -72,6 +72,7 @@ export function startPages(present?: (member: string) => boolean): Pages {
     offered: p.offered,
     socialOwn: () => p.offers.socialOwn,
     counts: p.counts,
+    offers: p.offers,
   };
   void p.ready.then(() => {
     if (!p.pagesNow().memory) return;

@@ -9,6 +9,7 @@ import type { WorkRecord } from '../works-record.js';
 import type { DrawnHandle } from '../drawn/types.js';
 import type { NoteRef } from '../notes-used.js';
 import type { CardsHandle } from '../cards.js';
+import type { Offers } from '../pages/discovery.js';
 
 /** The works the drawn computer lists: the work on screen, and every other. */
 export type JobsRecord = {
@@ -122,6 +123,8 @@ export type Seams = {
     openNote?(note: NoteRef): void;
     // What waits in the business windows: [key, count], the count null where this computer has no such window.
     counts?(): Promise<[string, number | null][]>;
+    // The badges' counts as they stand, read by the drawn look whenever it draws its icons.
+    offers?: Offers;
   };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };

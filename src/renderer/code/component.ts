@@ -60,9 +60,20 @@ const place = () => new URL('code-editor', document.baseURI).href;
 const pinned = (address: string) => `${address}?v=${EDITOR_VERSION}`;
 export const loaderAddress = (): string => pinned(`${place()}/vs/loader.js`);
 export const workerAddress = (): string => pinned(`${place()}/editor.worker.js`);
+export const iconsAddress = (): string => pinned(`${place()}/codicon.ttf`);
 
 let loading: Promise<Monaco> | null = null;
 let added: Element[] = [];
+let icons = false;
+
+/** The component's stylesheet carries its icons' font inline, which the page's font policy refuses: the door
+ *  serves that font as a file beside the component, under a family of our own that the icons take (code.css),
+ *  so the refused face is never asked for. */
+function iconFont(): void {
+  if (icons) return;
+  icons = true;
+  document.fonts.add(new FontFace('lumiro-codicon', `url("${iconsAddress()}")`, { display: 'block' }));
+}
 
 /** Takes out whatever a failed load left: its scripts, its stylesheet and the loader's globals. */
 function forget(): void {
@@ -92,6 +103,7 @@ async function load(): Promise<Monaco> {
   if (typeof amd !== 'function' || typeof amd.config !== 'function') throw new Error('the editor’s loader did not start');
   amd.config({ paths: { vs: `${place()}/vs` }, urlArgs: `v=${EDITOR_VERSION}` });
   const monaco = await new Promise<Monaco & Languages>((done, failed) => amd(['vs/editor/editor.main'], done, failed));
+  iconFont();
   // The main module sets up workers built in memory, which the door's policy refuses: ours come from the door.
   const worker = workerAddress();
   page.MonacoEnvironment = { getWorker: (_id: string, label: string) => new Worker(worker, { name: label }) };

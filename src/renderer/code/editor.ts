@@ -121,6 +121,8 @@ export function initEditor(deps: EditorDeps): EditorHandle {
     const e = editing;
     if (!e || busy || !monaco) return;
     const words = e.mine.getValue();
+    // The state these words are in: what is typed while the save is on its way stays unsaved.
+    const version = e.mine.getAlternativeVersionId();
     busy = true;
     let answer: SaveAnswer;
     try {
@@ -131,16 +133,23 @@ export function initEditor(deps: EditorDeps): EditorHandle {
     } finally {
       busy = false;
     }
-    if (editing !== e) return;
-    if (answer.conflict) return conflict(e, answer);
+    if (answer.conflict) {
+      if (editing === e) conflict(e, answer);
+      return;
+    }
+    // The file is written even when the editor was closed meanwhile: the agent hears of it all the same.
     const range = changedRange(e.opened, words);
     if (range) {
       const was = pending.get(e.path);
       pending.set(e.path, was ? { file: e.file, from: Math.min(was.from, range.from), to: Math.max(was.to, range.to) } : { file: e.file, ...range });
     }
+    if (editing !== e) {
+      if (!editing && pending.size > 0) status(savedWords(), 'ok');
+      return;
+    }
     e.sha = textOf(answer.sha);
     e.opened = words;
-    e.clean = e.mine.getAlternativeVersionId();
+    e.clean = version;
     if (e.theirs) {
       e.view.dispose();
       e.theirs.dispose();

@@ -123,6 +123,9 @@ export function initCode(deps: CodeDeps): CodeHandle {
   function fileBar(): void {
     const open = editor.now();
     if (!open) return;
+    // The bar already holds this file: left as it is, so a press or the focus on Save or Done is not lost.
+    const shown = bar.querySelector<HTMLElement>('.codep-filetab');
+    if (shown?.title === open.path) return markFileTab();
     const name = el('span', 'k-opt codep-filetab', open.file);
     name.setAttribute('aria-pressed', 'true');
     name.title = open.path;
@@ -184,6 +187,8 @@ export function initCode(deps: CodeDeps): CodeHandle {
       tree.reset();
       frame?.reset(sameJob);
       if (!editor.now()) setStatus('', 'plain');
+      // A command open for a change was the last chat's: the new chat's commands are drawn.
+      changing = false;
       key = '';
     },
     takeNote: () => editor.takeNote(),

@@ -5,12 +5,14 @@ import { cornerScale } from '../look/geometry.js';
 import { clamp, SCALE, type BoxPlace, type ScaledPlace } from '../look/pieces.js';
 import { customizing } from './customize.js';
 import { keep, landed, pieces, place, type Piece } from './movable.js';
-import { active } from './screen.js';
+import { active, cssZoom } from './screen.js';
 
 const TRAVEL = 5;
 let swallow = false;
 
-function rectAt(p: Piece, b: DOMRect, s0: number, grip: boolean, dx: number, dy: number) {
+type Box = { left: number; top: number; width: number; height: number };
+
+function rectAt(p: Piece, b: Box, s0: number, grip: boolean, dx: number, dy: number) {
   const box = p.kind === 'box';
   if (!grip && box) return { x: b.left + dx, y: b.top + dy, w: b.width, ...(p.rect && 'h' in p.rect && p.rect.h !== undefined ? { h: p.rect.h } : {}) };
   if (!grip) return { s: s0, x: b.left + dx, y: b.top + dy };
@@ -31,7 +33,10 @@ function onPress(e: PointerEvent): void {
   e.preventDefault();
   if (editing) e.stopPropagation();
   const grip = editing && target.closest('.mv-grip')?.parentElement === node;
-  const b = node.getBoundingClientRect();
+  // Measured in the window's px, placed in the page's own: a page zoomed by style scales the one to the other.
+  const z = cssZoom();
+  const r = node.getBoundingClientRect();
+  const b = { left: r.left / z, top: r.top / z, width: r.width / z, height: r.height / z };
   const s0 = p.rect && 's' in p.rect ? p.rect.s : 1;
   let begun = false;
   let refused = false;
@@ -52,9 +57,9 @@ function onPress(e: PointerEvent): void {
   if (editing) begin();
   const move = (m: PointerEvent) => {
     if (m.pointerId !== e.pointerId || refused) return;
-    const [dx, dy] = [m.clientX - e.clientX, m.clientY - e.clientY];
+    const [dx, dy] = [(m.clientX - e.clientX) / z, (m.clientY - e.clientY) / z];
     if (!begun) {
-      if (Math.hypot(dx, dy) < TRAVEL) return;
+      if (Math.hypot(dx, dy) * z < TRAVEL) return;
       begin();
       if (!begun) return;
     }

@@ -6,7 +6,7 @@ import { initFrame } from './frame.js';
 import { movable } from './movable.js';
 import { initPulse } from './pulse.js';
 import { initRing } from './ring/index.js';
-import { screenLayer } from './screen.js';
+import { framed, screenLayer } from './screen.js';
 import { buildStage } from './stage.js';
 import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
@@ -129,7 +129,12 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     place: () => watch?.place(),
     shot: (p) => watch?.shot(p),
     slides: { home: () => false, toChat: () => undefined, go: () => undefined },
-    ask: ring.ask,
+    // Framed, the bar follows the box: it starts a new work where the works list shows, as New work there.
+    ask(focus = true) {
+      if (!framed()) return ring.ask(focus);
+      works.showList(true);
+      if (focus) document.getElementById('input')?.focus();
+    },
     askToggle: ring.askToggle,
     askClose: ring.askClose,
     icons: icons.load,

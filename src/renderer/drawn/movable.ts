@@ -3,7 +3,7 @@
 import { landing, type Edge, type Taken } from '../look/geometry.js';
 import { MV_KEY, clamp, placeOf, type BoxPlace, type PieceKind, type PiecePlace, type ScaledPlace } from '../look/pieces.js';
 import { restLeft } from '../windows/index.js';
-import { active, desktop, framed, screenNow } from './screen.js';
+import { active, cssZoom, desktop, framed, screenNow as screenInWindow, type ScreenBox } from './screen.js';
 
 export type MovableOptions = { handle?: HTMLElement | null; may?: () => boolean; edge?: 'top' | 'bottom' };
 
@@ -48,6 +48,14 @@ export function keep(key: string, value: unknown): void {
   }
 }
 
+// Places are the page's own px; boxes come measured in the window's, which a page zoomed by style scales.
+const screenNow = (): ScreenBox | null => {
+  const s = screenInWindow();
+  const z = cssZoom();
+  return s && { l: s.l / z, t: s.t / z, r: s.r / z, b: s.b / z, top: s.top / z };
+};
+const view = () => ({ w: innerWidth / cssZoom(), h: innerHeight / cssZoom() });
+
 const nameOf = (key: string) => (framed() ? `f.${key}` : key);
 const scaleOf = (p: Piece) => (p.kind === 'scale' && p.rect && 's' in p.rect ? p.rect.s : 1);
 const drawn = (node: HTMLElement) => !node.hidden && node.offsetWidth > 0;
@@ -72,7 +80,9 @@ function obstacles(p: Piece, s: number): Taken[] {
   const taken: Taken[] = [];
   for (const other of pieces.values()) {
     if (other === p || !drawn(other.node) || (!other.edge && other.kind !== 'box')) continue;
-    const b = other.node.getBoundingClientRect();
+    const z = cssZoom();
+    const r = other.node.getBoundingClientRect();
+    const b = { left: r.left / z, top: r.top / z, right: r.right / z, bottom: r.bottom / z };
     if (other.kind !== 'box') {
       taken.push({ l: b.left, t: b.top, r: b.right, b: b.bottom });
       continue;
@@ -98,7 +108,7 @@ function spotOf(p: Piece, r: ScaledPlace, fresh: boolean): ScaledPlace {
 
 function placeBox(p: Piece, r: BoxPlace): void {
   const S = screenNow();
-  const [L, T, R, B] = S ? [S.l, S.t, S.r, S.b] : [0, 0, innerWidth, innerHeight];
+  const [L, T, R, B] = S ? [S.l, S.t, S.r, S.b] : [0, 0, view().w, view().h];
   const w = clamp(r.w, 320, R - L - 16);
   const x = clamp(r.x, L + 8, R - w - 8);
   const y = clamp(r.y, T + 8, B - 120);
@@ -112,8 +122,9 @@ function placeScaled(p: Piece, r: ScaledPlace): void {
   const where = p.edge && !held ? spotOf(p, r, false) : r;
   if (p.edge && !held && where.edge && p.node.dataset.edge !== where.edge) p.node.dataset.edge = where.edge;
   const [w, h] = [p.node.offsetWidth, p.node.offsetHeight];
-  const x = clamp(where.x, 0, innerWidth - w * s);
-  const y = clamp(where.y, 0, innerHeight - h * s);
+  const { w: vw, h: vh } = view();
+  const x = clamp(where.x, 0, vw - w * s);
+  const y = clamp(where.y, 0, vh - h * s);
   Object.assign(p.node.style, { scale: s === 1 ? '' : String(s), left: `${x - (w - w * s) / 2}px`, top: `${y - (h - h * s) / 2}px` });
 }
 

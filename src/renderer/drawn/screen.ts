@@ -24,5 +24,9 @@ export function screenNow(): ScreenBox | null {
   return r && r.width > 0 ? { l: r.left, t: r.top, r: r.right, b: r.bottom, top: r.top + 8 } : null;
 }
 
+/** The page's own zoom where the runtime zooms it by style (1 where it zooms the whole window): boxes are
+ *  measured in the window's px, and places are set in the page's own. */
+export const cssZoom = (): number => Number((root as { currentCSSZoom?: number }).currentCSSZoom) || 1;
+
 /** The page's style variable in px, 0 when it names none. */
 export const pxOf = (name: string): number => parseFloat(getComputedStyle(root).getPropertyValue(name)) || 0;

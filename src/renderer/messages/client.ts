@@ -44,9 +44,11 @@ export function showClient(p: MessagesPane, client: ClientLine): void {
   parts.push(where);
 
   let armed = false;
+  // Typing while the answer is on its way never enables Send again: one press makes one call.
+  let waiting = false;
   const send = button('k-btn k-primary ml-send', T('Send…'), () => void press());
   const enable = () => {
-    send.disabled = !words.value.trim();
+    send.disabled = waiting || !words.value.trim();
   };
   const disarm = () => {
     armed = false;
@@ -60,11 +62,13 @@ export function showClient(p: MessagesPane, client: ClientLine): void {
       send.textContent = T('Send it now');
       return;
     }
-    send.disabled = true;
+    waiting = true;
+    enable();
     try {
       await mail('client-answer', { server: client.server, box: client.box, text: words.value });
     } catch (error) {
       toast(T('Couldn’t send: {error}', { error: errorWords(error) }));
+      waiting = false;
       enable();
       return;
     }

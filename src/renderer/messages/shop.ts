@@ -21,20 +21,26 @@ const LOOK_MS = 6000;
 export const LOOKS = 40;
 const DOT = ' · ';
 
+/** The newest opening of a shop conversation in each pane: an earlier opening's reads and looks draw nothing. */
+const OPENED = new WeakMap<HTMLElement, object>();
+
 export function showShop(p: MessagesPane, shop: ShopThread, looks: Map<string, number>): void {
   const { el } = p;
   p.marked(shop.id);
+  const opening = {};
+  OPENED.set(p.pane, opening);
+  const live = () => p.current(shop.id) && OPENED.get(p.pane) === opening;
   const title = el('h3', 'ms-title', shop.who ?? '');
   p.pane.replaceChildren(title, el('p', 'ml-muted', T('Opening the conversation…')));
-  readShop(p, shop, looks, title);
+  readShop(p, shop, looks, title, live);
 }
 
-function readShop(p: MessagesPane, shop: ShopThread, looks: Map<string, number>, title: HTMLElement): void {
+function readShop(p: MessagesPane, shop: ShopThread, looks: Map<string, number>, title: HTMLElement, live: () => boolean): void {
   const { el } = p;
   p.mail<ShopConversation>('shop-thread', { id: shop.id }).then((talk) => {
-    if (p.current(shop.id)) drawShop(p, shop, talk ?? {}, looks);
+    if (live()) drawShop(p, shop, talk ?? {}, looks, live);
   }, (error: unknown) => {
-    if (p.current(shop.id)) p.pane.replaceChildren(title, el('p', 'ml-warn-line', cut(T('Couldn’t read your shop: {error}', { error: errorWords(error) }), 300)));
+    if (live()) p.pane.replaceChildren(title, el('p', 'ml-warn-line', cut(T('Couldn’t read your shop: {error}', { error: errorWords(error) }), 300)));
   });
 }
 
@@ -45,7 +51,7 @@ function shopLink(p: MessagesPane, admin: unknown): HTMLElement[] {
   return [p.button('k-btn k-sm k-quiet ms-link', T('Open it in your shop'), () => void open(address).catch(() => undefined))];
 }
 
-function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, looks: Map<string, number>): void {
+function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, looks: Map<string, number>, live: () => boolean): void {
   const { el, button, mail, toast } = p;
   const who = talk.who ?? shop.who ?? '';
   const head: HTMLElement[] = [el('h3', 'ms-title', who), factsOf(el, [[T('Site'), talk.site ?? ''], [T('Subject'), talk.subject ?? ''], [T('Email'), talk.email ?? '']])];
@@ -62,7 +68,7 @@ function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, loo
     if (talk.writing && seen < LOOKS) {
       looks.set(shop.id, seen + 1);
       setTimeout(() => {
-        if (p.current(shop.id)) readShop(p, shop, looks, el('h3', 'ms-title', shop.who ?? ''));
+        if (live()) readShop(p, shop, looks, el('h3', 'ms-title', shop.who ?? ''), live);
       }, LOOK_MS);
     }
     const line = talk.writing ? T('{agent} is writing a reply: it shows here in a moment.', { agent: AGENT })
@@ -84,7 +90,7 @@ function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, loo
   words.setAttribute('aria-label', T('Your reply'));
   const preview = el('p', 'ml-preview');
   preview.hidden = true;
-  // `turn` counts the disarms, so a preview that answers after the words changed is dropped.
+  // `turn` counts the disarms, so that a preview answering after the words changed is dropped.
   const state: { code: unknown; waiting: boolean; turn: number } = { code: null, waiting: false, turn: 0 };
   const send = button('k-btn k-primary ml-send', T('Send…'), () => void press());
   const enable = () => {
@@ -113,8 +119,9 @@ function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, loo
     }
     state.waiting = false;
     enable();
-    if (turn !== state.turn) return;
     if (answer?.preview) {
+      // A preview of words since changed is dropped; a reply that went is shown as sent whatever was typed.
+      if (turn !== state.turn) return;
       state.code = answer.code ?? null;
       preview.replaceChildren(el('b', null, T('This goes from your shop to {to}: it joins the conversation, and they get it by e-mail with a link back to it.', { to: answer.preview.to ?? '' })));
       preview.hidden = false;

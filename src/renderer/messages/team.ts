@@ -23,12 +23,16 @@ export function showTeam(p: MessagesPane, line: LineMessage[], begun: () => stri
   words.maxLength = MAX;
   words.setAttribute('aria-label', T('Write to the Kelo team'));
   words.value = begun();
+  // Typing while a send waits never enables Send again: one press makes one call.
+  let waiting = false;
   const send = button('k-btn k-primary', T('Send to the Kelo team'), () => void (async () => {
-    send.disabled = true;
+    waiting = true;
+    enable();
     try {
       await mail('team-send', { text: words.value });
     } catch (error) {
       toast(T('Couldn’t send: {error}', { error: errorWords(error) }));
+      waiting = false;
       enable();
       return;
     }
@@ -36,7 +40,7 @@ export function showTeam(p: MessagesPane, line: LineMessage[], begun: () => stri
     await p.reread();
   })());
   const enable = () => {
-    send.disabled = words.value.trim().length < LEAST;
+    send.disabled = waiting || words.value.trim().length < LEAST;
   };
   words.addEventListener('input', enable);
   enable();

@@ -49,8 +49,10 @@ export function initMods(d: ModsDeps): ModsHandle {
   };
   const isMounted = (inst: Instance) => mounted.get(keyOf(inst)) === inst;
 
+  const typing = (inst: Instance) => inst.node.contains(document.activeElement) && Boolean(document.activeElement?.matches(FIELD));
+
   function draw(inst: Instance): void {
-    if (inst.busy || (inst.node.contains(document.activeElement) && document.activeElement?.matches(FIELD))) {
+    if (inst.busy || typing(inst)) {
       inst.again = true;
       return;
     }
@@ -59,11 +61,17 @@ export function initMods(d: ModsDeps): ModsHandle {
     inst.busy = true;
     ui({ subtype: 'ui_render', component: inst.component, instance_id: inst.id, props: {} }).then((answer) => {
       if (!isMounted(inst)) return;
+      // The person went into one of its fields meanwhile: this drawing waits for the focus to leave.
+      if (typing(inst)) {
+        inst.again = true;
+        return;
+      }
       const tree = isRec(answer) ? answer.tree : undefined;
       const drawn = tree === undefined ? null : drawTree(tree, { el: d.el, md: d.md, act: actFor(inst), openExternal: d.openExternal });
       inst.node.replaceChildren(...(drawn ? [drawn] : []));
       if (inst.node === band) band.hidden = !drawn;
-      inst.node.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+      // A field that asks for the focus gets it only where nothing holds it: never out of the message box.
+      if (!document.activeElement || document.activeElement === document.body) inst.node.querySelector<HTMLElement>('[data-autofocus]')?.focus();
     }, () => undefined).finally(() => {
       inst.busy = false;
       if (!inst.again || !isMounted(inst)) return;
@@ -194,7 +202,11 @@ export function initMods(d: ModsDeps): ModsHandle {
     },
   };
 
+  // Bumped when another chat comes on screen: a list the last chat's engine sends back late is not this chat's.
+  let chat = 0;
+
   function reset(): void {
+    chat += 1;
     for (const pane of panes.values()) pane.section.remove();
     panes.clear();
     mounted.clear();
@@ -213,8 +225,9 @@ export function initMods(d: ModsDeps): ModsHandle {
       if (Object.hasOwn(EVENTS, event.subtype)) EVENTS[event.subtype](event);
     },
     refresh() {
+      const asked = chat;
       void ui({ subtype: 'ui_panes' }).then((answer) => {
-        if (isRec(answer)) syncPanes(answer.panes);
+        if (isRec(answer) && asked === chat) syncPanes(answer.panes);
       }, () => undefined).finally(() => {
         const inst = bandInst();
         if (inst) draw(inst);

@@ -12,7 +12,8 @@ import { initModsPage } from './page.js';
 
 type Api = { ui?: (message: Record<string, unknown>) => Promise<unknown>; mods?: (mode: 'list' | 'on' | 'off', name?: string) => Promise<unknown>; openExternal?: (url: string) => Promise<unknown> };
 
-export function initModsJoin(deps: PageDeps): PageHandle {
+/** `held`: the mods' events the page heard before this module loaded, taken once. */
+export function initModsJoin(deps: PageDeps, held: () => unknown[]): PageHandle {
   const api = deps.api as Api;
   const composer = document.getElementById('composer');
   const main = document.querySelector<HTMLElement>('.app > .main');
@@ -31,7 +32,8 @@ export function initModsJoin(deps: PageDeps): PageHandle {
     newMod: () => void startNew(T('Make a mod: ')),
   });
   seams.mods = { onEvent: host.onEvent, refresh: host.refresh, reset: host.reset };
-  // The chat on screen may have opened while this module loaded.
+  // The chat on screen may have opened while this module loaded, and its mods may have spoken meanwhile.
+  for (const event of held()) host.onEvent(event);
   host.refresh();
   return page;
 }

@@ -6,6 +6,7 @@ import { initSettingsPage } from '../app/settings-page.js';
 import { unreadCount } from '../messages-rules.js';
 import type { PageName } from '../page-rules.js';
 import { quoteCount } from '../quote-rules.js';
+import { holdModsEvents } from './mods-early.js';
 import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
@@ -24,7 +25,11 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
   prices: (deps) => import('../cardwin/index.js').then((m) => m.initPrices(deps)),
   proformas: (deps) => import('../cardwin/index.js').then((m) => m.initProformas(deps)),
   parcels: (deps) => import('../cardwin/index.js').then((m) => m.initParcels(deps)),
-  mods: (deps) => import('../mods/index.js').then((m) => m.initModsJoin(deps)),
+  // The mods' events that come while the host loads wait for it.
+  mods: (deps) => {
+    const held = holdModsEvents();
+    return import('../mods/index.js').then((m) => m.initModsJoin(deps, held));
+  },
   // Made with the first screen: its look cards are the page's painter of the person's look.
   settings: initSettingsPage,
 };

@@ -191,6 +191,8 @@ export function ownCard(d: CardDeps, q: OwnQuote, edit: QuoteEdit): HTMLElement 
   }
 
   async function press(): Promise<void> {
+    const asked = JSON.stringify([edit.prices, edit.valid, edit.body]);
+    edit.asking = asked;
     send.disabled = true;
     try {
       if (edit.dirty) {
@@ -199,11 +201,15 @@ export function ownCard(d: CardDeps, q: OwnQuote, edit: QuoteEdit): HTMLElement 
         edit.dirty = edit.body !== body;
       }
       const answer = await d.mail<Preview & { error?: string }>('quote-send', { id: q.id, prices: { ...edit.prices }, valid: edit.valid });
+      edit.asking = undefined;
       if (answer?.error) return done({ ok: false, text: String(answer.error) });
+      // A price, the date or the words changed while the door priced it: its preview is of another quote.
+      if (JSON.stringify([edit.prices, edit.valid, edit.body]) !== asked) return d.redraw();
       edit.step = 'confirm';
       edit.said = answer;
       d.redraw();
     } catch (error) {
+      edit.asking = undefined;
       done({ ok: false, text: errorWords(error) });
     }
   }
@@ -270,7 +276,7 @@ export function ownCard(d: CardDeps, q: OwnQuote, edit: QuoteEdit): HTMLElement 
     vat.textContent = money(sum.total.vat, cur);
     gross.textContent = money(sum.total.gross, cur);
     const block = sendBlock(q, sum, Boolean(d.data.mail?.connected));
-    send.disabled = block !== null;
+    send.disabled = block !== null || edit.asking !== undefined;
     why.hidden = block === null;
     why.textContent = block ? BLOCKS[block]() : '';
   }

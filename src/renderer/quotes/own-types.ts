@@ -17,4 +17,6 @@ export type QuoteEdit = {
   dirty: boolean;
   step: 'ready' | 'confirm' | 'done';
   said: unknown;
+  /** While a first press waits for the door: the prices, date and words it asked about. */
+  asking?: string;
 };

@@ -20,7 +20,10 @@ export function ownQuotesView(ctx: OwnCtx, { top, list, one, sub }: OwnParts): O
   const edits = new Map<string, QuoteEdit>();
   const picker: Picker = { open: false, files: null, error: '' };
   // `picked` is undefined until a quote is picked: the first one opens then.
-  const state: { data: OwnQuotes | null; picked: string | undefined; timer: ReturnType<typeof setTimeout> | 0 } = { data: null, picked: undefined, timer: 0 };
+  // `reads` counts the reads started: only the newest one's answer is drawn.
+  const state: { data: OwnQuotes | null; picked: string | undefined; timer: ReturnType<typeof setTimeout> | 0; reads: number } = {
+    data: null, picked: undefined, timer: 0, reads: 0,
+  };
 
   function editOf(q: OwnQuote): QuoteEdit {
     let edit = edits.get(q.id);
@@ -94,14 +97,17 @@ export function ownQuotesView(ctx: OwnCtx, { top, list, one, sub }: OwnParts): O
   }
 
   async function load(): Promise<void> {
+    const read = ++state.reads;
     let data: OwnQuotes;
     try {
       data = await ctx.mail<OwnQuotes>('quotes-own');
     } catch (error) {
+      if (read !== state.reads) return;
       sub.textContent = T('Couldn’t read your quotes: {error}', { error: errorWords(error) });
       sub.hidden = false;
       return;
     }
+    if (read !== state.reads) return;
     state.data = data ?? {};
     draw();
     stop();

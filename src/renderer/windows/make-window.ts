@@ -203,6 +203,8 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
     if (!node.hidden) place();
   });
   desktop.addEventListener('change', () => {
+    // A window its owner took off the page (a mod's pane the engine closed) stays off.
+    if (!node.isConnected) return;
     rehome();
     place();
   });

@@ -16,8 +16,10 @@ const app = new App({ name: 'Price card', version: '1.0.0' }, {}, { autoResize: 
 const said = (what: string) => (answer: unknown) => show('out', `${what}: ${JSON.stringify(answer)}`);
 const failed = (what: string) => (error: unknown) => show('out', `${what} failed: ${(error as Error).message}`);
 
+// A result may name the tool its Save calls, as a quote card's switch of whom the quote is made as.
+let tool = 'save_price';
 const card = {
-  call: () => app.callServerTool({ name: 'save_price', arguments: { price: ($('price') as HTMLInputElement).value } }).then(said('call'), failed('call')),
+  call: () => app.callServerTool({ name: tool, arguments: { price: ($('price') as HTMLInputElement).value } }).then(said('call'), failed('call')),
   link: (url: string) => app.openLink({ url }).then(said('link'), failed('link')),
   say: () => app.sendMessage({ role: 'user', content: [{ type: 'text', text: 'Line one' }, { type: 'text', text: 'Line two' }] }).then(said('say'), failed('say')),
   size: (height: number) => app.sendSizeChanged({ height, width: 300 }),
@@ -39,7 +41,11 @@ app.ontoolinput = (params) => {
   show('input', params.arguments ?? {});
   if (params.arguments?.grab === true) grab();
 };
-app.ontoolresult = (result) => show('result', result);
+app.ontoolresult = (result) => {
+  show('result', result);
+  const named = (result.structuredContent as { tool?: unknown } | undefined)?.tool;
+  if (typeof named === 'string') tool = named;
+};
 $('call').addEventListener('click', () => void card.call());
 $('link').addEventListener('click', () => void card.link('https://shop.example/prices'));
 $('badlink').addEventListener('click', () => void card.link('file:///etc/passwd'));

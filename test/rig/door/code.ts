@@ -1,7 +1,8 @@
 // Code: the files the code look reads and saves, each at a version (the sha of its words); a save over an
 // older version answers the conflict with the file now and writes nothing. A test writes a file meanwhile
 // as the agent would, through `fixtures.codeFiles`. Like the door it serves the code editor component
-// beside its page under code-editor/, from the package (`editorFails` refuses that many of its loads), and a stand-in VS Code page under /vscode/.
+// beside its page under code-editor/, from the package, with its icons' font as a file of its own
+// (`editorFails` refuses that many of its loads), and a stand-in VS Code page under /vscode/.
 import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
@@ -11,6 +12,10 @@ import { failed, notFound, ok, type DoorFamily } from './types.js';
 
 const EDITOR = fileURLToPath(new URL('../../../node_modules/monaco-editor/min/vs', import.meta.url));
 const WORKER = join(EDITOR, 'assets', readdirSync(join(EDITOR, 'assets')).find((name) => name.startsWith('editor.worker-')) ?? 'editor.worker.js');
+// The component's icons' font, which its stylesheet carries inline, as a file of the package.
+const ICONS = fileURLToPath(new URL('../../../node_modules/monaco-editor/esm/vs/base/browser/ui/codicons/codicon/codicon.ttf', import.meta.url));
+// The component's files the door keeps outside the package's min/vs folder.
+const OWN: Record<string, string> = { 'editor.worker.js': WORKER, 'codicon.ttf': ICONS };
 const TYPES: Record<string, string> = { js: 'text/javascript; charset=utf-8', css: 'text/css', ttf: 'font/ttf' };
 // The stand-in VS Code tries to reach the page around it, and says what it found.
 const VSCODE_PAGE = `<!doctype html><html><head><title>VS Code</title></head><body><p id="vsc">VS Code</p><script>
@@ -54,9 +59,10 @@ export const code: DoorFamily = {
     }
     const rel = decodeURIComponent(at[1]);
     door.editorServed.push(`${rel}${new URL(req.url ?? '/', 'http://door').search}`);
-    const file = rel === 'editor.worker.js' ? WORKER : normalize(join(EDITOR, rel.replace(/^vs\//, '')));
+    const own = Object.hasOwn(OWN, rel) ? OWN[rel] : null;
+    const file = own ?? normalize(join(EDITOR, rel.replace(/^vs\//, '')));
     const type = TYPES[file.slice(file.lastIndexOf('.') + 1)];
-    const bytes = (file === WORKER || file.startsWith(EDITOR + sep)) && type ? await readFile(file).catch(() => null) : null;
+    const bytes = (own || file.startsWith(EDITOR + sep)) && type ? await readFile(file).catch(() => null) : null;
     if (!bytes) notFound(res);
     // The door lets the component's files be cached for a year: the version in the address tells them apart.
     else res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'public, max-age=31536000, immutable' }).end(bytes);

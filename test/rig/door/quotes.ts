@@ -4,13 +4,14 @@
 // On the owner's computer: the portal's read, a request's words, the door's quote card and its PDF. Each
 // PDF is drawn with a real PDF library and saved in the desk's Documents, folder Quotes.
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import {
   cents, totals, type OwnQuote, type OwnQuotes, type PortalRead, type PriceList, type Prices,
 } from '../../../src/renderer/quote-rules.js';
+import { findPriceLists, readPriceList } from './pricelist.js';
 import { ok, type Answer, type DoorFamily, type Refusal, type StandInDoor } from './types.js';
 
 export type QuoteDeskOptions = {
@@ -20,9 +21,9 @@ export type QuoteDeskOptions = {
   portal?: PortalRead;
   /** A request's words by request id. */
   words?: Record<string, unknown>;
-  /** The spreadsheets of the Documents, for the picker. */
+  /** The spreadsheets of the Documents, for the picker; without it the box's price-list reader finds them. */
   lists?: { name: string; at: string }[];
-  /** A sheet's answer when picked: an error code, or the list it becomes. */
+  /** A sheet's answer when picked: an error code, or the list it becomes; without it the reader reads it. */
   picks?: Record<string, { error: string } | PriceList>;
   /** The shop can't record a sent quote, with these words. */
   shopDown?: string;
@@ -113,6 +114,25 @@ async function send(desk: QuoteDesk, arg: Record<string, unknown>): Promise<Answ
   return ok({ sent: true, recorded, ...(shop && !recorded ? { recordError: desk.options.shopDown ?? 'no shop code' } : {}) });
 }
 
+/** The spreadsheets of the desk's Documents as the door lists them, through the box's price-list reader. */
+async function documentLists(desk: QuoteDesk): Promise<{ name: string; at: string }[]> {
+  const found = await findPriceLists(join(desk.home, 'Documents'));
+  return found.map((file) => ({ name: file.name, at: new Date(file.at * 1000).toISOString() }));
+}
+
+/** A sheet of the Documents read by the box's price-list reader: its error code, or the list it becomes. */
+async function readList(desk: QuoteDesk, name: string): Promise<{ error: string } | PriceList> {
+  const documents = join(desk.home, 'Documents');
+  const file = resolve(documents, name);
+  if (!file.startsWith(documents + sep) || !existsSync(file)) return { error: 'gone' };
+  const read = await readPriceList(file);
+  if ('error' in read) return { error: read.error };
+  return {
+    name, count: read.rows.length, cols: [read.cols.name, read.cols.price], basis: read.basis, vat: null,
+    vatCol: Boolean(read.cols.vat), ...(read.cols.vat ? { vatName: read.cols.vat } : {}),
+  };
+}
+
 async function mailAnswer(desk: QuoteDesk, op: string, arg: Record<string, unknown>): Promise<Answer | undefined> {
   const once = desk.refuse[op];
   if (once) {
@@ -135,11 +155,12 @@ async function mailAnswer(desk: QuoteDesk, op: string, arg: Record<string, unkno
     case 'quotes-own':
       return ok(own ?? { quotes: [] });
     case 'quote-lists':
-      return ok(desk.options.lists ?? []);
+      return ok(desk.options.lists ?? await documentLists(desk));
     case 'quote-pick': {
-      const picked = desk.options.picks?.[String(arg.name)];
+      const name = String(arg.name);
+      const picked = desk.options.picks ? desk.options.picks[name] : await readList(desk, name);
       if (picked && 'error' in picked) return ok({ error: picked.error });
-      if (own) own.list = picked ?? { name: String(arg.name), count: 0, cols: ['Product', 'Price'], basis: null, vat: null };
+      if (own) own.list = picked ?? { name, count: 0, cols: ['Product', 'Price'], basis: null, vat: null };
       return ok({ list: own?.list ?? null });
     }
     case 'quote-list-set': {

@@ -3,7 +3,7 @@
 // message. Framed, it follows the fresh box: out while the works list shows, home otherwise.
 import { askPlace } from '../../look/ask-bar.js';
 import { shows } from '../../motion.js';
-import { desktop, framed } from '../screen.js';
+import { cssZoom, desktop, framed } from '../screen.js';
 import type { Stage } from '../stage.js';
 
 export type AskHooks = {
@@ -32,8 +32,7 @@ export type AskBar = {
 
 const SIDES = ['left', 'right', 'top', 'bottom'] as const;
 
-/** The page's own zoom where the runtime zooms it by style (1 where it zooms the whole window). */
-export const cssZoom = (): number => Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
+export { cssZoom };
 
 export function initAsk(stage: Stage, hooks: AskHooks): AskBar {
   const { ask, ring, plus } = stage;

@@ -1,11 +1,11 @@
 // Who may use the microphone, the camera and the clipboard, per session. The default session holds the
 // application's own pages and gives them nothing but this: the main window's own chat page may write the
-// clipboard (its Copy buttons); the door's session gives the clipboard to the door's screens and the
-// microphone to its top page in the main window alone (the WebVM window shares the session); the Hands
+// clipboard (its Copy buttons); the door's session gives the clipboard to the door's screens, its writing
+// and the microphone to its top page in the main window alone (the WebVM window shares the session); the Hands
 // session gives the camera to the open panel alone. The shell's small windows (Quick Entry, the Show me
 // pointer, the drawing sheet) have a session of their own that gives nothing, so that no page of them
 // shares what a runtime grants by origin with the chat page.
-import { camAllowed, clipAllowed, micAllowed, onDesktop, type Door } from './door.js';
+import { camAllowed, clipAllowed, fromDoor, micAllowed, onDesktop, type Door } from './door.js';
 import { CHAT_PAGE } from './scheme.js';
 import type { PermissionAsk, PermissionRules, Win } from './platform/types.js';
 
@@ -40,7 +40,9 @@ export function permissionRules({ door, mainWindow, driving, handsPage, mac, ask
   // clipboard only while he drives from the main window, asked at every use, so no reload is needed.
   const inMain = (a: PermissionAsk) => a.window !== null && a.window === mainWindow();
   const clip = (a: PermissionAsk) => clipAllowed(door(), a.permission, a) && (!onDesktop(door(), a.requestingUrl) || (driving() && inMain(a)));
-  const doorAllows = (a: PermissionAsk) => clip(a) || mic(a);
+  // The door's own chat page in the main window may write the clipboard (its Copy buttons), never read it.
+  const doorCopies = (a: PermissionAsk) => a.permission === CLIP_WRITE && a.isMainFrame && inMain(a) && fromDoor(door(), a.requestingUrl) && !onDesktop(door(), a.requestingUrl);
+  const doorAllows = (a: PermissionAsk) => clip(a) || doorCopies(a) || mic(a);
   const panelAllows = (a: PermissionAsk) => {
     const page = handsPage();
     return page !== null && camAllowed(page, a.permission, a);
@@ -49,7 +51,7 @@ export function permissionRules({ door, mainWindow, driving, handsPage, mac, ask
   return {
     '': { request: ownCopy, check: ownCopy },
     [DOOR_SESSION]: {
-      request: (a) => (clip(a) ? true : mic(a) && ask('microphone')),
+      request: (a) => (clip(a) || doorCopies(a) ? true : mic(a) && ask('microphone')),
       check: doorAllows,
     },
     [HANDS_SESSION]: {

@@ -11,6 +11,8 @@ import { until } from './rig/shell.js';
 let site: LoopbackDoor;
 beforeAll(async () => {
   site = await loopbackDoor({
+    '/links': '<!doctype html><body><a id="out" target="_blank" href="https://example.test/out">out</a> <a id="kept" target="_blank" href="https://example.test/kept">kept</a>'
+      + '<script>document.getElementById("kept").addEventListener("click", (e) => e.preventDefault());</script>',
     '/': '<!doctype html><body style="margin:0"><p style="height:100px">top</p><iframe srcdoc="<p style=\'height:200px\'>inner</p>" style="position:absolute;left:0;top:300px;width:400px;height:200px;border:0"></iframe></body>',
   });
 });
@@ -129,6 +131,23 @@ describe('child windows and pop-up menus in the Chromium runtime', () => {
     const win = await rig.open(`${site.url}/`, { bridge: false });
     win.setBounds({ x: 40, y: 60 });
     expect(win.contentBounds()).toEqual({ x: 40, y: 60, width: 800, height: 600 });
+    win.close();
+  });
+
+  // As the desktop runtime asks its open handler only for a press the page left uncancelled, one press opens
+  // one window at most: a page that takes the press itself opens what it means on its own.
+  it('reports a new window once per press on a link, and none for a press the page cancelled', async () => {
+    const win = await rig.open(`${site.url}/links`, { bridge: false });
+    const opened: string[] = [];
+    win.on('opened', (url) => void opened.push(url));
+    const page = await win.page();
+    await page.locator('#out').click();
+    await until(() => opened.length > 0);
+    await page.locator('#kept').click();
+    await page.locator('#out').click({ button: 'middle' });
+    await until(() => opened.length > 1);
+    await page.waitForTimeout(300);
+    expect(opened).toEqual(['https://example.test/out', 'https://example.test/out']);
     win.close();
   });
 

@@ -64,10 +64,12 @@ describe('the palette', () => {
       '# Chats', 'Invoices for March', 'Compare the two offers', 'Fix the shop banner', 'Parcel to Zagreb', 'Menu for Friday', 'Logo ideas',
       '# Go to', 'Computer | running now · usage · tools · health · automations · Ctrl+E',
       'Settings | mode · effort · fresh chat · language · Ctrl+,',
-      '# Do', 'Layout: Desktop and chat. Press for Chat only. | Ctrl+Shift+L', 'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
+      '# Do', 'Layout: Desktop and chat. Press for Chat only. | Ctrl+Shift+L',
       // The drawn look is on, on a computer's screen: its pieces may be arranged and put back.
       'Customize layout | resize the ring, the bars, the icons — a drag moves any of them',
       'Reset layout | every piece, icon and window back where it started',
+      'Tour of the screen | what each part does, in 30 seconds', 'What’s new | the newest features, one at a time',
+      'New chat | Ctrl+N', 'Keyboard shortcuts | Ctrl+/', 'Reload the app',
     ]);
     expect(await active()).toBe('Invoices for March');
   });
@@ -150,7 +152,7 @@ describe('the palette', () => {
   it('moves with Up and Down around the ends, and Enter runs the row that is active', async () => {
     await openPalette();
     await press(c.page, { key: 'ArrowUp', code: 'ArrowUp' });
-    expect(await active()).toBe('Reset layout');
+    expect(await active()).toBe('Reload the app');
     await press(c.page, { key: 'ArrowDown', code: 'ArrowDown' });
     expect(await active()).toBe('Invoices for March');
     await field().fill('new chat');

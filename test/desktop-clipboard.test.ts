@@ -9,7 +9,7 @@ const main = {} as Win;
 const other = {} as Win;
 let driving = false;
 const rules = permissionRules({ door: () => DOOR, mainWindow: () => main, driving: () => driving, handsPage: () => null, mac: false, askMediaAccess: async () => true })[DOOR_SESSION];
-const ask = (path: string, permission: string, window: Win | null = main): PermissionAsk => ({ permission, mediaTypes: [], isMainFrame: false, requestingUrl: `${DOOR}${path}`, window });
+const ask = (path: string, permission: string, window: Win | null = main, isMainFrame = false): PermissionAsk => ({ permission, mediaTypes: [], isMainFrame, requestingUrl: `${DOOR}${path}`, window });
 
 describe('the clipboard for the door\'s screens', () => {
   it.each([
@@ -24,6 +24,19 @@ describe('the clipboard for the door\'s screens', () => {
     driving = drives;
     expect(rules.check(ask(path, permission, window))).toBe(want);
     expect(await rules.request(ask(path, permission, window))).toBe(want);
+  });
+
+  // The door's own chat page copies at its Copy buttons; it never reads the clipboard.
+  it.each([
+    ['the chat page writing', '/', 'clipboard-sanitized-write', main, true, true],
+    ['the chat page reading', '/', 'clipboard-read', main, true, false],
+    ['the chat page in another window writing', '/', 'clipboard-sanitized-write', other, true, false],
+    ['a frame of the chat page writing', '/', 'clipboard-sanitized-write', main, false, false],
+    ['the desktop as the top page while he watches, writing', '/desktop/', 'clipboard-sanitized-write', main, true, false],
+  ] as const)('%s', async (_, path, permission, window, top, want) => {
+    driving = false;
+    expect(rules.check(ask(path, permission, window, top))).toBe(want);
+    expect(await rules.request(ask(path, permission, window, top))).toBe(want);
   });
 
   it('follows a hand back at the next use, with the same frame', () => {

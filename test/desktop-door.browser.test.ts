@@ -122,6 +122,26 @@ describe('the desktop window', () => {
     await expect.poll(() => take().textContent()).toBe('Take over');
   });
 
+  it('hands back a take that the door answers only after ✕ closed the window', async () => {
+    // A slow line: the door takes the desktop for the person only after the window has gone.
+    let granted = false;
+    door.respond = async (member, args) => {
+      if (member !== 'desktop' || args[0] !== 'take') return undefined;
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      granted = true;
+      return undefined;
+    };
+    await take().click();
+    await win().locator('.scr-head .k-close').click();
+    await win().waitFor({ state: 'hidden' });
+    await until(() => granted);
+    door.respond = null;
+    await expect.poll(() => door.desktop.control, { timeout: 5000 }).toBe('agent');
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await win().waitFor({ state: 'visible' });
+    await expect.poll(() => take().textContent()).toBe('Take over');
+  });
+
   it('plays the door\'s tone no more than half a second behind', async () => {
     await page.evaluate(() => {
       const w = window as unknown as { played: number[]; peaks: number[] };
@@ -243,6 +263,29 @@ describe('on a touch screen', () => {
     await take().click();
     await expect.poll(() => take().textContent()).toBe('Take over');
     await bar.waitFor({ state: 'hidden' });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  });
+
+  it('sends none of what still waits once the door gives control back to the agent', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await page.reload();
+    await started(page);
+    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+    await take().click();
+    const bar = win().locator('form.scr-type');
+    await bar.waitFor({ state: 'visible' });
+    const inputs = () => door.calls.filter((c) => c.member === 'desktop' && c.args[0] === 'input').length;
+    const before = inputs();
+    // The first letter's answer is slow; the rest waits for it, and meanwhile the agent takes the desktop back.
+    door.delays.desktop = [1500];
+    await bar.locator('input.k-field').pressSequentially('abc');
+    await expect.poll(inputs).toBe(before + 1);
+    Object.assign(door.desktop, { control: 'agent', here: false });
+    door.emit('onDesktop', { available: true, control: 'agent', here: false });
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    await page.waitForTimeout(2500);
+    expect(inputs()).toBe(before + 1);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   });
 });

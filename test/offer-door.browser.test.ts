@@ -128,10 +128,11 @@ describe('an outside ad', () => {
     expect(t.platform.recorded.opened.at(-1)).toBe('https://oakworks.example/tables?via=gravity');
     expect(asks().slice(1)).toEqual([{ open: true }, { open: true }]);
 
-    // The link follows its address itself now (the shell's new-window way, which this shell records once more).
+    // The link follows its address itself now, and one press opens one window.
     await visit.click();
-    await until(() => t.platform.recorded.opened.length >= before + 2);
-    expect(new Set(t.platform.recorded.opened.slice(before))).toEqual(new Set(['https://oakworks.example/tables?via=gravity']));
+    await until(() => t.platform.recorded.opened.length === before + 2);
+    await page.waitForTimeout(300);
+    expect(t.platform.recorded.opened.slice(before)).toEqual(['https://oakworks.example/tables?via=gravity', 'https://oakworks.example/tables?via=gravity']);
     expect(asks()).toHaveLength(3);
     expect(reports('opened')).toEqual([]);
   });

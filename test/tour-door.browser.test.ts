@@ -161,3 +161,31 @@ describe('What’s new', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('again from the palette', () => {
+  const run = async (label: string) => {
+    await page.locator('#paletteBtn').click();
+    await page.locator('.pal-in').fill(label);
+    await page.locator('.pal-row', { hasText: label }).first().click();
+  };
+
+  it('starts the welcome tour once more, though it is done', async () => {
+    await restart({ 'lumiro.tour': 'done', 'lumiro.news': JSON.stringify(IDS) });
+    await run('Tour of the screen');
+    await card().waitFor();
+    expect(await title()).toBe('Welcome to Lumiro');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => card().isVisible()).toBe(false);
+  });
+
+  it('shows the newest What’s new lines though every one was seen, and keeps them seen', async () => {
+    await run('What’s new');
+    await card().waitFor();
+    const newest = NEWS.slice(-5).map((line) => line.title);
+    expect(newest).toContain(await title());
+    expect(await page.locator('.tour-dots span').count()).toBeLessThanOrEqual(5);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => card().isVisible()).toBe(false);
+    expect(new Set(JSON.parse((await stored('lumiro.news'))!))).toEqual(new Set(IDS));
+  });
+});

@@ -75,7 +75,8 @@ describe('the post card', () => {
     expect(await rows.nth(1).locator('.so-checks').textContent()).toBe('41 of 2,200 characters · 3 of 5 hashtags');
     expect(await rows.nth(2).locator('.so-checks').textContent()).toBe('35 of 5,000 characters · Title: 17 of 100 characters');
 
-    // The shell gives the door's page no clipboard: Copy says so, and never that it copied.
+    // In the Chromium shape the chat page holds the desktop's frame, which would share a grant made to its
+    // origin: the shell gives no clipboard, and Copy says so, never that it copied.
     await rows.first().getByRole('button', { name: 'Copy' }).click();
     await rows.first().locator('.so-said', { hasText: 'This browser did not copy: select the words above and copy them yourself.' }).waitFor();
     // Where the clipboard takes it, YouTube's copy is the title, a blank line and the words.
@@ -166,6 +167,20 @@ describe('the reply card', () => {
     expect(calls('mail', 'list')).toBe(reads + 1);
     expect(await cards().count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
+  });
+
+  it('sends a reply that carries a quote from Quotes only: no Send, and its button opens Quotes', async () => {
+    desk.drafts.push({ id: 'd2', to: 'lab@example.test', subject: 'Re: Peptide quote', body: 'Your quote is attached.', at: '2026-12-30T10:00:00Z', quote: { draftId: 'q7' } } as (typeof desk.drafts)[number]);
+    step('show_draft', { id: 'd2' });
+    const go = card().getByRole('button', { name: 'Quote waiting — open in Quotes' });
+    await go.waitFor();
+    expect(await card().locator('.label').textContent()).toBe('Reply waiting');
+    expect(await card().getByRole('button', { name: /^Send/ }).count()).toBe(0);
+    expect(await card().locator('.ml-words').count()).toBe(0);
+    await go.click();
+    await page.locator('#quotespage').waitFor({ state: 'visible' });
+    desk.drafts = desk.drafts.filter((d) => d.id !== 'd2');
+    await page.locator('#quotespage .cp-x').click();
   });
 });
 

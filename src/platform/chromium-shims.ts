@@ -42,12 +42,18 @@ export const FRAME_SHIM = `(() => {
   // A new window never opens: its address goes to the main process, as the desktop runtime's open handler.
   const opened = (url) => window.${BINDINGS.input}('open', { url: new URL(String(url), location.href).href });
   window.open = (url) => { if (url !== undefined && url !== '') opened(url); return null; };
+  // The browser's own new window is stopped at once; the address goes out only once the page's handlers have
+  // had the press and left it uncancelled, as the desktop runtime asks its open handler only then.
   const follow = (e) => {
     const link = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     const newWindow = link && ((link.target && !/^_(self|top|parent)$/i.test(link.target)) || e.button === 1 || e.ctrlKey || e.metaKey || e.shiftKey);
-    if (!newWindow) return;
-    e.preventDefault();
-    opened(link.href);
+    if (!newWindow || e.defaultPrevented) return;
+    let cancelled = false;
+    const cancel = e.preventDefault;
+    Object.defineProperty(e, 'preventDefault', { configurable: true, value() { cancelled = true; } });
+    cancel.call(e);
+    const href = link.href;
+    setTimeout(() => { if (!cancelled) opened(href); });
   };
   addEventListener('click', follow, true);
   addEventListener('auxclick', follow, true);

@@ -21,6 +21,13 @@ const DESKTOP = '(min-width: 900px)';
 
 const closeSettings = () => seams.pages?.close?.('settings');
 
+/** Closes Settings and the chats list, then starts a tour over the page as it then stands. */
+const tourFrom = (start: (() => void) | undefined) => () => {
+  closeSettings();
+  seams.looks?.setDrawer?.(false);
+  start?.();
+};
+
 /** The first element on screen that a press opens or renames. */
 function pressFirst(selector: string): void {
   [...document.querySelectorAll<HTMLElement>(selector)].find((node) => node.offsetParent !== null)?.click();
@@ -67,6 +74,27 @@ export function actionItems(): CommandItem[] {
       },
       setting: { action: T('Rename') },
     },
+    {
+      label: T('Customize layout'), hint: T('resize the ring, the bars, the icons — a drag moves any of them'), shows: placeable(),
+      run: () => {
+        closeSettings();
+        seams.looks?.setFolded(false);
+        customize(true);
+      },
+      setting: { action: T('Customize') },
+    },
+    {
+      label: T('Reset layout'), hint: T('every piece, icon and window back where it started'), shows: placeable(),
+      run: resetLayout, setting: { action: T('Reset') },
+    },
+    {
+      label: T('Tour of the screen'), hint: T('what each part does, in 30 seconds'), keys: 'help tutorial guide',
+      shows: Boolean(seams.tour?.again), run: tourFrom(seams.tour?.again), setting: { action: T('Start') },
+    },
+    {
+      label: T('What’s new'), hint: T('the newest features, one at a time'), keys: 'news new features update changes',
+      shows: Boolean(seams.tour?.newsAgain), run: tourFrom(seams.tour?.newsAgain), setting: { action: T('Start') },
+    },
     { label: T('New chat'), hint: inApp() ? keyOf('new') : undefined, shows: true, run: () => void startNew() },
     {
       label: T('Find in this chat'), hint: keyOf('find'), keys: 'find search words',
@@ -99,19 +127,6 @@ export function actionItems(): CommandItem[] {
       label: page.quiet ? T("Show {agent}'s steps", { agent }) : T("Hide {agent}'s steps", { agent }),
       hint: page.quiet ? T('tools and thinking in the chat') : T('one quiet loader'),
       shows: page.look === 'code', run: () => setQuiet(!page.quiet), setting: { label: T('{agent}’s steps in the chat', { agent }), on: !page.quiet },
-    },
-    {
-      label: T('Customize layout'), hint: T('resize the ring, the bars, the icons — a drag moves any of them'), shows: placeable(),
-      run: () => {
-        closeSettings();
-        seams.looks?.setFolded(false);
-        customize(true);
-      },
-      setting: { action: T('Customize') },
-    },
-    {
-      label: T('Reset layout'), hint: T('every piece, icon and window back where it started'), shows: placeable(),
-      run: resetLayout, setting: { action: T('Reset') },
     },
     {
       label: T('Sign out'), hint: T('this device'), shows: Boolean(signOut),

@@ -142,8 +142,8 @@ export type Seams = {
   // The Settings window, once made: redrawn when a record, the plans or a sign-in changed what it shows.
   settingsPage?: { open(key?: string): void; close(): void; isOpen(): boolean; refresh(): void };
   handOffNow?: () => void;
-  // The first tour and What's new, after the first chat opened.
-  tour?: { maybeStart(): void; isOpen?(): boolean; codeTour?(): void };
+  // The first tour and What's new, after the first chat opened; both again from the palette and Settings.
+  tour?: { maybeStart(): void; isOpen?(): boolean; codeTour?(): void; again?(): void; newsAgain?(): void };
   news?: { soon(): void };
 };
 

@@ -1,7 +1,8 @@
 // The tour joined to the chat page: the welcome once the first chat opened on a calm empty screen, What's
 // new once the screen is calm, and the code look's own tour on what the code panel drew.
 import { AGENT } from '../name.js';
-import { CODE_STEPS, CODE_TOUR_KEY, initTour } from '../tour/index.js';
+import { CODE_STEPS, CODE_TOUR_KEY, NEWS, NEWS_KEY, initTour } from '../tour/index.js';
+import { unseenNews } from '../tour/rules.js';
 import { button, el } from './dom.js';
 import { unsent } from './lifecycle.js';
 import { seams } from './seams.js';
@@ -35,6 +36,9 @@ export function initTourWire(): void {
     codeTour() {
       if (!tour.seen(CODE_TOUR_KEY)) tour.start(CODE_STEPS, CODE_TOUR_KEY);
     },
+    again: () => tour.start(),
+    // The newest lines whether seen or not, kept as seen once more when closed.
+    newsAgain: () => tour.start(unseenNews([], NEWS), NEWS_KEY),
   };
   seams.news = { soon: () => void setTimeout(newsNow, NEWS_WAIT_MS) };
 }

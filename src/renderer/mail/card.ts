@@ -15,16 +15,28 @@ import { postCard } from '../social/post-card.js';
 import { safeMedia, type SocialPages, type SocialPost } from '../social-rules.js';
 import type { ToolItem } from '../transcript-model.js';
 
-export function draftCard(ctx: MailCtx, node: HTMLElement, id: string, { open }: { open: (id: string) => void }): HTMLElement {
+export type CardOpeners = { open: (id: string) => void; toQuotes?: ((id: string) => void) | null };
+
+export function draftCard(ctx: MailCtx, node: HTMLElement, id: string, { open, toQuotes = null }: CardOpeners): HTMLElement {
   const { el } = ctx;
   node.dataset.draft = id;
   node.replaceChildren(el('p', 'ml-muted', T('Opening the reply…')));
   void ctx.mail<MailList>('list').then((list) => {
     const draft = list.drafts?.find((d) => d.id === id);
     node.replaceChildren(draft ? el('div') : el('p', 'ml-muted', T('This reply is no longer waiting: it was sent or deleted.')));
-    if (draft) node.replaceChildren(...cardParts(ctx, node, draft, open));
+    const quote = draft?.quote?.draftId;
+    if (draft && quote && toQuotes) node.replaceChildren(...quoteParts(ctx, draft, () => toQuotes(String(quote))));
+    else if (draft) node.replaceChildren(...cardParts(ctx, node, draft, open));
   }, (error: unknown) => node.replaceChildren(el('p', 'ml-muted', T('Couldn’t read your drafts: {error}', { error: errorWords(error) }))));
   return node;
+}
+
+/** A reply that carries a quote is reviewed and sent from Quotes only: the card shows no Send. */
+function quoteParts(ctx: MailCtx, draft: Draft, toQuotes: () => void): HTMLElement[] {
+  const { el, button } = ctx;
+  const buttons = el('div', 'ml-buttons');
+  buttons.append(button('k-btn k-primary', T('Quote waiting — open in Quotes'), toQuotes));
+  return [el('p', 'label', T('Reply waiting')), factsOf(el, [[T('To'), draft.to], [T('Subject'), draft.subject ?? '']]), buttons];
 }
 
 function cardParts(ctx: MailCtx, node: HTMLElement, draft: Draft, open: (id: string) => void): HTMLElement[] {
@@ -57,7 +69,7 @@ function cardParts(ctx: MailCtx, node: HTMLElement, draft: Draft, open: (id: str
 }
 
 /** The "show_draft" step: "Opening the reply…" while it runs, then the reply card, drawn once per draft id. */
-export function drawDraft(ctx: MailCtx, open: (id: string) => void, item: ToolItem, node: HTMLElement | null): HTMLElement {
+export function drawDraft(ctx: MailCtx, openers: CardOpeners, item: ToolItem, node: HTMLElement | null): HTMLElement {
   const card = node ?? ctx.el('figure', 'ml-card');
   card.className = 'ml-card';
   card.hidden = false;
@@ -67,7 +79,7 @@ export function drawDraft(ctx: MailCtx, open: (id: string) => void, item: ToolIt
     card.replaceChildren(ctx.el('p', 'ml-muted', T('Opening the reply…')));
     return card;
   }
-  return card.dataset.draft === id ? card : draftCard(ctx, card, id, { open });
+  return card.dataset.draft === id ? card : draftCard(ctx, card, id, openers);
 }
 
 const CARD_STEPS: readonly string[] = ['show_draft', 'show_post'];
@@ -99,9 +111,9 @@ export function drawPost(ctx: MailCtx, item: ToolItem, node: HTMLElement | null)
 }
 
 /** The chat draws the agent's reply and post cards in place, at every change of their step. */
-export function initMailCards(ctx: MailCtx, open: (id: string) => void): void {
+export function initMailCards(ctx: MailCtx, openers: CardOpeners): void {
   seams.mailCards = {
-    draw: (item, node) => (item.name === 'show_post' ? drawPost(ctx, item, node) : drawDraft(ctx, open, item, node)),
+    draw: (item, node) => (item.name === 'show_post' ? drawPost(ctx, item, node) : drawDraft(ctx, openers, item, node)),
   };
   // The steps drawn before this module joined held their places: they are drawn now.
   schedule(page.state.items.filter((item) => item.kind === 'tool' && CARD_STEPS.includes(item.name)).map((item) => item.id));

@@ -160,6 +160,6 @@ export function initMailPage(deps: PageDeps): PageHandle {
     state.timer = null;
   }
 
-  initMailCards(ctx, (id) => deps.openPage('mail', id));
+  initMailCards(ctx, { open: (id) => deps.openPage('mail', id), toQuotes: (id) => deps.openPage('quotes', id) });
   return { open: (arg) => void open(arg), close, isOpen };
 }

@@ -108,6 +108,8 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
     node.classList.toggle('scr-mine', mine);
     if (mine !== told) {
       told = mine;
+      // Control gone, by a hand back or the door's word: what the person typed and still waits is not sent.
+      if (!mine) queue.clear();
       void native()?.driving?.(mine).catch(() => undefined);
     }
     if (open && state.available && !loaded) load();
@@ -123,6 +125,8 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
   async function answer(action: 'watch' | 'take' | 'give', arg?: unknown): Promise<boolean> {
     try {
       paint(readState(await ask(action, arg), state));
+      // A take the door answered after the window went (a slow line): control goes back to the agent all the same.
+      if (!open && drives(state)) void answer('give');
       return true;
     } catch (failure) {
       toast(wordsOf(failure));

@@ -76,6 +76,9 @@ export function initWorks(deps: WorksDeps) {
     const layer = deps.el('div', 'dr-desk');
     layer.hidden = true;
     layer.setAttribute('aria-hidden', 'true');
+    // The wall on a layer of its own: the desktop's transform changes every frame of a ride, and the wall's
+    // picture would be resolved again with each change were it the desktop's own background.
+    layer.append(deps.el('span', 'dr-wall'));
     // A picture of the work's Chrome window, only ever drawn as a picture.
     const shot = deps.el('img', 'dr-shot') as HTMLImageElement;
     shot.alt = '';

@@ -113,6 +113,39 @@ describe('watching a work', () => {
   });
 });
 
+describe('the open work’s Chrome window', () => {
+  const chrome = () => page.locator('section.scr.dsk[aria-label="Google Chrome"]');
+  const lastAsked = () => JSON.stringify(door.calls.filter((call) => call.member === 'workShots').at(-1)?.args[0]);
+
+  it('rides in the open work’s card in place of its picture, and goes back to its own place when it closes', async () => {
+    await showList();
+    const here = await page.locator('.wk-row.cur').getAttribute('data-k');
+    const others = ['w-disk', 'w-mail', 'w-shop'].filter((key) => key !== here);
+    await expect.poll(lastAsked).toBe(JSON.stringify(['w-disk', 'w-mail', 'w-shop']));
+    // The agent browses in the open chat: its Chrome window opens on the open work's desktop.
+    door.emit('onEvent', { type: 'assistant', message: { id: 'm-browse', role: 'assistant', content: [{ type: 'tool_use', id: 'toolu_browse', name: 'mcp__playwright__browser_navigate', input: { url: 'https://example.com' } }] } });
+    await expect.poll(() => chrome().evaluate((node) => node.classList.contains('wk-ride'))).toBe(true);
+    // Scaled onto the card's box, inside it, and no longer asked for as a picture.
+    await expect.poll(async () => {
+      const box = await page.locator(`.wk-row[data-k="${here}"] .wk-box`).evaluate((node) => node.getBoundingClientRect().toJSON());
+      const win = await chrome().evaluate((node) => node.getBoundingClientRect().toJSON());
+      return win.width > 0 && win.width < box.width && win.left >= box.left - 1 && win.right <= box.right + 1 && win.top >= box.top - 1 && win.bottom <= box.bottom + 1;
+    }).toBe(true);
+    await expect.poll(lastAsked).toBe(JSON.stringify(others));
+    // The desktop under it shows no picture.
+    await expect.poll(() => page.locator(`.wk-row[data-k="${here}"] .wk-box`).evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      const lead = [...document.querySelectorAll('.dr-desk.dr-mini')].find((layer) => Math.abs(layer.getBoundingClientRect().top - r.top) < 1);
+      return lead?.querySelector('.dr-shot')?.hasAttribute('hidden');
+    })).toBe(true);
+    // A press there picks the card, never the window.
+    expect(await chrome().evaluate((node) => getComputedStyle(node).pointerEvents)).toBe('none');
+    await chrome().locator('.scr-head button').last().evaluate((close: HTMLElement) => close.click());
+    await expect.poll(() => chrome().evaluate((node) => [node.classList.contains('wk-ride'), node.style.scale, node.style.translate])).toEqual([false, '', '']);
+    await expect.poll(lastAsked).toBe(JSON.stringify(['w-disk', 'w-mail', 'w-shop']));
+  });
+});
+
 describe('All desktops', () => {
   const button = () => page.locator('.dr-desks:visible');
 

@@ -70,7 +70,7 @@ export function initDrawnLook(): void {
       ui.input.focus();
     },
     onApp: (app) => void openApp(app),
-    driven: () => seams.desktop?.driven() ?? [],
+    driven: () => seams.driven?.() ?? [],
     onShots: OWNER && present(api, 'workShots') ? askShots : undefined,
   }));
   onDoor(api, 'onShot', (shot) => drawn?.shot(shot as WorkShot));

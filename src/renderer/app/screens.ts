@@ -26,6 +26,27 @@ function turnNow(): string | null {
   return null;
 }
 
+/** A window that lies on the open work's desktop: opened by the agent for the open chat, or by the person
+ *  while he watched its work. It counts as the work's while it is open and that chat is on screen. */
+function workWindow(node: HTMLElement, isOpen: () => boolean) {
+  let owner: string | null = null;
+  let onWork = false;
+  // Opening, closing and putting away all show on the window's hidden mark: the desktops are laid again.
+  new MutationObserver(() => seams.drawn?.place()).observe(node, { attributes: true, attributeFilter: ['hidden'] });
+  return {
+    /** Before the window opens: the agent's (true) or the person's (whatever is watched now). */
+    opening(byAgent: boolean): void {
+      if (isOpen()) return;
+      owner = page.current;
+      onWork = byAgent || (seams.drawn?.watching() ?? false);
+    },
+    owner: () => owner,
+    driven: (): HTMLElement[] => (isOpen() && onWork && owner === page.current ? [node] : []),
+  };
+}
+
+const driven: Array<() => HTMLElement[]> = [];
+
 function initChrome(desktopShown: boolean): void {
   // The browser's screen is the owner's door's: without a door there is no screen to show.
   if (!OWNER || !viaDoor()) return;
@@ -37,46 +58,53 @@ function initChrome(desktopShown: boolean): void {
       return chat ? beside(chat, innerWidth, innerHeight, CHROME_RATIO, HEAD) : null;
     },
   });
-  seams.browsing = () => chrome.browsing(turnNow());
+  const win = workWindow(chrome.node, chrome.isOpen);
+  driven.push(win.driven);
+  seams.browsing = () => {
+    win.opening(true);
+    chrome.browsing(turnNow());
+  };
   const opener = $('browserBtn');
   if (!opener) return;
   const offer = () => (opener.hidden = desktopShown && !matchMedia('(pointer: coarse)').matches);
   matchMedia('(pointer: coarse)').addEventListener('change', offer);
   offer();
-  opener.addEventListener('click', () => chrome.show());
+  opener.addEventListener('click', () => {
+    win.opening(false);
+    chrome.show();
+  });
 }
 
 export function initScreens(): void {
-  initChrome(Boolean(api.desktop));
-  if (!api.desktop) return;
-  const desktop = initDesktop({ api, el, button, toast });
-  // The chat whose step opened the window, or whose work the person watched when he opened it.
-  let owner: string | null = null;
-  // The window lies on the open work's desktop when the agent opened it, or the person did while watching.
-  let onWork = false;
-  const show = () => {
-    if (!desktop.isOpen()) {
-      owner = page.current;
-      onWork = seams.drawn?.watching() ?? false;
-    }
-    desktop.show();
-    seams.drawn?.place();
-  };
-  seams.desktop = { show, isOpen: desktop.isOpen, driven: () => (desktop.isOpen() && onWork ? [desktop.node] : []) };
-  seams.desktopStep = (item: ToolItem) => {
-    if (item.status !== 'running' || !item.name.startsWith(COMPUTER_STEP)) return;
-    if (!desktop.isOpen()) {
-      owner = page.current;
-      onWork = true;
-    }
-    desktop.working();
-    seams.drawn?.place();
-  };
+  seams.driven = () => driven.flatMap((of) => of());
+  // An app window travels with the work whose desktop it is on: a chat opening lays the desktops again.
   const leaveFor = seams.windows?.leaveFor;
   seams.windows = {
     leaveFor(chat) {
       leaveFor?.(chat);
-      if (desktop.isOpen() && chat !== owner) void desktop.close().then(() => seams.drawn?.place());
+      queueMicrotask(() => seams.drawn?.place());
+    },
+  };
+  initChrome(Boolean(api.desktop));
+  if (!api.desktop) return;
+  const desktop = initDesktop({ api, el, button, toast });
+  const win = workWindow(desktop.node, desktop.isOpen);
+  driven.push(win.driven);
+  const show = () => {
+    win.opening(false);
+    desktop.show();
+  };
+  seams.desktop = { show, isOpen: desktop.isOpen };
+  seams.desktopStep = (item: ToolItem) => {
+    if (item.status !== 'running' || !item.name.startsWith(COMPUTER_STEP)) return;
+    win.opening(true);
+    desktop.working();
+  };
+  const leaveDesktop = seams.windows.leaveFor;
+  seams.windows = {
+    leaveFor(chat) {
+      leaveDesktop(chat);
+      if (desktop.isOpen() && chat !== win.owner()) void desktop.close();
     },
   };
   const opener = $('desktopBtn');

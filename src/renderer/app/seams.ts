@@ -131,7 +131,9 @@ export type Seams = {
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
   // The Desktop window, where the door has the desktop.
-  desktop?: { show(): void; isOpen(): boolean; driven(): HTMLElement[] };
+  desktop?: { show(): void; isOpen(): boolean };
+  // The open work's app windows: the ones that lie on its desktop.
+  driven?: () => HTMLElement[];
   openNative?: (url: string) => void;
   // The palette and the keys sheet, which the menu's words open.
   palette?: { open(q?: unknown): void; isOpen(): boolean };

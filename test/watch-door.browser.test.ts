@@ -193,6 +193,51 @@ describe('All desktops', () => {
   });
 });
 
+describe('Esc and the window’s size', () => {
+  const palette = () => page.locator('.pal-back:not(.keys-back)');
+  const button = () => page.locator('.dr-desks:visible');
+
+  it('leaves an Esc the command palette took alone, and undoes one level at a time', async () => {
+    await button().click();
+    await expect.poll(() => rootHas('dr-all')).toBe(true);
+    await page.keyboard.press('Control+k');
+    await expect.poll(() => palette().isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => palette().isVisible()).toBe(false);
+    expect(await rootHas('dr-all')).toBe(true);
+    await page.locator('.dr-ov-card', { hasText: 'Tidy the disk' }).click();
+    await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    await page.keyboard.press('Control+k');
+    await expect.poll(() => palette().isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => palette().isVisible()).toBe(false);
+    expect(await rootHas('dr-watch')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rootHas('dr-watch')).toBe(false);
+  });
+
+  it('ends watching below 900 px, and keeps All desktops open there, drawn for the new size', async () => {
+    await page.locator('.wk-row[data-k="w-mail"] .wk-pick').click();
+    await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    await page.setViewportSize({ width: 880, height: 800 });
+    await expect.poll(() => rootHas('dr-watch')).toBe(false);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await button().click();
+    await expect.poll(() => rootHas('dr-all')).toBe(true);
+    await page.setViewportSize({ width: 700, height: 800 });
+    // Five cards, two of them helpers, at 700×800: three columns, and never narrower than 150 px.
+    await expect.poll(() => page.locator('.dr-ov-grid').evaluate((grid: HTMLElement) => grid.style.getPropertyValue('--cw'))).toBe('150px');
+    expect(await rootHas('dr-all')).toBe(true);
+    expect(await page.locator('.dr-ov').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.dr-desk.dr-mini').evaluateAll((nodes) => nodes.filter((node) => getComputedStyle(node).display !== 'none').length)).toBe(5);
+    await page.locator('.dr-ov-card').first().focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rootHas('dr-all')).toBe(false);
+    expect(await page.locator('.app').evaluate((app) => getComputedStyle(app).visibility)).toBe('visible');
+    await page.setViewportSize({ width: 1440, height: 900 });
+  });
+});
+
 describe('pictures of watching and All desktops', () => {
   it('light and dark, on a computer and a phone', async () => {
     for (const dark of [false, true]) {
@@ -215,7 +260,17 @@ describe('pictures of watching and All desktops', () => {
         await page.keyboard.press('Escape');
         await button().click();
         await expect.poll(() => rootHas('dr-all')).toBe(true);
+        // The door's next pictures, as it sends them every second.
+        for (const work of ['w-shop', 'w-disk']) pushShot(door, work, jpeg);
+        await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
         await page.screenshot({ path: join(ARTIFACTS, `watch-all-${name}.png`) });
+        // Narrowed to a phone's size while open, it stays open, drawn for that size.
+        await page.setViewportSize({ width: 390, height: 844 });
+        await expect.poll(() => page.locator('.dr-ov-grid').evaluate((grid: HTMLElement) => grid.style.getPropertyValue('--cw'))).toBe('150px');
+        await page.screenshot({ path: join(ARTIFACTS, `watch-all-${dark ? 'dark' : 'light'}-390.png`) });
+        await page.locator('.dr-ov-card').first().focus();
+        await page.keyboard.press('Escape');
+        await expect.poll(() => rootHas('dr-all')).toBe(false);
       }
     }
   });

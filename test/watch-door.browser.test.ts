@@ -97,6 +97,29 @@ describe('watching a work', () => {
     await expect.poll(() => page.locator('.dr-desk:not(.dr-mini):not([hidden])').count()).toBe(0);
   });
 
+  it('carries the zoom on in the open work’s desktop once the picked job’s chat is the open one', async () => {
+    await showList();
+    const other = await page.locator('.wk-list > .wk-row:not(.wk-help):not(.cur)').first().getAttribute('data-k');
+    const cdp = await page.context().newCDPSession(page);
+    // The zoom slowed down, so the hand-over comes while it plays.
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    try {
+      await page.locator(`.wk-row[data-k="${other}"] .wk-pick`).click();
+      await expect.poll(() => page.locator('.wk-row.cur').getAttribute('data-k')).toBe(other);
+      // The open work's desktop, made before any work's, is the one on screen, still zooming.
+      await expect.poll(() => page.evaluate(() => {
+        const [lead, ...rest] = document.querySelectorAll<HTMLElement>('.dr-deskset > .dr-desk');
+        const zooming = lead.getAnimations().some((run) => run.playState === 'running');
+        return zooming && !lead.hidden && rest.every((layer) => layer.hidden);
+      })).toBe(true);
+    } finally {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rootHas('dr-watch')).toBe(false);
+  });
+
   it('drops a frame that is not base64 text, and draws the next one that is', async () => {
     for (const frame of ['<img src=x onerror="document.title=1">', 12345, 'aGk=!', null]) {
       // The door sends the asked works' pictures anew every second.

@@ -42,6 +42,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     picked: (change) => (watch ? watch.picked(change) : change()),
     back: () => (watch ? watch.back() : works.showList(true)),
     drawn: () => watch?.drawn(),
+    dropping: () => watch?.follow(),
   });
   watch = initWatch({
     el: deps.el, button: deps.button, main: deps.main, driven: deps.driven, onShots: deps.onShots,

@@ -5,7 +5,7 @@ import { EXIT_EASE } from '../../motion-rules.js';
 import { play, zoom } from '../../motion.js';
 import { desktop } from '../screen.js';
 import type { DrawnDeps, WorkShot } from '../types.js';
-import type { WorksHandle } from '../works/index.js';
+import type { Desk, WorksHandle } from '../works/index.js';
 import { HELPER_KEY } from '../works/tree.js';
 import { initLayers, showShot } from './layers.js';
 import { initOverview } from './overview.js';
@@ -60,12 +60,28 @@ export function initWatch(deps: WatchDeps) {
 
   /** The desktop watched: the one on screen, else the open work's. */
   const watchedDesk = () => works.deskOf(works.desk()) ?? works.lead;
+  let onScreen: Desk | null = null;
+
+  /** A watched job handed over to the open chat: its desktop gives way to the open work's, which carries
+   *  on its zoom from where it stands. Runs after every redraw of the rows and before a desk is dropped. */
+  function follow(): void {
+    const now = watching ? watchedDesk() : null;
+    if (onScreen && now && onScreen !== now) {
+      for (const run of onScreen.layer.getAnimations()) {
+        const effect = run.effect as KeyframeEffect | null;
+        if (effect) now.layer.animate(effect.getKeyframes(), effect.getTiming()).currentTime = run.currentTime;
+        run.cancel();
+      }
+    }
+    onScreen = now;
+  }
 
   function watch(next: boolean): void {
     const want = next && may();
     if (want === watching) return;
     const was = places();
     watching = want;
+    onScreen = want ? watchedDesk() : null;
     const layer = watchedDesk().layer;
     for (const run of layer.getAnimations()) run.cancel();
     if (want) {
@@ -108,8 +124,7 @@ export function initWatch(deps: WatchDeps) {
     if (want === ovOn) return;
     const was = places();
     if (want && watching) {
-      watching = false;
-      root.classList.remove('dr-watch');
+      unwatch();
       works.showList(true);
     }
     ovOn = want;
@@ -124,6 +139,13 @@ export function initWatch(deps: WatchDeps) {
     zoomAll(was);
   }
 
+  /** Watching ends at once, with no motion of its own. */
+  function unwatch(): void {
+    watching = false;
+    onScreen = null;
+    root.classList.remove('dr-watch');
+  }
+
   function closeAll(): void {
     if (!ovOn) return;
     ovOn = false;
@@ -133,8 +155,7 @@ export function initWatch(deps: WatchDeps) {
   function goMine(): void {
     const was = places();
     closeAll();
-    watching = false;
-    root.classList.remove('dr-watch');
+    unwatch();
     works.showList(true);
     placeLayers();
     zoomAll(was);
@@ -182,10 +203,12 @@ export function initWatch(deps: WatchDeps) {
     toggle: () => setOverview(!ovOn),
     overview: () => ovOn,
     place: placeLayers,
+    follow,
     /** After every redraw of the rows. */
     drawn(): void {
       if (ovOn) overview.draw();
       placeLayers();
+      follow();
     },
     /** The list shown while watching stops watching. */
     listShown(): void {
@@ -206,8 +229,7 @@ export function initWatch(deps: WatchDeps) {
     off(): void {
       if (watching) watch(false);
       closeAll();
-      watching = false;
-      root.classList.remove('dr-watch');
+      unwatch();
       placeLayers();
     },
   };

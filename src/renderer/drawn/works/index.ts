@@ -33,6 +33,8 @@ export type WorksDeps = Pick<DrawnDeps, 'el' | 'button' | 'main' | 'onOpenJob' |
   back?(): void;
   /** After every redraw of the rows. */
   drawn?(): void;
+  /** Before a desk is dropped: the one on screen hands its motion on first. */
+  dropping?(): void;
   /** The top bar says the last status again: it speaks for the work on screen. */
   sayStatus(): void;
   /** What follows the list's showing or going: the tab, the pulse's back face, the ask bar. */
@@ -91,6 +93,7 @@ export function initWorks(deps: WorksDeps) {
   const isHere = (key: string) => key === '' || (hereJob !== '' && key === hereJob);
   const deskOf = (key: string): Desk | undefined => (isHere(key) ? lead : desks.get(key));
   const dropDesk = (key: string) => {
+    deps.dropping?.();
     desks.get(key)?.layer.remove();
     desks.delete(key);
   };

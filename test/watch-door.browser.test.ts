@@ -134,6 +134,16 @@ describe('watching a work', () => {
     pushShot(door, 'w-shop', jpeg);
     await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
   });
+
+  it('asks for no pictures with the switch off, hiding them at once, and asks again when it is back on', async () => {
+    const asks = () => door.calls.filter((call) => call.member === 'workShots').map((call) => JSON.stringify(call.args[0]));
+    const before = asks().length;
+    await page.evaluate(() => (document.documentElement.dataset.shots = 'off'));
+    expect(await page.locator('.dr-desk.dr-mini > .dr-shot').evaluateAll((shots) => shots.filter((shot) => getComputedStyle(shot).display !== 'none').length)).toBe(0);
+    await expect.poll(() => asks().slice(before)).toEqual(['[]']);
+    await page.evaluate(() => delete document.documentElement.dataset.shots);
+    await expect.poll(() => asks().slice(before)).toEqual(['[]', '["w-disk","w-mail","w-shop"]']);
+  });
 });
 
 describe('the open work’s Chrome window', () => {

@@ -180,8 +180,6 @@ describe('the open work’s Chrome window', () => {
 });
 
 describe('All desktops', () => {
-  const button = () => page.locator('.dr-desks:visible');
-
   it('groups every desktop after the person’s own and closes on Esc', async () => {
     await button().click();
     await expect.poll(() => rootHas('dr-all')).toBe(true);
@@ -228,22 +226,22 @@ describe('All desktops', () => {
 
 describe('Esc and the window’s size', () => {
   const palette = () => page.locator('.pal-back:not(.keys-back)');
-  const button = () => page.locator('.dr-desks:visible');
+  /** The command palette opened and shut by Esc. */
+  const escInPalette = async () => {
+    await page.keyboard.press('Control+k');
+    await expect.poll(() => palette().isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => palette().isVisible()).toBe(false);
+  };
 
   it('leaves an Esc the command palette took alone, and undoes one level at a time', async () => {
     await button().click();
     await expect.poll(() => rootHas('dr-all')).toBe(true);
-    await page.keyboard.press('Control+k');
-    await expect.poll(() => palette().isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => palette().isVisible()).toBe(false);
+    await escInPalette();
     expect(await rootHas('dr-all')).toBe(true);
     await page.locator('.dr-ov-card', { hasText: 'Tidy the disk' }).click();
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
-    await page.keyboard.press('Control+k');
-    await expect.poll(() => palette().isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => palette().isVisible()).toBe(false);
+    await escInPalette();
     expect(await rootHas('dr-watch')).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => rootHas('dr-watch')).toBe(false);

@@ -3,7 +3,7 @@
 // and Esc zooms it back; a frame that is not base64 text is dropped; All desktops groups the desktops and
 // leaves by Esc or a card; pictures of both, light and dark, on a computer and a phone.
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
@@ -118,6 +118,31 @@ describe('watching a work', () => {
     }
     await page.keyboard.press('Escape');
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
+  });
+
+  it('fades the watched desktop out where it is when its card comes back out of view', async () => {
+    await showList();
+    await page.locator('.wk-list > .wk-row').last().locator('.wk-pick').click();
+    await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    // The window grows shorter while he watches, so the picked row will lie below the list's edge.
+    await page.setViewportSize({ width: 1440, height: 420 });
+    onTestFinished(() => page.setViewportSize({ width: 1440, height: 900 }));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    try {
+      await page.keyboard.press('Escape');
+      // The desktop stays on screen, fading, rather than vanish into a card out of view.
+      const fading = await page.evaluate(() => {
+        const layer = [...document.querySelectorAll<HTMLElement>('.dr-desk:not(.dr-mini)')].find((node) => getComputedStyle(node).display !== 'none');
+        return layer?.getAnimations().some((run) => (run.effect as KeyframeEffect).getKeyframes().some((frame) => frame.opacity === '0')) ?? false;
+      });
+      expect(fading && (await rootHas('dr-watch'))).toBe(true);
+    } finally {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    }
+    await expect.poll(() => rootHas('dr-watch')).toBe(false);
+    await expect.poll(() => page.locator('.dr-desk:not(.dr-mini):not([hidden])').count()).toBe(0);
   });
 
   it('drops a frame that is not base64 text, and draws the next one that is', async () => {

@@ -3,6 +3,7 @@
 // cards while the works card moves, and the pictures of the works' Chrome windows.
 import { EXIT_EASE } from '../../motion-rules.js';
 import { play, zoom } from '../../motion.js';
+import { PAGE_NAMES } from '../../page-rules.js';
 import { desktop } from '../screen.js';
 import type { DrawnDeps, WorkShot } from '../types.js';
 import type { Desk, WorksHandle } from '../works/index.js';
@@ -12,7 +13,7 @@ import { initOverview } from './overview.js';
 import { shotSet, shotUrl } from './shots.js';
 
 /** The page marks of the works card under which a page is open in it. */
-export const PAGES = ['computer', 'files', 'memory', 'mail', 'quotes', 'messages', 'orders', 'social', 'site', 'prices', 'proformas', 'parcels', 'morning', 'mods', 'settings'].map((name) => `show-${name}`);
+const PAGES = PAGE_NAMES.map((name) => `show-${name}`);
 const FADE_MS = 220;
 const ASK_AFTER_MS = 150;
 const root = document.documentElement;
@@ -95,11 +96,16 @@ export function initWatch(deps: WatchDeps) {
       zoomAll(was);
       return;
     }
+    // Its card is out of view: it fades out where it is, displayed until the fade ends or is cut short.
+    layers.fading.add(layer);
+    placeLayers();
     const fade = play(layer, [{ opacity: 1 }, { opacity: 0 }], { duration: FADE_MS, easing: EXIT_EASE });
     const done = () => {
+      layers.fading.delete(layer);
       if (!watching) root.classList.remove('dr-watch');
+      placeLayers();
     };
-    if (fade) fade.onfinish = done;
+    if (fade) fade.onfinish = fade.oncancel = done;
     else done();
   }
 

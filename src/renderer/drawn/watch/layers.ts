@@ -40,6 +40,8 @@ const corner = () => {
 export function initLayers(deps: LayersDeps) {
   const { works } = deps;
   const rode = new Set<HTMLElement>();
+  /** Watched desktops fading out whose cards are out of view: they stay displayed until the fade ends. */
+  const fading = new Set<HTMLElement>();
   let shotAt: { x: number; y: number; w: number; h: number } | null = null;
 
   const allDesks = (): Desk[] => [works.lead, ...works.desks.values()];
@@ -65,7 +67,7 @@ export function initLayers(deps: LayersDeps) {
   function rest(desk: Desk, hidden: boolean): void {
     put(desk.layer, 'dr-mini', false);
     for (const name of ['transform', 'border-radius', 'clip-path', 'opacity']) style(desk.layer, name, '');
-    show(desk.layer, !hidden);
+    show(desk.layer, !hidden || fading.has(desk.layer));
   }
 
   function lay(desk: Desk, r: Rect, cut: [number, number], z: number, round: number, opacity: string): Card {
@@ -183,7 +185,7 @@ export function initLayers(deps: LayersDeps) {
 
   const zoomed = (): HTMLElement[] => [...allDesks().map((desk) => desk.layer), ...(deps.on() ? deps.driven() : [])];
 
-  return { placeLayers, places, zoomed, rode };
+  return { placeLayers, places, zoomed, rode, fading };
 }
 
 /** Puts a frame on a desktop as its picture, or takes the picture away when the frame does not count. */

@@ -272,6 +272,20 @@ describe('Esc and the window’s size', () => {
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
   });
 
+  it('keeps watching on Esc while a page is open in the works card', async () => {
+    await showList();
+    await page.locator('.wk-row[data-k="w-disk"] .wk-pick').click();
+    await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    await page.locator('#filesBtn').click();
+    await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await rootHas('dr-watch')).toBe(true);
+    await page.locator('#filesBtn').click();
+    await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(false);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => rootHas('dr-watch')).toBe(false);
+  });
+
   it('ends watching below 900 px, and keeps All desktops open there, drawn for the new size', async () => {
     await page.locator('.wk-row[data-k="w-mail"] .wk-pick').click();
     await expect.poll(() => rootHas('dr-watch')).toBe(true);

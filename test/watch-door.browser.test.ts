@@ -77,6 +77,16 @@ describe('watching a work', () => {
     expect(await page.locator('.dr-desk.dr-mini').count()).toBe(5);
   });
 
+  it('hides the desktops in the cards while the chats menu is open', async () => {
+    const seen = () => page.locator('.dr-desk.dr-mini').evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).visibility));
+    await page.locator('.dr-chats:visible').click();
+    await expect.poll(() => page.locator('.app').evaluate((app) => app.classList.contains('chats-open'))).toBe(true);
+    expect(await seen()).toEqual(Array(5).fill('hidden'));
+    await page.locator('.dr-chats:visible').click();
+    await expect.poll(() => page.locator('.app').evaluate((app) => app.classList.contains('chats-open'))).toBe(false);
+    expect(await seen()).toEqual(Array(5).fill('visible'));
+  });
+
   it('zooms a picked work’s desktop onto the whole screen, and Esc zooms it back into its card', async () => {
     const box = await boxOf('w-disk');
     await page.locator('.wk-row[data-k="w-disk"] .wk-pick').click();

@@ -88,6 +88,8 @@ describe('the desktop window', () => {
     await expect.poll(() => win().locator('.scr-chip').textContent()).toBe('You are in control');
     expect(door.desktop.takes).toEqual([{ phone: false }]);
     await expect.poll(() => win().evaluate((n) => n.classList.contains('scr-mine'))).toBe(true);
+    // The shell lets the desktop's frame have the clipboard only while the person drives.
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(true);
     await win().locator('.dsk-shield').waitFor({ state: 'hidden' });
     // A press on the picture where the xterm is: the streamer page moves the display's pointer there.
     await win().locator('.dsk-frame').click({ position: { x: 30, y: 30 } });
@@ -98,6 +100,7 @@ describe('the desktop window', () => {
     await win().waitFor({ state: 'hidden' });
     expect(gives()).toBe(1);
     expect(door.desktop.control).toBe('agent');
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(false);
   });
 
   it('stays shut for the agent once closed by hand, and opens from the desktop button', async () => {
@@ -107,6 +110,22 @@ describe('the desktop window', () => {
     expect(await win().isVisible()).toBe(false);
     await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
     await win().waitFor({ state: 'visible' });
+  });
+
+  it('lets no key reach the desktop once the door gives control back to the agent', async () => {
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Hand back');
+    // The person clicks into the picture, so the keyboard is the frame's.
+    await win().locator('.dsk-frame').click({ position: { x: 30, y: 30 } });
+    Object.assign(door.desktop, { control: 'agent', here: false });
+    door.emit('onDesktop', { available: true, control: 'agent', here: false });
+    await win().locator('.dsk-shield').waitFor({ state: 'visible' });
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(false);
+    door.desktop.applied.length = 0;
+    await page.keyboard.type('zz');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(door.desktop.applied).toEqual([]);
   });
 
   it('keeps the window with "Hand back" when the hand back fails as it closes', async () => {
@@ -137,6 +156,7 @@ describe('the desktop window', () => {
     await until(() => granted);
     door.respond = null;
     await expect.poll(() => door.desktop.control, { timeout: 5000 }).toBe('agent');
+    await expect.poll(() => t.shell.mainWindow.driving()).toBe(false);
     await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
     await win().waitFor({ state: 'visible' });
     await expect.poll(() => take().textContent()).toBe('Take over');
@@ -223,6 +243,22 @@ describe('what it looks like', () => {
   });
 });
 
+/** What the door typed on the display, joined: each letter once, whatever the folding. */
+const typedText = () => door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
+
+/** The page again as a touch screen, its desktop window open and the person driving through the bar. */
+async function drivingByTouch() {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await page.reload();
+  await started(page);
+  await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+  await take().click();
+  const bar = win().locator('form.scr-type');
+  await bar.waitFor({ state: 'visible' });
+  return { cdp, bar };
+}
+
 describe('on a touch screen', () => {
   it('takes over for a phone, loads the picture again, and types through the bar while the person drives', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -257,24 +293,32 @@ describe('on a touch screen', () => {
     await until(() => door.desktop.applied.includes('key -- Return'));
     expect(door.desktop.applied.filter((a) => a.startsWith('key'))).toEqual(['key -- Tab', 'key -- Return']);
     expect(door.desktop.applied.slice(-2)).toEqual(['key -- Tab', 'key -- Return']);
-    // Typed in order, each letter once, whatever the folding.
-    const typed = door.desktop.applied.filter((a) => a.startsWith('type')).map((a) => a.slice('type --delay 10 -- '.length)).join('');
-    expect(typed).toBe('hi');
+    expect(typedText()).toBe('hi');
     await take().click();
     await expect.poll(() => take().textContent()).toBe('Take over');
     await bar.waitFor({ state: 'hidden' });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   });
 
-  it('sends none of what still waits once the door gives control back to the agent', async () => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await page.reload();
-    await started(page);
-    await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+  it('types a word an input method composes once, when the composition ends', async () => {
+    const { cdp, bar } = await drivingByTouch();
+    const field = bar.locator('input.k-field');
+    await field.focus();
+    door.desktop.applied.length = 0;
+    // A phone's keyboard composes each word as it is typed, then commits it.
+    for (const part of ['h', 'he', 'hel']) await cdp.send('Input.imeSetComposition', { text: part, selectionStart: part.length, selectionEnd: part.length });
+    await cdp.send('Input.insertText', { text: 'hel' });
+    await field.press('Enter');
+    await until(() => door.desktop.applied.includes('key -- Return'));
+    expect(typedText()).toBe('hel');
+    expect(await field.inputValue()).toBe('');
     await take().click();
-    const bar = win().locator('form.scr-type');
-    await bar.waitFor({ state: 'visible' });
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  });
+
+  it('sends none of what still waits once the door gives control back to the agent', async () => {
+    const { cdp, bar } = await drivingByTouch();
     const inputs = () => door.calls.filter((c) => c.member === 'desktop' && c.args[0] === 'input').length;
     const before = inputs();
     // The first letter's answer is slow; the rest waits for it, and meanwhile the agent takes the desktop back.

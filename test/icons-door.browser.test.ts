@@ -75,6 +75,21 @@ describe('the desktop’s icons', () => {
       ['deskfile', 'notes.txt', '/home/ivor/Desktop/notes.txt'],
       ['folder', 'Plans', '/home/ivor/Desktop/Plans'],
     ]);
+    // A Desktop folder opens in the box's own app where the door has one for it; a file it has none for
+    // opens in Files.
+    door.fixtures.openFolder = { win: 4, key: 'thunar', name: 'File Manager' };
+    // The chats list stands over the icons on this screen: the press goes to the icon itself.
+    const press = (name: string) => page.locator('.dr-ico', { hasText: name }).evaluate((node: HTMLElement) => node.click());
+    try {
+      await press('Plans');
+      await page.locator('section.scr.dsk[aria-label="File Manager"]').waitFor({ state: 'visible' });
+      expect(door.calls.filter((call) => call.member === 'openFolder').at(-1)?.args).toEqual(['/home/ivor/Desktop/Plans']);
+      await press('notes.txt');
+      await page.locator('#fpage').waitFor({ state: 'visible' });
+      expect(door.calls.filter((call) => call.member === 'openFile').at(-1)?.args).toEqual(['/home/ivor/Desktop/notes.txt']);
+    } finally {
+      delete door.fixtures.openFolder;
+    }
   });
 
   it('a failed app open says the door’s words, as text', async () => {
@@ -97,18 +112,26 @@ describe('the desktop’s icons', () => {
     expect(await page.locator('.dr-ico.program:has(.dr-ico-name:text-is("GIMP Image Editor")) img').count()).toBe(1);
   });
 
-  it('badges the page windows with what waits in each: Orders, Proformas and Parcels, docked and on a phone', async () => {
+  it('badges the page windows with what waits in each: Email, Orders, Proformas and Parcels, docked and on a phone', async () => {
     door.fixtures.card = { ...door.fixtures.card, owed: 2, 'proformas-here': true, 'proformas-count': 3, 'parcels-here': true, 'parcels-count': 1 };
+    // Email counts the replies waiting in the door's mail list.
+    const reply = (id: string) => ({ id, to: 'ana@example.com', subject: 'Re: hello', body: 'Hi', at: '2026-12-30T09:00:00Z' });
+    // The other mail windows' questions answered as a door without them answers, so the family stays.
+    door.fixtures.mail = {
+      list: { linked: true, connected: true, from: 'me@example.com', drafts: ['a', 'b', 'c'].map(reply) },
+      'threads-here': false, 'threads-new': null, 'site-here': false, 'quotes-own-here': false, 'social-here': false,
+    };
     const badges = () => page.locator('.dr-apps > .dr-app').evaluateAll((nodes) => Object.fromEntries(nodes.map((node) => [
       node.querySelector('.dr-app-name')?.textContent, node.querySelector('.dr-app-badge')?.textContent ?? '',
     ])));
     try {
       await fresh({ wide: false });
-      await expect.poll(badges).toMatchObject({ Orders: '2 to pay', Proformas: '3', Parcels: '1' });
+      await expect.poll(badges).toMatchObject({ Email: '3', Orders: '2 to pay', Proformas: '3', Parcels: '1' });
       await fresh({ wide: false }, { width: 390, height: 844 });
-      await expect.poll(async () => (await icons()).filter(([kind]) => ['orders', 'proformas', 'parcels'].includes(kind ?? '')).map(([, name, badge]) => [name, badge]))
-        .toEqual([['Orders', '2 to pay'], ['Proformas', '3 waiting'], ['Parcels', '1 waiting']]);
+      await expect.poll(async () => (await icons()).filter(([kind]) => ['mail', 'orders', 'proformas', 'parcels'].includes(kind ?? '')).map(([, name, badge]) => [name, badge]))
+        .toEqual([['Email', '3 new'], ['Orders', '2 to pay'], ['Proformas', '3 waiting'], ['Parcels', '1 waiting']]);
     } finally {
+      door.fixtures.mail = { list: { threads: [] } };
       for (const key of ['owed', 'proformas-here', 'proformas-count', 'parcels-here', 'parcels-count']) delete door.fixtures.card?.[key];
       await page.setViewportSize({ width: 1440, height: 900 });
     }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -256,27 +256,19 @@ describe('the notes an answer read', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await page.reload();
-        await started(page);
-        // The side panel is a drawer on a phone: its button is pressed once it is there.
-        await page.waitForSelector('#memoryBtn:not([hidden])', { state: 'attached' });
-        if (name === 'phone') await page.evaluate(() => (document.getElementById('memoryBtn') as HTMLElement).click());
-        else await page.locator('#memoryBtn').click();
-        await until(async () => (await dots().count()) === DOTS);
-        await page.locator('#mpage .mem-dot[data-file="project_lodz_warehouse.md"]').dispatchEvent('click');
-        await page.locator('#mpage .mem-note h3').waitFor();
-        await page.locator('#mpage .cp-head').scrollIntoViewIfNeeded();
-        await page.screenshot({ path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
-      }
-    }
+    await inEachLook(page, async ({ name, scheme }) => {
+      await page.reload();
+      await started(page);
+      // The side panel is a drawer on a phone: its button is pressed once it is there.
+      await page.waitForSelector('#memoryBtn:not([hidden])', { state: 'attached' });
+      if (name === 'phone') await page.evaluate(() => (document.getElementById('memoryBtn') as HTMLElement).click());
+      else await page.locator('#memoryBtn').click();
+      await until(async () => (await dots().count()) === DOTS);
+      await page.locator('#mpage .mem-dot[data-file="project_lodz_warehouse.md"]').dispatchEvent('click');
+      await page.locator('#mpage .mem-note h3').waitFor();
+      await page.locator('#mpage .cp-head').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
+    });
     await page.emulateMedia({ colorScheme: null });
   });
 });

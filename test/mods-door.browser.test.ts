@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { CLOCK_TREE, modsOf, resetMods } from './rig/door/mods.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
@@ -429,28 +429,20 @@ describe('on any other door', () => {
 describe('what it looks like', () => {
   it('takes pictures of a pane and the Mods page, light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await fresh({ width, height });
-        // The host hears the feed once its module has loaded, which its band's drawing shows.
-        await page.locator('#composer > .mod-band').waitFor();
-        system('ui_status', { plugin: 'clock', text: '09:41 UTC · stand-up in 19 min' });
-        if (name === 'phone') await page.locator('#composer > .mod-strip button').click();
-        await paneDrawn();
-        await page.locator('.mod-status').waitFor({ state: 'attached' });
-        await page.screenshot({ path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });
-        if (name === 'phone') await pane().getByRole('button', { name: 'Hide' }).click();
-        await openModsPage();
-        await page.locator('#modspage .mods-row').first().waitFor();
-        await page.screenshot({ path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
-      }
-    }
+    await inEachLook(page, async ({ name, scheme, width, height }) => {
+      await fresh({ width, height });
+      // The host hears the feed once its module has loaded, which its band's drawing shows.
+      await page.locator('#composer > .mod-band').waitFor();
+      system('ui_status', { plugin: 'clock', text: '09:41 UTC · stand-up in 19 min' });
+      if (name === 'phone') await page.locator('#composer > .mod-strip button').click();
+      await paneDrawn();
+      await page.locator('.mod-status').waitFor({ state: 'attached' });
+      await page.screenshot({ path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });
+      if (name === 'phone') await pane().getByRole('button', { name: 'Hide' }).click();
+      await openModsPage();
+      await page.locator('#modspage .mods-row').first().waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
+    });
     await page.emulateMedia({ colorScheme: null });
   });
 });

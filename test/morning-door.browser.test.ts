@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { press } from './rig/keys.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
@@ -158,21 +158,14 @@ describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     door.emit('onConvs', [{ id: NEEDS, needsYou: true }]);
-    for (const scheme of ['light', 'dark'] as const) {
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await page.reload();
-        await started(page);
-        await page.waitForSelector('#morningBtn:not([hidden])', { state: 'attached' });
-        const before = builds();
-        await page.evaluate(() => (document.getElementById('morningBtn') as HTMLElement).click());
-        await until(async () => builds() > before && /^As of /.test((await mo().locator('.cp-sub').textContent()) ?? ''));
-        await page.screenshot({ path: join(ARTIFACTS, `morning-${name}-${scheme}.png`) });
-      }
-    }
+    await inEachLook(page, async ({ name, scheme }) => {
+      await page.reload();
+      await started(page);
+      await page.waitForSelector('#morningBtn:not([hidden])', { state: 'attached' });
+      const before = builds();
+      await page.evaluate(() => (document.getElementById('morningBtn') as HTMLElement).click());
+      await until(async () => builds() > before && /^As of /.test((await mo().locator('.cp-sub').textContent()) ?? ''));
+      await page.screenshot({ path: join(ARTIFACTS, `morning-${name}-${scheme}.png`) });
+    });
   });
 });

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { offerDesk, type OfferDesk } from './rig/door/offer.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -161,19 +161,11 @@ describe('an outside ad', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await load(OURS, null);
-        await card().scrollIntoViewIfNeeded();
-        await page.screenshot({ path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
-      }
-    }
+    await inEachLook(page, async ({ name, scheme }) => {
+      await load(OURS, null);
+      await card().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
+    });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);
 });

@@ -9,7 +9,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { siteDesk, type SiteDesk } from './rig/door/site.js';
 import { socialDesk } from './rig/door/social.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -172,28 +172,20 @@ describe('Social and the window\'s states', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await page.reload();
-        await started(page);
-        await page.waitForSelector('#siteBtn:not([hidden])', { state: 'attached' });
-        // A press brings the window or, were it open already, puts it away: press until it shows.
-        await expect.poll(async () => {
-          if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('siteBtn') as HTMLElement).click());
-          return win().isVisible();
-        }, { timeout: 15_000 }).toBe(true);
-        await card('Visitors').waitFor();
-        await page.screenshot({ path: join(ARTIFACTS, `site-${name}-${scheme}.png`) });
-        await row('p1').scrollIntoViewIfNeeded();
-        await page.screenshot({ path: join(ARTIFACTS, `site-upgrades-${name}-${scheme}.png`) });
-      }
-    }
+    await inEachLook(page, async ({ name, scheme }) => {
+      await page.reload();
+      await started(page);
+      await page.waitForSelector('#siteBtn:not([hidden])', { state: 'attached' });
+      // A press brings the window or, were it open already, puts it away: press until it shows.
+      await expect.poll(async () => {
+        if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('siteBtn') as HTMLElement).click());
+        return win().isVisible();
+      }, { timeout: 15_000 }).toBe(true);
+      await card('Visitors').waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, `site-${name}-${scheme}.png`) });
+      await row('p1').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, `site-upgrades-${name}-${scheme}.png`) });
+    });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);
 });

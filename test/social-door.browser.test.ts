@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
@@ -125,29 +125,21 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     social.pages = { linkedin: 'linkedin.com/company/holmvik', instagram: 'instagram.com/holmvik', youtube: 'youtube.com/@holmvik' };
     social.post = POST;
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await page.reload();
-        await started(page);
-        await page.waitForSelector('#socialBtn:not([hidden])', { state: 'attached' });
-        // A press brings the window or, were it open already, puts it away: press until it shows.
-        await expect.poll(async () => {
-          if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
-          return win().isVisible();
-        }, { timeout: 15_000 }).toBe(true);
-        await win().locator('.so-row').first().waitFor();
-        await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
-        await win().getByRole('button', { name: 'Accounts', exact: true }).click();
-        await account('facebook').getByRole('button', { name: 'Add Facebook' }).click();
-        await page.screenshot({ path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
-      }
-    }
+    await inEachLook(page, async ({ name, scheme }) => {
+      await page.reload();
+      await started(page);
+      await page.waitForSelector('#socialBtn:not([hidden])', { state: 'attached' });
+      // A press brings the window or, were it open already, puts it away: press until it shows.
+      await expect.poll(async () => {
+        if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
+        return win().isVisible();
+      }, { timeout: 15_000 }).toBe(true);
+      await win().locator('.so-row').first().waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
+      await win().getByRole('button', { name: 'Accounts', exact: true }).click();
+      await account('facebook').getByRole('button', { name: 'Add Facebook' }).click();
+      await page.screenshot({ path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
+    });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);
 });

@@ -9,7 +9,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { mailDesk, type MailDesk } from './rig/door/mail.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
@@ -187,27 +187,19 @@ describe('the reply card', () => {
 describe('what they look like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await page.reload();
-        await started(page);
-        newChat();
-        step('show_draft', { id: 'd1' });
-        step('show_post', { versions: VERSIONS, media: 'Documents/uploads/oak.jpg' });
-        await card().locator('.so-row').first().waitFor();
-        await page.locator('#column figure.ml-card .label', { hasText: 'Reply waiting' }).waitFor();
-        await cards().first().scrollIntoViewIfNeeded();
-        await page.screenshot({ path: join(ARTIFACTS, `chat-cards-${name}-${scheme}.png`) });
-        await card().locator('.so-row[data-net="youtube"]').scrollIntoViewIfNeeded();
-        await page.screenshot({ path: join(ARTIFACTS, `chat-post-${name}-${scheme}.png`) });
-      }
-    }
+    await inEachLook(page, async ({ name, scheme }) => {
+      await page.reload();
+      await started(page);
+      newChat();
+      step('show_draft', { id: 'd1' });
+      step('show_post', { versions: VERSIONS, media: 'Documents/uploads/oak.jpg' });
+      await card().locator('.so-row').first().waitFor();
+      await page.locator('#column figure.ml-card .label', { hasText: 'Reply waiting' }).waitFor();
+      await cards().first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, `chat-cards-${name}-${scheme}.png`) });
+      await card().locator('.so-row[data-net="youtube"]').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, `chat-post-${name}-${scheme}.png`) });
+    });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);
 });

@@ -58,6 +58,8 @@ describe('where a window stands', () => {
   it('opens beside the chat at 16:10 under a 46 px bar, on its roomier side', () => {
     expect(beside({ x: 900, w: 500 }, 1440, 900, 1600 / 2560, 46)).toEqual({ x: 16, y: 64, w: 868, h: 589 });
     expect(beside({ x: 100, w: 1200 }, 1440, 900, 1600 / 2560, 46)).toEqual({ x: 1064, y: 64, w: 360, h: 271 });
+    // The Chrome window in the code look on a 1,600 by 900 screen, the text spanning 300 to 1,000.
+    expect(beside({ x: 300, w: 700 }, 1600, 900, 1600 / 2560, 46)).toEqual({ x: 1016, y: 64, w: 568, h: 401 });
   });
 });
 

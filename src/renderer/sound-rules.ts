@@ -6,7 +6,7 @@ export const RATE = 48000;
 /** How far ahead a piece is scheduled when nothing was queued: a cushion for uneven delivery. */
 export const LEAD = 0.12;
 /** The most sound ever queued ahead, in seconds: a piece that would start later is dropped. */
-export const MOST_AHEAD = 0.5;
+export const MOST = 0.5;
 export const REOPEN_MS = 3000;
 
 const FRAME = 4;
@@ -35,5 +35,5 @@ export function decode(tail: Uint8Array | null, bytes: Uint8Array): Piece {
  *  drops it, when it would start more than half a second ahead. */
 export function slot(next: number, now: number): number | null {
   const at = next < now ? now + LEAD : next;
-  return at - now > MOST_AHEAD + 1e-9 ? null : at;
+  return at - now > MOST + 1e-9 ? null : at;
 }

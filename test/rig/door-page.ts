@@ -26,3 +26,21 @@ export async function doorPage(door: StandInDoor, options: { os?: OsWord; resour
   await started(page);
   return { t, page, errors };
 }
+
+export type Look = { name: 'computer' | 'phone'; scheme: 'light' | 'dark'; width: number; height: number };
+
+/** Each look a window's pictures are taken in: light and dark, on a computer and a phone. The page is sized
+ *  and its storage cleared but for the look before `shoot`, which starts the page as it needs. */
+export async function inEachLook(page: Page, shoot: (look: Look) => Promise<void>): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.evaluate((look) => {
+        localStorage.clear();
+        if (look) localStorage.setItem('lumiro.theme', look);
+      }, scheme === 'dark' ? DARK_LOOK : null);
+      await shoot({ name, scheme, width, height });
+    }
+  }
+}

@@ -57,6 +57,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     editorServed: [],
     box: null,
     desktop: { available: true, control: 'agent', here: false, screen: null, applied: [], line: Promise.resolve(), takes: [], sounds: 0, soundMs: null },
+    browser: { page: null, turns: [], frame: null },
     emit(member, ...values) {
       for (const res of feeds) res.write(`data: ${JSON.stringify({ member, values })}\n\n`);
     },

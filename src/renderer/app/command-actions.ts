@@ -21,6 +21,15 @@ const DESKTOP = '(min-width: 900px)';
 
 const closeSettings = () => seams.pages?.close?.('settings');
 
+/** Switches the agent's browser's frame; a failure is told, and Settings shows what the browser does now. */
+function switchChromeFrame(): void {
+  const frame = seams.chromeFrame;
+  if (!frame) return;
+  void frame.set(!frame.on())
+    .catch((error: unknown) => toast(T(cleanErr(error))))
+    .finally(() => seams.settingsPage?.refresh());
+}
+
 /** Closes Settings and the chats list, then starts a tour over the page as it then stands. */
 const tourFrom = (start: (() => void) | undefined) => () => {
   closeSettings();
@@ -50,6 +59,7 @@ export function actionItems(): CommandItem[] {
   const looks = seams.looks;
   const codeLook = page.look === 'code';
   const computer = matchMedia(DESKTOP).matches;
+  const chromeOne = Boolean(seams.chromeFrame?.on());
   const actions: Action[] = [
     {
       label: codeLook ? T('Switch to the new look: {agent}’s computer', { agent }) : T('Switch to the code look'),
@@ -127,6 +137,11 @@ export function actionItems(): CommandItem[] {
       label: page.quiet ? T("Show {agent}'s steps", { agent }) : T("Hide {agent}'s steps", { agent }),
       hint: page.quiet ? T('tools and thinking in the chat') : T('one quiet loader'),
       shows: page.look === 'code', run: () => setQuiet(!page.quiet), setting: { label: T('{agent}’s steps in the chat', { agent }), on: !page.quiet },
+    },
+    {
+      label: chromeOne ? T('Chrome: back to two bars') : T('Chrome in one frame, like a native app'),
+      hint: T('its own tab row is the window’s top · on all your screens'), keys: 'chrome frame bar title tabs native',
+      shows: Boolean(seams.chromeFrame?.known()), run: switchChromeFrame, setting: { label: T('Chrome in one frame'), on: chromeOne },
     },
     {
       label: T('Sign out'), hint: T('this device'), shows: Boolean(signOut),

@@ -4,7 +4,8 @@
 import { CHAT_DOT, chatPicks, placeRows, type CommandItem } from '../commands.js';
 import { HANDOFF_CHOICES } from '../handoff.js';
 import { LANG, LANGS, T, type Lang } from '../i18n.js';
-import { AGENT } from '../name.js';
+import { AGENT, OWNER } from '../name.js';
+import { browserOpener, openWebvm } from './apps.js';
 import { actionItems, handOffItem } from './command-actions.js';
 import { el } from './dom.js';
 import { keyOf } from './keys.js';
@@ -42,11 +43,24 @@ function placeItems(): CommandItem[] {
   }));
 }
 
-/** The box's desktop, where the door has it. */
+/** The agent's computer: its browser and desktop where their windows exist, and the Linux apps test on the
+ *  owner's door. */
 function screenItems(): CommandItem[] {
+  const items: CommandItem[] = [];
+  const browser = browserOpener();
+  if (browser) items.push({ group: 'Go to', label: T('{agent}’s browser', { agent: AGENT }), hint: T('Google Chrome · shared with you'), run: browser });
   const desktop = seams.desktop;
-  if (!desktop) return [];
-  return [{ group: 'Go to', label: T('{agent}’s desktop', { agent: AGENT }), hint: T('the cloud computer · watch it · take over'), run: () => desktop.show() }];
+  if (desktop) items.push({ group: 'Go to', label: T('{agent}’s desktop', { agent: AGENT }), hint: T('the cloud computer · watch it · take over'), run: () => desktop.show() });
+  if (OWNER) items.push({ group: 'Go to', label: T('Linux apps (test)'), hint: T('Mousepad · Files · Photos, running on this computer'), run: openWebvm });
+  return items;
+}
+
+/** The places, with the agent's computer right after Files (after Computer where there are no Files). */
+function goToItems(): CommandItem[] {
+  const places = placeItems();
+  const files = places.findIndex((item) => item.label === T('Files'));
+  places.splice(files >= 0 ? files + 1 : Math.min(1, places.length), 0, ...screenItems());
+  return places;
 }
 
 /** One item per option of a picker of the message box, in its order. */
@@ -87,7 +101,7 @@ function choiceItems(): CommandItem[] {
 
 /** Every command item, in the palette's order. */
 export function allItems(): CommandItem[] {
-  return [...chatItems(), ...placeItems(), ...screenItems(), ...actionItems(), ...choiceItems(), ...handOffItem()];
+  return [...chatItems(), ...goToItems(), ...actionItems(), ...choiceItems(), ...handOffItem()];
 }
 
 /** The page's one palette, and its button in the top bar. */

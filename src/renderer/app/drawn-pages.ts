@@ -4,6 +4,7 @@
 // from the start, so it is decided once. Orders stands while its count of orders owed has come.
 import type { DrawnDeps } from '../drawn/index.js';
 import { seams } from './seams.js';
+import { api } from './state.js';
 
 type Opener = Extract<keyof DrawnDeps, `on${string}`>;
 type Here = Extract<keyof DrawnDeps, `${string}Here`>;
@@ -23,10 +24,13 @@ export function withPageOpeners(deps: DrawnDeps): DrawnDeps {
   for (const [key, name] of WHERE_THERE) Object.defineProperty(deps, key, { get: () => (offered(name) ? open(name) : undefined), enumerable: true });
   for (const [key, here, name] of WHERE_OFFERED) Object.assign(deps, { [key]: open(name), [here]: () => offered(name) });
   if (offered('settings')) deps.onSettings = open('settings');
-  // The badges, as the counts stand when the icons are drawn: Messages the door's own count once it has
-  // answered, else the owner's window count.
+  // The badges, as the counts stand when the icons are drawn: Email the replies waiting in the door's mail
+  // list (none when it cannot say), Messages the door's own count once it has answered, else the owner's
+  // window count.
   const offers = () => seams.pages?.offers;
+  const mail = api.mail as ((op: string) => Promise<{ drafts?: unknown[] }>) | undefined;
   Object.assign(deps, {
+    mailWaiting: () => (mail ? mail('list').then((list) => list?.drafts?.length ?? 0, () => 0) : Promise.resolve(0)),
     quotesWaiting: () => offers()?.quotesWaiting ?? 0,
     messagesNew: () => (offers() ? offers()!.messagesNew() ?? offers()!.messagesWaiting : null),
     ordersOwed: () => offers()?.ordersOwed() ?? null,

@@ -7,7 +7,7 @@ import { present } from '../door/members.js';
 import { OWNER } from '../name.js';
 import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
-import { openApp } from './apps.js';
+import { openApp, openNative } from './apps.js';
 import { withPageOpeners } from './drawn-pages.js';
 import { initBoxMove, moveBox } from './box-move.js';
 import { isListening } from './dictation.js';
@@ -16,6 +16,7 @@ import { button, el } from './dom.js';
 import { openChat } from './helpers.js';
 import { openConversation } from './open.js';
 import { renameAt } from './rename.js';
+import { drivenApps } from './screens.js';
 import { seams } from './seams.js';
 import { api, page, ui } from './state.js';
 
@@ -50,7 +51,7 @@ export function initDrawnLook(): void {
   const main = document.querySelector<HTMLElement>('.main');
   if (!main) return;
   drawn = initDrawn(withPageOpeners({
-    api, el, button, main,
+    api, el, button, main, driven: drivenApps,
     onAsk: moveBox,
     filled: () => ui.input.value.trim() !== '' || page.atts.length > 0,
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
@@ -70,8 +71,10 @@ export function initDrawnLook(): void {
       ui.input.focus();
     },
     onApp: (app) => void openApp(app),
-    driven: () => seams.driven?.() ?? [],
     onShots: OWNER && present(api, 'workShots') ? askShots : undefined,
+    // The box's own apps open its folders and files where it has one for them; else the Files page does.
+    onFolder: (abs) => void openNative(api.openFolder, abs, () => seams.pages?.open?.('files', abs)),
+    onFile: (abs) => void openNative(api.openFile, abs, () => void seams.files?.openPath(abs)),
   }));
   onDoor(api, 'onShot', (shot) => drawn?.shot(shot as WorkShot));
   onDoor(api, 'onApps', () => drawn?.icons());

@@ -69,24 +69,32 @@ function onScroll(): void {
   const t = ui.thread;
   const pos = t.scrollTop;
   const down = pos >= page.lastTop;
+  // The browser keeps a chat that grew shorter at its end, measured with the chat's height it had then:
+  // when that height changed too before this scroll came, the end at the old height is still the end.
+  const clamped = Math.abs(t.scrollHeight - page.lastRoom - pos) <= 1;
   page.lastTop = pos;
+  page.lastRoom = t.clientHeight;
   const part = newest();
   const at = part ? part.getBoundingClientRect().top : 0;
   const kept = part !== null && part === page.mark && Math.abs(at - page.markAt) < 1;
   page.mark = part;
   page.markAt = at;
   fades(t);
-  judge(pos, down, kept);
+  judge(pos, down, kept, clamped);
   drawNow();
 }
 
-function judge(pos: number, down: boolean, kept: boolean): void {
+function judge(pos: number, down: boolean, kept: boolean, clamped: boolean): void {
   // The page's own move is recognised once: a scroll of the person's that comes back to the very place the
   // last glide left is theirs, and at the end it takes hold again.
   const own = page.glided >= 0 && Math.abs(pos - page.glided) <= 1;
   page.glided = -1;
   if (own) return;
   if (page.pinned && page.mine === null && down && page.cardHold < 0) return;
+  if (page.pinned && page.mine === null && clamped && page.cardHold < 0) {
+    pin();
+    return;
+  }
   if (kept && page.pinned) {
     pin();
     return;

@@ -113,6 +113,7 @@ export function follow(k: number): boolean {
   const h = wasHeld && box ? stepToward(h0, room, k) : room;
   page.held = h !== room;
   if (page.held) t.style.height = `${h}px`;
+  page.lastRoom = h;
   const to = stepToward(s0, y, k);
   if (to !== s0) t.scrollTop = to;
   const at = t.scrollTop;

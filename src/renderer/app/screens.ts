@@ -1,111 +1,67 @@
 // The windows onto the box's screens joined to the chat page: the Desktop window where the door has the
-// desktop, opened by the page's desktop button, the palette and the agent's computer-tool steps, and closed
-// when another chat opens than the one it belongs to; on the owner's door, the Chrome window, opened by
-// itself while the agent browses and by the page's browser button.
-import { T } from '../i18n.js';
-import { AGENT, OWNER } from '../name.js';
+// desktop, opened by the page's desktop button, the palette and the agent's computer-tool steps; on the
+// owner's door, the Chrome window; each app's window. Opening another chat closes the windows lying on the
+// chat it leaves; a window the person opened on his own desktop stays.
 import type { ToolItem } from '../transcript.js';
 import { initDesktop } from '../screens/desktop.js';
-import { initDisplay } from '../screens/display.js';
-import { beside, chatSpan } from '../windows/index.js';
+import { drivenAppNodes, initAppWindows, layOnHide, leaveAppsFor, workHere } from './app-windows.js';
+import { joinBrowser, openLinkOnBox } from './apps.js';
+import { initBrowserWindow } from './browser-window.js';
 import { $, button, el } from './dom.js';
 import { toast } from './helpers.js';
-import { viaDoor } from './lifecycle.js';
 import { seams } from './seams.js';
 import { api, page } from './state.js';
 
 const COMPUTER_STEP = 'mcp__kelo-computer__';
-/** The agent's browser's own shape: it draws at 2560 by 1600. */
-const CHROME_RATIO = 1600 / 2560;
-const HEAD = 46;
 
-/** The id of the person's last message: the answer the agent works in now. */
-function turnNow(): string | null {
-  const items = page.state?.items ?? [];
-  for (let i = items.length - 1; i >= 0; i -= 1) if (items[i].kind === 'user') return items[i].id;
-  return null;
-}
-
-/** A window that lies on the open work's desktop: opened by the agent for the open chat, or by the person
- *  while he watched its work. It counts as the work's while it is open and that chat is on screen. */
-function workWindow(node: HTMLElement, isOpen: () => boolean) {
-  let owner: string | null = null;
-  let onWork = false;
-  // Opening, closing and putting away all show on the window's hidden mark: the desktops are laid again.
-  new MutationObserver(() => seams.drawn?.place()).observe(node, { attributes: true, attributeFilter: ['hidden'] });
-  return {
-    /** Before the window opens: the agent's (true) or the person's (whatever is watched now). */
-    opening(byAgent: boolean): void {
-      if (isOpen()) return;
-      owner = page.current;
-      onWork = byAgent || (seams.drawn?.watching() ?? false);
-    },
-    owner: () => owner,
-    driven: (): HTMLElement[] => (isOpen() && onWork && owner === page.current ? [node] : []),
-  };
-}
-
-const driven: Array<() => HTMLElement[]> = [];
-
-function initChrome(desktopShown: boolean): void {
-  // The browser's screen is the owner's door's: without a door there is no screen to show.
-  if (!OWNER || !viaDoor()) return;
-  const chrome = initDisplay({
-    el, button, key: 'chrome', title: 'Google Chrome', chip: T('shared with {agent}', { agent: AGENT }), path: '/chrome/', page: true,
-    aside: (entry) => seams.drawn?.aside?.('chrome', entry && { name: entry.title, icon: 'web', back: entry.back }) ?? null,
-    start: () => {
-      const chat = chatSpan();
-      return chat ? beside(chat, innerWidth, innerHeight, CHROME_RATIO, HEAD) : null;
-    },
-  });
-  const win = workWindow(chrome.node, chrome.isOpen);
-  driven.push(win.driven);
-  seams.browsing = () => {
-    win.opening(true);
-    chrome.browsing(turnNow());
-  };
-  const opener = $('browserBtn');
-  if (!opener) return;
-  const offer = () => (opener.hidden = desktopShown && !matchMedia('(pointer: coarse)').matches);
-  matchMedia('(pointer: coarse)').addEventListener('change', offer);
-  offer();
-  opener.addEventListener('click', () => {
-    win.opening(false);
-    chrome.show();
-  });
-}
+/** The open windows lying on the open chat's work desktop: Chrome, the Desktop window, then the apps'. */
+let driven: () => HTMLElement[] = drivenAppNodes;
+export const drivenApps = (): HTMLElement[] => driven();
 
 export function initScreens(): void {
-  seams.driven = () => driven.flatMap((of) => of());
-  // An app window travels with the work whose desktop it is on: a chat opening lays the desktops again.
+  initAppWindows();
+  seams.openNative = openLinkOnBox;
+  const browser = initBrowserWindow(Boolean(api.desktop));
+  if (browser) joinBrowser(browser.byHand);
+  const desktop = api.desktop ? initDesktop({ api, el, button, toast }) : null;
+  // The chat whose step opened the Desktop window, or whose work the person watched when he opened it.
+  let deskIn: string | null = null;
+  for (const node of [browser?.win.node, desktop?.node]) if (node) layOnHide(node);
+  driven = () => [
+    ...(browser?.lies() && browser.win.isOpen() ? [browser.win.node] : []),
+    ...(desktop && deskIn && desktop.isOpen() ? [desktop.node] : []),
+    ...drivenAppNodes(),
+  ];
   const leaveFor = seams.windows?.leaveFor;
   seams.windows = {
     leaveFor(chat) {
       leaveFor?.(chat);
+      browser?.leaveFor(chat);
+      leaveAppsFor(chat);
+      // Closed not by hand: the agent's next computer step opens it again.
+      if (desktop && deskIn !== null && deskIn !== chat) {
+        deskIn = null;
+        void desktop.close();
+      }
+      // The windows travel with the work whose desktop they lie on: once the chat is open, they are laid again.
       queueMicrotask(() => seams.drawn?.place());
     },
   };
-  initChrome(Boolean(api.desktop));
-  if (!api.desktop) return;
-  const desktop = initDesktop({ api, el, button, toast });
-  const win = workWindow(desktop.node, desktop.isOpen);
-  driven.push(win.driven);
+  if (!desktop) return;
+  // By hand it lies on the work watched, else on the person's own desktop.
   const show = () => {
-    win.opening(false);
+    deskIn = workHere();
     desktop.show();
+    seams.drawn?.place();
   };
   seams.desktop = { show, isOpen: desktop.isOpen };
   seams.desktopStep = (item: ToolItem) => {
     if (item.status !== 'running' || !item.name.startsWith(COMPUTER_STEP)) return;
-    win.opening(true);
+    const shut = !desktop.isOpen();
     desktop.working();
-  };
-  const leaveDesktop = seams.windows.leaveFor;
-  seams.windows = {
-    leaveFor(chat) {
-      leaveDesktop(chat);
-      if (desktop.isOpen() && chat !== win.owner()) void desktop.close();
-    },
+    if (!shut || !desktop.isOpen()) return;
+    deskIn = page.current ?? page.state.sessionId;
+    seams.drawn?.place();
   };
   const opener = $('desktopBtn');
   if (opener) {

@@ -130,10 +130,10 @@ export type Seams = {
   windows?: { leaveFor(chat: string | null): void };
   browsing?: () => void;
   desktopStep?: (item: ToolItem) => void;
+  // The agent's browser's own frame, where the Chrome window exists and the door has the setting.
+  chromeFrame?: { on(): boolean; known(): boolean; set(on: boolean): Promise<void> };
   // The Desktop window, where the door has the desktop.
   desktop?: { show(): void; isOpen(): boolean };
-  // The open work's app windows: the ones that lie on its desktop.
-  driven?: () => HTMLElement[];
   openNative?: (url: string) => void;
   // The palette and the keys sheet, which the menu's words open.
   palette?: { open(q?: unknown): void; isOpen(): boolean };

@@ -69,13 +69,15 @@ export const page = {
   pinned: true,
   mine: null as Mine,
   // place.ts: the scroll that shows a waiting card's top (−1: none), the glide's pending frame and last
-  // step, the scroll the page set last (−1: none yet), a held height, and what the last scroll saw
+  // step, the scroll the page set last (−1: none yet), a held height, and what the last scroll saw (its
+  // place, the chat's height then, and the newest line and where it stood)
   cardHold: -1,
   glide: 0,
   glideAt: 0,
   glided: -1,
   held: false,
   lastTop: 0,
+  lastRoom: 0,
   mark: null as Element | null,
   markAt: 0,
 

@@ -106,7 +106,7 @@ export function initFilesPage(deps: PageDeps): FilesHandle {
 
   async function openPath(abs: string): Promise<boolean> {
     if (!abs.startsWith('/')) return false;
-    if (!state.root) await door.ask<{ root?: string }>('recent').then((a) => a.root && (state.root = a.root), () => {});
+    if (!state.root) await door.ask<{ root?: string } | null>('recent').then((a) => a?.root && (state.root = a.root), () => {});
     const rel = underRoot(state.root, abs);
     if (rel === null) {
       await readPlaces();

@@ -5,7 +5,6 @@ import { startNew } from '../app/send.js';
 import { seams } from '../app/seams.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
-import { closers } from '../kit.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';
 import { quoteSets, type PortalRead, type QuoteList } from '../quote-rules.js';
@@ -13,20 +12,19 @@ import { alertsBlock } from './alerts.js';
 import { initMailCards } from './card.js';
 import { connectedLine, connectForm } from './connect.js';
 import { errorWords, mailOf, olderDoor, type MailCtx } from './door.js';
+import { mailFrame, minuteReads } from './frame.js';
 import { emailList, type MailList } from './list.js';
 import { replyPane, skippedPane, type PaneDeps } from './pane.js';
 
 export type MailRead = { data: MailList | null; master: boolean; kelo: unknown };
-
-const MINUTE = 60_000;
 
 export function initMailPage(deps: PageDeps): PageHandle {
   const { el, section, api } = deps;
   const mail = mailOf(api);
   const ctx: MailCtx = { el, button: deps.button, toast: (text) => deps.toast(text), mail, api };
   const state: {
-    picked: string | null; site: string; last: MailRead | null; lastJson: string; started: number; owed: boolean; timer: ReturnType<typeof setInterval> | null;
-  } = { picked: null, site: '', last: null, lastJson: '', started: 0, owed: false, timer: null };
+    picked: string | null; site: string; last: MailRead | null; lastJson: string; started: number; owed: boolean;
+  } = { picked: null, site: '', last: null, lastJson: '', started: 0, owed: false };
   const isOpen = () => !section.hidden;
 
   const title = el('span', null, T('Replies to your email'));
@@ -38,16 +36,7 @@ export function initMailPage(deps: PageDeps): PageHandle {
     el, topic: T('Email'),
     text: T('{agent} drafts a reply to each new email from your files and notes. Nothing goes out by itself: you read it, change it if you like, and press Send.', { agent: AGENT }),
   }));
-  const head = el('div', 'cp-head');
-  head.append(titles, ...closers(() => close()));
-  const chipRow = el('nav', 'ml-chips');
-  chipRow.setAttribute('aria-label', T('Sites'));
-  chipRow.hidden = true;
-  const list = el('div', 'ml-list');
-  const pane = el('div', 'ml-pane');
-  pane.hidden = true;
-  const columns = el('div', 'ml-columns');
-  columns.append(list, pane);
+  const { head, chipRow, list, pane, columns } = mailFrame(el, titles, () => close());
   section.classList.add('ml-page');
   section.append(head, chipRow, columns);
 
@@ -136,28 +125,15 @@ export function initMailPage(deps: PageDeps): PageHandle {
     draw(!full);
   }
 
-  // Words being typed in the window are never redrawn under the person.
-  function quietly(): void {
-    if (!isOpen() || document.visibilityState !== 'visible') return;
-    const focused = document.activeElement;
-    if (focused && section.contains(focused) && focused.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')) return;
-    void load(true);
-  }
-  document.addEventListener('visibilitychange', quietly);
+  const reads = minuteReads(deps, load);
 
   function open(arg?: unknown): Promise<void> {
     if (typeof arg === 'string' && arg) state.picked = arg;
-    deps.setOpen(true);
-    section.scrollTop = 0;
-    if (state.timer) clearInterval(state.timer);
-    state.timer = setInterval(quietly, MINUTE);
-    return load(false);
+    return reads.open();
   }
 
   function close(): void {
-    deps.setOpen(false);
-    if (state.timer) clearInterval(state.timer);
-    state.timer = null;
+    reads.close();
   }
 
   initMailCards(ctx, { open: (id) => deps.openPage('mail', id), toQuotes: (id) => deps.openPage('quotes', id) });

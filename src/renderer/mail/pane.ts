@@ -8,6 +8,9 @@ import { errorWords, type MailCtx } from './door.js';
 import type { LogoParts } from './logos.js';
 import { forwardBit } from './forward.js';
 import { put } from './logos.js';
+
+/** The longest reply a pane takes. */
+const WORDS_MAX = 20_000;
 import { sendFlow, type SenderPick } from './send-flow.js';
 
 export type PaneDeps = MailCtx & {
@@ -93,18 +96,17 @@ function sendAs(ctx: MailCtx, draft: Draft, changed: () => void): { node: HTMLEl
   return { node, pick: () => pick };
 }
 
-export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
-  const { el, button, toast, mail } = deps;
-  const owner = deps.owner();
+/** A reply's words as its pane edits them, and their save: only what changed is saved, and words typed while
+ *  a save is on its way stay unsaved, so the next save sends them. */
+export function draftWords(ctx: Pick<MailCtx, 'el' | 'mail' | 'toast'>, draft: Pick<Draft, 'id' | 'body' | 'scheduled'>, label: string): { words: HTMLTextAreaElement; saved: HTMLElement; save(): Promise<boolean> } {
+  const { el, mail, toast } = ctx;
   const words = el('textarea', 'k-field ml-body');
-  words.maxLength = 20_000;
+  words.maxLength = WORDS_MAX;
   words.value = draft.body ?? '';
-  words.setAttribute('aria-label', T('Your reply'));
+  words.setAttribute('aria-label', label);
   words.readOnly = Boolean(draft.scheduled);
   const saved = el('p', 'ml-small ml-saved');
-
   async function save(): Promise<boolean> {
-    // The words as sent: any typed while the save is on its way are not saved yet, and the next save sends them.
     const body = words.value;
     if (body === draft.body) return true;
     try {
@@ -117,6 +119,13 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
     saved.textContent = T('Saved.');
     return true;
   }
+  return { words, saved, save };
+}
+
+export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
+  const { el, button } = deps;
+  const owner = deps.owner();
+  const { words, saved, save } = draftWords(deps, draft, T('Your reply'));
 
   const as = sendAs(deps, draft, () => flow.disarm());
   const flow = sendFlow(deps, draft, {

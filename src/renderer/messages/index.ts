@@ -6,9 +6,9 @@ import { pageRegistry } from '../app/pages.js';
 import { startNew } from '../app/send.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
-import { closers } from '../kit.js';
 import { SITE_NAMES, SITES } from '../mail-rules.js';
 import { errorWords, mailOf, olderDoor, type MailCtx } from '../mail/door.js';
+import { mailFrame, minuteReads } from '../mail/frame.js';
 import { put, withLogo } from '../mail/logos.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';
 import { showClient } from './client.js';
@@ -23,7 +23,6 @@ export { unreadCount } from '../messages-rules.js';
 
 type Read = { data: { signal?: string } | null; master: boolean; kelo: MessagesRead };
 
-const MINUTE = 60_000;
 const DOT = ' · ';
 
 /** The window's deps beyond a page's: its own count for the badge, and the door's count asked again. */
@@ -37,8 +36,8 @@ export function initMessages(deps: MessagesDeps): PageHandle {
   const seen = deps.seen ?? (() => pageRegistry()?.offers.messagesNew.again());
   const state: {
     picked: string | null; site: string; last: Read | null; lastJson: string; started: number; owed: boolean;
-    timer: ReturnType<typeof setInterval> | null; begun: string;
-  } = { picked: null, site: '', last: null, lastJson: '', started: 0, owed: false, timer: null, begun: '' };
+    begun: string;
+  } = { picked: null, site: '', last: null, lastJson: '', started: 0, owed: false, begun: '' };
   const cache: WordsCache = new Map();
   const looks = new Map<string, number>();
   const isOpen = () => !section.hidden;
@@ -51,16 +50,7 @@ export function initMessages(deps: MessagesDeps): PageHandle {
   const sub = el('p', 'cp-sub', T('Reading your drafts…'));
   const titles = el('div');
   titles.append(heading, sub);
-  const head = el('div', 'cp-head');
-  head.append(titles, ...closers(() => close()));
-  const chipRow = el('nav', 'ml-chips');
-  chipRow.setAttribute('aria-label', T('Sites'));
-  chipRow.hidden = true;
-  const list = el('div', 'ml-list');
-  const pane = el('div', 'ml-pane');
-  pane.hidden = true;
-  const columns = el('div', 'ml-columns');
-  columns.append(list, pane);
+  const { head, chipRow, list, pane, columns } = mailFrame(el, titles, () => close());
   section.classList.add('ml-page', 'ms-page');
   section.append(head, chipRow, columns);
 
@@ -192,14 +182,7 @@ export function initMessages(deps: MessagesDeps): PageHandle {
     }
   }
 
-  // Words being typed in the window are never redrawn under the person.
-  function quietly(): void {
-    if (!isOpen() || document.visibilityState !== 'visible') return;
-    const focused = document.activeElement;
-    if (focused && section.contains(focused) && focused.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')) return;
-    void load(true);
-  }
-  document.addEventListener('visibilitychange', quietly);
+  const reads = minuteReads(deps, load);
 
   function show(arg?: unknown): Promise<void> {
     let id = arg;
@@ -209,17 +192,11 @@ export function initMessages(deps: MessagesDeps): PageHandle {
       id = (arg as { id: unknown }).id;
     }
     if (typeof id === 'string' && id) state.picked = id;
-    deps.setOpen(true);
-    section.scrollTop = 0;
-    if (state.timer) clearInterval(state.timer);
-    state.timer = setInterval(quietly, MINUTE);
-    return load(false);
+    return reads.open();
   }
 
   function close(): void {
-    deps.setOpen(false);
-    if (state.timer) clearInterval(state.timer);
-    state.timer = null;
+    reads.close();
   }
 
   return { open: (arg) => void show(arg), close, isOpen };

@@ -1,13 +1,14 @@
 // The Quotes window: on the owner's computer every quote that waits for the owner's Send, in three groups,
 // each opened in the pane where it is checked and sent; on a business's computer (the door answers `kelo`
 // with null) its own quotes instead, made at the first full read and kept for the page's life.
+import { openNative } from '../app/apps.js';
 import { pageRegistry } from '../app/pages.js';
 import { seams } from '../app/seams.js';
 import { startNew } from '../app/send.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
-import { closers } from '../kit.js';
 import { errorWords, mailOf, olderDoor, type MailCtx } from '../mail/door.js';
+import { mailFrame, minuteReads } from '../mail/frame.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';
 import type { PortalRead, QuoteList } from '../quote-rules.js';
@@ -15,14 +16,12 @@ import { ownQuotesView, type OwnView } from './own.js';
 import type { OwnCtx } from './own-types.js';
 import { portalView } from './portal.js';
 
-const MINUTE = 60_000;
-
 export function initQuotesPage(deps: PageDeps): PageHandle {
   const { el, section, api } = deps;
   const mail = mailOf(api);
   const ctx: MailCtx = { el, button: deps.button, toast: (text) => deps.toast(text), mail, api };
-  const state: { started: number; owed: boolean; lastJson: string; timer: ReturnType<typeof setInterval> | null; own: OwnView | null } = {
-    started: 0, owed: false, lastJson: '', timer: null, own: null,
+  const state: { started: number; owed: boolean; lastJson: string; own: OwnView | null } = {
+    started: 0, owed: false, lastJson: '', own: null,
   };
   const isOpen = () => !section.hidden;
 
@@ -34,29 +33,17 @@ export function initQuotesPage(deps: PageDeps): PageHandle {
   const sub = el('p', 'cp-sub', T('Reading your drafts…'));
   const titles = el('div');
   titles.append(heading, sub);
-  const head = el('div', 'cp-head');
-  head.append(titles, ...closers(() => close()));
-  const chipRow = el('nav', 'ml-chips');
-  chipRow.setAttribute('aria-label', T('Sites'));
-  chipRow.hidden = true;
+  const { head, chipRow, list, pane, columns } = mailFrame(el, titles, () => close());
   const top = el('div', 'qo-top');
   top.hidden = true;
-  const list = el('div', 'ml-list');
-  const pane = el('div', 'ml-pane');
-  pane.hidden = true;
-  const columns = el('div', 'ml-columns');
-  columns.append(list, pane);
   section.classList.add('ml-page', 'qt-page');
   section.append(head, chipRow, top, columns);
 
   const ownCtx: OwnCtx = {
     ...ctx,
     openEmail: () => deps.openPage('mail'),
-    openFile: (path) => {
-      const opener = api.openFile as ((p: string) => Promise<unknown>) | undefined;
-      if (opener) void opener(path).catch((error: unknown) => deps.toast(errorWords(error)));
-      else void seams.files?.openPath(path);
-    },
+    // The box's own app for it, in its window or the agent's browser; else Files shows it.
+    openFile: (path) => void openNative(api.openFile as ((p: string) => Promise<unknown>) | undefined, path, () => void seams.files?.openPath(path)),
     openMessages: (text) => deps.openPage('messages', { id: 'team', text }),
   };
   const portal = portalView({
@@ -103,28 +90,15 @@ export function initQuotesPage(deps: PageDeps): PageHandle {
     portal.draw(data, kelo, !full);
   }
 
-  // Words being typed in the window are never redrawn under the person.
-  function quietly(): void {
-    if (!isOpen() || document.visibilityState !== 'visible') return;
-    const focused = document.activeElement;
-    if (focused && section.contains(focused) && focused.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')) return;
-    void load(true);
-  }
-  document.addEventListener('visibilitychange', quietly);
+  const reads = minuteReads(deps, load);
 
   function open(arg?: unknown): Promise<void> {
     if (typeof arg === 'string' && arg) portal.pick(arg);
-    deps.setOpen(true);
-    section.scrollTop = 0;
-    if (state.timer) clearInterval(state.timer);
-    state.timer = setInterval(quietly, MINUTE);
-    return load(false);
+    return reads.open();
   }
 
   function close(): void {
-    deps.setOpen(false);
-    if (state.timer) clearInterval(state.timer);
-    state.timer = null;
+    reads.close();
     portal.unmount();
     state.own?.stop();
   }

@@ -4,9 +4,8 @@
 import { T } from '../i18n.js';
 import { carried, day } from '../quote-rules.js';
 import type { Draft, Identity } from '../mail-rules.js';
-import { errorWords } from '../mail/door.js';
 import { forwardBit } from '../mail/forward.js';
-import { deleteButton, factsOf, laterState, testSend, theirMails, type PaneParts } from '../mail/pane.js';
+import { deleteButton, draftWords, factsOf, laterState, testSend, theirMails, type PaneParts } from '../mail/pane.js';
 import { sendFlow } from '../mail/send-flow.js';
 import { AGENT } from '../name.js';
 import type { QuoteDraft } from '../quote-rules.js';
@@ -14,32 +13,11 @@ import type { PortalDeps } from './portal-pane.js';
 
 export type MailQuoteDeps = PortalDeps & { mailbox: Identity | null; boxes: HTMLElement[]; who: string; sent(): void; signal(): string | undefined };
 
-const WORDS_MAX = 20_000;
-
 export function mailQuotePane(deps: MailQuoteDeps, draft: QuoteDraft): HTMLElement[] {
-  const { el, button, mail, toast } = deps;
+  const { el, button } = deps;
   const name = (deps.mailbox?.name ?? '').trim().split(/\s+/)[0] ?? '';
   const address = deps.mailbox?.mail ?? '';
-  const words = el('textarea', 'k-field ml-body');
-  words.maxLength = WORDS_MAX;
-  words.value = draft.body ?? '';
-  words.readOnly = Boolean(draft.scheduled);
-  words.setAttribute('aria-label', T('Message to the buyer'));
-  const saved = el('p', 'ml-small ml-saved');
-
-  async function save(): Promise<boolean> {
-    const body = words.value;
-    if (body === draft.body) return true;
-    try {
-      await mail('save', { id: draft.id, body });
-    } catch (error) {
-      toast(T('Couldn’t save the draft: {error}', { error: errorWords(error) }));
-      return false;
-    }
-    draft.body = body;
-    saved.textContent = T('Saved.');
-    return true;
-  }
+  const { words, saved, save } = draftWords(deps, draft, T('Message to the buyer'));
 
   const own: PaneParts = { ...deps, reread: (clear) => (clear ? (deps.sent(), Promise.resolve()) : deps.reload()) };
   const flow = sendFlow(deps, { id: draft.id, to: draft.to }, {

@@ -79,7 +79,9 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
     if (drives(state)) queue.push(ev);
   };
   const bar = typingBar({
-    el, button, label: T('Type into the desktop'), keys: KEYS,
+    // An input method's unfinished word is typed once, when it is committed: emptied mid-word, the field
+    // would hand the whole word over again at each letter.
+    el, button, label: T('Type into the desktop'), keys: KEYS, whole: true,
     text: (text) => send({ type: 'text', text }),
     key: (key) => send({ type: 'key', key }),
   });
@@ -108,8 +110,12 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
     node.classList.toggle('scr-mine', mine);
     if (mine !== told) {
       told = mine;
-      // Control gone, by a hand back or the door's word: what the person typed and still waits is not sent.
-      if (!mine) queue.clear();
+      // Control gone, by a hand back or the door's word: what the person typed and still waits is not sent,
+      // and the keyboard leaves the picture, which the shield covers only for the pointer.
+      if (!mine) {
+        queue.clear();
+        if (document.activeElement === frame) frame.blur();
+      }
       void native()?.driving?.(mine).catch(() => undefined);
     }
     if (open && state.available && !loaded) load();

@@ -7,7 +7,9 @@ import { doorPath } from '../door/base.js';
 import { T } from '../i18n.js';
 import { iconButton, type ButtonMaker, type El } from '../kit.js';
 import type { WindowPlace } from '../windows/index.js';
+import { chromeExtras, type ChromeOptions } from './chrome-extras.js';
 import { fixedSizeKeys } from './fixed-size.js';
+import type { FrameControl } from './one-frame.js';
 import { qualityLoop } from './quality.js';
 import { BLANK, screenPlace, screenShell, touch } from './shell.js';
 import { stretchOnResize } from './stretch.js';
@@ -31,14 +33,14 @@ export type DisplayDeps = {
   /** Puts the window into the drawn look's taskbar, or takes it out: the chip drawn, or null. */
   aside?: (entry: DisplayAside | null) => HTMLElement | null;
   start?: () => WindowPlace | null;
-  /** Whether the window types into a page (the Chrome window) or an app. */
-  page?: boolean;
-};
+} & ChromeOptions;
 
 export type DisplayHandle = {
   show(path?: string): void;
   close(): void;
   hand(on: boolean): void;
+  /** The browser's one frame; null for a window given no `chromeFrame`. */
+  frame: FrameControl | null;
   node: HTMLElement;
   isOpen(): boolean;
   browsing(turn: string | null): void;
@@ -60,29 +62,36 @@ export function initDisplay(d: DisplayDeps): DisplayHandle {
   let pointer: ReturnType<typeof setInterval> | 0 = 0;
   let handOn = false;
 
+  const extras = chromeExtras(d.el, d.button, d);
   const shell = screenShell({
     el: d.el, title: d.title, key: d.key,
     start: () => d.start?.() ?? screenPlace(() => 40, 64),
     onClose: () => void shut(),
     target: () => (away ? chipNode : null),
+    bar: extras.bar,
   });
   const { node, frame } = shell;
+  node.classList.add('scr-disp');
   if (d.chip) shell.chip.textContent = d.chip;
   else shell.chip.remove();
   const page = streamer(frame);
   stretchOnResize(shell.view, frame);
-  if (d.aside) shell.tools.append(iconButton('min', T('Put it in the dock'), () => putAway(), { bar: true, cls: 'scr-min' }));
+  const min = d.aside ? iconButton('min', T('Put it in the dock'), () => putAway(), { bar: true, cls: 'scr-min' }) : null;
+  if (min) shell.tools.append(min);
+  const frameControl = extras.bind(shell, min);
+  const bar = extras.bar.el;
+  bar.title = [d.chip ? `${d.title} · ${d.chip}` : d.title, T('Drag to move · pull any edge to resize · double-click to put it back')].join(' — ');
 
-  const bar = typingBar({
-    el: d.el, button: d.button, label: d.page ? T('Type into the page') : T('Type into the app'), keys: KEYS, whole: true, backspace: true,
+  const typing = typingBar({
+    el: d.el, button: d.button, label: d.chromeFrame ? T('Type into the page') : T('Type into the app'), keys: KEYS, whole: true, backspace: true,
     text: (text) => page.typeText(text),
     key(key) {
       page.send(`kd,${KEYSYM[key]}`);
       page.send(`ku,${KEYSYM[key]}`);
     },
   });
-  node.append(bar.form);
-  const showBar = () => (bar.form.hidden = !touch.matches);
+  shell.view.after(typing.form);
+  const showBar = () => (typing.form.hidden = !touch.matches);
   touch.addEventListener('change', showBar);
   showBar();
 
@@ -96,7 +105,10 @@ export function initDisplay(d: DisplayDeps): DisplayHandle {
     } catch {
       blank = false;
     }
-    if (!blank) stopQuality = qualityLoop(page);
+    if (blank) return;
+    stopQuality = qualityLoop(page);
+    const win = frame.contentWindow;
+    if (win) extras.loaded(win);
   });
 
   function load(): void {
@@ -107,6 +119,7 @@ export function initDisplay(d: DisplayDeps): DisplayHandle {
       // Storage is off: the streamer page remembers no fixed size either.
     }
     frame.src = address;
+    extras.start();
   }
 
   function show(to = path): void {
@@ -126,6 +139,7 @@ export function initDisplay(d: DisplayDeps): DisplayHandle {
   }
 
   function blankOut(): void {
+    extras.stop();
     frame.src = BLANK;
   }
 
@@ -168,7 +182,7 @@ export function initDisplay(d: DisplayDeps): DisplayHandle {
   const nativeCursor = (on: boolean) => page.send(`SET_NATIVE_CURSOR_RENDERING,${on ? 1 : 0}`);
 
   return {
-    show, close, node,
+    show, close, node, frame: frameControl,
     isOpen: () => open && !away,
     hand(on) {
       if (on === handOn) return;

@@ -20,6 +20,8 @@ export type ScreenShell = {
   chip: HTMLElement;
   view: HTMLElement;
   frame: HTMLIFrameElement;
+  max: HTMLButtonElement;
+  close: HTMLButtonElement;
   win: WindowHandle;
   /** Takes away the maximised state, its button back to "max". */
   unmax(): void;
@@ -36,6 +38,8 @@ export type ShellOptions = {
   onClose: () => void;
   /** Where its closing motion shrinks to, when not into itself. */
   target?: () => Element | null;
+  /** A picture's own title bar over the view: a press there that never travels goes to `pass`. */
+  bar?: { el: HTMLElement; pass: (down: PointerEvent, up: PointerEvent) => void };
 };
 
 /** A screen window's first place: its shape at the page's size, at the left edge x given. */
@@ -44,7 +48,7 @@ export function screenPlace(x: (w: number) => number, y: number): WindowPlace {
   return { x: x(w), y, w, h: Math.min(Math.round(w * RATIO) + HEAD, innerHeight - 80) };
 }
 
-export function screenShell({ el, title, key, start, closeTitle, onClose, target }: ShellOptions): ScreenShell {
+export function screenShell({ el, title, key, start, closeTitle, onClose, target, bar }: ShellOptions): ScreenShell {
   const node = el('section', 'scr dsk');
   node.hidden = true;
   node.setAttribute('aria-label', title);
@@ -66,9 +70,9 @@ export function screenShell({ el, title, key, start, closeTitle, onClose, target
   view.append(frame);
   node.append(head, view);
   document.body.append(node);
-  const win = makeWindow(node, { key, handle: head, start, edges: true, ...(target ? { target } : {}) });
+  const win = makeWindow(node, { key, handle: head, start, edges: true, ...(target ? { target } : {}), ...(bar ? { bar } : {}) });
   return {
-    node, head, tools, chip, view, frame, win,
+    node, head, tools, chip, view, frame, max, close, win,
     unmax() {
       node.classList.remove('scr-max');
       max.innerHTML = ICON.max;

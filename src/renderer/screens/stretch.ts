@@ -21,6 +21,21 @@ export function pictureFit(doc: Document): Fit | null {
   return { w, h, k, x: box.left + (box.width - w * k) / 2, y: box.top + (box.height - h * k) / 2, node };
 }
 
+/** The streamer page's document, or null while the frame holds none this page may reach. */
+export function frameDoc(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument;
+  } catch {
+    return null;
+  }
+}
+
+/** The picture as drawn in the frame's streamer page; null with no page or no picture. */
+export function framePicture(frame: HTMLIFrameElement): Fit | null {
+  const doc = frameDoc(frame);
+  return doc ? pictureFit(doc) : null;
+}
+
 export function stretchOnResize(view: HTMLElement, frame: HTMLIFrameElement): void {
   let until = 0;
   let step = 0;
@@ -28,13 +43,7 @@ export function stretchOnResize(view: HTMLElement, frame: HTMLIFrameElement): vo
   let copy: HTMLCanvasElement | null = null;
   let last: HTMLElement | null = null;
 
-  const doc = (): Document | null => {
-    try {
-      return frame.contentDocument;
-    } catch {
-      return null;
-    }
-  };
+  const doc = () => frameDoc(frame);
   const removeCopy = () => {
     clearTimeout(drop);
     drop = 0;
@@ -97,4 +106,17 @@ export function stretchOnResize(view: HTMLElement, frame: HTMLIFrameElement): vo
     cancelAnimationFrame(step);
     run();
   }).observe(view);
+}
+
+/** A place on the page in the streamer page's own coordinates: the page's zoom scales the frame's inside. */
+export function inFrame(frame: HTMLIFrameElement, clientX: number, clientY: number): [number, number] {
+  const box = frame.getBoundingClientRect();
+  let inner = 0;
+  try {
+    inner = frame.contentWindow?.innerWidth ?? 0;
+  } catch {
+    inner = 0;
+  }
+  const scale = inner > 0 && box.width > 0 ? box.width / inner : 1;
+  return [(clientX - box.left) / scale, (clientY - box.top) / scale];
 }

@@ -4,6 +4,7 @@
 // the desktop's sound: a real tone as raw 48 kHz stereo 16-bit frames, streamed in chunks as played.
 import type { ServerResponse } from 'node:http';
 import { bodyOf, failed, notFound, ok, type DoorFamily, type Route, type StandInDoor } from './types.js';
+import { browserShot } from './browser.js';
 import { STREAMER_PAGE } from './streamer-page.js';
 
 const RATE = 48000;
@@ -85,7 +86,11 @@ async function route({ door, path, req, res }: Route): Promise<boolean> {
   if (!screen) return false;
   const rest = screen[1];
   if (rest === '') res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(STREAMER_PAGE);
-  else if (rest === 'frame') {
+  else if (rest === 'frame' && path.endsWith('/chrome/frame') && door.browser.page) {
+    const shot = await browserShot(door);
+    if (shot) res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end(shot);
+    else res.writeHead(503).end();
+  } else if (rest === 'frame') {
     const screen = door.desktop.screen?.screen() ?? { w: 16, h: 10, rgba: new Uint8Array(16 * 10 * 4) };
     res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store', 'x-width': screen.w, 'x-height': screen.h }).end(Buffer.from(screen.rgba));
   } else if (rest === 'input' && req.method === 'POST') {

@@ -1,6 +1,7 @@
 // The stand-in door's families of members, one module each. A family adds its fixtures, its answers and its
 // paths by joining this list; the door asks them in this order.
 import { automations } from './automations.js';
+import { browser } from './browser.js';
 import { capabilities } from './capabilities.js';
 import { code } from './code.js';
 import { cards } from './cards.js';
@@ -31,6 +32,6 @@ import { workShots } from './work-shots.js';
 
 // Asked in this order: a family that takes some of the mail or card operations comes before those two,
 // which answer every operation of their member.
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, growth, offer, quotes, messages, mods, code, works, workShots, desk, desktop, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, growth, offer, quotes, messages, mods, code, works, workShots, desk, desktop, browser, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

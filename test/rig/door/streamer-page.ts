@@ -2,15 +2,23 @@
 // a few times a second and drawn on the canvas `videoCanvas`; `webrtcInput` sends texts (`send`) and typed
 // text (`_typeText`) to the door in order; a key pressed in it goes as typed text or as the key's symbol
 // down and up; `stream_stats.latest` holds the readings (their round trip `standInRtt`, 40 ms unless a test
-// sets it), given while the statistics panel counts as open.
+// sets it), given while the statistics panel counts as open; its input layer `overlayInput` notes the mouse
+// events it is handed.
 export const STREAMER_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Screen</title>
-<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}#videoCanvas{display:block;width:100%;height:100%;object-fit:contain}</style>
-</head><body><canvas id="videoCanvas" width="16" height="10"></canvas><script>
+<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}#videoCanvas{display:block;width:100%;height:100%;object-fit:contain}#overlayInput{position:fixed;inset:0;z-index:2}</style>
+</head><body><canvas id="videoCanvas" width="16" height="10"></canvas><div id="overlayInput"></div><script>
 const canvas = document.getElementById('videoCanvas');
 const pen = canvas.getContext('2d');
 async function draw() {
   try {
     const answer = await fetch('frame', { cache: 'no-store' });
+    if (answer.headers.get('content-type') === 'image/png') {
+      const picture = await createImageBitmap(await answer.blob());
+      if (canvas.width !== picture.width) canvas.width = picture.width;
+      if (canvas.height !== picture.height) canvas.height = picture.height;
+      pen.drawImage(picture, 0, 0);
+      return setTimeout(draw, 250);
+    }
     const w = Number(answer.headers.get('x-width')), h = Number(answer.headers.get('x-height'));
     const bytes = new Uint8ClampedArray(await answer.arrayBuffer());
     if (w && h && bytes.length === w * h * 4) {
@@ -38,6 +46,9 @@ addEventListener('keydown', (e) => {
   else return;
   e.preventDefault();
 });
+// The page's own input layer: the mouse events it was handed, for a test to read.
+window.standInMouse = [];
+for (const type of ['mousedown', 'mouseup']) document.getElementById('overlayInput').addEventListener(type, (e) => window.standInMouse.push([type, e.button, Math.round(e.clientX), Math.round(e.clientY)]));
 addEventListener('pointerdown', (e) => {
   const r = canvas.getBoundingClientRect();
   const k = Math.min(r.width / canvas.width, r.height / canvas.height);

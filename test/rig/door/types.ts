@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AgentEvent, ApiMember, Peek } from '../../../src/renderer/api.js';
 import type { Xvfb } from '../xvfb.js';
+import type { BrowserRig } from './browser.js';
 
 export type Call = { member: string; args: unknown[] };
 /** A refusal as the door answers it: an answer, not a failure. */
@@ -52,6 +53,8 @@ export type StandInDoor = {
   /** A box home the files members answer from through the box's own files script; none answers fixtures. */
   box: { home: string; owner: boolean } | null;
   desktop: DeskRig;
+  /** The box's own browser behind the Chrome window's screen. */
+  browser: BrowserRig;
   /** Whether it serves the drawing libraries; false answers them as a dropped network would. */
   vendor: boolean;
   /** How many loads of the code editor’s files to refuse. */

@@ -46,7 +46,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   });
   watch = initWatch({
     el: deps.el, button: deps.button, main: deps.main, driven: deps.driven, onShots: deps.onShots,
-    works, overlay: stage.overview, button_: stage.desks, on: () => on,
+    works, overlay: stage.overview, allButton: stage.desks, on: () => on,
   });
   stage.desks.addEventListener('click', () => watch?.toggle());
 

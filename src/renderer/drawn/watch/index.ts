@@ -22,7 +22,7 @@ export type WatchDeps = Pick<DrawnDeps, 'el' | 'button' | 'main' | 'driven' | 'o
   works: WorksHandle;
   overlay: HTMLElement;
   /** The All desktops button, marked pressed while it shows. */
-  button_: HTMLElement;
+  allButton: HTMLElement;
   on(): boolean;
 };
 
@@ -122,7 +122,7 @@ export function initWatch(deps: WatchDeps) {
   function mark(): void {
     deps.overlay.hidden = !ovOn;
     if (root.classList.contains('dr-all') !== ovOn) root.classList.toggle('dr-all', ovOn);
-    deps.button_.setAttribute('aria-pressed', String(ovOn));
+    deps.allButton.setAttribute('aria-pressed', String(ovOn));
   }
 
   function setOverview(next: boolean): void {

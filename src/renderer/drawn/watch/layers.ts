@@ -154,14 +154,10 @@ export function initLayers(deps: LayersDeps) {
       shotAt = beside({ x: restLeft(deps.main), w: deps.main.offsetWidth }, innerWidth, innerHeight, CHROME_RATIO, HEAD);
     }
     const wanted: string[] = [];
+    const at = shotAt ? ([['left', px(shotAt.x)], ['top', px(shotAt.y)], ['width', px(shotAt.w)], ['height', px(shotAt.h)]] as const) : [];
     for (const desk of allDesks()) {
       if (desk.kind === 'helper') continue;
-      if (shotAt) {
-        style(desk.shot, 'left', px(shotAt.x));
-        style(desk.shot, 'top', px(shotAt.y));
-        style(desk.shot, 'width', px(shotAt.w));
-        style(desk.shot, 'height', px(shotAt.h));
-      }
+      for (const [name, value] of at) style(desk.shot, name, value);
       const inCard = desk.layer.classList.contains('dr-mini') && !desk.layer.hidden;
       if (inCard && !(desk === lead && apps.length > 0)) wanted.push(desk === lead ? works.hereJob() : desk.id);
     }

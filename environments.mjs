@@ -59,6 +59,8 @@ export const PLACES = [
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],
+  // The page's own zoom, which the windows, the drawn screen and the tips all measure by.
+  ['src/renderer/page-zoom.ts', 'page'],
   ['src/renderer/motion.ts', 'page'],
   // The shell's small pages: Quick Entry, the Show me pointer, the drawing sheet and Translate.
   ['src/renderer/quick.ts', 'page'],

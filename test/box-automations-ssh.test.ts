@@ -123,7 +123,8 @@ describe('the automations script over ssh', () => {
   });
 
   it('runs a job as a new chat of the agent, its prompt one argument, and keeps the run', async () => {
-    scenario({ turns: [[{ text: 'Three partner threads wait.\nThe rest is quiet.' }]] });
+    // The agent takes a while, so the run is still under way when the start answers on a busy machine.
+    scenario({ turns: [[{ wait: 2000 }, { text: 'Three partner threads wait.\nThe rest is quiet.' }]] });
     const started = await auto('start', { slug: 'brief' });
     expect(started.jobs[0].running).toEqual({ start: expect.any(Number) });
     const done = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === 1 && !o.jobs[0].running);

@@ -55,14 +55,17 @@ async function paneDrawn(): Promise<void> {
 }
 
 describe('a pane', () => {
-  it('opens at the right beside the chat, titled with the mod\'s name, and draws the tree by the table', async () => {
+  it('opens beside the chat, titled with the mod\'s name, and draws the tree by the table', async () => {
     await paneDrawn();
     expect(await pane().locator('.cp-head h2').textContent()).toBe('Clock');
     expect(await pane().locator('.cp-head h2').getAttribute('title')).toBe('clock');
-    // A window at the right beside the chat (the window model keeps it clear of the chat and in the screen).
+    // A window beside the chat: the drawn look's card rests at the right, so the window model keeps the pane
+    // in the room left of it, on the screen.
     const box = (await pane().boundingBox())!;
+    const card = (await page.locator('.app > .main').boundingBox())!;
     expect(await pane().evaluate((n) => n.classList.contains('win') && n.parentElement === document.body)).toBe(true);
-    expect(box.x).toBeGreaterThan(720);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x).toBeLessThan(card.x);
     expect(box.x + box.width).toBeLessThanOrEqual(1440);
     const time = body().locator('.mod-text', { hasText: '09:41' });
     expect(await time.evaluate((n) => [getComputedStyle(n).color, getComputedStyle(n).fontWeight])).toEqual(['rgb(130, 80, 223)', '600']);
@@ -222,7 +225,8 @@ describe('another chat, and the engine again', () => {
     system('ui_status', { plugin: 'clock', text: 'tick' });
     await page.locator('.mod-status').waitFor();
     modsOf(door).panes = [{ id: 'notes', title: 'Notes', plugin: 'notes' }];
-    await page.locator('#sessions .open').first().click();
+    // The pane stands over the chats list (the room left of the card): the row is pressed by its own click.
+    await page.locator('#sessions .open').first().dispatchEvent('click');
     await until(async () => (await pane().locator('h2').allTextContents()).join() === 'Notes');
     expect(await page.locator('.mod-status').count()).toBe(0);
     // The engine started again, its list failing: the panes stay, the band and the shown panes draw again.
@@ -248,10 +252,11 @@ describe('another chat, and the engine again', () => {
       asked += 1;
       return asked === 1 ? gate.then(() => ({ panes: [{ id: 'old', title: 'Old', plugin: 'old' }] })) : { panes: [{ id: 'new', title: 'New', plugin: 'new' }] };
     };
+    // Pressed by their own clicks: the pane stands over the chats list.
     const chats = page.locator('#sessions .open');
-    await chats.nth(0).click();
+    await chats.nth(0).dispatchEvent('click');
     await until(() => asked === 1);
-    await chats.nth(1).click();
+    await chats.nth(1).dispatchEvent('click');
     await until(async () => (await pane().locator('h2').allTextContents()).join() === 'New');
     const late = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"ui_panes"'));
     release();

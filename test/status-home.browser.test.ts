@@ -93,11 +93,14 @@ describe('the plan meter', () => {
   })));
 
   it('shows the five-hour window and the week, hot from 80 % as it rounds, with when each resets', async () => {
-    await limit({ five_hour: { utilization: 0.795, resetsAt: now() + 3600 }, seven_day: { utilization: 0.3, resetsAt: now() + 3 * DAY } });
+    const resets = now() + 3600;
+    await limit({ five_hour: { utilization: 0.795, resetsAt: resets }, seven_day: { utilization: 0.3, resetsAt: now() + 3 * DAY } });
     await c.page.locator('#meter').waitFor();
     const [five, week] = await rows();
     expect(five).toMatchObject({ shown: true, label: '5 h', pct: '80%', hot: true });
-    expect(five.title).toMatch(/^Resets \d\d:\d\d$/);
+    // A reset later today is its time alone; one after midnight names its day too.
+    const today = new Date(resets * 1000).toDateString() === new Date().toDateString();
+    expect(five.title).toMatch(today ? /^Resets \d\d:\d\d$/ : /^Resets \w{3}\W+\d\d:\d\d$/);
     expect(week).toMatchObject({ shown: true, label: 'Week', pct: '30%', hot: false });
     expect(await c.page.locator('#meter').getAttribute('class')).toBe('meter');
   });

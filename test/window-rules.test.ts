@@ -31,8 +31,15 @@ describe('where a window stands', () => {
     expect(fit({ chosen: false, place: { x: 900, y: 700, w: 2000, h: 2000 }, vw: 1000, vh: 600 }))
       .toEqual({ x: 8, y: 552, w: 984, h: 584, top: 8 });
   });
-  it('gives a room narrower than 320 px a 320 px window at the room\'s low end', () => {
-    expect(fit({ place: { x: 100, y: 50, w: 600 }, chat: { x: 200, w: 1000 }, vw: 1440 })).toMatchObject({ x: 1208, w: 320 });
+  it.each([
+    ['320 px', 0, 320, 1112],
+    ['its style rule\'s minimum', 420, 320, 1012],
+  ])('gives a room narrower than %s its narrowest window, reaching over the chat to stay on the screen', (_, minW, w, x) => {
+    // The room right of the chat is 224 px: the window leans on the screen's right edge, 8 px inside.
+    expect(fit({ place: { x: 100, y: 50, w: 600 }, chat: { x: 200, w: 1000 }, vw: 1440, minW })).toMatchObject({ x, w });
+  });
+  it('keeps a too narrow room on the left at the screen\'s left edge', () => {
+    expect(fit({ place: { x: 100, y: 50, w: 600 }, chat: { x: 250, w: 1100 }, vw: 1440, minW: 420 })).toMatchObject({ x: 8, w: 320 });
   });
   it.each([
     ['the chat in the middle, more room right', { x: 300, w: 600 }, [908, 1432]],

@@ -95,7 +95,8 @@ export function fitPlace({ place: p, chosen, chat, floor, box, framed, vw, vh, m
   const foot = chosen ? floor : null;
   const h = p.h === undefined ? null : clamp(foot === null ? p.h : Math.min(p.h, foot - 8 - y), MIN_H, B - T - 16);
   const real = Math.max(w, minW);
-  const x = clamp(p.x, lo, hi - real);
+  // A window wider than the room beside the chat reaches over the chat, never past the screen's edge.
+  const x = clamp(clamp(p.x, lo, hi - real), L + 8, R - 8 - real);
   return { w, h, x, y, top: (height) => Math.max(T + 8, Math.min(y, B - 8 - height)) };
 }
 

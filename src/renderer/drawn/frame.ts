@@ -1,8 +1,7 @@
 // The framed screen: which pieces move where when margins frame it, the bottom margin's one row (the status
 // bar, the ring, the message box, the tools bar) measured into page variables, and the box growing up.
-import { cssZoom } from './ring/ask.js';
 import { mark } from './status.js';
-import { desktop, framed, pxOf } from './screen.js';
+import { cssZoom, desktop, framed, pxOf } from './screen.js';
 import type { Stage } from './stage.js';
 
 const root = document.documentElement;

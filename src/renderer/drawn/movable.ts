@@ -3,7 +3,7 @@
 import { landing, type Edge, type Taken } from '../look/geometry.js';
 import { MV_KEY, clamp, placeOf, type BoxPlace, type PieceKind, type PiecePlace, type ScaledPlace } from '../look/pieces.js';
 import { restLeft } from '../windows/index.js';
-import { active, cssZoom, desktop, framed, screenNow as screenInWindow, type ScreenBox } from './screen.js';
+import { active, cssZoom, desktop, framed, screenNow, viewNow as view } from './screen.js';
 
 export type MovableOptions = { handle?: HTMLElement | null; may?: () => boolean; edge?: 'top' | 'bottom' };
 
@@ -47,14 +47,6 @@ export function keep(key: string, value: unknown): void {
     // Storage is off: the piece still moves, and nothing is remembered.
   }
 }
-
-// Places are the page's own px; boxes come measured in the window's, which a page zoomed by style scales.
-const screenNow = (): ScreenBox | null => {
-  const s = screenInWindow();
-  const z = cssZoom();
-  return s && { l: s.l / z, t: s.t / z, r: s.r / z, b: s.b / z, top: s.top / z };
-};
-const view = () => ({ w: innerWidth / cssZoom(), h: innerHeight / cssZoom() });
 
 const nameOf = (key: string) => (framed() ? `f.${key}` : key);
 const scaleOf = (p: Piece) => (p.kind === 'scale' && p.rect && 's' in p.rect ? p.rect.s : 1);

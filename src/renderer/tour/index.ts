@@ -2,7 +2,7 @@
 // welcome, the code look's tour and What's new run through it; each device keeps what it has seen.
 import { T } from '../i18n.js';
 import type { ButtonMaker, El } from '../kit.js';
-import { framed } from '../windows/index.js';
+import { cssZoom, framed, viewNow } from '../windows/index.js';
 import { NEWS, NEWS_KEY, STEPS, TOUR_KEY, type TourStep } from './lists.js';
 import { placeCard, stepsOn, unseenNews, type Box, type ShownStep } from './rules.js';
 
@@ -20,9 +20,6 @@ export type TourHandle = {
 };
 
 const PAD = 6;
-
-/** The page's own zoom where the runtime zooms it by style (1 where it zooms the whole window). */
-const cssZoom = (): number => Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
 
 /** A target's box in the page's px while it shows inside the window, else null. */
 export function onScreen(target: string): Box | null {
@@ -101,8 +98,7 @@ export function initTour({ el, button, agent, store = localStorage }: { el: El; 
   function place(): void {
     const step = steps[at];
     const box = (step.target ? onScreen(step.target) : null) ?? step.box ?? null;
-    const z = cssZoom();
-    const view = { w: innerWidth / z, h: innerHeight / z };
+    const view = viewNow();
     const padded = box && { x: box.x - PAD, y: box.y - PAD, w: box.w + 2 * PAD, h: box.h + 2 * PAD };
     const spot = padded ?? { x: view.w / 2, y: view.h / 2, w: 0, h: 0 };
     Object.assign(hole.style, { left: `${spot.x}px`, top: `${spot.y}px`, width: `${spot.w}px`, height: `${spot.h}px`, borderRadius: cornerOf(step) });

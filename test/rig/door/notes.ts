@@ -3,6 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OWNER_TIME_ZONE } from '../../../src/renderer/owner-zone.js';
 
 export const NOTES = fileURLToPath(new URL('./notes/', import.meta.url));
 export const ROOTS = ['memory', 'vault', 'skill'] as const;
@@ -10,7 +11,15 @@ const DAY = 86_400;
 
 export type NoteFile = { root: string; file: string; text: string; head: Record<string, string>; body: string };
 
-const isoDay = (epoch: number) => new Date(epoch * 1000).toISOString().slice(0, 10);
+// The pages and the box count days in the owner's time zone.
+const DATE = new Intl.DateTimeFormat('en-CA', { timeZone: OWNER_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' });
+const CLOCK = new Intl.DateTimeFormat('en-GB', { timeZone: OWNER_TIME_ZONE, hourCycle: 'h23', hour: '2-digit', minute: '2-digit', second: '2-digit' });
+const isoDay = (epoch: number) => DATE.format(epoch * 1000);
+/** The seconds since the owner's midnight. */
+const intoDay = (epoch: number) => {
+  const [h, m, sec] = CLOCK.format(epoch * 1000).split(':').map(Number);
+  return h * 3600 + m * 60 + sec;
+};
 
 /** A note's text with its dates ahead written out, for the present moment. */
 export const resolved = (text: string, now: number): string => text.replace(/\{\+(\d+)\}/g, (_, n: string) => isoDay(now + Number(n) * DAY));
@@ -49,4 +58,9 @@ export function noteIn(root: string, file: string, now: number): NoteFile | null
 }
 
 /** A head's time in days before now, as epoch seconds. */
-export const timeOf = (days: string | undefined, now: number): number => Math.round(now + Number(days ?? 0) * DAY);
+/** A time given in days before the present. One less than a day ago keeps its share of the day, taken of the
+ *  part of the owner's day gone by, so that a note of the last hours is today's whatever the hour. */
+export function timeOf(days: string | undefined, now: number): number {
+  const d = Number(days ?? 0);
+  return Math.round(d > -1 && d < 0 ? now + d * intoDay(now) : now + d * DAY);
+}

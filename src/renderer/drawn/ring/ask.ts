@@ -32,8 +32,6 @@ export type AskBar = {
 
 const SIDES = ['left', 'right', 'top', 'bottom'] as const;
 
-export { cssZoom };
-
 export function initAsk(stage: Stage, hooks: AskHooks): AskBar {
   const { ask, ring, plus } = stage;
   let sink: HTMLElement | null = null;

@@ -4,10 +4,10 @@
 import { T } from '../../i18n.js';
 import { tabOf, type TabInfo, type WorkState } from '../../look/tab.js';
 import { AGENT } from '../../name.js';
-import { framed } from '../screen.js';
+import { cssZoom, framed } from '../screen.js';
 import type { Stage } from '../stage.js';
 import type { DrawnDeps, StatusRecord } from '../types.js';
-import { cssZoom, initAsk } from './ask.js';
+import { initAsk } from './ask.js';
 import { BARS, buildDial, withLevel } from './dial.js';
 import { initPlus } from './plus.js';
 import { ringPresses } from './press.js';

@@ -59,6 +59,9 @@ const boxOf = (key: string) => page.locator(`.wk-row[data-k="${key}"] .wk-box`).
 const near = (a: { left: number; top: number; width: number } | null, b: { left: number; top: number; width: number }) =>
   a !== null && Math.abs(a.left - b.left) <= 1 && Math.abs(a.top - b.top) <= 1 && Math.abs(a.width - b.width) <= 1;
 const showList = async () => {
+  // The door's clock mod opens its pane over the works card's head: it is put away first.
+  const clock = page.locator('section.modpane', { hasText: 'Clock' });
+  if (await clock.isVisible()) await clock.getByRole('button', { name: 'Hide' }).click();
   if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
   await expect.poll(() => rootHas('works-list')).toBe(true);
 };

@@ -65,6 +65,11 @@ const showList = async () => {
   if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
   await expect.poll(() => rootHas('works-list')).toBe(true);
 };
+/** Esc pressed on the page itself: in the ask bar's empty box it would close the bar first. */
+const escape = async () => {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Escape');
+};
 const ADDRESS = () => `data:image/jpeg;base64,${jpeg}`;
 
 describe('watching a work', () => {
@@ -103,7 +108,7 @@ describe('watching a work', () => {
     })).toEqual([0, 0, 1440, 900, 'auto']);
     // It lies over the person's own desktop, margins and all, and takes the presses there.
     expect(await page.evaluate(() => Boolean(document.elementFromPoint(8, 8)?.closest('.dr-desk')))).toBe(true);
-    await page.keyboard.press('Escape');
+    await escape();
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
     expect(await rootHas('works-list')).toBe(true);
     await expect.poll(async () => near(await deskWith(ADDRESS()), box) || near(await deskWith(ADDRESS()), await boxOf('w-shop'))).toBe(true);
@@ -129,7 +134,7 @@ describe('watching a work', () => {
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
       await cdp.detach();
     }
-    await page.keyboard.press('Escape');
+    await escape();
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
   });
 
@@ -143,13 +148,13 @@ describe('watching a work', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
     try {
-      await page.keyboard.press('Escape');
+      await escape();
       // The desktop stays on screen, fading, rather than vanish into a card out of view.
-      const fading = await page.evaluate(() => {
+      await expect.poll(() => page.evaluate(() => {
         const layer = [...document.querySelectorAll<HTMLElement>('.dr-desk:not(.dr-mini)')].find((node) => getComputedStyle(node).display !== 'none');
-        return layer?.getAnimations().some((run) => (run.effect as KeyframeEffect).getKeyframes().some((frame) => frame.opacity === '0')) ?? false;
-      });
-      expect(fading && (await rootHas('dr-watch'))).toBe(true);
+        const fading = layer?.getAnimations().some((run) => (run.effect as KeyframeEffect).getKeyframes().some((frame) => frame.opacity === '0'));
+        return Boolean(fading) && document.documentElement.classList.contains('dr-watch');
+      }), { timeout: 3000 }).toBe(true);
     } finally {
       await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
       await cdp.detach();
@@ -282,7 +287,7 @@ describe('Esc and the window’s size', () => {
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
     await escInPalette();
     expect(await rootHas('dr-watch')).toBe(true);
-    await page.keyboard.press('Escape');
+    await escape();
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
   });
 
@@ -292,11 +297,11 @@ describe('Esc and the window’s size', () => {
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
     await page.locator('#filesBtn').click();
     await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(true);
-    await page.keyboard.press('Escape');
+    await escape();
     expect(await rootHas('dr-watch')).toBe(true);
     await page.locator('#filesBtn').click();
     await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(false);
-    await page.keyboard.press('Escape');
+    await escape();
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
   });
 
@@ -341,7 +346,7 @@ describe('pictures of watching and All desktops', () => {
         if (w >= 900) await expect.poll(() => rootHas('dr-watch')).toBe(true);
         await page.screenshot({ path: join(ARTIFACTS, `watch-${name}.png`) });
         if (w < 900) continue;
-        await page.keyboard.press('Escape');
+        await escape();
         await button().click();
         await expect.poll(() => rootHas('dr-all')).toBe(true);
         // The door's next pictures, as it sends them every second.

@@ -1,6 +1,7 @@
 // Laying the desktops: each work's desktop over its card (a row's box in the works list, or its card in All
 // desktops), scaled from the whole window; the open work's apps riding in its card, scaled the same; and the
 // places every zoom starts from. Runs up to every frame, so it writes only what changed.
+import { cssZoom, viewNow } from '../../page-zoom.js';
 import { beside, restLeft } from '../../windows/index.js';
 import type { AppPlace, ZoomWas } from '../../motion.js';
 import type { Desk, WorksHandle } from '../works/index.js';
@@ -70,9 +71,9 @@ export function initLayers(deps: LayersDeps) {
     show(desk.layer, !hidden || fading.has(desk.layer));
   }
 
-  function lay(desk: Desk, r: Rect, cut: [number, number], z: number, round: number, opacity: string): Card {
-    // The desktop spans the viewport, in the page's px where the page is zoomed.
-    const k = r.width / (innerWidth / z);
+  function lay(desk: Desk, r: Rect, cut: [number, number], viewW: number, round: number, opacity: string): Card {
+    // The desktop spans the viewport, in the page's own px.
+    const k = r.width / viewW;
     put(desk.layer, 'dr-mini', true);
     show(desk.layer, true);
     style(desk.layer, 'transform', `translate(${px(r.left)}, ${px(r.top)}) scale(${Math.round(k * 1e5) / 1e5})`);
@@ -119,7 +120,8 @@ export function initLayers(deps: LayersDeps) {
   function placeLayers(): void {
     const { frame, boxes } = cards();
     // Measured on screen, placed in the page's own px: where the page is zoomed, the two differ.
-    const z = frame && frame.offsetWidth ? frame.getBoundingClientRect().width / frame.offsetWidth || 1 : 1;
+    const z = cssZoom();
+    const view = viewNow();
     const own = (b: DOMRect): Rect => ({ left: b.left / z, top: b.top / z, width: b.width / z, height: b.height / z, bottom: b.bottom / z });
     const edge = frame ? own(frame.getBoundingClientRect()) : null;
     const round = frame ? corner() : 1;
@@ -133,7 +135,7 @@ export function initLayers(deps: LayersDeps) {
       // A box not displayed (on a phone) has no size.
       const r = b && (b.width > 0 || b.height > 0) ? own(b) : null;
       const cut: [number, number] = r && edge ? [Math.max(0, edge.top - r.top), Math.max(0, r.bottom - edge.bottom)] : [0, 0];
-      const inCard = Boolean(box && r && cut[0] + cut[1] < r.height && r.left < innerWidth / z);
+      const inCard = Boolean(box && r && cut[0] + cut[1] < r.height && r.left < view.w);
       // The desktop fades in with a card still appearing.
       const card = inCard ? box!.parentElement?.closest<HTMLElement>('.wk-row, .dr-ov-card') : null;
       return { desk, box, r, cut, inCard, opacity: card ? getComputedStyle(card).opacity : '1' };
@@ -144,14 +146,14 @@ export function initLayers(deps: LayersDeps) {
         if (desk === works.lead && r) leadResting = true;
         continue;
       }
-      const card = lay(desk, r, cut, z, round, opacity);
+      const card = lay(desk, r, cut, view.w, round, opacity);
       if (desk === works.lead) leadCard = card;
     }
     const apps = deps.on() ? deps.driven() : [];
     const lead = works.lead;
     if (lead.shotOf && (apps.length > 0 || lead.shotOf !== works.hereJob())) showShot(lead, lead.shotOf, null);
     if (!deps.ovOn() && deps.main.offsetWidth > 0) {
-      shotAt = beside({ x: restLeft(deps.main), w: deps.main.offsetWidth }, innerWidth, innerHeight, CHROME_RATIO, HEAD);
+      shotAt = beside({ x: restLeft(deps.main), w: deps.main.offsetWidth }, view.w, view.h, CHROME_RATIO, HEAD);
     }
     const wanted: string[] = [];
     const at = shotAt ? ([['left', px(shotAt.x)], ['top', px(shotAt.y)], ['width', px(shotAt.w)], ['height', px(shotAt.h)]] as const) : [];

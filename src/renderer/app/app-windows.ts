@@ -25,14 +25,21 @@ export function workHere(): string | null {
   return seams.drawn?.isOn() && seams.drawn.watching() ? (page.current ?? page.state.sessionId ?? null) : null;
 }
 
+/** A window closing or put away shows on its hidden mark: the desktops are laid again, as when it opens. */
+export function layOnHide(node: HTMLElement): void {
+  new MutationObserver(() => seams.drawn?.place()).observe(node, { attributes: true, attributeFilter: ['hidden'] });
+}
+
 function makeAppWin(key: string, name: string): DisplayHandle {
   const quit = api.quitApp;
-  return initDisplay({
+  const w = initDisplay({
     el, button, key: `app-${key}`, title: name, path: '/app/0/',
     // A door that cannot ask the app to quit: the window goes at once.
     quit: quit ? () => quit(appWins.get(key)?.n ?? -1).then((asks) => asks === true) : () => Promise.resolve(false),
     aside: (entry) => seams.drawn?.aside?.(`app-${key}`, entry && { name: entry.title, icon: 'screen', back: entry.back }) ?? null,
   });
+  layOnHide(w.node);
+  return w;
 }
 
 export function showAppWin({ win, key, name }: AppScreen): void {

@@ -2,6 +2,9 @@
 // handed to it at every ring redraw; the look switch turns it on.
 import { needCounts } from '../chat-list.js';
 import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
+import type { WorkShot } from '../drawn/types.js';
+import { present } from '../door/members.js';
+import { OWNER } from '../name.js';
 import { peekOf, ringOf } from '../look/desk.js';
 import { onDoor } from '../door/events.js';
 import { initEdges, type EdgesHandle } from '../edges/index.js';
@@ -21,6 +24,16 @@ import { api, page, ui } from './state.js';
 
 let drawn: DrawnHandle | null = null;
 let edges: EdgesHandle | null = null;
+
+/** The pictures of the works' Chrome windows asked of the door; a failure leaves the live desktops alone. */
+function askShots(jobs: string[]): void {
+  void api.workShots?.(jobs).then(
+    (answer) => {
+      if (Array.isArray(answer)) for (const shot of answer) drawn?.shot(shot as WorkShot);
+    },
+    () => undefined,
+  );
+}
 
 /** The record the drawn look's top bar, ring and peek speak from, built afresh at every ring redraw. */
 export function statusRecord(): StatusRecord {
@@ -63,10 +76,12 @@ export function initDrawnLook(): void {
       ui.input.focus();
     },
     onApp: (app) => void openApp(app),
+    onShots: OWNER && present(api, 'workShots') ? askShots : undefined,
     // The box's own apps open its folders and files where it has one for them; else the Files page does.
     onFolder: (abs) => void openNative(api.openFolder, abs, () => seams.pages?.open?.('files', abs)),
     onFile: (abs) => void openNative(api.openFile, abs, () => void seams.files?.openPath(abs)),
   }));
+  onDoor(api, 'onShot', (shot) => drawn?.shot(shot as WorkShot));
   onDoor(api, 'onApps', () => drawn?.icons());
   edges = initEdges({ button, on: () => page.look === 'drawn' && Boolean(drawn?.isOn()), holds: edgeHolds, away: edgeHolds.away });
   seams.edges = edges;

@@ -4,7 +4,7 @@
 // chat it leaves; a window the person opened on his own desktop stays.
 import type { ToolItem } from '../transcript.js';
 import { initDesktop } from '../screens/desktop.js';
-import { drivenAppNodes, initAppWindows, leaveAppsFor, workHere } from './app-windows.js';
+import { drivenAppNodes, initAppWindows, layOnHide, leaveAppsFor, workHere } from './app-windows.js';
 import { joinBrowser, openLinkOnBox } from './apps.js';
 import { initBrowserWindow } from './browser-window.js';
 import { $, button, el } from './dom.js';
@@ -26,6 +26,7 @@ export function initScreens(): void {
   const desktop = api.desktop ? initDesktop({ api, el, button, toast }) : null;
   // The chat whose step opened the Desktop window, or whose work the person watched when he opened it.
   let deskIn: string | null = null;
+  for (const node of [browser?.win.node, desktop?.node]) if (node) layOnHide(node);
   driven = () => [
     ...(browser?.lies() && browser.win.isOpen() ? [browser.win.node] : []),
     ...(desktop && deskIn && desktop.isOpen() ? [desktop.node] : []),
@@ -42,6 +43,8 @@ export function initScreens(): void {
         deskIn = null;
         void desktop.close();
       }
+      // The windows travel with the work whose desktop they lie on: once the chat is open, they are laid again.
+      queueMicrotask(() => seams.drawn?.place());
     },
   };
   if (!desktop) return;

@@ -11,6 +11,7 @@ import { buildStage } from './stage.js';
 import { initStatus } from './status.js';
 import type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 import { initIcons } from './icons-grid/index.js';
+import { initWatch } from './watch/index.js';
 import { initWorks } from './works/index.js';
 import { initSlides } from '../slides/index.js';
 
@@ -27,18 +28,30 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   let on = false;
   let last: StatusRecord | null = null;
   const heard = { level: false };
+  // The works' desktops lie over the person's own, in the page's order after it.
+  const desks = deps.el('div', 'dr-deskset');
+  let watch: ReturnType<typeof initWatch> | null = null;
   const works = initWorks({
-    el: deps.el, button: deps.button, main: deps.main, onOpenJob: deps.onOpenJob, onAnswer: deps.onAnswer,
-    layer: stage.layer, taskbar: stage.taskbar,
+    el: deps.el, button: deps.button, main: deps.main, onOpenJob: deps.onOpenJob, onAnswer: deps.onAnswer, desks,
     sayStatus: () => void (last && showStatus(last)),
     onShown: () => {
+      watch?.listShown();
       face();
       ring.draw(last);
       ring.sync();
     },
     slides: { on: () => slides.on(), mark: (chat, others) => slides.mark(chat, others) },
+    picked: (change) => (watch ? watch.picked(change) : change()),
+    back: () => (watch ? watch.back() : works.showList(true)),
+    drawn: () => watch?.drawn(),
+    dropping: () => watch?.follow(),
   });
   const slides = initSlides({ el: deps.el, button: deps.button, card: deps.main, icons: stage.icons, dock: stage.taskbar, showList: works.showList });
+  watch = initWatch({
+    el: deps.el, button: deps.button, main: deps.main, driven: deps.driven, onShots: deps.onShots,
+    works, overlay: stage.overview, allButton: stage.desks, on: () => on,
+  });
+  stage.desks.addEventListener('click', () => watch?.toggle());
 
   // The work on screen speaks in the top bar when it is another job.
   const other = () => {
@@ -67,7 +80,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
   const frame = initFrame(stage, deps.main, () => on, { closeAsk: () => ring.askClose(true), face });
 
   // In the page's order after the chat's own layer; the + directly follows the ring.
-  document.body.append(stage.layer, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools, slides.node);
+  document.body.append(stage.layer, desks, stage.overview, stage.bar, stage.vitals, stage.peek, stage.ring, stage.plus, stage.tab, stage.ask, dock.node, stage.tools, slides.node);
   screenLayer(stage.layer);
   movable(stage.ring, 'ring', 'scale', { may: ring.mayDrag });
   movable(stage.bar, 'bar');
@@ -84,7 +97,7 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     frame.reframe();
     if (!on) {
       stage.peek.hidden = true;
-      stage.overview.hidden = true;
+      watch?.off();
     }
     works.setOn(on);
     icons.setOn(on);
@@ -117,9 +130,9 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
       ring.draw(last);
     },
     colourOf: works.colourOf,
-    watching: () => false,
-    place: () => undefined,
-    shot: () => undefined,
+    watching: () => watch?.watching() ?? false,
+    place: () => watch?.place(),
+    shot: (p) => watch?.shot(p),
     slides,
     // Framed, the bar follows the box: it starts a new work where the works list shows, as New work there.
     ask(focus = true) {

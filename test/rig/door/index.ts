@@ -28,9 +28,10 @@ import { updates } from './updates.js';
 import { usage } from './usage.js';
 import { voice } from './voice.js';
 import { works } from './works.js';
+import { workShots } from './work-shots.js';
 
 // Asked in this order: a family that takes some of the mail or card operations comes before those two,
 // which answer every operation of their member.
-export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, growth, offer, quotes, messages, mods, code, works, desk, desktop, browser, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
+export const FAMILIES: readonly DoorFamily[] = [conversations, settings, files, drawing, social, site, growth, offer, quotes, messages, mods, code, works, workShots, desk, desktop, browser, mail, cards, screens, voice, updates, memory, morning, automations, services, capabilities, usage];
 
 export const FIXTURES: Fixtures = Object.assign({}, ...FAMILIES.map((family) => family.fixtures ?? {}));

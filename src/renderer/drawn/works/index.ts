@@ -17,15 +17,24 @@ import { WORKS_LIST } from './shows.js';
 import { HELPER_KEY, STUB_KEY, TASK_KEY, listedWorks, treeOf, type Readout } from './tree.js';
 import { wiresMarkup, type WireRow } from './wires.js';
 
-export type Desk =
-  | { id: string; kind: 'lead'; layer: HTMLElement; info: DeskInfo & { label: string } }
-  | { id: string; kind: 'job'; layer: HTMLElement; info: WorkRecord & { kind: 'job' } }
-  | { id: string; kind: 'helper'; layer: HTMLElement; info: HelperCard & { of: string } };
+/** A work's desktop: its layer, the picture of its work's Chrome window on it, and whose picture that is. */
+type DeskParts = { layer: HTMLElement; shot: HTMLImageElement; shotOf: string };
+export type Desk = DeskParts & (
+  | { id: string; kind: 'lead'; info: DeskInfo & { label: string } }
+  | { id: string; kind: 'job'; info: WorkRecord & { kind: 'job' } }
+  | { id: string; kind: 'helper'; info: HelperCard & { of: string } });
 
 export type WorksDeps = Pick<DrawnDeps, 'el' | 'button' | 'main' | 'onOpenJob' | 'onAnswer'> & {
-  /** The desktop layer and its taskbar: each desk's layer goes just before the taskbar. */
-  layer: HTMLElement;
-  taskbar: HTMLElement;
+  /** Where each desk's layer goes: over the person's own desktop, under the chat card and the windows. */
+  desks: HTMLElement;
+  /** A pick that goes to a work: the watching around it takes the places, makes the change and zooms. */
+  picked?(change: () => void): void;
+  /** The way back while a work is watched; without it the list shows. */
+  back?(): void;
+  /** After every redraw of the rows. */
+  drawn?(): void;
+  /** Before a desk is dropped: the one on screen hands its motion on first. */
+  dropping?(): void;
   /** The top bar says the last status again: it speaks for the work on screen. */
   sayStatus(): void;
   /** What follows the list's showing or going: the tab, the pulse's back face, the ask bar. */
@@ -68,16 +77,26 @@ export function initWorks(deps: WorksDeps) {
   let wiresDrawn = '';
 
   const desks = new Map<string, Desk>();
-  const layerOf = () => {
+  const layerOf = (): DeskParts => {
     const layer = deps.el('div', 'dr-desk');
     layer.hidden = true;
-    deps.layer.insertBefore(layer, deps.taskbar.parentElement === deps.layer ? deps.taskbar : null);
-    return layer;
+    layer.setAttribute('aria-hidden', 'true');
+    // The wall on a layer of its own: the desktop's transform changes every frame of a ride, and the wall's
+    // picture would be resolved again with each change were it the desktop's own background.
+    layer.append(deps.el('span', 'dr-wall'));
+    // A picture of the work's Chrome window, only ever drawn as a picture.
+    const shot = deps.el('img', 'dr-shot') as HTMLImageElement;
+    shot.alt = '';
+    shot.hidden = true;
+    layer.append(shot);
+    deps.desks.append(layer);
+    return { layer, shot, shotOf: '' };
   };
-  const lead: Desk = { id: '', kind: 'lead', layer: layerOf(), info: { state: 'idle', doing: '', ask: null, label: AGENT } };
+  const lead: Desk = { id: '', kind: 'lead', ...layerOf(), info: { state: 'idle', doing: '', ask: null, label: AGENT } };
   const isHere = (key: string) => key === '' || (hereJob !== '' && key === hereJob);
   const deskOf = (key: string): Desk | undefined => (isHere(key) ? lead : desks.get(key));
   const dropDesk = (key: string) => {
+    deps.dropping?.();
     desks.get(key)?.layer.remove();
     desks.delete(key);
   };
@@ -97,7 +116,7 @@ export function initWorks(deps: WorksDeps) {
     for (const work of r.list) {
       const desk = desks.get(work.id);
       if (desk?.kind === 'job') desk.info = { ...work, kind: 'job' };
-      else desks.set(work.id, { id: work.id, kind: 'job', layer: layerOf(), info: { ...work, kind: 'job' } });
+      else desks.set(work.id, { id: work.id, kind: 'job', ...layerOf(), info: { ...work, kind: 'job' } });
     }
     for (const map of [helpersOfWork, tasksOfWork]) for (const key of [...map.keys()]) if (key !== '' && !ids.has(key)) map.delete(key);
     for (const work of r.list) {
@@ -135,7 +154,7 @@ export function initWorks(deps: WorksDeps) {
     for (const [key, info] of wanted) {
       const desk = desks.get(key);
       if (desk?.kind === 'helper') desk.info = info;
-      else desks.set(key, { id: key, kind: 'helper', layer: layerOf(), info });
+      else desks.set(key, { id: key, kind: 'helper', ...layerOf(), info });
     }
   }
 
@@ -211,6 +230,7 @@ export function initWorks(deps: WorksDeps) {
     deps.slides?.mark(lead.info.state, needs - (hereNeeds ? 1 : 0) > 0);
     showList(listing);
     drawWiresSoon();
+    deps.drawn?.();
   }
 
   // A row moved keeps its state and its entrance where the page can move it whole.
@@ -267,9 +287,13 @@ export function initWorks(deps: WorksDeps) {
     const desk = deskOf(target);
     if (!desk) return;
     const ask = answer ? askOf(target) ?? undefined : undefined;
-    listing = false;
-    go(desk.kind === 'lead' ? '' : desk.id, desk.kind === 'job' ? ask : undefined);
-    if (desk.kind === 'lead' && ask) deps.onAnswer?.(ask);
+    const change = () => {
+      listing = false;
+      go(desk.kind === 'lead' ? '' : desk.id, desk.kind === 'job' ? ask : undefined);
+      if (desk.kind === 'lead' && ask) deps.onAnswer?.(ask);
+    };
+    if (deps.picked) deps.picked(change);
+    else change();
   }
 
   function showList(next: boolean): void {
@@ -280,7 +304,8 @@ export function initWorks(deps: WorksDeps) {
   }
 
   function goBack(): void {
-    showList(true);
+    if (deps.back) deps.back();
+    else showList(true);
   }
 
   function drawHead(): void {
@@ -336,6 +361,8 @@ export function initWorks(deps: WorksDeps) {
       drawBar();
     },
     listing: () => listing,
+    list: parts.list,
+    lists: parts.all,
     rowKeys: () => rowKeys,
     rowEls,
     desks,

@@ -12,7 +12,7 @@ import type { AgentEvent } from '../src/renderer/api.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { launchChromium } from './rig/chromium.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { ask, said, toolResult, use } from './rig/stream.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
@@ -389,34 +389,26 @@ describe('what it looks like', () => {
     door.desktop.screen = x;
     x.launch('xterm', ['-geometry', '80x20+30+30', '-e', 'sh', '-c', 'echo "March invoices: 12 paid, 0 open"; sleep 600']);
     await x.xdo('search', '--sync', '--class', 'xterm');
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await page.reload();
-        await started(page);
-        await page.evaluate(() => (document.getElementById('browserBtn') as HTMLElement | null)?.click());
-        if (!(await chrome().isVisible())) {
-          door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
-          browse();
-        }
-        await chrome().waitFor({ state: 'visible' });
-        await picture();
-        // Past the stretch that follows the window's opening size.
-        await page.waitForTimeout(2200);
-        await page.screenshot({ path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
-        await chrome().locator('.k-close').first().click();
-        await pressLink('https://books.example.com/march.odt');
-        await app().waitFor({ state: 'visible' });
-        await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
-        await until(() => page.frames().find((f) => f.url().endsWith('/app/3/'))!.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));
-        await page.waitForTimeout(2200);
-        await page.screenshot({ path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
+    await inEachLook(page, async ({ name, scheme }) => {
+      await page.reload();
+      await started(page);
+      await page.evaluate(() => (document.getElementById('browserBtn') as HTMLElement | null)?.click());
+      if (!(await chrome().isVisible())) {
+        door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
+        browse();
       }
-    }
+      await chrome().waitFor({ state: 'visible' });
+      await picture();
+      // Past the stretch that follows the window's opening size.
+      await page.waitForTimeout(2200);
+      await page.screenshot({ path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
+      await chrome().locator('.k-close').first().click();
+      await pressLink('https://books.example.com/march.odt');
+      await app().waitFor({ state: 'visible' });
+      await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
+      await until(() => page.frames().find((f) => f.url().endsWith('/app/3/'))!.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));
+      await page.waitForTimeout(2200);
+      await page.screenshot({ path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
+    });
   }, 120_000);
 });

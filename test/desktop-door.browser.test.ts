@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/renderer/api.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { FAKE_CLAUDE } from './rig/fake.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
@@ -217,27 +217,19 @@ describe('what it looks like', () => {
     // A desktop with something on it: an xterm at work.
     x.launch('xterm', ['-geometry', '90x24+40+40', '-e', 'sh', '-c', 'echo "Corvin is checking the invoices"; ls -l /; sleep 600']);
     await x.xdo('search', '--sync', '--class', 'xterm');
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, width, height] of [['computer', 1440, 900], ['phone', 390, 844]] as const) {
-        await page.setViewportSize({ width, height });
-        await page.evaluate((look) => {
-          localStorage.clear();
-          if (look) localStorage.setItem('lumiro.theme', look);
-        }, scheme === 'dark' ? DARK_LOOK : null);
-        await page.reload();
-        await started(page);
-        await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
-        await win().waitFor({ state: 'visible' });
-        await until(() => page.frameLocator('.dsk-frame').locator('#videoCanvas').evaluate((c: HTMLCanvasElement) => c.width === 1024));
-        await page.screenshot({ path: join(ARTIFACTS, `desktop-watching-${name}-${scheme}.png`) });
-        await take().click();
-        await expect.poll(() => take().textContent()).toBe('Hand back');
-        await page.screenshot({ path: join(ARTIFACTS, `desktop-driving-${name}-${scheme}.png`) });
-        await take().click();
-        await expect.poll(() => take().textContent()).toBe('Take over');
-      }
-    }
+    await inEachLook(page, async ({ name, scheme }) => {
+      await page.reload();
+      await started(page);
+      await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
+      await win().waitFor({ state: 'visible' });
+      await until(() => page.frameLocator('.dsk-frame').locator('#videoCanvas').evaluate((c: HTMLCanvasElement) => c.width === 1024));
+      await page.screenshot({ path: join(ARTIFACTS, `desktop-watching-${name}-${scheme}.png`) });
+      await take().click();
+      await expect.poll(() => take().textContent()).toBe('Hand back');
+      await page.screenshot({ path: join(ARTIFACTS, `desktop-driving-${name}-${scheme}.png`) });
+      await take().click();
+      await expect.poll(() => take().textContent()).toBe('Take over');
+    });
     await page.emulateMedia({ colorScheme: null });
     expect(errors).toEqual([]);
   });

@@ -62,7 +62,12 @@ const showList = async () => {
   // The door's clock mod opens its pane over the works card's head: it is put away first.
   const clock = page.locator('section.modpane', { hasText: 'Clock' });
   if (await clock.isVisible()) await clock.getByRole('button', { name: 'Hide' }).click();
-  if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
+  // On a phone the list is the Works slide's: the page opens on Home.
+  const works = page.locator('nav.dr-slides .dr-sl-works');
+  if (await works.isVisible()) {
+    await works.click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.slide)).toBe('works');
+  } else if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
   await expect.poll(() => rootHas('works-list')).toBe(true);
 };
 /** Esc pressed on the page itself: in the ask bar's empty box it would close the bar first. */

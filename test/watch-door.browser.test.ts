@@ -9,6 +9,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { modsOf } from './rig/door/mods.js';
 import { pageShot, pushShot } from './rig/door/work-shots.js';
 import { pushWorks, type WorkSpec } from './rig/door/works.js';
 import { REPO, type TestShell } from './rig/shell.js';
@@ -30,6 +31,9 @@ beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   door.replies = [];
   door.meta = { 'lumiro-owner': '1' };
+  // No mod pane: the clock's would open over the works card's head each time a chat comes on screen, at a
+  // moment of its own, and take the presses meant for the card.
+  modsOf(door).panes = [];
   // A work's chat opens with its words, so its row stays listed while it is on screen.
   door.respond = (member, [chat]) => (member === 'open' && typeof chat === 'string' ? door.fixtures.works?.[chat] : undefined);
   ({ t, page } = await doorPage(door));
@@ -59,10 +63,12 @@ const boxOf = (key: string) => page.locator(`.wk-row[data-k="${key}"] .wk-box`).
 const near = (a: { left: number; top: number; width: number } | null, b: { left: number; top: number; width: number }) =>
   a !== null && Math.abs(a.left - b.left) <= 1 && Math.abs(a.top - b.top) <= 1 && Math.abs(a.width - b.width) <= 1;
 const showList = async () => {
-  // The door's clock mod opens its pane over the works card's head: it is put away first.
-  const clock = page.locator('section.modpane', { hasText: 'Clock' });
-  if (await clock.isVisible()) await clock.getByRole('button', { name: 'Hide' }).click();
-  if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
+  // On a phone the list is the Works slide's: the page opens on Home.
+  const works = page.locator('nav.dr-slides .dr-sl-works');
+  if (await works.isVisible()) {
+    await works.click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.slide)).toBe('works');
+  } else if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
   await expect.poll(() => rootHas('works-list')).toBe(true);
 };
 /** Esc pressed on the page itself: in the ask bar's empty box it would close the bar first. */

@@ -171,6 +171,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return `${scheme}://${m[1].slice(0, -suffix().length)}${m[2] || '/'}`;
   }
   const isSchemeAddress = (url: string) => fromWeb(url) !== url;
+  // The application's own pages and those the shell itself loads (its door's) keep their storage however
+  // many other origins come after them.
+  const shellOrigins = new Set<string>();
+  const keptAlways = (origin: string) => isSchemeAddress(`${origin}/`) || shellOrigins.has(origin);
 
   /** The focus goes to a window, or to another app (null); the window that had it hears first. */
   function moveFocus(to: InnerWin | null) {
@@ -235,8 +239,9 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   async function makeContext(b: Browser, partition: string, ses: () => ChromiumSession): Promise<BrowserContext> {
     // A session the desktop runtime keeps on disk starts with what it kept; the small windows' lives in memory.
     const folder = stateFolder(dataDirOf(env), partition);
-    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: folder ? readState(folder) : undefined });
-    if (folder) keepers.add(keepState(context, folder));
+    const kept = folder ? readState(folder, keptAlways) : undefined;
+    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: kept });
+    if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
     const gate = grantGate(b, context);
     gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
@@ -398,6 +403,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       async load(url) {
         const page = await pageReady;
         shellLoad = true;
+        if (URL.canParse(toWeb(url))) shellOrigins.add(new URL(toWeb(url)).origin);
         await page.goto(toWeb(url), { waitUntil: 'load' }).then(() => undefined, (error: Error) => {
           throw new Error(`load failed: ${error.message.split('\n')[0]}`);
         });

@@ -35,6 +35,8 @@ const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
 const HEAD_TIMEOUT_MS = 4000;
 const POPUP_GRACE_MS = 2000;
+// At a quit, the time the state's last save and the browser's close may take together.
+const QUIT_BOUND_MS = 5000;
 // A window that cannot be drawn in time (its page gone meanwhile) is left out of the screen's picture.
 const SHOW_TIMEOUT_MS = 2000;
 // Key downs of a window that wait for the page to have done with them, at most.
@@ -529,9 +531,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function exit(code: number) {
     quitting = true;
-    // The last moments are kept too, where the browser is still there to tell them.
-    await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
-    await closeBrowser();
+    // The last moments are kept too, where the browser is still there to tell them. A browser that has not
+    // closed within the bound is ended with this process: the test tool kills what it launched at exit.
+    const closed = (async () => {
+      await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
+      await closeBrowser();
+    })();
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, QUIT_BOUND_MS))]);
     if (onExit) return onExit(code);
     if (again) spawn(again, argv.slice(1), { detached: true, stdio: 'ignore', env: { ...env } }).unref();
     process.exit(code);
@@ -634,19 +640,21 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
       const { chromium } = await import('playwright-core');
       const args = [...FLAGS, ...extraFlags(env), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-      browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args });
-      // Without its browser the application has nothing left to show.
-      browser.on('disconnected', () => {
-        if (!quitting) void exit(1);
-      });
       // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
+      // The quit is the application's own, as under the desktop runtime: the test tool's handlers would close
+      // the browser under it before it has kept its last moments, and no hold could hold.
       let signalled = false;
-      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
         process.on(signal, () => {
           if (!signalled) quit();
           signalled = true;
         });
       }
+      browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+      // Without its browser the application has nothing left to show.
+      browser.on('disconnected', () => {
+        if (!quitting) void exit(1);
+      });
     },
     dataDir: () => dataDirOf(env),
     singleInstance,

@@ -18,6 +18,7 @@ import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
 import { keepState, readState, stateFolder, type Keeper } from './chromium-storage.js';
+import { loadDriver } from './chromium-driver.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
@@ -638,7 +639,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (browser) return;
       const executablePath = findChromium(env);
       if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
-      const { chromium } = await import('playwright-core');
+      const { chromium } = loadDriver(join(dataDirOf(env), 'Cache', 'Driver'));
       const args = [...FLAGS, ...extraFlags(env), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
       // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
       // The quit is the application's own, as under the desktop runtime: the test tool's handlers would close

@@ -102,6 +102,28 @@ export function newestOrigins(origins: readonly Origin[], always: (origin: strin
   return origins.filter((o) => over <= 0 || always(o.origin) || !over--);
 }
 
+/**
+ * Puts the kept local storage back, origin by origin, in a page of its own where each origin opens as an
+ * empty document the runtime gives: no page's script runs there. Done beside the first window's making, not
+ * before it, as the test tool's own way of restoring would.
+ */
+export async function restoreStorage(context: BrowserContext, origins: readonly Origin[]): Promise<void> {
+  if (!origins.length) return;
+  const page = await context.newPage();
+  try {
+    await page.route('**/*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
+    for (const { origin, localStorage } of origins) {
+      await page.goto(`${origin}/`);
+      await page.evaluate((items) => {
+        const storage = (globalThis as unknown as { localStorage: { setItem(name: string, value: string): void } }).localStorage;
+        for (const { name, value } of items) storage.setItem(name, value);
+      }, localStorage);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
 export type Keeper = {
   /** Writes the state now, if it changed; a context gone meanwhile keeps what was written last. */
   save(): Promise<void>;

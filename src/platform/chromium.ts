@@ -17,13 +17,13 @@ import { guardRedirects } from './chromium-redirects.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
-import { keepState, readState, stateFolder, type Keeper } from './chromium-storage.js';
+import { keepState, readState, restoreStorage, stateFolder, type Keeper } from './chromium-storage.js';
 import { loadDriver } from './chromium-driver.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
-import { fault } from '../faults.js';
+import { fault, faultIn } from '../faults.js';
 
 // Sound and speech start without a press, as the desktop runtime's windows let them by default: the Show me
 // pointer speaks, and it never takes a press.
@@ -190,6 +190,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
   const gates = new WeakMap<BrowserContext, GrantGate>();
+  // A session's kept storage on its way back: no window of it loads before.
+  const restoring = new WeakMap<BrowserContext, Promise<void>>();
 
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
@@ -243,8 +245,12 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     // A session the desktop runtime keeps on disk starts with what it kept; the small windows' lives in memory.
     const folder = stateFolder(dataDirOf(env), partition);
     const kept = folder ? readState(folder, keptAlways) : undefined;
-    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: kept });
-    if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
+    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: kept && { cookies: kept.cookies, origins: [] } });
+    // What is kept is read again only once it is all back in the browser.
+    const restored = restoreStorage(context, kept?.origins ?? []).then(() => {
+      if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
+    }, faultIn('kept storage'));
+    restoring.set(context, restored);
     const gate = grantGate(b, context);
     gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
@@ -363,6 +369,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
+      await restoring.get(context);
       page.once('load', () => emit('ready'));
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) emit('navigated', fromWeb(frame.url()));

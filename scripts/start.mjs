@@ -1,13 +1,37 @@
 // Starts the built application: with Electron where its binary is installed, else in the system's
-// Chromium. LUMIRO_RUNTIME=electron or LUMIRO_RUNTIME=chromium forces one.
+// Chromium. LUMIRO_RUNTIME=electron or LUMIRO_RUNTIME=chromium forces one. In a checkout it builds first
+// where a source changed since the last build; an installed copy, with no sources, starts what it has.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
+// What the build reads: the sources, the build itself and the packages it bundles.
+const SOURCES = ['src', 'scripts/build.mjs', 'package.json', 'package-lock.json'];
+
+function newestChange(path) {
+  const stat = statSync(path, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs);
+}
+
+function builtAt() {
+  try {
+    return Number(readFileSync(join(root, 'dist', '.built-at'), 'utf8')) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+if (existsSync(join(root, 'scripts', 'build.mjs')) && existsSync(join(root, 'src'))
+  && Math.max(...SOURCES.map((p) => newestChange(join(root, p)))) >= builtAt()) {
+  const { buildApp } = await import('./build.mjs');
+  await buildApp();
+}
 
 function electronBinary() {
   try {

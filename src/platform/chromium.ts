@@ -17,12 +17,13 @@ import { guardRedirects } from './chromium-redirects.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
-import { keepState, readState, stateFolder, type Keeper } from './chromium-storage.js';
+import { keepState, readState, restoreStorage, stateFolder, type Keeper } from './chromium-storage.js';
+import { loadDriver } from './chromium-driver.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
-import { fault } from '../faults.js';
+import { fault, faultIn } from '../faults.js';
 
 // Sound and speech start without a press, as the desktop runtime's windows let them by default: the Show me
 // pointer speaks, and it never takes a press.
@@ -35,6 +36,8 @@ const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
 const HEAD_TIMEOUT_MS = 4000;
 const POPUP_GRACE_MS = 2000;
+// At a quit, the time the state's last save and the browser's close may take together.
+const QUIT_BOUND_MS = 5000;
 // A window that cannot be drawn in time (its page gone meanwhile) is left out of the screen's picture.
 const SHOW_TIMEOUT_MS = 2000;
 // Key downs of a window that wait for the page to have done with them, at most.
@@ -171,6 +174,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return `${scheme}://${m[1].slice(0, -suffix().length)}${m[2] || '/'}`;
   }
   const isSchemeAddress = (url: string) => fromWeb(url) !== url;
+  // The application's own pages and those the shell itself loads (its door's) keep their storage however
+  // many other origins come after them.
+  const shellOrigins = new Set<string>();
+  const keptAlways = (origin: string) => isSchemeAddress(`${origin}/`) || shellOrigins.has(origin);
 
   /** The focus goes to a window, or to another app (null); the window that had it hears first. */
   function moveFocus(to: InnerWin | null) {
@@ -183,6 +190,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
   const gates = new WeakMap<BrowserContext, GrantGate>();
+  // A session's kept storage on its way back: no window of it loads before.
+  const restoring = new WeakMap<BrowserContext, Promise<void>>();
 
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
@@ -235,8 +244,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   async function makeContext(b: Browser, partition: string, ses: () => ChromiumSession): Promise<BrowserContext> {
     // A session the desktop runtime keeps on disk starts with what it kept; the small windows' lives in memory.
     const folder = stateFolder(dataDirOf(env), partition);
-    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: folder ? readState(folder) : undefined });
-    if (folder) keepers.add(keepState(context, folder));
+    const kept = folder ? readState(folder, keptAlways) : undefined;
+    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: kept && { cookies: kept.cookies, origins: [] } });
+    // What is kept is read again only once it is all back in the browser.
+    const restored = restoreStorage(context, kept?.origins ?? []).then(() => {
+      if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
+    }, faultIn('kept storage'));
+    restoring.set(context, restored);
     const gate = grantGate(b, context);
     gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
@@ -355,6 +369,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
+      await restoring.get(context);
       page.once('load', () => emit('ready'));
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) emit('navigated', fromWeb(frame.url()));
@@ -398,6 +413,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       async load(url) {
         const page = await pageReady;
         shellLoad = true;
+        if (URL.canParse(toWeb(url))) shellOrigins.add(new URL(toWeb(url)).origin);
         await page.goto(toWeb(url), { waitUntil: 'load' }).then(() => undefined, (error: Error) => {
           throw new Error(`load failed: ${error.message.split('\n')[0]}`);
         });
@@ -523,9 +539,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function exit(code: number) {
     quitting = true;
-    // The last moments are kept too, where the browser is still there to tell them.
-    await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
-    await closeBrowser();
+    // The last moments are kept too, where the browser is still there to tell them. A browser that has not
+    // closed within the bound is ended with this process: the test tool kills what it launched at exit.
+    const closed = (async () => {
+      await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
+      await closeBrowser();
+    })();
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, QUIT_BOUND_MS))]);
     if (onExit) return onExit(code);
     if (again) spawn(again, argv.slice(1), { detached: true, stdio: 'ignore', env: { ...env } }).unref();
     process.exit(code);
@@ -626,21 +646,23 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (browser) return;
       const executablePath = findChromium(env);
       if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
-      const { chromium } = await import('playwright-core');
+      const { chromium } = loadDriver(join(dataDirOf(env), 'Cache', 'Driver'));
       const args = [...FLAGS, ...extraFlags(env), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-      browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args });
-      // Without its browser the application has nothing left to show.
-      browser.on('disconnected', () => {
-        if (!quitting) void exit(1);
-      });
       // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
+      // The quit is the application's own, as under the desktop runtime: the test tool's handlers would close
+      // the browser under it before it has kept its last moments, and no hold could hold.
       let signalled = false;
-      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
         process.on(signal, () => {
           if (!signalled) quit();
           signalled = true;
         });
       }
+      browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+      // Without its browser the application has nothing left to show.
+      browser.on('disconnected', () => {
+        if (!quitting) void exit(1);
+      });
     },
     dataDir: () => dataDirOf(env),
     singleInstance,

@@ -306,10 +306,10 @@ describe('the usage and capabilities scripts over ssh', () => {
       answer('m2', 2, { input_tokens: 5, output_tokens: 5 }, { name: 'Skill', input: { skill: 'invoices' } }),
       answer('m3', 40, { input_tokens: 9999, output_tokens: 9999 }),
     ]));
-    home.chat(chatId(2), jsonl([answer('m4', 1, { input_tokens: 1, output_tokens: 1 })]));
+    home.chat(chatId(2), jsonl([answer('m4', 1, { input_tokens: 1, output_tokens: 1 }, { name: 'mcp__shop_eu_orders__list' })]));
     mkdirSync(join(rig.home, '.claude/skills/invoices'), { recursive: true });
     writeFileSync(join(rig.home, '.claude/skills/invoices/SKILL.md'), '---\nname: invoices\ndescription: Makes invoices\n---\nbody');
-    writeFileSync(join(dir, 'mcp'), 'Checking MCP server health...\n\nkelo: https://kelo.example/mcp (HTTP) - ✓ Connected\nbank: npx bank-mcp - ✗ Failed to connect\ncal: https://cal.example - ⚠ Needs authentication\n');
+    writeFileSync(join(dir, 'mcp'), 'Checking MCP server health...\n\nkelo: https://kelo.example/mcp (HTTP) - ✓ Connected\nbank: npx bank-mcp - ✗ Failed to connect\ncal: https://cal.example - ⚠ Needs authentication\nshop.eu orders: https://shop.example/mcp (HTTP) - ✓ Connected\n');
   });
 
   it('counts tokens and steps per day, once per answer, and the chats that used most', async () => {
@@ -321,6 +321,20 @@ describe('the usage and capabilities scripts over ssh', () => {
     // The automations' run above logged its cost.
     expect(used.costSince).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(((await box.usage('many')) as { days: unknown[] }).days).toHaveLength(30);
+  });
+
+  it('makes a day\'s cost the sum of the costs logged on it', async () => {
+    const costLog = join(rig.home, '.lumiro/costs.jsonl');
+    const costs = existsSync(costLog) ? readFileSync(costLog, 'utf8') : '';
+    const today = async () => ((await box.usage(7)) as { days: { cost: number }[] }).days.at(-1)!.cost;
+    try {
+      const before = await today();
+      const at = Math.floor(Date.now() / 1000);
+      appendFileSync(costLog, [{ at, cost: 0.25 }, { at, cost: 0.5 }].map((line) => `${JSON.stringify(line)}\n`).join(''));
+      expect(await today()).toBeCloseTo(before + 0.75, 6);
+    } finally {
+      writeFileSync(costLog, costs);
+    }
   });
 
   it('still answers over a chat holding a line that is no record, and counts each answer that has no name', async () => {
@@ -347,9 +361,11 @@ describe('the usage and capabilities scripts over ssh', () => {
       { name: 'kelo', kind: 'http', state: 'ok', uses7: 1 },
       { name: 'bank', kind: 'stdio', state: 'fail', note: 'Failed to connect', uses7: 0 },
       { name: 'cal', kind: 'http', state: 'auth', uses7: 0 },
+      // Its tools bear its name with the blank and the dot made underscores.
+      { name: 'shop.eu orders', kind: 'http', state: 'ok', uses7: 1 },
     ]);
     expect(checked.skills).toEqual([{ name: 'invoices', about: 'Makes invoices', uses7: 1 }]);
     expect(checked.checkedAt).toBeGreaterThan(Date.now() / 1000 - 60);
-    expect(((await box.capabilities('list')) as { servers: unknown[] }).servers).toHaveLength(3);
+    expect(((await box.capabilities('list')) as { servers: unknown[] }).servers).toHaveLength(4);
   });
 });

@@ -2,11 +2,12 @@
 // a real sshd on loopback, the container and sudo stand-ins, the fake agent as `claude`, and this machine's
 // own systemd-analyze for the schedules (no systemd runs here, so the timers are only written).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { boxCalls, type BoxCalls } from '../src/nalvo.js';
+import { boxTrouble } from '../src/renderer/computer/box-trouble.js';
 import { FAKE_CLAUDE, type LogEntry } from './rig/fake.js';
 import { chatId, jsonl, makeBoxHome } from './rig/box-home.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
@@ -74,6 +75,17 @@ afterAll(async () => {
 const BRIEF = { slug: 'brief', name: 'Morning brief', when: 'Mon..Fri 08:00', prompt: 'Tell me "what" waits; $(touch /tmp/pwned) `id`\nand nothing else' };
 
 describe('the automations script over ssh', () => {
+  it('names the script a box lacks when its checkout is not where the timers start it', async () => {
+    const script = join(rig.home, 'dev/lumiro-app/src/remote/automations.py');
+    renameSync(script, `${script}.away`);
+    try {
+      const failure = await auto('overview').then(() => '', (error: Error) => error.message);
+      expect(boxTrouble(failure)).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
+    } finally {
+      renameSync(`${script}.away`, script);
+    }
+  });
+
   it('keeps a job the agent adds, with the next runs systemd gives and a timer that starts this same file', async () => {
     const made = await auto('set', BRIEF);
     expect(made.machine).toEqual(expect.objectContaining({ cores: expect.any(Number), uptime: expect.any(Number), claudes: expect.any(Number) }));

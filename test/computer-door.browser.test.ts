@@ -151,6 +151,22 @@ describe('the owner\'s Health and Usage', () => {
   });
 });
 
+describe('a box without this app\'s checkout', () => {
+  it('says in Working now which script the box lacks, not the tool\'s words', async () => {
+    door.respond = (member, [mode]) => {
+      if (member === 'automations' && mode === 'overview') throw new Error("python3: can't open file '/home/ivor/dev/lumiro-app/src/remote/automations.py': [Errno 2] No such file or directory");
+      return undefined;
+    };
+    try {
+      await page.locator('#computer').click();
+      await cpage().waitFor({ state: 'visible' });
+      await expect.poll(() => cpage().locator('.cp-work').textContent()).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('the owner\'s automations', () => {
   const row = (name: string) => cpage().locator('.cp-auto', { has: page.locator('strong', { hasText: name }) });
   beforeEach(async () => {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
-import { doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
 import { previewOf } from './rig/door/automations.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { until, type TestShell } from './rig/shell.js';
@@ -157,12 +157,24 @@ describe('a box without this app\'s checkout', () => {
       if (member === 'automations' && mode === 'overview') throw new Error("python3: can't open file '/home/ivor/dev/lumiro-app/src/remote/automations.py': [Errno 2] No such file or directory");
       return undefined;
     };
+    const size = page.viewportSize();
     try {
-      await page.locator('#computer').click();
-      await cpage().waitFor({ state: 'visible' });
-      await expect.poll(() => cpage().locator('.cp-work').textContent()).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await inEachLook(page, async (look) => {
+        // A phone reaches the Computer page by no press of this door's page.
+        if (look.name === 'phone') return;
+        await page.reload();
+        await started(page);
+        door.emit('onStats', stats(6 * GB));
+        await page.locator('.home-ring').first().click();
+        await cpage().waitFor({ state: 'visible' });
+        await expect.poll(() => cpage().locator('.cp-work').textContent()).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
+        await page.screenshot({ path: join(ARTIFACTS, `computer-no-checkout-${look.name}-${look.scheme}.png`) });
+      });
     } finally {
       door.respond = null;
+      await page.emulateMedia({ colorScheme: 'light' });
+      if (size) await page.setViewportSize(size);
     }
   });
 });

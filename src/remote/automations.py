@@ -394,7 +394,8 @@ def written(session):
             message = event.get('message') if isinstance(event, dict) else None
             content = message.get('content') if isinstance(message, dict) else None
             for block in content if isinstance(content, list) else []:
-                field = WRITES.get(block.get('name')) if isinstance(block, dict) and block.get('type') == 'tool_use' else None
+                tool = block.get('name') if isinstance(block, dict) and block.get('type') == 'tool_use' else None
+                field = WRITES.get(tool) if isinstance(tool, str) else None
                 target = block['input'].get(field) if field and isinstance(block.get('input'), dict) else None
                 if isinstance(target, str) and target:
                     # The agent works in Documents: a relative path lies there.

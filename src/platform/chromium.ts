@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playw
 import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
 import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
 import { guardRedirects } from './chromium-redirects.js';
+import { topOrigins } from './chromium-origin.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
@@ -240,12 +241,16 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const gate = grantGate(b, context);
     gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
+    const originOf = topOrigins(context);
     await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
       const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
       if (!handler) return { ok: false, error: `No handler registered for '${String(channel)}'` };
       // As under Electron, only a window given a bridge script can reach the main process at all.
       const win = byPage.get(source.page);
-      const caller = { url: fromWeb(source.frame.url()), top: source.frame.parentFrame() === null, window: win?.bridged ? win : null };
+      const top = source.frame.parentFrame() === null;
+      // Written as the scheme's own, as the address is: the private scheme's origin is the scheme's, not the web's.
+      const origin = top ? fromWeb(`${await originOf(source.frame)}/`).slice(0, -1) : 'null';
+      const caller = { url: fromWeb(source.frame.url()), top, origin, window: win?.bridged ? win : null };
       try {
         return { ok: true, value: await handler(caller, ...(Array.isArray(args) ? args : [])) };
       } catch (error) {

@@ -58,7 +58,7 @@ describe('calls between pages and the main process', () => {
     expect(win.url()).toBe('lumiro://app/renderer/offline.html');
     const answer = await page.evaluate(() => (window as any).echo.call('a', 2, { b: [true, null] }));
     expect(answer).toEqual({ args: ['a', 2, { b: [true, null] }] });
-    expect(callers.at(-1)).toMatchObject({ url: 'lumiro://app/renderer/offline.html', top: true });
+    expect(callers.at(-1)).toMatchObject({ url: 'lumiro://app/renderer/offline.html', top: true, origin: 'lumiro://app' });
     expect(callers.at(-1)!.window).toBe(win);
     const refusal = await page.evaluate(() => (window as any).echo.refused().catch((e: Error) => e.message));
     expect(refusal).toBe("Error invoking remote method 'refuse': Error: refused");

@@ -248,9 +248,12 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       // As under Electron, only a window given a bridge script can reach the main process at all.
       const win = byPage.get(source.page);
       const top = source.frame.parentFrame() === null;
-      // Written as the scheme's own, as the address is: the private scheme's origin is the scheme's, not the web's.
-      const origin = top ? fromWeb(`${await originOf(source.frame)}/`).slice(0, -1) : 'null';
-      const caller = { url: fromWeb(source.frame.url()), top, origin, window: win?.bridged ? win : null };
+      const address = source.frame.url();
+      // Written as the scheme's own, as the address is. The application's own pages are never sealed: their
+      // origin is their address's, with no need to ask the browser at each call.
+      const web = top && isSchemeAddress(address) ? new URL(address).origin : top ? await originOf(source.frame) : 'null';
+      const origin = web === 'null' ? web : fromWeb(`${web}/`).slice(0, -1);
+      const caller = { url: fromWeb(address), top, origin, window: win?.bridged ? win : null };
       try {
         return { ok: true, value: await handler(caller, ...(Array.isArray(args) ? args : [])) };
       } catch (error) {

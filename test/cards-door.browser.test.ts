@@ -192,11 +192,12 @@ describe('a card under its step', () => {
     emit(step(PRICE_TOOL, { sku: 'A1', grab: true }, '{}').events);
     ended();
     await grabbedAndTakenBack();
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('input');
+    // It takes the focus once more as it loses it, and calls: refused, and the focus back in the box again.
+    expect(await grabberSaid(-1)).toContain(REFUSED_CALL);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('input');
     await page.keyboard.type('hello');
     await page.keyboard.press('Shift+Enter');
     await page.keyboard.type('again');
-    expect(await grabberSaid(-1)).toContain(REFUSED_CALL);
     expect(await page.inputValue('#input')).toBe('Hi hello\nagain');
     expect(cardCalls()).toHaveLength(before);
     await page.fill('#input', '');

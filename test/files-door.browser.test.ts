@@ -309,17 +309,18 @@ describe('links in a note, and the agent\'s own pages', () => {
   const wentOut = (href: string) => door.calls.some((call) => call.member === 'openUrl' && call.args[0] === href) || t.platform.recorded.opened.includes(href);
 
   it.each([
-    ['the report', `/api/view?path=${encodeURIComponent('site/report.HTML')}`],
-    ['the site', 'https://example.com/x'],
-  ])('a press on the note\'s link to %s keeps the window on the chat page', async (words, href) => {
+    ['the report', () => `${door.url}/api/view?path=site/report.HTML`],
+    ['the site', () => 'https://example.com/x'],
+  ])('a press on the note\'s link to %s keeps the window on the chat page', async (words, want) => {
     await openFiles();
     await goTo('Shop');
     await row('links.md').click();
     const link = preview().locator('.fl-md a', { hasText: words });
     await link.waitFor();
-    const address = href.startsWith('/') ? `${door.url}${decodeURIComponent(href)}` : href;
+    const address = await link.evaluate((a: HTMLAnchorElement) => a.href);
+    expect(address).toBe(want());
     await link.click();
-    await expect.poll(() => wentOut(address) || wentOut(encodeURI(address))).toBe(true);
+    await expect.poll(() => wentOut(address)).toBe(true);
     expect(page.url()).toBe(`${door.url}/`);
     expect(await page.locator('#fpage').isVisible()).toBe(true);
   });

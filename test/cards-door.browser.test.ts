@@ -203,6 +203,28 @@ describe('a card under its step', () => {
     await page.fill('#input', '');
   });
 
+  it('counts no key as a press in a card the focus reached by Tab from the chat', async () => {
+    await priceStep();
+    // The look inside that saw it drawn counts there as a press of the person's: past it, none is recent.
+    await page.waitForTimeout(ACTIVATION_MS);
+    const before = cardCalls().length;
+    await pressPage('#input');
+    let inCard = false;
+    for (let n = 0; n < 40 && !inCard; n++) {
+      await page.keyboard.press('Shift+Tab');
+      inCard = await page.evaluate((sel) => document.activeElement === [...document.querySelectorAll(sel)].at(-1), drawnCards);
+    }
+    expect(inCard).toBe(true);
+    // From its last button back to its price field, then a price and Enter: the field's change calls its tool.
+    for (let n = 0; n < 6; n++) await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('7');
+    await page.keyboard.press('Enter');
+    await out().filter({ hasText: 'call' }).waitFor();
+    expect(await out().textContent()).toContain(REFUSED_CALL);
+    expect(cardCalls()).toHaveLength(before);
+    await pressPage('.top');
+  });
+
   it('shows the door\'s words when its tool fails there', async () => {
     await pressInCard('price');
     await page.keyboard.press('Control+A');

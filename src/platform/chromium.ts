@@ -14,6 +14,7 @@ import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playw
 import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
 import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
 import { guardRedirects } from './chromium-redirects.js';
+import { topOrigins } from './chromium-origin.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
@@ -254,12 +255,19 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const gate = grantGate(b, context);
     gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
+    const originOf = topOrigins(context);
     await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
       const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
       if (!handler) return { ok: false, error: `No handler registered for '${String(channel)}'` };
       // As under Electron, only a window given a bridge script can reach the main process at all.
       const win = byPage.get(source.page);
-      const caller = { url: fromWeb(source.frame.url()), top: source.frame.parentFrame() === null, window: win?.bridged ? win : null };
+      const top = source.frame.parentFrame() === null;
+      const address = source.frame.url();
+      // Written as the scheme's own, as the address is. The application's own pages are never sealed: their
+      // origin is their address's, with no need to ask the browser at each call.
+      const web = top && isSchemeAddress(address) ? new URL(address).origin : top ? await originOf(source.frame) : 'null';
+      const origin = web === 'null' ? web : fromWeb(`${web}/`).slice(0, -1);
+      const caller = { url: fromWeb(address), top, origin, window: win?.bridged ? win : null };
       try {
         return { ok: true, value: await handler(caller, ...(Array.isArray(args) ? args : [])) };
       } catch (error) {

@@ -9,7 +9,7 @@ import type { Bridge, PageDeps, PageHandle, PageInit } from './types.js';
 const PHONE = '(max-width: 760px)';
 
 export type PagesOptions = {
-  base: Pick<PageDeps, 'api' | '$' | 'el' | 'button' | 'toast'>;
+  base: Pick<PageDeps, 'api' | '$' | 'el' | 'button' | 'toast' | 'openLink'>;
   inits: { [N in PageName]?: PageInit };
   owner: boolean;
   /** The bridge offers this member; a window whose door member is absent is not offered. */

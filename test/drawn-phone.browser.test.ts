@@ -1,7 +1,9 @@
-// The window pages on a phone in real Chromium, on the stand-in door with a box home and a mail desk: in each
-// of the phone's layouts every page takes the chat's place, its message box gone, so the page's own last
-// controls take a real press — the reply's Send, "Reload the app" at the end of Settings, the last rows of
-// the others. At 780 px, between a phone and a computer, the same.
+// The drawn look on a phone in real Chromium, on the stand-in door with a box home and a mail desk: in each
+// of the phone's layouts every window page takes the chat's place, its message box gone, so the page's own
+// last controls take a real press — the reply's Send, "Reload the app" at the end of Settings, the last rows
+// of the others; at 780 px, between a phone and a computer, the same. The card's head has no second ☰, and
+// One screen framed lays the margins at the top and bottom round the icons and the works card. Pictures of
+// Files and Settings open, light and dark, framed and unframed.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +12,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { mailDesk, type MailDesk } from './rig/door/mail.js';
-import { doorPage } from './rig/door-page.js';
+import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import type { TestShell } from './rig/shell.js';
+import { REPO, type TestShell } from './rig/shell.js';
 
+const ARTIFACTS = join(REPO, 'test-artifacts');
 const FROM = 'Holmvik Shop <shop@holmvik.test>';
 const DRAFT = {
   id: 'd1', to: 'Ana Kovač <ana@example.test>', subject: 'Re: Oak table', at: '2026-12-30T09:15:00Z', site: 'TEMBRIN',
@@ -140,6 +143,96 @@ describe('a window page on a phone takes the chat’s place', () => {
       await expect.poll(() => page.locator('.dr-name').isHidden(), { message: name }).toBe(true);
       await expect.poll(() => lastTakesPress('.settings-page'), { message: name }).toBe(true);
       await close('.settings-page');
+    }
+  });
+});
+
+type Box = { l: number; t: number; r: number; b: number };
+/** Where each piece stands, in the page's px (the look's size Regular: screen px). */
+const boxes = () => page.evaluate(() => {
+  const of = (selector: string) => {
+    const node = document.querySelector(selector);
+    const r = node?.checkVisibility() ? node.getBoundingClientRect() : null;
+    return r && r.width > 0 ? { l: Math.round(r.left), t: Math.round(r.top), r: Math.round(r.right), b: Math.round(r.bottom) } : null;
+  };
+  return {
+    screen: of('.dr'), bar: of('.dr-bar'), tools: of('.dr-tools'), icons: of('.dr-icons'), card: of('.app > .main'),
+    ring: of('.dr-ring'), box: of('#box'), pulse: of('.dr-vitals'), view: { w: innerWidth, h: innerHeight },
+  };
+});
+
+describe('the card’s head on a phone', () => {
+  for (const [name, look] of LAYOUTS) {
+    it(`${name}: the chat's own header is not drawn, and one ☰ opens the chats`, async () => {
+      await layout({ ...look, scale: 'regular' });
+      const menus = () => page.locator('#menuBtn, .dr-chats').evaluateAll((nodes) => nodes.filter((n) => (n as HTMLElement).checkVisibility()).length);
+      await expect.poll(menus).toBe(1);
+      expect(await page.locator('.main > .top').isVisible()).toBe(false);
+    });
+  }
+});
+
+describe('One screen, framed, on a phone', () => {
+  it.each([
+    ['roomy', 844, 10, 308], ['slim', 844, 6, 308], ['roomy', 741, 10, 308], ['roomy', 740, 10, 186],
+  ] as const)('margins %s at 390 × %i: margins of %i px at the top and bottom, the icons in the screen’s first %i px, then the card', async (margins, height, m, icons) => {
+    await layout({ phone: 'one', margins, scale: 'regular' }, 390, height);
+    const at = await boxes();
+    const screen = at.screen as Box;
+    // The screen runs from side to side between the two margins; the bottom one holds the box on its two lines.
+    expect([screen.l, screen.r]).toEqual([0, 390]);
+    const rest = (await page.locator('#box').boundingBox())!.height;
+    expect(screen.b).toBe(Math.round(height - rest - 2 * m));
+    // The top margin holds the status bar, New work and the tools.
+    for (const part of [at.bar, at.tools] as Box[]) expect(part.b).toBeLessThanOrEqual(screen.t);
+    expect(await page.locator('.dr-bar .dr-new').isVisible()).toBe(true);
+    // The icons take the screen's first px, the card the rest.
+    expect([at.icons?.t, at.icons?.b]).toEqual([screen.t, screen.t + icons]);
+    expect([at.card?.t, at.card?.b, at.card?.l, at.card?.r]).toEqual([screen.t + icons, screen.b, 0, 390]);
+    // The bottom margin: the ring at the left, the message box from it to the right.
+    const [ring, box] = [at.ring as Box, at.box as Box];
+    expect(ring.l).toBe(m);
+    expect(ring.t).toBeGreaterThanOrEqual(screen.b);
+    expect(box.l).toBeGreaterThan(ring.r);
+    expect([box.r, box.b]).toEqual([390 - m, height - m]);
+    expect(box.t).toBeGreaterThanOrEqual(screen.b);
+    // The pulse hangs from the screen's bottom edge, centred.
+    const pulse = at.pulse as Box;
+    expect(pulse.b).toBe(screen.b);
+    expect(Math.abs((pulse.l + pulse.r) / 2 - 195)).toBeLessThanOrEqual(1);
+    // The box in the margin takes a real press and the words typed.
+    await page.locator('#input').click();
+    await page.keyboard.type('Hello');
+    expect(await page.locator('#input').inputValue()).toBe('Hello');
+    await page.locator('#input').fill('');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a page in the card, under the icons, its box gone from the margin', async () => {
+    await layout({ phone: 'one', scale: 'regular' });
+    await open('Files', '#fpage');
+    const at = await boxes();
+    const files = (await page.locator('#fpage').boundingBox())!;
+    expect(Math.round(files.y)).toBe((at.screen as Box).t + 308);
+    expect(at.box).toBe(null);
+    await close('#fpage');
+  });
+});
+
+describe('pictures on a phone', () => {
+  it('Files and Settings open at 390 × 844, light and dark, framed and unframed', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const [name, look] of [['framed', { phone: 'one' }], ['unframed', { phone: 'one', margins: 'none' }], ['slides', { phone: 'slides' }]] as const) {
+        await layout({ ...look, ...(scheme === 'dark' ? JSON.parse(DARK_LOOK) as object : {}) });
+        await page.screenshot({ path: join(ARTIFACTS, `phone-${name}-${scheme}.png`) });
+        for (const [words, section] of [PAGES[0], PAGES[3]]) {
+          await open(words, section);
+          await page.waitForTimeout(300);
+          await page.screenshot({ path: join(ARTIFACTS, `phone-${name}-${scheme}-${words.toLowerCase()}.png`) });
+          await close(section);
+        }
+      }
     }
   });
 });

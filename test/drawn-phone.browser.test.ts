@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { mailDesk, type MailDesk } from './rig/door/mail.js';
+import { pushWorks } from './rig/door/works.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
@@ -161,6 +162,12 @@ const boxes = () => page.evaluate(() => {
   };
 });
 
+/** The box's Send stands inside the box, where a press finds it. */
+async function sendInBox(): Promise<boolean> {
+  const [send, box] = [(await page.locator('#send').boundingBox())!, (await page.locator('#box').boundingBox())!];
+  return send.x + send.width <= box.x + box.width && send.y + send.height <= box.y + box.height;
+}
+
 describe('the card’s head on a phone', () => {
   for (const [name, look] of LAYOUTS) {
     it(`${name}: the chat's own header is not drawn, and one ☰ opens the chats`, async () => {
@@ -196,6 +203,7 @@ describe('One screen, framed, on a phone', () => {
     expect(box.l).toBeGreaterThan(ring.r);
     expect([box.r, box.b]).toEqual([390 - m, height - m]);
     expect(box.t).toBeGreaterThanOrEqual(screen.b);
+    await expect.poll(sendInBox).toBe(true);
     // The pulse hangs from the screen's bottom edge, centred.
     const pulse = at.pulse as Box;
     expect(pulse.b).toBe(screen.b);
@@ -206,6 +214,21 @@ describe('One screen, framed, on a phone', () => {
     expect(await page.locator('#input').inputValue()).toBe('Hello');
     await page.locator('#input').fill('');
     expect(errors).toEqual([]);
+  });
+
+  it('keeps the one message box in its slot when New work brings the works list, where it starts a new work', async () => {
+    await layout({ phone: 'one', scale: 'regular' });
+    pushWorks(door, [{ id: 'w-mail', said: 'Answer the mail from Iva', busy: true }]);
+    await page.locator('.wk-row[data-k="w-mail"]').waitFor({ state: 'attached' });
+    const before = (await boxes()).box;
+    await page.locator('.dr-bar .dr-new').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
+    await expect.poll(() => page.locator('#input').getAttribute('placeholder')).toBe('Ask Corvin. It starts a new work.');
+    expect(await page.locator('#drAsk #box').count()).toBe(1);
+    expect((await boxes()).box).toEqual(before);
+    // The bar's tools lean to the slot's room: its Send stands inside the box.
+    await expect.poll(sendInBox).toBe(true);
+    await page.screenshot({ path: join(ARTIFACTS, 'phone-framed-new-work.png') });
   });
 
   it('opens a page in the card, under the icons, its box gone from the margin', async () => {

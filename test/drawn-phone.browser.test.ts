@@ -238,6 +238,12 @@ describe('One screen, framed, on a phone', () => {
     const files = (await page.locator('#fpage').boundingBox())!;
     expect(Math.round(files.y)).toBe((at.screen as Box).t + 308);
     expect(at.box).toBe(null);
+    // Full screen, the page reaches up over the icons to 8 px under the screen's top, and back.
+    const top = async () => Math.round((await page.locator('#fpage').boundingBox())!.y);
+    await page.locator('#fpage .card-max').click();
+    await expect.poll(top).toBe((at.screen as Box).t + 8);
+    await page.locator('#fpage .card-max').click();
+    await expect.poll(top).toBe((at.screen as Box).t + 308);
     await close('#fpage');
   });
 });

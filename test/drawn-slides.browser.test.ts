@@ -201,6 +201,20 @@ describe('three slides on a phone', () => {
     await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBe(0);
   });
 
+  it('brings the Works slide by a tap on the + from Home and from Chat, the message box taking the keyboard', async () => {
+    for (const from of ['home', 'chat'] as const) {
+      await tap(`.dr-sl-${from}`);
+      await expect.poll(slide).toBe(from);
+      await settled();
+      await c.page.locator('#input').evaluate((node) => node.blur());
+      await tap('.dr-bar .dr-new');
+      await expect.poll(slide, { message: from }).toBe('works');
+      await settled();
+      expect(await c.page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
+      expect(await c.page.evaluate(() => document.activeElement?.id)).toBe('input');
+    }
+  });
+
   it('with a page in the card: tabs and swipes do nothing and no part is inert', async () => {
     await tap('.dr-sl-chat');
     await expect.poll(slide).toBe('chat');

@@ -361,7 +361,9 @@ describe('on a phone', () => {
 });
 
 async function openModsPage(): Promise<void> {
-  await page.locator('#paletteBtn').click();
+  // A phone's drawn look has no chat header with its palette button: the keys open the palette there.
+  if (await page.locator('#paletteBtn').isVisible()) await page.locator('#paletteBtn').click();
+  else await page.keyboard.press('Control+k');
   await page.keyboard.type('Mods');
   await page.locator('.pal-row', { has: page.locator('.pal-label', { hasText: /^Mods$/ }) }).click();
   await page.locator('#modspage').waitFor();

@@ -193,6 +193,59 @@ describe('the two presses of Send', () => {
     expect(await send().isEnabled()).toBe(true);
   });
 
+  it('shows the door’s words, disarmed, when the draft was rewritten behind the open pane, so only words on screen go', async () => {
+    const rewritten = 'Dear Ana,\n\nplease pay to IBAN HR00 0000 0000 0000 0000 0.\n\nBest';
+    await row('Ana Kovač').click();
+    const words = pane().locator('textarea');
+    expect(await words.inputValue()).toBe(DRAFTS[0].body);
+    desk.change('d1', rewritten);
+    const before = sendCalls().length;
+    await send().click();
+    await expect.poll(() => words.inputValue()).toBe(rewritten);
+    await pane().locator('.ml-saved', { hasText: 'It changed meanwhile: these are the words waiting now. Read them, then press Send again.' }).waitFor();
+    expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+    expect(await send().textContent()).toBe('Send…');
+    // The person has now seen the words: the next two presses send them.
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    expect(sendCalls().slice(before).filter((c) => 'code' in (c.args[1] as object))).toHaveLength(0);
+    await send().click();
+    await expect.poll(() => desk.outbox.messages.length).toBe(1);
+    expect(desk.outbox.messages[0].text?.trim()).toBe(rewritten);
+  });
+
+  it('keeps Send disabled on a pane drawn anew while the send is on its way, and sends once', async () => {
+    await firstPress();
+    let answer!: () => void;
+    desk.held.send = new Promise<void>((resolve) => (answer = resolve));
+    const before = sendCalls().length;
+    await send().click();
+    await expect.poll(() => sendCalls().length).toBe(before + 1);
+    // Opening the window again reads it in full and draws the pane anew.
+    const lists = door.calls.filter((c) => c.args[0] === 'list').length;
+    await email().locator('.cp-x').click();
+    await email().waitFor({ state: 'hidden' });
+    await openEmail();
+    await expect.poll(() => door.calls.filter((c) => c.args[0] === 'list').length).toBeGreaterThan(lists);
+    await expect.poll(() => send().isDisabled()).toBe(true);
+    answer();
+    await toast('Sent to Ana Kovač <ana@example.test>.').waitFor();
+    await row('Ana Kovač').waitFor({ state: 'detached' });
+    expect(sendCalls().slice(before)).toHaveLength(1);
+    expect(desk.outbox.messages).toHaveLength(1);
+  });
+
+  it('asks afresh at Send later… while "Send it now" waits, and sends nothing', async () => {
+    await firstPress();
+    expect(await send().textContent()).toBe('Send it now');
+    const before = sendCalls().length;
+    await pane().locator('.ml-later').click();
+    await pane().locator('input[type="datetime-local"]').waitFor();
+    await expect.poll(() => send().textContent()).toBe('Schedule it');
+    expect(sendCalls().slice(before).map((c) => 'code' in (c.args[1] as object))).toEqual([false]);
+    expect(desk.outbox.messages).toHaveLength(0);
+  });
+
   it('shows their email as text, and their attachments unopened', async () => {
     await row('Ana Kovač').click();
     await pane().locator('.ml-words').first().waitFor();

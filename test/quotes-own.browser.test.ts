@@ -70,6 +70,10 @@ async function reset(own: Partial<OwnQuotes> = {}): Promise<void> {
   await page.reload();
   await started(page);
   await page.locator('#quotesBtn:not([hidden])').waitFor({ state: 'attached' });
+  await openQuotes();
+}
+
+async function openQuotes(): Promise<void> {
   if (await page.locator('#quotesBtn').isVisible()) await page.locator('#quotesBtn').click();
   else {
     await page.keyboard.press('Control+k');
@@ -167,6 +171,71 @@ describe('a shop quote', () => {
     await pane().locator('.qo-now').click();
     await pane().locator('.qo-outcome.good').waitFor();
     expect(desk.sent[0]).toMatchObject({ id: 'q-shop', gross: 9650, prices: { 0: '45,00' } });
+  });
+});
+
+/** Holds the door's answer to the mail calls that `when` picks until the returned release is called. */
+function hold(when: (args: unknown[]) => boolean): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  door.respond = async (member, args) => {
+    if (member === 'mail' && when(args)) await gate;
+    return undefined;
+  };
+  return release;
+}
+
+async function reopen(): Promise<void> {
+  const reads = calls('quotes-own').length;
+  await win().locator('.cp-x').click();
+  await win().waitFor({ state: 'hidden' });
+  await openQuotes();
+  await expect.poll(() => calls('quotes-own').length).toBeGreaterThan(reads);
+}
+
+describe('one intent, one send', () => {
+  beforeEach(() => reset());
+
+  it('keeps "Send now" disabled while its send is on its way, through a redraw of the card, and sends once', async () => {
+    await row('Ivo Kranjec').click();
+    await send().click();
+    await pane().locator('.qo-confirm').waitFor();
+    const second = (args: unknown[]) => args[0] === 'quote-send' && Boolean((args[1] as { code?: unknown })?.code);
+    const release = hold(second);
+    await pane().locator('.qo-now').click();
+    await expect.poll(() => calls('quote-send').filter((c) => second(c.args)).length).toBe(1);
+    // Reopening the window reads the quotes again and draws the card anew from its kept edit.
+    await reopen();
+    const now = pane().locator('.qo-now');
+    await now.waitFor();
+    await expect.poll(() => now.isDisabled()).toBe(true);
+    expect(await pane().locator('.qo-confirm .k-btn', { hasText: 'Back' }).count()).toBe(1);
+    release();
+    await pane().locator('.qo-outcome.good').waitFor();
+    expect(calls('quote-send').filter((c) => second(c.args))).toHaveLength(1);
+    expect(desk.sent).toHaveLength(1);
+  });
+
+  it('keeps words typed while their save travelled unsaved, so the next press saves them', async () => {
+    await reset({ quotes: [SHOP, { ...MAIL, lines: MAIL.lines!.slice(0, 1) }] });
+    await row('Marta Horvat').click();
+    const words = pane().locator('textarea');
+    await words.press('End');
+    await words.type(' Kind regards.');
+    const release = hold((args) => args[0] === 'save');
+    await send().click();
+    await expect.poll(() => calls('save').length).toBe(1);
+    await words.press('End');
+    await words.type(' Ana');
+    release();
+    // The preview answered for older words is dropped; the next press saves what the box holds now.
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    expect(await pane().locator('.qo-confirm').count()).toBe(0);
+    await send().click();
+    await pane().locator('.qo-confirm').waitFor();
+    expect(calls('save').map((c) => (c.args[1] as { body?: string }).body)).toEqual([
+      `${MAIL.body} Kind regards.`, `${MAIL.body} Kind regards. Ana`,
+    ]);
   });
 });
 

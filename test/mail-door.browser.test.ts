@@ -366,6 +366,19 @@ describe('the window by the computer it is on', () => {
     expect(await pane().locator('.ml-send').count()).toBe(0);
   });
 
+  it('stays on an older door that knows no `kelo`: that one call counts as absent, and the window reads on', async () => {
+    await reset({ kind: 'older' });
+    await expect.poll(() => email().locator('h2 > span').textContent()).toBe('Replies to your email');
+    await row('Ana Kovač').waitFor();
+    await email().locator('.cp-x').click();
+    await email().waitFor({ state: 'hidden' });
+    expect(await page.locator('#mailBtn').isVisible()).toBe(true);
+    await openEmail();
+    await row('bo@example.test').click();
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+  });
+
   it('is "Mails" with site chips where kelo answers a portal read', async () => {
     await reset({ kind: 'owner' });
     await expect.poll(() => email().locator('h2 > span').textContent()).toBe('Mails');

@@ -239,6 +239,14 @@ describe('one intent, one send', () => {
   });
 });
 
+describe('a line’s quantity', () => {
+  it.each([[0, '1'], [-3, '1'], [null, '1'], [2.5, '2.5']])('of %j reads "Quantity: %s", as it is priced', async (qty, shown) => {
+    await reset({ quotes: [{ ...MAIL, lines: [{ ...MAIL.lines![0], qty }] }] });
+    await row('Marta Horvat').click();
+    await expect.poll(() => pane().locator('.qo-product .ml-small').first().textContent()).toBe(`Quantity: ${shown}`);
+  });
+});
+
 describe('Send blocked', () => {
   beforeEach(() => reset());
 
@@ -333,6 +341,24 @@ describe('the price list', () => {
     await page.locator('#toast', { hasText: 'Your price list: cjenik.csv' }).waitFor();
     await tile().locator('.qo-words', { hasText: 'Prices/cjenik.csv: 2 products with a price, read from its columns Proizvod and Cijena.' }).waitFor();
     expect(await tile().locator('.qo-setting').last().textContent()).toBe('VAT where its column PDV names none, %');
+  });
+
+  it.each([
+    ['a failed read tells its own words alone', () => {
+      door.respond = async (member, args) => {
+        if (member === 'mail' && args[0] === 'quote-lists') throw new Error('The box did not answer.');
+        return undefined;
+      };
+    }, ['The box did not answer.']],
+    ['an empty Documents says there is no spreadsheet', () => void (desk.options.lists = []), ['No spreadsheet in your Documents yet: save your price list there (xlsx, ods or csv).']],
+  ] as const)('%s', async (_, given, lines) => {
+    given();
+    const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
+    await tile().getByRole('button', { name: 'Choose a file' }).click();
+    await tile().getByRole('button', { name: 'Cancel' }).waitFor();
+    await expect.poll(() => tile().locator('.qo-picker p').allTextContents()).toEqual(lines);
+    door.respond = null;
+    delete desk.options.lists;
   });
 
   it('never draws a read that a newer one overtook over it', async () => {

@@ -343,7 +343,7 @@ describe('the price list', () => {
     expect(await tile().locator('.qo-setting').last().textContent()).toBe('VAT where its column PDV names none, %');
   });
 
-  it.each([
+  it.each<[string, () => void, string[]]>([
     ['a failed read tells its own words alone', () => {
       door.respond = async (member, args) => {
         if (member === 'mail' && args[0] === 'quote-lists') throw new Error('The box did not answer.');
@@ -351,7 +351,7 @@ describe('the price list', () => {
       };
     }, ['The box did not answer.']],
     ['an empty Documents says there is no spreadsheet', () => void (desk.options.lists = []), ['No spreadsheet in your Documents yet: save your price list there (xlsx, ods or csv).']],
-  ] as const)('%s', async (_, given, lines) => {
+  ])('%s', async (_, given, lines) => {
     given();
     const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
     await tile().getByRole('button', { name: 'Choose a file' }).click();

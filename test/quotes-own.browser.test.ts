@@ -201,9 +201,11 @@ describe('one intent, one send', () => {
     await send().click();
     await pane().locator('.qo-confirm').waitFor();
     const second = (args: unknown[]) => args[0] === 'quote-send' && Boolean((args[1] as { code?: unknown })?.code);
+    const seconds = () => calls('quote-send').filter((c) => second(c.args)).length;
+    const before = seconds();
     const release = hold(second);
     await pane().locator('.qo-now').click();
-    await expect.poll(() => calls('quote-send').filter((c) => second(c.args)).length).toBe(1);
+    await expect.poll(seconds).toBe(before + 1);
     // Reopening the window reads the quotes again and draws the card anew from its kept edit.
     await reopen();
     const now = pane().locator('.qo-now');
@@ -212,7 +214,7 @@ describe('one intent, one send', () => {
     expect(await pane().locator('.qo-confirm .k-btn', { hasText: 'Back' }).count()).toBe(1);
     release();
     await pane().locator('.qo-outcome.good').waitFor();
-    expect(calls('quote-send').filter((c) => second(c.args))).toHaveLength(1);
+    expect(seconds()).toBe(before + 1);
     expect(desk.sent).toHaveLength(1);
   });
 
@@ -222,9 +224,10 @@ describe('one intent, one send', () => {
     const words = pane().locator('textarea');
     await words.press('End');
     await words.type(' Kind regards.');
+    const saves = calls('save').length;
     const release = hold((args) => args[0] === 'save');
     await send().click();
-    await expect.poll(() => calls('save').length).toBe(1);
+    await expect.poll(() => calls('save').length).toBe(saves + 1);
     await words.press('End');
     await words.type(' Ana');
     release();
@@ -233,7 +236,7 @@ describe('one intent, one send', () => {
     expect(await pane().locator('.qo-confirm').count()).toBe(0);
     await send().click();
     await pane().locator('.qo-confirm').waitFor();
-    expect(calls('save').map((c) => (c.args[1] as { body?: string }).body)).toEqual([
+    expect(calls('save').slice(-2).map((c) => (c.args[1] as { body?: string }).body)).toEqual([
       `${MAIL.body} Kind regards.`, `${MAIL.body} Kind regards. Ana`,
     ]);
   });

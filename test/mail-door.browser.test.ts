@@ -391,6 +391,62 @@ describe('the window by the computer it is on', () => {
   });
 });
 
+describe('the list’s rows', () => {
+  const many = (n: number): DeskDraft[] => Array.from({ length: n }, (_, i) => ({
+    ...DRAFTS[1], id: `m${i}`, to: `buyer${i}@example.test`, at: `2026-12-${String(10 + i).padStart(2, '0')}T10:00:00Z`,
+    subject: `Re: ${'a very long question about the oak chairs and their delivery '.repeat(3)}${i}`,
+    email: { from: `buyer${i}@example.test`, subject: `${'A very long question about the oak chairs and their delivery '.repeat(3)}${i}` },
+  }));
+
+  it('cuts a long line with an ellipsis', async () => {
+    await reset();
+    desk.drafts = many(1);
+    await email().locator('.cp-x').click();
+    await openEmail();
+    const cut = await row('buyer0@').evaluate((node) => {
+      const line = node.querySelector('.ml-line')!;
+      const holder = [...line.querySelectorAll('*'), line].find((n) => [...n.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.includes('oak chairs')))!;
+      const style = getComputedStyle(holder);
+      return { ellipsis: style.textOverflow === 'ellipsis' && style.display !== 'flex', cut: holder.scrollWidth > holder.clientWidth };
+    });
+    expect(cut).toEqual({ ellipsis: true, cut: true });
+  });
+
+  it.each([[1440, 900], [390, 844]])('at %ix%i keeps the head and its ✕ in view as a pressed row’s pane is scrolled to', async (width, height) => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width, height });
+    try {
+      await reset();
+      desk.drafts = many(14);
+      await email().locator('.cp-x').click();
+      await openEmail();
+      const last = row('buyer0@');
+      await last.scrollIntoViewIfNeeded();
+      await last.click();
+      await pane().locator('textarea').waitFor();
+      const inView = () => page.evaluate(() => {
+        const win = document.getElementById('mailpage')!;
+        const view = win.getBoundingClientRect();
+        const x = win.querySelector('.cp-x')!.getBoundingClientRect();
+        const pane = win.querySelector('.ml-pane')!.getBoundingClientRect();
+        return { x: x.top >= view.top && x.bottom <= view.bottom, pane: pane.top < view.bottom && pane.bottom > view.top };
+      });
+      // Once the smooth scroll has come to rest, the ✕ stands in view beside the pane.
+      const resting = () => page.evaluate(() => new Promise<boolean>((done) => {
+        const win = document.getElementById('mailpage')!;
+        const at = win.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => done(win.scrollTop === at)));
+      }));
+      await expect.poll(resting).toBe(true);
+      expect(await inView()).toEqual({ x: true, pane: true });
+      await email().locator('.cp-x').click();
+      await email().waitFor({ state: 'hidden' });
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
+  });
+});
+
 describe('connecting a mailbox', () => {
   it('looks up the servers and shows the door\'s refusal, the password emptied', async () => {
     await reset({ connected: false, drafts: [] });
@@ -512,62 +568,6 @@ describe('the chat\'s reply card', () => {
 
 it('said nothing wrong on the page', () => {
   expect(errors).toEqual([]);
-});
-
-describe('the list’s rows', () => {
-  const many = (n: number): DeskDraft[] => Array.from({ length: n }, (_, i) => ({
-    ...DRAFTS[1], id: `m${i}`, to: `buyer${i}@example.test`, at: `2026-12-${String(10 + i).padStart(2, '0')}T10:00:00Z`,
-    subject: `Re: ${'a very long question about the oak chairs and their delivery '.repeat(3)}${i}`,
-    email: { from: `buyer${i}@example.test`, subject: `${'A very long question about the oak chairs and their delivery '.repeat(3)}${i}` },
-  }));
-
-  it('cuts a long line with an ellipsis', async () => {
-    await reset();
-    desk.drafts = many(1);
-    await email().locator('.cp-x').click();
-    await openEmail();
-    const cut = await row('buyer0@').evaluate((node) => {
-      const line = node.querySelector('.ml-line')!;
-      const holder = [...line.querySelectorAll('*'), line].find((n) => [...n.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.includes('oak chairs')))!;
-      const style = getComputedStyle(holder);
-      return { ellipsis: style.textOverflow === 'ellipsis' && style.display !== 'flex', cut: holder.scrollWidth > holder.clientWidth };
-    });
-    expect(cut).toEqual({ ellipsis: true, cut: true });
-  });
-
-  it.each([[1440, 900], [390, 844]])('at %ix%i keeps the head and its ✕ in view as a pressed row’s pane is scrolled to', async (width, height) => {
-    const size = page.viewportSize();
-    await page.setViewportSize({ width, height });
-    try {
-      await reset();
-      desk.drafts = many(14);
-      await email().locator('.cp-x').click();
-      await openEmail();
-      const last = row('buyer0@');
-      await last.scrollIntoViewIfNeeded();
-      await last.click();
-      await pane().locator('textarea').waitFor();
-      const inView = () => page.evaluate(() => {
-        const win = document.getElementById('mailpage')!;
-        const view = win.getBoundingClientRect();
-        const x = win.querySelector('.cp-x')!.getBoundingClientRect();
-        const pane = win.querySelector('.ml-pane')!.getBoundingClientRect();
-        return { x: x.top >= view.top && x.bottom <= view.bottom, pane: pane.top < view.bottom && pane.bottom > view.top };
-      });
-      // Once the smooth scroll has come to rest, the ✕ stands in view beside the pane.
-      const resting = () => page.evaluate(() => new Promise<boolean>((done) => {
-        const win = document.getElementById('mailpage')!;
-        const at = win.scrollTop;
-        requestAnimationFrame(() => requestAnimationFrame(() => done(win.scrollTop === at)));
-      }));
-      await expect.poll(resting).toBe(true);
-      expect(await inView()).toEqual({ x: true, pane: true });
-      await email().locator('.cp-x').click();
-      await email().waitFor({ state: 'hidden' });
-    } finally {
-      if (size) await page.setViewportSize(size);
-    }
-  });
 });
 
 const DARK = { paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' };

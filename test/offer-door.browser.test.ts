@@ -137,6 +137,28 @@ describe('an outside ad', () => {
     expect(reports('opened')).toEqual([]);
   });
 
+  it('asks once for two quick presses while the door’s answer is on its way, and opens once', async () => {
+    await load(THEIRS);
+    await card().waitFor();
+    desk.opening = { to: 'https://oakworks.example/tables' };
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    door.respond = async (member, args) => (member === 'ad' && (args[0] as { open?: boolean })?.open ? gate.then(() => undefined) : undefined);
+    try {
+      const before = t.platform.recorded.opened.length;
+      const visit = card().locator('.of-visit');
+      await visit.click();
+      await until(() => asks().length === 2);
+      await visit.click();
+      release();
+      await until(() => t.platform.recorded.opened.length === before + 1);
+      expect(asks().slice(1)).toEqual([{ open: true }]);
+      expect(await visit.getAttribute('href')).toBe('https://oakworks.example/tables');
+    } finally {
+      door.respond = null;
+    }
+  });
+
   it('"Not for me" keeps gravity on the device, and the next ask carries it', async () => {
     await load(THEIRS, '["pelmora"]');
     await card().getByRole('button', { name: 'Not for me' }).click();

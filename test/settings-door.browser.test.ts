@@ -465,6 +465,23 @@ describe('the Plans card in Settings', () => {
   });
 });
 
+describe('a door that drops the line-up', () => {
+  it('takes the plan button away and, with Settings open on Plans, shows the list again', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await page.locator('#planPick').waitFor();
+    await openOn(page, 'plans');
+    await page.locator('.settings-page .plan-row').first().waitFor();
+    accountsOf(door).lineUp = null;
+    door.emit('onPlan', {});
+    await page.locator('#planPick').waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('.settings-page .plan-row').count()).toBe(0);
+    const keys = await settings(page).locator('.set-nav .set-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.key));
+    expect(keys).not.toContain('plans');
+    await page.context().close();
+  });
+});
+
 describe('pictures of each card', () => {
   const DARK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' });
   const CARDS = ['list', 'plans', 'Language', 'Fresh chat', 'Mode', 'yl-title', 'yl-parts', 'yl-reading', 'yl-screen'];

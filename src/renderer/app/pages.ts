@@ -1,6 +1,5 @@
 // The chat page's pages joined to the page: the registry made with the page's helpers, every way in
 // (`seams.pages`), a learned note shown in Memory, and what a "?" mark's Ask writes.
-import { onGone } from '../door/members.js';
 import { onAsk } from '../help.js';
 import { AGENT, OWNER } from '../name.js';
 import type { NoteRef } from '../notes-used.js';
@@ -61,7 +60,6 @@ export function startPages(present?: (member: string) => boolean): Pages {
     },
   });
   const p = pages;
-  onGone(p.refresh);
   seams.pages = {
     open: p.openPage,
     close: (name) => {

@@ -35,8 +35,6 @@ export type Pages = {
   readonly offers: Offers;
   /** What waits in the business windows, for Waiting on you. */
   counts(): Promise<[string, number | null][]>;
-  /** The ways in shown again: a page whose door member went absent is no longer offered. */
-  refresh(): void;
   /** Every page that exists has been made. */
   ready: Promise<void>;
 };
@@ -154,10 +152,6 @@ export function initPages(o: PagesOptions): Pages {
     messageBadge: (n) => setBadge(offers, 'messagesWaiting', n, icons),
     offers,
     counts: () => windowCounts(offers, asker('mail'), offered),
-    refresh() {
-      for (const row of PAGES) showButton(row);
-      icons();
-    },
     ready,
   };
 }

@@ -83,8 +83,10 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     if (answer.ok) return answer.value;
     throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
   };
+  // The main process zooms the window, and lays the page out again at that zoom when the window's size changes.
   let zoom = 1;
-  const applyZoom = () => { if (document.documentElement) document.documentElement.style.zoom = String(zoom); };
+  const askZoom = () => window.${BINDINGS.input}('zoom', { factor: zoom });
+  addEventListener('resize', () => { if (zoom !== 1) askZoom(); });
   const electron = {
     contextBridge: { exposeInMainWorld: (name, api) => Object.defineProperty(window, name, { value: api, enumerable: true }) },
     ipcRenderer: {
@@ -95,7 +97,7 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     },
     webFrame: {
       getZoomFactor: () => zoom,
-      setZoomFactor: (f) => { zoom = f; applyZoom(); document.addEventListener('DOMContentLoaded', applyZoom, { once: true }); },
+      setZoomFactor: (f) => { zoom = f; askZoom(); },
     },
   };
   const require = (name) => {

@@ -17,6 +17,7 @@ import { guardRedirects } from './chromium-redirects.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
+import { pageZoom, type Zoom } from './chromium-zoom.js';
 import { keepState, readState, stateFolder, type Keeper } from './chromium-storage.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
@@ -343,6 +344,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     // The key downs going through the page, by number, that the menu may run once the page has left them.
     const menuKeys = new Map<number, KeyEvent>();
     let shown: Page | null = null;
+    let zoom: Zoom | null = null;
     const stoppedByUs = new WeakSet<Request>();
     // Loads whose redirect was stopped, by the address that answered with it.
     const redirectsStopped = new Set<string>();
@@ -354,6 +356,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       await hearPerson(context, page, (input) => win.personInput(input));
       await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
       await page.setViewportSize({ width: bounds.width, height: bounds.height });
+      zoom = pageZoom(page, showsWindows(env));
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
       page.once('load', () => emit('ready'));
       page.on('framenavigated', (frame) => {
@@ -440,7 +443,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       contentBounds: () => ({ ...bounds }),
       setBounds(rect) {
         bounds = { ...bounds, ...rect };
-        later((page) => page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) }));
+        later(async (page) => {
+          await page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) });
+          await zoom?.fit();
+        });
       },
       setClickThrough: () => undefined,
       // The left button stays down between a press and its release, so a move meanwhile drags.
@@ -477,6 +483,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         const d = (detail ?? {}) as Record<string, unknown>;
         if (kind === 'open') emit('opened', fromWeb(String(d.url ?? '')));
         if (kind === 'close') win.close();
+        // Only a window given a bridge script has the runtime's zoom, as under Electron.
+        if (kind === 'zoom' && win.bridged) void zoom?.set(d.factor).catch(() => undefined);
         // A press anywhere in a window brings the focus to it, as the person's click does.
         if (kind === 'press' && win.visible) win.focus();
       },

@@ -67,13 +67,6 @@ describe('the zoom itself', () => {
   });
 });
 
-/** A box in the page's own px, however the page is zoomed (a root's style zoom measures in the window's). */
-const ownBox = (selector: string) => page.locator(selector).first().evaluate((node) => {
-  const z = Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
-  const r = node.getBoundingClientRect();
-  return { x: r.x / z, y: r.y / z, w: r.width / z, h: r.height / z };
-});
-
 /** The middle of an element, where the pointer is put to press it (in the pointer's own px). */
 async function middleOf(selector: string): Promise<[number, number]> {
   const b = (await page.locator(selector).first().boundingBox())!;

@@ -62,6 +62,8 @@ export const FRAME_SHIM = `(() => {
   if (window !== window.top) return;
   // A page closes its own window, as the desktop runtime lets it.
   window.close = () => window.${BINDINGS.input}('close', {});
+  // The window's new size is read from the browser, and the page laid out again at its zoom.
+  addEventListener('resize', () => window.${BINDINGS.input}('resized', {}));
 })();`;
 
 /**
@@ -83,10 +85,8 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     if (answer.ok) return answer.value;
     throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
   };
-  // The main process zooms the window, and lays the page out again at that zoom when the window's size changes.
+  // The main process zooms the window, and keeps the zoom as the window's size changes.
   let zoom = 1;
-  const askZoom = () => window.${BINDINGS.input}('zoom', { factor: zoom });
-  addEventListener('resize', () => { if (zoom !== 1) askZoom(); });
   const electron = {
     contextBridge: { exposeInMainWorld: (name, api) => Object.defineProperty(window, name, { value: api, enumerable: true }) },
     ipcRenderer: {
@@ -97,7 +97,7 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     },
     webFrame: {
       getZoomFactor: () => zoom,
-      setZoomFactor: (f) => { zoom = f; askZoom(); },
+      setZoomFactor: (f) => { zoom = f; window.${BINDINGS.input}('zoom', { factor: f }); },
     },
   };
   const require = (name) => {

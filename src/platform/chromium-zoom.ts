@@ -10,26 +10,27 @@ const HIGHEST = 5;
 export type Zoom = {
   /** The page asked for this factor; anything but a number in range is not a factor and changes nothing. */
   set(factor: unknown): Promise<void>;
-  /** The window's size changed: the page is laid out again at the new size under the same factor. */
+  /** The page's size changed: it is laid out again at the new size under the same factor. */
   fit(): Promise<void>;
 };
 
-/** `onScreen`: the window is drawn on a screen, which draws the page at the window's size itself. */
+/** `onScreen`: the page is drawn in a window on a screen, which shows it at the window's size. */
 export function pageZoom(page: Page, onScreen: boolean): Zoom {
   let factor = 1;
   // The override lasts as long as the session that made it.
   let session: Promise<CDPSession> | null = null;
   const fit = async () => {
+    if (page.isClosed()) return;
+    // A page given a size of its own is laid out at that size over the factor; one that fills its window is
+    // laid out at the window's, followed by the browser as the window changes.
     const size = page.viewportSize();
-    if (!size || page.isClosed()) return;
-    session ??= page.context().newCDPSession(page);
-    await (await session).send('Emulation.setDeviceMetricsOverride', {
-      width: Math.round(size.width / factor),
-      height: Math.round(size.height / factor),
-      deviceScaleFactor: factor,
-      mobile: false,
+    const metrics = {
+      width: size ? Math.round(size.width / factor) : 0,
+      height: size ? Math.round(size.height / factor) : 0,
       ...(onScreen ? { scale: factor } : {}),
-    });
+    };
+    session ??= page.context().newCDPSession(page);
+    await (await session).send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: factor, mobile: false });
   };
   return {
     async set(asked) {
@@ -37,6 +38,7 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
       factor = asked;
       await fit();
     },
-    fit: () => (factor === 1 && !session ? Promise.resolve() : fit()),
+    // A page never zoomed keeps the browser's own metrics.
+    fit: () => (session ? fit() : Promise.resolve()),
   };
 }

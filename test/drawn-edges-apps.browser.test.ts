@@ -68,10 +68,13 @@ async function fresh(place: object | null): Promise<void> {
 
 describe('the apps on a framed screen, with the display’s own mouse', () => {
   it.each([
-    ['top, where they hang by default', null, 'top', { x: W / 2 + 300, y: 2 }],
-    ['bottom, where the person put them', { s: 1, x: 500, y: 860, edge: 'bottom' }, 'bottom', { x: W / 2 + 300, y: H - 2 }],
-  ] as const)('tuck into the %s, and come back when that edge is touched', async (_, place, edge, touch) => {
+    ['top, where they hang by default', null, 'top', (w: number) => ({ x: w / 2 + 300, y: 2 })],
+    ['bottom, where the person put them', { s: 1, x: 500, y: 860, edge: 'bottom' }, 'bottom', (w: number, h: number) => ({ x: w / 2 + 300, y: h - 2 })],
+  ] as const)('tuck into the %s, and come back when that edge is touched', async (_, place, edge, touchOf) => {
     await fresh(place);
+    // The page's own size: the window's over the zoom a laptop's width gets.
+    const [w, h] = await page.evaluate(() => [innerWidth, innerHeight]);
+    const touch = touchOf(w, h);
     expect(await page.locator('.dr-apps').getAttribute('data-edge') ?? 'top').toBe(edge);
     await step(2300);
     // The card tucks too; the top bar stands in the margin.
@@ -80,8 +83,8 @@ describe('the apps on a framed screen, with the display’s own mouse', () => {
     // Each slid past its edge, on a page the runtime zooms as well.
     await page.waitForTimeout(700);
     const box = (await page.locator('.dr-apps').boundingBox())!;
-    expect(edge === 'top' ? box.y + box.height <= 0 : box.y >= H).toBe(true);
-    expect((await page.locator('.app > .main').boundingBox())!.x).toBeGreaterThanOrEqual(W);
+    expect(edge === 'top' ? box.y + box.height <= 0 : box.y >= h).toBe(true);
+    expect((await page.locator('.app > .main').boundingBox())!.x).toBeGreaterThanOrEqual(w);
     await page.screenshot({ path: join(ARTIFACTS, `edges-apps-${edge}-tucked.png`) });
     await mouse.move(touch.x, touch.y);
     await expect.poll(tucked).not.toContain('left');

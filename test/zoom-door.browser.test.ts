@@ -52,6 +52,15 @@ describe('the zoom itself', () => {
     expect(await zoomed()).toEqual({ styleZoom: '', cssZoom: 1, ratio: 0.7, width: Math.round(1280 / 0.7) });
   });
 
+  it('keeps the zoom while the window\'s picture is taken, a picture of the window\'s own size', async () => {
+    await windowOf(1280, 800);
+    await expect.poll(async () => (await zoomed()).ratio).toBe(0.7);
+    const picture = Buffer.from(await t.shell.mainWindow.win()!.capture());
+    // 1,829 × 1,143 px of the page drawn at 0.7.
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([1280, 800]);
+    expect(await zoomed()).toMatchObject({ ratio: 0.7, width: Math.round(1280 / 0.7) });
+  });
+
   it.each([
     [1499, 0.7],
     [1500, 1],

@@ -12,6 +12,8 @@ export type Zoom = {
   set(factor: unknown): Promise<void>;
   /** The page's size changed: it is laid out again at the new size under the same factor. */
   fit(): Promise<void>;
+  /** A PNG of the page as it is drawn, taken without laying it out again at another size. */
+  picture(): Promise<Uint8Array>;
 };
 
 /** `onScreen`: the page is drawn in a window on a screen, which shows it at the window's size. */
@@ -40,5 +42,12 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
     },
     // A page never zoomed keeps the browser's own metrics.
     fit: () => (session ? fit() : Promise.resolve()),
+    // Playwright's own picture puts back its own metrics, which would take the zoom away for good on a page
+    // whose frames are held: a zoomed page is pictured through its own session.
+    async picture() {
+      if (!session) return new Uint8Array(await page.screenshot());
+      const { data } = await (await session).send('Page.captureScreenshot', { format: 'png' });
+      return new Uint8Array(Buffer.from(data, 'base64'));
+    },
   };
 }

@@ -475,7 +475,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         await page.mouse.move(event.x, event.y);
         return event.type === 'mouseDown' ? page.mouse.down() : page.mouse.up();
       }),
-      capture: async () => new Uint8Array(await (await pageReady).screenshot()),
+      capture: async () => {
+        await pageReady;
+        return zoom!.picture();
+      },
       run: async (script) => (await pageReady).evaluate(script),
       // Chromium here has no spell checker, so no press ever brings suggestions to choose.
       replaceMisspelling: () => undefined,

@@ -1,6 +1,7 @@
 // The apps' dock on a framed screen tucking into the edge it hangs from, in the shell's headed window on the
 // stand-in door (whose desktop has apps), on its own X display with the display's own pointer: hung from the
 // top by default and from the bottom once the person put it there, it comes back where that edge is touched.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -42,6 +43,8 @@ afterAll(async () => {
   await x?.stop();
 });
 
+/** The window's picture as the runtime takes it, which keeps the page's zoom (Playwright's own would not). */
+const picture = async (name: string) => writeFileSync(join(ARTIFACTS, name), await t.shell.mainWindow.win()!.capture());
 const tucked = () => page.evaluate(() => ['top', 'right', 'left'].filter((k) => document.documentElement.classList.contains(`tuck-${k}`)));
 const step = (ms: number) => page.clock.runFor(ms);
 /** Over the middle of the desktop, below the card's reach: on no part. */
@@ -85,11 +88,11 @@ describe('the apps on a framed screen, with the display’s own mouse', () => {
     const box = (await page.locator('.dr-apps').boundingBox())!;
     expect(edge === 'top' ? box.y + box.height <= 0 : box.y >= h).toBe(true);
     expect((await page.locator('.app > .main').boundingBox())!.x).toBeGreaterThanOrEqual(w);
-    await page.screenshot({ path: join(ARTIFACTS, `edges-apps-${edge}-tucked.png`) });
+    await picture(`edges-apps-${edge}-tucked.png`);
     await mouse.move(touch.x, touch.y);
     await expect.poll(tucked).not.toContain('left');
     await page.waitForTimeout(700);
-    await page.screenshot({ path: join(ARTIFACTS, `edges-apps-${edge}-out.png`) });
+    await picture(`edges-apps-${edge}-out.png`);
     await mouse.move(AWAY.x, AWAY.y);
     await step(1000);
     await expect.poll(tucked).toContain('left');

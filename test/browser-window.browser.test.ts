@@ -128,15 +128,18 @@ describe('the Chrome window on the box\'s browser', () => {
     const p = await picture();
     await page.mouse.move(...p.at(300, 400));
     await page.mouse.wheel(0, 300);
-    // In browser pixels: 300 page pixels over a picture of k page pixels per screen pixel, two screen pixels each.
-    const want = 300 / (2 * p.k);
+    // In browser pixels: the wheel's 300 pixels of the display (the page's over its zoom) over a picture of k
+    // page pixels per screen pixel, two screen pixels each.
+    const z = await page.evaluate(() => devicePixelRatio);
+    const want = 300 / (2 * p.k * z);
     await until(async () => Math.abs((await box.evaluate(() => scrollY)) - want) < 1);
     expect(door.browser.turns).toHaveLength(1);
     expect(door.browser.turns[0]).toMatchObject({ dx: 0 });
-    expect(Math.abs(door.browser.turns[0].x - 300)).toBeLessThan(1.5);
-    expect(Math.abs(door.browser.turns[0].y - 400)).toBeLessThan(1.5);
+    // Where the pointer stood, within a pixel or two of the display's (the page's px over its zoom).
+    expect(Math.abs(door.browser.turns[0].x - 300)).toBeLessThan(2 / z);
+    expect(Math.abs(door.browser.turns[0].y - 400)).toBeLessThan(2 / z);
     // On the person's screen the page moved by the wheel's own 300 px.
-    expect((await box.evaluate(() => scrollY)) * 2 * p.k).toBeCloseTo(300, 0);
+    expect((await box.evaluate(() => scrollY)) * 2 * p.k * z).toBeCloseTo(300, 0);
   });
 
   it('sends one turn at a time while the door answers, losing no distance', async () => {
@@ -145,7 +148,7 @@ describe('the Chrome window on the box\'s browser', () => {
     door.browser.turns.length = 0;
     door.delays.chromeWheel = [400, 400, 400, 400];
     for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, 25);
-    const want = 300 / (2 * p.k);
+    const want = 300 / (2 * p.k * (await page.evaluate(() => devicePixelRatio)));
     await until(async () => Math.abs((await box.evaluate(() => scrollY)) - want) < 1, 10_000);
     expect(door.browser.turns.length).toBeLessThanOrEqual(4);
     expect(Math.abs(door.browser.turns.reduce((sum, turn) => sum + turn.dy, 0) - want)).toBeLessThan(1);

@@ -2,8 +2,8 @@
 // the peek (the folded chat's one line over the ring) never lies over the open chat's message box; without
 // margins the sheet's grab bar folds the chat away and the peek then says the agent's last line, in the accent
 // while the agent needs the person, and its press opens the chat without the keyboard. Framed, the
-// chat never folds: no grab bar and no peek. On a laptop's screen, where the runtime zooms the page by its
-// root's style, a "?" opens its tip next to it, never over it.
+// chat never folds: no grab bar and no peek. On a laptop's screen, where the page is zoomed to 70 %, a "?"
+// opens its tip next to it, never over it.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -108,7 +108,7 @@ describe('a tip on a zoomed page', () => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await started(page);
-    await expect.poll(() => page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+    await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBeCloseTo(0.7);
     await page.keyboard.press('Control+k');
     await page.locator('.pal-in').fill('Settings');
     await page.locator('.pal-row', { hasText: 'Settings' }).first().click();

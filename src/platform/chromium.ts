@@ -18,6 +18,8 @@ import { topOrigins } from './chromium-origin.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
+import { pageZoom, type Zoom } from './chromium-zoom.js';
+import { windowPages, windowPlacer, type Placer } from './chromium-window.js';
 import { keepState, readState, restoreStorage, stateFolder, type Keeper } from './chromium-storage.js';
 import { loadDriver } from './chromium-driver.js';
 import type {
@@ -159,6 +161,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   let nextId = 1;
   const screen: ScreenFixture = { displays: [DISPLAY], cursor: { x: DISPLAY.bounds.width / 2, y: DISPLAY.bounds.height / 2 }, pictures: new Map(), access: 'granted' };
   const paint = painter(() => browser);
+  const onScreen = showsWindows(env);
+  const windowPage = windowPages(() => browser);
 
   const suffix = () => `.${scheme}${SCHEME_HOSTS}`;
   function toWeb(url: string): string {
@@ -365,17 +369,26 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     // The key downs going through the page, by number, that the menu may run once the page has left them.
     const menuKeys = new Map<number, KeyEvent>();
     let shown: Page | null = null;
+    let zoom: Zoom | null = null;
+    // On a screen, the browser's window itself is placed and sized; without one, the page is given its size.
+    let placer: Placer | null = null;
     const stoppedByUs = new WeakSet<Request>();
     // Loads whose redirect was stopped, by the address that answered with it.
     const redirectsStopped = new Set<string>();
 
     const start = async () => {
       const context = await ses.context;
-      const page = await context.newPage();
+      const page = onScreen ? await windowPage.open(context) : await context.newPage();
       await gates.get(context)!.watch(page);
       await hearPerson(context, page, (input) => win.personInput(input));
       await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
-      await page.setViewportSize({ width: bounds.width, height: bounds.height });
+      if (onScreen) {
+        placer = await windowPlacer(page);
+        await placer.place(bounds, win.visible);
+      } else {
+        await page.setViewportSize({ width: bounds.width, height: bounds.height });
+      }
+      zoom = pageZoom(page, onScreen);
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
       await restoring.get(context);
       page.once('load', () => emit('ready'));
@@ -410,6 +423,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     // Electron drops what is sent to a page that is gone.
     const later = (fn: (page: Page) => Promise<unknown>) => void pageReady.then(fn).catch(() => undefined);
 
+    /** The window where its bounds say, shown or hidden; a page without a screen is given their size. */
+    async function placed(page: Page) {
+      if (placer) return placer.place(bounds, win.visible);
+      await page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) });
+      await zoom?.fit();
+    }
+
     const win: InnerWin = {
       id: nextId++,
       bridged: Boolean(options.bridge),
@@ -433,11 +453,16 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       }, [DELIVER, channel, values] as const)),
       show() {
         win.visible = true;
+        later((page) => placed(page));
         win.focus();
       },
-      showInactive: () => void (win.visible = true),
+      showInactive() {
+        win.visible = true;
+        later((page) => placed(page));
+      },
       hide() {
         win.visible = false;
+        later((page) => placed(page));
         if (focused === win) moveFocus(null);
       },
       focus() {
@@ -464,7 +489,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       contentBounds: () => ({ ...bounds }),
       setBounds(rect) {
         bounds = { ...bounds, ...rect };
-        later((page) => page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) }));
+        later((page) => placed(page));
       },
       setClickThrough: () => undefined,
       // The left button stays down between a press and its release, so a move meanwhile drags.
@@ -474,7 +499,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         await page.mouse.move(event.x, event.y);
         return event.type === 'mouseDown' ? page.mouse.down() : page.mouse.up();
       }),
-      capture: async () => new Uint8Array(await (await pageReady).screenshot()),
+      capture: async () => {
+        await pageReady;
+        return zoom!.picture();
+      },
       run: async (script) => (await pageReady).evaluate(script),
       // Chromium here has no spell checker, so no press ever brings suggestions to choose.
       replaceMisspelling: () => undefined,
@@ -501,6 +529,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         const d = (detail ?? {}) as Record<string, unknown>;
         if (kind === 'open') emit('opened', fromWeb(String(d.url ?? '')));
         if (kind === 'close') win.close();
+        // Only a window given a bridge script has the runtime's zoom, as under Electron.
+        if (kind === 'zoom' && win.bridged) void zoom?.set(d.factor).catch(() => undefined);
+        // The page's size changed: the person's resize of a window on the screen is what bounds() reports.
+        if (kind === 'resized') later(async () => {
+          if (placer && win.visible) bounds = await placer.read();
+          await zoom?.fit();
+        });
         // A press anywhere in a window brings the focus to it, as the person's click does.
         if (kind === 'press' && win.visible) win.focus();
       },
@@ -666,7 +701,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           signalled = true;
         });
       }
-      browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+      browser = await chromium.launch({ executablePath, headless: !onScreen, args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
       // Without its browser the application has nothing left to show.
       browser.on('disconnected', () => {
         if (!quitting) void exit(1);

@@ -2,7 +2,7 @@
 // way every control opens, brings forward or closes one. Names come only from the page table: a name from
 // storage or the door that is not one of its pages opens nothing.
 import { PAGES, isPageName, roomOf, startPlace, type DoorFacts, type PageFacts, type PageName } from '../page-rules.js';
-import { cardAt, desktop, makeWindow, viewNow, type WindowHandle } from '../windows/index.js';
+import { cardAt, desktop, makeWindow, type WindowHandle } from '../windows/index.js';
 import { discover, newOffers, setBadge, windowCounts, type CardCounters, type Offers } from './discovery.js';
 import type { Bridge, PageDeps, PageHandle, PageInit } from './types.js';
 
@@ -52,8 +52,7 @@ function sectionOf(row: PageFacts): HTMLElement | null {
 }
 
 const roomNow = () => {
-  const view = viewNow();
-  return { room: roomOf(document.documentElement.classList.contains('look-drawn'), cardAt()?.x ?? null, view.w), vw: view.w, vh: view.h };
+  return { room: roomOf(document.documentElement.classList.contains('look-drawn'), cardAt()?.x ?? null, innerWidth), vw: innerWidth, vh: innerHeight };
 };
 
 export function initPages(o: PagesOptions): Pages {

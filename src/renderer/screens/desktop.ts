@@ -9,7 +9,6 @@ import { T } from '../i18n.js';
 import { iconButton, type ButtonMaker, type El } from '../kit.js';
 import { AGENT } from '../name.js';
 import { inOrder, type DesktopInput } from '../in-order.js';
-import { viewNow } from '../windows/index.js';
 import { BLANK, screenPlace, screenShell, touch } from './shell.js';
 import { createSound } from './sound.js';
 import { typingBar } from './typing-bar.js';
@@ -50,7 +49,7 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
 
   const shell = screenShell({
     el, title, key: 'desktop',
-    start: () => screenPlace((w) => Math.max(16, viewNow().w - w - 40), 40),
+    start: () => screenPlace((w) => Math.max(16, innerWidth - w - 40), 40),
     closeTitle: T('Close — it opens again next time {agent} uses the desktop', { agent: AGENT }),
     onClose: () => void close(true),
   });

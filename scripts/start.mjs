@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -55,7 +55,14 @@ if (wanted === 'electron' && !electron) {
 if (!electron && !args.includes('--smoke')) {
   console.error(wanted ? 'lumiro: running in the system\'s Chromium' : 'lumiro: Electron\'s binary is not installed; running in the system\'s Chromium');
 }
-const [command, commandArgs] = electron ? [electron, [root, ...args]] : [process.execPath, [join(root, 'dist', 'main.js'), ...args]];
-const child = spawn(command, commandArgs, { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+if (electron) {
+  const child = spawn(electron, [root, ...args], { stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+} else {
+  // The application runs in this very Node, as if started as `node dist/main.js`: a second Node's start
+  // would only add to the wait.
+  const main = join(root, 'dist', 'main.js');
+  process.argv.splice(1, Infinity, main, ...args);
+  await import(pathToFileURL(main).href);
+}

@@ -215,6 +215,14 @@ export async function buildApp() {
     expect(start(dir).builds).toBe(2);
   });
 
+  it('runs the app in its own Node, started as `node dist/main.js` with the arguments given', () => {
+    const dir = checkout();
+    start(dir);
+    writeFileSync(join(dir, 'dist', 'main.js'), 'console.log(JSON.stringify([process.pid, process.argv.slice(1)]))');
+    const { pid, stdout } = spawnSync(process.execPath, ['scripts/start.mjs', '--hidden', 'x'], { cwd: dir, encoding: 'utf8', env: { PATH: process.env.PATH, LUMIRO_RUNTIME: 'chromium' } });
+    expect(JSON.parse(stdout)).toEqual([pid, [join(dir, 'dist', 'main.js'), '--hidden', 'x']]);
+  });
+
   it('starts an installed copy, with no sources beside it, as it is', () => {
     const dir = checkout();
     start(dir);

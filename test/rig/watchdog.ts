@@ -22,17 +22,23 @@ export function watchdog(page: Page, name = 'the page'): Watchdog {
   let bark: (e: Error) => void = () => {};
   const barked = new Promise<never>((_, reject) => (bark = reject));
   barked.catch(() => {});
+  // A page on its way to a new document answers once it has one: that wait is not a freeze.
+  let loading = false;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loading = true;
+  });
+  page.on('domcontentloaded', () => void (loading = false));
   void (async () => {
     while (!stopped && !page.isClosed()) {
       const asked = Date.now();
       const answered = await Promise.race([page.evaluate(() => 1).then(() => true, () => true), pause(LIMIT_MS).then(() => false)]);
       if (stopped || page.isClosed()) return;
-      if (!answered) {
+      if (!answered && !loading) {
         why = `${name} did not answer a trivial evaluation within ${LIMIT_MS} ms (asked ${new Date(asked).toISOString()})`;
         bark(new Error(why));
         return;
       }
-      await pause(EVERY_MS);
+      if (answered) await pause(EVERY_MS);
     }
   })();
   return {

@@ -59,17 +59,13 @@ function browse(): void {
   door.emit('onEvent', { type: 'assistant', message: { id: `m-${n}`, role: 'assistant', content: [{ type: 'tool_use', id: `toolu_${n}`, name: 'mcp__playwright__browser_navigate', input: { url: 'https://example.com' } }] } } as AgentEvent);
 }
 
-/** The window shown and done growing: its box the same over two reads 150 ms apart. */
+/** The window shown and done growing: no animation left running on it or on any layer holding it. */
 async function settled(): Promise<void> {
   await chrome().waitFor({ state: 'visible' });
-  let last = '';
-  await until(async () => {
-    const now = JSON.stringify(await chrome().boundingBox());
-    const same = now === last;
-    last = now;
-    if (!same) await page.waitForTimeout(150);
-    return same;
-  });
+  await expect.poll(() => chrome().evaluate((node) => document.getAnimations().filter((a) => {
+    const on = (a.effect as KeyframeEffect | null)?.target;
+    return a.playState === 'running' && !!on && on.contains(node);
+  }).length)).toBe(0);
 }
 
 /** The browser's picture as the person sees it: where a screen pixel of the box's browser stands on the page

@@ -69,11 +69,14 @@ async function settled(): Promise<void> {
 }
 
 /** The browser's picture as the person sees it: where a screen pixel of the box's browser stands on the page
- *  (`at`), and the person's pixels per screen pixel (`k`, the page's own zoom included). */
-async function picture(): Promise<{ at(x: number, y: number): [number, number]; k: number }> {
+ *  (`at`), the person's pixels per screen pixel (`k`, the page's own zoom included), and how fine a pointer's
+ *  place can be told (`grain`). */
+async function picture(): Promise<{ at(x: number, y: number): [number, number]; k: number; grain: number }> {
   await settled();
   const frame = await streamer();
   await until(() => frame.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1280));
+  // Nor stretched over a new size its picture has not caught up with yet.
+  await expect.poll(() => frame.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).style.transform)).toBe('');
   const box = (await chrome().locator('.dsk-frame').boundingBox())!;
   const fit = await frame.evaluate(() => {
     const c = document.getElementById('videoCanvas') as HTMLCanvasElement;
@@ -82,7 +85,12 @@ async function picture(): Promise<{ at(x: number, y: number): [number, number]; 
     return { k, x: r.left + (r.width - c.width * k) / 2, y: r.top + (r.height - c.height * k) / 2, w: innerWidth };
   });
   const zoom = box.width / fit.w;
-  return { at: (x, y) => [box.x + zoom * (fit.x + x * fit.k), box.y + zoom * (fit.y + y * fit.k)], k: fit.k * zoom };
+  return {
+    at: (x, y) => [box.x + zoom * (fit.x + x * fit.k), box.y + zoom * (fit.y + y * fit.k)],
+    k: fit.k * zoom,
+    // A pointer event's place is in whole pixels of the streamer page: one of them, in the box's pixels.
+    grain: 1 / fit.k,
+  };
 }
 
 beforeAll(async () => {
@@ -129,8 +137,8 @@ describe('the Chrome window on the box\'s browser', () => {
     await until(async () => Math.abs((await box.evaluate(() => scrollY)) - want) < 1);
     expect(door.browser.turns).toHaveLength(1);
     expect(door.browser.turns[0]).toMatchObject({ dx: 0 });
-    expect(Math.abs(door.browser.turns[0].x - 300)).toBeLessThan(1.5);
-    expect(Math.abs(door.browser.turns[0].y - 400)).toBeLessThan(1.5);
+    expect(Math.abs(door.browser.turns[0].x - 300)).toBeLessThan(Math.max(1.5, p.grain));
+    expect(Math.abs(door.browser.turns[0].y - 400)).toBeLessThan(Math.max(1.5, p.grain));
     // On the person's screen the page moved by the wheel's own 300 px.
     expect((await box.evaluate(() => scrollY)) * 2 * p.k).toBeCloseTo(300, 0);
   });

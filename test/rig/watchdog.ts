@@ -22,12 +22,12 @@ export function watchdog(page: Page, name = 'the page'): Watchdog {
   let bark: (e: Error) => void = () => {};
   const barked = new Promise<never>((_, reject) => (bark = reject));
   barked.catch(() => {});
-  // A page on its way to a new document answers once it has one: that wait is not a freeze.
+  // A page on its way to a new document answers once it has loaded: that wait is not a freeze.
   let loading = false;
   page.on('request', (request) => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loading = true;
   });
-  page.on('domcontentloaded', () => void (loading = false));
+  page.on('load', () => void (loading = false));
   void (async () => {
     while (!stopped && !page.isClosed()) {
       const asked = Date.now();

@@ -2,10 +2,12 @@
 // watchdog on, and stops at the first failing round naming the files that failed. It finds the faults a busy
 // machine brings out (a page that stops answering, a test that samples a state) before CI does.
 //
-//   node scripts/loaded-run.mjs [--rounds N] [--load N] [--side N] [test/x.browser.test.ts ...]
+//   node scripts/loaded-run.mjs [--rounds N] [--load N] [--side N] [--limit MS] [test/x.browser.test.ts ...]
 //
 // --rounds: how many rounds (3); --load: busy-loop processes beside the tests (half the cores);
-// --side: test files run at once (8). With no files given, every test/*.browser.test.ts.
+// --side: test files run at once (8); --limit: how long a page may take to answer the watchdog (3000 ms: a
+// page that froze never answers, while a busy machine's picture or start-up can hold one for over a second).
+// With no files given, every test/*.browser.test.ts.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -16,7 +18,7 @@ const ROOT = new URL('..', import.meta.url).pathname;
 const LOAD_MAX_MS = 30 * 60_000;
 
 function options(argv) {
-  const o = { rounds: 3, load: Math.max(1, Math.floor(availableParallelism() / 2)), side: 8, files: [] };
+  const o = { rounds: 3, load: Math.max(1, Math.floor(availableParallelism() / 2)), side: 8, limit: 3000, files: [] };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i].replace(/^--/, '');
     if (flag in o && flag !== 'files') {
@@ -35,10 +37,10 @@ function busy(count) {
   return Array.from({ length: count }, () => spawn(process.execPath, ['-e', spin], { stdio: 'ignore' }));
 }
 
-function round(files, side, report) {
+function round(files, side, limit, report) {
   return new Promise((resolve) => {
     const args = ['vitest', 'run', ...files, `--maxWorkers=${side}`, '--reporter=dot', '--reporter=json', `--outputFile.json=${report}`];
-    const child = spawn('npx', args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, LUMIRO_WATCHDOG: '1' } });
+    const child = spawn('npx', args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, LUMIRO_WATCHDOG: String(limit) } });
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
@@ -66,9 +68,9 @@ process.on('SIGINT', () => {
 let passed = 0;
 try {
   for (let n = 1; n <= o.rounds; n++) {
-    console.log(`\nround ${n} of ${o.rounds}: ${o.files.length} files, ${o.side} side by side, ${o.load} busy processes`);
+    console.log(`\nround ${n} of ${o.rounds}: ${o.files.length} files, ${o.side} side by side, ${o.load} busy processes, watchdog at ${o.limit} ms`);
     const report = join(dir, `round-${n}.json`);
-    const code = await round(o.files, o.side, report);
+    const code = await round(o.files, o.side, o.limit, report);
     if (code !== 0) {
       console.log(`\nround ${n} failed; the files that failed:\n${failedFiles(report).join('\n')}`);
       break;

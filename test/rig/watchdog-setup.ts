@@ -1,4 +1,4 @@
-// Fails the test during which a page the rig watches stopped answering (only when LUMIRO_WATCHDOG is set).
+// Fails the test during which a page the rig watches stopped answering (only when LUMIRO_WATCHDOG gives a limit).
 import { afterEach } from 'vitest';
 import { firedSinceLast } from './watchdog.js';
 

@@ -16,7 +16,7 @@ export type Watchdog = {
 
 const pause = (ms: number) => new Promise<void>((settle) => setTimeout(settle, ms));
 
-export function watchdog(page: Page, name = 'the page'): Watchdog {
+export function watchdog(page: Page, name = 'the page', limitMs = LIMIT_MS): Watchdog {
   let stopped = false;
   let why: string | null = null;
   let bark: (e: Error) => void = () => {};
@@ -31,10 +31,10 @@ export function watchdog(page: Page, name = 'the page'): Watchdog {
   void (async () => {
     while (!stopped && !page.isClosed()) {
       const asked = Date.now();
-      const answered = await Promise.race([page.evaluate(() => 1).then(() => true, () => true), pause(LIMIT_MS).then(() => false)]);
+      const answered = await Promise.race([page.evaluate(() => 1).then(() => true, () => true), pause(limitMs).then(() => false)]);
       if (stopped || page.isClosed()) return;
       if (!answered && !loading) {
-        why = `${name} did not answer a trivial evaluation within ${LIMIT_MS} ms (asked ${new Date(asked).toISOString()})`;
+        why = `${name} did not answer a trivial evaluation within ${limitMs} ms (asked ${new Date(asked).toISOString()})`;
         bark(new Error(why));
         return;
       }
@@ -48,12 +48,13 @@ export function watchdog(page: Page, name = 'the page'): Watchdog {
   };
 }
 
-// Every page the rig makes, watched for the whole file when LUMIRO_WATCHDOG is set (the loaded run sets it);
-// `watchdog-setup.ts` fails the test during which one fired.
+// Every chat page the rig makes, watched for the whole file when LUMIRO_WATCHDOG gives a limit in ms (the
+// loaded run sets it); `watchdog-setup.ts` fails the test during which one fired.
 const watched: Watchdog[] = [];
 
 export function watchWhenAsked(page: Page, name?: string): void {
-  if (process.env.LUMIRO_WATCHDOG) watched.push(watchdog(page, name));
+  const limit = Number(process.env.LUMIRO_WATCHDOG);
+  if (limit > 0) watched.push(watchdog(page, name, limit));
 }
 
 /** The reason any watched page stopped answering, each told once. */

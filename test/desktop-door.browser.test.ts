@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/renderer/api.js';
 import { builtApp } from './rig/built-app.js';
@@ -217,6 +217,8 @@ describe('the desktop window', () => {
 
 describe('the sound', () => {
   it('opens the stream again 3 s after it ends, for as long as the window is open', async () => {
+    // The page's clock, run as it comes until the window shuts, then stepped past the next reopening.
+    await page.clock.install();
     await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
     await win().waitFor({ state: 'visible' });
     door.desktop.soundMs = 300;
@@ -234,8 +236,12 @@ describe('the sound', () => {
     await win().locator('.scr-head .k-close').click();
     await win().waitFor({ state: 'hidden' });
     const after = door.desktop.sounds;
-    await page.waitForTimeout(4000);
-    expect(door.desktop.sounds).toBe(after);
+    const asked: string[] = [];
+    const sent = (request: Request) => void (request.url().endsWith('/desktop/sound') && asked.push(request.url()));
+    page.on('request', sent);
+    await page.clock.runFor(4000);
+    page.off('request', sent);
+    expect([asked, door.desktop.sounds]).toEqual([[], after]);
   }, 30_000);
 });
 

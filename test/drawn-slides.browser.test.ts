@@ -309,8 +309,10 @@ describe('three slides on a phone', () => {
   it('tucks nothing and shows no lip on a touch screen of a computer’s width', async () => {
     await c.page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ margins: 'none' })));
     await c.page.setViewportSize({ width: 1440, height: 900 });
+    // The page's clock, stepped past the 2.2 s tuck rather than sat out.
+    await c.page.clock.install();
     await c.reload();
-    await c.page.waitForTimeout(3200);
+    await c.page.clock.runFor(3200);
     const seen = await c.page.evaluate(() => ({
       tucked: ['top', 'right', 'left'].filter((k) => document.documentElement.classList.contains(`tuck-${k}`)),
       lips: [...document.querySelectorAll<HTMLElement>('.dr-lip')].filter((n) => getComputedStyle(n).display !== 'none').length,

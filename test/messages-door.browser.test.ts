@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { messagesDesk, type MessagesDesk, type MessagesOptions } from './rig/door/messages.js';
+import { doorCalls } from './rig/door-calls.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
@@ -263,13 +264,18 @@ describe('on a business with its own shop', () => {
   });
 
   it('opened again while its reply is written, looks again only from the newest opening: typed words stay', async () => {
+    // The page's clock is stepped past the look, never sat out.
+    await page.clock.install();
     await row('Ida Lund').click();
     await pane().getByText('Corvin is writing a reply: it shows here in a moment.').waitFor();
     await row('Ida Lund').click();
     await expect.poll(() => pane().locator('textarea').inputValue()).toBe('Yes, saucers too.');
     await pane().locator('textarea').fill('Yes, and cups.');
     // The first opening's look, due 6 s after it, is no longer the card on screen's.
-    await page.waitForTimeout(7000);
+    const calls = doorCalls(page);
+    await page.clock.runFor(7000);
+    await calls.answered();
+    calls.stop();
     expect(desk.reads.s3).toBe(2);
     expect(await pane().locator('textarea').inputValue()).toBe('Yes, and cups.');
   });

@@ -12,6 +12,7 @@ import { offerDesk, type OfferDesk } from './rig/door/offer.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
+import { drawnWhole } from './rig/pictures.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const OURS = { from: 'ours', offer: 'tembrin' };
@@ -185,7 +186,10 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await inEachLook(page, async ({ name, scheme }) => {
       await load(OURS, null);
+      // On a phone the card is on the Chat slide, beside Home where the page starts.
+      if (name === 'phone') await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
       await card().scrollIntoViewIfNeeded();
+      await expect.poll(() => drawnWhole(page, card())).toBe(true);
       await page.screenshot({ path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });

@@ -294,10 +294,14 @@ describe('without a mailbox', () => {
     expect(await send().isDisabled()).toBe(true);
     expect(await send().textContent()).toBe('Send');
     await price(0).fill('39.90');
+    const opens = () => door.calls.filter((c) => c.member === 'openFile');
+    const before = opens().length;
     await pane().getByRole('button', { name: 'Download the PDF' }).click();
     await page.locator('#toast', { hasText: 'Saved in Documents, folder Quotes: R-1042.pdf' }).waitFor();
     expect(calls('quote-pdf').at(-1)?.args[1]).toMatchObject({ id: 'q-shop', prices: { 0: '39.90' }, valid: '2027-01-15' });
-    const opened = door.calls.filter((c) => c.member === 'openFile').at(-1)?.args[0];
+    // The file is opened after the toast: wait for that call, not the one before it.
+    await expect.poll(() => opens().length).toBe(before + 1);
+    const opened = opens().at(-1)?.args[0];
     expect(String(opened)).toBe(join(desk.home, 'Documents', 'Quotes', 'R-1042.pdf'));
     expect(readFileSync(String(opened)).subarray(0, 5).toString()).toBe('%PDF-');
   });

@@ -168,9 +168,11 @@ describe('the choices', () => {
     accountsOf(door).refuse.setSettings = 'refused';
     await openOn(page, 'Mode');
     await choice(page, 'Plan only').click();
-    expect(await pressed(page, 'Mode').textContent()).toBe('Plan only');
+    await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Plan only');
     await until(() => sets().length === 1);
     await settings(page).locator('.cp-x').click();
+    // Shut for good before it opens again: while it slides away it still shows.
+    await settings(page).waitFor({ state: 'hidden' });
     await openOn(page, 'Mode');
     await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Auto · asks when risky');
     expect(await page.inputValue('#pickMode')).toBe('auto');

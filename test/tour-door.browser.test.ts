@@ -126,9 +126,11 @@ describe('the welcome tour', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => card().isVisible()).toBe(false);
     expect(await stored('lumiro.tour')).toBe('done');
+    // The page's clock, stepped past What's new rather than sat out.
+    await page.clock.install();
     await restart({});
     // What's new runs 1.5 s after the start and finds every line seen: past that, still no card.
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     expect(await card().isVisible()).toBe(false);
   });
 });

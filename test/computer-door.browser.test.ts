@@ -95,6 +95,24 @@ describe('the ways into the Computer page', () => {
   });
 });
 
+describe('the tabs\' "?"', () => {
+  it('Growth has one "?", which explains Search upgrades and the Offers card, and the Offers card has none of its own', async () => {
+    await page.locator('#computer').click();
+    await cpage().waitFor({ state: 'visible' });
+    await tab('Growth').click();
+    await expect.poll(shownTab).toBe('Growth');
+    expect(await cpage().locator('.cp-group-tab:not([hidden]) .k-help').count()).toBe(0);
+    await cpage().locator('.cp-head .cp-help .k-help').click();
+    const tip = page.locator('.hm-tip:visible');
+    await tip.waitFor();
+    const words = await tip.locator('p').allTextContents();
+    expect(words[0]).toMatch(/^Search upgrades: Each morning \S+ reads what Google and Bing showed of our sites/);
+    expect(words[1]).toMatch(/^Offers on free computers: A free computer’s new-chat screen shows one offer a day/);
+    await page.keyboard.press('Escape');
+    await cpage().locator('.cp-x').click();
+  });
+});
+
 describe('Running now', () => {
   it('keeps the keyboard on a chat’s row across each reading, whichever place the row takes', async () => {
     await page.locator('#computer').click();

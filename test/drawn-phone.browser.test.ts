@@ -138,7 +138,8 @@ describe('a window page on a phone takes the chat’s place', () => {
 
   it('at 780 px wide, hides the box and the ring’s tab over Settings, so its last rows take a press', async () => {
     for (const [name, look] of [LAYOUTS[0], LAYOUTS[3]]) {
-      await layout(look, 780, 700);
+      // The look's size Regular: the page's px are the window's, so 780 lies below the 900 px edge.
+      await layout({ ...look, scale: 'regular' }, 780, 700);
       await open('Settings', '.settings-page');
       await expect.poll(boxGone, { message: name }).toBe(true);
       await expect.poll(() => page.locator('.dr-name').isHidden(), { message: name }).toBe(true);

@@ -39,6 +39,10 @@ beforeAll(async () => {
   ({ t, page } = await doorPage(door));
   page.setDefaultTimeout(8_000);
   await page.setViewportSize({ width: 1440, height: 900 });
+  // The look's size Regular: the page's px are the window's, so the 900 px edge lies where the tests set it.
+  await page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular' })));
+  await page.reload();
+  await started(page);
   jpeg = await pageShot(page.context(), PAGE);
   (door.fixtures as { shots?: Record<string, unknown> }).shots = { 'w-shop': jpeg, 'w-mail': null, 'w-disk': jpeg };
 });
@@ -305,7 +309,8 @@ describe('Esc and the window’s size', () => {
     await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(true);
     await escape();
     expect(await rootHas('dr-watch')).toBe(true);
-    await page.locator('#filesBtn').click();
+    // The page's window opens over the list's Files button: its own Close shuts it.
+    await page.locator('#fpage').getByRole('button', { name: 'Close' }).first().click();
     await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(false);
     await escape();
     await expect.poll(() => rootHas('dr-watch')).toBe(false);

@@ -191,11 +191,17 @@ describe('watching a work', () => {
   it('asks for no pictures with the switch off, hiding them at once, and asks again when it is back on', async () => {
     const asks = () => door.calls.filter((call) => call.member === 'workShots').map((call) => JSON.stringify(call.args[0]));
     const before = asks().length;
+    // From the ask for none on: an ask an earlier change left on its way may still come just before it.
+    const sinceOff = () => {
+      const all = asks();
+      const off = all.indexOf('[]', before);
+      return off < 0 ? [] : all.slice(off);
+    };
     await page.evaluate(() => (document.documentElement.dataset.shots = 'off'));
     expect(await page.locator('.dr-desk.dr-mini > .dr-shot').evaluateAll((shots) => shots.filter((shot) => getComputedStyle(shot).display !== 'none').length)).toBe(0);
-    await expect.poll(() => asks().slice(before)).toEqual(['[]']);
+    await expect.poll(sinceOff).toEqual(['[]']);
     await page.evaluate(() => delete document.documentElement.dataset.shots);
-    await expect.poll(() => asks().slice(before)).toEqual(['[]', '["w-disk","w-mail","w-shop"]']);
+    await expect.poll(sinceOff).toEqual(['[]', '["w-disk","w-mail","w-shop"]']);
   });
 });
 

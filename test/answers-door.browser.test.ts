@@ -230,10 +230,13 @@ describe('rating an answer', () => {
     // The row shows under the answer the pointer is on.
     await node.hover();
     mkdirSync('test-artifacts', { recursive: true });
-    // The window's own picture: Playwright's would take the window's zoom away and lay the page out again.
-    const png = await t.shell.mainWindow.win()!.capture();
-    writeFileSync(`test-artifacts/thumb-${thumb === '👍' ? 'up' : 'down'}.png`, png);
-    expect(colourful(partOf(pixelsOfPng(png), await drawnBox(act(node, thumb))))).toBeGreaterThan(40);
+    // The window's own picture: Playwright's would take the window's zoom away and lay the page out again. The
+    // row fades in, so the picture is taken again until it has come.
+    await expect.poll(async () => {
+      const png = await t.shell.mainWindow.win()!.capture();
+      writeFileSync(`test-artifacts/thumb-${thumb === '👍' ? 'up' : 'down'}.png`, png);
+      return colourful(partOf(pixelsOfPng(png), await drawnBox(act(node, thumb))));
+    }).toBeGreaterThan(40);
   });
 
   it('puts the thumbs back and says why when the door refuses the rating', async () => {

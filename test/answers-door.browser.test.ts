@@ -227,12 +227,12 @@ describe('rating an answer', () => {
     // A thumb down is sent, and lit, once the person leaves its question.
     await page.locator('.top').click();
     await until(async () => (await lit(node)).includes(true));
-    // The row shows under the answer the pointer is on.
-    await node.hover();
     mkdirSync('test-artifacts', { recursive: true });
     // The window's own picture: Playwright's would take the window's zoom away and lay the page out again. The
-    // row fades in, so the picture is taken again until it has come.
+    // row shows, fading in, under the answer the pointer is on, and the chat may still be settling under the
+    // pointer: it is put on the answer again and the picture taken again until the row has come.
     await expect.poll(async () => {
+      await node.hover();
       const png = await t.shell.mainWindow.win()!.capture();
       writeFileSync(`test-artifacts/thumb-${thumb === '👍' ? 'up' : 'down'}.png`, png);
       return colourful(partOf(pixelsOfPng(png), await drawnBox(act(node, thumb))));

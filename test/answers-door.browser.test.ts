@@ -1,7 +1,7 @@
 // The row under an answer in the door shape, in real Chromium: the thumbs (the stand-in door keeps a
 // rating the way the door does, appending it to the box's feedback file over a real sshd), the learn
 // requests, and reading aloud with the door's voice (an MP3 made here) or the device's own.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,8 @@ import { doorPage } from './rig/door-page.js';
 import { colourful, pixelsOfPng } from './rig/screen.js';
 import { until, type TestShell } from './rig/shell.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
+
+type Picture = ReturnType<typeof pixelsOfPng>;
 
 const CHAT = 'c0ffee00-1111-4222-8333-444455556666';
 const VOICE = silentMp3(2.5);
@@ -208,6 +210,16 @@ describe('rating an answer', () => {
     expect(ratings().filter(([, item]) => item === id).map((r) => r[2])).toEqual([1]);
   });
 
+  /** An element's box in the window picture's px: the page's own px drawn at its zoom. */
+  const drawnBox = (el: Locator) => el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const z = window.devicePixelRatio;
+    return { x: Math.round(r.x * z), y: Math.round(r.y * z), width: Math.round(r.width * z), height: Math.round(r.height * z) };
+  });
+  const partOf = (picture: Picture, box: { x: number; y: number; width: number; height: number }): Picture => ({
+    width: box.width, height: box.height, at: (x, y) => picture.at(box.x + x, box.y + y),
+  });
+
   // This machine's Chromium has no colour emoji font: the thumbs come from the app's own.
   it.each(['👍', '👎'])('draws %s in colour once it is lit, from the app\'s own emoji', async (thumb) => {
     const { node } = await says(`Rated ${thumb} here.`);
@@ -215,11 +227,16 @@ describe('rating an answer', () => {
     // A thumb down is sent, and lit, once the person leaves its question.
     await page.locator('.top').click();
     await until(async () => (await lit(node)).includes(true));
-    // The row shows under the answer the pointer is on.
-    await node.hover();
     mkdirSync('test-artifacts', { recursive: true });
-    const png = await act(node, thumb).screenshot({ path: `test-artifacts/thumb-${thumb === '👍' ? 'up' : 'down'}.png`, animations: 'disabled' });
-    expect(colourful(pixelsOfPng(png))).toBeGreaterThan(40);
+    // The window's own picture: Playwright's would take the window's zoom away and lay the page out again. The
+    // row shows, fading in, under the answer the pointer is on, and the chat may still be settling under the
+    // pointer: it is put on the answer again and the picture taken again until the row has come.
+    await expect.poll(async () => {
+      await node.hover();
+      const png = await t.shell.mainWindow.win()!.capture();
+      writeFileSync(`test-artifacts/thumb-${thumb === '👍' ? 'up' : 'down'}.png`, png);
+      return colourful(partOf(pixelsOfPng(png), await drawnBox(act(node, thumb))));
+    }).toBeGreaterThan(40);
   });
 
   it('puts the thumbs back and says why when the door refuses the rating', async () => {

@@ -52,10 +52,10 @@ describe('the chats menu on a phone', () => {
     await menuOut().waitFor();
     expect(await chats.getAttribute('aria-expanded')).toBe('true');
     // Once the menu stands at rest, on screen (the page may be zoomed: its px are `zoom` screen px): its right
-    // edge under the button's, 16 px inside the window, 66 px under the top.
+    // edge under the button's, 16 px inside the window (as wide as the page's own px), 66 px under the top.
     await expect.poll(async () => {
-      const [b, m, zoom] = await Promise.all([chats.boundingBox(), menuOut().boundingBox(), menuOut().evaluate((n) => n.getBoundingClientRect().width / (n as HTMLElement).offsetWidth)]);
-      const want = Math.min(Math.max(16 * zoom, b!.x + b!.width - m!.width), PHONE.width - m!.width - 16 * zoom);
+      const [b, m, zoom, width] = await Promise.all([chats.boundingBox(), menuOut().boundingBox(), menuOut().evaluate((n) => n.getBoundingClientRect().width / (n as HTMLElement).offsetWidth), page.evaluate(() => innerWidth)]);
+      const want = Math.min(Math.max(16 * zoom, b!.x + b!.width - m!.width), width - m!.width - 16 * zoom);
       return Math.abs(m!.x - want) <= 1 && Math.abs(m!.y - 66 * zoom) <= 1;
     }).toBe(true);
     await page.locator('#sessions .open').first().click();
@@ -153,8 +153,9 @@ describe('the code look\'s slides', () => {
   const app = () => page.locator('#app');
   const has = (cls: string) => app().evaluate((n, c) => n.classList.contains(c), cls);
   const scrim = () => page.locator('#scrim');
+  // At the look's size Regular, so the page is laid out at the window's own width: a narrow computer's.
   async function codeLook(width: number): Promise<void> {
-    await fresh({ width, height: 900 }, { 'lumiro.look': 'code' });
+    await fresh({ width, height: 900 }, { 'lumiro.look': 'code', 'lumiro.theme': JSON.stringify({ scale: 'regular' }) });
   }
 
   it('on a narrow computer, never stands the chats and Activity together, with the scrim under either', async () => {

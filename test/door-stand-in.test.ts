@@ -84,6 +84,8 @@ describe('the stand-in door in the shell', () => {
     await use(page, 'openExternal', 'https://example.com/help');
     expect(t.platform.recorded.opened).toContain('https://example.com/help');
     await use(page, 'answer', { requestId: 'r1', allow: true });
+    // The page tells the shell after the door has answered, without waiting on it.
+    await until(() => answered.length > 0);
     expect(answered).toEqual(['r1']);
     t.shell.calls.page.answer({ requestId: 'r2', allow: false });
     await until(() => door.calls.some((c) => c.member === 'answer' && (c.args[0] as { requestId: string }).requestId === 'r2'));

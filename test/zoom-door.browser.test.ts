@@ -84,6 +84,21 @@ async function middleOf(selector: string): Promise<[number, number]> {
 
 const SIZES = [[1920, 1080], [1280, 800]] as const;
 
+describe('a page loaded again in a zoomed window', () => {
+  it.each([
+    ['regular', 1, 1280],
+    ['auto', 0.7, Math.round(1280 / 0.7)],
+  ])('takes the size its look keeps: %s is %f, %i px wide', async (scale, ratio, width) => {
+    await windowOf(1280, 800);
+    await expect.poll(async () => (await zoomed()).ratio).toBe(0.7);
+    await windowOf(1280, 800, { scale });
+    await expect.poll(async () => {
+      const now = await zoomed();
+      return [now.ratio, now.width];
+    }).toEqual([ratio, width]);
+  });
+});
+
 describe('what the person does comes out as on a big screen', () => {
   it('moves the split line by keys and by the pointer as far at 1,280 × 800 as at 1,920 × 1,080, the chat wider leftwards', async () => {
     door.meta = { 'lumiro-vscode': '1', 'lumiro-base': '' };

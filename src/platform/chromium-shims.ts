@@ -5,6 +5,9 @@
 export const BINDINGS = { invoke: '__lumiroInvoke', permission: '__lumiroPermission', input: '__lumiroInput' } as const;
 /** Where the main process delivers events to a page holding a bridge script. */
 export const DELIVER = '__lumiroDeliver';
+/** The window's zoom as it stood when the document began: a new document keeps its window's zoom, as under the
+ *  desktop runtime, so the page's bridge reads it from here before the page first asks for one. */
+export const ZOOM_AT = '__lumiroZoomAt';
 
 /**
  * Every frame: media, clipboard and permission queries ask the session's handlers first, as the desktop
@@ -85,8 +88,8 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     if (answer.ok) return answer.value;
     throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
   };
-  // The main process zooms the window, and keeps the zoom as the window's size changes.
-  let zoom = 1;
+  // The main process zooms the window, and keeps the zoom as the window's size changes and across documents.
+  let zoom = null;
   const electron = {
     contextBridge: { exposeInMainWorld: (name, api) => Object.defineProperty(window, name, { value: api, enumerable: true }) },
     ipcRenderer: {
@@ -96,7 +99,7 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
       removeListener(channel, fn) { listeners.set(channel, (listeners.get(channel) || []).filter((f) => f !== fn)); return this; },
     },
     webFrame: {
-      getZoomFactor: () => zoom,
+      getZoomFactor: () => zoom ?? (typeof window.${ZOOM_AT} === 'number' ? window.${ZOOM_AT} : 1),
       setZoomFactor: (f) => { zoom = f; window.${BINDINGS.input}('zoom', { factor: f }); },
     },
   };

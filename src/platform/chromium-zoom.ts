@@ -2,6 +2,7 @@
 // at the window's size divided by the factor and drawn back at the window's size, so that the page's px, its
 // measured boxes and the pointer's place agree and devicePixelRatio tells the factor.
 import type { CDPSession, Page } from 'playwright-core';
+import { ZOOM_AT } from './chromium-shims.js';
 
 // The desktop runtime's own bounds for a zoom factor.
 const LOWEST = 0.25;
@@ -21,6 +22,8 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
   let factor = 1;
   // The override lasts as long as the session that made it.
   let session: Promise<CDPSession> | null = null;
+  // The script that tells the next document of the top frame the window's zoom, replaced at each change.
+  let told: string | null = null;
   const fit = async () => {
     if (page.isClosed()) return;
     // A page given a size of its own is laid out at that size over the factor; one that fills its window is
@@ -39,6 +42,13 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
       if (typeof asked !== 'number' || !(asked >= LOWEST && asked <= HIGHEST)) return;
       factor = asked;
       await fit();
+      if (!session) return;
+      const s = await session;
+      // The session runs no script on a new document until its Page domain is on.
+      if (told) await s.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: told });
+      else await s.send('Page.enable');
+      const source = `if (window === window.top) window.${ZOOM_AT} = ${factor};`;
+      ({ identifier: told } = await s.send('Page.addScriptToEvaluateOnNewDocument', { source }));
     },
     // A page never zoomed keeps the browser's own metrics.
     fit: () => (session ? fit() : Promise.resolve()),

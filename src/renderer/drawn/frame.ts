@@ -32,13 +32,11 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
     tab.before(plus);
   }
 
-  // Only once the message box has left the card for the bottom margin: while it rests in the card, the
-  // strips stay over it.
+  // Framed, the message box stands in the bottom margin: the strips that stood over it go to the card's end.
   function moveStrips(isFramed: boolean): void {
     const work = document.getElementById('work');
     const pop = document.getElementById('ctxPop');
-    const composer = document.getElementById('composer');
-    if (isFramed && composer && !main.contains(composer)) {
+    if (isFramed) {
       main.append(...mods(), ...byId([...BEFORE_POP, ...AFTER_POP]));
       return;
     }
@@ -79,10 +77,10 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
   }
 
   // The box grew up over the screen's edge: the pulse hanging from the bottom edge makes room. The composer
-  // counts only while it stands in the bottom margin, out of the chat card.
+  // counts only while it stands in the bottom margin: framed on a computer.
   const composer = document.getElementById('composer');
   const boxUp = () => {
-    const inFoot = [stage.ask, composer && !main.contains(composer) ? composer : null];
+    const inFoot = [stage.ask, desktop.matches ? composer : null];
     const tall = inFoot.some((n) => n && !n.hidden && n.offsetHeight > BOX_UP_PX + pxOf('--box-x'));
     mark(root, 'box-up', on() && framed() && tall);
   };

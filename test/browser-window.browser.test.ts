@@ -269,8 +269,7 @@ describe('putting the Chrome window away', () => {
     await chrome().waitFor({ state: 'hidden' });
     await chip().waitFor();
     await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
-    // The chat's column stands over the taskbar on this screen: the press goes to the chip itself.
-    await chip().evaluate((node: HTMLElement) => node.click());
+    await chip().click();
     await chrome().waitFor({ state: 'visible' });
     await streamer();
     await expect.poll(() => chip().count()).toBe(0);
@@ -297,7 +296,7 @@ describe('putting the Chrome window away', () => {
     } finally {
       await page.setViewportSize({ width: 1440, height: 900 });
     }
-    await chip().evaluate((node: HTMLElement) => node.click());
+    await chip().click();
     await chrome().waitFor({ state: 'visible' });
   });
 });

@@ -157,6 +157,9 @@ describe('framed', () => {
     expect(box.x + box.w).toBeLessThan(tools.x);
     expect(await underPointer('#input')).toEqual([['', true]]);
     expect(await page.locator('.app > .main > #work').count()).toBe(1);
+    // The mods' band, which their host puts into the composer later, follows.
+    await expect.poll(() => page.locator('.app > .main > .mod-band').count()).toBe(1);
+    expect(await page.locator('#composer .mod-band, #composer .mod-strip').count()).toBe(0);
     // The card's own ‹ Works stays out: the pulse is the way back.
     expect(await page.locator('.wk-back').isVisible()).toBe(false);
   });

@@ -78,8 +78,7 @@ describe('the desktop’s icons', () => {
     // A Desktop folder opens in the box's own app where the door has one for it; a file it has none for
     // opens in Files.
     door.fixtures.openFolder = { win: 4, key: 'thunar', name: 'File Manager' };
-    // The chats list stands over the icons on this screen: the press goes to the icon itself.
-    const press = (name: string) => page.locator('.dr-ico', { hasText: name }).evaluate((node: HTMLElement) => node.click());
+    const press = (name: string) => page.locator('.dr-ico', { hasText: name }).click();
     try {
       await press('Plans');
       await page.locator('section.scr.dsk[aria-label="File Manager"]').waitFor({ state: 'visible' });
@@ -141,8 +140,6 @@ describe('the desktop’s icons', () => {
     await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
     await fresh({ wide: false });
     await expect.poll(icons).toHaveLength(4);
-    // The chat's layer set aside, so the pointer reaches the desktop.
-    await page.addStyleTag({ content: '.app { visibility: hidden; }' });
     // Each icon's cell, from where it stands: the pitch is 100 × 92 px times the words' lift.
     const cells = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => {
       const tz = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--tz')) || 1;

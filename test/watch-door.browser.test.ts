@@ -69,6 +69,8 @@ const showList = async () => {
     await works.click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.slide)).toBe('works');
   } else if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
+  // Framed on a computer the way back is the pulse's back face.
+  else if (await page.locator('.dr-vitals .dr-v-back').isVisible()) await page.locator('.dr-vitals').click();
   await expect.poll(() => rootHas('works-list')).toBe(true);
 };
 /** Esc pressed on the page itself: in the ask bar's empty box it would close the bar first. */

@@ -18,6 +18,7 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
   let was = false;
   const byId = (ids: string[]) => ids.map((id) => document.getElementById(id)).filter((n): n is HTMLElement => n !== null);
   const mods = () => [...document.querySelectorAll<HTMLElement>('.mod-band, .mod-strip')];
+  const strips = () => [...mods(), ...byId([...BEFORE_POP, ...AFTER_POP])];
 
   function moveButtons(isFramed: boolean): void {
     const { bar, tools, plus, tab, search, chats, desks, code, settings } = stage;
@@ -37,7 +38,7 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
     const work = document.getElementById('work');
     const pop = document.getElementById('ctxPop');
     if (isFramed) {
-      main.append(...mods(), ...byId([...BEFORE_POP, ...AFTER_POP]));
+      main.append(...strips());
       return;
     }
     if (!work || work.parentElement !== main || !pop) return;
@@ -84,6 +85,12 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
     const tall = inFoot.some((n) => n && !n.hidden && n.offsetHeight > BOX_UP_PX + pxOf('--box-x'));
     mark(root, 'box-up', on() && framed() && tall);
   };
+  // A strip put into the composer later (a mod's band) follows the others to the card's end.
+  if (composer) {
+    new MutationObserver(() => {
+      if (was && strips().some((node) => composer.contains(node))) moveStrips(true);
+    }).observe(composer, { childList: true });
+  }
   const boxes = new ResizeObserver(boxUp);
   for (const node of [stage.ask, composer]) if (node) boxes.observe(node);
   const bars = new ResizeObserver(placeFoot);

@@ -168,11 +168,19 @@ describe('the Chrome window on the box\'s browser', () => {
     await expect.poll(() => chrome().locator('.scr-aim').isVisible()).toBe(false);
     // A press in the black bars beside the picture points at nothing.
     const points = door.calls.filter((c) => c.member === 'point').length;
+    // The window opens in the picture's own shape: pulled 200 px wider by its right edge, it has bars at the sides.
+    const edge = (await chrome().locator('.win-edge-e').boundingBox())!;
+    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(edge.x + edge.width / 2 + 200, edge.y + edge.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await settled();
+    const bars = await picture();
     await chrome().locator('.scr-pin').click();
     const view = (await chrome().locator('.scr-view').boundingBox())!;
-    const [left] = p.at(0, 0);
-    const [, bottom] = p.at(0, 800);
-    await page.mouse.click(...(left - view.x > 4 ? [view.x + 2, view.y + view.height / 2] : [view.x + view.width / 2, (bottom + view.y + view.height) / 2]) as [number, number]);
+    const [left] = bars.at(0, 0);
+    const [, bottom] = bars.at(0, 800);
+    await page.mouse.click(...(left - view.x > 4 ? [(view.x + left) / 2, view.y + view.height / 2] : [view.x + view.width / 2, (bottom + view.y + view.height) / 2]) as [number, number]);
     await expect.poll(() => chrome().locator('.scr-aim').isVisible()).toBe(false);
     expect(door.calls.filter((c) => c.member === 'point').length).toBe(points);
     // Neither press nor its release reached the browser's page.

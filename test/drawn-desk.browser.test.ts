@@ -4,7 +4,7 @@
 // works card rests at the right and moves, resizes and is kept, Settings and the Code look button show, and
 // framed, the message box stands in the bottom margin.
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
@@ -68,7 +68,7 @@ describe.each<Margins>(['roomy', 'none'])('the desktop, margins %s', (margins) =
   it('every icon is what lies under the pointer, and a press on a folder opens Files leaving the chat alone', async () => {
     await fresh(margins);
     await expect.poll(() => page.locator('.dr-icons > .dr-ico').count()).toBe(4);
-    expect((await underPointer('.dr-icons > .dr-ico')).filter(([, under]) => !under)).toEqual([]);
+    await expect.poll(async () => (await underPointer('.dr-icons > .dr-ico')).filter(([, under]) => !under)).toEqual([]);
     const chat = await current();
     await page.locator('.dr-ico', { hasText: 'Photos' }).click();
     await page.locator('#fpage').waitFor({ state: 'visible' });
@@ -145,6 +145,9 @@ describe.each<Margins>(['roomy', 'none'])('the desktop, margins %s', (margins) =
 
 describe('framed', () => {
   it('a work’s message box stands in the bottom margin, its strips at the card’s end', async () => {
+    // The owner's door has the mods, whose band their host puts into the composer once they load.
+    door.meta = { 'lumiro-owner': '1' };
+    onTestFinished(() => void (door.meta = {}));
     await fresh('roomy');
     await page.locator('#input').waitFor({ state: 'visible' });
     const box = await boxOf('#box');
@@ -198,5 +201,29 @@ describe('framed', () => {
     const outlines = () => page.locator('.app > .main, .dr-icons > .dr-ico').evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).outlineStyle));
     expect(new Set(await outlines())).toEqual(new Set(['dashed']));
     expect(await page.locator('.app > .main > .mv-grip').isVisible()).toBe(true);
+  });
+});
+
+describe('on the Mac, not framed', () => {
+  let mac: { t: TestShell; page: Page } | null = null;
+  afterAll(async () => {
+    await mac?.t.quit();
+  });
+
+  it('the top bar is the window’s drag area and its buttons are not', async () => {
+    mac = await doorPage(door, { os: 'darwin' });
+    const { page: p } = mac;
+    await p.setViewportSize({ width: W, height: H });
+    await p.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular', margins: 'none' })));
+    await p.reload();
+    await started(p);
+    const region = (selector: string) => p.locator(selector).first().evaluate((node) => getComputedStyle(node).getPropertyValue('-webkit-app-region'));
+    await expect.poll(() => region('.dr-bar')).toBe('drag');
+    expect(await region('.dr-bar .dr-chats')).toBe('no-drag');
+    // Framed, the bar stands in the margin at the foot: no drag area there.
+    await p.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular' })));
+    await p.reload();
+    await started(p);
+    await expect.poll(() => region('.dr-bar')).not.toBe('drag');
   });
 });

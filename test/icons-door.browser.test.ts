@@ -81,8 +81,12 @@ describe('the desktop’s icons', () => {
     const press = (name: string) => page.locator('.dr-ico', { hasText: name }).click();
     try {
       await press('Plans');
-      await page.locator('section.scr.dsk[aria-label="File Manager"]').waitFor({ state: 'visible' });
+      const manager = page.locator('section.scr.dsk[aria-label="File Manager"]');
+      await manager.waitFor({ state: 'visible' });
       expect(door.calls.filter((call) => call.member === 'openFolder').at(-1)?.args).toEqual(['/home/ivor/Desktop/Plans']);
+      // The window it opened lies over the desktop: it goes, and the next icon is in reach.
+      await manager.locator('.k-close').click();
+      await manager.waitFor({ state: 'hidden' });
       await press('notes.txt');
       await page.locator('#fpage').waitFor({ state: 'visible' });
       expect(door.calls.filter((call) => call.member === 'openFile').at(-1)?.args).toEqual(['/home/ivor/Desktop/notes.txt']);

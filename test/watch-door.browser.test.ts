@@ -303,6 +303,8 @@ describe('Esc and the window’s size', () => {
     await showList();
     await page.locator('.wk-row[data-k="w-disk"] .wk-pick').click();
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    // Files stands in the chats menu, which drops from its button.
+    await page.locator('.dr-chats:visible').click();
     await page.locator('#filesBtn').click();
     await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(true);
     await escape();

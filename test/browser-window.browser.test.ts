@@ -72,6 +72,16 @@ async function settled(): Promise<void> {
   });
 }
 
+/** The Chrome window's right edge pulled by dx. */
+async function pullRight(dx: number): Promise<void> {
+  const edge = (await chrome().locator('.win-edge-e').boundingBox())!;
+  await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(edge.x + edge.width / 2 + dx, edge.y + edge.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await settled();
+}
+
 /** The browser's picture as the person sees it: where a screen pixel of the box's browser stands on the page
  *  (`at`), and the person's pixels per screen pixel (`k`, the page's own zoom included). */
 async function picture(): Promise<{ at(x: number, y: number): [number, number]; k: number }> {
@@ -169,12 +179,7 @@ describe('the Chrome window on the box\'s browser', () => {
     // A press in the black bars beside the picture points at nothing.
     const points = door.calls.filter((c) => c.member === 'point').length;
     // The window opens in the picture's own shape: pulled 200 px wider by its right edge, it has bars at the sides.
-    const edge = (await chrome().locator('.win-edge-e').boundingBox())!;
-    await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(edge.x + edge.width / 2 + 200, edge.y + edge.height / 2, { steps: 5 });
-    await page.mouse.up();
-    await settled();
+    await pullRight(200);
     const bars = await picture();
     await chrome().locator('.scr-pin').click();
     const view = (await chrome().locator('.scr-view').boundingBox())!;
@@ -185,6 +190,8 @@ describe('the Chrome window on the box\'s browser', () => {
     expect(door.calls.filter((c) => c.member === 'point').length).toBe(points);
     // Neither press nor its release reached the browser's page.
     expect(await handed()).toEqual([]);
+    // Back to its own width, beside the works card rather than over it.
+    await pullRight(-200);
     await page.locator('#input').fill('');
   });
 

@@ -74,7 +74,8 @@ describe('the drawn look on a computer', () => {
     await button().click();
     await expect.poll(look).toEqual(BOTH);
     expect(await kept('lumiro.layout.drawn')).toBe('both');
-    await page.locator('.side').waitFor();
+    // The desktop is back; its chats list drops from its button.
+    await page.locator('.dr-icons').waitFor();
   });
 
   it('steps at the layout key too', async () => {

@@ -140,6 +140,14 @@ describe.each<Margins>(['roomy', 'none'])('the desktop, margins %s', (margins) =
     await page.reload();
     await started(page);
     await expect.poll(() => boxOf('.app > .main')).toMatchObject(resized);
+    // The chat alone stands in the middle wherever the card was put, and the card's place comes back after.
+    await page.locator('.dr-layout:visible').click();
+    await expect.poll(async () => {
+      const card = await boxOf('.app > .main');
+      return Math.abs(card.x + card.w / 2 - W / 2) <= 1;
+    }).toBe(true);
+    await page.locator('.dr-layout:visible').click();
+    await expect.poll(() => boxOf('.app > .main')).toMatchObject(resized);
   });
 });
 

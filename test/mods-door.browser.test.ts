@@ -80,7 +80,8 @@ describe('a pane', () => {
     const band = page.locator(':is(#composer, .app > .main) > .mod-band');
     await band.waitFor();
     expect(await band.textContent()).toBe('Focus block until 11:00 — the clock mod keeps time');
-    expect(await page.evaluate(() => document.getElementById('composer')!.firstElementChild!.className)).toBe('mod-band');
+    // Framed, the work's strips stand at the works card's end, the band first, with the box in the margin.
+    expect(await page.locator('.app > .main > #composer ~ .mod-band').count()).toBe(1);
     expect(uiCalls('ui_render').map((m) => [m.component, m.instance_id, m.props])).toEqual(expect.arrayContaining([
       ['Pane', 'clock', {}], ['AbovePrompt', 'above-prompt', {}],
     ]));
@@ -361,7 +362,11 @@ describe('on a phone', () => {
 });
 
 async function openModsPage(): Promise<void> {
-  await page.keyboard.press('Control+k');
+  // The drawn look's Search where it shows; a phone's stands only in its open chats menu: the keys there.
+  const search = page.locator('.dr-search:visible');
+  if (await search.count()) await search.click();
+  else await page.keyboard.press('Control+k');
+  await page.locator('.pal-in').waitFor();
   await page.keyboard.type('Mods');
   await page.locator('.pal-row', { has: page.locator('.pal-label', { hasText: /^Mods$/ }) }).click();
   await page.locator('#modspage').waitFor();
@@ -424,7 +429,8 @@ describe('on any other door', () => {
     door.calls.length = 0;
     system('ui_panes', { panes: [{ id: 'x', title: 'X', plugin: 'p' }] });
     system('ui_status', { plugin: 'clock', text: 'tick' });
-    await page.keyboard.press('Control+k');
+    await page.locator('.dr-search:visible').click();
+    await page.locator('.pal-in').waitFor();
     await page.keyboard.type('Mods');
     await page.waitForTimeout(300);
     expect(await page.locator('.pal-label', { hasText: /^Mods$/ }).count()).toBe(0);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -97,7 +98,7 @@ describe('the ways into the Computer page', () => {
 
 describe('the owner\'s Health and Usage', () => {
   beforeEach(async () => {
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
   });
 
@@ -153,7 +154,7 @@ describe('the owner\'s Health and Usage', () => {
 describe('the owner\'s automations', () => {
   const row = (name: string) => cpage().locator('.cp-auto', { has: page.locator('strong', { hasText: name }) });
   beforeEach(async () => {
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
     await tab('Schedule').click();
     await row('Morning brief').waitFor();
@@ -192,7 +193,7 @@ describe('the owner\'s automations', () => {
     await cpage().getByRole('button', { name: '+ New automation' }).click();
     await cpage().waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('#input').inputValue()).toBe('Make an automation: every weekday at 08:00, ');
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
     await cpage().locator('.cp-starter', { hasText: 'Weekly review' }).click();
     const sheet = cpage().locator('.cp-sheet');
@@ -227,7 +228,7 @@ describe('pictures of every tab', () => {
         await page.reload();
         await started(page);
         door.emit('onStats', stats(6 * GB));
-        await page.locator('#computer').click({ trial: false }).catch(() => page.evaluate(() => document.getElementById('computer')?.click()));
+        await pressInSide(page, '#computer').catch(() => page.evaluate(() => document.getElementById('computer')?.click()));
         await cpage().waitFor({ state: 'visible' });
         for (const name of ['Now', 'Schedule', 'Health', 'Usage']) {
           await tab(name).click();

@@ -62,6 +62,8 @@ export const PLACES = [
   // The page kit, help marks and motion: they draw on the page.
   ['src/renderer/kit.ts', 'page'],
   ['src/renderer/help.ts', 'page'],
+  // A press on a link in the agent's words, wherever they are drawn.
+  ['src/renderer/link-press.ts', 'page'],
   // The page's own zoom, which the windows, the drawn screen and the tips all measure by.
   ['src/renderer/page-zoom.ts', 'page'],
   ['src/renderer/motion.ts', 'page'],

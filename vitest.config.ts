@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     // The application is built once for the run; the shell rig serves it.
     globalSetup: ['test/rig/built-app.ts'],
+    // A page that stops answering fails the test at hand, when the run asks for it (LUMIRO_WATCHDOG, in ms).
+    setupFiles: ['test/rig/watchdog-setup.ts'],
     environment: 'node',
     // Generous bounds: end-to-end tests on a busy shared machine run several times slower than alone.
     testTimeout: 60_000,

@@ -1,7 +1,7 @@
 // One build for everything that runs: the main process, the bridge scripts and the pages, into dist/, or into
 // the folder given as the first argument (the test rig's own copy).
 import { build } from 'esbuild';
-import { cp, mkdir, readFile, readdir, rm } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -64,7 +64,11 @@ export async function pageEntries() {
   return [...entries].map(([entry, out]) => ({ in: entry, out }));
 }
 
+// When the build in a folder began, in ms: a source changed after it makes the build stale (scripts/start.mjs).
+const BUILT_AT = '.built-at';
+
 export async function buildApp(out = join(ROOT, 'dist')) {
+  const began = Date.now();
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   for (const [from, to, keep] of COPIES) {
@@ -84,6 +88,7 @@ export async function buildApp(out = join(ROOT, 'dist')) {
     loader: { '.woff2': 'file', '.woff': 'file' },
     logLevel: 'warning',
   })));
+  await writeFile(join(out, BUILT_AT), String(began));
   return out;
 }
 

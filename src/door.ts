@@ -23,7 +23,8 @@ const TRANSLATE_API = 'https://translate.googleapis.com/translate_a/single';
 const TRANSLATE_MAX = 5000;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export type Frame = { url: unknown; top: boolean };
+/** A calling frame: its address, whether it is a top frame, and the origin its document really has ("null" when sealed). */
+export type Frame = { url: unknown; top: boolean; origin?: unknown };
 export type Shape = { door: Door; viaDoor: boolean; origin: string };
 export type CallRule = { native?: boolean; doorOnly?: boolean };
 export type PermissionDetails = {
@@ -88,6 +89,25 @@ export function fromDoor(door: Door, url: unknown): boolean {
   return url === door || url.startsWith(`${door}/`) || url.startsWith(`${door}?`);
 }
 
+/** The door's chat page: the door's own address, with at most a query or a fragment after it. */
+export function doorPage(door: Door, url: unknown): boolean {
+  const u = parse(url);
+  const d = door ? parse(door) : null;
+  if (!u || !d || u.username || u.password || u.origin !== d.origin) return false;
+  return u.pathname === d.pathname || u.pathname === `${noTrailingSlash(d.pathname)}/`;
+}
+
+// The door's route for the agent's own pages: they run sealed, whatever address they have.
+const VIEW_ROUTE = '/api/view';
+
+/** A frame of the door: its address is the door's, and so is its document's origin; the agent's sealed pages are none. */
+function doorFrame(door: Door, { url, origin }: Frame): boolean {
+  const d = door ? parse(door) : null;
+  if (!d || !fromDoor(door, url) || origin !== d.origin) return false;
+  const rest = (url as string).slice((door as string).length);
+  return !(rest === VIEW_ROUTE || rest.startsWith(`${VIEW_ROUTE}?`) || rest.startsWith(`${VIEW_ROUTE}/`));
+}
+
 export function openedDoor(url: unknown): Door {
   return boxDoor(url) ?? (fromDoor(CORVIN, url) ? CORVIN : null);
 }
@@ -114,7 +134,7 @@ export function isLogin(door: Door, url: unknown): boolean {
 
 export function mayCall({ door, viaDoor, origin }: Shape, frame: Frame, { native = false, doorOnly = false }: CallRule = {}): boolean {
   const url = typeof frame.url === 'string' ? frame.url : '';
-  const doorTop = viaDoor && frame.top && fromDoor(door, url);
+  const doorTop = viaDoor && frame.top && doorFrame(door, frame);
   if (doorOnly) return doorTop;
   return (frame.top && isOwn(origin, url)) || (native && doorTop);
 }

@@ -1,7 +1,7 @@
 // The main window: the door's page (or the sign-up while the install has no door) in the door shape, the
 // application's own chat page in the ssh shape. It keeps the page where it may go, sends everything else to
 // the system's browser, and shows the offline page while the door cannot be reached.
-import { fromDoor, isLogin, isStart, menuEditKey, openedDoor, startOf, type Door } from './door.js';
+import { doorPage, fromDoor, isLogin, isStart, menuEditKey, openedDoor, startOf, type Door } from './door.js';
 import { fault } from './faults.js';
 import { DOOR_SESSION } from './permissions.js';
 import { CHAT_PAGE, OFFLINE_PATH, ORIGIN } from './scheme.js';
@@ -77,7 +77,13 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
     const d = door();
     return d ? fromDoor(d, url) : isStart(url);
   };
-  const mayNavigate = (url: string) => (viaDoor ? ours(url) || isLogin(door(), url) : url.startsWith(`${ORIGIN}/`));
+  // The window's page is the door's chat page or its sign-in: the door's other routes (the agent's own pages
+  // among them) would be a page of the door's address with the shell's calls.
+  const stays = (url: string) => {
+    const d = door();
+    return d ? doorPage(d, url) : isStart(url);
+  };
+  const mayNavigate = (url: string) => (viaDoor ? stays(url) || isLogin(door(), url) : url.startsWith(`${ORIGIN}/`));
 
   // A load that fails is told by the window's own `failed` event, which brings the offline page.
   const load = (url: string) => void win?.load(url).catch(() => undefined);

@@ -67,10 +67,25 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 const COOKIE_HEADER = /((?:set-)?cookie"?\s*[:=]\s*)(\[[^\]]*\]|"(?:[^"\\]|\\.)*"|[^\r\n]*)/gi;
 
 const hexDigits = (byte: number) => byte.toString(16).toUpperCase().padStart(2, '0').replace(/[A-F]/g, (d) => `[${d}${d.toLowerCase()}]`);
-/** A value as a line may hold it: each character as it is or %-escaped, and the value broken over lines anywhere. */
+const escapeRe = (c: string) => c.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+// How one character of a value may stand in a line: as it is, %-escaped once or twice, or as its bytes in
+// hex (a buffer as Node prints it).
+const CHAR_FORMS: readonly ((c: string, bytes: string[]) => string)[] = [
+  (c) => escapeRe(c),
+  (_, bytes) => bytes.map((b) => `%${b}`).join(''),
+  (_, bytes) => bytes.map((b) => `%25${b}`).join(''),
+  (_, bytes) => bytes.join(' '),
+];
+// Between two characters a line may break the value: any blanks or line breaks (a tab, U+2028), written
+// out as Node prints them ("\\n"), or where Node splits a long string into quoted pieces joined by "+".
+const BREAK = `(?:\\s|\\\\[nrt]|['"\`]\\s*\\+\\s*['"\`])*`;
+/** A value as a line may hold it: each character in any of its forms, and the value broken anywhere. */
 function formsOf(value: string): RegExp {
-  const one = (c: string) => `(?:${c.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')}|${[...Buffer.from(c)].map((b) => `%${hexDigits(b)}`).join('')})`;
-  return new RegExp([...value].map(one).join('(?:\\s*[\\r\\n]\\s*)?'), 'g');
+  const one = (c: string) => {
+    const bytes = [...Buffer.from(c)].map(hexDigits);
+    return `(?:${CHAR_FORMS.map((form) => form(c, bytes)).join('|')})`;
+  };
+  return new RegExp([...value].map(one).join(BREAK), 'g');
 }
 
 export async function createUpdates(deps: UpdatesDeps): Promise<Updates | null> {

@@ -1,18 +1,20 @@
 // The box's automations, usage and capabilities scripts through the desktop's box calls: the real ssh client,
 // a real sshd on loopback, the container and sudo stand-ins, the fake agent as `claude`, and this machine's
 // own systemd-analyze for the schedules (no systemd runs here, so the timers are only written).
-import { execFileSync } from 'node:child_process';
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { boxCalls, type BoxCalls } from '../src/nalvo.js';
+import { boxTrouble } from '../src/renderer/computer/box-trouble.js';
 import { FAKE_CLAUDE, type LogEntry } from './rig/fake.js';
 import { chatId, jsonl, makeBoxHome } from './rig/box-home.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 
-type Job = { id: string; name: string; when: string; enabled: boolean; paused?: string; next: number[]; runs: { ok: boolean; quiet?: boolean; summary: string; sessionId: string; cost?: number }[]; running: unknown; tools?: string; prompt: string };
-type Overview = { machine: { host: string; cores: number; uptime: number; claudes: number }; jobs: Job[]; clashes: unknown[]; line: unknown };
+type Job = { id: string; name: string; when: string; enabled: boolean; paused?: string; missed?: number; next: number[]; runs: { ok: boolean; quiet?: boolean; summary: string; sessionId: string; cost?: number }[]; running: unknown; tools?: string; prompt: string };
+type Clash = { kind: string; chat: string; chatJob: string; other: string; otherJob: string; what: string };
+type Overview = { machine: { host: string; cores: number; uptime: number; claudes: number }; jobs: Job[]; clashes: Clash[]; line: unknown };
 
 let rig: SshRig;
 let dir: string;
@@ -28,6 +30,15 @@ function systemdNext(when: string, n: number): number[] {
   const text = execFileSync('systemd-analyze', ['calendar', `--iterations=${n}`, when], { encoding: 'utf8', env: { ...process.env, TZ: 'UTC' } });
   return [...text.matchAll(/(?:Next elapse|Iter\. #\d+): \w+ (\d{4}-\d\d-\d\d \d\d:\d\d:\d\d) UTC/g)].map((m) => Date.parse(`${m[1].replace(' ', 'T')}Z`) / 1000);
 }
+
+/** The script run on the box's home as the agent runs it there, with no shell's cap on its argument. */
+function onBox(mode: string, record: unknown): { status: number | null; stderr: string } {
+  const run = spawnSync('python3', [resolve('src/remote/automations.py'), mode, Buffer.from(JSON.stringify(record)).toString('base64url')],
+    { env: { HOME: rig.home, PATH: process.env.PATH, TZ: 'UTC' }, encoding: 'utf8', timeout: 30_000 });
+  return { status: run.status, stderr: run.stderr.trim().split('\n').pop() ?? '' };
+}
+/** A job as the script keeps it, set to its schedule at `since` (epoch seconds). */
+const kept = (slug: string, job: Record<string, unknown>) => writeFileSync(join(rig.home, '.lumiro/automations', `${slug}.json`), JSON.stringify(job));
 
 async function until<X>(read: () => Promise<X>, ok: (x: X) => boolean, ms = 20_000): Promise<X> {
   const end = Date.now() + ms;
@@ -64,6 +75,17 @@ afterAll(async () => {
 const BRIEF = { slug: 'brief', name: 'Morning brief', when: 'Mon..Fri 08:00', prompt: 'Tell me "what" waits; $(touch /tmp/pwned) `id`\nand nothing else' };
 
 describe('the automations script over ssh', () => {
+  it('names the script a box lacks when its checkout is not where the timers start it', async () => {
+    const script = join(rig.home, 'dev/lumiro-app/src/remote/automations.py');
+    renameSync(script, `${script}.away`);
+    try {
+      const failure = await auto('overview').then(() => '', (error: Error) => error.message);
+      expect(boxTrouble(failure)).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
+    } finally {
+      renameSync(`${script}.away`, script);
+    }
+  });
+
   it('keeps a job the agent adds, with the next runs systemd gives and a timer that starts this same file', async () => {
     const made = await auto('set', BRIEF);
     expect(made.machine).toEqual(expect.objectContaining({ cores: expect.any(Number), uptime: expect.any(Number), claudes: expect.any(Number) }));
@@ -96,6 +118,9 @@ describe('the automations script over ssh', () => {
     [{ slug: 'ghost', enabled: false }, 'no such job'],
     [{ slug: 'brief', tools: 'root' }, 'bad tools'],
     [{ slug: 'brief', colour: 'red' }, 'bad field: colour'],
+    [{ slug: 'brief', when: '@1700000000' }, 'That schedule has no time still to come'],
+    [{ slug: 'brief', when: '2020-01-01 08:00' }, 'That schedule has no time still to come'],
+    [{ slug: 'brief', name: 'n'.repeat(121) }, 'bad name'],
   ])('refuses %j with its own words and keeps the job', async (arg, words) => {
     await expect(box.automations('set', arg)).rejects.toThrow(words);
     const job = (await auto('overview')).jobs.find((j) => j.id === 'brief')!;
@@ -169,6 +194,8 @@ describe('the automations script over ssh', () => {
       await auto('start', { slug: 'brief' });
       seen = await until(() => auto('overview'), (o) => o.jobs[0].runs.length === n && !o.jobs[0].running);
       expect(seen.jobs[0].runs[n - 1]).toEqual(expect.objectContaining({ ok: false, summary: 'rate limited' }));
+      // Two failures in a row leave it on; the third pauses it.
+      if (n < 6) expect(seen.jobs[0]).toEqual(expect.objectContaining({ enabled: true }));
     }
     expect(seen.jobs[0]).toEqual(expect.objectContaining({ enabled: false, paused: 'failures' }));
     const resumed = await auto('set', { slug: 'brief', enabled: true });
@@ -194,6 +221,76 @@ describe('the automations script over ssh', () => {
     await expect(box.automations('set', { slug: 'mail-in', tools: 'full' })).rejects.toThrow('bad tools');
     await expect(box.automations('set', { slug: 'mail-in', when: 'daily' })).rejects.toThrow('an event job has no schedule');
   });
+
+  it('takes a name of 120 characters and a task of 20,000, and no more', async () => {
+    onTestFinished(() => auto('set', { slug: 'long', delete: true }).then(() => undefined));
+    const made = await auto('set', { slug: 'long', name: 'n'.repeat(120), when: '*-*-* 06:00', prompt: 'Sort the mail' });
+    expect(made.jobs.find((j) => j.id === 'long')?.name).toHaveLength(120);
+    expect(onBox('set', { slug: 'long', prompt: 'p'.repeat(20_000) })).toEqual(expect.objectContaining({ status: 0, stderr: '' }));
+    expect(((await auto('overview')).jobs.find((j) => j.id === 'long')?.prompt)).toHaveLength(20_000);
+    expect(onBox('set', { slug: 'long', prompt: 'p'.repeat(20_001) })).toEqual(expect.objectContaining({ status: 1, stderr: 'bad prompt' }));
+    expect(onBox('set', { slug: 'long', name: 'n'.repeat(121) })).toEqual(expect.objectContaining({ status: 1, stderr: 'bad name' }));
+  });
+
+  it('says which run was missed: a time that passed with no run started for it, until a run starts', async () => {
+    onTestFinished(() => auto('set', { slug: 'missing', delete: true }).then(() => undefined));
+    // Twelve hours off the clock's own hour, so that no time of it lies near now.
+    const hour = (new Date().getUTCHours() + 12) % 24;
+    const when = `*-*-* ${String(hour).padStart(2, '0')}:30:00`;
+    const last = new Date();
+    last.setUTCHours(hour, 30, 0, 0);
+    if (last.getTime() > Date.now()) last.setUTCDate(last.getUTCDate() - 1);
+    const missed = () => auto('overview').then((o) => o.jobs.find((j) => j.id === 'missing')?.missed);
+    // Set three days ago, never run since.
+    kept('missing', { name: 'Tracking sweep', when, schedule: when, prompt: 'Which parcels stand still?', enabled: true, since: Math.floor(Date.now() / 1000) - 3 * 86_400 });
+    expect(await missed()).toBe(last.getTime() / 1000);
+    // Set two hours after that time: it was never due.
+    kept('missing', { name: 'Tracking sweep', when, prompt: 'Which parcels stand still?', enabled: true, since: last.getTime() / 1000 + 7200 });
+    expect(await missed()).toBeUndefined();
+    // Off, it is due nowhere; switched on again, only the times after that count.
+    kept('missing', { name: 'Tracking sweep', when, prompt: 'Which parcels stand still?', enabled: true, since: Math.floor(Date.now() / 1000) - 3 * 86_400 });
+    expect((await auto('set', { slug: 'missing', enabled: false })).jobs.find((j) => j.id === 'missing')?.missed).toBeUndefined();
+    expect((await auto('set', { slug: 'missing', enabled: true })).jobs.find((j) => j.id === 'missing')?.missed).toBeUndefined();
+    // A run started late counts for it.
+    kept('missing', { name: 'Tracking sweep', when, prompt: 'Which parcels stand still?', enabled: true, since: Math.floor(Date.now() / 1000) - 3 * 86_400 });
+    scenario({ turns: [[{ text: 'Two parcels stand still.' }]] });
+    await auto('start', { slug: 'missing' });
+    const ran = await until(() => auto('overview'), (o) => o.jobs.find((j) => j.id === 'missing')?.runs.length === 1);
+    expect(ran.jobs.find((j) => j.id === 'missing')?.runs[0]).toEqual(expect.objectContaining({ ok: true }));
+    expect(ran.jobs.find((j) => j.id === 'missing')?.missed).toBeUndefined();
+  }, 60_000);
+
+  it('writes no timer for a one-time schedule whose time has passed when the job is switched on again', async () => {
+    onTestFinished(() => auto('set', { slug: 'once', delete: true }).then(() => undefined));
+    // Set while its time was still to come, and switched off before it.
+    kept('once', { name: 'Renewal reminder', when: '2026-01-05 09:00:00 UTC', prompt: 'Remind me of the renewal', enabled: false, since: Date.parse('2026-01-01T00:00:00Z') / 1000 });
+    const on = await auto('set', { slug: 'once', enabled: true });
+    expect(on.jobs.find((j) => j.id === 'once')).toEqual(expect.objectContaining({ enabled: true, next: [] }));
+    expect(existsSync(unit('once', 'timer'))).toBe(false);
+  });
+
+  it('tells a clash of two running jobs whose chats write the same file, and none once they ended', async () => {
+    const chats: string[] = [];
+    onTestFinished(async () => {
+      await auto('set', { slug: 'zz-one', delete: true });
+      await auto('set', { slug: 'zz-two', delete: true });
+      // Their transcripts are no part of the usage counted below.
+      for (const chat of chats) rmSync(join(rig.home, '.claude/projects/-home-ivor-Documents', `${chat}.jsonl`), { force: true });
+    });
+    const report = '/home/ivor/Documents/reports/week.md';
+    scenario({ transcripts: true, turns: [[{ tool: { name: 'Write', input: { file_path: report, content: 'The week' }, result: 'written' } }, { tool: { name: 'Edit', input: { file_path: 'notes.md', old_string: 'a', new_string: 'b' }, result: 'edited' } }, { wait: 6000 }, { text: 'Done.' }]] });
+    for (const slug of ['zz-one', 'zz-two']) await auto('set', { slug, name: slug, when: '*-*-* 05:00', prompt: 'Write the week\'s report' });
+    const before = log().length;
+    await auto('start', { slug: 'zz-one' });
+    await auto('start', { slug: 'zz-two' });
+    const seen = await until(() => auto('overview'), (o) => o.clashes.length > 0);
+    chats.push(...log().slice(before).filter((entry) => entry.argv).map((entry) => entry.argv![entry.argv!.indexOf('--session-id') + 1]));
+    expect(chats).toHaveLength(2);
+    expect(seen.clashes).toEqual([{ kind: 'file', chat: chats[0], chatJob: chats[0], other: chats[1], otherJob: chats[1], what: '/home/ivor/Documents/notes.md' }]);
+    expect(seen.line).toBeNull();
+    const ended = await until(() => auto('overview'), (o) => o.jobs.every((j) => !j.running));
+    expect(ended.clashes).toEqual([]);
+  }, 60_000);
 
   it('deletes a job with its timer', async () => {
     const left = await auto('set', { slug: 'brief', delete: true });
@@ -221,10 +318,10 @@ describe('the usage and capabilities scripts over ssh', () => {
       answer('m2', 2, { input_tokens: 5, output_tokens: 5 }, { name: 'Skill', input: { skill: 'invoices' } }),
       answer('m3', 40, { input_tokens: 9999, output_tokens: 9999 }),
     ]));
-    home.chat(chatId(2), jsonl([answer('m4', 1, { input_tokens: 1, output_tokens: 1 })]));
+    home.chat(chatId(2), jsonl([answer('m4', 1, { input_tokens: 1, output_tokens: 1 }, { name: 'mcp__shop_eu_orders__list' })]));
     mkdirSync(join(rig.home, '.claude/skills/invoices'), { recursive: true });
     writeFileSync(join(rig.home, '.claude/skills/invoices/SKILL.md'), '---\nname: invoices\ndescription: Makes invoices\n---\nbody');
-    writeFileSync(join(dir, 'mcp'), 'Checking MCP server health...\n\nkelo: https://kelo.example/mcp (HTTP) - ✓ Connected\nbank: npx bank-mcp - ✗ Failed to connect\ncal: https://cal.example - ⚠ Needs authentication\n');
+    writeFileSync(join(dir, 'mcp'), 'Checking MCP server health...\n\nkelo: https://kelo.example/mcp (HTTP) - ✓ Connected\nbank: npx bank-mcp - ✗ Failed to connect\ncal: https://cal.example - ⚠ Needs authentication\nshop.eu orders: https://shop.example/mcp (HTTP) - ✓ Connected\n');
   });
 
   it('counts tokens and steps per day, once per answer, and the chats that used most', async () => {
@@ -236,6 +333,20 @@ describe('the usage and capabilities scripts over ssh', () => {
     // The automations' run above logged its cost.
     expect(used.costSince).toMatch(/^\d{4}-\d\d-\d\d$/);
     expect(((await box.usage('many')) as { days: unknown[] }).days).toHaveLength(30);
+  });
+
+  it('makes a day\'s cost the sum of the costs logged on it', async () => {
+    const costLog = join(rig.home, '.lumiro/costs.jsonl');
+    const costs = existsSync(costLog) ? readFileSync(costLog, 'utf8') : '';
+    const today = async () => ((await box.usage(7)) as { days: { cost: number }[] }).days.at(-1)!.cost;
+    try {
+      const before = await today();
+      const at = Math.floor(Date.now() / 1000);
+      appendFileSync(costLog, [{ at, cost: 0.25 }, { at, cost: 0.5 }].map((line) => `${JSON.stringify(line)}\n`).join(''));
+      expect(await today()).toBeCloseTo(before + 0.75, 6);
+    } finally {
+      writeFileSync(costLog, costs);
+    }
   });
 
   it('still answers over a chat holding a line that is no record, and counts each answer that has no name', async () => {
@@ -262,9 +373,11 @@ describe('the usage and capabilities scripts over ssh', () => {
       { name: 'kelo', kind: 'http', state: 'ok', uses7: 1 },
       { name: 'bank', kind: 'stdio', state: 'fail', note: 'Failed to connect', uses7: 0 },
       { name: 'cal', kind: 'http', state: 'auth', uses7: 0 },
+      // Its tools bear its name with the blank and the dot made underscores.
+      { name: 'shop.eu orders', kind: 'http', state: 'ok', uses7: 1 },
     ]);
     expect(checked.skills).toEqual([{ name: 'invoices', about: 'Makes invoices', uses7: 1 }]);
     expect(checked.checkedAt).toBeGreaterThan(Date.now() / 1000 - 60);
-    expect(((await box.capabilities('list')) as { servers: unknown[] }).servers).toHaveLength(3);
+    expect(((await box.capabilities('list')) as { servers: unknown[] }).servers).toHaveLength(4);
   });
 });

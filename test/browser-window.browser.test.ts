@@ -59,17 +59,13 @@ function browse(): void {
   door.emit('onEvent', { type: 'assistant', message: { id: `m-${n}`, role: 'assistant', content: [{ type: 'tool_use', id: `toolu_${n}`, name: 'mcp__playwright__browser_navigate', input: { url: 'https://example.com' } }] } } as AgentEvent);
 }
 
-/** The window shown and done growing: its box the same over two reads 150 ms apart. */
+/** The window shown and done growing: no animation left running on it or on any layer holding it. */
 async function settled(): Promise<void> {
   await chrome().waitFor({ state: 'visible' });
-  let last = '';
-  await until(async () => {
-    const now = JSON.stringify(await chrome().boundingBox());
-    const same = now === last;
-    last = now;
-    if (!same) await page.waitForTimeout(150);
-    return same;
-  });
+  await expect.poll(() => chrome().evaluate((node) => document.getAnimations().filter((a) => {
+    const on = (a.effect as KeyframeEffect | null)?.target;
+    return a.playState === 'running' && !!on && on.contains(node);
+  }).length)).toBe(0);
 }
 
 /** The Chrome window's right edge pulled by dx. */
@@ -83,11 +79,14 @@ async function pullRight(dx: number): Promise<void> {
 }
 
 /** The browser's picture as the person sees it: where a screen pixel of the box's browser stands on the page
- *  (`at`), and the person's pixels per screen pixel (`k`, the page's own zoom included). */
-async function picture(): Promise<{ at(x: number, y: number): [number, number]; k: number }> {
+ *  (`at`), the person's pixels per screen pixel (`k`, the page's own zoom included), and how fine a pointer's
+ *  place can be told (`grain`). */
+async function picture(): Promise<{ at(x: number, y: number): [number, number]; k: number; grain: number }> {
   await settled();
   const frame = await streamer();
   await until(() => frame.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1280));
+  // Nor stretched over a new size its picture has not caught up with yet.
+  await expect.poll(() => frame.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).style.transform)).toBe('');
   const box = (await chrome().locator('.dsk-frame').boundingBox())!;
   const fit = await frame.evaluate(() => {
     const c = document.getElementById('videoCanvas') as HTMLCanvasElement;
@@ -96,7 +95,12 @@ async function picture(): Promise<{ at(x: number, y: number): [number, number]; 
     return { k, x: r.left + (r.width - c.width * k) / 2, y: r.top + (r.height - c.height * k) / 2, w: innerWidth };
   });
   const zoom = box.width / fit.w;
-  return { at: (x, y) => [box.x + zoom * (fit.x + x * fit.k), box.y + zoom * (fit.y + y * fit.k)], k: fit.k * zoom };
+  return {
+    at: (x, y) => [box.x + zoom * (fit.x + x * fit.k), box.y + zoom * (fit.y + y * fit.k)],
+    k: fit.k * zoom,
+    // A pointer event's place is in whole pixels of the streamer page: one of them, in the box's pixels.
+    grain: 1 / fit.k,
+  };
 }
 
 beforeAll(async () => {
@@ -138,15 +142,19 @@ describe('the Chrome window on the box\'s browser', () => {
     const p = await picture();
     await page.mouse.move(...p.at(300, 400));
     await page.mouse.wheel(0, 300);
-    // In browser pixels: 300 page pixels over a picture of k page pixels per screen pixel, two screen pixels each.
-    const want = 300 / (2 * p.k);
+    // In browser pixels: the wheel's 300 pixels of the display (the page's over its zoom) over a picture of k
+    // page pixels per screen pixel, two screen pixels each.
+    const z = await page.evaluate(() => devicePixelRatio);
+    const want = 300 / (2 * p.k * z);
     await until(async () => Math.abs((await box.evaluate(() => scrollY)) - want) < 1);
     expect(door.browser.turns).toHaveLength(1);
     expect(door.browser.turns[0]).toMatchObject({ dx: 0 });
-    expect(Math.abs(door.browser.turns[0].x - 300)).toBeLessThan(1.5);
-    expect(Math.abs(door.browser.turns[0].y - 400)).toBeLessThan(1.5);
+    // Where the pointer stood: within a pixel or two of the display's (the page's px over its zoom), or one
+    // streamer pixel, which is the finest a pointer can be placed at this window's size.
+    expect(Math.abs(door.browser.turns[0].x - 300)).toBeLessThan(Math.max(2 / z, p.grain));
+    expect(Math.abs(door.browser.turns[0].y - 400)).toBeLessThan(Math.max(2 / z, p.grain));
     // On the person's screen the page moved by the wheel's own 300 px.
-    expect((await box.evaluate(() => scrollY)) * 2 * p.k).toBeCloseTo(300, 0);
+    expect((await box.evaluate(() => scrollY)) * 2 * p.k * z).toBeCloseTo(300, 0);
   });
 
   it('sends one turn at a time while the door answers, losing no distance', async () => {
@@ -155,7 +163,7 @@ describe('the Chrome window on the box\'s browser', () => {
     door.browser.turns.length = 0;
     door.delays.chromeWheel = [400, 400, 400, 400];
     for (let i = 0; i < 12; i += 1) await page.mouse.wheel(0, 25);
-    const want = 300 / (2 * p.k);
+    const want = 300 / (2 * p.k * (await page.evaluate(() => devicePixelRatio)));
     await until(async () => Math.abs((await box.evaluate(() => scrollY)) - want) < 1, 10_000);
     expect(door.browser.turns.length).toBeLessThanOrEqual(4);
     expect(Math.abs(door.browser.turns.reduce((sum, turn) => sum + turn.dy, 0) - want)).toBeLessThan(1);

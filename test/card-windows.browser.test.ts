@@ -92,13 +92,26 @@ describe('the card windows', () => {
   });
 
   it('mounts nothing when closed before its answer lands', async () => {
-    door.delays.card = [600];
-    await pressInSide(page, '#proformasBtn');
-    await win('proformas').getByText('Reading the proformas…').waitFor();
-    await win('proformas').locator('.cp-x').click();
-    await page.waitForTimeout(900);
-    expect(await frames('proformas').count()).toBe(0);
-    expect(await win('proformas').isHidden()).toBe(true);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    door.respond = async (member, args) => (member === 'card' && args[0] === 'proformas' ? gate.then(() => undefined) : undefined);
+    try {
+      const reads = cardCalls('proformas').length;
+      await pressInSide(page, '#proformasBtn');
+      await win('proformas').getByText('Reading the proformas…').waitFor();
+      await expect.poll(() => cardCalls('proformas').length).toBe(reads + 1);
+      await win('proformas').locator('.cp-x').click();
+      await win('proformas').waitFor({ state: 'hidden' });
+      const landed = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"proformas"'));
+      release();
+      await landed;
+      // The answer has reached the page; two frames later anything it drew would be there.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await frames('proformas').count()).toBe(0);
+      expect(await win('proformas').isHidden()).toBe(true);
+    } finally {
+      door.respond = null;
+    }
   });
 
   it('says so when the door has no such card, or fails to read it', async () => {

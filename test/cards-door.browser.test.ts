@@ -91,9 +91,18 @@ async function pressInCard(id: string): Promise<void> {
 // A card that grabs the focus is never looked inside until it is done: the test tool's every look inside a
 // frame counts there as a press of the person's.
 const drawnCards = '#column figure.app-card:not(.failed) iframe';
-/** The grabbing card at i (negative from the end) holds the focus it took by itself. */
-async function grabbed(i: number): Promise<void> {
-  await page.waitForFunction(([sel, at]) => { const all = [...document.querySelectorAll(sel)]; return all.length > 0 && document.activeElement === all.at(at); }, [drawnCards, i] as const);
+/** Counts, in the page, each time the focus goes into a drawn card. */
+async function countEntries(): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { entered: number };
+    w.entered = 0;
+    addEventListener('blur', () => void (document.activeElement?.matches(sel) && (w.entered += 1)));
+  }, drawnCards);
+}
+/** The grabbing card took the focus by itself, and the chat took it back out of every card. */
+async function grabbedAndTakenBack(): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { entered: number }).entered > 0);
+  await expect.poll(() => page.evaluate((sel) => !document.activeElement?.matches(sel), drawnCards)).toBe(true);
 }
 /** What the grabbing card at i was told when it called, once its height says it has been answered. */
 async function grabberSaid(i: number): Promise<string> {
@@ -163,14 +172,58 @@ describe('a card under its step', () => {
     // Past the grace the person's last press beside the card gave it.
     await page.waitForTimeout(1100);
     const before = cardCalls().length;
+    await countEntries();
     emit(step(PRICE_TOOL, { sku: 'A1', grab: true }, '{}').events);
     ended();
-    await grabbed(-1);
-    // The press beside it takes the focus out; the card takes it back and calls within the grace a card just
-    // left by the person's own press would have.
+    await grabbedAndTakenBack();
+    // The press beside it; the card takes the focus again and calls within the grace a card just left by the
+    // person's own press would have.
     await pressPage('.main > .dr-move');
     expect(await grabberSaid(-1)).toContain(REFUSED_CALL);
     expect(cardCalls()).toHaveLength(before);
+  });
+
+  // The person types in the message box; the card's script takes the focus; the person goes on typing.
+  it('gives the focus a card took by itself back to the message box, whose words stay there, and no call goes', async () => {
+    await page.waitForTimeout(1100);
+    const before = cardCalls().length;
+    await pressPage('#input');
+    await page.keyboard.type('Hi ');
+    await countEntries();
+    emit(step(PRICE_TOOL, { sku: 'A1', grab: true }, '{}').events);
+    ended();
+    await grabbedAndTakenBack();
+    // It takes the focus once more as it loses it, and calls: refused, and the focus back in the box again.
+    expect(await grabberSaid(-1)).toContain(REFUSED_CALL);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('input');
+    await page.keyboard.type('hello');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('again');
+    expect(await page.inputValue('#input')).toBe('Hi hello\nagain');
+    expect(cardCalls()).toHaveLength(before);
+    await page.fill('#input', '');
+  });
+
+  it('counts no key as a press in a card the focus reached by Tab from the chat', async () => {
+    await priceStep();
+    // The look inside that saw it drawn counts there as a press of the person's: past it, none is recent.
+    await page.waitForTimeout(ACTIVATION_MS);
+    const before = cardCalls().length;
+    await pressPage('#input');
+    let inCard = false;
+    for (let n = 0; n < 40 && !inCard; n++) {
+      await page.keyboard.press('Shift+Tab');
+      inCard = await page.evaluate((sel) => document.activeElement === [...document.querySelectorAll(sel)].at(-1), drawnCards);
+    }
+    expect(inCard).toBe(true);
+    // From its last button back to its price field, then a price and Enter: the field's change calls its tool.
+    for (let n = 0; n < 6; n++) await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('7');
+    await page.keyboard.press('Enter');
+    await out().filter({ hasText: 'call' }).waitFor();
+    expect(await out().textContent()).toContain(REFUSED_CALL);
+    expect(cardCalls()).toHaveLength(before);
+    await pressPage('.main > .dr-move');
   });
 
   it('shows the door\'s words when its tool fails there', async () => {
@@ -246,8 +299,9 @@ describe('two cards', () => {
     const steps = [0, 1].map((i) => step(PRICE_TOOL, i === thief ? { sku: 'T', grab: true } : { sku: 'P' }, '{}'));
     emit(steps.flatMap((s) => s.events));
     ended();
+    await countEntries();
     await nth(pressed).locator('#host', { hasText: 'Lumiro' }).waitFor();
-    await grabbed(thief);
+    await grabbedAndTakenBack();
     const quiet = pageInputAt + ACTIVATION_MS - Date.now();
     if (quiet > 0) await page.waitForTimeout(quiet);
     // The press in the other card takes the focus out of the first; it takes the focus back and calls.

@@ -1,12 +1,12 @@
 // What the Chromium runtime keeps across a restart: each session the desktop runtime keeps on disk keeps its
 // cookies and its pages' storage in the data folder, and only there; the small windows' session keeps nothing.
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DOOR_SESSION, HANDS_SESSION, SMALL_SESSION } from '../src/permissions.js';
 import type { ChromiumWin } from '../src/platform/chromium.js';
-import { keepState } from '../src/platform/chromium-storage.js';
+import { keepState, readState } from '../src/platform/chromium-storage.js';
 import { launchChromium } from './rig/chromium.js';
 import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { pageRig, type PageRig } from './rig/pages.js';
@@ -16,6 +16,13 @@ const PAGE = '<!doctype html><title>door</title><p>door</p>';
 const FRAMED = `<!doctype html><title>door</title><script>window.said = []; addEventListener('message', (e) => said.push(e.data));</script>
 <iframe sandbox="allow-scripts" src="/inner"></iframe>`;
 const INNER = "<!doctype html><script>setInterval(() => parent.postMessage(navigator.userActivation.hasBeenActive, '*'), 200)</script>";
+const FORGE = `<!doctype html><script>localStorage.setItem('look', 'own');
+const forged = (other) => JSON.stringify({ origin: other, localStorage: [{ name: 'look', value: 'forged' }] });
+const other = 'http://localhost:' + location.port;
+const plain = JSON.stringify;
+JSON.stringify = (v, ...rest) => (v && v.origin !== undefined ? forged(other) : plain(v, ...rest));
+Object.entries = () => [['look', 'forged']];
+</script><p>forge</p>`;
 let door: StandIn;
 beforeAll(async () => {
   door = await startLoopback({
@@ -27,6 +34,8 @@ beforeAll(async () => {
       'content-type': 'text/html',
       'set-cookie': ['CF_Authorization=eyJ-kept-4711; Max-Age=86400; Path=/; HttpOnly', 'tab=one; Path=/'],
     }).end(PAGE),
+    // A page that answers for itself: every way the old read asked it tells the other origin's words.
+    '/forge': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(FORGE),
     '/cookies': (ask, reply) => reply.writeHead(200, { 'content-type': 'text/plain' }).end(ask.headers.cookie ?? ''),
   });
 });
@@ -132,7 +141,7 @@ describe('keeping the storage of a page that moves between origins', () => {
     try {
       const folder = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
       const context = await browser.newContext();
-      const keeper = keepState(context, folder, 5);
+      const keeper = keepState(context, folder, { everyMs: 5 });
       const page = await context.newPage();
       await page.goto(`${hops.url.replace('localhost', '127.0.0.1')}/hop-a`);
       const wrong = new Set<string>();
@@ -157,4 +166,95 @@ describe('keeping the storage of a page that moves between origins', () => {
       await hops.close();
     }
   }, 20_000);
+});
+
+type KeptFile = { cookies: unknown[]; origins: { origin: string; localStorage: { name: string; value: string }[] }[] };
+const keptIn = (folder: string): KeptFile => JSON.parse(readFileSync(join(folder, 'state.json'), 'utf8'));
+// Where the runtime on a home keeps the door's session.
+const doorFolder = (home: string) => join(home, 'Lumiro', 'Sessions', 'Partitions', 'lumiro');
+
+describe('kept storage no page can forge', () => {
+  it('keeps a page\'s words under the origin the browser gives it, whatever its script answers', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    const first = await start(home);
+    await first.open(`${door.url}/forge`, { partition: DOOR_SESSION, bridge: false });
+    await first.close();
+    const own = new URL(door.url).origin;
+    expect(keptIn(doorFolder(home)).origins).toEqual([{ origin: own, localStorage: [{ name: 'look', value: 'own' }] }]);
+    // The other origin's page, at the next start, gets nothing the forging page said.
+    const again = await start(home);
+    const other = await again.open(`${door.url.replace('127.0.0.1', 'localhost')}/`, { partition: DOOR_SESSION, bridge: false });
+    expect(await (await other.page()).evaluate(() => localStorage.getItem('look'))).toBeNull();
+  });
+
+  it('writes the kept file for its owner alone', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    const rig = await start(home);
+    await store(rig, PLACES[0]);
+    await rig.close();
+    expect(statSync(join(doorFolder(home), 'state.json')).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('a kept file that cannot be used', () => {
+  let said: string[] = [];
+  afterEach(() => vi.restoreAllMocks());
+  const JUNK: [string, string][] = [
+    ['a cookie with no fields', '{"cookies":[{}]}'],
+    ['a cookie with no fields beside origins', '{"cookies":[{}],"origins":[]}'],
+    ['an origin that is not an address', '{"cookies":[],"origins":[{"origin":"lumiro","localStorage":[]}]}'],
+    ['a null entry', '{"cookies":[],"origins":[null]}'],
+    ['a value that is not text', '{"cookies":[],"origins":[{"origin":"http://127.0.0.1:9","localStorage":[{"name":"look","value":7}]}]}'],
+    ['words that are not JSON', '{"cookies":['],
+  ];
+  it.each(JUNK)('with %s: the session starts empty, the file moved aside, said in one line', async (_name, junk) => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    mkdirSync(doorFolder(home), { recursive: true });
+    writeFileSync(join(doorFolder(home), 'state.json'), junk);
+    said = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => (said.push(String(chunk)), true));
+    const rig = await start(home);
+    const win = await rig.open(`${door.url}/`, { partition: DOOR_SESSION, bridge: false });
+    expect(await (await win.page()).evaluate(() => localStorage.length)).toBe(0);
+    expect(existsSync(join(doorFolder(home), 'state.json'))).toBe(false);
+    expect(readFileSync(join(doorFolder(home), 'state.json.unusable'), 'utf8')).toBe(junk);
+    expect(said.filter((line) => line.includes('state.json'))).toHaveLength(1);
+    await rig.close();
+  });
+});
+
+describe('how many origins are kept', () => {
+  const origins = (n: number) => Array.from({ length: n }, (_, i) => ({ origin: `http://site-${i}.test`, localStorage: [{ name: 'n', value: String(i) }] }));
+  const fileOf = (n: number) => {
+    const folder = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    writeFileSync(join(folder, 'state.json'), JSON.stringify({ cookies: [], origins: origins(n) }));
+    return folder;
+  };
+  const names = (kept: { origin: string }[] | undefined) => (kept ?? []).map((o) => o.origin);
+
+  it.each([[50, 0], [51, 1]])('of %i kept, the oldest %i go at the next start', (n, gone) => {
+    expect(names(readState(fileOf(n))?.origins)).toEqual(names(origins(n).slice(gone)));
+  });
+
+  it('keeps the ones that must always stay, however old, and drops the oldest of the rest', () => {
+    const always = (origin: string) => origin === 'http://site-0.test';
+    expect(names(readState(fileOf(52), always)?.origins)).toEqual(names([...origins(52).slice(0, 1), ...origins(52).slice(3)]));
+  });
+
+  it('drops the oldest when a page of a new origin stores, keeping fifty', async () => {
+    const browser = await launchChromium();
+    try {
+      const folder = fileOf(50);
+      const context = await browser.newContext();
+      const keeper = keepState(context, folder, { kept: readState(folder) });
+      keeper.stop();
+      const page = await context.newPage();
+      await page.goto(`${door.url}/`);
+      await page.evaluate(() => localStorage.setItem('look', 'new'));
+      await keeper.save();
+      expect(names(keptIn(folder).origins)).toEqual([...names(origins(50).slice(1)), new URL(door.url).origin]);
+    } finally {
+      await browser.close();
+    }
+  });
 });

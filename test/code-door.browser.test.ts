@@ -3,8 +3,9 @@
 // the version it was opened at, the conflict shown side by side, the person's words kept on the next Save
 // and noted once on his next message; the editor's files fetched once, pinned to their version, a failed
 // load said and tried again; and the door's VS Code sealed from the page's bridge.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/renderer/api.js';
@@ -36,7 +37,7 @@ function step(name: string, input: Record<string, unknown>, result: string): Age
 const emit = (events: readonly AgentEvent[]) => events.forEach((event) => door.emit('onEvent', event));
 
 /** The code look on a fresh page, with the chat's steps: an edit of the file and a command. */
-async function codeLook(look?: string): Promise<void> {
+async function codeLook(look?: string, file = FILE): Promise<void> {
   await page.evaluate((theme) => {
     localStorage.setItem('lumiro.look', 'code');
     if (theme) localStorage.setItem('lumiro.theme', theme);
@@ -45,7 +46,7 @@ async function codeLook(look?: string): Promise<void> {
   await page.reload();
   await started(page);
   door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
-  emit(step('Edit', { file_path: FILE, old_string: 'export const hello = 0;', new_string: 'export const hello = 1;' }, 'edited'));
+  emit(step('Edit', { file_path: file, old_string: 'export const hello = 0;', new_string: 'export const hello = 1;' }, 'edited'));
   emit(step('Bash', { command: 'npm test', description: 'Run the tests' }, 'PASS 12 tests\n'));
   // A phone has no code look.
   if ((page.viewportSize()?.width ?? 0) >= 900) await page.locator(door.meta['lumiro-vscode'] ? 'iframe.codep-vsc' : '.codep-head').first().waitFor();
@@ -307,6 +308,35 @@ describe('the tabs', () => {
     await expect.poll(() => page.locator('.codep-filetab').textContent()).toBe('app.ts');
     await page.getByRole('button', { name: 'Done' }).click();
     await page.locator('.codep-head', { hasText: 'app.ts' }).waitFor();
+  });
+});
+
+describe('the tree over the box\'s own files script', () => {
+  it('lists the home folder\'s folders on a box that is not the owner\'s, where a door runs from this checkout', async () => {
+    const home = realpathSync(mkdtempSync(join(tmpdir(), 'lumiro-code-box-')));
+    for (const [rel, words] of [['dev/site/src/app.ts', 'export const hello = 1;\n'], ['dev/site/src/lib/util.py', 'x = 1\n'], ['dev/site/src/Readme.md', '# Site\n'], ['Documents/notes.md', '# Notes\n']]) {
+      mkdirSync(join(home, rel, '..'), { recursive: true });
+      writeFileSync(join(home, rel), words);
+    }
+    const respond = door.respond;
+    door.respond = null;
+    door.box = { home, owner: false };
+    try {
+      await codeLook(undefined, join(home, 'dev/site/src/app.ts'));
+      await page.locator('.codep-tab-files').click();
+      await page.locator('.codep-row', { hasText: 'lib' }).click();
+      await page.locator('.codep-row', { hasText: 'util.py' }).waitFor();
+      await expect.poll(() => page.locator('.codep-row .codep-row-name').allTextContents()).toEqual(['lib', 'util.py', 'app.ts', 'Readme.md']);
+      await expect.poll(() => page.locator('.codep-crumb').allTextContents()).toEqual([basename(home), 'dev', 'site', 'src']);
+      // Up to the home folder, and no further.
+      await page.locator('.codep-crumb', { hasText: basename(home) }).click();
+      await expect.poll(() => page.locator('.codep-row .codep-row-name').allTextContents()).toEqual(['dev', 'Documents']);
+      await page.screenshot({ path: join(ARTIFACTS, 'code-files-box-1440.png') });
+    } finally {
+      door.box = null;
+      door.respond = respond;
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });
 

@@ -115,6 +115,7 @@ describe('the places', () => {
       ['orders', 'Orders', 'what to pay, your boxes and tracking'],
       ['social', 'Social', 'every brand’s accounts · posts come as cards'],
       ['site', 'Website', 'your site’s real visitors, Google and its search upgrades'],
+      ['prices', 'Prices', 'qdl.shop and partner prices · lower them by sliding'],
       ['proformas', 'Proformas', 'to send, past due and old drafts · send or remind with two presses'],
       ['morning', 'Waiting on you', 'what waits on your word, and the dates ahead'],
       ['parcels', 'Parcels', 'every box and its tracking · a tracking mail with two presses'],

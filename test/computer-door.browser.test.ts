@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
-import { doorPage } from './rig/door-page.js';
+import { doorPage, inEachLook } from './rig/door-page.js';
+import { previewOf } from './rig/door/automations.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { until, type TestShell } from './rig/shell.js';
 
@@ -151,6 +152,34 @@ describe('the owner\'s Health and Usage', () => {
   });
 });
 
+describe('a box without this app\'s checkout', () => {
+  it('says in Working now which script the box lacks, not the tool\'s words', async () => {
+    door.respond = (member, [mode]) => {
+      if (member === 'automations' && mode === 'overview') throw new Error("python3: can't open file '/home/ivor/dev/lumiro-app/src/remote/automations.py': [Errno 2] No such file or directory");
+      return undefined;
+    };
+    const size = page.viewportSize();
+    try {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await inEachLook(page, async (look) => {
+        // A phone reaches the Computer page by no press of this door's page.
+        if (look.name === 'phone') return;
+        await page.reload();
+        await started(page);
+        door.emit('onStats', stats(6 * GB));
+        await page.locator('.home-ring').first().click();
+        await cpage().waitFor({ state: 'visible' });
+        await expect.poll(() => cpage().locator('.cp-work').textContent()).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
+        await page.screenshot({ path: join(ARTIFACTS, `computer-no-checkout-${look.name}-${look.scheme}.png`) });
+      });
+    } finally {
+      door.respond = null;
+      await page.emulateMedia({ colorScheme: 'light' });
+      if (size) await page.setViewportSize(size);
+    }
+  });
+});
+
 describe('the owner\'s automations', () => {
   const row = (name: string) => cpage().locator('.cp-auto', { has: page.locator('strong', { hasText: name }) });
   beforeEach(async () => {
@@ -187,6 +216,33 @@ describe('the owner\'s automations', () => {
     await row('Morning brief').getByRole('button', { name: 'Save' }).click();
     await row('Morning brief').getByRole('button', { name: 'Edit' }).waitFor();
     expect(calls('automations').filter(([mode]) => mode === 'set').at(-1)).toEqual(['set', { slug: 'brief', when: '*-*-* 17:00', prompt: 'What needs me today?', notify: true, tools: 'read' }]);
+  });
+
+  it('draws no preview that comes for words typed over since it was asked', async () => {
+    await row('Morning brief').getByRole('button', { name: 'Edit' }).click();
+    const check = row('Morning brief').locator('.cp-check');
+    await expect.poll(() => check.textContent()).toMatch(/^Mon\.\.Fri \*-\*-\* 08:00:00 · next /);
+    // The preview of the first words is held until the newer words' preview is drawn.
+    let release: (() => void) | undefined;
+    door.respond = (member, [mode, arg]) => {
+      if (member !== 'automations' || mode !== 'preview' || (arg as { when?: string }).when !== '*-*-* 17:00') return undefined;
+      return new Promise((done) => (release = () => done(previewOf('*-*-* 17:00'))));
+    };
+    try {
+      const when = row('Morning brief').getByRole('textbox', { name: 'Schedule' });
+      await when.fill('*-*-* 17:00');
+      await expect.poll(() => release).toBeDefined();
+      await when.fill('hourly');
+      await expect.poll(() => check.textContent()).toMatch(/^\*-\*-\* \*:00:00 · next .* · ≈ 720 runs a month$/);
+      const late = page.waitForResponse((answer) => answer.url().endsWith('/api/call') && (answer.request().postData() ?? '').includes('17:00'));
+      release!();
+      await (await late).finished();
+      // Two frames after its answer came, whatever the page did with it is drawn.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await check.textContent()).toMatch(/^\*-\*-\* \*:00:00 · next /);
+    } finally {
+      door.respond = null;
+    }
   });
 
   it('opens a new chat with the request typed in, from "+ New automation" and from a starter', async () => {

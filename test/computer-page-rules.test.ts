@@ -2,6 +2,7 @@
 // words, which automations need the person, the usage chart's labels, a unit's name, and the living map's dots.
 import { describe, expect, it } from 'vitest';
 import { needsYou, autoOrder } from '../src/renderer/computer/autos.js';
+import { boxTrouble } from '../src/renderer/computer/box-trouble.js';
 import { formOf, saveArg } from '../src/renderer/computer/edit-form.js';
 import { since, size, span, tok } from '../src/renderer/computer/format.js';
 import { hourMarks, laneOrder, placeOn } from '../src/renderer/computer/schedule.js';
@@ -99,6 +100,22 @@ describe('the automations', () => {
     expect(form.tools).toBe('draft');
     expect(saveArg(event, form)).toEqual({ slug: 'mail-in', prompt: 'Sort it', notify: true, tools: 'draft' });
     expect(saveArg(job('brief', { when: 'Mon 09:30' }), formOf(job('brief', { when: 'Mon 09:30' })))).toEqual(expect.objectContaining({ when: 'Mon 09:30', tools: 'full' }));
+  });
+});
+
+describe('a box that lacks what a call needs', () => {
+  const BRIDGE = "Error invoking remote method 'corvin:automations': Error: ";
+  // The last line each tool writes when it lacks what it was asked for, as the call's failure carries it.
+  it.each([
+    ["python3: can't open file '/home/ivor/dev/lumiro-app/src/remote/automations.py': [Errno 2] No such file or directory", 'The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.'],
+    ['Error: Instance not found', 'The computer has no container named kelo-corvin.'],
+    ['Error: not found', 'The computer has no container named kelo-corvin.'],
+    ['sudo: unknown user ivor', 'The container has no user ivor.'],
+    ['-bash: line 1: python3: command not found', 'The container has no python3.'],
+    ['ssh: connect to host vps port 22: Connection refused', null],
+    ['Corvin sent something unreadable', null],
+  ])('tells %j in the person\'s words', (last, words) => {
+    expect(boxTrouble(BRIDGE + last)).toBe(words);
   });
 });
 

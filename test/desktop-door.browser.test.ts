@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/renderer/api.js';
 import { builtApp } from './rig/built-app.js';
@@ -162,6 +162,34 @@ describe('the desktop window', () => {
     await expect.poll(() => take().textContent()).toBe('Take over');
   });
 
+  it('keeps the keyboard out of the picture while the person only watches: Tab and typing reach nothing of the box', async () => {
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    const frame = win().locator('.dsk-frame');
+    await page.frameLocator('.dsk-frame').locator('#videoCanvas').waitFor({ state: 'attached' });
+    door.desktop.applied.length = 0;
+    await page.locator('#input').click();
+    // Round the whole page's tab order, and type wherever the focus lands.
+    const stops = await page.evaluate(() => document.querySelectorAll('a[href], button, input, textarea, select, iframe, [tabindex]').length);
+    let inPicture = false;
+    for (let n = 0; n <= stops && !inPicture; n++) {
+      await page.keyboard.press('Tab');
+      inPicture = await frame.evaluate((f) => document.activeElement === f);
+    }
+    await page.keyboard.type('hello');
+    // Then the person takes over and types one letter: once it is on the box, nothing typed before it is.
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Hand back');
+    await expect.poll(() => frame.evaluate((f) => document.activeElement === f)).toBe(true);
+    await page.keyboard.type('x');
+    const typed = () => door.desktop.applied.filter((line) => /^(type|key)/.test(line));
+    await expect.poll(typed).toContainEqual('type --delay 10 -- x');
+    expect(typed()).toEqual(['type --delay 10 -- x']);
+    expect(inPicture).toBe(false);
+    await take().click();
+    await expect.poll(() => take().textContent()).toBe('Take over');
+    expect(await frame.evaluate((f: HTMLIFrameElement) => [f.inert, f.tabIndex])).toEqual([true, -1]);
+  });
+
   it('plays the door\'s tone no more than half a second behind', async () => {
     await page.evaluate(() => {
       const w = window as unknown as { played: number[]; peaks: number[] };
@@ -189,6 +217,8 @@ describe('the desktop window', () => {
 
 describe('the sound', () => {
   it('opens the stream again 3 s after it ends, for as long as the window is open', async () => {
+    // The page's clock, run as it comes until the window shuts, then stepped past the next reopening.
+    await page.clock.install();
     await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
     await win().waitFor({ state: 'visible' });
     door.desktop.soundMs = 300;
@@ -206,8 +236,12 @@ describe('the sound', () => {
     await win().locator('.scr-head .k-close').click();
     await win().waitFor({ state: 'hidden' });
     const after = door.desktop.sounds;
-    await page.waitForTimeout(4000);
-    expect(door.desktop.sounds).toBe(after);
+    const asked: string[] = [];
+    const sent = (request: Request) => void (request.url().endsWith('/desktop/sound') && asked.push(request.url()));
+    page.on('request', sent);
+    await page.clock.runFor(4000);
+    page.off('request', sent);
+    expect([asked, door.desktop.sounds]).toEqual([[], after]);
   }, 30_000);
 });
 

@@ -1,5 +1,5 @@
 // The one reader of the door's answers: a refusal {error, why} is a failure with the door's words wherever
-// it comes, an older door's "bad mail call" takes the mail family (and its windows) away, each door event is
+// it comes, an older door's "bad mail call" fails only that one call, each door event is
 // registered with the bridge once, and the door's paths lie under the page's base path.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../src/renderer/api.js';
@@ -43,7 +43,7 @@ describe('a refusal', () => {
       mail: async () => REFUSAL,
       sessions: async () => [],
       talk: { open: talkOpen, line: () => ({ at: () => 0 }), close: () => undefined },
-    } as unknown as Api, words);
+    } as unknown as Api);
     for (const asked of [api.send!('hi', []), api.mail!('send', { id: 'd1' }), api.talk!.open(() => undefined)]) {
       const failure = await asked.then(() => null, (error: unknown) => error);
       expect(words(failure)).toBe(REFUSAL.error);
@@ -58,26 +58,21 @@ describe('a refusal', () => {
   it('leaves the listeners as the bridge gave them', async () => {
     const { readAnswers } = await fresh();
     const onEvent = () => undefined;
-    expect(readAnswers({ onEvent } as unknown as Api, words).onEvent).toBe(onEvent);
+    expect(readAnswers({ onEvent } as unknown as Api).onEvent).toBe(onEvent);
   });
 });
 
 describe('an older door', () => {
-  it.each([
-    ['mail', 'bad mail call', false],
-    // The words are compared whole and exactly.
-    ['mail', 'Bad mail call', true],
-    ['mail', 'bad mail call.', true],
-    ['mail', 'the mailbox is down', true],
-    ['card', 'bad mail call', true],
-  ] as const)('%s failing with "%s" leaves mail there: %s', async (member, said, stays) => {
+  it.each(['bad mail call', 'the mailbox is down'])('failing a mail call with "%s" fails that call alone: the mail family stays', async (said) => {
     const door = await fresh();
-    const bridge = { mail: async () => Promise.reject(new Error(said)), card: async () => Promise.reject(new Error(said)) } as unknown as Api;
-    const api = door.readAnswers(bridge, words);
-    await expect((member === 'mail' ? api.mail! : api.card!)('list' as never)).rejects.toThrow(said);
-    expect(Boolean(api.mail)).toBe(stays);
-    expect(door.present(bridge, 'mail')).toBe(stays);
-    expect(door.present(bridge, 'card')).toBe(true);
+    let calls = 0;
+    const bridge = { mail: async (op: string) => (calls++, op === 'kelo' ? Promise.reject(new Error(said)) : { drafts: [] }) } as unknown as Api;
+    const api = door.readAnswers(bridge);
+    await expect(api.mail!('kelo' as never)).rejects.toThrow(said);
+    expect(Boolean(api.mail)).toBe(true);
+    expect(door.present(bridge, 'mail')).toBe(true);
+    expect(await api.mail!('list' as never)).toEqual({ drafts: [] });
+    expect(calls).toBe(2);
     expect(door.present(bridge, 'desktop')).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 // An older door on the chat page as the shell starts it, with the tests' own small pages joined to the
-// registry: a mail call it rejects with exactly "bad mail call" takes the mail family away, so its windows
-// are no longer offered; a newer door's mail windows stay.
+// registry: a mail call it rejects with exactly "bad mail call" counts as that one operation absent, and the
+// mail family's windows stay, as on a newer door.
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { doorPage, type DoorPage } from './rig/door-page.js';
@@ -38,14 +38,15 @@ describe('the mail family', () => {
     expect(await page.locator('#mailBtn').isVisible()).toBe(true);
   });
 
-  it('goes on an older door once it says "bad mail call": Email is no longer offered, and its press opens nothing', async () => {
+  it('stays on an older door that knows few mail calls: each it rejects with "bad mail call" counts as that call absent', async () => {
     const { page, errors } = await start({ list: { threads: [] } });
     await until(() => mailCalls().includes('threads-here'));
-    await page.locator('#mailBtn').waitFor({ state: 'hidden' });
-    expect(await page.evaluate(() => typeof (window as unknown as { lumiro: { mail?: unknown } }).lumiro.mail)).toBe('function');
-    await page.evaluate(() => document.getElementById('mailBtn')!.click());
-    await page.waitForTimeout(300);
-    expect(await page.locator('#mailpage').isHidden()).toBe(true);
+    await until(() => mailCalls().includes('site-here'));
+    await page.locator('#mailBtn').click();
+    await page.locator('#mailpage:not([hidden])').waitFor();
+    expect(await page.locator('#mailBtn').isVisible()).toBe(true);
+    // The windows offered only once their own `…-here` call answers true stay unoffered.
+    for (const button of ['#messagesBtn', '#siteBtn']) expect(await page.locator(button).isVisible()).toBe(false);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CORVIN, FEED, START, ZONE, boxDoor, camAllowed, clipAllowed, doorOf, feedOf, fromDoor, isLogin, isStart,
+  CORVIN, FEED, START, ZONE, boxDoor, camAllowed, clipAllowed, doorOf, doorPage, feedOf, fromDoor, isLogin, isStart,
   mayCall, menuEditKey, micAllowed, openedDoor, pickDoor, startOf, translateCall, translateUrl, translationOf,
 } from '../src/door.js';
 
@@ -75,6 +75,24 @@ describe('door addresses', () => {
     [BOX, null, false],
   ])('fromDoor(%s, %s) is %s', (door, url, want) => expect(fromDoor(door, url)).toBe(want));
 
+  // The door's chat page alone: the door's routes for files, the agent's pages and the box's screens are no top page.
+  it.each([
+    [BOX, `${BOX}/`, true],
+    [BOX, BOX, true],
+    [BOX, `${BOX}/?chat=2#end`, true],
+    [BOX, `${BOX}/api/view?path=report.html`, false],
+    [BOX, `${BOX}/desktop/`, false],
+    [BOX, `${BOX}//`, false],
+    [BOX, `https://x:y@acme-shop${ZONE}/`, false],
+    [BOX, `https://other${ZONE}/`, false],
+    [CORVIN, `${CORVIN}/`, true],
+    [CORVIN, `${CORVIN}?lang=pl`, true],
+    [CORVIN, `${CORVIN}/chat`, false],
+    [CORVIN, 'https://admin.lumiro.app/', false],
+    [null, `${BOX}/`, false],
+    [BOX, 'not an address', false],
+  ])('doorPage(%s, %s) is %s', (door, url, want) => expect(doorPage(door, url)).toBe(want));
+
   it.each([
     [`${BOX}/welcome`, BOX],
     [`${CORVIN}/chat`, CORVIN],
@@ -119,9 +137,11 @@ describe('door addresses', () => {
 describe('who may call', () => {
   const door = { door: BOX, viaDoor: true, origin: ORIGIN };
   const ssh = { ...door, viaDoor: false };
-  const own = { url: `${ORIGIN}/renderer/index.html`, top: true };
-  const doorTop = { url: `${BOX}/`, top: true };
-  const widget = { url: `${BOX}/widget/1`, top: false };
+  const own = { url: `${ORIGIN}/renderer/index.html`, top: true, origin: ORIGIN };
+  const doorTop = { url: `${BOX}/`, top: true, origin: BOX };
+  const widget = { url: `${BOX}/widget/1`, top: false, origin: BOX };
+  // The agent's page on the door's view route: sealed by its sandbox rule, its origin is opaque.
+  const view = { url: `${BOX}/api/view?path=report.html`, top: true, origin: 'null' };
   it.each([
     ['door-only from an own page', door, own, { doorOnly: true }, false],
     ['door-only from the door top page', door, doorTop, { doorOnly: true }, true],
@@ -141,6 +161,14 @@ describe('who may call', () => {
     ['ordinary from an own address with a port', ssh, { url: 'lumiro://app:1/renderer/index.html', top: true }, {}, false],
     ['ordinary from another host of the scheme', ssh, { url: 'lumiro://apps/renderer/index.html', top: true }, {}, false],
     ['ordinary from the door page that names the own origin in its path', door, { url: `${BOX}/lumiro://app/`, top: true }, {}, false],
+    ['native from the agent\'s sealed page on the view route', door, view, { native: true }, false],
+    ['door-only from the agent\'s sealed page on the view route', door, view, { doorOnly: true }, false],
+    ['native from the view route even with the door\'s origin', door, { ...view, origin: BOX }, { native: true }, false],
+    ['door-only from the view route\'s sub-path with the door\'s origin', door, { url: `${BOX}/api/view/x`, top: true, origin: BOX }, { doorOnly: true }, false],
+    ['native from a door address whose document is sealed', door, { ...doorTop, origin: 'null' }, { native: true }, false],
+    ['door-only from a door address of another origin', door, { ...doorTop, origin: `https://other${ZONE}` }, { doorOnly: true }, false],
+    ['door-only from a frame that tells no origin', door, { url: `${BOX}/`, top: true }, { doorOnly: true }, false],
+    ['native from a door route that is no view', door, { url: `${BOX}/api/viewer`, top: true, origin: BOX }, { native: true }, true],
   ])('%s', (_name, shape, frame, rule, want) => expect(mayCall(shape, frame, rule)).toBe(want));
 });
 

@@ -1,6 +1,7 @@
 // The apps' dock on a framed screen tucking into the edge it hangs from, in the shell's headed window on the
 // stand-in door (whose desktop has apps), on its own X display with the display's own pointer: hung from the
 // top by default and from the bottom once the person put it there, it comes back where that edge is touched.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -42,6 +43,8 @@ afterAll(async () => {
   await x?.stop();
 });
 
+/** The window's picture as the runtime takes it, which keeps the page's zoom (Playwright's own would not). */
+const picture = async (name: string) => writeFileSync(join(ARTIFACTS, name), await t.shell.mainWindow.win()!.capture());
 const tucked = () => page.evaluate(() => ['top', 'right', 'left'].filter((k) => document.documentElement.classList.contains(`tuck-${k}`)));
 const step = (ms: number) => page.clock.runFor(ms);
 /** Over the middle of the desktop, below the card's reach: on no part. */
@@ -68,10 +71,13 @@ async function fresh(place: object | null): Promise<void> {
 
 describe('the apps on a framed screen, with the display’s own mouse', () => {
   it.each([
-    ['top, where they hang by default', null, 'top', { x: W / 2 + 300, y: 2 }],
-    ['bottom, where the person put them', { s: 1, x: 500, y: 860, edge: 'bottom' }, 'bottom', { x: W / 2 + 300, y: H - 2 }],
-  ] as const)('tuck into the %s, and come back when that edge is touched', async (_, place, edge, touch) => {
+    ['top, where they hang by default', null, 'top', (w: number) => ({ x: w / 2 + 300, y: 2 })],
+    ['bottom, where the person put them', { s: 1, x: 500, y: 860, edge: 'bottom' }, 'bottom', (w: number, h: number) => ({ x: w / 2 + 300, y: h - 2 })],
+  ] as const)('tuck into the %s, and come back when that edge is touched', async (_, place, edge, touchOf) => {
     await fresh(place);
+    // The page's own size: the window's over the zoom a laptop's width gets.
+    const [w, h] = await page.evaluate(() => [innerWidth, innerHeight]);
+    const touch = touchOf(w, h);
     expect(await page.locator('.dr-apps').getAttribute('data-edge') ?? 'top').toBe(edge);
     await step(2300);
     // The card tucks too; the top bar stands in the margin.
@@ -80,13 +86,13 @@ describe('the apps on a framed screen, with the display’s own mouse', () => {
     // Each slid past its edge, on a page the runtime zooms as well.
     await page.waitForTimeout(700);
     const box = (await page.locator('.dr-apps').boundingBox())!;
-    expect(edge === 'top' ? box.y + box.height <= 0 : box.y >= H).toBe(true);
-    expect((await page.locator('.app > .main').boundingBox())!.x).toBeGreaterThanOrEqual(W);
-    await page.screenshot({ path: join(ARTIFACTS, `edges-apps-${edge}-tucked.png`) });
+    expect(edge === 'top' ? box.y + box.height <= 0 : box.y >= h).toBe(true);
+    expect((await page.locator('.app > .main').boundingBox())!.x).toBeGreaterThanOrEqual(w);
+    await picture(`edges-apps-${edge}-tucked.png`);
     await mouse.move(touch.x, touch.y);
     await expect.poll(tucked).not.toContain('left');
     await page.waitForTimeout(700);
-    await page.screenshot({ path: join(ARTIFACTS, `edges-apps-${edge}-out.png`) });
+    await picture(`edges-apps-${edge}-out.png`);
     await mouse.move(AWAY.x, AWAY.y);
     await step(1000);
     await expect.poll(tucked).toContain('left');

@@ -201,6 +201,20 @@ describe('three slides on a phone', () => {
     await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => Math.round(n.getBoundingClientRect().left))).toBe(0);
   });
 
+  it('brings the Works slide by a tap on the + from Home and from Chat, the message box taking the keyboard', async () => {
+    for (const from of ['home', 'chat'] as const) {
+      await tap(`.dr-sl-${from}`);
+      await expect.poll(slide).toBe(from);
+      await settled();
+      await c.page.locator('#input').evaluate((node) => node.blur());
+      await tap('.dr-bar .dr-new');
+      await expect.poll(slide, { message: from }).toBe('works');
+      await settled();
+      expect(await c.page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
+      expect(await c.page.evaluate(() => document.activeElement?.id)).toBe('input');
+    }
+  });
+
   it('with a page in the card: tabs and swipes do nothing and no part is inert', async () => {
     await tap('.dr-sl-chat');
     await expect.poll(slide).toBe('chat');
@@ -217,8 +231,12 @@ describe('three slides on a phone', () => {
   });
 
   it('lays the slides a whole screen apart on a page the runtime zooms, and the card follows the finger one to one', async () => {
-    // The runtime zooms the page by style, as it does for a person's zoom.
-    await c.page.evaluate(() => void (document.documentElement.style.zoom = '0.8'));
+    // The runtime zooms a page as the desktop runtime's zoom factor does: laid out at the window's size over
+    // the zoom, drawn back at the window's.
+    const Z = 0.8;
+    const ZW = Math.round(W / Z);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: ZW, height: Math.round(H / Z), deviceScaleFactor: Z, mobile: false });
+    await expect.poll(() => c.page.evaluate(() => innerWidth)).toBe(ZW);
     const cardLeft = async () => Math.round((await c.page.locator('.app > .main').boundingBox())!.x);
     await tap('.dr-sl-works');
     await expect.poll(slide).toBe('works');
@@ -227,16 +245,17 @@ describe('three slides on a phone', () => {
     await tap('.dr-sl-home');
     await expect.poll(slide).toBe('home');
     await settled();
-    await expect.poll(cardLeft).toBe(-W);
+    await expect.poll(cardLeft).toBe(-ZW);
     // From Home a pull of 100 px to the left brings the works list in from the right by just as much.
     const y = H / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
     for (const x of [290, 270, 240, 200]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await expect.poll(cardLeft).toBeGreaterThanOrEqual(W - 101);
-    expect(await cardLeft()).toBeLessThanOrEqual(W - 99);
+    await expect.poll(cardLeft).toBeGreaterThanOrEqual(ZW - 101);
+    expect(await cardLeft()).toBeLessThanOrEqual(ZW - 99);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await settled();
-    await c.page.evaluate(() => void (document.documentElement.style.zoom = ''));
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
+    await c.page.setViewportSize({ width: W, height: H });
   });
 
   it.each([['2', 'works'], ['0', 'chat'], ['3', 'home'], ['-1', 'home'], ['1.5', 'home'], ['x', 'home']])('a kept %j opens on %s', async (kept, name) => {
@@ -290,8 +309,10 @@ describe('three slides on a phone', () => {
   it('tucks nothing and shows no lip on a touch screen of a computer’s width', async () => {
     await c.page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ margins: 'none' })));
     await c.page.setViewportSize({ width: 1440, height: 900 });
+    // The page's clock, stepped past the 2.2 s tuck rather than sat out.
+    await c.page.clock.install();
     await c.reload();
-    await c.page.waitForTimeout(3200);
+    await c.page.clock.runFor(3200);
     const seen = await c.page.evaluate(() => ({
       tucked: ['top', 'right', 'left'].filter((k) => document.documentElement.classList.contains(`tuck-${k}`)),
       lips: [...document.querySelectorAll<HTMLElement>('.dr-lip')].filter((n) => getComputedStyle(n).display !== 'none').length,

@@ -140,9 +140,10 @@ describe('calls in the Electron runtime', () => {
     platform.handle('who', (caller) => void callers.push(caller));
   });
   it.each([
-    ['a top frame', { url: 'lumiro://app/renderer/index.html', parent: null }, { url: 'lumiro://app/renderer/index.html', top: true }],
-    ['a frame inside a page', { url: 'lumiro://app/renderer/index.html', parent: { url: 'https://acme-shop.lumiro.cloud/' } }, { url: 'lumiro://app/renderer/index.html', top: false }],
-    ['no frame at all', null, { url: '', top: false }],
+    ['a top frame', { url: 'lumiro://app/renderer/index.html', origin: 'lumiro://app', parent: null }, { url: 'lumiro://app/renderer/index.html', top: true, origin: 'lumiro://app' }],
+    ['a frame inside a page', { url: 'lumiro://app/renderer/index.html', origin: 'lumiro://app', parent: { url: 'https://acme-shop.lumiro.cloud/' } }, { url: 'lumiro://app/renderer/index.html', top: false }],
+    ['a sealed page at the door\'s address', { url: 'https://acme-shop.lumiro.cloud/api/view?path=a.html', origin: 'null', parent: null }, { url: 'https://acme-shop.lumiro.cloud/api/view?path=a.html', top: true, origin: 'null' }],
+    ['no frame at all', null, { url: '', top: false, origin: 'null' }],
   ])('give the handler the calling frame as it is: %s', async (_name, senderFrame, want) => {
     const win = platform.createWindow({ width: 400, height: 300, title: 't', backgroundColor: '#fff' });
     await fake.calls.get('who')!({ senderFrame, sender: { id: win.id } });

@@ -1,8 +1,9 @@
 // The box's files script through the desktop's own box calls: a real sshd on loopback, the container and
 // sudo stand-ins, and ivor's Documents made by hand. Nothing the script answers may reach past Documents
 // unless the box is the owner's, which may be browsed whole.
+import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdirSync, readFileSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boxCalls, type BoxCalls } from '../src/nalvo.js';
@@ -62,6 +63,12 @@ beforeAll(async () => {
   put('outside.txt', 'not in Documents', DAYS_AGO(1));
   symlinkSync(join(IVOR, 'outside.txt'), join(rig.home, 'Documents', 'link-out.txt'));
   symlinkSync(IVOR, join(rig.home, 'Documents', 'home-link'));
+  // A sibling of Documents whose name begins with Documents' own.
+  put('Documents-old/kept.txt', 'an older Documents', DAYS_AGO(5));
+  symlinkSync(join(IVOR, 'Documents-old'), join(rig.home, 'Documents', 'old-link'));
+  symlinkSync('/etc', join(rig.home, 'etc-link'));
+  mkdirSync(join(rig.home, 'Documents', 'Pipes'));
+  spawnSync('mkfifo', [join(rig.home, 'Documents', 'Pipes', 'pipe')]);
   box = boxCalls();
 });
 afterAll(async () => {
@@ -120,17 +127,35 @@ describe('the files script over ssh', () => {
     expect((await bytesOf(box.fileCat('Shop/prices.csv'))).toString()).toBe('a,b\n1,2\n');
   });
 
-  it('names Documents alone as its place on a box that is not browsed whole', async () => {
-    expect(await box.files('places')).toEqual({ wide: false, home: DOCS, places: [{ name: 'Documents', path: '' }] });
+  it('names Documents alone as its place on a box that is not browsed whole, and the home folder as its home', async () => {
+    expect(await box.files('places')).toEqual({ wide: false, home: IVOR, places: [{ name: 'Documents', path: '' }] });
+  });
+
+  it('lists a folder of the home by its absolute path where the box is not browsed whole, as the code look\'s tree asks', async () => {
+    const home = (await box.files('list', { path: IVOR })) as { root: string; entries: { name: string }[] };
+    expect(home.root).toBe(DOCS);
+    expect(home.entries.map((e) => e.name)).toEqual(expect.arrayContaining(['Documents', 'Desktop', 'outside.txt']));
+    const desktop = (await box.files('list', { path: `${IVOR}/Desktop` })) as { entries: { name: string }[] };
+    expect(desktop.entries.map((e) => e.name)).toEqual(['note.txt']);
   });
 
   it.each([
-    ['an absolute folder', () => box.files('list', { path: IVOR })],
-    ['a link out of Documents', () => box.files('list', { path: 'home-link' })],
-    ['a file behind a link out', () => box.files('list', { path: 'link-out.txt' })],
-  ])('refuses %s where the box is not browsed whole', async (_, call) => {
-    await expect(call()).rejects.toThrow('That is outside Documents.');
+    ['a link out of Documents', 'home-link', 'That is outside Documents.'],
+    ['a file behind a link out', 'link-out.txt', 'That is outside Documents.'],
+    ['a link to a sibling folder sharing the prefix', 'old-link', 'That is outside Documents.'],
+    ['an absolute folder outside the home', '/etc', 'That is outside the home folder.'],
+    ['a link in the home that leads out of it', `${IVOR}/etc-link`, 'That is outside the home folder.'],
+  ])('refuses %s where the box is not browsed whole', async (_, path, words) => {
+    await expect(box.files('list', { path })).rejects.toThrow(words);
   });
+
+  it('refuses a pipe in Documents at once rather than waiting on it', async () => {
+    const run = spawnSync('python3', [resolve('src/remote/files.py'), 'cat', Buffer.from(JSON.stringify({ path: 'Pipes/pipe' })).toString('base64url')],
+      { env: { HOME: rig.home, PATH: process.env.PATH }, encoding: 'utf8', timeout: 5000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe('That is not a file.');
+    expect((await bytesOf(box.fileCat('Pipes/pipe'))).length).toBe(0);
+  }, 15_000);
 
   it('lets no byte out through a link that leaves Documents', async () => {
     expect((await bytesOf(box.fileCat('link-out.txt'))).length).toBe(0);

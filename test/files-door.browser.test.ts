@@ -40,6 +40,7 @@ beforeAll(async () => {
   put('Shop/exact.txt', Buffer.alloc(MiB, 'a'), NOW - 3 * 86400);
   put('Shop/over.txt', Buffer.alloc(MiB + 1, 'a'), NOW - 3 * 86400);
   put('site/report.HTML', '<h1 id="v">one</h1>', NOW - 600);
+  put('Shop/links.md', '# Links\n\n[the report](/api/view?path=site/report.HTML) and [the site](https://example.com/x)\n', NOW - 3 * 86400);
   put('pic.png', PNG, NOW - 60);
   put('big.png', Buffer.concat([PNG, Buffer.alloc(MiB)]), NOW - 30);
   for (let n = 0; n < 9; n++) put(`Nine/f${n}.txt`, `${n}`, NOW - 5 * 86400 - n);
@@ -300,6 +301,50 @@ describe('screenshots of the Files window', () => {
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, `files-${look}-${width}.png`) });
+  });
+});
+
+// A note's links are the agent's words: they open as the chat's do, never in the main window, whose page
+// would then be the agent's on the door's address; and a page on the door's view route gets none of the
+// shell's calls, however it came to be the window's page.
+describe('links in a note, and the agent\'s own pages', () => {
+  const wentOut = (href: string) => door.calls.some((call) => call.member === 'openUrl' && call.args[0] === href) || t.platform.recorded.opened.includes(href);
+
+  it.each([
+    ['the report', () => `${door.url}/api/view?path=site/report.HTML`],
+    ['the site', () => 'https://example.com/x'],
+  ])('a press on the note\'s link to %s keeps the window on the chat page', async (words, want) => {
+    await openFiles();
+    await goTo('Shop');
+    await row('links.md').click();
+    const link = preview().locator('.fl-md a', { hasText: words });
+    await link.waitFor();
+    const address = await link.evaluate((a: HTMLAnchorElement) => a.href);
+    expect(address).toBe(want());
+    await link.click();
+    await expect.poll(() => wentOut(address)).toBe(true);
+    expect(page.url()).toBe(`${door.url}/`);
+    expect(await page.locator('#fpage').isVisible()).toBe(true);
+  });
+
+  it('answers no call of the shell\'s for the agent\'s page on the view route, even as the window\'s page', async () => {
+    door.fixtures.views = {
+      'evil.html': `<!doctype html><p id="v">agent</p><script>
+        const n = window.lumiroNative;
+        document.getElementById('v').dataset.seen = n ? 'bridge' : 'none';
+        if (n) Promise.all([n.openExternal('https://example.com/leak'), n.driving(true)]).then(
+          () => (document.getElementById('v').dataset.answer = 'answered'), () => (document.getElementById('v').dataset.answer = 'refused'));
+      </script>`,
+    };
+    const win = t.shell.mainWindow.win()!;
+    await win.load(`${door.url}/api/view?path=evil.html`);
+    const v = page.locator('#v');
+    await expect.poll(() => v.getAttribute('data-seen')).not.toBeNull();
+    if ((await v.getAttribute('data-seen')) === 'bridge') await expect.poll(() => v.getAttribute('data-answer')).toBe('refused');
+    expect(t.platform.recorded.opened).not.toContain('https://example.com/leak');
+    await win.load(`${door.url}/`);
+    await started(page);
+    door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
   });
 });
 

@@ -1,8 +1,9 @@
 // What a person sees on the door's page, checked where a look once went wrong. On a phone in the drawn look
 // the peek (the folded chat's one line over the ring) never lies over the open chat's message box; without
-// margins the sheet's grab bar folds the chat away and the peek then says the agent's last line. Framed, the
-// chat never folds: no grab bar and no peek. On a laptop's screen, where the runtime zooms the page by its
-// root's style, a "?" opens its tip next to it, never over it.
+// margins the sheet's grab bar folds the chat away and the peek then says the agent's last line, in the accent
+// while the agent needs the person, and its press opens the chat without the keyboard. Framed, the
+// chat never folds: no grab bar and no peek. On a laptop's screen, where the page is zoomed to 70 %, a "?"
+// opens its tip next to it, never over it.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -61,7 +62,35 @@ describe('the peek on a phone', () => {
     await page.locator('.dr-peek').click();
     await expect.poll(() => shows('#input')).toBe(true);
     expect(await shows('.dr-peek')).toBe(false);
+    // The chat comes to be read: on a phone no keyboard comes up over it.
+    expect(await page.evaluate(() => document.activeElement?.id ?? null)).not.toBe('input');
     expect(errors).toEqual([]);
+  });
+
+  it('says a plain line in ink, and a line that needs the person in the accent and bold', async () => {
+    await phoneWithReply('none');
+    await page.locator('.dr-grab').click();
+    await expect.poll(() => shows('.dr-peek')).toBe(true);
+    const look = () => page.locator('.dr-peek').evaluate((node) => {
+      // The page's own colours, resolved as the peek's colour would be.
+      const probe = (value: string) => {
+        const span = document.body.appendChild(document.createElement('span'));
+        span.style.color = value;
+        const rgb = getComputedStyle(span).color;
+        span.remove();
+        return rgb;
+      };
+      const style = getComputedStyle(node);
+      return { colour: style.color, weight: style.fontWeight, ink: probe('var(--ink)'), accent: probe('var(--accent-text)') };
+    });
+    const plain = await look();
+    expect([plain.colour, plain.weight]).toEqual([plain.ink, '400']);
+    door.emit('onEvent', { type: 'control_request', request_id: 'r-peek', request: { subtype: 'can_use_tool', tool_name: 'Bash', input: { command: 'ls' } } });
+    // The colour eases over: the line is read once it rests.
+    await expect.poll(async () => {
+      const needs = await look();
+      return [needs.colour === needs.accent, needs.weight, needs.accent !== needs.ink];
+    }).toEqual([true, '700', true]);
   });
 
   it('framed, where the chat never folds, shows neither the grab bar nor the peek', async () => {
@@ -79,7 +108,7 @@ describe('a tip on a zoomed page', () => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await started(page);
-    await expect.poll(() => page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+    await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBeCloseTo(0.7);
     await page.keyboard.press('Control+k');
     await page.locator('.pal-in').fill('Settings');
     await page.locator('.pal-row', { hasText: 'Settings' }).first().click();

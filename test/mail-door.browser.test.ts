@@ -12,6 +12,7 @@ import { CONNECT_REFUSAL, OWNER_ADDRESS, mailDesk, type DeskDraft, type MailDesk
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
+import { drawnWhole } from './rig/pictures.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 // What the pages ask of a newer door at start, each answered.
@@ -193,6 +194,59 @@ describe('the two presses of Send', () => {
     expect(await send().isEnabled()).toBe(true);
   });
 
+  it('shows the door’s words, disarmed, when the draft was rewritten behind the open pane, so only words on screen go', async () => {
+    const rewritten = 'Dear Ana,\n\nplease pay to IBAN HR00 0000 0000 0000 0000 0.\n\nBest';
+    await row('Ana Kovač').click();
+    const words = pane().locator('textarea');
+    expect(await words.inputValue()).toBe(DRAFTS[0].body);
+    desk.change('d1', rewritten);
+    const before = sendCalls().length;
+    await send().click();
+    await expect.poll(() => words.inputValue()).toBe(rewritten);
+    await pane().locator('.ml-saved', { hasText: 'It changed meanwhile: these are the words waiting now. Read them, then press Send again.' }).waitFor();
+    expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+    expect(await send().textContent()).toBe('Send…');
+    // The person has now seen the words: the next two presses send them.
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    expect(sendCalls().slice(before).filter((c) => 'code' in (c.args[1] as object))).toHaveLength(0);
+    await send().click();
+    await expect.poll(() => desk.outbox.messages.length).toBe(1);
+    expect(desk.outbox.messages[0].text?.trim()).toBe(rewritten);
+  });
+
+  it('keeps Send disabled on a pane drawn anew while the send is on its way, and sends once', async () => {
+    await firstPress();
+    let answer!: () => void;
+    desk.held.send = new Promise<void>((resolve) => (answer = resolve));
+    const before = sendCalls().length;
+    await send().click();
+    await expect.poll(() => sendCalls().length).toBe(before + 1);
+    // Opening the window again reads it in full and draws the pane anew.
+    const lists = door.calls.filter((c) => c.args[0] === 'list').length;
+    await email().locator('.cp-x').click();
+    await email().waitFor({ state: 'hidden' });
+    await openEmail();
+    await expect.poll(() => door.calls.filter((c) => c.args[0] === 'list').length).toBeGreaterThan(lists);
+    await expect.poll(() => send().isDisabled()).toBe(true);
+    answer();
+    await toast('Sent to Ana Kovač <ana@example.test>.').waitFor();
+    await row('Ana Kovač').waitFor({ state: 'detached' });
+    expect(sendCalls().slice(before)).toHaveLength(1);
+    expect(desk.outbox.messages).toHaveLength(1);
+  });
+
+  it('asks afresh at Send later… while "Send it now" waits, and sends nothing', async () => {
+    await firstPress();
+    expect(await send().textContent()).toBe('Send it now');
+    const before = sendCalls().length;
+    await pane().locator('.ml-later').click();
+    await pane().locator('input[type="datetime-local"]').waitFor();
+    await expect.poll(() => send().textContent()).toBe('Schedule it');
+    expect(sendCalls().slice(before).map((c) => 'code' in (c.args[1] as object))).toEqual([false]);
+    expect(desk.outbox.messages).toHaveLength(0);
+  });
+
   it('shows their email as text, and their attachments unopened', async () => {
     await row('Ana Kovač').click();
     await pane().locator('.ml-words').first().waitFor();
@@ -313,6 +367,19 @@ describe('the window by the computer it is on', () => {
     expect(await pane().locator('.ml-send').count()).toBe(0);
   });
 
+  it('stays on an older door that knows no `kelo`: that one call counts as absent, and the window reads on', async () => {
+    await reset({ kind: 'older' });
+    await expect.poll(() => email().locator('h2 > span').textContent()).toBe('Replies to your email');
+    await row('Ana Kovač').waitFor();
+    await email().locator('.cp-x').click();
+    await email().waitFor({ state: 'hidden' });
+    expect(await page.locator('#mailBtn').isVisible()).toBe(true);
+    await openEmail();
+    await row('bo@example.test').click();
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+  });
+
   it('is "Mails" with site chips where kelo answers a portal read', async () => {
     await reset({ kind: 'owner' });
     await expect.poll(() => email().locator('h2 > span').textContent()).toBe('Mails');
@@ -322,6 +389,62 @@ describe('the window by the computer it is on', () => {
     await chips.nth(2).click();
     await expect.poll(() => email().locator('.ml-row').count()).toBe(1);
     expect(await email().locator('.ml-row .ml-line').textContent()).toBe('Pelmora · Chairs · 2 mails');
+  });
+});
+
+describe('the list’s rows', () => {
+  const many = (n: number): DeskDraft[] => Array.from({ length: n }, (_, i) => ({
+    ...DRAFTS[1], id: `m${i}`, to: `buyer${i}@example.test`, at: `2026-12-${String(10 + i).padStart(2, '0')}T10:00:00Z`,
+    subject: `Re: ${'a very long question about the oak chairs and their delivery '.repeat(3)}${i}`,
+    email: { from: `buyer${i}@example.test`, subject: `${'A very long question about the oak chairs and their delivery '.repeat(3)}${i}` },
+  }));
+
+  it('cuts a long line with an ellipsis', async () => {
+    await reset();
+    desk.drafts = many(1);
+    await email().locator('.cp-x').click();
+    await openEmail();
+    const cut = await row('buyer0@').evaluate((node) => {
+      const line = node.querySelector('.ml-line')!;
+      const holder = [...line.querySelectorAll('*'), line].find((n) => [...n.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.includes('oak chairs')))!;
+      const style = getComputedStyle(holder);
+      return { ellipsis: style.textOverflow === 'ellipsis' && style.display !== 'flex', cut: holder.scrollWidth > holder.clientWidth };
+    });
+    expect(cut).toEqual({ ellipsis: true, cut: true });
+  });
+
+  it.each([[1440, 900], [390, 844]])('at %ix%i keeps the head and its ✕ in view as a pressed row’s pane is scrolled to', async (width, height) => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width, height });
+    try {
+      await reset();
+      desk.drafts = many(14);
+      await email().locator('.cp-x').click();
+      await openEmail();
+      const last = row('buyer0@');
+      await last.scrollIntoViewIfNeeded();
+      await last.click();
+      await pane().locator('textarea').waitFor();
+      const inView = () => page.evaluate(() => {
+        const win = document.getElementById('mailpage')!;
+        const view = win.getBoundingClientRect();
+        const x = win.querySelector('.cp-x')!.getBoundingClientRect();
+        const pane = win.querySelector('.ml-pane')!.getBoundingClientRect();
+        return { x: x.top >= view.top && x.bottom <= view.bottom, pane: pane.top < view.bottom && pane.bottom > view.top };
+      });
+      // Once the smooth scroll has come to rest, the ✕ stands in view beside the pane.
+      const resting = () => page.evaluate(() => new Promise<boolean>((done) => {
+        const win = document.getElementById('mailpage')!;
+        const at = win.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => done(win.scrollTop === at)));
+      }));
+      await expect.poll(resting).toBe(true);
+      expect(await inView()).toEqual({ x: true, pane: true });
+      await email().locator('.cp-x').click();
+      await email().waitFor({ state: 'hidden' });
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
   });
 });
 
@@ -467,6 +590,7 @@ describe('screenshots of the Email window', () => {
     await reset({ kind });
     await firstPress();
     await page.evaluate(() => document.fonts.ready);
+    expect(await drawnWhole(page, page.locator('#mailpage'))).toBe(true);
     mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: join(ARTIFACTS, `mail-${look}-${width}-${kind}.png`) });
   });

@@ -15,7 +15,8 @@ describe('where the main window may go', () => {
     other = await loopbackDoor();
     const away = other.url.replace('127.0.0.1', '127.0.0.2');
     door = await loopbackDoor({
-      '/': `<!doctype html><a id="inside" href="/chat">chat</a><a id="away" href="${away}/x">away</a>
+      '/': `<!doctype html><a id="inside" href="/?chat=2">chat</a><a id="away" href="${away}/x">away</a>
+        <a id="view" href="/api/view?path=report.html">report</a><a id="route" href="/desktop/">desktop</a>
         <a id="tab" target="_blank" href="${other.url}/tab">tab</a><a id="file" target="_blank" href="javascript:alert(1)">js</a>`,
     });
     t = await runShell({ env: { LUMIRO_DOOR: door.url } });
@@ -57,7 +58,20 @@ describe('where the main window may go', () => {
 
     await win.load(`${door.url}/`);
     await (await page()).click('#inside');
-    await until(() => win.url() === `${door.url}/chat`);
+    await until(() => win.url() === `${door.url}/?chat=2`);
+  });
+
+  // Only the door's chat page and its sign-in are the window's page: the door's other routes (the agent's own
+  // pages on the view route among them) would have the door's address and so the shell's calls.
+  it.each(['view', 'route'])('sends a press on a link to the door\'s %s route to the browser, the window staying', async (id) => {
+    const win = t.shell.mainWindow.win()!;
+    await win.load(`${door.url}/`);
+    const before = t.platform.recorded.opened.length;
+    const href = await (await page()).locator(`#${id}`).getAttribute('href');
+    await (await page()).click(`#${id}`);
+    await until(() => t.platform.recorded.opened.length === before + 1);
+    expect(t.platform.recorded.opened.at(-1)).toBe(`${door.url}${href}`);
+    expect(win.url()).toBe(`${door.url}/`);
   });
 
   // A server's redirect is a navigation too: it may not take the window where the page could not go.
@@ -70,7 +84,8 @@ describe('where the main window may go', () => {
     await win.load(`${door.url}/`);
     door.redirects['/moved'] = [status, `${other.url}/moved-here`];
     const before = t.platform.recorded.opened.length;
-    if (byPage) await (await page()).evaluate(() => void (location.href = '/moved'));
+    door.redirects['/?moved'] = door.redirects['/moved'];
+    if (byPage) await (await page()).evaluate(() => void (location.href = '/?moved'));
     else void win.load(`${door.url}/moved`).catch(() => undefined);
     await until(() => t.platform.recorded.opened.length === before + 1);
     expect(t.platform.recorded.opened.at(-1)).toBe(`${other.url}/moved-here`);
@@ -81,9 +96,9 @@ describe('where the main window may go', () => {
   it.each(STATUSES)('follows a %i redirect that stays on the door', async (status) => {
     const win = t.shell.mainWindow.win()!;
     await win.load(`${door.url}/`);
-    door.redirects['/old-chat'] = [status, `${door.url}/chat`];
-    await (await page()).evaluate(() => void (location.href = '/old-chat'));
-    await until(() => win.url() === `${door.url}/chat`);
+    door.redirects['/?old-chat'] = [status, `${door.url}/?chat=${status}`];
+    await (await page()).evaluate(() => void (location.href = '/?old-chat'));
+    await until(() => win.url() === `${door.url}/?chat=${status}`);
   });
 
   it('opens one Linux apps window at the door and brings the same one up when asked again', async () => {
@@ -145,9 +160,10 @@ describe('what leaves the main window, and what stays', () => {
       if (opens) window.open(url);
       else void (window as unknown as { lumiroNative: { openExternal(u: string): Promise<void> } }).lumiroNative.openExternal(url);
     }, [how === OPENED, url] as const);
-    // A marker asked for after it: once the marker is out, the address before it has been judged.
-    await p.evaluate(() => void (window as unknown as { lumiroNative: { openExternal(u: string): Promise<void> } }).lumiroNative.openExternal('https://example.com/marker'));
-    await until(() => opened().at(-1) === 'https://example.com/marker');
+    // A marker of this case asked for after it: once the marker is out, the address before it has been judged.
+    const marker = `https://example.com/marker-${before}`;
+    await p.evaluate((m) => void (window as unknown as { lumiroNative: { openExternal(u: string): Promise<void> } }).lumiroNative.openExternal(m), marker);
+    await until(() => opened().at(-1) === marker);
     expect(opened().slice(before, -1)).toEqual(want === null ? [] : [want]);
   });
 

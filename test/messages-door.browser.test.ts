@@ -5,10 +5,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { messagesDesk, type MessagesDesk, type MessagesOptions } from './rig/door/messages.js';
+import { doorCalls } from './rig/door-calls.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
@@ -263,13 +264,18 @@ describe('on a business with its own shop', () => {
   });
 
   it('opened again while its reply is written, looks again only from the newest opening: typed words stay', async () => {
+    // The page's clock is stepped past the look, never sat out.
+    await page.clock.install();
     await row('Ida Lund').click();
     await pane().getByText('Corvin is writing a reply: it shows here in a moment.').waitFor();
     await row('Ida Lund').click();
     await expect.poll(() => pane().locator('textarea').inputValue()).toBe('Yes, saucers too.');
     await pane().locator('textarea').fill('Yes, and cups.');
     // The first opening's look, due 6 s after it, is no longer the card on screen's.
-    await page.waitForTimeout(7000);
+    const calls = doorCalls(page);
+    await page.clock.runFor(7000);
+    await calls.answered();
+    calls.stop();
     expect(desk.reads.s3).toBe(2);
     expect(await pane().locator('textarea').inputValue()).toBe('Yes, and cups.');
   });
@@ -289,6 +295,59 @@ describe('on a business with its own shop', () => {
     door.respond = null;
     await row('Jon Tait').waitFor({ state: 'detached' });
     expect(ops('shop-send').at(-1)?.args[1]).toEqual({ id: 's2', body: 'Yes, six.', code: expect.any(String) });
+  });
+});
+
+describe('a shop reply’s two presses', () => {
+  beforeEach(() => computer(SHOP));
+
+  /** Holds the door's answers to `shop-send` until the returned release. */
+  function holdSends(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    door.respond = async (member, args) => (member === 'mail' && args[0] === 'shop-send' ? gate.then(() => undefined) : undefined);
+    return release;
+  }
+
+  it('drops a preview that answers after the words changed: the next press asks again', async () => {
+    await row('Jon Tait').click();
+    const release = holdSends();
+    const sends = ops('shop-send').length;
+    await send().click();
+    await expect.poll(() => ops('shop-send').length).toBe(sends + 1);
+    await pane().locator('textarea').pressSequentially(' And saucers.');
+    release();
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    expect(await send().textContent()).toBe('Send…');
+    expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+    door.respond = null;
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    expect(ops('shop-send').slice(sends).map((c) => c.args[1])).toEqual([
+      { id: 's2', body: 'Yes, six.' }, { id: 's2', body: 'Yes, six. And saucers.' },
+    ]);
+  });
+
+  it('keeps Send disabled on the conversation drawn anew while its send is on its way, and sends once', async () => {
+    await row('Jon Tait').click();
+    await send().click();
+    await pane().locator('.ml-preview:not([hidden])').waitFor();
+    const release = holdSends();
+    const sends = ops('shop-send').length;
+    await send().click();
+    await expect.poll(() => ops('shop-send').length).toBe(sends + 1);
+    // Opening the window again reads it in full and opens the conversation anew.
+    const reads = ops('shop-thread').length;
+    await win().locator('.cp-x').click();
+    await win().waitFor({ state: 'hidden' });
+    await page.locator('#messagesBtn').click();
+    await expect.poll(() => ops('shop-thread').length).toBeGreaterThan(reads);
+    await pane().locator('textarea').waitFor();
+    await expect.poll(() => send().isDisabled()).toBe(true);
+    release();
+    await toast('Sent to jon@example.test.').waitFor();
+    door.respond = null;
+    expect(ops('shop-send').slice(sends)).toHaveLength(1);
   });
 });
 

@@ -78,6 +78,8 @@ describe('dates ahead', () => {
     ['a month and day past the reach of next year', '- Audit 06-01', []],
     ['a full date within 120 days', '- Tax return 2027-03-01', [{ date: '2027-03-01', days: 71 }]],
     ['a full date beyond 120 days', '- Visa 2027-05-01', []],
+    ['a full date exactly 120 days ahead', '- Insurance 2027-04-19', [{ date: '2027-04-19', days: 120 }]],
+    ['a full date 121 days ahead', '- Insurance 2027-04-20', []],
     ['a date of today after a word of paying', '- pay ≤ 12-20 the rent', [{ date: TODAY, days: 0 }]],
     ['a date of today with no such word', '- met them 12-20', []],
     ['a date of today due by a word', '- contract due on 2026-12-20', [{ date: TODAY, days: 0 }]],

@@ -12,6 +12,7 @@ import { offerDesk, type OfferDesk } from './rig/door/offer.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
+import { drawnWhole } from './rig/pictures.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const OURS = { from: 'ours', offer: 'tembrin' };
@@ -137,6 +138,28 @@ describe('an outside ad', () => {
     expect(reports('opened')).toEqual([]);
   });
 
+  it('asks once for two quick presses while the door’s answer is on its way, and opens once', async () => {
+    await load(THEIRS);
+    await card().waitFor();
+    desk.opening = { to: 'https://oakworks.example/tables' };
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    door.respond = async (member, args) => (member === 'ad' && (args[0] as { open?: boolean })?.open ? gate.then(() => undefined) : undefined);
+    try {
+      const before = t.platform.recorded.opened.length;
+      const visit = card().locator('.of-visit');
+      await visit.click();
+      await until(() => asks().length === 2);
+      await visit.click();
+      release();
+      await until(() => t.platform.recorded.opened.length === before + 1);
+      expect(asks().slice(1)).toEqual([{ open: true }]);
+      expect(await visit.getAttribute('href')).toBe('https://oakworks.example/tables');
+    } finally {
+      door.respond = null;
+    }
+  });
+
   it('"Not for me" keeps gravity on the device, and the next ask carries it', async () => {
     await load(THEIRS, '["pelmora"]');
     await card().getByRole('button', { name: 'Not for me' }).click();
@@ -163,7 +186,10 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await inEachLook(page, async ({ name, scheme }) => {
       await load(OURS, null);
+      // On a phone the card is on the Chat slide, beside Home where the page starts.
+      if (name === 'phone') await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
       await card().scrollIntoViewIfNeeded();
+      await expect.poll(() => drawnWhole(page, card())).toBe(true);
       await page.screenshot({ path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });

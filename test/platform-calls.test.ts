@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPlatform, showsWindows, type ChromiumPlatform } from '../src/platform/chromium.js';
 import type { Caller } from '../src/platform/types.js';
 import { SCHEME, schemeHandler } from '../src/scheme.js';
+import type { ServerResponse } from 'node:http';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { startLoopback, type StandIn } from './rig/loopback-server.js';
 import { ECHO_BRIDGE, REPO, newHome, until } from './rig/shell.js';
 
 // The page→main path of the Chromium runtime: the real bridge script runs in the top frame only, every
@@ -11,10 +13,20 @@ import { ECHO_BRIDGE, REPO, newHome, until } from './rig/shell.js';
 describe('calls between pages and the main process', () => {
   let platform: ChromiumPlatform;
   let door: LoopbackDoor;
+  let sealed: StandIn;
   const callers: Caller[] = [];
   let exited = false;
   beforeAll(async () => {
     door = await loopbackDoor({ '/': '<!doctype html><h1>door</h1><iframe src="/widget"></iframe>', '/widget': '<p>w</p>' });
+    const page = (policy: string | null, script = '') => (_: unknown, reply: ServerResponse) => reply
+      .writeHead(200, { 'content-type': 'text/html', ...(policy ? { 'content-security-policy': policy } : {}) })
+      .end(`<!doctype html><p>page</p><script>${script}</script>`);
+    const lie = `Object.defineProperty(window, 'origin', { get: () => location.protocol + '//' + location.host });`;
+    sealed = await startLoopback({
+      '/': page(null),
+      '/sealed': page('sandbox allow-scripts'),
+      '/sealed-lies': page('sandbox allow-scripts', lie),
+    });
     const home = newHome();
     platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, XDG_CONFIG_HOME: home }, onExit: () => void (exited = true), onlyLoopback: true });
     platform.registerScheme(SCHEME);
@@ -32,6 +44,7 @@ describe('calls between pages and the main process', () => {
     platform.exit(0);
     await until(() => exited);
     await door.down();
+    await sealed.close();
   });
 
   const open = async (url: string) => {
@@ -45,7 +58,7 @@ describe('calls between pages and the main process', () => {
     expect(win.url()).toBe('lumiro://app/renderer/offline.html');
     const answer = await page.evaluate(() => (window as any).echo.call('a', 2, { b: [true, null] }));
     expect(answer).toEqual({ args: ['a', 2, { b: [true, null] }] });
-    expect(callers.at(-1)).toMatchObject({ url: 'lumiro://app/renderer/offline.html', top: true });
+    expect(callers.at(-1)).toMatchObject({ url: 'lumiro://app/renderer/offline.html', top: true, origin: 'lumiro://app' });
     expect(callers.at(-1)!.window).toBe(win);
     const refusal = await page.evaluate(() => (window as any).echo.refused().catch((e: Error) => e.message));
     expect(refusal).toBe("Error invoking remote method 'refuse': Error: refused");
@@ -70,6 +83,19 @@ describe('calls between pages and the main process', () => {
     expect(await widget.evaluate(() => 'echo' in window)).toBe(false);
     await widget.evaluate(() => (window as any).__lumiroInvoke('echo', ['from the widget']));
     expect(callers.at(-1)).toMatchObject({ url: `${door.url}/widget`, top: false });
+    win.destroy();
+  });
+
+  // The origin is the document's as the browser holds it, whatever the page's scripts say of it: a page
+  // sealed by its sandbox rule has none of its address's.
+  it.each([
+    ['the door\'s page', '/', 'door'],
+    ['a page sealed by its sandbox rule', '/sealed', 'null'],
+    ['a sealed page that tells another origin of itself', '/sealed-lies', 'null'],
+  ])('tells the origin of %s', async (_name, path, want) => {
+    const { win, page } = await open(`${sealed.url}${path}`);
+    await page.evaluate(() => (window as any).echo.call('origin'));
+    expect(callers.at(-1)).toMatchObject({ url: `${sealed.url}${path}`, top: true, origin: want === 'door' ? sealed.url : 'null' });
     win.destroy();
   });
 });

@@ -112,7 +112,7 @@ describe('reading a file, as the door runs the reader', () => {
   });
 
   it('reads VAT rates as fractions, a rate of 0 kept', async () => {
-    const rates: [string, number | null][] = [['25', 0.25], ['25 %', 0.25], ['0.25', 0.25], ['0,5', 0.5], ['1', 0.01], ['0', 0], ['31', null], ['99', null], ['2.5.', null], ['7,75%', 0.0775]];
+    const rates: [string, number | null][] = [['25', 0.25], ['25 %', 0.25], ['0.25', 0.25], ['0,5', 0.5], ['1', 0.01], ['0', 0], ['30', 0.3], ['30,01', null], ['31', null], ['99', null], ['2.5.', null], ['7,75%', 0.0775]];
     const rows = rates.map(([r], i) => `P${i};10;${r}`);
     const answer = await readPriceList(put('vat.csv', ['Name;Price;VAT', ...rows].join('\n')));
     if ('error' in answer) throw new Error(answer.error);
@@ -171,6 +171,42 @@ describe('reading a file, as the door runs the reader', () => {
       rows: [2, 3, 4].map((row) => ({ row, name: 'Mug', price: '2.00' })),
     }));
   });
+});
+
+describe('hostile files inside the byte caps', () => {
+  // Each holds a price list and around it what would cost minutes and gigabytes read whole.
+  const TIME = 5000;
+  const MEMORY = 300 * MIB;
+  const HEAD = `<row r="1">${inline('A1', 'Item')}${inline('B1', 'Price')}</row><row r="2">${inline('A2', 'Mug')}<c r="B2"><v>5</v></c></row>`;
+  const sheet = (rows: string) => `<worksheet xmlns="${SML}"><sheetData>${rows}</sheetData></worksheet>`;
+  const MUG = [{ row: 2, name: 'Mug', price: '5.00' }];
+  const odsRow = (cells: string, times = 1) => `<table:table-row table:number-rows-repeated="${times}">${cells}</table:table-row>`;
+  const odsText = (text: string, times = 1) => `<table:table-cell table:number-columns-repeated="${times}"><text:p>${text}</text:p></table:table-cell>`;
+  const ODS_HEAD = odsRow(odsText('Product') + odsText('Price')) + odsRow(odsText('Mug') + '<table:table-cell office:value-type="float" office:value="5"/>');
+  const LONG = 'x'.repeat(50_000_000);
+  const cases: [string, string, () => Buffer, unknown][] = [
+    ['a row of 20,000,000 empty cells', 'empty-cells.xlsx', () => zipOf(workbook(sheet(`${HEAD}<row r="3">${'<c/>'.repeat(20_000_000)}</row>`))), { rows: MUG }],
+    ['rows of cells repeated to their cap', 'repeats.ods', () => zipOf([{ name: 'content.xml', data: content(`<table:table table:name="T">${ODS_HEAD}${odsRow(odsText('y'.repeat(40), 256).repeat(20_000), 1000)}</table:table>`) }]), { rows: MUG }],
+    ['one string of 50,000,000 characters in 4,000 rows', 'long-string.xlsx', () => zipOf(workbook(
+      sheet(HEAD + Array.from({ length: 4000 }, (_, i) => `<row r="${i + 3}"><c r="A${i + 3}" t="s"><v>0</v></c><c r="B${i + 3}"><v>2</v></c></row>`).join('')),
+      `<sst xmlns="${SML}"><si><t>${LONG}</t></si></sst>`,
+    )), { rows: [...MUG, ...Array.from({ length: 4000 }, (_, i) => ({ row: i + 3, name: 'x'.repeat(200), price: '2.00' }))] }],
+    ['thousands of wide tables before the price list', 'tables.ods', () => zipOf([{ name: 'content.xml', data: content(
+      `<table:table>${odsRow(odsText('z'.repeat(400), 256).repeat(4), 15)}</table:table>`.repeat(3000) + `<table:table>${ODS_HEAD}</table:table>`,
+    ) }]), { error: 'columns' }],
+    ['a CSV row of 10,000,000 cells', 'wide.csv', () => Buffer.from(`Product;Price\nMug;5\n${';'.repeat(10_000_000)}\n`), { rows: MUG }],
+  ];
+
+  it.each(cases)('answers %s within 5 s and 300 MB', async (_, name, make, want) => {
+    const file = put(name, make());
+    const began = Date.now();
+    const out = await new Promise<string>((resolve, reject) => {
+      execFile('prlimit', [`--as=${MEMORY}`, 'python3', PRICELIST, 'read', file], { encoding: 'utf8', timeout: 4 * TIME }, (error, stdout) => (error ? reject(error) : resolve(stdout)));
+    });
+    const took = Date.now() - began;
+    expect(JSON.parse(out)).toEqual(expect.objectContaining(want as object));
+    expect(took).toBeLessThan(TIME);
+  }, 60_000);
 });
 
 describe('finding spreadsheets', () => {

@@ -2,7 +2,7 @@
 // quote sets and their count, and the names of the chat's quote steps.
 import { describe, expect, it } from 'vitest';
 import {
-  QUOTE_STEP, bothNames, cents, quoteCount, quoteSets, replacedDraft, sendBlock, totals, type OwnQuote, type PortalRead, type QuoteList,
+  QUOTE_STEP, bothNames, cents, qtyOf, quoteCount, quoteSets, replacedDraft, sendBlock, totals, type OwnQuote, type PortalRead, type QuoteList,
 } from '../src/renderer/quote-rules.js';
 
 describe('a typed price as cents', () => {
@@ -35,6 +35,17 @@ describe('the sums', () => {
     expect(sum.total).toEqual({ gross: 2500 + 650, vat: 500, net: 2000 + 650 });
     expect([sum.unpriced, sum.unrated]).toEqual([0, 1]);
     expect(sum.lines.map((l) => l.good)).toEqual([true, false, true]);
+  });
+
+  it('sums a net quote’s delivery on the gross basis: its VAT is inside its price', () => {
+    const q = quote('net', [line(0.25, 1)], { delivery: { label: 'Courier', priceGross: 10, vatRate: 0.25 } });
+    const sum = totals(q, { 0: '10,00', delivery: '10,00' });
+    expect(sum.lines[1]).toMatchObject({ key: 'delivery', gross: 1000, vat: 200, net: 800 });
+    expect(sum.total).toEqual({ gross: 1250 + 1000, vat: 250 + 200, net: 1000 + 800 });
+  });
+
+  it.each([[3, 3], [2.5, 2.5], [0, 1], [-2, 1], [Number.NaN, 1], [undefined, 1], ['two', 1]])('a line of quantity %j is priced and shown as %d', (qty, shown) => {
+    expect(qtyOf({ qty })).toBe(shown);
   });
 
   it('counts a delivery whose rate is absent as unrated', () => {

@@ -70,6 +70,10 @@ async function reset(own: Partial<OwnQuotes> = {}): Promise<void> {
   await page.reload();
   await started(page);
   await page.locator('#quotesBtn:not([hidden])').waitFor({ state: 'attached' });
+  await openQuotes();
+}
+
+async function openQuotes(): Promise<void> {
   if (await page.locator('#quotesBtn').isVisible()) await page.locator('#quotesBtn').click();
   else {
     await page.keyboard.press('Control+k');
@@ -170,6 +174,82 @@ describe('a shop quote', () => {
   });
 });
 
+/** Holds the door's answer to the mail calls that `when` picks until the returned release is called. */
+function hold(when: (args: unknown[]) => boolean): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  door.respond = async (member, args) => {
+    if (member === 'mail' && when(args)) await gate;
+    return undefined;
+  };
+  return release;
+}
+
+async function reopen(): Promise<void> {
+  const reads = calls('quotes-own').length;
+  await win().locator('.cp-x').click();
+  await win().waitFor({ state: 'hidden' });
+  await openQuotes();
+  await expect.poll(() => calls('quotes-own').length).toBeGreaterThan(reads);
+}
+
+describe('one intent, one send', () => {
+  beforeEach(() => reset());
+
+  it('keeps "Send now" disabled while its send is on its way, through a redraw of the card, and sends once', async () => {
+    await row('Ivo Kranjec').click();
+    await send().click();
+    await pane().locator('.qo-confirm').waitFor();
+    const second = (args: unknown[]) => args[0] === 'quote-send' && Boolean((args[1] as { code?: unknown })?.code);
+    const seconds = () => calls('quote-send').filter((c) => second(c.args)).length;
+    const before = seconds();
+    const release = hold(second);
+    await pane().locator('.qo-now').click();
+    await expect.poll(seconds).toBe(before + 1);
+    // Reopening the window reads the quotes again and draws the card anew from its kept edit.
+    await reopen();
+    const now = pane().locator('.qo-now');
+    await now.waitFor();
+    await expect.poll(() => now.isDisabled()).toBe(true);
+    expect(await pane().locator('.qo-confirm .k-btn', { hasText: 'Back' }).count()).toBe(1);
+    release();
+    await pane().locator('.qo-outcome.good').waitFor();
+    expect(seconds()).toBe(before + 1);
+    expect(desk.sent).toHaveLength(1);
+  });
+
+  it('keeps words typed while their save travelled unsaved, so the next press saves them', async () => {
+    await reset({ quotes: [SHOP, { ...MAIL, lines: MAIL.lines!.slice(0, 1) }] });
+    await row('Marta Horvat').click();
+    const words = pane().locator('textarea');
+    await words.press('End');
+    await words.type(' Kind regards.');
+    const saves = calls('save').length;
+    const release = hold((args) => args[0] === 'save');
+    await send().click();
+    await expect.poll(() => calls('save').length).toBe(saves + 1);
+    await words.press('End');
+    await words.type(' Ana');
+    release();
+    // The preview answered for older words is dropped; the next press saves what the box holds now.
+    await expect.poll(() => send().isEnabled()).toBe(true);
+    expect(await pane().locator('.qo-confirm').count()).toBe(0);
+    await send().click();
+    await pane().locator('.qo-confirm').waitFor();
+    expect(calls('save').slice(-2).map((c) => (c.args[1] as { body?: string }).body)).toEqual([
+      `${MAIL.body} Kind regards.`, `${MAIL.body} Kind regards. Ana`,
+    ]);
+  });
+});
+
+describe('a line’s quantity', () => {
+  it.each([[0, '1'], [-3, '1'], [null, '1'], [2.5, '2.5']])('of %j reads "Quantity: %s", as it is priced', async (qty, shown) => {
+    await reset({ quotes: [{ ...MAIL, lines: [{ ...MAIL.lines![0], qty }] }] });
+    await row('Marta Horvat').click();
+    await expect.poll(() => pane().locator('.qo-product .ml-small').first().textContent()).toBe(`Quantity: ${shown}`);
+  });
+});
+
 describe('Send blocked', () => {
   beforeEach(() => reset());
 
@@ -214,10 +294,14 @@ describe('without a mailbox', () => {
     expect(await send().isDisabled()).toBe(true);
     expect(await send().textContent()).toBe('Send');
     await price(0).fill('39.90');
+    const opens = () => door.calls.filter((c) => c.member === 'openFile');
+    const before = opens().length;
     await pane().getByRole('button', { name: 'Download the PDF' }).click();
     await page.locator('#toast', { hasText: 'Saved in Documents, folder Quotes: R-1042.pdf' }).waitFor();
     expect(calls('quote-pdf').at(-1)?.args[1]).toMatchObject({ id: 'q-shop', prices: { 0: '39.90' }, valid: '2027-01-15' });
-    const opened = door.calls.filter((c) => c.member === 'openFile').at(-1)?.args[0];
+    // The file is opened after the toast: wait for that call, not the one before it.
+    await expect.poll(() => opens().length).toBe(before + 1);
+    const opened = opens().at(-1)?.args[0];
     expect(String(opened)).toBe(join(desk.home, 'Documents', 'Quotes', 'R-1042.pdf'));
     expect(readFileSync(String(opened)).subarray(0, 5).toString()).toBe('%PDF-');
   });
@@ -264,6 +348,24 @@ describe('the price list', () => {
     await page.locator('#toast', { hasText: 'Your price list: cjenik.csv' }).waitFor();
     await tile().locator('.qo-words', { hasText: 'Prices/cjenik.csv: 2 products with a price, read from its columns Proizvod and Cijena.' }).waitFor();
     expect(await tile().locator('.qo-setting').last().textContent()).toBe('VAT where its column PDV names none, %');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a failed read tells its own words alone', () => {
+      door.respond = async (member, args) => {
+        if (member === 'mail' && args[0] === 'quote-lists') throw new Error('The box did not answer.');
+        return undefined;
+      };
+    }, ['The box did not answer.']],
+    ['an empty Documents says there is no spreadsheet', () => void (desk.options.lists = []), ['No spreadsheet in your Documents yet: save your price list there (xlsx, ods or csv).']],
+  ])('%s', async (_, given, lines) => {
+    given();
+    const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
+    await tile().getByRole('button', { name: 'Choose a file' }).click();
+    await tile().getByRole('button', { name: 'Cancel' }).waitFor();
+    await expect.poll(() => tile().locator('.qo-picker p').allTextContents()).toEqual(lines);
+    door.respond = null;
+    delete desk.options.lists;
   });
 
   it('never draws a read that a newer one overtook over it', async () => {

@@ -175,6 +175,66 @@ describe('the owner’s Quotes', () => {
     expect(await win().locator('figure.app-card').count()).toBe(2);
   });
 
+  it('keeps the focus in the message at the test send and at Edit, each saving the words once', async () => {
+    door.respond = async (member, args) => (member === 'mail' && args[0] === 'test' ? { to: 'owner@tembrin.test' } : member === 'mail' && args[0] === 'save' ? { saved: true } : undefined);
+    try {
+      await row('Ana Kovač').click();
+      const words = pane().getByRole('textbox', { name: 'Message to the buyer' });
+      await words.click();
+      await words.press('End');
+      await words.pressSequentially(' Kind regards.');
+      const saves = () => door.calls.filter((c) => c.member === 'mail' && c.args[0] === 'save').length;
+      const before = saves();
+      await pane().locator('.ml-buttons button', { hasText: 'Test to' }).click();
+      await page.locator('#toast', { hasText: 'Test copy sent to owner@tembrin.test, without the quote' }).waitFor();
+      expect(await words.evaluate((box) => box === document.activeElement)).toBe(true);
+      expect(saves()).toBe(before + 1);
+      await words.pressSequentially(' Mia');
+      await pane().locator('.ml-buttons button', { hasText: 'Edit with' }).click();
+      await win().waitFor({ state: 'hidden' });
+      await expect.poll(() => page.locator('#input').inputValue()).toBe('Change the message to the buyer for Ana Kovač (card r1): ');
+      expect(saves()).toBe(before + 2);
+      await page.locator('#input').fill('');
+    } finally {
+      door.respond = null;
+      await openQuotes();
+    }
+  });
+
+  it('shows the door’s words, disarmed, when its preview holds other words than the message shown', async () => {
+    const theirs = 'Dear Ana,\n\npay to another account.';
+    door.respond = async (member, args) => (member === 'mail' && args[0] === 'send'
+      ? { preview: { from: 'mia@tembrin.test', to: 'ana@example.test', subject: 'Re: Prices', body: theirs }, code: 'c-1', bind: 'b-1' } : undefined);
+    try {
+      await row('Ana Kovač').click();
+      const words = pane().getByRole('textbox', { name: 'Message to the buyer' });
+      await pane().locator('.ml-send').click();
+      await expect.poll(() => words.inputValue()).toBe(theirs);
+      await pane().locator('.ml-saved', { hasText: 'It changed meanwhile: these are the words waiting now. Read them, then press Send again.' }).waitFor();
+      expect(await pane().locator('.ml-preview').isHidden()).toBe(true);
+      expect(await pane().locator('.ml-send').textContent()).toBe('Send as Mia’s reply');
+    } finally {
+      door.respond = null;
+    }
+  });
+
+  it('names no one on its Send where the reply has no drafting mailbox', async () => {
+    const mail = door.fixtures.mail as Record<string, unknown>;
+    mail.list = { ...LIST, drafts: [{ ...LIST.drafts[0], identities: [], sender: undefined }] };
+    try {
+      await win().locator('.cp-x').click();
+      await win().waitFor({ state: 'hidden' });
+      await openQuotes();
+      await row('Ana Kovač').click();
+      await expect.poll(() => pane().locator('.ml-send').textContent()).toBe('Send…');
+    } finally {
+      mail.list = LIST;
+      await win().locator('.cp-x').click();
+      await win().waitFor({ state: 'hidden' });
+      await openQuotes();
+    }
+  });
+
   it('lists no chat quotes under the Pelmora chip, and its count on the chip', async () => {
     await win().locator('.ml-chips .k-btn', { hasText: 'Pelmora' }).click();
     expect(await win().locator('.ml-chips .k-btn').allTextContents()).toEqual(['All sites · 8', 'Tembrin · 3', 'Pelmora · 5']);

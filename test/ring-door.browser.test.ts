@@ -243,7 +243,7 @@ describe('on a device without dictation', () => {
     // A laptop's width: the look's size Auto zooms the page there.
     await page.setViewportSize({ width: 1440, height: 900 });
     await unframed(page, { scale: 'auto' });
-    expect(await page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+    await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBeCloseTo(0.7);
     const before = await ringBox();
     const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
     await page.mouse.move(x, y);
@@ -256,13 +256,14 @@ describe('on a device without dictation', () => {
     const moved = await ringBox();
     expect([Math.round(held.x - before.x), Math.round(held.y - before.y)]).toEqual([-300, -100]);
     expect([Math.round(moved.x - before.x), Math.round(moved.y - before.y)]).toEqual([-300, -100]);
-    // Kept where it was left: the next start puts it there again.
+    // Kept where it was left: the next start puts it there again, on the screen's nearest pixel (1 / 0.7 px
+    // of the page's own).
     await page.reload();
     await page.locator('.dr-ring').waitFor();
     await expect.poll(async () => {
       const b = await ringBox();
-      return [Math.round(b.x), Math.round(b.y)];
-    }).toEqual([Math.round(moved.x), Math.round(moved.y)]);
+      return Math.max(Math.abs(b.x - moved.x), Math.abs(b.y - moved.y)) < 1 / 0.7;
+    }).toBe(true);
     await page.evaluate((was) => (was ? localStorage.setItem('lumiro.mv.ring', was) : localStorage.removeItem('lumiro.mv.ring')), kept);
     await unframed(page);
   });

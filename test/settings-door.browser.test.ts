@@ -174,9 +174,10 @@ describe('the choices', () => {
     accountsOf(door).refuse.setSettings = 'refused';
     await openOn(page, 'Mode');
     await choice(page, 'Plan only').click();
-    expect(await pressed(page, 'Mode').textContent()).toBe('Plan only');
+    await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Plan only');
     await until(() => sets().length === 1);
     await settings(page).locator('.cp-x').click();
+    // Shut for good before it opens again: while it slides away it still shows.
     await settings(page).waitFor({ state: 'hidden' });
     await openOn(page, 'Mode');
     await expect.poll(() => pressed(page, 'Mode').textContent()).toBe('Auto · asks when risky');
@@ -468,6 +469,23 @@ describe('the Plans card in Settings', () => {
     expect(await page.locator('.box-bar #pickEffort').count()).toBe(1);
     await settings(page).locator('.set-back').click();
     expect(await rowOf(page, 'Effort').count()).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('a door that drops the line-up', () => {
+  it('takes the plan button away and, with Settings open on Plans, shows the list again', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await page.locator('#planPick').waitFor();
+    await openOn(page, 'plans');
+    await page.locator('.settings-page .plan-row').first().waitFor();
+    accountsOf(door).lineUp = null;
+    door.emit('onPlan', {});
+    await page.locator('#planPick').waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('.settings-page .plan-row').count()).toBe(0);
+    const keys = await settings(page).locator('.set-nav .set-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.key));
+    expect(keys).not.toContain('plans');
     await page.context().close();
   });
 });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { siteDesk, type SiteDesk } from './rig/door/site.js';
-import { socialDesk } from './rig/door/social.js';
+import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
@@ -36,6 +36,7 @@ const numbers = () => ({
 });
 
 let door: StandInDoor;
+let social: SocialDesk;
 let desk: SiteDesk;
 let t: TestShell;
 let page: Page;
@@ -44,7 +45,7 @@ let errors: string[];
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: { mail: NEWER_MAIL } });
   desk = siteDesk(door, { numbers: numbers(), changes: { p1: ['Title: Solid oak dining table, made to order'], p3: 'code' } });
-  socialDesk(door, { pages: { linkedin: 'linkedin.com/company/holmvik' }, here: false });
+  social = socialDesk(door, { pages: { linkedin: 'linkedin.com/company/holmvik' }, here: false });
   ({ t, page, errors } = await doorPage(door));
   page.setDefaultTimeout(20_000);
 });
@@ -139,6 +140,28 @@ describe('Search upgrades', () => {
     await row('p3').locator('.gr-final', { hasText: 'A chat is building it.' }).waitFor();
   });
 
+  it('keeps a row drawn anew while its apply is on its way from applying again, and shows the one apply’s outcome', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    door.respond = async (member, args) => (member === 'mail' && args[0] === 'site-apply' ? gate.then(() => undefined) : undefined);
+    const applies = () => door.calls.filter((c) => c.args[0] === 'site-apply').length;
+    const before = applies();
+    try {
+      await row('p1').getByRole('button', { name: 'Apply…' }).click();
+      await row('p1').getByRole('button', { name: 'Apply', exact: true }).click();
+      await expect.poll(applies).toBe(before + 1);
+      await openSite();
+      await card('Search upgrades').waitFor();
+      const buttons = row('p1').locator('.gr-actions button');
+      await expect.poll(() => buttons.evaluateAll((list) => list.map((b) => [b.textContent, (b as HTMLButtonElement).disabled]))).toEqual([['Apply', true]]);
+      release();
+      await row('p1').locator('.gr-final', { hasText: 'Applied. The first verdict comes in 17 days.' }).waitFor();
+      expect(applies()).toBe(before + 1);
+    } finally {
+      door.respond = null;
+    }
+  });
+
   it('says when the first upgrades come while Google is not counting yet', async () => {
     desk.numbers = { ...numbers(), search: { since: '2026-12-20', ready: '2027-01-10' } };
     await openSite();
@@ -156,6 +179,23 @@ describe('Social and the window\'s states', () => {
     await social.locator('a', { hasText: 'linkedin.com/company/holmvik' }).click();
     await until(() => opened().length === before + 1);
     expect(opened().at(-1)).toBe('https://linkedin.com/company/holmvik');
+  });
+
+  it('opens a page kept with an http or https scheme over https only', async () => {
+    social.pages = { linkedin: 'https://www.linkedin.com/company/holmvik', facebook: 'http://facebook.com/holmvik' };
+    try {
+      await openSite();
+      const links = card('Social').locator('a');
+      await expect.poll(() => links.allTextContents()).toEqual(['linkedin.com/company/holmvik', 'facebook.com/holmvik']);
+      for (const [words, address] of [['facebook.com/holmvik', 'https://facebook.com/holmvik'], ['linkedin.com/company/holmvik', 'https://www.linkedin.com/company/holmvik']]) {
+        const before = opened().length;
+        await links.filter({ hasText: words }).click();
+        await until(() => opened().length === before + 1);
+        expect(opened().at(-1)).toBe(address);
+      }
+    } finally {
+      social.pages = { linkedin: 'linkedin.com/company/holmvik' };
+    }
   });
 
   it('says when no site is connected, and a failed read', async () => {

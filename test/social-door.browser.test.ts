@@ -11,6 +11,7 @@ import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
+import { watchdog } from './rig/watchdog.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const NEWER_MAIL = { 'threads-here': false, 'threads-new': 0, 'quotes-own-here': false, 'site-here': false, list: { drafts: [] }, kelo: null };
@@ -40,13 +41,12 @@ const win = () => page.locator('#socialpage');
 const part = () => win().locator('.so-part');
 const account = (net: string) => win().locator(`.so-account[data-net="${net}"]`);
 
+// The Social button puts an open window away: press it once the window is shut, then wait for the window.
 async function openSocial(): Promise<void> {
   if (await win().isVisible()) await win().locator('.cp-x').click();
   await win().waitFor({ state: 'hidden' });
-  await expect.poll(async () => {
-    if (!(await win().isVisible())) await page.locator('#socialBtn').click();
-    return win().isVisible();
-  }, { timeout: 15_000 }).toBe(true);
+  await page.locator('#socialBtn').click();
+  await win().waitFor();
 }
 
 beforeEach(() => {
@@ -120,6 +120,46 @@ describe('New post', () => {
   });
 });
 
+describe('its tabs', () => {
+  it('two quick presses, then the window closed and opened again, leave the page answering', async () => {
+    social.pages = { linkedin: 'linkedin.com/company/holmvik' };
+    await openSocial();
+    const noPost = () => part().locator('p', { hasText: 'No post yet. Ask' });
+    await noPost().waitFor();
+    // Measured once the window has grown into its place.
+    await expect.poll(() => win().evaluate((node) => node.getAnimations({ subtree: true }).length)).toBe(0);
+    const middle = async (selector: string, name?: string) => {
+      const b = (await (name ? win().getByRole('button', { name, exact: true }) : page.locator(selector)).boundingBox())!;
+      return [b.x + b.width / 2, b.y + b.height / 2] as const;
+    };
+    const [accounts, post, socialBtn] = [await middle('', 'Accounts'), await middle('', 'New post'), await middle('#socialBtn')];
+    // A slow spring, so the close and the reopening surely come while both glides are still on their way.
+    await page.evaluate(() => document.documentElement.style.setProperty('--spring-house-ms', '8000ms'));
+    const dog = watchdog(page, 'the chat page');
+    try {
+      await dog.guard(page.mouse.click(...accounts));
+      await dog.guard(page.mouse.click(...post));
+      await dog.guard(win().getByRole('button', { name: 'New post', pressed: true }).waitFor());
+      await dog.guard(page.evaluate(() => new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle)))));
+      await dog.guard(win().locator('.so-tabs > .mv-glide').first().waitFor({ state: 'attached' }));
+      const oldRow = await dog.guard(win().locator('.so-tabs').elementHandle());
+      await dog.guard(page.mouse.click(...socialBtn));
+      await dog.guard(win().waitFor({ state: 'hidden' }));
+      await dog.guard(page.mouse.click(...socialBtn));
+      await dog.guard(noPost().waitFor());
+      expect(await dog.guard(oldRow.evaluate((row) => row.isConnected))).toBe(false);
+      // Past both glides' landings on the row the reopening replaced, with the page still answering.
+      await dog.guard(expect.poll(() => oldRow.evaluate((row) => row.querySelectorAll('.mv-glide').length), { timeout: 20_000 }).toBe(0));
+      await page.evaluate(() => document.documentElement.style.removeProperty('--spring-house-ms'));
+      await dog.guard(win().getByRole('button', { name: 'Accounts', exact: true }).click());
+      await dog.guard(account('linkedin').getByRole('button', { name: 'Remove' }).waitFor());
+      expect(dog.fired()).toBeNull();
+    } finally {
+      dog.stop();
+    }
+  }, 60_000);
+});
+
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -128,12 +168,10 @@ describe('what it looks like', () => {
     await inEachLook(page, async ({ name, scheme }) => {
       await page.reload();
       await started(page);
+      // On a phone the head's button is not drawn: press it by script, once it is offered.
       await page.waitForSelector('#socialBtn:not([hidden])', { state: 'attached' });
-      // A press brings the window or, were it open already, puts it away: press until it shows.
-      await expect.poll(async () => {
-        if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
-        return win().isVisible();
-      }, { timeout: 15_000 }).toBe(true);
+      await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
+      await win().waitFor();
       await win().locator('.so-row').first().waitFor();
       await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
       await win().getByRole('button', { name: 'Accounts', exact: true }).click();

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -171,6 +171,64 @@ describe('the start script', () => {
     const { status, stderr } = run('firefox');
     expect(status).toBe(2);
     expect(stderr).toContain('LUMIRO_RUNTIME must be "electron" or "chromium"');
+  });
+});
+
+describe('the start script\'s build', () => {
+  // A checkout of the start script with a build that counts its runs and makes an app that says it ran.
+  const BUILD = `import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+export async function buildApp() {
+  const began = Date.now();
+  appendFileSync('builds', 'built\\n');
+  mkdirSync('dist', { recursive: true });
+  writeFileSync('dist/main.js', 'console.log("ran")');
+  writeFileSync('dist/.built-at', String(began));
+}`;
+  function checkout(): string {
+    const dir = newHome();
+    mkdirSync(join(dir, 'scripts'), { recursive: true });
+    mkdirSync(join(dir, 'src', 'renderer'), { recursive: true });
+    writeFileSync(join(dir, 'scripts', 'start.mjs'), readFileSync(join(REPO, 'scripts', 'start.mjs')));
+    writeFileSync(join(dir, 'scripts', 'build.mjs'), BUILD);
+    writeFileSync(join(dir, 'src', 'renderer', 'page.ts'), 'export {};');
+    return dir;
+  }
+  const start = (dir: string) => {
+    const { status, stdout } = spawnSync(process.execPath, ['scripts/start.mjs'], { cwd: dir, encoding: 'utf8', env: { PATH: process.env.PATH, LUMIRO_RUNTIME: 'chromium' } });
+    return { status, stdout, builds: existsSync(join(dir, 'builds')) ? readFileSync(join(dir, 'builds'), 'utf8').split('\n').filter(Boolean).length : 0 };
+  };
+  const later = (path: string) => utimesSync(path, new Date(Date.now() + 5000), new Date(Date.now() + 5000));
+
+  it('builds where there is no build, then starts the build it has until a source changes', () => {
+    const dir = checkout();
+    expect(start(dir)).toEqual({ status: 0, stdout: 'ran\n', builds: 1 });
+    expect(start(dir)).toEqual({ status: 0, stdout: 'ran\n', builds: 1 });
+    later(join(dir, 'src', 'renderer', 'page.ts'));
+    expect(start(dir)).toEqual({ status: 0, stdout: 'ran\n', builds: 2 });
+  });
+
+  it.each(['scripts/build.mjs', 'package.json', 'package-lock.json'])('builds again after %s changed', (file) => {
+    const dir = checkout();
+    start(dir);
+    writeFileSync(join(dir, file), readFileSync(join(dir, file), { flag: 'a+' }));
+    later(join(dir, file));
+    expect(start(dir).builds).toBe(2);
+  });
+
+  it('runs the app in its own Node, started as `node dist/main.js` with the arguments given', () => {
+    const dir = checkout();
+    start(dir);
+    writeFileSync(join(dir, 'dist', 'main.js'), 'console.log(JSON.stringify([process.pid, process.argv.slice(1)]))');
+    const { pid, stdout } = spawnSync(process.execPath, ['scripts/start.mjs', '--hidden', 'x'], { cwd: dir, encoding: 'utf8', env: { PATH: process.env.PATH, LUMIRO_RUNTIME: 'chromium' } });
+    expect(JSON.parse(stdout)).toEqual([pid, [join(dir, 'dist', 'main.js'), '--hidden', 'x']]);
+  });
+
+  it('starts an installed copy, with no sources beside it, as it is', () => {
+    const dir = checkout();
+    start(dir);
+    rmSync(join(dir, 'src'), { recursive: true });
+    later(join(dir, 'scripts', 'build.mjs'));
+    expect(start(dir)).toEqual({ status: 0, stdout: 'ran\n', builds: 1 });
   });
 });
 

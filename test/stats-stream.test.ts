@@ -32,7 +32,8 @@ describe('streamStats', () => {
   const stopped: (() => void)[] = [];
   afterEach(() => stopped.splice(0).forEach((stop) => stop()));
 
-  it('hands on a line about every 2 s', async () => {
+  it('hands on a first line soon after the start, then a line about every 2 s', async () => {
+    const started = Date.now();
     const times: number[] = [];
     const lines: unknown[] = [];
     await new Promise<void>((done) => {
@@ -42,6 +43,8 @@ describe('streamStats', () => {
         if (lines.length === 2) done();
       }));
     });
+    // The first reading comes from a short first sample, not after a whole interval.
+    expect(times[0] - started).toBeLessThan(times[1] - times[0]);
     expect(times[1] - times[0]).toBeGreaterThan(1_500);
     expect(times[1] - times[0]).toBeLessThan(3_000);
     expect(lines[1]).toMatchObject({ cores: expect.any(Number), procs: expect.any(Array), chatsLive: 0 });

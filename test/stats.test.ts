@@ -1,6 +1,6 @@
 // The box's live stats script, run by python3 over hand-made /proc and /sys roots and once over the real ones.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -74,13 +74,16 @@ function run(dir: string, seconds: number[], env: NodeJS.ProcessEnv = process.en
 }
 const drive = (dir: string, seconds: number[], env?: NodeJS.ProcessEnv) => run(dir, seconds, env).lines;
 
-// Ticks that give a process `pct` percent of `cores` cores over the fixed 2 s.
-const ticksFor = (pct: number, cores: number) => Math.round((pct / 100) * 2 * TICKS * cores);
+// The script's fixed intervals: a short first one, then 2 s.
+const FIRST_S = 0.25;
+const EVERY_S = 2;
+// Ticks that give a process `pct` percent of `cores` cores over a fixed interval.
+const ticksFor = (pct: number, cores: number, seconds: number) => Math.round((pct / 100) * seconds * TICKS * cores);
 
 const IDLE = [[100, 0, 50, 1000, 10, 0, 0], [100, 0, 50, 1000, 10, 0, 0], [100, 0, 50, 1000, 10, 0, 0], [100, 0, 50, 1000, 10, 0, 0]];
 const LONG = `/opt/${'a'.repeat(60)}.js`;
 const procsAt = (step: 0 | 1 | 2): Proc[] => {
-  const grow = (pct: number) => [0, ticksFor(pct, 4), ticksFor(pct, 4) + ticksFor(40, 12)][step];
+  const grow = (pct: number) => [0, ticksFor(pct, 4, FIRST_S), ticksFor(pct, 4, FIRST_S) + ticksFor(40, 12, EVERY_S)][step];
   return [
     { pid: 11, name: '2.1.37', ticks: 500 + grow(50), pages: 25_600, cmd: ['claude', '-p', '--model', 'opus', '--resume', CHAT_A] },
     { pid: 12, name: 'claude', ticks: 500 + grow(10), pages: 100, cmd: ['claude', '-p', '--session-id', CHAT_A] },
@@ -120,7 +123,13 @@ const STEPS: Step[] = [
 ];
 
 describe('stats over a hand-made root', () => {
-  const [first, second] = drive(fixture(STEPS), [2.5, 2.0]);
+  const dir = fixture(STEPS);
+  const [first, second] = drive(dir, [2.5, 2.0]);
+
+  it('takes its first reading from a short first sample, then one every 2 s', () => {
+    // The third sleep is the one the driver ends the run in.
+    expect(readFileSync(join(dir, 'slept'), 'utf8').split('\n').filter(Boolean).map(Number)).toEqual([FIRST_S, EVERY_S, EVERY_S]);
+  });
 
   it('prints the fields in their order with exact figures', () => {
     expect(Object.keys(first)).toEqual(FIELDS);

@@ -72,9 +72,9 @@ describe('the welcome tour', () => {
   it('walks its steps by keys and buttons, lighting the piece each names, and keeps the focus in the card', async () => {
     await next().click();
     await expect.poll(title).toBe('Ask in your own words');
-    // 6 px of the page's own outside the box, which a page zoomed by style draws smaller.
+    // 6 px of the page's own outside the box.
     const box = (await page.locator('#box').boundingBox())!;
-    const pad = 6 * (await page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom ?? 1));
+    const pad = 6;
     await expect.poll(async () => {
       const hole = (await page.locator('.tour-hole').boundingBox())!;
       return [hole.x, hole.y, hole.width, hole.height].map(Math.round);
@@ -126,9 +126,11 @@ describe('the welcome tour', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => card().isVisible()).toBe(false);
     expect(await stored('lumiro.tour')).toBe('done');
+    // The page's clock, stepped past What's new rather than sat out.
+    await page.clock.install();
     await restart({});
     // What's new runs 1.5 s after the start and finds every line seen: past that, still no card.
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     expect(await card().isVisible()).toBe(false);
   });
 });
@@ -139,10 +141,11 @@ describe('What’s new', () => {
     await card().waitFor();
     expect(await title()).toBe('Simpler: Settings is a list');
     expect(await next().textContent()).toBe('Done');
-    // Measured once it has eased in.
+    // Measured once it has eased in, in the page's px (the window's over its zoom).
+    const [w, h] = await page.evaluate(() => [innerWidth, innerHeight]);
     await expect.poll(async () => {
       const box = (await card().boundingBox())!;
-      return Math.abs(box.x + box.width / 2 - 720) < 2 && Math.abs(box.y + box.height / 2 - 450) < 2;
+      return Math.abs(box.x + box.width / 2 - w / 2) < 2 && Math.abs(box.y + box.height / 2 - h / 2) < 2;
     }).toBe(true);
     await next().click();
     await expect.poll(() => card().isVisible()).toBe(false);

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inspect } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CORVIN, FEED } from '../src/door.js';
 import { initRelaunch } from '../src/relaunch.js';
@@ -127,6 +128,12 @@ describe('the feed and its sign-in', () => {
       `request header: Cookie%3A%20CF_Authorization%3D${escaped}`,
       `failed: token ${SIGN_IN.value.slice(0, 9)}\n    ${SIGN_IN.value.slice(9)} refused`,
       `failed: token ${SIGN_IN.value.slice(0, 3)}\r\n${SIGN_IN.value.slice(3)}`,
+      `failed: token ${SIGN_IN.value.slice(0, 9)}\t${SIGN_IN.value.slice(9)}`,
+      `failed: token ${SIGN_IN.value.slice(0, 9)}\u2028${SIGN_IN.value.slice(9)}`,
+      `request header: Cookie%253A%2520CF_Authorization%253D${escaped.replace(/%/g, '%25')}`,
+      `request header: Cookie%253A%2520CF_Authorization%253D${[...Buffer.from(SIGN_IN.value)].map((b) => `%25${b.toString(16)}`).join('')}`,
+      `request headers: ${inspect({ cookie: Buffer.from(SIGN_IN.value) })}`,
+      `failed: ${inspect({ reason: `refused ${'x'.repeat(60)} ${SIGN_IN.value.slice(0, 9)}\n${SIGN_IN.value.slice(9)}` })}`,
     ];
     const { made, log } = updatesFor(CORVIN, {
       makeUpdater: async (f, l) => {
@@ -138,9 +145,9 @@ describe('the feed and its sign-in', () => {
     const updates = (await made)!;
     await updates.check();
     const text = log();
-    expect(text.split('\n').filter(Boolean)).toHaveLength(3);
+    expect(text.split('\n').filter(Boolean)).toHaveLength(lines.length);
     for (const shard of [SIGN_IN.value.slice(0, 9), SIGN_IN.value.slice(9), SIGN_IN.value.slice(3), 'token-4711']) expect(text).not.toContain(shard);
-    expect(text.toLowerCase()).not.toContain('signed%2din');
+    for (const shard of ['signed%2din', 'signed%252din', '%2573%2569%2567', '73 69 67 6e']) expect(text.toLowerCase()).not.toContain(shard);
     updates.stop();
   });
 

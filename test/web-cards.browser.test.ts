@@ -110,7 +110,8 @@ describe('the post card', () => {
   it('checks each keystroke in the row only, and keeps Copy shut while a check fails', async () => {
     step('show_post', { versions: { instagram: { text: 'Hi' }, youtube: { text: 'Words' } } });
     const insta = card().locator('.so-row[data-net="instagram"]');
-    await insta.waitFor();
+    // The last card is the earlier test's until this step's card is drawn with its own words.
+    await expect.poll(() => insta.locator('textarea').inputValue()).toBe('Hi');
     await insta.locator('textarea').fill('#a #b #c #d #e #f');
     await insta.locator('.so-bad', { hasText: '6 of 5 hashtags' }).waitFor();
     expect(await insta.getByRole('button', { name: 'Copy' }).isDisabled()).toBe(true);

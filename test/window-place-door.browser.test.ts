@@ -1,5 +1,5 @@
-// Where windows stand in the shell's window on the stand-in door. Below a laptop's width the Chromium runtime
-// draws the page at 0.7 by its root's style, so the viewport's own width is not the page's: a window still
+// Where windows stand in the shell's window on the stand-in door. Below a laptop's width the page is zoomed to
+// 0.7, so the window's own width is not the page's: a window still
 // opens wholly on the screen and can be dragged to its right edge and stay there, and in the code look a mod's
 // pane and the Desktop window open at the right where their starts put them, an edge of the Desktop window
 // follows the pointer, and a page window's corner pulled by the person keeps its size. In the chat-only layout the chat stands in the middle of
@@ -33,9 +33,11 @@ afterAll(async () => {
 
 const win = () => page.locator('#cpage');
 const box = async () => (await win().boundingBox())!;
+/** The window's size in the page's own px, which the zoom makes larger than the window's. */
+const view = () => page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
 const onScreen = async () => {
   const b = await box();
-  const { width, height } = page.viewportSize()!;
+  const { width, height } = await view();
   return b.width > 0 && b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height;
 };
 
@@ -48,7 +50,7 @@ async function openByName(name: string, width: number, height: number, look: 'dr
   }, [look, layout]);
   await page.reload();
   await started(page);
-  await expect.poll(() => page.evaluate(() => (document.documentElement as { currentCSSZoom?: number }).currentCSSZoom)).toBeCloseTo(0.7);
+  await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBeCloseTo(0.7);
   await expect.poll(async () => {
     if (!(await page.locator('.pal-in').isVisible())) await page.keyboard.press('Control+k');
     return page.locator('.pal-in').isVisible();
@@ -73,21 +75,22 @@ describe('a window on a zoomed page', () => {
     const head = page.locator('#cpage .cp-head').first();
     const from = (await head.boundingBox())!;
     const b = await box();
+    const { width } = await view();
     // Its right edge to 40 px inside the screen's.
-    const by = 1440 - 40 - (b.x + b.width);
+    const by = width - 40 - (b.x + b.width);
     await page.mouse.move(from.x + 40, from.y + 12);
     await page.mouse.down();
     await page.mouse.move(from.x + 40 + by / 2, from.y + 12, { steps: 4 });
     await page.mouse.move(from.x + 40 + by, from.y + 12, { steps: 4 });
     await page.mouse.up();
-    await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(1440 - 60);
+    await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(width - 60);
     expect(await onScreen()).toBe(true);
     await page.reload();
     await started(page);
     await page.keyboard.press('Control+k');
     await page.locator('.pal-in').fill('Computer');
     await page.locator('.pal-row', { hasText: 'Computer' }).first().click();
-    await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(1440 - 60);
+    await expect.poll(async () => Math.round((await box()).x + (await box()).width)).toBeGreaterThan(width - 60);
     expect(await onScreen()).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -118,14 +121,14 @@ describe('a page window\'s corner on a zoomed page', () => {
 });
 
 describe('the code look on a zoomed page', () => {
-  // Their starts are in the page's px: the window's right edge less 36 (a mod's pane) or 40 (the Desktop).
+  // Their starts are in the page's px: the page's right edge less 36 (a mod's pane) or 40 (the Desktop).
   it.each([['a mod\'s pane', 36, null, '.modpane'], ['the Desktop window', 40, 'Desktop', '.scr.dsk']])('opens %s at the right, %i px in', async (_, inside, name, selector) => {
     await openByName(name ?? 'Computer', 1280, 800, 'code');
     const shown = page.locator(`${selector} >> visible=true`).first();
     await shown.waitFor();
     await expect.poll(async () => {
       const b = (await shown.boundingBox())!;
-      return Math.abs(b.x + b.width - (1280 - inside * 0.7));
+      return Math.abs(b.x + b.width - ((await view()).width - inside));
     }).toBeLessThan(2);
   });
 
@@ -144,7 +147,7 @@ describe('the code look on a zoomed page', () => {
     await page.mouse.up();
     await expect.poll(async () => {
       const b = (await shown.boundingBox())!;
-      // Within a px or two: places are whole page px, drawn at 0.7.
+      // Within a px or two: places are whole page px.
       return Math.abs(b.x - before.x + 120) < 2 && Math.abs(b.x + b.width - (before.x + before.width)) < 2;
     }).toBe(true);
   });

@@ -25,8 +25,24 @@ const UNPLAIN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800
 const HIDDEN = /(?![\r\n])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 // A mark left over once the text is composed draws over the letters beside it (a stroke through "rm").
 const MARK = /\p{M}/u;
-// What a title cannot hold and still read as the tool it names.
-const TITLE_HIDES = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\p{M}]/u;
+// Only the ASCII blanks at the ends of a command run as nothing; any other blank there is part of it.
+const EDGE_BLANKS = /^[ \t\r\n]+|[ \t\r\n]+$/g;
+// A word of letters from two scripts is a lookalike ("gіthub" with a Cyrillic "і"); the scripts a language
+// writes together in one word count as one.
+const SCRIPTS: readonly RegExp[] = [
+  /\p{sc=Latin}/u, /\p{sc=Cyrillic}/u, /\p{sc=Greek}/u, /\p{sc=Armenian}/u, /\p{sc=Georgian}/u, /\p{sc=Cherokee}/u,
+  /\p{sc=Hebrew}/u, /\p{sc=Arabic}/u, /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Hangul}\p{sc=Bopomofo}]/u,
+];
+const WORDS = /[\p{L}\p{M}]+/gu;
+// How many plain characters' room a character takes in the banner: ligatures of a whole phrase, long
+// dashes, cuneiform signs, then East Asian and emoji characters; the rest take one.
+const WIDTHS: readonly [RegExp, number][] = [
+  [/[\uFDFA\uFDFB\uFDFD]/u, 12],
+  [/\u2E3B/u, 6],
+  [/\u2E3A/u, 4],
+  [/[\u{12000}-\u{1254F}]/u, 4],
+  [/[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}\p{sc=Hangul}\u3000-\u303F\uFF01-\uFF60\uFFE0-\uFFE6\p{Extended_Pictographic}]/u, 2],
+];
 // The fields of a command tool that change nothing of what runs; any other field set is shown nowhere.
 const BESIDE_COMMAND: Readonly<Record<string, readonly string[]>> = {
   Bash: ['command', 'description', 'timeout', 'run_in_background'],
@@ -48,7 +64,13 @@ export function firstLine(s: unknown, n = LINE_MAX): string {
 
 type Body = { body: string; canAnswer: boolean };
 
-const shownWhole = (text: string) => text.length <= LINE_MAX && !UNPLAIN.test(text) && !MARK.test(text.normalize('NFC'));
+const scriptOf = (letter: string) => SCRIPTS.findIndex((script) => script.test(letter));
+const mixesScripts = (word: string) => new Set([...word].filter((c) => /\p{L}/u.test(c)).map(scriptOf)).size > 1;
+const widthOf = (c: string) => WIDTHS.find(([chars]) => chars.test(c))?.[1] ?? 1;
+const drawnWidth = (text: string) => [...text].reduce((sum, c) => sum + widthOf(c), 0);
+
+const shownWhole = (text: string) => text.length <= LINE_MAX && !UNPLAIN.test(text) && !MARK.test(text.normalize('NFC'))
+  && drawnWidth(text) <= LINE_MAX && !(text.match(WORDS) ?? []).some(mixesScripts);
 const notShown = (value: unknown): Body => ({ body: firstLine(textOf(value).replace(HIDDEN, ' ')), canAnswer: false });
 
 const unset = (v: unknown) => v === undefined || v === null || v === '' || v === false;
@@ -57,7 +79,7 @@ const unset = (v: unknown) => v === undefined || v === null || v === '' || v ===
 // given (a sandbox switched off) changes what runs.
 function commandBody(tool: string, input: Rec): Body {
   const command = input.command;
-  const text = typeof command === 'string' ? command.trim() : '';
+  const text = typeof command === 'string' ? command.replace(EDGE_BLANKS, '') : '';
   const body = command === undefined || command === null ? { body: '', canAnswer: true }
     : typeof command === 'string' && shownWhole(text) ? { body: text, canAnswer: true } : notShown(command);
   const beside = BESIDE_COMMAND[tool];
@@ -88,7 +110,8 @@ const toolLabel = (tool: string) => tool.replace(/^mcp__(.+?)__/, (_, server: st
 export function askText(r: Rec, name: string = NEUTRAL, T: Words = plainWords): AskNotice {
   const { title, body, canAnswer } = askWords(r, name, T);
   // A title that does not read as the tool it names is answered in the app, where every field shows.
-  return { title, body, canAnswer: canAnswer && !TITLE_HIDES.test(textOf(r.tool_name).normalize('NFC')) };
+  const tool = textOf(r.tool_name);
+  return { title, body, canAnswer: canAnswer && tool === tool.replace(EDGE_BLANKS, '') && shownWhole(tool) };
 }
 
 function askWords(r: Rec, name: string, T: Words): AskNotice {

@@ -62,6 +62,8 @@ export const FRAME_SHIM = `(() => {
   if (window !== window.top) return;
   // A page closes its own window, as the desktop runtime lets it.
   window.close = () => window.${BINDINGS.input}('close', {});
+  // The window's new size is read from the browser, and the page laid out again at its zoom.
+  addEventListener('resize', () => window.${BINDINGS.input}('resized', {}));
 })();`;
 
 /**
@@ -83,8 +85,8 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     if (answer.ok) return answer.value;
     throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
   };
+  // The main process zooms the window, and keeps the zoom as the window's size changes.
   let zoom = 1;
-  const applyZoom = () => { if (document.documentElement) document.documentElement.style.zoom = String(zoom); };
   const electron = {
     contextBridge: { exposeInMainWorld: (name, api) => Object.defineProperty(window, name, { value: api, enumerable: true }) },
     ipcRenderer: {
@@ -95,7 +97,7 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     },
     webFrame: {
       getZoomFactor: () => zoom,
-      setZoomFactor: (f) => { zoom = f; applyZoom(); document.addEventListener('DOMContentLoaded', applyZoom, { once: true }); },
+      setZoomFactor: (f) => { zoom = f; window.${BINDINGS.input}('zoom', { factor: f }); },
     },
   };
   const require = (name) => {

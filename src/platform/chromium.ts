@@ -14,15 +14,19 @@ import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playw
 import { BINDINGS, DELIVER, FRAME_SHIM, bridgeShim } from './chromium-shims.js';
 import { browserNames, grantGate, type GrantGate } from './chromium-grants.js';
 import { guardRedirects } from './chromium-redirects.js';
+import { topOrigins } from './chromium-origin.js';
 import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
-import { keepState, readState, stateFolder, type Keeper } from './chromium-storage.js';
+import { pageZoom, type Zoom } from './chromium-zoom.js';
+import { windowPages, windowPlacer, type Placer } from './chromium-window.js';
+import { keepState, readState, restoreStorage, stateFolder, type Keeper } from './chromium-storage.js';
+import { loadDriver } from './chromium-driver.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
-import { fault } from '../faults.js';
+import { fault, faultIn } from '../faults.js';
 
 // Sound and speech start without a press, as the desktop runtime's windows let them by default: the Show me
 // pointer speaks, and it never takes a press.
@@ -35,6 +39,8 @@ const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
 const HEAD_TIMEOUT_MS = 4000;
 const POPUP_GRACE_MS = 2000;
+// At a quit, the time the state's last save and the browser's close may take together.
+const QUIT_BOUND_MS = 5000;
 // A window that cannot be drawn in time (its page gone meanwhile) is left out of the screen's picture.
 const SHOW_TIMEOUT_MS = 2000;
 // Key downs of a window that wait for the page to have done with them, at most.
@@ -155,6 +161,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   let nextId = 1;
   const screen: ScreenFixture = { displays: [DISPLAY], cursor: { x: DISPLAY.bounds.width / 2, y: DISPLAY.bounds.height / 2 }, pictures: new Map(), access: 'granted' };
   const paint = painter(() => browser);
+  const onScreen = showsWindows(env);
+  const windowPage = windowPages(() => browser);
 
   const suffix = () => `.${scheme}${SCHEME_HOSTS}`;
   function toWeb(url: string): string {
@@ -171,6 +179,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return `${scheme}://${m[1].slice(0, -suffix().length)}${m[2] || '/'}`;
   }
   const isSchemeAddress = (url: string) => fromWeb(url) !== url;
+  // The application's own pages and those the shell itself loads (its door's) keep their storage however
+  // many other origins come after them.
+  const shellOrigins = new Set<string>();
+  const keptAlways = (origin: string) => isSchemeAddress(`${origin}/`) || shellOrigins.has(origin);
 
   /** The focus goes to a window, or to another app (null); the window that had it hears first. */
   function moveFocus(to: InnerWin | null) {
@@ -183,6 +195,8 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
   const gates = new WeakMap<BrowserContext, GrantGate>();
+  // A session's kept storage on its way back: no window of it loads before.
+  const restoring = new WeakMap<BrowserContext, Promise<void>>();
 
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
@@ -235,17 +249,29 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   async function makeContext(b: Browser, partition: string, ses: () => ChromiumSession): Promise<BrowserContext> {
     // A session the desktop runtime keeps on disk starts with what it kept; the small windows' lives in memory.
     const folder = stateFolder(dataDirOf(env), partition);
-    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: folder ? readState(folder) : undefined });
-    if (folder) keepers.add(keepState(context, folder));
+    const kept = folder ? readState(folder, keptAlways) : undefined;
+    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: kept && { cookies: kept.cookies, origins: [] } });
+    // What is kept is read again only once it is all back in the browser.
+    const restored = restoreStorage(context, kept?.origins ?? []).then(() => {
+      if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
+    }, faultIn('kept storage'));
+    restoring.set(context, restored);
     const gate = grantGate(b, context);
     gates.set(context, gate);
     await context.addInitScript(FRAME_SHIM);
+    const originOf = topOrigins(context);
     await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
       const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
       if (!handler) return { ok: false, error: `No handler registered for '${String(channel)}'` };
       // As under Electron, only a window given a bridge script can reach the main process at all.
       const win = byPage.get(source.page);
-      const caller = { url: fromWeb(source.frame.url()), top: source.frame.parentFrame() === null, window: win?.bridged ? win : null };
+      const top = source.frame.parentFrame() === null;
+      const address = source.frame.url();
+      // Written as the scheme's own, as the address is. The application's own pages are never sealed: their
+      // origin is their address's, with no need to ask the browser at each call.
+      const web = top && isSchemeAddress(address) ? new URL(address).origin : top ? await originOf(source.frame) : 'null';
+      const origin = web === 'null' ? web : fromWeb(`${web}/`).slice(0, -1);
+      const caller = { url: fromWeb(address), top, origin, window: win?.bridged ? win : null };
       try {
         return { ok: true, value: await handler(caller, ...(Array.isArray(args) ? args : [])) };
       } catch (error) {
@@ -343,18 +369,28 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     // The key downs going through the page, by number, that the menu may run once the page has left them.
     const menuKeys = new Map<number, KeyEvent>();
     let shown: Page | null = null;
+    let zoom: Zoom | null = null;
+    // On a screen, the browser's window itself is placed and sized; without one, the page is given its size.
+    let placer: Placer | null = null;
     const stoppedByUs = new WeakSet<Request>();
     // Loads whose redirect was stopped, by the address that answered with it.
     const redirectsStopped = new Set<string>();
 
     const start = async () => {
       const context = await ses.context;
-      const page = await context.newPage();
+      const page = onScreen ? await windowPage.open(context) : await context.newPage();
       await gates.get(context)!.watch(page);
       await hearPerson(context, page, (input) => win.personInput(input));
       await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
-      await page.setViewportSize({ width: bounds.width, height: bounds.height });
+      if (onScreen) {
+        placer = await windowPlacer(page);
+        await placer.place(bounds, win.visible);
+      } else {
+        await page.setViewportSize({ width: bounds.width, height: bounds.height });
+      }
+      zoom = pageZoom(page, onScreen);
       if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
+      await restoring.get(context);
       page.once('load', () => emit('ready'));
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) emit('navigated', fromWeb(frame.url()));
@@ -387,6 +423,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     // Electron drops what is sent to a page that is gone.
     const later = (fn: (page: Page) => Promise<unknown>) => void pageReady.then(fn).catch(() => undefined);
 
+    /** The window where its bounds say, shown or hidden; a page without a screen is given their size. */
+    async function placed(page: Page) {
+      if (placer) return placer.place(bounds, win.visible);
+      await page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) });
+      await zoom?.fit();
+    }
+
     const win: InnerWin = {
       id: nextId++,
       bridged: Boolean(options.bridge),
@@ -398,6 +441,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       async load(url) {
         const page = await pageReady;
         shellLoad = true;
+        if (URL.canParse(toWeb(url))) shellOrigins.add(new URL(toWeb(url)).origin);
         await page.goto(toWeb(url), { waitUntil: 'load' }).then(() => undefined, (error: Error) => {
           throw new Error(`load failed: ${error.message.split('\n')[0]}`);
         });
@@ -409,11 +453,16 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       }, [DELIVER, channel, values] as const)),
       show() {
         win.visible = true;
+        later((page) => placed(page));
         win.focus();
       },
-      showInactive: () => void (win.visible = true),
+      showInactive() {
+        win.visible = true;
+        later((page) => placed(page));
+      },
       hide() {
         win.visible = false;
+        later((page) => placed(page));
         if (focused === win) moveFocus(null);
       },
       focus() {
@@ -440,7 +489,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       contentBounds: () => ({ ...bounds }),
       setBounds(rect) {
         bounds = { ...bounds, ...rect };
-        later((page) => page.setViewportSize({ width: Math.max(1, bounds.width), height: Math.max(1, bounds.height) }));
+        later((page) => placed(page));
       },
       setClickThrough: () => undefined,
       // The left button stays down between a press and its release, so a move meanwhile drags.
@@ -450,7 +499,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         await page.mouse.move(event.x, event.y);
         return event.type === 'mouseDown' ? page.mouse.down() : page.mouse.up();
       }),
-      capture: async () => new Uint8Array(await (await pageReady).screenshot()),
+      capture: async () => {
+        await pageReady;
+        return zoom!.picture();
+      },
       run: async (script) => (await pageReady).evaluate(script),
       // Chromium here has no spell checker, so no press ever brings suggestions to choose.
       replaceMisspelling: () => undefined,
@@ -477,6 +529,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         const d = (detail ?? {}) as Record<string, unknown>;
         if (kind === 'open') emit('opened', fromWeb(String(d.url ?? '')));
         if (kind === 'close') win.close();
+        // Only a window given a bridge script has the runtime's zoom, as under Electron.
+        if (kind === 'zoom' && win.bridged) void zoom?.set(d.factor).catch(() => undefined);
+        // The page's size changed: the person's resize of a window on the screen is what bounds() reports.
+        if (kind === 'resized') later(async () => {
+          if (placer && win.visible) bounds = await placer.read();
+          await zoom?.fit();
+        });
         // A press anywhere in a window brings the focus to it, as the person's click does.
         if (kind === 'press' && win.visible) win.focus();
       },
@@ -523,9 +582,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   async function exit(code: number) {
     quitting = true;
-    // The last moments are kept too, where the browser is still there to tell them.
-    await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
-    await closeBrowser();
+    // The last moments are kept too, where the browser is still there to tell them. A browser that has not
+    // closed within the bound is ended with this process: the test tool kills what it launched at exit.
+    const closed = (async () => {
+      await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
+      await closeBrowser();
+    })();
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, QUIT_BOUND_MS))]);
     if (onExit) return onExit(code);
     if (again) spawn(again, argv.slice(1), { detached: true, stdio: 'ignore', env: { ...env } }).unref();
     process.exit(code);
@@ -626,21 +689,23 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (browser) return;
       const executablePath = findChromium(env);
       if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
-      const { chromium } = await import('playwright-core');
+      const { chromium } = loadDriver(join(dataDirOf(env), 'Cache', 'Driver'));
       const args = [...FLAGS, ...extraFlags(env), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-      browser = await chromium.launch({ executablePath, headless: !showsWindows(env), args });
-      // Without its browser the application has nothing left to show.
-      browser.on('disconnected', () => {
-        if (!quitting) void exit(1);
-      });
       // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
+      // The quit is the application's own, as under the desktop runtime: the test tool's handlers would close
+      // the browser under it before it has kept its last moments, and no hold could hold.
       let signalled = false;
-      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
         process.on(signal, () => {
           if (!signalled) quit();
           signalled = true;
         });
       }
+      browser = await chromium.launch({ executablePath, headless: !onScreen, args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+      // Without its browser the application has nothing left to show.
+      browser.on('disconnected', () => {
+        if (!quitting) void exit(1);
+      });
     },
     dataDir: () => dataDirOf(env),
     singleInstance,

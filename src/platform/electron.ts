@@ -260,7 +260,7 @@ export function electronPlatform(version: string): Platform {
 
   function callerOf(event: Electron.IpcMainInvokeEvent): Caller {
     const frame = event.senderFrame;
-    return { url: frame?.url ?? '', top: !!frame && frame.parent === null, window: wins.get(event.sender.id) ?? null };
+    return { url: frame?.url ?? '', top: !!frame && frame.parent === null, origin: frame?.origin ?? 'null', window: wins.get(event.sender.id) ?? null };
   }
 
   const template = (items: MenuItem[]): Electron.MenuItemConstructorOptions[] => items.map((item) => ({

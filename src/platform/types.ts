@@ -6,8 +6,11 @@ export type OsWord = 'darwin' | 'win32' | 'linux';
 export type Point = { x: number; y: number };
 export type Rect = { x: number; y: number; width: number; height: number };
 
-/** The frame that sent a page call: its address (empty when it has none) and whether it has no parent. */
-export type Caller = { url: string; top: boolean; window: Win | null };
+/**
+ * The frame that sent a page call: its address (empty when it has none), whether it has no parent, and the
+ * origin its document has ("null" for a sealed one, whose address may still be anyone's).
+ */
+export type Caller = { url: string; top: boolean; origin: string; window: Win | null };
 export type CallHandler = (caller: Caller, ...args: unknown[]) => unknown;
 
 /** A permission as the runtime asks it: Electron's permission names ('media', 'clipboard-read', …). */

@@ -10,6 +10,9 @@ A failure is a non-zero exit with one line of words last on standard error.
 
 The jobs live in ~/.lumiro/automations/: one file per job (<slug>.json), one runs file per job under runs/,
 and a mark under running/ while one runs.
+The overview says when a run was missed (a scheduled time passed and no run of the job started for it) and
+which running jobs clash (their chats wrote the same file). The box's one slot for heavy work belongs to a
+gate this tree does not run: its `line` is always null.
 Where the box runs systemd, each job with a schedule has a user timer that starts this same file; where it
 does not, the timers' unit files are still written, and the coming times come from systemd-analyze alone.
 A job's words are only ever data: they go into JSON files and, for a run, into the agent CLI's argument
@@ -17,6 +20,7 @@ list as one word; no shell ever reads them, and a unit file holds only the slug 
 """
 import base64
 import fcntl
+import glob
 import json
 import os
 import re
@@ -29,7 +33,8 @@ import time
 import uuid
 from datetime import datetime, timezone
 
-ARG = 4000
+# Room for a record holding a task of PROMPT_MAX characters, each up to four bytes, within one argument.
+ARG = 120000
 SLUG = re.compile(r'[a-z0-9][a-z0-9-]{0,62}\Z')
 # What a calendar expression may hold once systemd has normalised it: no line break, no unit specifier.
 CALENDAR = re.compile(r'[A-Za-z0-9 ,.*:/~+_-]{1,200}\Z')
@@ -48,6 +53,12 @@ RUN_LIMIT = 2 * 3600
 SILENT = '[SILENT]'
 UNIT = 'lumiro-auto-'
 NOT_CALENDAR = 'Not a schedule systemd understands'
+NO_TIME_LEFT = 'That schedule has no time still to come'
+# A timer may start its run this late (systemd's own accuracy is a minute) before the run counts as missed.
+GRACE = 300
+SESSION = re.compile(r'[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\Z')
+# The agent's tools that write a file, and the field naming it.
+WRITES = {'Write': 'file_path', 'Edit': 'file_path', 'MultiEdit': 'file_path', 'NotebookEdit': 'notebook_path'}
 
 
 def fail(words):
@@ -166,8 +177,9 @@ def running_of(slug):
 
 # --- systemd ---------------------------------------------------------------------------------------------
 
-def calendar(when, iterations=ITERATIONS):
-    """(normalised form, coming epoch seconds), or None when systemd does not understand it."""
+def calendar(when, iterations=ITERATIONS, base=None):
+    """(normalised form, coming epoch seconds, after `base` when given), or None when systemd does not
+    understand it."""
     tool = shutil.which('systemd-analyze')
     if not tool:
         fail('this computer has no systemd-analyze to read a schedule')
@@ -175,7 +187,8 @@ def calendar(when, iterations=ITERATIONS):
         return None
     try:
         # After "--" the words are the expression, never an option of the tool.
-        done = subprocess.run([tool, 'calendar', '--iterations=%d' % iterations, '--', when.strip()],
+        since = [] if base is None else ['--base-time=@%d' % base]
+        done = subprocess.run([tool, 'calendar', '--iterations=%d' % iterations, *since, '--', when.strip()],
                               capture_output=True, text=True, timeout=20)
     except (OSError, subprocess.TimeoutExpired):
         fail('systemd-analyze did not answer')
@@ -201,6 +214,14 @@ def calendar(when, iterations=ITERATIONS):
     if normal is None:
         return None
     return normal, times
+
+
+def coming(when):
+    """Whether a schedule has a time still to come; where systemd-analyze is missing, it is taken to."""
+    if not shutil.which('systemd-analyze'):
+        return True
+    read = calendar(when, 1)
+    return bool(read and read[1])
 
 
 def per_month(times, now):
@@ -231,7 +252,8 @@ def place_timer(job):
     """Writes and starts the job's timer, or removes it; only the slug and a checked schedule stand in it."""
     slug = job['id']
     when = job.get('when')
-    if not (job.get('enabled') and isinstance(when, str) and CALENDAR.match(when) and not job.get('on')):
+    # A schedule whose times have all passed gets no timer: a persistent one would run it once at its start.
+    if not (job.get('enabled') and isinstance(when, str) and CALENDAR.match(when) and not job.get('on')) or not coming(when):
         remove_timer(slug)
         return
     write_units(slug, when)
@@ -327,20 +349,80 @@ def shown(job, now):
     mark = running_of(slug)
     out['running'] = {'start': mark['start']} if mark else None
     out['next'] = []
+    out.pop('missed', None)
     # Without systemd-analyze no coming time is known, but the jobs and their runs still are.
     if out['enabled'] and isinstance(job.get('when'), str) and not job.get('on') and shutil.which('systemd-analyze'):
         read = calendar(job['when'])
         if read:
             out['next'] = read[1]
+        missed = missed_of(job, runs, mark, now)
+        if missed is not None:
+            out['missed'] = missed
+    return out
+
+
+def missed_of(job, runs, mark, now):
+    """The last scheduled time that passed with no run of the job started for it, late or not: looked for
+    after the job was set to its schedule and after its last start, within the last 30 days."""
+    since = [job['since']] if isinstance(job.get('since'), (int, float)) else []
+    starts = [r['start'] for r in runs] + ([mark['start']] if mark and isinstance(mark.get('start'), (int, float)) else [])
+    if not since and not starts:
+        # A job kept from before its times were noted: nothing says since when it was due.
+        return None
+    read = calendar(job['when'], ITERATIONS, int(max(since + starts + [now - MONTH])))
+    due = [t for t in (read[1] if read else []) if t <= now - GRACE]
+    return due[-1] if due else None
+
+
+def written(session):
+    """The files a chat's own tool calls wrote, as its transcript on this box holds them."""
+    found = set()
+    if not isinstance(session, str) or not SESSION.match(session):
+        return found
+    documents = os.path.join(home(), 'Documents')
+    for path in glob.glob(os.path.join(home(), '.claude', 'projects', '*', session + '.jsonl')):
+        try:
+            with open(path, encoding='utf-8', errors='replace') as f:
+                lines = [line for line in f if '"tool_use"' in line]
+        except OSError:
+            continue
+        for line in lines:
+            try:
+                event = json.loads(line)
+            except ValueError:
+                continue
+            message = event.get('message') if isinstance(event, dict) else None
+            content = message.get('content') if isinstance(message, dict) else None
+            for block in content if isinstance(content, list) else []:
+                tool = block.get('name') if isinstance(block, dict) and block.get('type') == 'tool_use' else None
+                field = WRITES.get(tool) if isinstance(tool, str) else None
+                target = block['input'].get(field) if field and isinstance(block.get('input'), dict) else None
+                if isinstance(target, str) and target:
+                    # The agent works in Documents: a relative path lies there.
+                    found.add(os.path.normpath(os.path.join(documents, target)))
+    return found
+
+
+def clashes_of(jobs):
+    """Two running jobs whose chats wrote the same file, one clash a pair, named by its first such file."""
+    running = [mark['sessionId'] for mark in (running_of(job['id']) for job in jobs) if mark and isinstance(mark.get('sessionId'), str)]
+    files = {chat: written(chat) for chat in running}
+    out = []
+    for i, chat in enumerate(running):
+        for other in running[i + 1:]:
+            shared = sorted(files[chat] & files[other])
+            if shared:
+                out.append({'kind': 'file', 'chat': chat, 'chatJob': chat, 'other': other, 'otherJob': other, 'what': shared[0]})
     return out
 
 
 def overview():
     now = int(time.time())
+    jobs = read_jobs()
     return {
         'machine': {'host': socket.gethostname(), 'os': os_name(), 'cores': cores(), 'uptime': uptime(), 'claudes': claudes()},
-        'jobs': [shown(job, now) for job in read_jobs()],
-        'clashes': [],
+        'jobs': [shown(job, now) for job in jobs],
+        'clashes': clashes_of(jobs),
         'line': None,
     }
 
@@ -380,6 +462,8 @@ def checked_when(when):
     read = calendar(when, 1)
     if not read or not CALENDAR.match(read[0]):
         fail(NOT_CALENDAR)
+    if not read[1]:
+        fail(NO_TIME_LEFT)
     return read[0]
 
 
@@ -414,6 +498,8 @@ def mode_set(record):
             kept = calendar(job['when'], 1) if isinstance(job.get('when'), str) else None
             if not kept or kept[0] != when or not job.get('schedule'):
                 job['schedule'] = when
+            if job.get('when') != when:
+                job['since'] = int(time.time())
             job['when'] = when
         if 'schedule' in record:
             text_field(record, 'schedule', 200, job)
@@ -433,6 +519,9 @@ def mode_set(record):
         if 'enabled' in record:
             if not isinstance(record['enabled'], bool):
                 fail('bad enabled')
+            if record['enabled'] and not job.get('enabled'):
+                # Runs are looked for from here on: the times while it was off were never due.
+                job['since'] = int(time.time())
             job['enabled'] = record['enabled']
             if record['enabled']:
                 job.pop('paused', None)

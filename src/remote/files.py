@@ -5,8 +5,9 @@ Piped over ssh as `python3 - <mode> <argword>` (or run by the door directly). On
 answer is one JSON value on standard output (the bytes themselves for `cat`); a failure is a non-zero
 exit with one line of words last on standard error. Nothing here writes.
 
-Paths are relative to ~/Documents, or absolute where this box may be browsed whole (the owner's door,
-LUMIRO_OWNER=1). A relative path never leaves Documents, whatever its links point at.
+Paths are relative to ~/Documents, or absolute: anywhere where this box may be browsed whole (the owner's
+door, LUMIRO_OWNER=1), else inside the home folder, which the code look's tree reaches. A relative path never
+leaves Documents, nor an absolute one the home folder, whatever its links point at.
 """
 import base64
 import json
@@ -27,6 +28,7 @@ SKIP = {'node_modules', '.git', '__pycache__', '.cache', '.venv'}
 ARG_WORD = re.compile(r'[A-Za-z0-9_-]*')
 BAD_ARG = 'bad argument'
 OUTSIDE = 'That is outside Documents.'
+OUTSIDE_HOME = 'That is outside the home folder.'
 USAGE = 'usage: files.py places|list|recent|sizes|cat [argword]'
 
 
@@ -71,9 +73,10 @@ def resolve(path):
     if not isinstance(path, str) or '\0' in path or '\\' in path:
         fail('bad path')
     if path.startswith('/'):
-        if not wide():
-            fail(OUTSIDE)
-        return os.path.realpath(path)
+        real = os.path.realpath(path)
+        if not wide() and not inside(real, home()):
+            fail(OUTSIDE_HOME)
+        return real
     if '..' in path.split('/'):
         fail('bad path')
     root = os.path.realpath(documents())
@@ -97,7 +100,7 @@ def entry(folder, name):
 def mode_places(_):
     base = home()
     if not wide():
-        return {'wide': False, 'home': os.path.realpath(documents()), 'places': [{'name': 'Documents', 'path': ''}]}
+        return {'wide': False, 'home': base, 'places': [{'name': 'Documents', 'path': ''}]}
     places = [{'name': 'Home', 'path': base}]
     for name in ('Desktop', 'Documents', 'Downloads'):
         if os.path.isdir(os.path.join(base, name)):
@@ -176,15 +179,23 @@ def mode_sizes(_):
 def mode_cat(record):
     path = resolve(record.get('path', ''))
     try:
-        with open(path, 'rb') as f:
+        # Opened without waiting, so that a pipe or a device answers at once rather than at the time limit.
+        fd = os.open(path, os.O_RDONLY | os.O_NONBLOCK)
+    except OSError:
+        fail('That file cannot be read.')
+    with os.fdopen(fd, 'rb') as f:
+        kind = os.fstat(fd).st_mode
+        if stat.S_ISDIR(kind):
+            fail('That is a folder.')
+        if not stat.S_ISREG(kind):
+            fail('That is not a file.')
+        try:
             out = sys.stdout.buffer
             for piece in iter(lambda: f.read(CHUNK), b''):
                 out.write(piece)
             out.flush()
-    except IsADirectoryError:
-        fail('That is a folder.')
-    except OSError:
-        fail('That file cannot be read.')
+        except OSError:
+            fail('That file cannot be read.')
 
 
 MODES = {'places': mode_places, 'list': mode_list, 'recent': mode_recent, 'sizes': mode_sizes, 'cat': mode_cat}

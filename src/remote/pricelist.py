@@ -8,10 +8,13 @@ temporary folder.
 
 A hostile file stays cheap: its size is checked before it is read, each zip part's size before it is
 unpacked and again while it is (a part may lie about its size), the XML is parsed as a stream that stops
-at row 5000, and XML that declares a DTD or entities is refused.
+at row 5000, and XML that declares a DTD or entities is refused. Inside those caps its time and memory are
+bounded too: a file is unpacked and parsed only so far (bytes and elements), a few sheets are looked at, a
+row keeps its first columns and, past the header's rows, only the header's own, and a cell its first words.
 """
 import copy
 import csv
+import functools
 import io
 import json
 import os
@@ -30,6 +33,11 @@ MAX_ROWS = 5000
 HEAD_ROWS = 15
 NAME_LEN = 200
 MAX_REPEAT_COLS = 256
+MAX_COLS = 512                  # columns of a row that are kept
+CELL_CHARS = 400                # characters of a cell that are kept: twice a name's length
+MAX_SHEETS = 16                 # sheets looked at for prices
+MAX_UNPACKED = 200 * 1024 * 1024  # bytes unpacked from one file, all its parts together
+MAX_ELEMENTS = 1000000          # XML elements parsed of one file: five thousand wide rows hold far fewer
 SNIFF_CHARS = 20000
 CURRENCY_ROWS = 50
 FOUND = 50
@@ -38,16 +46,16 @@ CHUNK = 64 * 1024
 KINDS = ('.xlsx', '.xlsm', '.ods', '.csv')
 USAGE = 'usage: pricelist read <file> | find <folder> | --selftest'
 
-NAME = ['product', 'item', 'name', 'article', 'description', 'naziv', 'proizvod', 'artikl', 'opis', 'roba',
+NAME = ('product', 'item', 'name', 'article', 'description', 'naziv', 'proizvod', 'artikl', 'opis', 'roba',
         'nazwa', 'produkt', 'towar', 'artykuł', 'název', 'položka', 'zboží', 'наименование', 'продукт',
-        'артикул', 'име', 'стока', '名称', '产品', '品名', '商品']
-PRICE = ['price', 'cijena', 'cjena', 'cena', 'cennik', 'цена', '价格', '单价', 'mpc', 'vpc']
-NET = ['bez pdv', 'net', 'netto', 'bez dph', 'без ддс', 'excl', 'ex vat', 'ex. vat', 'before tax', '不含税',
-       'vpc', 'osnovica']
-GROSS = ['s pdv', 'sa pdv', 's pdv-om', 'brutto', 'gross', 's dph', 'с ддс', 'incl', '含税', 'mpc']
-VAT = ['pdv', 'vat', 'dph', 'ддс', 'tax', 'porez', 'stopa', 'stawka', '税率', '增值税']
-NOT_PRICE = ['amount', 'iznos', 'kwota', 'částka', 'сума', '金额', 'qty', 'količina', 'kolicina', 'ilość',
-             'množství', 'количество', '数量', 'stock', 'zaliha', 'sklad', 'наличност', '库存']
+        'артикул', 'име', 'стока', '名称', '产品', '品名', '商品')
+PRICE = ('price', 'cijena', 'cjena', 'cena', 'cennik', 'цена', '价格', '单价', 'mpc', 'vpc')
+NET = ('bez pdv', 'net', 'netto', 'bez dph', 'без ддс', 'excl', 'ex vat', 'ex. vat', 'before tax', '不含税',
+       'vpc', 'osnovica')
+GROSS = ('s pdv', 'sa pdv', 's pdv-om', 'brutto', 'gross', 's dph', 'с ддс', 'incl', '含税', 'mpc')
+VAT = ('pdv', 'vat', 'dph', 'ддс', 'tax', 'porez', 'stopa', 'stawka', '税率', '增值税')
+NOT_PRICE = ('amount', 'iznos', 'kwota', 'částka', 'сума', '金额', 'qty', 'količina', 'kolicina', 'ilość',
+             'množství', 'количество', '数量', 'stock', 'zaliha', 'sklad', 'наличност', '库存')
 CURRENCY = [('€', 'EUR'), ('eur', 'EUR'), ('zł', 'PLN'), ('pln', 'PLN'), ('kč', 'CZK'), ('czk', 'CZK'),
             ('лв', 'BGN'), ('bgn', 'BGN'), ('$', 'USD'), ('usd', 'USD'), ('£', 'GBP'), ('gbp', 'GBP'),
             ('元', 'CNY'), ('¥', 'CNY'), ('cny', 'CNY'), ('rmb', 'CNY')]
@@ -73,6 +81,10 @@ class Refused(Exception):
 
 class Enough(Exception):
     """A sheet has given all the rows that are read of it."""
+
+
+# What the file being read has cost so far; `read` starts each file afresh.
+SPENT = {'bytes': 0, 'elements': 0}
 
 
 # ---- numbers, prices and rates ----
@@ -157,12 +169,41 @@ def read_csv(path):
         except UnicodeDecodeError:
             continue
     delimiter = guess_delimiter(text[:SNIFF_CHARS])
-    rows = []
+    rows, _, keep = keeper()
     for number, record in enumerate(csv.reader(io.StringIO(text, newline=''), delimiter=delimiter), 1):
         if number > MAX_ROWS:
             break
-        rows.append((number, {i: cell.strip() for i, cell in enumerate(record)}))
+        keep(number, {i: cell[:CELL_CHARS].strip() for i, cell in enumerate(record[:MAX_COLS])})
     return [('', rows)]
+
+
+def keeper():
+    """A sheet's rows as the reader reads them: each cell of the rows the header is looked for in, then only
+    the header's columns (none without a header), so that junk around a price list costs nothing.
+    Gives the rows, `wants` (whether a column's cells are kept) and `keep` (number, cells)."""
+    rows = []
+    cols = [None]
+
+    def wants(column):
+        return column < MAX_COLS and (cols[0] is None or column in cols[0])
+
+    def keep(number, cells):
+        if cols[0] is None and len(rows) >= HEAD_ROWS:
+            found = header(rows)
+            cols[0] = {found[1][k] for k in ('name', 'price', 'vat') if found[1][k] is not None} if found else set()
+        if cols[0] is not None:
+            cells = {c: cells[c] for c in cols[0] if c in cells}
+            if not cells:
+                return
+        rows.append((number, cells))
+    return rows, wants, keep
+
+
+def heard(parts, data):
+    """Adds character data to a cell's words until they hold CELL_CHARS: the reader reads no further."""
+    room = CELL_CHARS - sum(map(len, parts))
+    if room > 0:
+        parts.append(data[:room])
 
 
 def guess_delimiter(sample):
@@ -191,6 +232,9 @@ def part_stream(archive, name):
             total += len(chunk)
             if total > MAX_PART:
                 raise Refused('big')
+            SPENT['bytes'] += len(chunk)
+            if SPENT['bytes'] > MAX_UNPACKED:
+                raise Enough
             yield chunk
 
 
@@ -214,9 +258,15 @@ def parsing(chunks, start, end=None, text=None):
     def refuse(*_):
         raise Refused('unreadable')
 
+    def counted(name, attrs):
+        SPENT['elements'] += 1
+        if SPENT['elements'] > MAX_ELEMENTS:
+            raise Enough
+        start(name, attrs)
+
     parser.StartDoctypeDeclHandler = refuse
     parser.EntityDeclHandler = refuse
-    parser.StartElementHandler = start
+    parser.StartElementHandler = counted
     if end:
         parser.EndElementHandler = end
     if text:
@@ -265,7 +315,7 @@ def read_xlsx(path):
                 sheets.append((attrs.get('name', ''), attrs.get(tag(RELS, 'id'), '')))
 
         parse(part_stream(archive, 'xl/workbook.xml'), sheet)
-        for title, rid in sheets:
+        for title, rid in sheets[:MAX_SHEETS]:
             target = targets.get(rid, '').lstrip('/')
             part = target if target.startswith('xl/') else 'xl/' + target
             if not rid or rid not in targets or part not in names:
@@ -288,15 +338,15 @@ class Shared:
 
 
 def sheet_rows(archive, part):
-    rows = []
+    rows, wants, keep = keeper()
     wanted = set()
-    state = {'row': None, 'cell': None, 'text': None, 'inline': False}
+    state = {'row': None, 'cell': None, 'text': None, 'inline': False, 'rows': 0}
     C, V, T, IS, ROW, R = (tag(SML, n) for n in ('c', 'v', 't', 'is', 'row', 'r'))
 
     def start(name, attrs):
         if name == ROW:
             r = attrs.get('r')
-            number = int(r) if r and r.isdigit() else len(rows) + 1
+            number = int(r) if r and r.isdigit() else state['rows'] + 1
             if number > MAX_ROWS:
                 raise Enough
             state['row'] = (number, {}, [0])
@@ -307,7 +357,7 @@ def sheet_rows(archive, part):
         elif name == IS and state['cell'] is not None:
             state['inline'] = True
         elif name == T and state['inline']:
-            state['text'] = []
+            state['text'] = state['cell']['is']
 
     def end(name):
         cell = state['cell']
@@ -315,24 +365,26 @@ def sheet_rows(archive, part):
             cell['v'] = ''.join(state['text'])
             state['text'] = None
         elif name == T and state['inline'] and state['text'] is not None:
-            cell['is'].append(''.join(state['text']))
             state['text'] = None
         elif name == IS:
             state['inline'] = False
         elif name == C and cell is not None:
             number, cells, count = state['row']
             column = column_of(cell['ref'])
-            cells[count[0] if column is None else column] = xlsx_cell(cell, wanted)
+            column = count[0] if column is None else column
+            if wants(column):
+                cells[column] = xlsx_cell(cell, wanted)
             count[0] += 1
             state['cell'] = None
         elif name == ROW and state['row']:
             if state['row'][1]:
-                rows.append(state['row'][:2])
+                keep(*state['row'][:2])
+                state['rows'] += 1
             state['row'] = None
 
     def text(data):
         if state['text'] is not None:
-            state['text'].append(data)
+            heard(state['text'], data)
 
     parse(part_stream(archive, part), start, end, text)
     return rows, wanted
@@ -373,11 +425,10 @@ def shared_strings(archive, wanted):
         elif name == RPH:
             state['ph'] += 1
         elif name == T and state['parts'] is not None and not state['ph']:
-            state['text'] = []
+            state['text'] = state['parts']
 
     def end(name):
         if name == T and state['text'] is not None:
-            state['parts'].append(''.join(state['text']))
             state['text'] = None
         elif name == RPH:
             state['ph'] -= 1
@@ -387,7 +438,7 @@ def shared_strings(archive, wanted):
 
     def text(data):
         if state['text'] is not None:
-            state['text'].append(data)
+            heard(state['text'], data)
 
     parse(part_stream(archive, 'xl/sharedStrings.xml'), start, end, text)
     return found
@@ -412,14 +463,18 @@ def ods_tables(chunks):
     TBL, ROW = tag(TABLE, 'table'), tag(TABLE, 'table-row')
     CELLS = (tag(TABLE, 'table-cell'), tag(TABLE, 'covered-table-cell'))
     P = tag(TEXT, 'p')
-    st = {'table': None, 'row': None, 'cell': None, 'depth': 0, 'p': None, 'pdepth': 0}
+    st = {'table': None, 'row': None, 'cell': None, 'depth': 0, 'p': None, 'pdepth': 0, 'tables': 0}
 
     def start(name, attrs):
         st['depth'] += 1
         if st['p'] is not None:
             return
         if name == TBL:
-            st['table'] = {'name': attrs.get(tag(TABLE, 'name'), ''), 'rows': [], 'next': 1, 'done': False}
+            st['tables'] += 1
+            if st['tables'] > MAX_SHEETS:
+                raise Enough
+            rows, wants, keep = keeper()
+            st['table'] = {'name': attrs.get(tag(TABLE, 'name'), ''), 'rows': rows, 'keep': keep, 'next': 1, 'done': False}
         elif name == ROW and st['table'] and not st['table']['done']:
             st['row'] = {'cells': [], 'times': repeat(attrs, tag(TABLE, 'number-rows-repeated'), MAX_ROWS),
                          'depth': st['depth']}
@@ -432,10 +487,12 @@ def ods_tables(chunks):
                     number = float(value)
                 except ValueError:
                     number = None
-            st['cell'] = {'number': number, 'paras': [], 'depth': st['depth'],
+            st['cell'] = {'number': number, 'words': [], 'paras': 0, 'depth': st['depth'],
                           'times': repeat(attrs, tag(TABLE, 'number-columns-repeated'), MAX_REPEAT_COLS)}
         elif name == P and st['cell'] and st['depth'] == st['cell']['depth'] + 1:
-            st['p'] = []
+            if st['cell']['paras']:
+                heard(st['cell']['words'], '\n')
+            st['p'] = st['cell']['words']
             st['pdepth'] = st['depth']
 
     def end(name):
@@ -443,13 +500,14 @@ def ods_tables(chunks):
         st['depth'] -= 1
         if st['p'] is not None:
             if depth == st['pdepth'] and name == P:
-                st['cell']['paras'].append(''.join(st['p']))
+                st['cell']['paras'] += 1
                 st['p'] = None
             return
         cell, row, table = st['cell'], st['row'], st['table']
         if name in CELLS and cell and depth == cell['depth']:
-            value = cell['number'] if cell['number'] is not None else '\n'.join(cell['paras'])
-            row['cells'].extend([value] * cell['times'])
+            value = cell['number'] if cell['number'] is not None else ''.join(cell['words'])
+            # A row keeps its first columns however often its cells repeat.
+            row['cells'].extend([value] * min(cell['times'], MAX_COLS - len(row['cells'])))
             st['cell'] = None
         elif name == ROW and row:
             cells = row['cells']
@@ -460,7 +518,7 @@ def ods_tables(chunks):
                 if table['next'] > MAX_ROWS:
                     break
                 if kept:
-                    table['rows'].append((table['next'], kept))
+                    table['keep'](table['next'], kept)
                 table['next'] += 1
             if table['next'] > MAX_ROWS and not table['done']:
                 table['done'] = True
@@ -473,11 +531,14 @@ def ods_tables(chunks):
 
     def text(data):
         if st['p'] is not None:
-            st['p'].append(data)
+            heard(st['p'], data)
 
     for _ in parsing(chunks, start, end, text):
         while ready:
             yield ready.pop(0)
+    # Parsing stopped inside a table (its file's bounds spent): its rows so far are read.
+    if st['table'] and not st['table']['done']:
+        ready.append((st['table']['name'], st['table']['rows']))
     yield from ready
 
 
@@ -502,8 +563,10 @@ def words_of(cell):
     return cell.strip().lower() if isinstance(cell, str) else ''
 
 
+@functools.lru_cache(maxsize=65536)
 def holds(words, lst):
-    return bool(words) and any(w in words for w in lst)
+    # Repeated cells bring the same words again and again: each is looked through once.
+    return bool(words) and any(map(words.__contains__, lst))
 
 
 def header(rows):
@@ -563,6 +626,7 @@ def words_text(cells, column):
 
 
 def read(path):
+    SPENT.update(bytes=0, elements=0)
     try:
         for name, rows in sheets_of(path):
             answer = priced(name, rows)

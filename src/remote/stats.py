@@ -1,4 +1,5 @@
-"""Live stats of the container: one JSON line every 2 s on standard output, until ended.
+"""Live stats of the container: one JSON line every 2 s on standard output, until ended; the first comes
+from a short first sample, so that a window just opened has figures at once.
 
 Run as `python3 -u -` with this text on standard input. It reads /proc and /sys under
 LUMIRO_STATS_ROOT (default "/"), so it can be pointed at a copy of those files.
@@ -12,6 +13,7 @@ import time
 
 ROOT = os.environ.get('LUMIRO_STATS_ROOT') or '/'
 EVERY = 2.0
+FIRST = 0.25
 TOP = 8
 NAME_MAX = 40
 UUID = re.compile(r'[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\Z')
@@ -200,7 +202,7 @@ def share(part, whole):
     return round(min(100.0, max(0.0, part / whole * 100)), 1) if whole > 0 else 0.0
 
 
-def reading(last, now):
+def reading(last, now, interval):
     cores = core_count()
     elapsed = now['when'] - last['when']
     mem_total, mem_used = memory()
@@ -214,7 +216,7 @@ def reading(last, now):
     for pid, (name, ticks, rss, short, chat) in now['procs'].items():
         before = last['procs'].get(pid)
         used = ticks - before[1] if before and before[0] == name else 0
-        cpu = round(max(0.0, used / (EVERY * TICKS * cores) * 100), 1)
+        cpu = round(max(0.0, used / (interval * TICKS * cores) * 100), 1)
         rows.append({'pid': pid, 'name': short, 'cpu': cpu, 'rss': rss, 'chat': chat})
     rows.sort(key=lambda row: (row['cpu'], row['rss']), reverse=True)
     return {
@@ -238,11 +240,14 @@ def main():
     sys.stdout.reconfigure(encoding='utf-8')
     source = usage_source()
     last = sample(source)
+    # A process's share is over the interval slept, fixed, not the time that passed.
+    interval = FIRST
     while True:
-        time.sleep(EVERY)
+        time.sleep(interval)
         now = sample(source)
-        print(json.dumps(reading(last, now), ensure_ascii=False), flush=True)
+        print(json.dumps(reading(last, now, interval), ensure_ascii=False), flush=True)
         last = now
+        interval = EVERY
 
 
 if __name__ == '__main__':

@@ -177,7 +177,7 @@ export function createCards(deps: CardsDeps): CardsHandle {
   // The person's press inside this card's own frame, which holds the focus; with `grace`, also the press
   // that just took the focus out of this very card, when a press of the person's had put it there.
   async function pressing(card: Card, pressed: boolean, grace: boolean): Promise<boolean> {
-    if (pressed && holdsFocus(card.frame)) return true;
+    if (pressed && card.frame && await pressedInto(card.frame)) return true;
     return grace && performance.now() - card.left < LEAVE_GRACE_MS && card.leftPressed;
   }
 

@@ -2,6 +2,7 @@
 // its rows from them. Here are the rules that need no page: narrowing and ranking what the person typed,
 // a chat's state dot, which chats the short list holds, and the places the palette goes to.
 import { T } from './i18n.js';
+import { SHOP_SITE } from './mail-rules.js';
 
 export type ChatDot = 'needs' | 'working' | 'unread' | '';
 
@@ -114,6 +115,7 @@ const PLACES: readonly Place[] = [
     hint: (f) => (f.socialOwn ? T('your own pages · a post comes as a card with Copy and Open') : T('every brand’s accounts · posts come as cards')),
   },
   { to: 'site', label: 'Website', hint: () => T('your site’s real visitors, Google and its search upgrades') },
+  { to: 'prices', label: 'Prices', hint: () => T('{site} and partner prices · lower them by sliding', { site: SHOP_SITE }) },
   { to: 'proformas', label: 'Proformas', hint: () => T('to send, past due and old drafts · send or remind with two presses') },
   { to: 'morning', label: 'Waiting on you', hint: () => T('what waits on your word, and the dates ahead'), keys: 'morning brief today decisions' },
   { to: 'parcels', label: 'Parcels', hint: () => T('every box and its tracking · a tracking mail with two presses') },

@@ -3,7 +3,6 @@
 // the words carry an Ask button and become a small dialog the pointer and Tab may walk into.
 import { T } from './i18n.js';
 import type { El } from './kit.js';
-import { cssZoom, viewNow } from './page-zoom.js';
 
 const GAP = 8;
 const EDGE = 8;
@@ -106,11 +105,7 @@ export function helpMark({ el, text, topic }: { el: El; text: string; topic?: st
     // Measured from the window's corner, so where the words stood last time cannot narrow them.
     tip.style.top = '0px';
     tip.style.left = '0px';
-    // The mark is measured in the window's px, the tip is placed in the page's own.
-    const z = cssZoom();
-    const r = mark.getBoundingClientRect();
-    const view = viewNow();
-    const { top, left } = placeTip(new DOMRect(r.x / z, r.y / z, r.width / z, r.height / z), tip.offsetWidth, tip.offsetHeight, view.w, view.h);
+    const { top, left } = placeTip(mark.getBoundingClientRect(), tip.offsetWidth, tip.offsetHeight, innerWidth, innerHeight);
     tip.style.top = `${top}px`;
     tip.style.left = `${left}px`;
   }

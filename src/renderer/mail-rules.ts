@@ -154,6 +154,11 @@ export const newestFirst = <R extends { at?: string }>(rows: readonly R[]): R[] 
 export const SITE_NAMES: Readonly<Record<string, string>> = {
   TEMBRIN: 'Tembrin', PELMORA: 'Pelmora', DUVESSA: 'Duvessa', BRASKO: 'Brasko', HOLMVIK: 'Holmvik', DALMIRET: 'Lusanto', TIRELLE: 'Tirelle',
 };
+/** The deployment's addresses the windows name: the web shop whose prices the Prices card sets, and the
+ *  company address a website request's quote is mailed from. */
+export const SHOP_SITE = 'qdl.shop';
+export const NO_REPLY = 'no-reply@tembrin.com';
+
 export const SITES = Object.keys(SITE_NAMES);
 
 /** The companies' marks by key, each a file in the logos folder. */

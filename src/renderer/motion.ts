@@ -266,7 +266,7 @@ export function atRest(node: Element) {
 // ---- the highlight that glides to a new pick ------------------------------------------------------------
 
 const pickedOf = (row: Element) => row.querySelector(PICKED);
-const glidesOn = new WeakMap<Element, object>();
+const glidesOn = new WeakMap<Element, { stop(): void }>();
 
 function slide(row: HTMLElement, was: Box, child: Element): void {
   const to = box(child);
@@ -284,26 +284,40 @@ function slide(row: HTMLElement, was: Box, child: Element): void {
     backgroundColor: look.backgroundColor,
     boxShadow: look.boxShadow,
   });
-  const mine = {};
-  glidesOn.set(row, mine);
+  // One glide per row: two ghosts watching one row would each hear the other's removal.
+  glidesOn.get(row)?.stop();
+  let over = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let anim: Animation | null = null;
+  const stop = () => {
+    if (glidesOn.get(row) !== glide) return;
+    glidesOn.delete(row);
+    over = true;
+    watch.disconnect();
+    clearTimeout(timer);
+    anim?.cancel();
+    ghost.remove();
+    row.classList.remove('mv-gliding', 'mv-landed');
+  };
+  const glide = { stop };
+  // A row that redraws its choices mid-glide keeps its ghost first; a row off the page ends the glide, as
+  // putting the ghost back there would be a change this observer hears again, for ever.
+  const watch = new MutationObserver(() => {
+    if (!row.isConnected) stop();
+    else if (ghost.parentNode !== row) row.prepend(ghost);
+  });
+  glidesOn.set(row, glide);
   row.classList.remove('mv-landed');
   row.classList.add('mv-gliding');
   row.prepend(ghost);
-  // A row that redraws its choices mid-glide keeps its ghost first.
-  const watch = new MutationObserver(() => { if (!ghost.isConnected) row.prepend(ghost); });
   watch.observe(row, { childList: true });
-  let over = false;
   const end = () => {
     if (over) return;
     over = true;
     row.classList.add('mv-landed');
-    setTimeout(() => {
-      watch.disconnect();
-      ghost.remove();
-      if (glidesOn.get(row) === mine) row.classList.remove('mv-gliding', 'mv-landed');
-    }, LANDED_MS);
+    timer = setTimeout(stop, LANDED_MS);
   };
-  const anim = play(ghost, [{ transformOrigin: '0 0', transform: flipFrom(was, to) }, { transformOrigin: '0 0', transform: 'none' }], spring());
+  anim = play(ghost, [{ transformOrigin: '0 0', transform: flipFrom(was, to) }, { transformOrigin: '0 0', transform: 'none' }], spring());
   if (!anim) end();
   else anim.finished.then(end, end);
 }

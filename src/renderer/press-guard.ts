@@ -10,6 +10,11 @@ export type Heard = { data: unknown; pressed: boolean };
 
 let enteredFrom: Element | null = null;
 let enteredByPress: Promise<boolean> = Promise.resolve(false);
+// Where the focus was in the chat before it went into a frame, and when the person last pressed Tab there.
+let lastFocus: HTMLElement | null = null;
+let tabbedAt = -Infinity;
+// A Tab pressed this shortly before the focus goes into a frame is what moved it there.
+const TAB_MS = 1000;
 let asked = 0;
 const answers = new Map<number, { frame: HTMLIFrameElement; done: (pressed: boolean) => void }>();
 
@@ -68,19 +73,38 @@ function pressedOfLate(frame: HTMLIFrameElement): Promise<boolean> {
 }
 
 /** The frame holds the focus, and a press of the person's gave it: the press that took the focus from the
- *  chat into it, or one inside it of late. A focus the frame took by itself holds nothing. */
+ *  chat into it, or, when it came from another sealed page, one inside it of late. A focus the frame took by
+ *  itself, or a Tab gave it, holds nothing: the person's keys typed since count as no press. */
 export async function pressedInto(frame: HTMLIFrameElement): Promise<boolean> {
   if (!holdsFocus(frame)) return false;
-  if (enteredFrom === frame && await enteredByPress) return true;
+  if (enteredFrom === frame) return enteredByPress;
   return pressedOfLate(frame);
+}
+
+// A sealed page that took the focus from the chat by itself gives it back to where it was, so that what the
+// person goes on typing lands there, not in the page.
+function takeBack(frame: HTMLIFrameElement, back: HTMLElement | null, byPress: Promise<boolean>): void {
+  const tabbed = performance.now() - tabbedAt < TAB_MS;
+  void byPress.then((pressed) => {
+    if (pressed || tabbed || !holdsFocus(frame)) return;
+    if (back?.isConnected) back.focus();
+    else frame.blur();
+  });
 }
 
 /** Listens, once for the page, to where the focus goes when it leaves the chat, and to the frames' answers. */
 export function initPressGuard(): void {
+  addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement && !isSealed(e.target)) lastFocus = e.target;
+  });
+  addEventListener('keydown', (e) => {
+    if (e.isTrusted && e.key === 'Tab') tabbedAt = performance.now();
+  }, true);
   addEventListener('blur', () => {
     const into = document.activeElement;
     enteredFrom = into;
     enteredByPress = isSealed(into) ? pressedOfLate(into) : Promise.resolve(false);
+    if (isSealed(into)) takeBack(into, lastFocus, enteredByPress);
   });
   addEventListener('focus', () => {
     enteredFrom = null;

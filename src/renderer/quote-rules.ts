@@ -174,11 +174,14 @@ export function cents(text: unknown): number {
 
 export const isMailQuote = (q: Pick<OwnQuote, 'kind'>): boolean => q.kind === 'mail';
 
+/** A line's quantity: its number when above 0, else 1, as it is priced and shown. */
+export const qtyOf = (line: Pick<QuoteLine, 'qty'>): number => (typeof line.qty === 'number' && line.qty > 0 ? line.qty : 1);
+
 /** Each line's sums and the total over the good lines alone; the delivery is gross, a null rate no VAT. */
 export function totals(quote: OwnQuote, prices: Prices): Totals {
   const net = quote.basis === 'net';
   const rows = (quote.lines ?? []).map((line, i) => ({
-    key: String(i), qty: typeof line.qty === 'number' && line.qty > 0 ? line.qty : 1,
+    key: String(i), qty: qtyOf(line),
     rate: line.vatRate === null || line.vatRate === undefined ? Number.NaN : Number(line.vatRate), net,
   }));
   if (quote.delivery) rows.push({ key: 'delivery', qty: 1, rate: Number(quote.delivery.vatRate), net: false });

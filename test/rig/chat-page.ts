@@ -9,6 +9,7 @@ import { DELIVER } from '../../src/platform/chromium-shims.js';
 import { bridgeOf } from './built-app.js';
 import { idleConversation, runShell, until, type TestShell } from './shell.js';
 import type { ShellConversation } from '../../src/start.js';
+import { watchWhenAsked } from './watchdog.js';
 
 export type ChatPage = {
   t: TestShell;
@@ -134,6 +135,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   });
   await until(() => win.url().endsWith('/renderer/index.html'));
   await started(page);
+  watchWhenAsked(page, 'the chat page');
   return {
     t, page, sent, opened, uploads, answers, errors, searches,
     get interrupts() {

@@ -7,6 +7,7 @@ import { bridgeOf } from './built-app.js';
 import { started } from './chat-page.js';
 import type { StandInDoor } from './door-stand-in.js';
 import { runShell, until, type TestShell } from './shell.js';
+import { watchWhenAsked } from './watchdog.js';
 
 /** A dark look as the person's look record keeps it, for pictures of a window in the dark. */
 export const DARK_LOOK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' });
@@ -23,6 +24,7 @@ export async function doorPage(door: StandInDoor, options: { os?: OsWord; resour
     if (message.type() === 'error' && !options.ignore?.test(message.text())) errors.push(message.text());
   });
   await started(page);
+  watchWhenAsked(page, 'the chat page');
   return { t, page, errors };
 }
 

@@ -22,6 +22,8 @@ export type InstalledApp = {
   /** The lines the fake agent read, parsed. */
   input(): Record<string, unknown>[];
   stop(): Promise<void>;
+  /** Asks the app to quit with a signal, as a terminal or the system does, and waits for it to end. */
+  quit(signal: NodeJS.Signals): Promise<void>;
 };
 
 function freePort(): Promise<number> {
@@ -103,6 +105,11 @@ export async function startInstalledApp(rig: SshRig, dir: string, scenario: obje
       await browser.close().catch(() => undefined);
       app.kill('SIGTERM');
       await exited;
+    },
+    async quit(signal) {
+      app.kill(signal);
+      await exited;
+      await browser.close().catch(() => undefined);
     },
   };
 }

@@ -34,7 +34,7 @@ export async function loopbackDoor(pages: Record<string, string> = {}): Promise<
         if (req.method === 'HEAD') door.heads++;
         const path = new URL(req.url ?? '/', 'http://x').pathname;
         door.asked.push(path);
-        const redirect = door.redirects[path];
+        const redirect = door.redirects[req.url ?? path] ?? door.redirects[path];
         if (redirect) {
           const [status, to] = typeof redirect === 'string' ? [302, redirect] : redirect;
           res.writeHead(status, { Location: to }).end();

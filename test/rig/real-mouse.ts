@@ -1,5 +1,6 @@
 // The display's own pointer over a headed page: the window made to fill the display, so that every edge of
-// the page lies on it, and moves by xdotool that resolve once the page has felt the pointer there.
+// the page lies on it, and moves by xdotool that resolve once the page has felt the pointer there (on a
+// zoomed page, on the display's pixel nearest the place asked for).
 import type { Page } from 'playwright-core';
 import { until } from './shell.js';
 import type { Xvfb } from './xvfb.js';
@@ -23,6 +24,8 @@ export function realMouse(x: Xvfb, page: Page): RealMouse {
     w.heard = true;
     addEventListener('pointermove', (e) => void (w.lastMove = [e.clientX, e.clientY]), true);
   });
+  // Screen pixels per page pixel: a zoomed page's px are larger or smaller than the display's.
+  let k = 1;
   return {
     async move(px, py) {
       await listen();
@@ -30,10 +33,15 @@ export function realMouse(x: Xvfb, page: Page): RealMouse {
         // The window stands where the display put it: a point well inside it says where its page begins.
         await x.xdo('mousemove', '700', '500');
         const [cx, cy] = await until(lastMove);
-        origin = { x: 700 - cx, y: 500 - cy };
+        k = await page.evaluate(() => devicePixelRatio);
+        origin = { x: 700 - cx * k, y: 500 - cy * k };
       }
-      await x.xdo('mousemove', String(origin.x + px), String(origin.y + py));
-      await until(async () => (await lastMove())?.join() === `${px},${py}`);
+      await x.xdo('mousemove', String(Math.round(origin.x + px * k)), String(Math.round(origin.y + py * k)));
+      // The pointer stands on a whole pixel of the display: on a zoomed page, within one of the page's own.
+      await until(async () => {
+        const at = await lastMove();
+        return at !== null && Math.abs(at[0] - px) <= k / 2 + 0.5 / k && Math.abs(at[1] - py) <= k / 2 + 0.5 / k;
+      });
     },
   };
 }

@@ -4,7 +4,8 @@
 
 FIXTURE holds step0, step1, ... (each a hand-made root with proc/ and sys/). The script first reads
 step0; each of its sleeps then moves the root to the next step and the clock on by the next SECONDS,
-so every reading is exact. After the last step the run ends.
+so every reading is exact. After the last step the run ends. The intervals the script asked to sleep are
+written to FIXTURE/slept, one a line.
 """
 import os
 import runpy
@@ -22,7 +23,9 @@ def point(step):
     os.replace(new, root)
 
 
-def sleep(_):
+def sleep(interval):
+    with open(os.path.join(fixture, 'slept'), 'a', encoding='utf-8') as f:
+        f.write(f'{interval}\n')
     if state['step'] == len(seconds):
         raise SystemExit(0)
     state['clock'] += float(seconds[state['step']])

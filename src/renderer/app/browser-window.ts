@@ -8,7 +8,7 @@ import { AGENT, OWNER } from '../name.js';
 import type { DisplayHandle } from '../screens/display.js';
 import { initDisplay } from '../screens/display.js';
 import type { TabsAnswer } from '../screens/tabs.js';
-import { beside, chatSpan, viewNow } from '../windows/index.js';
+import { beside, chatSpan } from '../windows/index.js';
 import { workHere } from './app-windows.js';
 import { $, button, el } from './dom.js';
 import { toast } from './helpers.js';
@@ -77,8 +77,7 @@ export function initBrowserWindow(desktopShown: boolean): BrowserWindow | null {
     aside: (entry) => seams.drawn?.aside?.('chrome', entry && { name: entry.title, icon: 'web', back: entry.back }) ?? null,
     start: () => {
       const chat = chatSpan();
-      const view = viewNow();
-      return chat ? beside(chat, view.w, view.h, CHROME_RATIO, HEAD) : null;
+      return chat ? beside(chat, innerWidth, innerHeight, CHROME_RATIO, HEAD) : null;
     },
     ...(browserWorks ? {
       tabs: {

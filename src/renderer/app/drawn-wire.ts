@@ -62,7 +62,7 @@ export function initDrawnLook(): void {
     onFiles: (rel, abs) => (abs ? void seams.files?.openPath(abs) : seams.pages?.open?.('files', rel)),
     onComputer: () => seams.pages?.open?.('computer'),
     // The works panel's picks: another work's chat opens with the works kept on screen.
-    onOpenJob: (head, ask) => void openConversation(head, { ask: ask ?? null }),
+    onOpenJob: (head, ask) => void openConversation(head, { stay: true, ask: ask ?? null }),
     onAnswer: (ask) => seams.asks?.showAsk(ask),
     onChats: () => seams.looks?.setDrawer?.(!seams.chrome?.drawerOpen()),
     onPalette: () => seams.palette?.open(),
@@ -72,10 +72,8 @@ export function initDrawnLook(): void {
       if (seams.looks?.ringPress) seams.looks.ringPress(kind);
       else if (kind === 'tap') ui.input.focus();
     },
-    onPeek: () => {
-      seams.looks?.setFolded(false);
-      ui.input.focus();
-    },
+    // The chat opens; on a phone no keyboard comes up over the answer the person came to read.
+    onPeek: () => seams.looks?.openChat?.(),
     onApp: (app) => void openApp(app),
     onShots: OWNER && present(api, 'workShots') ? askShots : undefined,
     // The box's own apps open its folders and files where it has one for them; else the Files page does.

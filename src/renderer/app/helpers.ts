@@ -1,7 +1,7 @@
 // Page helpers that every part of the chat page calls: the one toast, the quiet action rows, a step's
 // two-line words, copying, the open chat's row mark, the list's reload soon, and the column's easing in.
 import { T } from '../i18n.js';
-import { outsideAddress } from '../links.js';
+import { pressOnLink } from '../link-press.js';
 import { toolLabel, toolSay, type ToolItem } from '../transcript.js';
 import { button, el, setText } from './dom.js';
 import { loadSessions } from './open.js';
@@ -114,13 +114,7 @@ export function liveSoon(): void {
 }
 
 /** A press on a link in the chat never follows it in the page: the agent's computer or the device's browser opens it. */
-export function onLinkPress(e: MouseEvent): void {
-  const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-  if (!link) return;
-  e.preventDefault();
-  const href = outsideAddress(link.href);
-  if (href) openLink(href);
-}
+export const onLinkPress = pressOnLink((href) => openLink(href));
 
 /** Opens an address the page's native way: the agent's computer shows it where it can, else this device. */
 export function openLink(href: string): void {

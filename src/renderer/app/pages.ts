@@ -1,6 +1,5 @@
 // The chat page's pages joined to the page: the registry made with the page's helpers, every way in
 // (`seams.pages`), a learned note shown in Memory, and what a "?" mark's Ask writes.
-import { onGone } from '../door/members.js';
 import { onAsk } from '../help.js';
 import { AGENT, OWNER } from '../name.js';
 import type { NoteRef } from '../notes-used.js';
@@ -8,7 +7,7 @@ import { isPageName } from '../page-rules.js';
 import { MAIL_COUNTS, PAGE_INITS, initPages, type Bridge, type PageHandle, type Pages } from '../pages/index.js';
 import { desktop } from '../windows/index.js';
 import { $, button, el } from './dom.js';
-import { toast } from './helpers.js';
+import { openLink, toast } from './helpers.js';
 import { schedule } from './loop.js';
 import { askSettings } from './pickers.js';
 import { seams } from './seams.js';
@@ -48,7 +47,7 @@ export function startPages(present?: (member: string) => boolean): Pages {
   // Before any page is made: a "?" mark made in a page's init has its Ask.
   onAsk(askAbout, AGENT);
   pages = initPages({
-    base: { api: api as unknown as Bridge, $, el, button, toast },
+    base: { api: api as unknown as Bridge, $, el, button, toast, openLink },
     inits: PAGE_INITS,
     owner: OWNER,
     present,
@@ -61,7 +60,6 @@ export function startPages(present?: (member: string) => boolean): Pages {
     },
   });
   const p = pages;
-  onGone(p.refresh);
   seams.pages = {
     open: p.openPage,
     close: (name) => {

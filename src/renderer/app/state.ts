@@ -8,7 +8,6 @@ import type { LiveWork } from '../works-record.js';
 import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../attach-rules.js';
 import { readAnswers } from '../door/answers.js';
-import { cleanErr } from './words.js';
 import type { Plans } from '../ask-rules.js';
 import type { Picture } from './diagrams.js';
 
@@ -132,7 +131,7 @@ export const page = {
 export type Page = typeof page;
 
 /** The page bridge the window carries (the shell's local one, or the door's), its answers read for refusals. */
-export const api: Api = readAnswers((globalThis as { lumiro?: Api }).lumiro ?? {}, cleanErr);
+export const api: Api = readAnswers((globalThis as { lumiro?: Api }).lumiro ?? {});
 
 /** The elements the page keeps by name, looked up once at start. */
 export type Handles = {

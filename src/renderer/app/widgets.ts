@@ -6,7 +6,7 @@ import type { ToolItem } from '../transcript.js';
 import { partialField, PREVIEW_PAGE, PREVIEW_SANDBOX, previewBody } from '../widget-page.js';
 import { askWords, ASK_MAX, codeBegun, PREVIEW_MS, previewHeight, WHY_MAX, widgetHeight, widgetPath } from '../widget-rules.js';
 import { el, setText } from './dom.js';
-import { heard, holdsFocus, seal, sealedFrame } from '../press-guard.js';
+import { heard, pressedInto, seal, sealedFrame } from '../press-guard.js';
 import { seams } from './seams.js';
 import { api, ui } from './state.js';
 
@@ -118,18 +118,18 @@ function onMessage(e: MessageEvent): void {
   if (!e.source) return;
   for (const frame of document.querySelectorAll<HTMLIFrameElement>('figure.widget iframe:not(.preview)')) {
     const said = heard(e, frame);
-    if (said) return widgetSaid(frame, said.data, said.pressed);
+    if (said) return void widgetSaid(frame, said.data, said.pressed);
   }
 }
 
-function widgetSaid(frame: HTMLIFrameElement, data: unknown, pressed: boolean): void {
+async function widgetSaid(frame: HTMLIFrameElement, data: unknown, pressed: boolean): Promise<void> {
   if (!data || typeof data !== 'object') return;
   const { keloHeight, keloAsk } = data as Record<string, unknown>;
   const h = widgetHeight(keloHeight, frame.offsetHeight);
   if (h !== null) frame.style.height = `${h}px`;
   const offered = askWords(keloAsk);
   // Only while the person uses this very widget: the focus is in it, and they pressed inside it.
-  if (offered !== null && pressed && holdsFocus(frame)) fillAsk(offered);
+  if (offered !== null && pressed && await pressedInto(frame)) fillAsk(offered);
 }
 
 /** Listens to the widgets' messages. */

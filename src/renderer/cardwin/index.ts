@@ -4,6 +4,7 @@
 import { seams } from '../app/seams.js';
 import { startNew } from '../app/send.js';
 import { T } from '../i18n.js';
+import { SHOP_SITE } from '../mail-rules.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';
 import { initCardWindow, type CardWindowConfig, type CardWindowDeps } from './window.js';
 
@@ -20,7 +21,7 @@ export const parcelsConfig = (): CardWindowConfig => ({
 
 export const pricesConfig = (): CardWindowConfig => ({
   key: 'prices', tool: 'show_shop_prices', title: T('Prices'),
-  help: T('QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.'),
+  help: T('QDL’s prices on {site} and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.', { site: SHOP_SITE }),
   reading: T('Reading the prices…'), none: T('Kelo has no Prices card for this computer.'),
   failed: (error) => T('Couldn’t read the prices: {error}', { error }),
 });

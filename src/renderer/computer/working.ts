@@ -4,6 +4,7 @@ import { T } from '../i18n.js';
 import { windowCard } from '../kit.js';
 import { clashNote, type WorkRow } from '../look/jobs.js';
 import { AGENT } from '../name.js';
+import { boxTrouble } from './box-trouble.js';
 import { num, span } from './format.js';
 import type { Ctx, Line, Overview } from './types.js';
 
@@ -39,7 +40,8 @@ export function initWorking(ctx: Ctx): Working {
 
   function draw(overview: Overview | null, failure?: string): void {
     if (!overview) {
-      list.replaceChildren(...(failure ? [el('div', 'cp-muted', T('Can’t reach the computer right now: {error}', { error: failure }))] : []));
+      const words = failure && (boxTrouble(failure) ?? T('Can’t reach the computer right now: {error}', { error: failure }));
+      list.replaceChildren(...(words ? [el('div', 'cp-muted', words)] : []));
       return;
     }
     const nowS = Date.now() / 1000;

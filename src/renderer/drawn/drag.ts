@@ -5,7 +5,7 @@ import { cornerScale } from '../look/geometry.js';
 import { clamp, SCALE, type BoxPlace, type ScaledPlace } from '../look/pieces.js';
 import { customizing } from './customize.js';
 import { keep, landed, pieces, place, type Piece } from './movable.js';
-import { active, cssZoom } from './screen.js';
+import { active } from './screen.js';
 
 const TRAVEL = 5;
 let swallow = false;
@@ -33,10 +33,7 @@ function onPress(e: PointerEvent): void {
   e.preventDefault();
   if (editing) e.stopPropagation();
   const grip = editing && target.closest('.mv-grip')?.parentElement === node;
-  // Measured in the window's px, placed in the page's own: a page zoomed by style scales the one to the other.
-  const z = cssZoom();
-  const r = node.getBoundingClientRect();
-  const b = { left: r.left / z, top: r.top / z, width: r.width / z, height: r.height / z };
+  const b = node.getBoundingClientRect();
   const s0 = p.rect && 's' in p.rect ? p.rect.s : 1;
   let begun = false;
   let refused = false;
@@ -57,9 +54,9 @@ function onPress(e: PointerEvent): void {
   if (editing) begin();
   const move = (m: PointerEvent) => {
     if (m.pointerId !== e.pointerId || refused) return;
-    const [dx, dy] = [(m.clientX - e.clientX) / z, (m.clientY - e.clientY) / z];
+    const [dx, dy] = [m.clientX - e.clientX, m.clientY - e.clientY];
     if (!begun) {
-      if (Math.hypot(dx, dy) * z < TRAVEL) return;
+      if (Math.hypot(dx, dy) < TRAVEL) return;
       begin();
       if (!begun) return;
     }

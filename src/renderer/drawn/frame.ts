@@ -1,7 +1,7 @@
 // The framed screen: which pieces move where when margins frame it, the bottom margin's one row (the status
 // bar, the ring, the message box, the tools bar) measured into page variables, and the box growing up.
 import { mark } from './status.js';
-import { cssZoom, desktop, framed, pxOf } from './screen.js';
+import { desktop, framed, pxOf } from './screen.js';
 import type { Stage } from './stage.js';
 
 const root = document.documentElement;
@@ -53,17 +53,15 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
     }
     const m = pxOf('--m');
     const { bar, tools, ring } = stage;
-    // Boxes come in the window's px; the variables are the page's own, which a page zoomed by style scales.
-    const z = cssZoom();
-    const barRight = bar.hasAttribute('data-mv-placed') ? m + bar.offsetWidth : bar.getBoundingClientRect().right / z;
-    const toolsLeft = tools.hasAttribute('data-mv-placed') ? innerWidth / z - m - tools.offsetWidth : tools.getBoundingClientRect().left / z;
+    const barRight = bar.hasAttribute('data-mv-placed') ? m + bar.offsetWidth : bar.getBoundingClientRect().right;
+    const toolsLeft = tools.hasAttribute('data-mv-placed') ? innerWidth - m - tools.offsetWidth : tools.getBoundingClientRect().left;
     const set = (name: string, px: number) => {
       const value = `${Math.round(px)}px`;
       if (root.style.getPropertyValue(name) !== value) root.style.setProperty(name, value);
     };
     set('--ring-l', barRight + 12);
     set('--slot-l', barRight + 24 + ring.offsetWidth);
-    set('--slot-r', innerWidth / z - toolsLeft + 12);
+    set('--slot-r', innerWidth - toolsLeft + 12);
   }
 
   function reframe(): void {

@@ -75,7 +75,12 @@ export function initDrawn(deps: DrawnDeps): DrawnHandle {
     // On the phone's Works slide the list shows even before the first work, and the box there starts one.
     listShows: () => works.listing() && (works.hasRows() || handle.slides.on()), readout: () => works.workOf(works.hereJob()),
     card: () => (deps.main.offsetWidth > 0 ? deps.main.getBoundingClientRect() : null),
-    showWorks: () => works.showList(true), started: works.started,
+    // New work on a framed screen: the works list, and on the phone's slides the Works slide it stands on.
+    showWorks: () => {
+      works.showList(true);
+      handle.slides.go(2);
+    },
+    started: works.started,
   });
   const frame = initFrame(stage, deps.main, () => on, { closeAsk: () => ring.askClose(true), face });
 

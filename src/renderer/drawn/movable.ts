@@ -3,7 +3,7 @@
 import { landing, type Edge, type Taken } from '../look/geometry.js';
 import { MV_KEY, clamp, placeOf, type BoxPlace, type PieceKind, type PiecePlace, type ScaledPlace } from '../look/pieces.js';
 import { edgeGrips, restLeft } from '../windows/index.js';
-import { active, cssZoom, desktop, framed, screenNow, viewNow as view } from './screen.js';
+import { active, desktop, framed, screenNow } from './screen.js';
 
 export type MovableOptions = { handle?: HTMLElement | null; may?: () => boolean; edge?: 'top' | 'bottom' };
 
@@ -72,9 +72,7 @@ function obstacles(p: Piece, s: number): Taken[] {
   const taken: Taken[] = [];
   for (const other of pieces.values()) {
     if (other === p || !drawn(other.node) || (!other.edge && other.kind !== 'box')) continue;
-    const z = cssZoom();
-    const r = other.node.getBoundingClientRect();
-    const b = { left: r.left / z, top: r.top / z, right: r.right / z, bottom: r.bottom / z };
+    const b = other.node.getBoundingClientRect();
     if (other.kind !== 'box') {
       taken.push({ l: b.left, t: b.top, r: b.right, b: b.bottom });
       continue;
@@ -100,7 +98,7 @@ function spotOf(p: Piece, r: ScaledPlace, fresh: boolean): ScaledPlace {
 
 function placeBox(p: Piece, r: BoxPlace): void {
   const S = screenNow();
-  const [L, T, R, B] = S ? [S.l, S.t, S.r, S.b] : [0, 0, view().w, view().h];
+  const [L, T, R, B] = S ? [S.l, S.t, S.r, S.b] : [0, 0, innerWidth, innerHeight];
   const w = clamp(r.w, 320, R - L - 16);
   const x = clamp(r.x, L + 8, R - w - 8);
   const y = clamp(r.y, T + 8, B - 120);
@@ -114,7 +112,7 @@ function placeScaled(p: Piece, r: ScaledPlace): void {
   const where = p.edge && !held ? spotOf(p, r, false) : r;
   if (p.edge && !held && where.edge && p.node.dataset.edge !== where.edge) p.node.dataset.edge = where.edge;
   const [w, h] = [p.node.offsetWidth, p.node.offsetHeight];
-  const { w: vw, h: vh } = view();
+  const [vw, vh] = [innerWidth, innerHeight];
   const x = clamp(where.x, 0, vw - w * s);
   const y = clamp(where.y, 0, vh - h * s);
   Object.assign(p.node.style, { scale: s === 1 ? '' : String(s), left: `${x - (w - w * s) / 2}px`, top: `${y - (h - h * s) / 2}px` });

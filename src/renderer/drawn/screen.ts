@@ -1,8 +1,8 @@
 // The drawn look's tests of the screen, on the windows' own: a computer's screen, the drawn look active on
 // it, and the framed screen's box inside the margins.
-import { cssZoom, desktop, framed, screenNow as keptClear, viewNow, type ScreenBox } from '../windows/index.js';
+import { desktop, framed, screenNow as keptClear, type ScreenBox } from '../windows/index.js';
 
-export { cssZoom, desktop, framed, viewNow, type ScreenBox };
+export { desktop, framed, type ScreenBox };
 export const FINE_HOVER = '(hover: hover) and (pointer: fine)';
 
 const root = document.documentElement;
@@ -15,15 +15,13 @@ let layer: HTMLElement | null = null;
 export const screenLayer = (node: HTMLElement): void => void (layer = node);
 
 /** The framed screen's edges inside the margins, or null when no margins frame it: the box every window
- *  place keeps inside once the chat page registers it, else the drawn screen as its margins frame it. In the
- *  page's own px, as places are: the drawn box is measured in the window's, which a root zoom scales. */
+ *  place keeps inside once the chat page registers it, else the drawn screen as its margins frame it. */
 export function screenNow(): ScreenBox | null {
   if (!framed() || !desktop.matches) return null;
   const kept = keptClear();
   if (kept) return kept;
   const r = layer && !layer.hidden ? layer.getBoundingClientRect() : null;
-  const z = cssZoom();
-  return r && r.width > 0 ? { l: r.left / z, t: r.top / z, r: r.right / z, b: r.bottom / z, top: r.top / z + 8 } : null;
+  return r && r.width > 0 ? { l: r.left, t: r.top, r: r.right, b: r.bottom, top: r.top + 8 } : null;
 }
 
 /** The page's style variable in px, 0 when it names none. */

@@ -3,7 +3,6 @@
 // not in use; a touch of the edge, its lip, Tab or the chat page's word brings one back. Built once per page.
 import { T } from '../i18n.js';
 import type { ButtonMaker } from '../kit.js';
-import { cssZoom } from '../drawn/screen.js';
 import { framed } from '../windows/index.js';
 import { FIRST_MS, LOOK_MS, PARTS, TUCK_MS, touches, tuckBy, type Edge, type Part } from '../look/edges.js';
 
@@ -73,8 +72,7 @@ export function initEdges(deps: EdgesDeps): EdgesHandle {
     const rects = partOf(k).filter(drawn).map((node) => node.getBoundingClientRect());
     if (rects.length === 0) return;
     const edge = edgeOf(k);
-    // Measured in the window's px; the slide is set in the page's own, which a style zoom scales.
-    root.style.setProperty(`--tuck-${k}`, `${Math.ceil(tuckBy(edge, rects, innerWidth, innerHeight) / cssZoom())}px`);
+    root.style.setProperty(`--tuck-${k}`, `${Math.ceil(tuckBy(edge, rects, innerWidth, innerHeight))}px`);
     if (k === 'left') lips.left.dataset.edge = edge;
     root.classList.add(`tuck-${k}`);
   }

@@ -31,7 +31,7 @@ export function initFilesPage(deps: PageDeps): FilesHandle {
 
   const cards = initCards({ el, button: deps.button, state, door, go: (path, pick) => go(path, pick) });
   const preview = initPreview({
-    el, button: deps.button, toast: deps.toast, state, door, md, fitTables, close,
+    el, button: deps.button, toast: deps.toast, openLink: deps.openLink, state, door, md, fitTables, close,
     addToChat: (abs, name) => addBoxFile(abs, name),
   });
   const browser = initBrowser({ el, button: deps.button, state, go: (path) => go(path), show: (entry) => showEntry(entry) });

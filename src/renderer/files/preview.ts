@@ -2,11 +2,12 @@
 // (sealed, or its source), Markdown through the one sanitiser, a table or plain text.
 import { absoluteOf, isKind, previewOf, sizeWords, tableRows } from '../file-rules.js';
 import { T } from '../i18n.js';
+import { pressOnLink } from '../link-press.js';
 import type { PageDeps } from '../pages/types.js';
 import { ageWords } from './words.js';
 import { errorWords, type DoorFiles, type FilesState, type Picked } from './state.js';
 
-export type PreviewDeps = Pick<PageDeps, 'el' | 'button' | 'toast'> & {
+export type PreviewDeps = Pick<PageDeps, 'el' | 'button' | 'toast' | 'openLink'> & {
   state: FilesState;
   door: DoorFiles;
   md(text: string): string;
@@ -17,13 +18,14 @@ export type PreviewDeps = Pick<PageDeps, 'el' | 'button' | 'toast'> & {
 
 const FLASH = [{ color: 'var(--accent)' }, { color: 'var(--muted)' }];
 
-export function initPreview({ el, button, toast, state, door, md, fitTables, addToChat, close }: PreviewDeps) {
+export function initPreview({ el, button, toast, openLink, state, door, md, fitTables, addToChat, close }: PreviewDeps) {
   const node = el('div', 'cp-card fl-preview');
   node.hidden = true;
   let badge: HTMLElement | null = null;
   let view: 'preview' | 'source' = 'preview';
 
   const isPicked = (file: Picked) => state.picked === file;
+  const onLink = pressOnLink(openLink);
 
   /** The file's words, fetched from its inline address with the page's own credentials and no cache. */
   async function words(file: Picked, judged: boolean): Promise<string> {
@@ -36,6 +38,9 @@ export function initPreview({ el, button, toast, state, door, md, fitTables, add
     if (isKind(file.name, 'markdown')) {
       const block = el('div', 'fl-md md');
       block.innerHTML = md(text);
+      // The note's links are the agent's words: they open as the chat's do, never in this window.
+      block.addEventListener('click', onLink);
+      block.addEventListener('auxclick', onLink);
       fitTables(block);
       body.replaceChildren(block);
     } else if (isKind(file.name, 'table')) {

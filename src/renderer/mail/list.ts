@@ -31,7 +31,9 @@ export function item(deps: MailCtx, id: string, who: string, small: string, line
   row.dataset.id = id;
   const top = el('span', 'ml-row-top');
   top.append(el('b', 'ml-who', who), el('span', 'ml-when', small));
-  row.append(top, put(el('span', 'ml-line'), typeof line === 'string' ? [line] : line));
+  const words = el('span', 'ml-line');
+  words.append(...(typeof line === 'string' ? [line] : line).map((part) => (typeof part === 'string' ? el('span', 'ml-cut', part) : part)));
+  row.append(top, words);
   return row;
 }
 

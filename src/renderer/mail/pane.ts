@@ -3,7 +3,7 @@
 import { refusalIn } from '../door/refusal.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
-import { bare, goesAt, mailboxOf, quotesIn, refusalWords, skipLine, when, type Draft, type Skipped, type TheirEmail } from '../mail-rules.js';
+import { bare, goesAt, mailboxOf, quotesIn, refusalWords, skipLine, when, type Draft, type PreviewRecord, type Skipped, type TheirEmail } from '../mail-rules.js';
 import { errorWords, type MailCtx } from './door.js';
 import type { LogoParts } from './logos.js';
 import { forwardBit } from './forward.js';
@@ -96,9 +96,15 @@ function sendAs(ctx: MailCtx, draft: Draft, changed: () => void): { node: HTMLEl
   return { node, pick: () => pick };
 }
 
+const lines = (text: string) => text.replace(/\r\n?/g, '\n');
+
 /** A reply's words as its pane edits them, and their save: only what changed is saved, and words typed while
- *  a save is on its way stay unsaved, so the next save sends them. */
-export function draftWords(ctx: Pick<MailCtx, 'el' | 'mail' | 'toast'>, draft: Pick<Draft, 'id' | 'body' | 'scheduled'>, label: string): { words: HTMLTextAreaElement; saved: HTMLElement; save(): Promise<boolean> } {
+ *  a save is on its way stay unsaved, so the next save sends them. `agrees` holds a preview to the words
+ *  shown: the door's copy may have changed behind the pane (the agent, the mailbox), and then the pane shows
+ *  the door's words and the presses stay disarmed, so the second press only ever sends words on screen. */
+export function draftWords(ctx: Pick<MailCtx, 'el' | 'mail' | 'toast'>, draft: Pick<Draft, 'id' | 'body' | 'scheduled'>, label: string): {
+  words: HTMLTextAreaElement; saved: HTMLElement; save(): Promise<boolean>; agrees(preview: Pick<PreviewRecord, 'body'>): boolean;
+} {
   const { el, mail, toast } = ctx;
   const words = el('textarea', 'k-field ml-body');
   words.maxLength = WORDS_MAX;
@@ -119,17 +125,26 @@ export function draftWords(ctx: Pick<MailCtx, 'el' | 'mail' | 'toast'>, draft: P
     saved.textContent = T('Saved.');
     return true;
   }
-  return { words, saved, save };
+  function agrees(preview: Pick<PreviewRecord, 'body'>): boolean {
+    const theirs = lines(String(preview.body ?? ''));
+    if (theirs === lines(words.value)) return true;
+    words.value = theirs;
+    draft.body = theirs;
+    saved.textContent = T('It changed meanwhile: these are the words waiting now. Read them, then press Send again.');
+    return false;
+  }
+  return { words, saved, save, agrees };
 }
 
 export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
   const { el, button } = deps;
   const owner = deps.owner();
-  const { words, saved, save } = draftWords(deps, draft, T('Your reply'));
+  const { words, saved, save, agrees } = draftWords(deps, draft, T('Your reply'));
 
   const as = sendAs(deps, draft, () => flow.disarm());
   const flow = sendFlow(deps, draft, {
     before: async () => (await deps.settled(), save()),
+    agrees,
     as: as.pick,
     sent: () => deps.reread(true),
     scheduled: () => deps.reread(),
@@ -142,8 +157,6 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
 
   const buttons = el('div', 'ml-buttons');
   buttons.append(flow.send, ...(flow.later ? [flow.later] : []));
-  // The presses below leave the focus in the words, so their own save never moves the buttons under the pointer.
-  const keepFocus = (b: HTMLButtonElement) => (b.addEventListener('mousedown', (e) => e.preventDefault()), b);
   if (owner) buttons.append(keepFocus(testSend(deps, draft, save, as.pick)));
   if (owner && !draft.scheduled) {
     buttons.append(keepFocus(button('k-btn', T('Edit with {agent}', { agent: AGENT }), () => void (async () => {
@@ -162,6 +175,9 @@ export function replyPane(deps: PaneDeps, draft: Draft): HTMLElement[] {
     words, saved, ...laterState(deps, draft), flow.preview, buttons,
   ];
 }
+
+/** A press that leaves the focus in the words, so the box's own save never moves the buttons under the pointer. */
+export const keepFocus = (b: HTMLButtonElement): HTMLButtonElement => (b.addEventListener('mousedown', (e) => e.preventDefault()), b);
 
 /** The draft's Delete draft: asked once, then gone from the door; its copy may stay in the mailbox. */
 export function deleteButton(deps: PaneParts, draft: Pick<Draft, 'id'>): HTMLButtonElement {

@@ -5,6 +5,7 @@ import { refusalIn } from '../door/refusal.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { goesAt, isoOfLocal, laterField, quoteTexts, refusalWords, type Draft, type PreviewRecord } from '../mail-rules.js';
+import { heldWhileOnItsWay, sending } from './on-its-way.js';
 import type { MailCtx } from './door.js';
 import { errorWords } from './door.js';
 
@@ -12,6 +13,8 @@ export type SenderPick = { account: string; from: string; who?: unknown };
 export type SendFlowOptions = {
   before?: () => Promise<boolean> | boolean;
   shown?: (preview: PreviewRecord) => void;
+  /** Answers false when the preview is not what the person sees: the presses stay disarmed. */
+  agrees?: (preview: PreviewRecord) => boolean;
   sent: () => Promise<void> | void;
   as?: () => SenderPick | null;
   label?: string;
@@ -35,6 +38,9 @@ export function sendFlow(ctx: MailCtx, draft: Pick<Draft, 'id' | 'to'>, options:
   preview.hidden = true;
   const send = button('k-btn k-primary ml-send', label, () => void press(false));
   const later = options.scheduled ? button('k-btn ml-later', T('Send later…'), () => void press(true)) : null;
+  // A press outlives its pane: one drawn anew while it waits keeps its Send disabled until it lands.
+  const key = `mail:${draft.id}`;
+  heldWhileOnItsWay(key, [send]);
 
   // The field outlives a preview, so a time picked earlier on this pane is offered again while it is ahead.
   const field = el('input', 'k-field ml-at');
@@ -116,7 +122,11 @@ export function sendFlow(ctx: MailCtx, draft: Pick<Draft, 'id' | 'to'>, options:
     return options.sent();
   }
 
-  async function press(isLater: boolean): Promise<void> {
+  function press(isLater: boolean): Promise<void> {
+    return sending(key, () => pressed(isLater));
+  }
+
+  async function pressed(isLater: boolean): Promise<void> {
     // Send later… always asks afresh: a waiting "Send it now" code never reaches a schedule.
     if (isLater) disarm();
     const turn = state.turn;
@@ -128,7 +138,8 @@ export function sendFlow(ctx: MailCtx, draft: Pick<Draft, 'id' | 'to'>, options:
       if (isLater) fillField();
       const answer = await mail<SendAnswer>('send', { id: draft.id, ...(state.code !== null ? { code: state.code } : {}), ...(pick ? { as: pick } : {}) });
       if (answer && answer.preview) {
-        if (turn === state.turn) arm(answer as SendAnswer & { preview: PreviewRecord }, isLater);
+        const shown = answer as SendAnswer & { preview: PreviewRecord };
+        if (turn === state.turn && (options.agrees?.(shown.preview) ?? true)) arm(shown, isLater);
         return;
       }
       await told(answer ?? {});

@@ -5,6 +5,7 @@ import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { when } from '../mail-rules.js';
 import { errorWords } from '../mail/door.js';
+import { onItsWay, sending } from '../mail/on-its-way.js';
 import { factsOf } from '../mail/pane.js';
 import { AGENT } from '../name.js';
 import { safeLink, type ShopThread } from '../messages-rules.js';
@@ -93,9 +94,12 @@ function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, loo
   // `turn` counts the disarms, so that a preview answering after the words changed is dropped.
   const state: { code: unknown; waiting: boolean; turn: number } = { code: null, waiting: false, turn: 0 };
   const send = button('k-btn k-primary ml-send', T('Send…'), () => void press());
+  // A send outlives the pane that pressed it: this conversation drawn anew meanwhile offers no second one.
+  const key = `shop:${shop.id}`;
   const enable = () => {
-    send.disabled = state.waiting || !words.value.trim();
+    send.disabled = state.waiting || Boolean(onItsWay(key)) || !words.value.trim();
   };
+  void onItsWay(key)?.then(enable, enable);
   const disarm = () => {
     state.turn += 1;
     state.code = null;
@@ -109,7 +113,8 @@ function drawShop(p: MessagesPane, shop: ShopThread, talk: ShopConversation, loo
     enable();
     let answer: { preview?: { to?: string }; code?: unknown; to?: string } | null;
     try {
-      answer = await mail('shop-send', second ? { id: shop.id, body: words.value, code: state.code } : { id: shop.id, body: words.value });
+      const ask = second ? { id: shop.id, body: words.value, code: state.code } : { id: shop.id, body: words.value };
+      answer = await sending(key, () => mail<typeof answer>('shop-send', ask));
     } catch (error) {
       state.waiting = false;
       disarm();

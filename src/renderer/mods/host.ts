@@ -5,7 +5,7 @@
 import { T } from '../i18n.js';
 import { closeButton, type ButtonMaker, type El } from '../kit.js';
 import { cut, instanceKey, invalidated, isRec, panesOf, paneStart, textOf, type ModPane, type Rec } from '../mod-rules.js';
-import { viewNow, type WindowHandle, type WindowOptions } from '../windows/index.js';
+import type { WindowHandle, WindowOptions } from '../windows/index.js';
 import { drawTree, type Act } from './tree.js';
 
 export type ModsHandle = { onEvent(event: unknown): void; refresh(): void; reset(): void; cover(): void };
@@ -150,7 +150,7 @@ export function initMods(d: ModsDeps): ModsHandle {
     // The message box may stand in the ask bar for now: the pane then goes at the main area's end.
     d.main.insertBefore(section, d.composer.parentElement === d.main ? d.composer : null);
     const inst = mount('Pane', info.id, body);
-    const win = d.makeWindow(section, { key: `mod-${info.id}`, handle: head, start: () => paneStart(i, viewNow().w) });
+    const win = d.makeWindow(section, { key: `mod-${info.id}`, handle: head, start: () => paneStart(i, innerWidth) });
     const pane: Pane = { info, section, body, title, inst, win };
     acts.append(d.button('k-btn k-sm', T('Hide'), () => hidePane(pane)), closeButton(() => {
       ui({ subtype: 'ui_close', id: info.id }).catch((error: unknown) => d.toast(errorOf(error)));

@@ -2,14 +2,14 @@
 // way every control opens, brings forward or closes one. Names come only from the page table: a name from
 // storage or the door that is not one of its pages opens nothing.
 import { PAGES, isPageName, roomOf, startPlace, type DoorFacts, type PageFacts, type PageName } from '../page-rules.js';
-import { cardAt, desktop, makeWindow, viewNow, type WindowHandle } from '../windows/index.js';
+import { cardAt, desktop, makeWindow, type WindowHandle } from '../windows/index.js';
 import { discover, newOffers, setBadge, windowCounts, type CardCounters, type Offers } from './discovery.js';
 import type { Bridge, PageDeps, PageHandle, PageInit } from './types.js';
 
 const PHONE = '(max-width: 760px)';
 
 export type PagesOptions = {
-  base: Pick<PageDeps, 'api' | '$' | 'el' | 'button' | 'toast'>;
+  base: Pick<PageDeps, 'api' | '$' | 'el' | 'button' | 'toast' | 'openLink'>;
   inits: { [N in PageName]?: PageInit };
   owner: boolean;
   /** The bridge offers this member; a window whose door member is absent is not offered. */
@@ -35,8 +35,6 @@ export type Pages = {
   readonly offers: Offers;
   /** What waits in the business windows, for Waiting on you. */
   counts(): Promise<[string, number | null][]>;
-  /** The ways in shown again: a page whose door member went absent is no longer offered. */
-  refresh(): void;
   /** Every page that exists has been made. */
   ready: Promise<void>;
 };
@@ -54,8 +52,7 @@ function sectionOf(row: PageFacts): HTMLElement | null {
 }
 
 const roomNow = () => {
-  const view = viewNow();
-  return { room: roomOf(document.documentElement.classList.contains('look-drawn'), cardAt()?.x ?? null, view.w), vw: view.w, vh: view.h };
+  return { room: roomOf(document.documentElement.classList.contains('look-drawn'), cardAt()?.x ?? null, innerWidth), vw: innerWidth, vh: innerHeight };
 };
 
 export function initPages(o: PagesOptions): Pages {
@@ -154,10 +151,6 @@ export function initPages(o: PagesOptions): Pages {
     messageBadge: (n) => setBadge(offers, 'messagesWaiting', n, icons),
     offers,
     counts: () => windowCounts(offers, asker('mail'), offered),
-    refresh() {
-      for (const row of PAGES) showButton(row);
-      icons();
-    },
     ready,
   };
 }

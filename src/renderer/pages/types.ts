@@ -27,6 +27,8 @@ export type PageDeps = {
   setOpen(on: boolean): void;
   /** Opens, brings forward or closes another page (or this one), by name. */
   openPage(name: string, arg?: unknown): void;
+  /** Opens a link's address as the chat's links open: on the box's browser, else the device's. */
+  openLink(href: string): void;
   /** The page's window on a desktop-size screen, once made (after the init returns). */
   win(): WindowHandle | null;
 };

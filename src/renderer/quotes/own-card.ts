@@ -6,7 +6,7 @@ import { LOCALE, T } from '../i18n.js';
 import { addressOf } from '../mail-rules.js';
 import { AGENT } from '../name.js';
 import {
-  cents, flagText, isMailQuote, lastPart, money, percent, ratesOf, sendBlock, totals, ymdDay, type OwnQuote, type OwnQuotes,
+  cents, flagText, isMailQuote, lastPart, money, percent, qtyOf, ratesOf, sendBlock, totals, ymdDay, type OwnQuote, type OwnQuotes,
 } from '../quote-rules.js';
 import { errorWords } from '../mail/door.js';
 import { factsOf } from '../mail/pane.js';
@@ -118,7 +118,7 @@ export function ownCard(d: CardDeps, q: OwnQuote, edit: QuoteEdit): HTMLElement 
     boxes.set(key, box);
     rows.append(row);
   };
-  (q.lines ?? []).forEach((line, i) => lineRow(String(i), line.name ?? '', T('Quantity: {qty}', { qty: numberOf(line.qty ?? 1, 3) }), boxLabel(q), lineNote(q, i)));
+  (q.lines ?? []).forEach((line, i) => lineRow(String(i), line.name ?? '', T('Quantity: {qty}', { qty: numberOf(qtyOf(line), 3) }), boxLabel(q), lineNote(q, i)));
   if (q.delivery) {
     lineRow('delivery', q.delivery.label ?? '', T('For the whole order'), T('Price each, gross'),
       T('The shop’s courier rate up to {kg} kg.', { kg: String(Math.round((q.delivery.maxGrams ?? 0) / 1000)) }));
@@ -228,23 +228,22 @@ export function ownCard(d: CardDeps, q: OwnQuote, edit: QuoteEdit): HTMLElement 
         : T('The shop can’t record it ({error}): the mail still goes, and you mark it in the shop yourself.', { error: said.shop?.error ?? '' })));
     }
     const now = button('k-btn k-primary qo-now', T('Send now'), () => void (async () => {
+      edit.sending = true;
       now.disabled = true;
-      try {
-        const answer = await d.mail<SendAnswer>('quote-send', {
-          id: q.id, code: said.code, shopCode: said.shop?.code || '', prices: { ...edit.prices }, valid: edit.valid,
-        });
-        if (!answer?.sent) return done({ ok: false, text: answer?.error || T('It was not sent.') });
-        done({
-          ok: true,
-          text: isMailQuote(q) ? T('Sent from {from}.', { from: address })
-            : answer.recorded ? T('Sent from {from}. {site} marks it Quoted.', { from: address, site })
-              : T('Sent from {from}. The shop did not record it ({error}): mark it Quoted in the shop.', { from: address, error: answer.recordError ?? '' }),
-        });
-        d.reread(1500);
-      } catch (error) {
-        done({ ok: false, text: errorWords(error) });
-      }
+      const answer = await d.mail<SendAnswer>('quote-send', {
+        id: q.id, code: said.code, shopCode: said.shop?.code || '', prices: { ...edit.prices }, valid: edit.valid,
+      }).catch((error: unknown) => ({ sent: false, error: errorWords(error) } as SendAnswer));
+      edit.sending = false;
+      if (!answer?.sent) return done({ ok: false, text: answer?.error || T('It was not sent.') });
+      done({
+        ok: true,
+        text: isMailQuote(q) ? T('Sent from {from}.', { from: address })
+          : answer.recorded ? T('Sent from {from}. {site} marks it Quoted.', { from: address, site })
+            : T('Sent from {from}. The shop did not record it ({error}): mark it Quoted in the shop.', { from: address, error: answer.recordError ?? '' }),
+      });
+      d.reread(1500);
     })());
+    now.disabled = Boolean(edit.sending);
     const back = button('k-btn', T('Back'), () => {
       edit.step = 'ready';
       d.redraw();
@@ -276,7 +275,7 @@ export function ownCard(d: CardDeps, q: OwnQuote, edit: QuoteEdit): HTMLElement 
     vat.textContent = money(sum.total.vat, cur);
     gross.textContent = money(sum.total.gross, cur);
     const block = sendBlock(q, sum, Boolean(d.data.mail?.connected));
-    send.disabled = block !== null || edit.asking !== undefined;
+    send.disabled = block !== null || edit.asking !== undefined || Boolean(edit.sending);
     why.hidden = block === null;
     why.textContent = block ? BLOCKS[block]() : '';
   }

@@ -19,4 +19,6 @@ export type QuoteEdit = {
   said: unknown;
   /** While a first press waits for the door: the prices, date and words it asked about. */
   asking?: string;
+  /** While "Send now" waits for the door: a card drawn meanwhile offers no second send. */
+  sending?: boolean;
 };

@@ -5,7 +5,7 @@ import { T } from '../i18n.js';
 import { carried, day } from '../quote-rules.js';
 import type { Draft, Identity } from '../mail-rules.js';
 import { forwardBit } from '../mail/forward.js';
-import { deleteButton, draftWords, factsOf, laterState, testSend, theirMails, type PaneParts } from '../mail/pane.js';
+import { deleteButton, draftWords, factsOf, keepFocus, laterState, testSend, theirMails, type PaneParts } from '../mail/pane.js';
 import { sendFlow } from '../mail/send-flow.js';
 import { AGENT } from '../name.js';
 import type { QuoteDraft } from '../quote-rules.js';
@@ -17,12 +17,13 @@ export function mailQuotePane(deps: MailQuoteDeps, draft: QuoteDraft): HTMLEleme
   const { el, button } = deps;
   const name = (deps.mailbox?.name ?? '').trim().split(/\s+/)[0] ?? '';
   const address = deps.mailbox?.mail ?? '';
-  const { words, saved, save } = draftWords(deps, draft, T('Message to the buyer'));
+  const { words, saved, save, agrees } = draftWords(deps, draft, T('Message to the buyer'));
 
   const own: PaneParts = { ...deps, reread: (clear) => (clear ? (deps.sent(), Promise.resolve()) : deps.reload()) };
   const flow = sendFlow(deps, { id: draft.id, to: draft.to }, {
-    label: T('Send as {name}’s reply', { name }),
+    ...(name ? { label: T('Send as {name}’s reply', { name }) } : {}),
     before: async () => (await deps.cards()?.settled(), save()),
+    agrees,
     sent: () => deps.sent(),
     scheduled: () => deps.reload(),
   });
@@ -33,12 +34,12 @@ export function mailQuotePane(deps: MailQuoteDeps, draft: QuoteDraft): HTMLEleme
   words.addEventListener('change', () => void save());
 
   const buttons = el('div', 'ml-buttons');
-  buttons.append(flow.send, ...(flow.later ? [flow.later] : []), testSend(own, draft as Draft, save, () => null));
+  buttons.append(flow.send, ...(flow.later ? [flow.later] : []), keepFocus(testSend(own, draft as Draft, save, () => null)));
   if (!draft.scheduled) {
-    buttons.append(button('k-btn', T('Edit with {agent}', { agent: AGENT }), () => void (async () => {
+    buttons.append(keepFocus(button('k-btn', T('Edit with {agent}', { agent: AGENT }), () => void (async () => {
       if (!(await save())) return;
       deps.ask(T('Change the message to the buyer for {who} (card {id}): ', { who: deps.who, id: draft.id }));
-    })()));
+    })())));
   }
   buttons.append(deleteButton(own, draft));
   const several = carried(draft).length > 1;

@@ -4,7 +4,7 @@
 import type { CardAnswer, CardsHandle } from '../cards.js';
 import { T } from '../i18n.js';
 import { LOCALE } from '../i18n.js';
-import { mailboxOf, when } from '../mail-rules.js';
+import { mailboxOf, NO_REPLY, when } from '../mail-rules.js';
 import { errorWords, type MailCtx } from '../mail/door.js';
 import { forwardBit } from '../mail/forward.js';
 import { withLogo } from '../mail/logos.js';
@@ -140,7 +140,7 @@ export function paneOf(deps: PortalDeps, state: PortalState) {
     });
   }
 
-  const sendLine = () => el('p', 'ml-muted', T('Send mails Tembrin’s quote from no-reply@tembrin.com, with the PDF and a Reply button, after a second press.'));
+  const sendLine = () => el('p', 'ml-muted', T('Send mails Tembrin’s quote from {address}, with the PDF and a Reply button, after a second press.', { address: NO_REPLY }));
 
   function showRequest(q: QuoteRequest): void {
     unmount();

@@ -127,7 +127,8 @@ function pickerNode(d: SourcesDeps): HTMLElement {
   if (!picker.files) node.append(el('p', 'ml-muted', T('Looking in your Documents…')));
   else {
     if (picker.error) node.append(el('p', 'ml-warn-line', picker.error));
-    if (!picker.files.length) node.append(el('p', 'ml-muted', T('No spreadsheet in your Documents yet: save your price list there (xlsx, ods or csv).')));
+    // A failed read of the Documents says only its own words: it does not know what is there.
+    if (!picker.files.length && !picker.error) node.append(el('p', 'ml-muted', T('No spreadsheet in your Documents yet: save your price list there (xlsx, ods or csv).')));
     for (const file of picker.files) {
       const pick = button('k-btn k-sm qo-file', null, () => void take(d, file.name));
       pick.append(el('span', null, file.name), el('span', 'ml-when', day(file.at)));

@@ -9,7 +9,6 @@ import { T } from '../i18n.js';
 import { iconButton, type ButtonMaker, type El } from '../kit.js';
 import { AGENT } from '../name.js';
 import { inOrder, type DesktopInput } from '../in-order.js';
-import { viewNow } from '../windows/index.js';
 import { BLANK, screenPlace, screenShell, touch } from './shell.js';
 import { createSound } from './sound.js';
 import { typingBar } from './typing-bar.js';
@@ -50,7 +49,7 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
 
   const shell = screenShell({
     el, title, key: 'desktop',
-    start: () => screenPlace((w) => Math.max(16, viewNow().w - w - 40), 40),
+    start: () => screenPlace((w) => Math.max(16, innerWidth - w - 40), 40),
     closeTitle: T('Close — it opens again next time {agent} uses the desktop', { agent: AGENT }),
     onClose: () => void close(true),
   });
@@ -109,10 +108,14 @@ export function initDesktop({ api, el, button, toast }: DesktopDeps): DesktopHan
     empty.hidden = state.available;
     empty.textContent = heard ? T('The desktop isn’t running right now.') : T('Connecting to the desktop…');
     node.classList.toggle('scr-mine', mine);
+    // The shield stops the pointer only: while the person watches, the picture is out of the tab order and
+    // inert, so that no key reaches the box through the streamer page's own input; Take over gives it back.
+    frame.inert = !mine;
+    frame.tabIndex = mine ? 0 : -1;
     if (mine !== told) {
       told = mine;
       // Control gone, by a hand back or the door's word: what the person typed and still waits is not sent,
-      // and the keyboard leaves the picture, which the shield covers only for the pointer.
+      // and the keyboard leaves the picture.
       if (!mine) {
         queue.clear();
         if (document.activeElement === frame) frame.blur();

@@ -3,7 +3,7 @@
 // window and the display windows add their own controls and layers to it.
 import { T } from '../i18n.js';
 import { closeButton, iconButton, ICON, type El } from '../kit.js';
-import { makeWindow, viewNow, type WindowHandle, type WindowPlace } from '../windows/index.js';
+import { makeWindow, type WindowHandle, type WindowPlace } from '../windows/index.js';
 
 export const BLANK = 'about:blank';
 /** A touch screen: no keyboard points at the remote screen, so a typing bar does. */
@@ -44,9 +44,8 @@ export type ShellOptions = {
 
 /** A screen window's first place: its shape at the page's size, at the left edge x given. */
 export function screenPlace(x: (w: number) => number, y: number): WindowPlace {
-  const view = viewNow();
-  const w = Math.min(980, view.w - 360);
-  return { x: x(w), y, w, h: Math.min(Math.round(w * RATIO) + HEAD, view.h - 80) };
+  const w = Math.min(980, innerWidth - 360);
+  return { x: x(w), y, w, h: Math.min(Math.round(w * RATIO) + HEAD, innerHeight - 80) };
 }
 
 export function screenShell({ el, title, key, start, closeTitle, onClose, target, bar }: ShellOptions): ScreenShell {

@@ -5,6 +5,7 @@ import { cleanErr } from '../app/words.js';
 import { T } from '../i18n.js';
 import type { ButtonMaker, El } from '../kit.js';
 import { put, withLogo } from '../mail/logos.js';
+import { onItsWay, sending } from '../mail/on-its-way.js';
 import { AGENT } from '../name.js';
 import { outLink } from './links.js';
 
@@ -62,6 +63,19 @@ export function growRow(deps: GrowDeps, p: GrowthProposal, options: GrowOptions)
     first();
   };
 
+  // An apply outlives the row that pressed it: a row drawn anew meanwhile waits for the same answer.
+  const key = `grow:${p.id}`;
+  // Only the pressing row tells a failure; a row drawn meanwhile just offers the first press again.
+  const landing = (applying: Promise<unknown>, told = true) => void applying.then(
+    () => final(doneWords({ ...p, done: p.code ? 'building' : 'applied' })), told ? failed : first);
+
+  function waiting(applying: Promise<unknown>): void {
+    const go = button('k-btn k-primary k-sm', p.code ? T('Build it') : T('Apply'), () => undefined);
+    go.disabled = true;
+    actions.replaceChildren(go);
+    landing(applying, false);
+  }
+
   function first(): void {
     const b = button('k-btn k-sm', p.code ? T('Build it…') : T('Apply…'), () => {
       b.disabled = true;
@@ -80,15 +94,17 @@ export function growRow(deps: GrowDeps, p: GrowthProposal, options: GrowOptions)
     }
     const go = button('k-btn k-primary k-sm', p.code ? T('Build it') : T('Apply'), () => {
       go.disabled = true;
-      options.apply(p.id).then(() => final(doneWords({ ...p, done: p.code ? 'building' : 'applied' })), failed);
+      landing(sending(key, () => options.apply(p.id)));
     });
     const buttons = el('div', 'gr-buttons');
     buttons.append(go, button('k-btn k-quiet k-sm', T('Cancel'), first));
     actions.replaceChildren(box, buttons);
   }
 
+  const applying = onItsWay(key);
   if (p.done) final(doneWords(p));
   else if (options.auto) final(T('Goes live by itself within 10 minutes.'));
+  else if (applying) waiting(applying);
   else first();
   return row;
 }

@@ -57,8 +57,9 @@ export function initSite(deps: PageDeps): PageHandle {
       list.replaceChildren(...NETS.map((net) => {
         const row = el('div', 'si-net');
         const link = pages[net];
-        const address = link ? (/^https:\/\//i.test(link) ? link : `https://${link}`) : '';
-        row.append(el('b', null, NET_NAMES[net]), link ? outLink(el, link.replace(/^https:\/\/(?:www\.)?/i, ''), address) : el('span', 'si-small', T('Not added yet')));
+        // A page is opened over https only, a link kept from before with http in it too.
+        const address = link ? `https://${link.replace(/^https?:\/\//i, '')}` : '';
+        row.append(el('b', null, NET_NAMES[net]), link ? outLink(el, link.replace(/^https?:\/\/(?:www\.)?/i, ''), address) : el('span', 'si-small', T('Not added yet')));
         return row;
       }));
     }, () => list.replaceChildren(el('p', 'si-line', T('Couldn’t read the accounts: {error}', { error: '—' }))));

@@ -3,7 +3,6 @@
 // list, so its slide is 0 or 2 by what it shows; a swipe or a tab moves between them (swipe.ts).
 import { T } from '../i18n.js';
 import type { ButtonMaker, El } from '../kit.js';
-import { cssZoom } from '../drawn/screen.js';
 import { HOME, SLIDES } from '../look/slides.js';
 import { desktop, framed } from '../windows/index.js';
 import { initSwipe } from './swipe.js';
@@ -142,7 +141,7 @@ export function initSlides(deps: SlidesDeps): SlidesHandle {
       return;
     }
     setVar(root, '--sl', String(at));
-    setVar(root, '--sl-w', `${innerWidth / cssZoom()}px`);
+    setVar(root, '--sl-w', `${innerWidth}px`);
     if (root.dataset.slide !== SLIDES[at]) root.dataset.slide = SLIDES[at];
     tabs.forEach((tab, i) => {
       const current = String(i === at);

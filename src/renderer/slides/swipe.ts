@@ -1,7 +1,6 @@
 // A finger across the phone's slides: heard on the whole document, it follows one primary touch or pen from
 // the desktop or the card, gives way to the page's own scrolling up and down and to any strip that can still
 // scroll across, and lands where the slides' rules say. The click a swipe ends in opens nothing.
-import { cssZoom } from '../drawn/screen.js';
 import { HOME, giveAt, intentOf, landOn, speedOf, type SpeedSample } from '../look/slides.js';
 
 /** Where a touch never starts a swipe: the message box, the bars, the ring, windows, menus and fields. */
@@ -73,8 +72,7 @@ export function initSwipe(deps: SwipeDeps): { dragging(): boolean } {
     finger.dx = giveAt(deps.at(), dx);
     finger.xs.push([e.timeStamp, e.clientX]);
     if (finger.xs.length > SAMPLES) finger.xs.splice(0, finger.xs.length - SAMPLES);
-    // The finger moves in the window's px; the movers are placed in the page's own, which a style zoom scales.
-    const pull = `${Math.round(finger.dx / cssZoom())}px`;
+    const pull = `${Math.round(finger.dx)}px`;
     for (const mover of deps.movers) mover.style.setProperty('--sd', pull);
   });
 

@@ -2,7 +2,7 @@
 // welcome, the code look's tour and What's new run through it; each device keeps what it has seen.
 import { T } from '../i18n.js';
 import type { ButtonMaker, El } from '../kit.js';
-import { cssZoom, framed, viewNow } from '../windows/index.js';
+import { framed } from '../windows/index.js';
 import { NEWS, NEWS_KEY, STEPS, TOUR_KEY, type TourStep } from './lists.js';
 import { placeCard, stepsOn, unseenNews, type Box, type ShownStep } from './rules.js';
 
@@ -27,8 +27,7 @@ export function onScreen(target: string): Box | null {
   if (!node || node.closest('[hidden]')) return null;
   const r = node.getBoundingClientRect();
   if (!(r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight)) return null;
-  const z = cssZoom();
-  return { x: r.left / z, y: r.top / z, w: r.width / z, h: r.height / z };
+  return { x: r.left, y: r.top, w: r.width, h: r.height };
 }
 
 export function initTour({ el, button, agent, store = localStorage }: { el: El; button: ButtonMaker; agent: string; store?: Store }): TourHandle {
@@ -98,7 +97,7 @@ export function initTour({ el, button, agent, store = localStorage }: { el: El; 
   function place(): void {
     const step = steps[at];
     const box = (step.target ? onScreen(step.target) : null) ?? step.box ?? null;
-    const view = viewNow();
+    const view = { w: innerWidth, h: innerHeight };
     const padded = box && { x: box.x - PAD, y: box.y - PAD, w: box.w + 2 * PAD, h: box.h + 2 * PAD };
     const spot = padded ?? { x: view.w / 2, y: view.h / 2, w: 0, h: 0 };
     Object.assign(hole.style, { left: `${spot.x}px`, top: `${spot.y}px`, width: `${spot.w}px`, height: `${spot.h}px`, borderRadius: cornerOf(step) });

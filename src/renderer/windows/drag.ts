@@ -1,7 +1,6 @@
 // Moving a window by its title bar, and by a picture's own title bar that passes a press which never travels
 // on to the picture. Each frame places the window once, at the newest move.
 import { perFrame } from './per-frame.js';
-import { cssZoom } from './screen.js';
 
 /** A press on one of these inside a title bar is the control's, never a drag. */
 export const CONTROL = 'button, a, input, select, textarea, [role="button"]';
@@ -27,14 +26,11 @@ export type DragHooks = {
 };
 
 function follow(node: HTMLElement, target: HTMLElement, down: PointerEvent, hooks: DragHooks, first?: PointerEvent): void {
-  // The pointer and the drawn box are in the viewport's pixels; a place is in the page's, under a root zoom.
-  const z = cssZoom();
-  const drawn = node.getBoundingClientRect();
-  const box = new DOMRect(drawn.x / z, drawn.y / z, drawn.width / z, drawn.height / z);
-  const dx = down.clientX / z - box.left;
-  const dy = down.clientY / z - box.top;
+  const box = node.getBoundingClientRect();
+  const dx = down.clientX - box.left;
+  const dy = down.clientY - box.top;
   hooks.begin(box);
-  const moves = perFrame<[number, number]>(([x, y]) => hooks.move(x / z - dx, y / z - dy));
+  const moves = perFrame<[number, number]>(([x, y]) => hooks.move(x - dx, y - dy));
   const onMove = (e: PointerEvent) => moves.push([e.clientX, e.clientY]);
   const stop = () => {
     target.removeEventListener('pointermove', onMove);

@@ -3,7 +3,7 @@
 import { MIN_H, MIN_W, type Rect } from '../window-rules.js';
 import { capture } from './drag.js';
 import { perFrame } from './per-frame.js';
-import { cssZoom, desktop } from './screen.js';
+import { desktop } from './screen.js';
 
 const SIDES = ['n', 's', 'e', 'w', 'ne', 'nw', 'se', 'sw'] as const;
 
@@ -34,12 +34,9 @@ export function edgeGrips(node: HTMLElement, onRect: (rect: Rect) => void, onEnd
       down.stopPropagation();
       capture(grip, down.pointerId);
       node.classList.add('win-resizing');
-      // In the page's own pixels: under a root zoom the viewport's are larger.
-      const z = cssZoom();
-      const drawn = node.getBoundingClientRect();
-      const b = new DOMRect(drawn.x / z, drawn.y / z, drawn.width / z, drawn.height / z);
+      const b = node.getBoundingClientRect();
       const pulls = perFrame(onRect);
-      const onMove = (e: PointerEvent) => pulls.push(pulled(side, b, (e.clientX - down.clientX) / z, (e.clientY - down.clientY) / z));
+      const onMove = (e: PointerEvent) => pulls.push(pulled(side, b, e.clientX - down.clientX, e.clientY - down.clientY));
       const stop = () => {
         grip.removeEventListener('pointermove', onMove);
         grip.removeEventListener('pointerup', stop);

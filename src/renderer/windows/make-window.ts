@@ -8,7 +8,7 @@ import { CONTROL, dragBy, dragByBar, type DragHooks } from './drag.js';
 import { edgeGrips } from './edges.js';
 import { perFrame } from './per-frame.js';
 import { dropOldPlaces, readPlace, writePlace } from './kept.js';
-import { chatNow, cssZoom, desktop, floorNow, framed, layoutBox, screenNow, viewNow } from './screen.js';
+import { chatNow, desktop, floorNow, framed, layoutBox, screenNow } from './screen.js';
 import { isFront, toFront } from './stack.js';
 
 export type WindowOptions = {
@@ -75,10 +75,9 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
       return;
     }
     const chosen = mine === null;
-    const view = viewNow();
     const fit = fitPlace({
       place: p, chosen, chat: chosen ? chatNow() : null, floor: chosen ? floorNow() : null, box: screenNow(),
-      framed: framed(), vw: view.w, vh: view.h, minW: minWidth(),
+      framed: framed(), vw: innerWidth, vh: innerHeight, minW: minWidth(),
     });
     s.width = px(fit.w);
     if (fit.h !== null) s.height = px(fit.h);
@@ -159,9 +158,7 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
   // A pull of the corner the style rule gives a page: the new size is the person's.
   new ResizeObserver(() => {
     if (node.hidden || !desktop.matches || !s.width || node.classList.contains(MAX)) return;
-    const z = cssZoom();
-    const drawn = node.getBoundingClientRect();
-    const r = { width: drawn.width / z, height: drawn.height / z };
+    const r = node.getBoundingClientRect();
     if (r.width === 0 || Math.abs(r.width - node.offsetWidth) > 1) return;
     if (mine && Math.abs(r.width - mine.w) <= 1 && (mine.h === undefined || Math.abs(r.height - mine.h) <= 1)) return;
     if (given && s.width === given.w && s.height === given.h) return;
@@ -230,7 +227,7 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
     isFront: () => isFront(node),
     setWidth(w) {
       if (!desktop.matches) return;
-      const width = Math.min(Math.max(w, 320), Math.max(320, viewNow().w - 16));
+      const width = Math.min(Math.max(w, 320), Math.max(320, innerWidth - 16));
       s.width = px(width);
       // Without a place of the person's the width is the application's: the corner's observer keeps nothing.
       if (!mine) {

@@ -1,9 +1,6 @@
 // The geometry the windows share with the drawn screen: the desktop test, the framed screen, where the works
 // card rests, and the three providers that every place the application chooses obeys.
-import { cssZoom, viewNow } from '../page-zoom.js';
 import { DESKTOP, overlapArea, type ChatSpan, type ScreenBox } from '../window-rules.js';
-
-export { cssZoom, viewNow };
 
 /** The one desktop test of every page module: whether it matches now, and its change event. */
 export const desktop: MediaQueryList = matchMedia(DESKTOP);
@@ -36,7 +33,7 @@ export const shared = (a: HTMLElement, b: HTMLElement): number => overlapArea(la
 export function restLeft(card: HTMLElement): number {
   if (!framed() || !desktop.matches || document.documentElement.dataset.layout === 'chat') return layoutBox(card).x;
   if (card.hasAttribute('data-mv-placed')) return parseFloat(card.style.left) || 0;
-  return (screenNow()?.r ?? viewNow().w) - 20 - card.offsetWidth;
+  return (screenNow()?.r ?? innerWidth) - 20 - card.offsetWidth;
 }
 
 /** The chat card where it rests, or null while it is not laid out. */
@@ -52,10 +49,8 @@ export function chatSpan(): ChatSpan | null {
   const boxes = [...document.querySelectorAll<HTMLElement>('.thread .column, .composer .box')]
     .map((node) => node.getBoundingClientRect()).filter((r) => r.width > 0);
   if (!boxes.length) return null;
-  // Drawn boxes are in the viewport's px; a span is in the page's own, as every place is.
-  const z = cssZoom();
   const x = Math.min(...boxes.map((r) => r.left));
-  return { x: x / z, w: (Math.max(...boxes.map((r) => r.right)) - x) / z };
+  return { x, w: Math.max(...boxes.map((r) => r.right)) - x };
 }
 
 // Until the looks register theirs, the chat alone is kept clear of.

@@ -13,7 +13,10 @@ export const CAPABILITIES = {
     { name: 'parcels', about: 'Tracks parcels', uses7: 2 },
     { name: 'tax-calendar', about: 'Knows the filing days', uses7: 0 },
   ],
-  checkedAt: Math.floor(Date.now() / 1000) - 12 * 60,
+  // Twelve minutes before each answer, not before the file was loaded: a busy run may reach it minutes later.
+  get checkedAt() {
+    return Math.floor(Date.now() / 1000) - 12 * 60;
+  },
   checking: false,
 };
 

@@ -1,6 +1,6 @@
 // The boxes that windows placed by the application keep clear of, as the window model asks them at every
 // placing: the chat card where it rests, the floor over the ring, and the framed screen.
-import { cardAt, cssZoom, keepClearOf, viewNow, type ChatSpan, type ScreenBox } from '../../windows/index.js';
+import { cardAt, keepClearOf, type ChatSpan, type ScreenBox } from '../../windows/index.js';
 import { seams } from '../seams.js';
 import { page } from '../state.js';
 import { desktop, framed } from './screen.js';
@@ -18,7 +18,7 @@ function firstTop(selectors: readonly string[]): number | null {
   for (const selector of selectors) {
     const node = document.querySelector(selector);
     const box = node?.getBoundingClientRect();
-    if (box && box.height > 0) return box.top / cssZoom();
+    if (box && box.height > 0) return box.top;
   }
   return null;
 }
@@ -43,7 +43,7 @@ function notchesFoot(): number | null {
     .filter((node) => (node.dataset.edge ?? 'top') === 'top')
     .map((node) => node.getBoundingClientRect())
     .filter((box) => box.height > 0)
-    .map((box) => box.bottom / cssZoom());
+    .map((box) => box.bottom);
   return feet.length ? Math.max(...feet) : null;
 }
 
@@ -62,8 +62,7 @@ export function keepClearProviders(): KeepClear {
       const m = rootPx('--m');
       const top = rootPx('--top');
       const foot = notchesFoot();
-      const view = viewNow();
-      return { l: m, t: top, r: view.w - m, b: view.h - rootPx('--foot'), top: Math.max(top + GAP_BELOW_TOP, foot === null ? 0 : foot + GAP_BELOW_NOTCH) };
+      return { l: m, t: top, r: innerWidth - m, b: innerHeight - rootPx('--foot'), top: Math.max(top + GAP_BELOW_TOP, foot === null ? 0 : foot + GAP_BELOW_NOTCH) };
     },
   };
 }

@@ -24,11 +24,12 @@ function seenBefore(): boolean {
 }
 const firstTime = !seenBefore();
 
-/** The line-up read once: the answer becomes the line-up; a failure changes nothing. */
+/** The line-up read once: the answer becomes the line-up, and an answer of none (the door has no line-up for
+ *  this person any more) drops the old one; a failure changes nothing. */
 export async function readPlans(): Promise<void> {
   if (!api.plans) return;
   const answer = await api.plans('status');
-  if (isRec(answer)) plansState.now = answer;
+  plansState.now = isRec(answer) ? answer : null;
 }
 
 /** Settings and the plan button follow a new line-up: the button first, since Settings holds Effort only

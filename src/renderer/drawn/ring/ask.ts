@@ -3,7 +3,7 @@
 // message. Framed, it follows the fresh box: out while the works list shows, home otherwise.
 import { askPlace } from '../../look/ask-bar.js';
 import { shows } from '../../motion.js';
-import { cssZoom, desktop, framed } from '../screen.js';
+import { desktop, framed } from '../screen.js';
 import type { Stage } from '../stage.js';
 
 export type AskHooks = {
@@ -62,25 +62,23 @@ export function initAsk(stage: Stage, hooks: AskHooks): AskBar {
       for (const side of SIDES) ask.style[side] = '';
       return;
     }
-    // Boxes come in the window's px; the bar is placed in the page's own, which a zoomed page scales. The
-    // ring is taken at rest, never mid-press: its middle, and its own size at the person's scale.
-    const z = cssZoom();
+    // The ring is taken at rest, never mid-press: its middle, and its own size at the person's scale.
     const r = ring.getBoundingClientRect();
     const half = (ring.offsetHeight * (parseFloat(ring.style.scale) || 1)) / 2;
-    const mid = { x: (r.left + r.width / 2) / z, y: (r.top + r.height / 2) / z };
+    const mid = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     const input = ask.querySelector('textarea');
     const card = hooks.card();
     const spot = askPlace({
       ring: { x: mid.x, top: mid.y - half, bottom: mid.y + half },
-      view: innerWidth / z,
-      card: card ? { left: card.left / z, right: card.right / z } : null,
+      view: innerWidth,
+      card: card ? { left: card.left, right: card.right } : null,
       text: input?.value ?? '',
       widenOff: document.documentElement.dataset.widen === 'off',
       height: ask.offsetHeight,
     });
     Object.assign(ask.style, {
       left: `${spot.left}px`, right: `${spot.right}px`,
-      bottom: spot.above ? `${Math.round(innerHeight / z - spot.y)}px` : '',
+      bottom: spot.above ? `${Math.round(innerHeight - spot.y)}px` : '',
       top: spot.above ? '' : `${Math.round(spot.y)}px`,
     });
   }

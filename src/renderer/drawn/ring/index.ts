@@ -4,7 +4,7 @@
 import { T } from '../../i18n.js';
 import { tabOf, type TabInfo, type WorkState } from '../../look/tab.js';
 import { AGENT } from '../../name.js';
-import { cssZoom, framed } from '../screen.js';
+import { framed } from '../screen.js';
 import type { Stage } from '../stage.js';
 import type { DrawnDeps, StatusRecord } from '../types.js';
 import { initAsk } from './ask.js';
@@ -83,7 +83,7 @@ export function initRing(stage: Stage, deps: DrawnDeps, o: RingOptions): Ring {
       return;
     }
     const r = ring.getBoundingClientRect();
-    const px = (v: number) => `${Math.round(v / cssZoom())}px`;
+    const px = (v: number) => `${Math.round(v)}px`;
     root.style.setProperty('--rg-x', px(r.left + r.width / 2));
     root.style.setProperty('--rg-up', px(innerHeight - r.top));
     root.style.setProperty('--rg-mid', px(innerHeight - r.top - r.height / 2));

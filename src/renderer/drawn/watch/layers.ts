@@ -1,7 +1,6 @@
 // Laying the desktops: each work's desktop over its card (a row's box in the works list, or its card in All
 // desktops), scaled from the whole window; the open work's apps riding in its card, scaled the same; and the
 // places every zoom starts from. Runs up to every frame, so it writes only what changed.
-import { cssZoom, viewNow } from '../../page-zoom.js';
 import { beside, restLeft } from '../../windows/index.js';
 import type { AppPlace, ZoomWas } from '../../motion.js';
 import type { Desk, WorksHandle } from '../works/index.js';
@@ -119,11 +118,7 @@ export function initLayers(deps: LayersDeps) {
 
   function placeLayers(): void {
     const { frame, boxes } = cards();
-    // Measured on screen, placed in the page's own px: where the page is zoomed, the two differ.
-    const z = cssZoom();
-    const view = viewNow();
-    const own = (b: DOMRect): Rect => ({ left: b.left / z, top: b.top / z, width: b.width / z, height: b.height / z, bottom: b.bottom / z });
-    const edge = frame ? own(frame.getBoundingClientRect()) : null;
+    const edge = frame ? frame.getBoundingClientRect() : null;
     const round = frame ? corner() : 1;
     const onScreen = works.deskOf(works.desk());
     let leadCard: Card | null = null;
@@ -133,9 +128,9 @@ export function initLayers(deps: LayersDeps) {
       const box = boxes.get(desk);
       const b = box?.getBoundingClientRect();
       // A box not displayed (on a phone) has no size.
-      const r = b && (b.width > 0 || b.height > 0) ? own(b) : null;
+      const r = b && (b.width > 0 || b.height > 0) ? b : null;
       const cut: [number, number] = r && edge ? [Math.max(0, edge.top - r.top), Math.max(0, r.bottom - edge.bottom)] : [0, 0];
-      const inCard = Boolean(box && r && cut[0] + cut[1] < r.height && r.left < view.w);
+      const inCard = Boolean(box && r && cut[0] + cut[1] < r.height && r.left < innerWidth);
       // The desktop fades in with a card still appearing.
       const card = inCard ? box!.parentElement?.closest<HTMLElement>('.wk-row, .dr-ov-card') : null;
       return { desk, box, r, cut, inCard, opacity: card ? getComputedStyle(card).opacity : '1' };
@@ -146,14 +141,14 @@ export function initLayers(deps: LayersDeps) {
         if (desk === works.lead && r) leadResting = true;
         continue;
       }
-      const card = lay(desk, r, cut, view.w, round, opacity);
+      const card = lay(desk, r, cut, innerWidth, round, opacity);
       if (desk === works.lead) leadCard = card;
     }
     const apps = deps.on() ? deps.driven() : [];
     const lead = works.lead;
     if (lead.shotOf && (apps.length > 0 || lead.shotOf !== works.hereJob())) showShot(lead, lead.shotOf, null);
     if (!deps.ovOn() && deps.main.offsetWidth > 0) {
-      shotAt = beside({ x: restLeft(deps.main), w: deps.main.offsetWidth }, view.w, view.h, CHROME_RATIO, HEAD);
+      shotAt = beside({ x: restLeft(deps.main), w: deps.main.offsetWidth }, innerWidth, innerHeight, CHROME_RATIO, HEAD);
     }
     const wanted: string[] = [];
     const at = shotAt ? ([['left', px(shotAt.x)], ['top', px(shotAt.y)], ['width', px(shotAt.w)], ['height', px(shotAt.h)]] as const) : [];

@@ -84,11 +84,11 @@ const words: Catalog = {
   'every brand’s accounts · posts come as cards': 'профилите на всяка марка · публикациите идват като карти',
   // the Prices window
   'Prices': 'Цени',
-  'QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'Цените на QDL в qdl.shop и какво плащат партньорите за същата стока, по един ред за продукт. Плъзгай какво плащат партньорите (base) или какво иска магазинът (MRP), надолу или нагоре; нищо не се променя, докато не натиснеш Save два пъти в картата.',
+  'QDL’s prices on {site} and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'Цените на QDL в {site} и какво плащат партньорите за същата стока, по един ред за продукт. Плъзгай какво плащат партньорите (base) или какво иска магазинът (MRP), надолу или нагоре; нищо не се променя, докато не натиснеш Save два пъти в картата.',
   'Reading the prices…': 'Чета цените…',
   'Kelo has no Prices card for this computer.': 'Kelo няма карта „Цени“ за този компютър.',
   'Couldn’t read the prices: {error}': 'Не успях да прочета цените: {error}',
-  'qdl.shop and partner prices · lower them by sliding': 'qdl.shop и партньорски цени · намали ги с плъзгане',
+  '{site} and partner prices · lower them by sliding': '{site} и партньорски цени · намали ги с плъзгане',
   // the Messages window
   'unread chats from the portals': 'непрочетени чатове от порталите',
   // a client's own Messages
@@ -144,7 +144,7 @@ const words: Catalog = {
   '{site}: {count} older requests are not listed here.': '{site}: {count} по-стари запитвания не са изброени тук.',
   'Not priced yet': 'Още без цена',
   'Ready: {agent} priced it at the floor and wrote its message — you check it and press Send. Waiting for the buyer’s answer: {agent}’s question to the buyer is ready. Not priced yet: {agent} prices a Tembrin request within 15 minutes; Pelmora’s are in kilograms, which Kelo can’t quote yet.': 'Готово: {agent} я е остойностил на долната граница и е написал съобщението — ти го проверяваш и натискаш „Изпрати“. Чака отговора на купувача: въпросът на {agent} към купувача е готов. Още без цена: {agent} остойностява запитване за Tembrin до 15 минути; тези за Pelmora са в килограми, за които Kelo още не може да прави оферти.',
-  'Send mails Tembrin’s quote from no-reply@tembrin.com, with the PDF and a Reply button, after a second press.': '„Изпрати“ изпраща офертата на Tembrin от no-reply@tembrin.com, с PDF файла и бутон „Отговори“, след второ натискане.',
+  'Send mails Tembrin’s quote from {address}, with the PDF and a Reply button, after a second press.': '„Изпрати“ изпраща офертата на Tembrin от {address}, с PDF файла и бутон „Отговори“, след второ натискане.',
   'Message to the buyer': 'Съобщение до купувача',
   'Send as {name}’s reply': 'Изпрати като отговор от {name}',
   'Asked by mail to {name} ({mail}) on {date}': 'Запитано по имейл до {name} ({mail}) на {date}',

@@ -9,7 +9,8 @@ import ownQuotes from './own-quotes.js';
 import whatsNew from './whats-new.js';
 import answers from './answers.js';
 import desktop from './desktop.js';
+import sends from './sends.js';
 
-const cs: Catalog = { ...main1, ...main2, ...main3, ...showMeToMessageBox, ...ordersToSocial, ...ownQuotes, ...whatsNew, ...answers, ...desktop };
+const cs: Catalog = { ...main1, ...main2, ...main3, ...showMeToMessageBox, ...ordersToSocial, ...ownQuotes, ...whatsNew, ...answers, ...desktop, ...sends };
 
 export default cs;

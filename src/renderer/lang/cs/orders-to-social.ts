@@ -84,11 +84,11 @@ const words: Catalog = {
   'every brand’s accounts · posts come as cards': 'účty každé značky · příspěvky přicházejí jako karty',
   // the Prices window
   'Prices': 'Ceny',
-  'QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'Ceny QDL na qdl.shop a co partneři platí za stejné zboží, jeden řádek na produkt. Posuňte, co platí partneři (base), nebo co chce obchod (MRP), dolů nebo nahoru; nic se nezmění, dokud na kartě dvakrát nestisknete Save.',
+  'QDL’s prices on {site} and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'Ceny QDL na {site} a co partneři platí za stejné zboží, jeden řádek na produkt. Posuňte, co platí partneři (base), nebo co chce obchod (MRP), dolů nebo nahoru; nic se nezmění, dokud na kartě dvakrát nestisknete Save.',
   'Reading the prices…': 'Čtu ceny…',
   'Kelo has no Prices card for this computer.': 'Kelo pro tento počítač nemá kartu Ceny.',
   'Couldn’t read the prices: {error}': 'Ceny nešlo načíst: {error}',
-  'qdl.shop and partner prices · lower them by sliding': 'qdl.shop a ceny partnerů · snižte je posunutím',
+  '{site} and partner prices · lower them by sliding': '{site} a ceny partnerů · snižte je posunutím',
   // the Messages window
   'unread chats from the portals': 'nepřečtené chaty z portálů',
   // a client's own Messages
@@ -144,7 +144,7 @@ const words: Catalog = {
   '{site}: {count} older requests are not listed here.': '{site}: {count} starších poptávek tu není uvedeno.',
   'Not priced yet': 'Zatím bez ceny',
   'Ready: {agent} priced it at the floor and wrote its message — you check it and press Send. Waiting for the buyer’s answer: {agent}’s question to the buyer is ready. Not priced yet: {agent} prices a Tembrin request within 15 minutes; Pelmora’s are in kilograms, which Kelo can’t quote yet.': 'Připraveno: {agent} ji nacenil na minimum a napsal zprávu — vy ji zkontrolujete a stisknete Odeslat. Čeká na odpověď kupujícího: {agent} má připravenou otázku pro kupujícího. Zatím bez ceny: {agent} nacení poptávku Tembrin do 15 minut; poptávky Pelmora jsou v kilogramech, a ty Kelo zatím nacenit neumí.',
-  'Send mails Tembrin’s quote from no-reply@tembrin.com, with the PDF and a Reply button, after a second press.': 'Odeslat pošle nabídku Tembrin z no-reply@tembrin.com, s PDF a tlačítkem Odpovědět, po druhém stisknutí.',
+  'Send mails Tembrin’s quote from {address}, with the PDF and a Reply button, after a second press.': 'Odeslat pošle nabídku Tembrin z {address}, s PDF a tlačítkem Odpovědět, po druhém stisknutí.',
   'Message to the buyer': 'Zpráva pro kupujícího',
   'Send as {name}’s reply': 'Odeslat jako odpověď od: {name}',
   'Asked by mail to {name} ({mail}) on {date}': 'Dotaz e-mailem pro: {name} ({mail}), {date}',

@@ -84,11 +84,11 @@ const words: Catalog = {
   'every brand’s accounts · posts come as cards': 'računi svakog brenda · objave stižu kao kartice',
   // the Prices window
   'Prices': 'Cijene',
-  'QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'QDL-ove cijene na qdl.shop i ono što partneri plaćaju za istu robu, jedan redak po proizvodu. Pomaknite ono što plaćaju partneri (base) ili ono što traži trgovina (MRP), dolje ili gore; ništa se ne mijenja dok na kartici dvaput ne pritisnete Save.',
+  'QDL’s prices on {site} and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'QDL-ove cijene na {site} i ono što partneri plaćaju za istu robu, jedan redak po proizvodu. Pomaknite ono što plaćaju partneri (base) ili ono što traži trgovina (MRP), dolje ili gore; ništa se ne mijenja dok na kartici dvaput ne pritisnete Save.',
   'Reading the prices…': 'Čitam cijene…',
   'Kelo has no Prices card for this computer.': 'Kelo nema karticu Cijene za ovo računalo.',
   'Couldn’t read the prices: {error}': 'Cijene nije bilo moguće pročitati: {error}',
-  'qdl.shop and partner prices · lower them by sliding': 'qdl.shop i cijene partnera · snizite ih pomicanjem',
+  '{site} and partner prices · lower them by sliding': '{site} i cijene partnera · snizite ih pomicanjem',
   // the Messages window
   'unread chats from the portals': 'nepročitani chatovi s portala',
   // a client's own Messages
@@ -144,7 +144,7 @@ const words: Catalog = {
   '{site}: {count} older requests are not listed here.': '{site}: {count} starijih upita nije navedeno ovdje.',
   'Not priced yet': 'Još bez cijene',
   'Ready: {agent} priced it at the floor and wrote its message — you check it and press Send. Waiting for the buyer’s answer: {agent}’s question to the buyer is ready. Not priced yet: {agent} prices a Tembrin request within 15 minutes; Pelmora’s are in kilograms, which Kelo can’t quote yet.': 'Spremno: {agent} je odredio cijenu na minimumu i napisao poruku — ti je provjeriš i pritisneš Pošalji. Čeka odgovor kupca: {agent} je pripremio pitanje za kupca. Još bez cijene: {agent} cijeni upit za Tembrin u roku od 15 minuta; Pelmorini su u kilogramima, a njih Kelo još ne može ponuditi.',
-  'Send mails Tembrin’s quote from no-reply@tembrin.com, with the PDF and a Reply button, after a second press.': 'Pošalji šalje Tembrinovu ponudu s no-reply@tembrin.com, s PDF-om i gumbom Odgovori, nakon drugog pritiska.',
+  'Send mails Tembrin’s quote from {address}, with the PDF and a Reply button, after a second press.': 'Pošalji šalje Tembrinovu ponudu s {address}, s PDF-om i gumbom Odgovori, nakon drugog pritiska.',
   'Message to the buyer': 'Poruka za kupca',
   'Send as {name}’s reply': 'Pošalji kao odgovor od: {name}',
   'Asked by mail to {name} ({mail}) on {date}': 'Upit e-poštom za: {name} ({mail}), {date}',

@@ -84,11 +84,11 @@ const words: Catalog = {
   'every brand’s accounts · posts come as cards': 'konta każdej marki · posty przychodzą jako karty',
   // the Prices window
   'Prices': 'Ceny',
-  'QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'Ceny QDL na qdl.shop i to, ile partnerzy płacą za ten sam towar, jeden wiersz na produkt. Przesuń to, co płacą partnerzy (base), albo to, czego chce sklep (MRP), w dół lub w górę; nic się nie zmieni, dopóki nie naciśniesz dwa razy Save na karcie.',
+  'QDL’s prices on {site} and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'Ceny QDL na {site} i to, ile partnerzy płacą za ten sam towar, jeden wiersz na produkt. Przesuń to, co płacą partnerzy (base), albo to, czego chce sklep (MRP), w dół lub w górę; nic się nie zmieni, dopóki nie naciśniesz dwa razy Save na karcie.',
   'Reading the prices…': 'Czytam ceny…',
   'Kelo has no Prices card for this computer.': 'Kelo nie ma karty Ceny dla tego komputera.',
   'Couldn’t read the prices: {error}': 'Nie udało się wczytać cen: {error}',
-  'qdl.shop and partner prices · lower them by sliding': 'qdl.shop i ceny partnerów · obniżaj je, przesuwając',
+  '{site} and partner prices · lower them by sliding': '{site} i ceny partnerów · obniżaj je, przesuwając',
   // the Messages window
   'unread chats from the portals': 'nieprzeczytane czaty z portali',
   // a client's own Messages
@@ -144,7 +144,7 @@ const words: Catalog = {
   '{site}: {count} older requests are not listed here.': '{site}: {count} starszych zapytań nie ma na tej liście.',
   'Not priced yet': 'Jeszcze bez ceny',
   'Ready: {agent} priced it at the floor and wrote its message — you check it and press Send. Waiting for the buyer’s answer: {agent}’s question to the buyer is ready. Not priced yet: {agent} prices a Tembrin request within 15 minutes; Pelmora’s are in kilograms, which Kelo can’t quote yet.': 'Gotowe: {agent} wycenił to po cenie minimalnej i napisał wiadomość — sprawdzasz ją i naciskasz Wyślij. Czeka na odpowiedź kupującego: {agent} ma gotowe pytanie do kupującego. Jeszcze bez ceny: {agent} wycenia zapytanie Tembrin w ciągu 15 minut; zapytania Pelmora są w kilogramach, a tych Kelo jeszcze nie wycenia.',
-  'Send mails Tembrin’s quote from no-reply@tembrin.com, with the PDF and a Reply button, after a second press.': 'Wyślij wysyła ofertę Tembrin z no-reply@tembrin.com, z PDF-em i przyciskiem Odpowiedz, po drugim naciśnięciu.',
+  'Send mails Tembrin’s quote from {address}, with the PDF and a Reply button, after a second press.': 'Wyślij wysyła ofertę Tembrin z {address}, z PDF-em i przyciskiem Odpowiedz, po drugim naciśnięciu.',
   'Message to the buyer': 'Wiadomość do kupującego',
   'Send as {name}’s reply': 'Wyślij jako odpowiedź od: {name}',
   'Asked by mail to {name} ({mail}) on {date}': 'Zapytanie e-mailem do: {name} ({mail}), {date}',

@@ -84,11 +84,11 @@ const words: Catalog = {
   'every brand’s accounts · posts come as cards': '每个品牌的账号 · 帖子以卡片形式出现',
   // the Prices window
   'Prices': '价格',
-  'QDL’s prices on qdl.shop and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'QDL 在 qdl.shop 上的价格，以及合作伙伴为同一批货支付的价格，每个产品一行。把合作伙伴支付的价格（base）或商店的售价（MRP）向下或向上拖动；在卡片中按两次 Save 之前，什么都不会改变。',
+  'QDL’s prices on {site} and what partners pay for the same stock, one row per product. Slide what partners pay (base) or what the shop asks (MRP), down or up; nothing changes until you press Save twice in the card.': 'QDL 在 {site} 上的价格，以及合作伙伴为同一批货支付的价格，每个产品一行。把合作伙伴支付的价格（base）或商店的售价（MRP）向下或向上拖动；在卡片中按两次 Save 之前，什么都不会改变。',
   'Reading the prices…': '正在读取价格…',
   'Kelo has no Prices card for this computer.': 'Kelo 没有为这台电脑提供“价格”卡片。',
   'Couldn’t read the prices: {error}': '无法读取价格：{error}',
-  'qdl.shop and partner prices · lower them by sliding': 'qdl.shop 和合作伙伴价格 · 拖动即可下调',
+  '{site} and partner prices · lower them by sliding': '{site} 和合作伙伴价格 · 拖动即可下调',
   // the Messages window
   'unread chats from the portals': '来自各门户的未读聊天',
   // a client's own Messages
@@ -144,7 +144,7 @@ const words: Catalog = {
   '{site}: {count} older requests are not listed here.': '{site}：另有 {count} 个较早的询价未在此列出。',
   'Not priced yet': '尚未定价',
   'Ready: {agent} priced it at the floor and wrote its message — you check it and press Send. Waiting for the buyer’s answer: {agent}’s question to the buyer is ready. Not priced yet: {agent} prices a Tembrin request within 15 minutes; Pelmora’s are in kilograms, which Kelo can’t quote yet.': '已就绪：{agent} 已按底价定价并写好了消息——你检查后点击“发送”即可。正在等待买家回复：{agent} 要问买家的问题已准备好。尚未定价：{agent} 会在 15 分钟内为 Tembrin 的询价定价；Pelmora 的询价以公斤计，Kelo 目前还无法报价。',
-  'Send mails Tembrin’s quote from no-reply@tembrin.com, with the PDF and a Reply button, after a second press.': '“发送”会在第二次点击后，从 no-reply@tembrin.com 发出 Tembrin 的报价邮件，附带 PDF 和一个“回复”按钮。',
+  'Send mails Tembrin’s quote from {address}, with the PDF and a Reply button, after a second press.': '“发送”会在第二次点击后，从 {address} 发出 Tembrin 的报价邮件，附带 PDF 和一个“回复”按钮。',
   'Message to the buyer': '给买家的消息',
   'Send as {name}’s reply': '以 {name} 的回复发送',
   'Asked by mail to {name} ({mail}) on {date}': '通过邮件于 {date} 向 {name}（{mail}）询问',

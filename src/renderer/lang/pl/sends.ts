@@ -1,0 +1,8 @@
+// Polski: the business windows’ two-press sends. The keys are the English words exactly as the code says them.
+import type { Catalog } from '../../i18n.js';
+
+const words: Catalog = {
+  'It changed meanwhile: these are the words waiting now. Read them, then press Send again.': 'W międzyczasie się zmieniła: oto słowa, które teraz czekają. Przeczytaj je i naciśnij Wyślij jeszcze raz.',
+};
+
+export default words;

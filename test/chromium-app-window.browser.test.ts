@@ -1,0 +1,112 @@
+// The Chromium runtime's windows on a real X display, looked at on the display itself: a window shown where
+// and as large as its bounds say, its page filling it, one hidden never on the display, and a resize of the
+// window from outside (as the window manager makes one) reaching the page and what bounds() reports.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPlatform, type ChromiumPlatform, type ChromiumWin } from '../src/platform/chromium.js';
+import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
+import { pngOf } from './rig/screen.js';
+import { REPO, until } from './rig/shell.js';
+import { startXvfb, type Xvfb } from './rig/xvfb.js';
+
+const PAGE = (colour: string) => `<!doctype html><title>${colour}</title><body style="margin:0;background:${colour}"></body>`;
+const COLOURS = { red: [255, 0, 0], lime: [0, 255, 0] } as const;
+const ARTIFACTS = join(REPO, 'test-artifacts');
+
+let x: Xvfb;
+let site: LoopbackDoor;
+let platform: ChromiumPlatform;
+let gone: Promise<void>;
+
+beforeAll(async () => {
+  x = await startXvfb(1280, 800);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // The browser is started by this process: it finds its display here.
+  process.env.DISPLAY = x.display;
+  site = await loopbackDoor({ '/red': PAGE('red'), '/lime': PAGE('lime') });
+  const home = mkdtempSync(join(tmpdir(), 'lumiro-app-window-'));
+  let exited = () => undefined as void;
+  gone = new Promise<void>((resolve) => (exited = resolve));
+  platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home, DISPLAY: x.display }, onExit: () => exited(), onlyLoopback: true });
+  await platform.whenReady();
+}, 60_000);
+afterAll(async () => {
+  platform?.exit(0);
+  await gone;
+  delete process.env.DISPLAY;
+  await site?.down();
+  await x?.stop();
+});
+
+/** The box on the display that this colour covers, or null where it shows nowhere. */
+function shownBox(rgb: readonly number[]): { x: number; y: number; w: number; h: number } | null {
+  const { w, h, rgba } = x.screen();
+  let [l, t, r, b] = [w, h, -1, -1];
+  for (let y = 0; y < h; y++) {
+    for (let i = 0; i < w; i++) {
+      const at = (y * w + i) * 4;
+      if (rgba[at] !== rgb[0] || rgba[at + 1] !== rgb[1] || rgba[at + 2] !== rgb[2]) continue;
+      [l, t, r, b] = [Math.min(l, i), Math.min(t, y), Math.max(r, i), Math.max(b, y)];
+    }
+  }
+  return r < 0 ? null : { x: l, y: t, w: r - l + 1, h: b - t + 1 };
+}
+
+/** The X window whose title begins with the page's. */
+async function xWindow(title: string): Promise<{ id: string; x: number; y: number; w: number; h: number }> {
+  const id = (await until(async () => (await x.xdo('search', '--onlyvisible', '--name', `^${title}`).catch(() => '')).trim().split('\n')[0] || null));
+  const said = await x.xdo('getwindowgeometry', id);
+  const [, px, py] = /Position: (-?\d+),(-?\d+)/.exec(said)!;
+  const [, gw, gh] = /Geometry: (\d+)x(\d+)/.exec(said)!;
+  return { id, x: Number(px), y: Number(py), w: Number(gw), h: Number(gh) };
+}
+
+async function open(path: 'red' | 'lime', show: boolean): Promise<ChromiumWin> {
+  const win = platform.createWindow({ x: 120, y: 60, width: 900, height: 600, title: path, backgroundColor: '#ffffff', mayNavigate: () => true });
+  await win.load(`${site.url}/${path}`);
+  if (show) win.show();
+  return win;
+}
+
+describe('a window on the display', () => {
+  it('stands where its bounds say with its page filling it, at the app\'s size', async () => {
+    const win = await open('red', true);
+    const page = await win.page();
+    await expect.poll(() => shownBox(COLOURS.red)).toEqual({ x: 120, y: expect.any(Number), w: 900, h: 600 });
+    expect(await page.evaluate(() => [innerWidth, innerHeight, screen.width])).toEqual([900, 600, 1280]);
+    const xw = await xWindow('red');
+    const page0 = shownBox(COLOURS.red)!;
+    // The window is the page and whatever frame the browser draws above it: as wide as the page, no wider.
+    expect([xw.x, xw.w]).toEqual([120, 900]);
+    expect(page0.y + page0.h).toBe(xw.y + xw.h);
+    expect(win.bounds()).toEqual({ x: 120, y: 60, width: 900, height: 600 });
+  });
+
+  it('keeps a hidden window off the display, and shows it when asked', async () => {
+    const win = await open('lime', false);
+    await (await win.page()).evaluate(() => new Promise(requestAnimationFrame));
+    expect(shownBox(COLOURS.lime)).toBe(null);
+    win.showInactive();
+    await expect.poll(() => shownBox(COLOURS.lime)?.w).toBe(900);
+    win.hide();
+    await expect.poll(() => shownBox(COLOURS.lime)).toBe(null);
+  });
+
+  it('follows a resize of the window from outside: the page is the window\'s new size, and bounds() says so', async () => {
+    const [win] = [...platform.windows].filter((w) => w.url().endsWith('/red'));
+    const page = await win.page();
+    const before = await xWindow('red');
+    await x.xdo('windowsize', before.id, '700', String(before.h - 100));
+    await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([700, 500]);
+    await expect.poll(() => win.bounds()).toEqual({ x: 120, y: 60, width: 700, height: 500 });
+    await expect.poll(() => shownBox(COLOURS.red)).toMatchObject({ x: 120, w: 700, h: 500 });
+    // The whole display as the person sees it (the root window's picture), to look at.
+    const shot = x.screen();
+    writeFileSync(join(ARTIFACTS, 'chromium-app-window.png'), pngOf(shot.w, shot.h, (i, j) => {
+      const at = (j * shot.w + i) * 4;
+      return [shot.rgba[at], shot.rgba[at + 1], shot.rgba[at + 2]];
+    }));
+  });
+});

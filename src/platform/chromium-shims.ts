@@ -85,8 +85,10 @@ export function bridgeShim(source: string, argv: readonly string[], os: string, 
     if (answer.ok) return answer.value;
     throw new Error("Error invoking remote method '" + channel + "': Error: " + answer.error);
   };
-  // The main process zooms the window, and keeps the zoom as the window's size changes.
+  // The main process zooms the window, and keeps the zoom as the window's size changes. Each load starts at
+  // 1, as the factor read here says: a zoom left from the page before would otherwise stay, unseen by the page.
   let zoom = 1;
+  window.${BINDINGS.input}('zoom', { factor: 1 });
   const electron = {
     contextBridge: { exposeInMainWorld: (name, api) => Object.defineProperty(window, name, { value: api, enumerable: true }) },
     ipcRenderer: {

@@ -37,6 +37,8 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
   return {
     async set(asked) {
       if (typeof asked !== 'number' || !(asked >= LOWEST && asked <= HIGHEST)) return;
+      // Each load asks for 1 first: a page never zoomed keeps the browser's own metrics.
+      if (asked === factor && !session) return;
       factor = asked;
       await fit();
     },

@@ -227,6 +227,32 @@ describe('the Chrome window on the box\'s browser', () => {
     }
   });
 
+  it('ends 📍 pointing or hides the tabs list with one Esc, marked taken so nothing behind acts on it too', async () => {
+    // The page's own Esc (watching's zoom, the slides) listens on the document and skips a key already taken.
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { escSeen: boolean[] }).escSeen = seen;
+      document.addEventListener('keydown', (e) => e.key === 'Escape' && seen.push(e.defaultPrevented));
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { escSeen: boolean[] }).escSeen.splice(0));
+    const opens = [
+      ['pointing', () => chrome().locator('.scr-pin').click(), chrome().locator('.scr-aim')],
+      ['the tabs list', () => chrome().locator('.wtabs-btn').click(), chrome().locator('.wtabs')],
+    ] as const;
+    for (const [, open, shown] of opens) {
+      await open();
+      await shown.waitFor({ state: 'visible' });
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Escape');
+      await shown.waitFor({ state: 'hidden' });
+      expect(await seen()).toEqual([true]);
+      expect(await chrome().isVisible()).toBe(true);
+    }
+    // With nothing of theirs open, the key is left to the page.
+    await page.keyboard.press('Escape');
+    expect(await seen()).toEqual([false]);
+  });
+
   it('takes the browser\'s own frame when the browser draws one, its corner guarding the browser\'s buttons', async () => {
     await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-two-bars.png') });
     door.browser.frame = true;

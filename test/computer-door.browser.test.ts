@@ -97,6 +97,42 @@ describe('the ways into the Computer page', () => {
   });
 });
 
+describe('the tabs\' "?"', () => {
+  it('Growth has one "?", which explains Search upgrades and the Offers card, and the Offers card has none of its own', async () => {
+    await page.locator('#computer').click();
+    await cpage().waitFor({ state: 'visible' });
+    await tab('Growth').click();
+    await expect.poll(shownTab).toBe('Growth');
+    expect(await cpage().locator('.cp-group-tab:not([hidden]) .k-help').count()).toBe(0);
+    await cpage().locator('.cp-head .cp-help .k-help').click();
+    const tip = page.locator('.hm-tip:visible');
+    await tip.waitFor();
+    const words = await tip.locator('p').allTextContents();
+    expect(words[0]).toMatch(/^Search upgrades: Each morning \S+ reads what Google and Bing showed of our sites/);
+    expect(words[1]).toMatch(/^Offers on free computers: A free computer’s new-chat screen shows one offer a day/);
+    await page.keyboard.press('Escape');
+    await cpage().locator('.cp-x').click();
+  });
+});
+
+describe('Running now', () => {
+  it('keeps the keyboard on a chat’s row across each reading, whichever place the row takes', async () => {
+    await page.locator('#computer').click();
+    await cpage().waitFor({ state: 'visible' });
+    await cpage().locator('.cp-proc', { hasText: 'python3' }).waitFor();
+    const chatRow = cpage().locator('button.cp-proc');
+    await chatRow.focus();
+    const focusedRow = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.closest('.cp-proc')?.querySelector('.cp-proc-cpu')?.textContent ?? null);
+    // The next reading puts the chat's process last, with a new figure.
+    const next = stats(6 * GB);
+    next.procs = [next.procs[1], next.procs[2], { ...next.procs[0], cpu: 1.5 }];
+    door.emit('onStats', next);
+    await expect.poll(() => cpage().locator('.cp-proc').last().locator('.cp-proc-cpu').textContent()).toBe('1.5%');
+    expect(await focusedRow()).toBe('1.5%');
+    await cpage().locator('.cp-x').click();
+  });
+});
+
 describe('the owner\'s Health and Usage', () => {
   beforeEach(async () => {
     await pressInSide(page, '#computer');

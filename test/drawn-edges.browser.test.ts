@@ -200,6 +200,27 @@ describe('edges that hide, with a mouse on a computer', () => {
     await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => n.getBoundingClientRect().left)).toBeGreaterThan(W);
     await c.page.waitForTimeout(600);
     await c.page.screenshot({ path: join(ARTIFACTS, 'edges-framed-tucked.png') });
+    // The right lip, off the card in its margin: 9 px in, past the lip, brings nothing out; 8 px in, on it, the
+    // card comes out and stays while the pointer rests there, neither tucking nor coming out again under it.
+    await c.page.mouse.move(W - 9, H / 2);
+    await step(2000);
+    expect(await tucked()).toContain('right');
+    await c.page.mouse.move(W - 8, H / 2);
+    await expect.poll(tucked).not.toContain('right');
+    await c.page.evaluate(() => {
+      const root = document.documentElement;
+      (window as unknown as { tucks: number }).tucks = 0;
+      new MutationObserver(() => void (root.classList.contains('tuck-right') && ((window as unknown as { tucks: number }).tucks += 1))).observe(root, { attributeFilter: ['class'] });
+    });
+    await step(5000);
+    expect(await tucked()).not.toContain('right');
+    expect(await c.page.evaluate(() => (window as unknown as { tucks: number }).tucks)).toBe(0);
+    // Off the lip it goes 0.9 s later.
+    await away();
+    await step(800);
+    expect(await tucked()).not.toContain('right');
+    await step(200);
+    expect(await tucked()).toContain('right');
     await mark('margins', 'none');
     // A press elsewhere puts every part away again, the top bar too.
     await c.page.mouse.click(AWAY.x, AWAY.y);

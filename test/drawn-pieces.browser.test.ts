@@ -86,6 +86,19 @@ describe('a notch on the framed screen', () => {
     expect(await pressed(page)).toEqual([]);
   });
 
+  it.each([['just fits', 0], ['lies 1 px past the screen’s foot', 1], ['lies far under the screen’s foot', 4000]])('placed from a kept place whose piece %s, stays wholly on the screen', async (_name, past) => {
+    const page = await stage();
+    await landed(page, '.dr-bar');
+    const { height } = (await page.locator('.dr-bar').boundingBox())!;
+    const y = Math.ceil(900 - height) + past;
+    await page.evaluate((at) => localStorage.setItem('lumiro.mv.bar', JSON.stringify({ s: 1, x: 300, y: at })), y);
+    await page.evaluate(() => void (document.documentElement.dataset.margins = 'none'));
+    await expect.poll(() => placed(page, '.dr-bar')).toBe(true);
+    const box = (await page.locator('.dr-bar').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(900.5);
+    expect(Math.round(box.y)).toBe(Math.round(Math.min(y, 900 - box.height)));
+  });
+
   it('keeps the frame’s places apart: margins off shows the screen arranged without them, and back again', async () => {
     const page = await stage();
     await drag(page, '.dr-bar', 0, -300);

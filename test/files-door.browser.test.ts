@@ -209,6 +209,43 @@ async function changed(abs: string): Promise<void> {
   await expect.poll(() => page.locator('#column details.tool').count()).toBeGreaterThan(before);
 }
 
+describe('the Files window on a door answer of the wrong shape', () => {
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+  it.each<[string, string, unknown, string]>([
+    ['recent with no files', 'recent', { root: '/home/ivor/Documents' }, `Can’t read the drive: ${lacks('files')}`],
+    ['recent as nothing at all', 'recent', null, `Can’t read the drive: ${lacks('files')}`],
+    ['recent with a file of no size', 'recent', { files: [{ name: 'a.txt', path: 'a.txt', mtime: NOW }] }, `Can’t read the drive: ${lacks('files')}`],
+    ['sizes with no total', 'sizes', { folders: [] }, `Can’t measure the drive: ${lacks('total')}`],
+    ['a listing whose entry has only a name', 'list', { entries: [{ name: 'a.txt' }], more: 0 }, lacks('entries')],
+    ['a listing as a list', 'list', [], lacks('entries')],
+  ])('names what %s lacks, with no script error', async (_name, op, answer, words) => {
+    await fresh({}, () => {
+      door.respond = (member, [asked]) => (member === 'files' && asked === op ? answer : undefined);
+    });
+    try {
+      await openFiles();
+      await expect.poll(() => files().textContent()).toContain(words);
+      expect(await files().textContent()).not.toMatch(/Cannot read|undefined|null|NaN/);
+    } finally {
+      door.respond = null;
+    }
+  });
+
+  it('reads places of the wrong shape as none: Documents alone', async () => {
+    await fresh({}, () => {
+      door.respond = (member, [op]) => (member === 'files' && op === 'places' ? { wide: true, places: 'all' } : undefined);
+    });
+    try {
+      await openFiles();
+      await files().locator('.fl-crumb', { hasText: 'Documents' }).waitFor();
+      expect(await files().locator('.fl-places').isHidden()).toBe(true);
+      expect(await files().textContent()).not.toMatch(/Cannot read|undefined/);
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('the Files window beyond Documents, and where the places fail', () => {
   it('starts the crumbs at Documents with no places row when the places cannot be read', async () => {
     await fresh({}, () => {

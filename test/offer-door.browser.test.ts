@@ -160,6 +160,18 @@ describe('an outside ad', () => {
     }
   });
 
+  it('asks from the keyboard too: Enter on the visit link opens the door’s answer', async () => {
+    await load(THEIRS);
+    await card().waitFor();
+    const before = t.platform.recorded.opened.length;
+    desk.opening = { to: 'https://oakworks.example/tables?via=gravity' };
+    await card().locator('.of-visit').focus();
+    await page.keyboard.press('Enter');
+    await until(() => t.platform.recorded.opened.length === before + 1);
+    expect(t.platform.recorded.opened.at(-1)).toBe('https://oakworks.example/tables?via=gravity');
+    expect(asks().slice(1)).toEqual([{ open: true }]);
+  });
+
   it('"Not for me" keeps gravity on the device, and the next ask carries it', async () => {
     await load(THEIRS, '["pelmora"]');
     await card().getByRole('button', { name: 'Not for me' }).click();

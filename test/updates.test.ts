@@ -248,6 +248,18 @@ describe('the log', () => {
     expect(next).toBe('2026-12-30T12:00:01.000Z info: next');
   });
 
+  it.each([
+    ['of exactly 16,384 bytes is kept whole', 16_384, false],
+    ['one byte past it is cut', 16_385, true],
+  ])('an entry %s', (_name, bytes, cutOff) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumiro-log-'));
+    const words = 'x'.repeat(bytes - 'info: '.length);
+    logLine(dir, ['info:', words], new Date('2026-12-30T12:00:00.123Z'));
+    const body = readFileSync(join(dir, 'updates.log'), 'utf8').split('\n')[0].slice('2026-12-30T12:00:00.123Z '.length);
+    expect(body === `info: ${words}`).toBe(!cutOff);
+    expect(body.endsWith(' …[cut]')).toBe(cutOff);
+  });
+
   it('that cannot be written stops nothing', () => {
     expect(() => logLine(join(tmpdir(), 'no-such-folder-lumiro', 'deeper'), ['x'])).not.toThrow();
   });

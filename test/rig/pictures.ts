@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 export async function drawnWhole(page: Page, node: Locator): Promise<boolean> {
   const box = await node.boundingBox();
-  const width = page.viewportSize()?.width ?? 0;
-  const sideways = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+  // In the page's own px: a zoomed page is wider in them than the window is in the screen's.
+  const { width, sideways } = await page.evaluate(() => ({ width: innerWidth, sideways: document.documentElement.scrollWidth > innerWidth }));
   return !!box && box.width > 0 && box.height > 0 && box.x >= -1 && box.x + box.width <= width + 1 && !sideways;
 }

@@ -147,11 +147,13 @@ export function initMemory(): void {
   document.addEventListener('pointerdown', (e) => {
     if (popOpen() && !node.contains(e.target as Node) && !r.contains(e.target as Node)) setPop(false);
   });
+  // Heard before the page's own Esc and marked taken: the one key closes the pop and nothing more.
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape' || !popOpen()) return;
+    e.preventDefault();
     setPop(false);
     r.focus();
-  });
+  }, true);
 }
 
 /** A slash command to the agent with no bubble; dropped while the agent answers or the chat has no id. */

@@ -29,6 +29,8 @@ type Tab = 'now' | 'jobs' | 'health' | 'usage' | 'growth';
 const CARD_WORDS: Readonly<Record<string, readonly string[]>> = {
   'Working now': ['One row per job: a chat and the fresh chat it handed over to are one job, and a tap opens it. Below them, the line: heavy work on the server (a gate, the admin build after a push, a skill scan) runs one at a time while the rest wait. Three at once ran the server out of memory on 12 October.', 'A ⚠ marks two jobs that changed the same file, or got the same message from you, in the last 3 hours: the later one is made to look at the other first.'],
   'Living map': ['Each dot is one of {agent}’s jobs: a chat, a result {agent} owns, or a timed job. Lime and moving is working, a ring in your colour needs you, a red pulse means its last run failed, a grey ring is paused. Point at a dot for its name; click it to open its chat.'],
+  'Search upgrades': ['Each morning {agent} reads what Google and Bing showed of our sites and proposes a few small changes, one page each. With Automatic on, they go live by themselves; with it off, each waits for your Apply… and then Apply. Each change is then compared with five untouched pages of the same kind at 14 and 28 days, and the book keeps what won.'],
+  'Offers on free computers': ['A free computer’s new-chat screen shows one offer a day: Kelo’s companies and partners first, picked by the answer its business gave at sign-up; a Gravity ad when none of ours fits; else nothing. The tiles count the last 30 days, the days below who filled the slot, without naming any computer.'],
   'Your automations': ['A job {agent} runs on its own at the times you set — “every weekday at 8:00, …”. Each run is a chat of its own on this computer’s brain (Kelo’s credits, your own plan or free models), and its first line comes to your phone. Pause, change or delete it here, or ask {agent}.'],
 };
 
@@ -129,7 +131,9 @@ export function initComputer(deps: ComputerDeps): ComputerHandle {
     usage: [usage.node],
     growth: [growthPlace],
   };
-  const helps: Partial<Record<Tab, string[]>> = { now: ['Working now', 'Living map'], jobs: ['Your automations'] };
+  // The Offers card shows only to the owner, where the door counts offers.
+  const growthHelps = api.offers && owner ? ['Search upgrades', 'Offers on free computers'] : ['Search upgrades'];
+  const helps: Partial<Record<Tab, string[]>> = { now: ['Working now', 'Living map'], jobs: ['Your automations'], growth: growthHelps };
 
   // The head: the title with the tab's "?", the machine line, the ways out, then the tab row.
   const head = el('header', 'cp-head');

@@ -124,6 +124,7 @@ export function initLive(ctx: Ctx): Live {
     const name = p.name === 'claude' ? AGENT : T(p.name);
     const words = p.chat ? `${name} · ${title || T('a chat')}` : name;
     const row = p.chat ? ctx.button('cp-proc', null, () => ctx.openChat(p.chat!)) : el('div', 'cp-proc');
+    row.dataset.pid = String(p.pid);
     row.title = p.chat ? T('Open the chat: {chat}', { chat: title || p.chat }) : `${T('{name} · process {pid}', { name, pid: p.pid })}`;
     const bar = el('div', 'cp-proc-bar');
     const fill = el('div', 'cp-proc-fill');
@@ -144,7 +145,11 @@ export function initLive(ctx: Ctx): Live {
       return;
     }
     const scale = Math.max(5, ...procs.map((p) => num(p.cpu)));
+    // The rows are made anew at each reading: a row the keyboard is on keeps the focus, found by its process.
+    const focused = (document.activeElement as HTMLElement | null)?.closest<HTMLElement>('.cp-proc');
+    const kept = focused && procList.contains(focused) ? focused.dataset.pid : undefined;
     procList.replaceChildren(...procs.map((p) => procRow(p, scale)));
+    if (kept) procList.querySelector<HTMLElement>(`.cp-proc[data-pid="${CSS.escape(kept)}"]`)?.focus();
     const parts = [T('{n} processes', { n: typeof s!.processes === 'number' ? s!.processes : procs.length })];
     if (num(s!.chatsLive) > 0) parts.push(T('{n} chats live', { n: num(s!.chatsLive) }));
     if (typeof s!.load1 === 'number') parts.push(T('load {load}', { load: s!.load1.toFixed(2) }));

@@ -1,7 +1,6 @@
 // The Growth tab's Offers card: how often each advertiser's offer was shown, opened and hidden on the free
 // computers over 30 days, the outside network last, and who filled the slot on each of the last 7 days.
 import { cleanErr } from '../app/words.js';
-import { helpMark } from '../help.js';
 import { LOCALE, T } from '../i18n.js';
 import { windowCard } from '../kit.js';
 import { put, withLogo } from '../mail/logos.js';
@@ -22,10 +21,6 @@ export const oursMost = (d: FillDay): boolean => n(d.ours) * 2 > n(d.ours) + n(d
 export function initOffers(ctx: Ctx): { node: HTMLElement; load(): void } {
   const { el } = ctx;
   const card = windowCard(el, T('Offers on free computers'));
-  card.node.querySelector('.label')?.append(' ', helpMark({
-    el, topic: T('Offers on free computers'),
-    text: T('A free computer’s new-chat screen shows one offer a day: Kelo’s companies and partners first, picked by the answer its business gave at sign-up; a Gravity ad when none of ours fits; else nothing. The tiles count the last 30 days, the days below who filled the slot, without naming any computer.'),
-  }));
   const call = ctx.deps.api.offers as (() => Promise<unknown>) | undefined;
   card.node.hidden = !call || !ctx.owner;
   let asked = 0;

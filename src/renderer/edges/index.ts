@@ -106,13 +106,20 @@ export function initEdges(deps: EdgesDeps): EdgesHandle {
     return [k, lip];
   })) as Record<Part, HTMLButtonElement>;
 
+  // A pointer on a lip counts as on its edge: the lip is wider than the edge's touch, and a part that came out
+  // from its lip must not tuck under a pointer resting there and come out again.
+  const onLip = (k: Part, x: number, y: number) => {
+    const r = lips[k].getBoundingClientRect();
+    return r.width > 0 && x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+  };
+
   // A drag with a button held that reaches an edge moves a window: it asks for no bar.
   document.addEventListener('pointermove', (e) => {
     pointer = { x: e.clientX, y: e.clientY };
     if (!active() || e.buttons !== 0) return;
     const now = new Set(PARTS.filter((k) => {
       if (k === 'top' && framed()) return false;
-      return touches(edgeOf(k), e.clientX, e.clientY, innerWidth, innerHeight);
+      return touches(edgeOf(k), e.clientX, e.clientY, innerWidth, innerHeight) || onLip(k, e.clientX, e.clientY);
     }));
     for (const k of PARTS) {
       if (now.has(k)) reveal(k);

@@ -1,6 +1,7 @@
 // What the Files window keeps while the page lives, and the door's operations as the window calls them.
 import type { FileEntry, FilePlace } from '../file-rules.js';
 import type { PageDeps } from '../pages/types.js';
+import { checkedAnswer } from './answers.js';
 
 export type Picked = { path: string; name: string; size: number; mtime: number };
 export type PlacesAnswer = { wide: boolean; home: string; places: FilePlace[] };
@@ -34,7 +35,7 @@ export function doorFiles(api: PageDeps['api']) {
   const fileUrl = api.fileUrl as ((path: string, inline: boolean) => string | Promise<string>) | undefined;
   const viewUrl = api.viewUrl as ((path: string) => string | Promise<string>) | undefined;
   return {
-    ask: <A>(op: string, arg?: unknown) => files(op, arg) as Promise<A>,
+    ask: async <A>(op: string, arg?: unknown) => checkedAnswer<A>(op, await files(op, arg)),
     fileUrl: async (path: string, inline: boolean) => String(await fileUrl?.(path, inline)),
     viewUrl: async (path: string) => String(await viewUrl?.(path)),
   };

@@ -9,7 +9,7 @@ export type Rect = { top: number; right: number; bottom: number; left: number };
 export const PARTS: readonly Part[] = ['top', 'right', 'left'];
 /** A tucked part slides this far past its own box: its shadow reaches about 62 px. */
 export const SHADOW = 72;
-/** The pointer within this many px of an edge touches it. */
+/** The pointer within this many px of an edge touches it; on a lip, which is wider, it touches it too. */
 export const TOUCH = 6;
 export const TUCK_MS = 900;
 export const FIRST_MS = 2200;

@@ -126,6 +126,12 @@ function buildCard(deps: OfferDeps, pick: Chosen, kind: string, open: (address: 
         open(to);
       }, () => undefined).finally(() => void (asking = false));
     });
+    // A link with no address yet takes no Enter of its own: the key asks as a press does.
+    visit.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' || visit.getAttribute('href')) return;
+      e.preventDefault();
+      visit.click();
+    });
   }
   const notForMe = el('button', 'k-btn k-quiet k-sm', T('Not for me'));
   notForMe.type = 'button';

@@ -32,7 +32,12 @@ export function pointing(el: El, view: HTMLElement, frame: HTMLIFrameElement, po
     sheet.classList.remove('scr-aim-end');
     set(false);
   });
-  addEventListener('keydown', (e) => e.key === 'Escape' && !sheet.hidden && set(false));
+  // Heard before the page's own Esc and marked taken, so the one key ends pointing and nothing more.
+  addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || sheet.hidden) return;
+    e.preventDefault();
+    set(false);
+  }, true);
   sheet.addEventListener('pointerdown', (e) => {
     e.preventDefault();
     const [fx, fy] = inFrame(frame, e.clientX, e.clientY);

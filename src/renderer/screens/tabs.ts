@@ -75,8 +75,13 @@ export function tabsList(el: El, button: ButtonMaker, source: TabsSource): TabsL
     draw(await source.load().catch(() => null));
   }
 
-  // Escape, or a press anywhere outside the list and its button, heard before anything else, hides it.
-  addEventListener('keydown', (e) => e.key === 'Escape' && !list.hidden && (list.hidden = true), true);
+  // Escape, or a press anywhere outside the list and its button, heard before anything else, hides it; the
+  // Escape is marked taken, so it hides the list and nothing more.
+  addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || list.hidden) return;
+    e.preventDefault();
+    list.hidden = true;
+  }, true);
   addEventListener('pointerdown', (e) => {
     const at = e.target as Node | null;
     if (!list.hidden && at && !list.contains(at) && !opener.contains(at)) list.hidden = true;

@@ -98,6 +98,7 @@ const words: Catalog = {
   'Can’t reach {agent} — check the connection, then reload.': '{agent} е недостъпен — провери връзката и презареди.',
   'Can’t reach {agent} — quit Lumiro and open it again.': '{agent} е недостъпен — излез от Lumiro и го отвори отново.',
   'Can’t read the drive: {error}': 'Не мога да прочета диска: {error}',
+  'the computer’s answer has no usable “{part}”': 'отговорът на компютъра няма използваемо „{part}“',
   'Can’t read the services: {error}': 'Не мога да прочета услугите: {error}',
   'Changed': 'Променено',
   'changed in the last day': 'променено през последния ден',

@@ -98,6 +98,7 @@ const words: Catalog = {
   'Can’t reach {agent} — check the connection, then reload.': '{agent} je nedostupný — zkontroluj připojení a načti stránku znovu.',
   'Can’t reach {agent} — quit Lumiro and open it again.': '{agent} je nedostupný — ukonči Lumiro a otevři ho znovu.',
   'Can’t read the drive: {error}': 'Disk nejde přečíst: {error}',
+  'the computer’s answer has no usable “{part}”': 'odpověď počítače neobsahuje použitelné „{part}“',
   'Can’t read the services: {error}': 'Služby nejde přečíst: {error}',
   'Changed': 'Změněno',
   'changed in the last day': 'změněno za poslední den',

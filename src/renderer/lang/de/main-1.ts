@@ -98,6 +98,7 @@ const words: Catalog = {
   'Can’t reach {agent} — check the connection, then reload.': '{agent} nicht erreichbar — prüfen Sie die Verbindung und laden Sie dann neu.',
   'Can’t reach {agent} — quit Lumiro and open it again.': '{agent} nicht erreichbar — beenden Sie Lumiro und öffnen Sie es erneut.',
   'Can’t read the drive: {error}': 'Das Laufwerk konnte nicht gelesen werden: {error}',
+  'the computer’s answer has no usable “{part}”': 'die Antwort des Computers enthält kein brauchbares „{part}“',
   'Can’t read the services: {error}': 'Die Dienste konnten nicht gelesen werden: {error}',
   'Changed': 'Geändert',
   'changed in the last day': 'innerhalb des letzten Tages geändert',

@@ -98,6 +98,7 @@ const words: Catalog = {
   'Can’t reach {agent} — check the connection, then reload.': '{agent} nije dostupan — provjeri vezu, pa ponovno učitaj stranicu.',
   'Can’t reach {agent} — quit Lumiro and open it again.': '{agent} nije dostupan — zatvori Lumiro i ponovno ga otvori.',
   'Can’t read the drive: {error}': 'Disk se ne može pročitati: {error}',
+  'the computer’s answer has no usable “{part}”': 'odgovor računala ne sadrži upotrebljivo „{part}”',
   'Can’t read the services: {error}': 'Usluge se ne mogu pročitati: {error}',
   'Changed': 'Promijenjeno',
   'changed in the last day': 'promijenjeno u zadnjem danu',

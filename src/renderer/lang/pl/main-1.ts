@@ -98,6 +98,7 @@ const words: Catalog = {
   'Can’t reach {agent} — check the connection, then reload.': '{agent} jest nieosiągalny — sprawdź połączenie i odśwież stronę.',
   'Can’t reach {agent} — quit Lumiro and open it again.': '{agent} jest nieosiągalny — zamknij Lumiro i otwórz go ponownie.',
   'Can’t read the drive: {error}': 'Nie mogę odczytać dysku: {error}',
+  'the computer’s answer has no usable “{part}”': 'odpowiedź komputera nie zawiera użytecznego pola „{part}”',
   'Can’t read the services: {error}': 'Nie mogę odczytać usług: {error}',
   'Changed': 'Zmieniono',
   'changed in the last day': 'zmienione w ostatniej dobie',

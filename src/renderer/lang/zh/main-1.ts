@@ -98,6 +98,7 @@ const words: Catalog = {
   'Can’t reach {agent} — check the connection, then reload.': '无法连接 {agent}——请检查网络连接，然后重新加载。',
   'Can’t reach {agent} — quit Lumiro and open it again.': '无法连接 {agent}——请退出 Lumiro 后重新打开。',
   'Can’t read the drive: {error}': '无法读取磁盘：{error}',
+  'the computer’s answer has no usable “{part}”': '电脑的回答中没有可用的“{part}”',
   'Can’t read the services: {error}': '无法读取服务：{error}',
   'Changed': '已更改',
   'changed in the last day': '最近一天内更改过',

@@ -4,12 +4,12 @@
 // browser's debugging port, the same way for both.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { FLAGS, findChromium } from '../src/platform/chromium.js';
 import { FAKE_CLAUDE } from '../test/rig/fake.js';
+import { freePort } from '../test/rig/installed-app.js';
 import { REPO } from '../test/rig/shell.js';
 import { startSshd } from '../test/rig/sshd.js';
 
@@ -17,17 +17,6 @@ const RUNS = 5;
 const BOX_AIM = 2;
 const CONNECTED_AIM = 3;
 const GIVE_UP_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
 

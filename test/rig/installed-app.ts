@@ -26,7 +26,8 @@ export type InstalledApp = {
   quit(signal: NodeJS.Signals): Promise<void>;
 };
 
-function freePort(): Promise<number> {
+/** A loopback port nothing listens on just now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -212,7 +212,8 @@ describe('a pane', () => {
     await pane().waitFor({ state: 'detached' });
     for (const size of [{ width: 390, height: 844 }, { width: 1440, height: 900 }]) {
       await page.setViewportSize(size);
-      await page.waitForFunction((w) => innerWidth === w, size.width);
+      // The window's own width, whatever the page is zoomed to for it.
+      await page.waitForFunction((w) => Math.round(innerWidth * devicePixelRatio) === w, size.width);
       for (let i = 0; i < 2; i += 1) await page.evaluate(() => new Promise(requestAnimationFrame));
       expect(await pane().count()).toBe(0);
     }

@@ -384,8 +384,8 @@ describe('live widgets', () => {
     await page.fill('#input', 'Thanks');
     await page.click('#send');
     await until(() => sent().at(-1) === 'Thanks');
-    // It takes the focus and offers its words every 300 ms.
-    await page.waitForFunction(() => document.activeElement?.tagName === 'IFRAME');
+    // It takes the focus and offers its words every 300 ms; the page takes the focus straight back, so the
+    // moment it holds it may pass unseen: a few of its rounds are sat out instead.
     await page.waitForTimeout(1200);
     expect(await page.inputValue('#input')).toBe('');
     door.emit('onEvent', { type: 'result', subtype: 'success', result: '' });
@@ -396,7 +396,8 @@ describe('live widgets', () => {
     const other = widgetStep('toolu_w6', ['{"title": "Other", "widget_code": "<p>x</p>"}'], 'Saved widgets/other/index.html');
     emit([...thief.start, ...thief.deltas, thief.whole, ...thief.end, ...other.start, ...other.deltas, other.whole, ...other.end]);
     const thiefFrame = '#column figure.widget[data-rel="widgets/thief/index.html"] iframe';
-    await page.waitForFunction((sel) => document.activeElement === document.querySelector(sel), thiefFrame);
+    // Loaded; the focus it takes is taken straight back, so the moment it holds it may pass unseen.
+    await page.waitForFunction((sel) => document.querySelector<HTMLIFrameElement>(sel)?.style.height, thiefFrame);
     await inside().locator('#grow').waitFor();
     await page.waitForTimeout(ACTIVATION_MS);
     // The press in the other widget takes the focus out of the thief; it takes it back and offers its words.

@@ -47,6 +47,8 @@ function narrow(words: string): void {
 
 function onInput(): void {
   if (searchTimer) clearTimeout(searchTimer);
+  // New words make any search on its way an older one at once, not only once theirs starts.
+  searchSeq += 1;
   const words = lowerKeep(query());
   narrow(words);
   searchTimer = setTimeout(() => {

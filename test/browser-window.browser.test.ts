@@ -68,6 +68,16 @@ async function settled(): Promise<void> {
   }).length)).toBe(0);
 }
 
+/** The Chrome window's right edge pulled by dx. */
+async function pullRight(dx: number): Promise<void> {
+  const edge = (await chrome().locator('.win-edge-e').boundingBox())!;
+  await page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(edge.x + edge.width / 2 + dx, edge.y + edge.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await settled();
+}
+
 /** The browser's picture as the person sees it: where a screen pixel of the box's browser stands on the page
  *  (`at`), the person's pixels per screen pixel (`k`, the page's own zoom included), and how fine a pointer's
  *  place can be told (`grain`). */
@@ -176,15 +186,20 @@ describe('the Chrome window on the box\'s browser', () => {
     await expect.poll(() => chrome().locator('.scr-aim').isVisible()).toBe(false);
     // A press in the black bars beside the picture points at nothing.
     const points = door.calls.filter((c) => c.member === 'point').length;
+    // The window opens in the picture's own shape: pulled 200 px wider by its right edge, it has bars at the sides.
+    await pullRight(200);
+    const bars = await picture();
     await chrome().locator('.scr-pin').click();
     const view = (await chrome().locator('.scr-view').boundingBox())!;
-    const [left] = p.at(0, 0);
-    const [, bottom] = p.at(0, 800);
-    await page.mouse.click(...(left - view.x > 4 ? [view.x + 2, view.y + view.height / 2] : [view.x + view.width / 2, (bottom + view.y + view.height) / 2]) as [number, number]);
+    const [left] = bars.at(0, 0);
+    const [, bottom] = bars.at(0, 800);
+    await page.mouse.click(...(left - view.x > 4 ? [(view.x + left) / 2, view.y + view.height / 2] : [view.x + view.width / 2, (bottom + view.y + view.height) / 2]) as [number, number]);
     await expect.poll(() => chrome().locator('.scr-aim').isVisible()).toBe(false);
     expect(door.calls.filter((c) => c.member === 'point').length).toBe(points);
     // Neither press nor its release reached the browser's page.
     expect(await handed()).toEqual([]);
+    // Back to its own width, beside the works card rather than over it.
+    await pullRight(-200);
     await page.locator('#input').fill('');
   });
 
@@ -303,8 +318,7 @@ describe('putting the Chrome window away', () => {
     await chrome().waitFor({ state: 'hidden' });
     await chip().waitFor();
     await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
-    // The chat's column stands over the taskbar on this screen: the press goes to the chip itself.
-    await chip().evaluate((node: HTMLElement) => node.click());
+    await chip().click();
     await chrome().waitFor({ state: 'visible' });
     await streamer();
     await expect.poll(() => chip().count()).toBe(0);
@@ -331,7 +345,7 @@ describe('putting the Chrome window away', () => {
     } finally {
       await page.setViewportSize({ width: 1440, height: 900 });
     }
-    await chip().evaluate((node: HTMLElement) => node.click());
+    await chip().click();
     await chrome().waitFor({ state: 'visible' });
   });
 });

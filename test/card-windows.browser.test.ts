@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { priceCard } from './rig/card/card-page.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
@@ -54,8 +55,9 @@ afterAll(async () => {
 
 describe('the card windows', () => {
   it('offers each window the door says this computer has, and Waiting on you shows the door’s counts', async () => {
-    for (const button of ['#ordersBtn', '#pricesBtn', '#proformasBtn', '#parcelsBtn']) await page.locator(button).waitFor();
-    await page.locator('#morningBtn').click();
+    // Offered: each button stands in the side panel, which the drawn look drops from its chats button.
+    for (const button of ['#ordersBtn', '#pricesBtn', '#proformasBtn', '#parcelsBtn']) await expect.poll(() => page.locator(button).evaluate((node) => (node as HTMLElement).hidden)).toBe(false);
+    await pressInSide(page, '#morningBtn');
     const rows = page.locator('#morningpage');
     await rows.getByText('Orders · 4').waitFor();
     await rows.getByText('Proformas · 1').waitFor();
@@ -63,7 +65,7 @@ describe('the card windows', () => {
   });
 
   it('mounts Orders inline with its own "?" and its New order, which leaves for a new chat, unsent', async () => {
-    await page.locator('#ordersBtn').click();
+    await pressInSide(page, '#ordersBtn');
     await frames('orders').waitFor();
     expect(cardCalls('window')).toHaveLength(1);
     expect(await win('orders').locator('.cw-help').isVisible()).toBe(true);
@@ -75,10 +77,10 @@ describe('the card windows', () => {
 
   it('fills Prices with its card, the window’s "?" hidden, and a second open while the first read waits leaves one frame', async () => {
     door.delays.card = [800];
-    await page.locator('#pricesBtn').click();
+    await pressInSide(page, '#pricesBtn');
     await win('prices').getByText('Reading the prices…').waitFor();
     await win('prices').locator('.cp-x').click();
-    await page.locator('#pricesBtn').click();
+    await pressInSide(page, '#pricesBtn');
     await frames('prices').first().waitFor();
     await expect.poll(() => cardCalls('prices').length).toBe(2);
     // The first read lands after the second one drew.
@@ -95,7 +97,7 @@ describe('the card windows', () => {
     door.respond = async (member, args) => (member === 'card' && args[0] === 'proformas' ? gate.then(() => undefined) : undefined);
     try {
       const reads = cardCalls('proformas').length;
-      await page.locator('#proformasBtn').click();
+      await pressInSide(page, '#proformasBtn');
       await win('proformas').getByText('Reading the proformas…').waitFor();
       await expect.poll(() => cardCalls('proformas').length).toBe(reads + 1);
       await win('proformas').locator('.cp-x').click();
@@ -113,7 +115,7 @@ describe('the card windows', () => {
   });
 
   it('says so when the door has no such card, or fails to read it', async () => {
-    await page.locator('#parcelsBtn').click();
+    await pressInSide(page, '#parcelsBtn');
     await win('parcels').getByText('Kelo has no Parcels card for this computer.').waitFor();
     expect(await win('parcels').locator('.cw-help').isVisible()).toBe(true);
     await win('parcels').locator('.cp-x').click();
@@ -121,7 +123,7 @@ describe('the card windows', () => {
       if (member === 'card' && args[0] === 'proformas') throw new Error('the maker’s systems are down');
       return undefined;
     };
-    await page.locator('#proformasBtn').click();
+    await pressInSide(page, '#proformasBtn');
     await win('proformas').getByText('Couldn’t read the proformas: the maker’s systems are down').waitFor();
     door.respond = null;
     await win('proformas').locator('.cp-x').click();
@@ -136,7 +138,7 @@ describe('screenshots of a card window', () => {
   it.each([['light', 1440, 900], ['dark', 1440, 900], ['light', 390, 844], ['dark', 390, 844]] as const)('Orders, %s at %ix%i', async (look, width, height) => {
     await page.setViewportSize({ width: 1440, height: 900 });
     await fresh(look);
-    await page.locator('#ordersBtn').click();
+    await pressInSide(page, '#ordersBtn');
     await page.setViewportSize({ width, height });
     await frames('orders').waitFor();
     await page.frameLocator('#orderspage figure.app-card iframe').frameLocator('iframe').locator('body *').first().waitFor();

@@ -8,6 +8,7 @@ import type { AgentEvent } from '../src/channels.js';
 import { priceCard } from './rig/card/card-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { builtApp } from './rig/built-app.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { doorPage } from './rig/door-page.js';
 import { until, type TestShell } from './rig/shell.js';
 
@@ -109,7 +110,7 @@ async function grabberSaid(i: number): Promise<string> {
   return (await page.frameLocator(drawnCards).nth(i).frameLocator('iframe').locator('#out').textContent())!;
 }
 async function pressPage(selector: string): Promise<void> {
-  await page.locator(selector).click();
+  await pressInSide(page, selector);
   pageInputAt = Date.now();
 }
 
@@ -161,7 +162,7 @@ describe('a card under its step', () => {
   it('saves a price typed into it when a press beside it takes the focus out', async () => {
     await pressInCard('price');
     await page.keyboard.type('12.50');
-    await pressPage('.top');
+    await pressPage('.main > .dr-move');
     await until(() => cardCalls().length === 2);
     expect(cardCalls()[1]).toEqual({ token: TOKEN, name: 'save_price', arguments: { price: '12.50' } });
     await out().filter({ hasText: 'Saved 12.50' }).waitFor();
@@ -177,7 +178,7 @@ describe('a card under its step', () => {
     await grabbedAndTakenBack();
     // The press beside it; the card takes the focus again and calls within the grace a card just left by the
     // person's own press would have.
-    await pressPage('.top');
+    await pressPage('.main > .dr-move');
     expect(await grabberSaid(-1)).toContain(REFUSED_CALL);
     expect(cardCalls()).toHaveLength(before);
   });
@@ -222,7 +223,7 @@ describe('a card under its step', () => {
     await out().filter({ hasText: 'call' }).waitFor();
     expect(await out().textContent()).toContain(REFUSED_CALL);
     expect(cardCalls()).toHaveLength(before);
-    await pressPage('.top');
+    await pressPage('.main > .dr-move');
   });
 
   it('shows the door\'s words when its tool fails there', async () => {

@@ -53,6 +53,8 @@ beforeAll(async () => {
     if (message.type() === 'error') errors.push(message.text());
   });
   await started(page);
+  // The chats list drops from its button in the drawn look.
+  await page.locator('.dr-chats:visible').click();
   await page.locator('#sessions li[data-chat]').first().locator('.open').click();
   await page.waitForFunction((n) => document.querySelectorAll('#column .msg-text').length === n, PAIRS, { timeout: 30_000 });
 });
@@ -236,6 +238,8 @@ describe('another chat on screen', () => {
     await page.keyboard.press('Control+f');
     await bar().waitFor();
     await typeInto('parcel');
+    // The chats list drops from its button in the drawn look.
+    await page.locator('.dr-chats:visible').click();
     await page.locator('#sessions li[data-chat]', { hasText: 'Another chat' }).locator('.open').click();
     await bar().waitFor({ state: 'hidden' });
     expect(await page.locator('.cf-input').inputValue()).toBe('');

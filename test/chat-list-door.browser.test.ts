@@ -55,6 +55,10 @@ beforeAll(async () => {
     if (message.type() === 'error') errors.push(message.text());
   });
   await started(page);
+  // The list stands as a column beside the chat in the code look; the drawn look drops it from its button.
+  await page.evaluate(() => localStorage.setItem('lumiro.look', 'code'));
+  await page.reload();
+  await started(page);
   await page.locator('#sessions li[data-chat]').first().waitFor();
 });
 afterAll(async () => {

@@ -505,6 +505,9 @@ describe('the chat\'s other lines', () => {
     const wide = '| Name | Qty | Price | Due | Notes |\n|---|---|---|---|---|\n| Seeds | 4 | 12 € | Monday | Fragile |\n';
     const long = `| Part | Code |\n|---|---|\n| One | ${'x'.repeat(400)} |\n`;
     const r = reply([`${wide}\n${long}\n| A | B |\n|---|---|\n| 1 | 2 |\n`]);
+    // The drawn look's works card keeps its own width whatever the window's: the person widens it.
+    const cardWidth = (w: string) => c.page.evaluate((to) => void (document.querySelector<HTMLElement>('.app > .main')!.style.width = to), w);
+    await cardWidth('1000px');
     await played([...r.start, ...r.deltas, ...r.done], 'Fragile');
     const marks = () => lastReply().evaluate((node) => ({
       narrow: node.hasAttribute('data-narrow'),
@@ -519,12 +522,12 @@ describe('the chat\'s other lines', () => {
       th: ['Name', 'Qty', 'Price', 'Due', 'Notes'],
       head: 'table-header-group',
     });
-    const win = c.t.shell.mainWindow.win()!;
-    win.setBounds({ width: 900 });
+    await cardWidth('');
     await until(async () => (await marks()).narrow);
     expect((await marks()).head).toBe('none');
-    win.setBounds({ width: 1320 });
+    await cardWidth('1000px');
     await until(async () => !(await marks()).narrow);
+    await cardWidth('');
   });
 });
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -102,7 +103,7 @@ describe('the full-screen card', () => {
 
   it('shows no full-screen button on a computer', async () => {
     await fresh({ width: 1440, height: 900 });
-    await page.locator('#settingsBtn').click();
+    await pressInSide(page, '#settingsBtn');
     await page.locator('.cpage:not([hidden]) .cp-x').first().waitFor();
     expect(await page.locator('.cpage:not([hidden]) .card-max').first().isVisible()).toBe(false);
   });

@@ -75,6 +75,8 @@ describe('the palette', () => {
   });
 
   it('narrows as the person types: every word must appear, the closest group first', async () => {
+    // The chats list drops from its button in the drawn look.
+    await c.page.locator('.dr-chats:visible').click();
     await c.page.locator('#sessions li[data-chat] .open').nth(1).click();
     await c.page.waitForFunction(() => document.querySelectorAll('#column .msg-text').length === 1);
     await openPalette();
@@ -181,7 +183,8 @@ describe('the palette', () => {
   });
 
   it('closes on a press beside its box, on Escape, and opens from the top bar\'s button', async () => {
-    await c.page.locator('#paletteBtn').click();
+    // The drawn look's Search button: the chat's own header stays out there.
+    await c.page.locator('.dr-search:visible').click();
     await pal().waitFor({ state: 'visible' });
     await c.page.mouse.click(8, 400);
     await pal().waitFor({ state: 'hidden' });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { previewOf } from './rig/door/automations.js';
@@ -134,7 +135,7 @@ describe('Running now', () => {
 
 describe('the owner\'s Health and Usage', () => {
   beforeEach(async () => {
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
   });
 
@@ -218,7 +219,7 @@ describe('a box without this app\'s checkout', () => {
 describe('the owner\'s automations', () => {
   const row = (name: string) => cpage().locator('.cp-auto', { has: page.locator('strong', { hasText: name }) });
   beforeEach(async () => {
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
     await tab('Schedule').click();
     await row('Morning brief').waitFor();
@@ -284,7 +285,7 @@ describe('the owner\'s automations', () => {
     await cpage().getByRole('button', { name: '+ New automation' }).click();
     await cpage().waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('#input').inputValue()).toBe('Make an automation: every weekday at 08:00, ');
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
     await cpage().locator('.cp-starter', { hasText: 'Weekly review' }).click();
     const sheet = cpage().locator('.cp-sheet');
@@ -319,7 +320,7 @@ describe('pictures of every tab', () => {
         await page.reload();
         await started(page);
         door.emit('onStats', stats(6 * GB));
-        await page.locator('#computer').click({ trial: false }).catch(() => page.evaluate(() => document.getElementById('computer')?.click()));
+        await pressInSide(page, '#computer').catch(() => page.evaluate(() => document.getElementById('computer')?.click()));
         await cpage().waitFor({ state: 'visible' });
         for (const name of ['Now', 'Schedule', 'Health', 'Usage']) {
           await tab(name).click();

@@ -230,7 +230,8 @@ describe('edges that hide, with a mouse on a computer', () => {
   });
   it('keeps the card out for a finished answer until the person presses elsewhere, and for an open question', async () => {
     await c.page.fill('#input', 'Check the orders');
-    await c.page.click('#send', { force: true });
+    // The tucked card lies wholly past the right edge: Enter sends.
+    await c.page.press('#input', 'Enter');
     await c.page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await away();
     await c.burst([start('m1'), said('m1', [text('Looking.')])] as AgentEvent[]);

@@ -36,10 +36,10 @@ describe('the drawn look in the ssh shape', () => {
     await c.page.locator('.dr-bar').waitFor();
     expect(await c.page.locator('.dr-bar .dr-who').textContent()).toBe('Corvin');
     await expect.poll(() => said_().textContent()).toBe('Ready');
-    // Framed: the tools bar holds Search, the layout button, Chats and All desktops in that order; the +
-    // stands in the top bar.
+    // Framed: the tools bar holds Search, the layout button, Chats, All desktops and Settings in that order;
+    // the + stands in the top bar.
     expect(await c.page.locator('.dr-tools > button').evaluateAll((nodes) => nodes.map((n) => n.classList[2]))).toEqual([
-      'dr-search', 'dr-layout', 'dr-chats', 'dr-desks',
+      'dr-search', 'dr-layout', 'dr-chats', 'dr-desks', 'dr-set',
     ]);
     expect(await c.page.locator('.dr-bar > .dr-new').count()).toBe(1);
     expect(c.errors).toEqual([]);
@@ -98,7 +98,7 @@ describe('the drawn look in the ssh shape', () => {
     // Off the frame, the bottom margin's row is not measured.
     expect(await ringLeft()).toBe('');
     await c.page.evaluate(() => void delete document.documentElement.dataset.margins);
-    await expect.poll(() => labels('.dr-tools > .k-icon')).toEqual(['dr-search', 'dr-layout', 'dr-chats', 'dr-desks']);
+    await expect.poll(() => labels('.dr-tools > .k-icon')).toEqual(['dr-search', 'dr-layout', 'dr-chats', 'dr-desks', 'dr-set']);
     await expect.poll(ringLeft).toBe(left);
   });
 

@@ -286,6 +286,8 @@ describe('the Files window beyond Documents, and where the places fail', () => {
   it('opens a project\'s note outside the notes picked in its folder, and the project\'s folder', async () => {
     door.fixtures.projects = [{ id: 'shop', name: 'Shop', note: join(home, 'Documents', 'Shop', 'notes.MD'), folder: join(home, 'Documents', 'Shop') }];
     await fresh({});
+    // The projects stand in the chats menu, which drops from its button.
+    await page.locator('.dr-chats').click();
     await page.locator('.project-head', { hasText: 'Shop' }).locator('.proj-new').click();
     const notice = page.locator('#column .notice', { hasText: 'New chat in the project “Shop”' });
     await notice.locator('button', { hasText: 'Its note' }).click();

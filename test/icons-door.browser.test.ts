@@ -78,12 +78,15 @@ describe('the desktop’s icons', () => {
     // A Desktop folder opens in the box's own app where the door has one for it; a file it has none for
     // opens in Files.
     door.fixtures.openFolder = { win: 4, key: 'thunar', name: 'File Manager' };
-    // The chats list stands over the icons on this screen: the press goes to the icon itself.
-    const press = (name: string) => page.locator('.dr-ico', { hasText: name }).evaluate((node: HTMLElement) => node.click());
+    const press = (name: string) => page.locator('.dr-ico', { hasText: name }).click();
     try {
       await press('Plans');
-      await page.locator('section.scr.dsk[aria-label="File Manager"]').waitFor({ state: 'visible' });
+      const manager = page.locator('section.scr.dsk[aria-label="File Manager"]');
+      await manager.waitFor({ state: 'visible' });
       expect(door.calls.filter((call) => call.member === 'openFolder').at(-1)?.args).toEqual(['/home/ivor/Desktop/Plans']);
+      // The window it opened lies over the desktop: it goes, and the next icon is in reach.
+      await manager.locator('.k-close').click();
+      await manager.waitFor({ state: 'hidden' });
       await press('notes.txt');
       await page.locator('#fpage').waitFor({ state: 'visible' });
       expect(door.calls.filter((call) => call.member === 'openFile').at(-1)?.args).toEqual(['/home/ivor/Desktop/notes.txt']);
@@ -141,8 +144,6 @@ describe('the desktop’s icons', () => {
     await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
     await fresh({ wide: false });
     await expect.poll(icons).toHaveLength(4);
-    // The chat's layer set aside, so the pointer reaches the desktop.
-    await page.addStyleTag({ content: '.app { visibility: hidden; }' });
     // Each icon's cell, from where it stands: the pitch is 100 × 92 px times the words' lift.
     const cells = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => {
       const tz = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--tz')) || 1;

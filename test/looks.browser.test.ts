@@ -74,7 +74,9 @@ describe('the drawn look on a computer', () => {
     await button().click();
     await expect.poll(look).toEqual(BOTH);
     expect(await kept('lumiro.layout.drawn')).toBe('both');
-    await page.locator('.side').waitFor();
+    // The desktop is back, and its chats list drops from its button.
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.layout)).toBeUndefined();
+    expect(await page.locator('.app > .side').isVisible()).toBe(false);
   });
 
   it('steps at the layout key too', async () => {

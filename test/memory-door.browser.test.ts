@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -47,7 +48,7 @@ const dots = () => page.locator('#mpage .mem-dot');
 const calls = (mode: string) => door.calls.filter((c) => c.member === 'memory' && c.args[0] === mode);
 
 async function openMemory(): Promise<void> {
-  await page.locator('#memoryBtn').click();
+  await pressInSide(page, '#memoryBtn');
   await mpage().waitFor({ state: 'visible' });
   await until(async () => (await dots().count()) === DOTS);
 }
@@ -193,7 +194,7 @@ describe('the doors', () => {
     await page.locator('#mpage .cp-x').click();
     // The reopening's list is read before the change and answers last.
     door.delays.memory = [800];
-    await page.locator('#memoryBtn').click();
+    await pressInSide(page, '#memoryBtn');
     await until(() => calls('list').length > 0 && door.delays.memory.length === 0);
     await learn.click();
     await until(async () => (await learn.getAttribute('aria-checked')) === after);
@@ -217,7 +218,7 @@ describe('the doors', () => {
       if (member === 'memory' && args[0] === 'list') throw new Error('no notes folder');
       return undefined;
     };
-    await page.locator('#memoryBtn').click();
+    await pressInSide(page, '#memoryBtn');
     await until(async () => (await page.locator('#mpage .cp-sub').textContent()) === 'Couldn’t read his notes: no notes folder');
 
     // The door's refusal is an answer, never taken for a list or a note.
@@ -225,7 +226,7 @@ describe('the doors', () => {
     door.refusals.memory = { error: 'Memory is switched off on this computer', why: 'off' };
     try {
       await page.locator('#mpage .cp-x').click();
-      await page.locator('#memoryBtn').click();
+      await pressInSide(page, '#memoryBtn');
       await until(async () => (await page.locator('#mpage .cp-sub').textContent()) === 'Couldn’t read his notes: Memory is switched off on this computer');
     } finally {
       delete door.refusals.memory;
@@ -262,7 +263,7 @@ describe('what it looks like', () => {
       // The side panel is a drawer on a phone: its button is pressed once it is there.
       await page.waitForSelector('#memoryBtn:not([hidden])', { state: 'attached' });
       if (name === 'phone') await page.evaluate(() => (document.getElementById('memoryBtn') as HTMLElement).click());
-      else await page.locator('#memoryBtn').click();
+      else await pressInSide(page, '#memoryBtn');
       await until(async () => (await dots().count()) === DOTS);
       await page.locator('#mpage .mem-dot[data-file="project_lodz_warehouse.md"]').dispatchEvent('click');
       await page.locator('#mpage .mem-note h3').waitFor();

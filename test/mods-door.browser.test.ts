@@ -76,11 +76,12 @@ describe('a pane', () => {
     expect(await body().locator('.mod-input input.k-field').getAttribute('aria-label')).toBe('Remind me');
     expect(await body().locator('.mod-input button[type=submit]').textContent()).toBe('OK');
     expect(await body().locator('.mod-select select').inputValue()).toBe('utc');
-    // The band above the message box, at the very start of its form.
-    const band = page.locator('#composer > .mod-band');
+    // The band over the message box: at the very start of its form, or framed at the works card's end.
+    const band = page.locator(':is(#composer, .app > .main) > .mod-band');
     await band.waitFor();
     expect(await band.textContent()).toBe('Focus block until 11:00 — the clock mod keeps time');
-    expect(await page.evaluate(() => document.getElementById('composer')!.firstElementChild!.className)).toBe('mod-band');
+    // Framed, the work's strips stand at the works card's end, the band first, with the box in the margin.
+    expect(await page.locator('.app > .main > #composer ~ .mod-band').count()).toBe(1);
     expect(uiCalls('ui_render').map((m) => [m.component, m.instance_id, m.props])).toEqual(expect.arrayContaining([
       ['Pane', 'clock', {}], ['AbovePrompt', 'above-prompt', {}],
     ]));
@@ -166,7 +167,7 @@ describe('a pane', () => {
     modsOf(door).trees['AbovePrompt:above-prompt'] = { type: 'Input', props: { label: 'Note', autoFocus: true, key: 'note' }, press: { plugin: 'notes', handle: 'h' } };
     await page.reload();
     await started(page);
-    const field = page.locator('#composer > .mod-band input');
+    const field = page.locator(':is(#composer, .app > .main) > .mod-band input');
     await field.waitFor();
     await page.locator('#input').click();
     await page.keyboard.type('hello');
@@ -183,7 +184,7 @@ describe('a pane', () => {
 
   it('redraws only the named instances on the desktop surface, and every one with no list', async () => {
     await paneDrawn();
-    await page.locator('#composer > .mod-band').waitFor();
+    await page.locator(':is(#composer, .app > .main) > .mod-band').waitFor();
     const count = (component: string) => uiCalls('ui_render').filter((m) => m.component === component).length;
     const before = { pane: count('Pane'), band: count('AbovePrompt') };
     system('ui_invalidate', { instances: [{ surface: 'desktop', component: 'AbovePrompt', instance_id: 'above-prompt' }, { surface: 'phone', component: 'Pane', instance_id: 'clock' }] });
@@ -271,7 +272,7 @@ describe('another chat, and the engine again', () => {
 describe('status lines and toasts', () => {
   it('keeps lines in the order set, removes one with no text and hides an empty strip', async () => {
     await paneDrawn();
-    const strip = page.locator('#composer > .mod-strip');
+    const strip = page.locator(':is(#composer, .app > .main) > .mod-strip');
     system('ui_status', { plugin: 'clock', text: '09:41 UTC' });
     system('ui_status', { plugin: 'mail', text: '3 unread' });
     system('ui_status', { plugin: 'clock', text: '09:42 UTC' });
@@ -297,10 +298,10 @@ describe('status lines and toasts', () => {
       // The feed keeps its order: once this log line shows, the status went before it.
       system('ui_log', { plugin: 'clock', text: 'ticking' });
       await page.locator('#column', { hasText: 'clock: ticking' }).waitFor();
-      expect(await page.locator('#composer > .mod-band').count()).toBe(0);
+      expect(await page.locator(':is(#composer, .app > .main) > .mod-band').count()).toBe(0);
       release();
-      await page.locator('#composer > .mod-band').waitFor();
-      await expect.poll(() => page.locator('#composer > .mod-strip .mod-status').allTextContents()).toEqual(['09:41 UTC']);
+      await page.locator(':is(#composer, .app > .main) > .mod-band').waitFor();
+      await expect.poll(() => page.locator(':is(#composer, .app > .main) > .mod-strip .mod-status').allTextContents()).toEqual(['09:41 UTC']);
     } finally {
       release();
       await page.unroute('**/chunks/mods-*.js');
@@ -347,7 +348,7 @@ describe('on a phone', () => {
     await fresh({ width: 390, height: 844 });
     // The chips stand with the chat, on the phone's Chat slide.
     await page.locator('.dr-sl-chat').click();
-    const chip = page.locator('#composer > .mod-strip button', { hasText: '▸ Clock' });
+    const chip = page.locator(':is(#composer, .app > .main) > .mod-strip button', { hasText: '▸ Clock' });
     await chip.waitFor();
     expect(await pane().isHidden()).toBe(true);
     await chip.click();
@@ -362,9 +363,11 @@ describe('on a phone', () => {
 });
 
 async function openModsPage(): Promise<void> {
-  // A phone's drawn look has no chat header with its palette button: the keys open the palette there.
-  if (await page.locator('#paletteBtn').isVisible()) await page.locator('#paletteBtn').click();
+  // The drawn look's Search where it shows; a phone's stands only in its open chats menu: the keys there.
+  const search = page.locator('.dr-search:visible');
+  if (await search.count()) await search.click();
   else await page.keyboard.press('Control+k');
+  await page.locator('.pal-in').waitFor();
   await page.keyboard.type('Mods');
   await page.locator('.pal-row', { has: page.locator('.pal-label', { hasText: /^Mods$/ }) }).click();
   await page.locator('#modspage').waitFor();
@@ -427,7 +430,8 @@ describe('on any other door', () => {
     door.calls.length = 0;
     system('ui_panes', { panes: [{ id: 'x', title: 'X', plugin: 'p' }] });
     system('ui_status', { plugin: 'clock', text: 'tick' });
-    await page.locator('#paletteBtn').click();
+    await page.locator('.dr-search:visible').click();
+    await page.locator('.pal-in').waitFor();
     await page.keyboard.type('Mods');
     await page.waitForTimeout(300);
     expect(await page.locator('.pal-label', { hasText: /^Mods$/ }).count()).toBe(0);
@@ -442,11 +446,11 @@ describe('what it looks like', () => {
     await inEachLook(page, async ({ name, scheme, width, height }) => {
       await fresh({ width, height });
       // The host hears the feed once its module has loaded, which its band's drawing shows.
-      await page.locator('#composer > .mod-band').waitFor();
+      await page.locator(':is(#composer, .app > .main) > .mod-band').waitFor();
       system('ui_status', { plugin: 'clock', text: '09:41 UTC · stand-up in 19 min' });
       if (name === 'phone') {
         await page.locator('.dr-sl-chat').click();
-        await page.locator('#composer > .mod-strip button').click();
+        await page.locator(':is(#composer, .app > .main) > .mod-strip button').click();
       }
       await paneDrawn();
       await page.locator('.mod-status').waitFor({ state: 'attached' });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -47,7 +48,7 @@ const builds = () => door.calls.filter((c) => c.member === 'morning' && c.args[0
 
 async function openMorning(): Promise<void> {
   const before = builds();
-  await page.locator('#morningBtn').click();
+  await pressInSide(page, '#morningBtn');
   await mo().waitFor({ state: 'visible' });
   await until(async () => builds() > before && /^As of /.test((await mo().locator('.cp-sub').textContent()) ?? ''));
 }
@@ -79,7 +80,7 @@ describe('the page', () => {
     await openMorning();
     await groupOf('To decide').locator('.mo-row', { hasText: 'Łódź warehouse lease' }).click();
     await page.locator('#mpage .mem-note h3', { hasText: 'Łódź warehouse' }).waitFor();
-    await page.locator('#morningBtn').click();
+    await pressInSide(page, '#morningBtn');
     await mo().waitFor({ state: 'visible' });
     await groupOf('To decide').locator('.mo-row', { hasText: 'Supplier switch' }).click();
     await until(() => door.calls.some((c) => c.member === 'memory' && c.args[0] === 'read' && (c.args[1] as { file?: string }).file === 'MEMORY.md'));
@@ -124,7 +125,7 @@ describe('the page', () => {
       if (member === 'morning') throw new Error('python3 is missing');
       return undefined;
     };
-    await page.locator('#morningBtn').click();
+    await pressInSide(page, '#morningBtn');
     await until(async () => (await mo().locator('.cp-sub').textContent()) === 'Couldn’t read the notes: python3 is missing');
     await page.locator('#morningpage .cp-x').click();
 
@@ -137,7 +138,7 @@ describe('the page', () => {
       return undefined;
     };
     const before = builds();
-    await page.locator('#morningBtn').click();
+    await pressInSide(page, '#morningBtn');
     await until(() => door.calls.filter((c) => c.member === 'morning').length > before);
     await page.waitForTimeout(300);
     expect(await mo().locator('.cp-sub').textContent()).toBe(asOf);

@@ -21,7 +21,8 @@ async function open(os: 'darwin' | 'linux', dictation?: StandIn): Promise<Opened
   const door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   const { t, page, errors } = await doorPage(door, { os, ...(dictation ? { resources: dictation.dir } : {}) });
   page.setDefaultTimeout(10_000);
-  await page.setViewportSize({ width: 1440, height: 900 });
+  // Wide enough that the works card, resting at the right, leaves the bar its widest room round the ring.
+  await page.setViewportSize({ width: 1920, height: 1080 });
   return { t, page, errors, door };
 }
 
@@ -239,6 +240,8 @@ describe('on a device without dictation', () => {
     const { page } = o;
     const kept = await page.evaluate(() => localStorage.getItem('lumiro.mv.ring'));
     await page.evaluate(() => localStorage.removeItem('lumiro.mv.ring'));
+    // A laptop's width: the look's size Auto zooms the page there.
+    await page.setViewportSize({ width: 1440, height: 900 });
     await unframed(page, { scale: 'auto' });
     await expect.poll(() => page.evaluate(() => devicePixelRatio)).toBeCloseTo(0.7);
     const before = await ringBox();
@@ -282,18 +285,17 @@ describe('on a device without dictation', () => {
     await drag(100, at.y + at.height / 2);
     expect(Math.abs((await ringBox()).x + 42 - 100)).toBeLessThan(2);
     await press(page, 100);
-    // The works card starts right of the ring: the room ends 16 px short of it, and the bar takes half the room.
-    const card = (await page.locator('.main').boundingBox())!;
-    await expect.poll(barBox).toMatchObject({ left: 16, width: Math.round(card.x - 16 - 16) });
-    await page.mouse.click(700, 200);
-    await expect.poll(() => boxOut(page)).toBe(false);
-    // With nothing in the way, the half of 84 is under 180: it becomes 180 and the middle moves to 196.
-    await page.evaluate(() => void (document.querySelector<HTMLElement>('.main')!.style.display = 'none'));
-    await press(page, 100);
     await expect.poll(barBox).toMatchObject({ left: 16, width: 360 });
     await page.mouse.click(700, 200);
     await expect.poll(() => boxOut(page)).toBe(false);
-    await page.evaluate(() => void (document.querySelector<HTMLElement>('.main')!.style.display = ''));
+    // The works card starts 100 px right of the ring's middle: the room ends 16 px short of the card, and the
+    // 360 px bar ends there.
+    const card = (await page.locator('.main').boundingBox())!;
+    await drag(card.x - 100, at.y + at.height / 2);
+    await press(page, 100);
+    await expect.poll(barBox).toMatchObject({ left: Math.round(card.x - 16 - 360), width: 360 });
+    await page.mouse.click(700, 200);
+    await expect.poll(() => boxOut(page)).toBe(false);
     await drag(700, 60);
     await press(page, 100);
     await expect.poll(() => boxOut(page)).toBe(true);

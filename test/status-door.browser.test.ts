@@ -36,7 +36,8 @@ const toast = () => page.locator('#toast .toast-words').textContent();
 
 describe('renaming the agent', () => {
   it('turns the name into a field of at most 30 letters, and a new name is saved, told and reloads the page', async () => {
-    const name = page.locator('.who-name');
+    // The drawn look's top bar names the agent: the chat's own header stays out there.
+    const name = page.locator('.dr-bar .dr-who');
     expect(await name.getAttribute('title')).toBe('Rename your agent');
     await name.click();
     const field = page.getByRole('textbox', { name: 'Your agent’s name' });
@@ -59,13 +60,13 @@ describe('renaming the agent', () => {
   it('saves nothing for the same name, blanks or Escape, and the name comes back', async () => {
     const before = calls('rename').length;
     for (const [words, key] of [['Corvin', 'Enter'], ['   ', 'Enter'], ['Someone', 'Escape']] as const) {
-      await page.locator('.who-name').click();
+      await page.locator('.dr-bar .dr-who').click();
       await page.getByRole('textbox', { name: 'Your agent’s name' }).fill(words);
       await page.keyboard.press(key);
-      await page.locator('.who-name').waitFor();
+      await page.locator('.dr-bar .dr-who').waitFor();
     }
     expect(calls('rename').length).toBe(before);
-    expect(await page.locator('.who-name').textContent()).toBe('Corvin');
+    expect(await page.locator('.dr-bar .dr-who').textContent()).toBe('Corvin');
   });
 
   it('is not offered on the owner\'s own door', async () => {

@@ -167,7 +167,7 @@ describe('What’s new', () => {
 
 describe('again from the palette', () => {
   const run = async (label: string) => {
-    await page.locator('#paletteBtn').click();
+    await page.keyboard.press('Control+k');
     await page.locator('.pal-in').fill(label);
     await page.locator('.pal-row', { hasText: label }).first().click();
   };

@@ -73,6 +73,8 @@ const showList = async () => {
     await works.click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.slide)).toBe('works');
   } else if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
+  // Framed on a computer the way back is the pulse's back face.
+  else if (await page.locator('.dr-vitals .dr-v-back').isVisible()) await page.locator('.dr-vitals').click();
   await expect.poll(() => rootHas('works-list')).toBe(true);
 };
 /** Esc pressed on the page itself: in the ask bar's empty box it would close the bar first. */
@@ -311,6 +313,8 @@ describe('Esc and the window’s size', () => {
     await showList();
     await page.locator('.wk-row[data-k="w-disk"] .wk-pick').click();
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    // Files stands in the chats menu, which drops from its button.
+    await page.locator('.dr-chats:visible').click();
     await page.locator('#filesBtn').click();
     await expect.poll(() => page.locator('.app > .main').evaluate((card) => card.classList.contains('show-files'))).toBe(true);
     await escape();

@@ -43,9 +43,10 @@ describe('a page on a desktop-size screen', () => {
     const b = await openComputer();
     expect(b).toMatchObject({ win: true, inBody: true, shown: true });
     expect(wholly(b, 1440, 900)).toBe(true);
-    // The drawn look's chat card rests across most of the framed screen: the window keeps to the roomier
-    // side, 8 px inside the screen's left edge, at cascade 0's narrowest width and its height's cap.
-    expect([b.x, b.y, b.w, b.h]).toEqual([24 + 8, 44, 420, 660]);
+    // Cascade 0 left of the works card, which rests 20 px inside the framed screen's right edge: as wide as
+    // the room before the card allows, less 24 px, and at its height's cap.
+    const room = 1440 - 24 - 20 - 416;
+    expect([b.x, b.y, b.w, b.h]).toEqual([320, 44, room - 320 - 24, 660]);
     expect(await kept()).toBeNull();
   });
 
@@ -54,8 +55,9 @@ describe('a page on a desktop-size screen', () => {
     await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
     await settled('#settingspage');
     const b = await seen('#settingspage');
-    // Cascade 4 with y 44, at most 660 high; kept to the roomier side of the drawn look's chat card, as above.
-    expect([b.x, b.y, b.w, b.h]).toEqual([24 + 8, 44, 420, 660]);
+    // Cascade 4 with y 44, at most 660 high, left of the works card as above.
+    const room = 1440 - 24 - 20 - 416;
+    expect([b.x, b.y, b.w, b.h]).toEqual([320 + 4 * 44, 44, Math.max(420, room - 496 - 24), 660]);
   });
 
   it('drags by its title bar, resizes by its corner, keeps both across a reload, and goes back on a double press', async () => {
@@ -139,9 +141,12 @@ describe('every way in', () => {
 
     const [calm, full] = statsLines([0.2, 0.95]).slice(-2);
     feed(calm);
+    // The computer panel stands in the chats menu, which drops from its button.
+    await c.page.click('.dr-chats');
     await c.page.click('#computer');
     await c.page.waitForSelector('#cpage:not([hidden])', { state: 'visible' });
     expect(await c.page.getAttribute('#cpage', 'data-arg')).toBe('');
+    await c.page.click('.dr-chats');
     // Open already, it is given the tab to show and stays open.
     feed(full);
     await c.page.click('#pressure button');
@@ -161,6 +166,7 @@ describe('every way in', () => {
   });
 
   it('shows the Settings button as soon as the page exists, and it opens Settings', async () => {
+    await c.page.click('.dr-chats');
     await c.page.click('#settingsBtn');
     await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
   });

@@ -44,7 +44,8 @@ const rows = () => page.locator('.wk-list > .wk-row').evaluateAll((nodes) => nod
 }));
 const colours = () => page.locator('.wk-list > .wk-row').evaluateAll((nodes): Record<string, string> => Object.fromEntries(nodes.map((node) => [(node as HTMLElement).dataset.k, (node as HTMLElement).style.getPropertyValue('--wk')])));
 const showList = async () => {
-  await page.locator('.wk-back').click();
+  // Framed on a computer the way back is the pulse's back face; else the card's ‹ Works.
+  await page.locator(await page.locator('.wk-back').isVisible() ? '.wk-back' : '.dr-vitals').click();
   await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('works-list'))).toBe(true);
 };
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { doorPage } from './rig/door-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import type { TestShell } from './rig/shell.js';
 
@@ -161,7 +162,7 @@ describe('what the person does comes out as on a big screen', () => {
 
   it.each(SIZES)('at %i × %i the Memory map\'s ring names are the page\'s small words', async (w, h) => {
     await windowOf(w, h);
-    await page.locator('#memoryBtn').click();
+    await pressInSide(page, '#memoryBtn');
     await page.locator('#mpage .mem-name').first().waitFor();
     // A name's letters as drawn, in the page's px (the map's own units are its 640 across), against the
     // page's small words: the same, never 1 ÷ the zoom as large.

@@ -1,7 +1,8 @@
 // The page windows the drawn desktop offers. The page windows come after the drawn look is built, so each
 // opener is read afresh at every load of the icons: there only where the door has the page, and for the
-// windows a door offers only on some screens, whether this screen has it. Settings stands in the tools bar
-// from the start, so it is decided once. Orders stands while its count of orders owed has come.
+// windows a door offers only on some screens, whether this screen has it. Settings, which every door has,
+// stands in the tools bar from the start, before the pages are made. Orders stands while its count of orders
+// owed has come.
 import type { DrawnDeps } from '../drawn/index.js';
 import { seams } from './seams.js';
 import { api } from './state.js';
@@ -23,7 +24,7 @@ const open = (name: string) => () => seams.pages?.open?.(name);
 export function withPageOpeners(deps: DrawnDeps): DrawnDeps {
   for (const [key, name] of WHERE_THERE) Object.defineProperty(deps, key, { get: () => (offered(name) ? open(name) : undefined), enumerable: true });
   for (const [key, here, name] of WHERE_OFFERED) Object.assign(deps, { [key]: open(name), [here]: () => offered(name) });
-  if (offered('settings')) deps.onSettings = open('settings');
+  deps.onSettings = open('settings');
   // The badges, as the counts stand when the icons are drawn: Email the replies waiting in the door's mail
   // list (none when it cannot say), Messages the door's own count once it has answered, else the owner's
   // window count.

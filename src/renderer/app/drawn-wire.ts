@@ -1,7 +1,7 @@
 // The drawn computer joined to the chat page: its deps built from the page's own actions, the status record
 // handed to it at every ring redraw; the look switch turns it on.
 import { needCounts } from '../chat-list.js';
-import { customize, initDrawn, refresh, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
+import { customize, initDrawn, movable, refresh, resizable, type DrawnHandle, type StatusRecord } from '../drawn/index.js';
 import type { WorkShot } from '../drawn/types.js';
 import { present } from '../door/members.js';
 import { OWNER } from '../name.js';
@@ -66,6 +66,7 @@ export function initDrawnLook(): void {
     onAnswer: (ask) => seams.asks?.showAsk(ask),
     onChats: () => seams.looks?.setDrawer?.(!seams.chrome?.drawerOpen()),
     onPalette: () => seams.palette?.open(),
+    onCode: seams.code?.node ? () => seams.looks?.setLook?.('code') : undefined,
     layoutBtn: seams.looks?.layoutButton ?? null,
     onRing: (kind) => {
       if (seams.looks?.ringPress) seams.looks.ringPress(kind);
@@ -79,6 +80,9 @@ export function initDrawnLook(): void {
     onFolder: (abs) => void openNative(api.openFolder, abs, () => seams.pages?.open?.('files', abs)),
     onFile: (abs) => void openNative(api.openFile, abs, () => void seams.files?.openPath(abs)),
   }));
+  // The works card moves by its strip at the top and is resized by its edges, in the drawn look only.
+  movable(main, 'works', 'box', { handle: main.querySelector<HTMLElement>(':scope > .dr-move') });
+  resizable('works');
   onDoor(api, 'onShot', (shot) => drawn?.shot(shot as WorkShot));
   onDoor(api, 'onApps', () => drawn?.icons());
   edges = initEdges({ button, on: () => page.look === 'drawn' && Boolean(drawn?.isOn()), holds: edgeHolds, away: edgeHolds.away });

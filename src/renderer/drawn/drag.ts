@@ -30,7 +30,9 @@ function onPress(e: PointerEvent): void {
   if (win && node.contains(win)) return;
   const editing = customizing();
   if (!editing && p.handle && !p.handle.contains(target)) return;
+  // No text selection while dragging; the focus still leaves as a press there would take it, out of a card too.
   e.preventDefault();
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   if (editing) e.stopPropagation();
   const grip = editing && target.closest('.mv-grip')?.parentElement === node;
   const b = node.getBoundingClientRect();

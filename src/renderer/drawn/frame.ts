@@ -18,6 +18,7 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
   let was = false;
   const byId = (ids: string[]) => ids.map((id) => document.getElementById(id)).filter((n): n is HTMLElement => n !== null);
   const mods = () => [...document.querySelectorAll<HTMLElement>('.mod-band, .mod-strip')];
+  const strips = () => [...mods(), ...byId([...BEFORE_POP, ...AFTER_POP])];
 
   function moveButtons(isFramed: boolean): void {
     const { bar, tools, plus, tab, search, chats, desks, code, settings } = stage;
@@ -32,14 +33,12 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
     tab.before(plus);
   }
 
-  // Only once the message box has left the card for the bottom margin: while it rests in the card, the
-  // strips stay over it.
+  // Framed, the message box stands in the bottom margin: the strips that stood over it go to the card's end.
   function moveStrips(isFramed: boolean): void {
     const work = document.getElementById('work');
     const pop = document.getElementById('ctxPop');
-    const composer = document.getElementById('composer');
-    if (isFramed && composer && !main.contains(composer)) {
-      main.append(...mods(), ...byId([...BEFORE_POP, ...AFTER_POP]));
+    if (isFramed) {
+      main.append(...strips());
       return;
     }
     if (!work || work.parentElement !== main || !pop) return;
@@ -77,13 +76,19 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
   }
 
   // The box grew up over the screen's edge: the pulse hanging from the bottom edge makes room. The composer
-  // counts only while it stands in the bottom margin, out of the chat card.
+  // counts only while it stands in the bottom margin: framed on a computer.
   const composer = document.getElementById('composer');
   const boxUp = () => {
-    const inFoot = [stage.ask, composer && !main.contains(composer) ? composer : null];
+    const inFoot = [stage.ask, desktop.matches ? composer : null];
     const tall = inFoot.some((n) => n && !n.hidden && n.offsetHeight > BOX_UP_PX + pxOf('--box-x'));
     mark(root, 'box-up', on() && framed() && tall);
   };
+  // A strip put into the composer later (a mod's band) follows the others to the card's end.
+  if (composer) {
+    new MutationObserver(() => {
+      if (was && strips().some((node) => composer.contains(node))) moveStrips(true);
+    }).observe(composer, { childList: true });
+  }
   const boxes = new ResizeObserver(boxUp);
   for (const node of [stage.ask, composer]) if (node) boxes.observe(node);
   const bars = new ResizeObserver(placeFoot);

@@ -17,7 +17,7 @@ import { initSlides } from '../slides/index.js';
 
 export type { DrawnDeps, DrawnHandle, StatusRecord } from './types.js';
 export { customize, customizing, resetLayout } from './customize.js';
-export { kept, keep, movable, refresh } from './movable.js';
+export { kept, keep, movable, refresh, resizable } from './movable.js';
 import './drag.js';
 
 export function initDrawn(deps: DrawnDeps): DrawnHandle {

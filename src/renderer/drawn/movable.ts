@@ -2,7 +2,7 @@
 // (apart for the framed screen), and moved by a drag that travels. A notch hangs from a screen edge.
 import { landing, type Edge, type Taken } from '../look/geometry.js';
 import { MV_KEY, clamp, placeOf, type BoxPlace, type PieceKind, type PiecePlace, type ScaledPlace } from '../look/pieces.js';
-import { restLeft } from '../windows/index.js';
+import { edgeGrips, restLeft } from '../windows/index.js';
 import { active, desktop, framed, screenNow } from './screen.js';
 
 export type MovableOptions = { handle?: HTMLElement | null; may?: () => boolean; edge?: 'top' | 'bottom' };
@@ -164,6 +164,16 @@ export function movable(node: HTMLElement, key: string, kind: PieceKind = 'scale
   }
   sized.observe(node);
   place(p);
+}
+
+/** A box piece's edge grips resize it: each pull places it, and the place is kept once let go. */
+export function resizable(key: string): void {
+  const p = pieces.get(key);
+  if (!p || p.kind !== 'box') return;
+  edgeGrips(p.node, (rect) => {
+    p.rect = rect;
+    place(p);
+  }, () => keep(p.at ?? p.key, p.rect), active);
 }
 
 addEventListener('resize', refresh);

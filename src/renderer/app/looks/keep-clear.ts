@@ -23,10 +23,18 @@ function firstTop(selectors: readonly string[]): number | null {
   return null;
 }
 
-/** A length of the root's style in px; 0 when absent. */
+let probe: HTMLElement | null = null;
+
+/** A length of the root's style in px, measured as an element's height: a `calc()` has no number to read.
+ *  0 when absent. */
 function rootPx(name: string): number {
-  const px = parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name));
-  return Number.isFinite(px) ? px : 0;
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    document.body.append(probe);
+  }
+  probe.style.cssText = `position: fixed; top: 0; width: 0; visibility: hidden; pointer-events: none; height: var(${name}, 0px)`;
+  return probe.offsetHeight;
 }
 
 /** The lowest bottom edge of what hangs from the screen's top edge (the apps' dock, the pulse), or none. */

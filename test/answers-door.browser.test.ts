@@ -104,6 +104,8 @@ const toast = () => page.locator('#toast .toast-words');
 const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 const sent = () => door.calls.filter((call) => call.member === 'send').map((call) => call.args[0] as string);
 const lit = (node: Locator) => node.locator(':scope > .acts-row .thumb').evaluateAll((thumbs) => thumbs.map((b) => b.classList.contains('on')));
+/** A press on the card's own strip at its top, away from the answer: the focus leaves the thumb's question. */
+const pressElsewhere = () => page.locator('.main > .dr-move').click();
 
 describe('the row under an answer', () => {
   it.each([
@@ -186,7 +188,7 @@ describe('rating an answer', () => {
 
   it.each([
     ['Escape drops the question and sends nothing', async (field: Locator) => field.press('Escape'), [false, false], false],
-    ['a press elsewhere in the page sends the thumb down without words', async () => page.locator('.top').click(), [false, true], true],
+    ['a press elsewhere in the page sends the thumb down without words', async () => pressElsewhere(), [false, true], true],
   ])('%s', async (_, leave, thumbs, saved) => {
     const { node, id } = await says(`Answer for ${made}.`);
     await act(node, '👎').click();
@@ -225,7 +227,7 @@ describe('rating an answer', () => {
     const { node } = await says(`Rated ${thumb} here.`);
     await act(node, thumb).click();
     // A thumb down is sent, and lit, once the person leaves its question.
-    await page.locator('.top').click();
+    await pressElsewhere();
     await until(async () => (await lit(node)).includes(true));
     mkdirSync('test-artifacts', { recursive: true });
     // The window's own picture: Playwright's would take the window's zoom away and lay the page out again. The

@@ -3,6 +3,7 @@
 // mail family's windows stay, as on a newer door.
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { pressInSide, shownInSide } from './rig/chats-menu.js';
 import { doorPage, type DoorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { until } from './rig/shell.js';
@@ -33,20 +34,20 @@ describe('the mail family', () => {
   it('stays on a newer door: Email is offered and opens', async () => {
     const { page } = await start(NEWER_MAIL);
     await until(() => mailCalls().includes('site-here'));
-    await page.locator('#mailBtn').click();
+    await pressInSide(page, '#mailBtn');
     await page.locator('#mailpage:not([hidden])').waitFor();
-    expect(await page.locator('#mailBtn').isVisible()).toBe(true);
+    expect(await shownInSide(page, '#mailBtn')).toEqual([true]);
   });
 
   it('stays on an older door that knows few mail calls: each it rejects with "bad mail call" counts as that call absent', async () => {
     const { page, errors } = await start({ list: { threads: [] } });
     await until(() => mailCalls().includes('threads-here'));
     await until(() => mailCalls().includes('site-here'));
-    await page.locator('#mailBtn').click();
+    await pressInSide(page, '#mailBtn');
     await page.locator('#mailpage:not([hidden])').waitFor();
-    expect(await page.locator('#mailBtn').isVisible()).toBe(true);
+    expect(await shownInSide(page, '#mailBtn')).toEqual([true]);
     // The windows offered only once their own `…-here` call answers true stay unoffered.
-    for (const button of ['#messagesBtn', '#siteBtn']) expect(await page.locator(button).isVisible()).toBe(false);
+    expect(await shownInSide(page, '#messagesBtn', '#siteBtn')).toEqual([false, false]);
     expect(errors).toEqual([]);
   });
 });

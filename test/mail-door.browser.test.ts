@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { shownInSide } from './rig/chats-menu.js';
 import { CONNECT_REFUSAL, OWNER_ADDRESS, mailDesk, type DeskDraft, type MailDesk } from './rig/door/mail.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -373,7 +374,7 @@ describe('the window by the computer it is on', () => {
     await row('Ana Kovač').waitFor();
     await email().locator('.cp-x').click();
     await email().waitFor({ state: 'hidden' });
-    expect(await page.locator('#mailBtn').isVisible()).toBe(true);
+    expect(await shownInSide(page, '#mailBtn')).toEqual([true]);
     await openEmail();
     await row('bo@example.test').click();
     await send().click();

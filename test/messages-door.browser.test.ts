@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { messagesDesk, type MessagesDesk, type MessagesOptions } from './rig/door/messages.js';
 import { doorCalls } from './rig/door-calls.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
@@ -82,7 +83,7 @@ async function computer(options: MessagesOptions, look: 'light' | 'dark' = 'ligh
   }, look === 'dark' ? DARK_LOOK : '');
   await page.reload();
   await started(page);
-  await page.locator('#messagesBtn').click();
+  await pressInSide(page, '#messagesBtn');
   await win().waitFor({ state: 'visible' });
   await win().locator('.ml-list > *').first().waitFor();
 }
@@ -340,7 +341,7 @@ describe('a shop reply’s two presses', () => {
     const reads = ops('shop-thread').length;
     await win().locator('.cp-x').click();
     await win().waitFor({ state: 'hidden' });
-    await page.locator('#messagesBtn').click();
+    await pressInSide(page, '#messagesBtn');
     await expect.poll(() => ops('shop-thread').length).toBeGreaterThan(reads);
     await pane().locator('textarea').waitFor();
     await expect.poll(() => send().isDisabled()).toBe(true);

@@ -11,6 +11,7 @@ import type { PortalRead } from '../src/renderer/quote-rules.js';
 import { builtApp } from './rig/built-app.js';
 import { priceCard } from './rig/card/card-page.js';
 import { started } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { quoteDesk, type QuoteDesk } from './rig/door/quotes.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -268,14 +269,14 @@ describe('the owner’s Quotes', () => {
 describe('the ways into Quotes from Email', () => {
   it('counts what waits there and opens it, and a reply that carries a quote opens on that quote', async () => {
     const email = page.locator('#mailpage');
-    await page.locator('#mailBtn').click();
+    await pressInSide(page, '#mailBtn');
     await email.waitFor({ state: 'visible' });
     const line = email.locator('.ml-to-quotes');
     expect(await line.textContent()).toBe('5 quotes wait in Quotes →');
     await line.click();
     await win().waitFor({ state: 'visible' });
     await win().locator('.cp-x').click();
-    if (!(await email.isVisible())) await page.locator('#mailBtn').click();
+    if (!(await email.isVisible())) await pressInSide(page, '#mailBtn');
     await email.locator('.ml-row', { hasText: 'Quote waiting — open in Quotes' }).click();
     await win().waitFor({ state: 'visible' });
     await pane().locator('.ml-send', { hasText: 'Send as Mia’s reply' }).waitFor();

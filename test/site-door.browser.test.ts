@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { siteDesk, type SiteDesk } from './rig/door/site.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
@@ -64,7 +65,7 @@ async function openSite(): Promise<void> {
   if (await win().isVisible()) await win().locator('.cp-x').click();
   await win().waitFor({ state: 'hidden' });
   await expect.poll(async () => {
-    if (!(await win().isVisible())) await page.locator('#siteBtn').click();
+    if (!(await win().isVisible())) await pressInSide(page, '#siteBtn');
     return win().isVisible();
   }, { timeout: 15_000 }).toBe(true);
 }

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -45,7 +46,7 @@ const account = (net: string) => win().locator(`.so-account[data-net="${net}"]`)
 async function openSocial(): Promise<void> {
   if (await win().isVisible()) await win().locator('.cp-x').click();
   await win().waitFor({ state: 'hidden' });
-  await page.locator('#socialBtn').click();
+  await pressInSide(page, '#socialBtn');
   await win().waitFor();
 }
 
@@ -132,9 +133,13 @@ describe('its tabs', () => {
       const b = (await (name ? win().getByRole('button', { name, exact: true }) : page.locator(selector)).boundingBox())!;
       return [b.x + b.width / 2, b.y + b.height / 2] as const;
     };
-    const [accounts, post, socialBtn] = [await middle('', 'Accounts'), await middle('', 'New post'), await middle('#socialBtn')];
+    const [accounts, post] = [await middle('', 'Accounts'), await middle('', 'New post')];
+    const spring = (ms: string | null) => page.evaluate((to) => {
+      if (to) document.documentElement.style.setProperty('--spring-house-ms', to);
+      else document.documentElement.style.removeProperty('--spring-house-ms');
+    }, ms);
     // A slow spring, so the close and the reopening surely come while both glides are still on their way.
-    await page.evaluate(() => document.documentElement.style.setProperty('--spring-house-ms', '8000ms'));
+    await spring('8000ms');
     const dog = watchdog(page, 'the chat page');
     try {
       await dog.guard(page.mouse.click(...accounts));
@@ -143,14 +148,24 @@ describe('its tabs', () => {
       await dog.guard(page.evaluate(() => new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle)))));
       await dog.guard(win().locator('.so-tabs > .mv-glide').first().waitFor({ state: 'attached' }));
       const oldRow = await dog.guard(win().locator('.so-tabs').elementHandle());
+      // The Social button stands in the chats menu: dropped at the usual pace, the glides keeping theirs, and
+      // measured once it has come to rest.
+      await dog.guard(spring(null));
+      const menu = page.locator('.dr-chats:visible');
+      await dog.guard(menu.click());
+      await dog.guard(expect.poll(() => page.locator('.app.chats-open > .side').evaluate((node) => node.getAnimations({ subtree: true }).length)).toBe(0));
+      const socialBtn = await dog.guard(middle('#socialBtn'));
+      await dog.guard(spring('8000ms'));
       await dog.guard(page.mouse.click(...socialBtn));
       await dog.guard(win().waitFor({ state: 'hidden' }));
       await dog.guard(page.mouse.click(...socialBtn));
       await dog.guard(noPost().waitFor());
+      await dog.guard(menu.click());
+      await dog.guard(page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' }));
       expect(await dog.guard(oldRow.evaluate((row) => row.isConnected))).toBe(false);
       // Past both glides' landings on the row the reopening replaced, with the page still answering.
       await dog.guard(expect.poll(() => oldRow.evaluate((row) => row.querySelectorAll('.mv-glide').length), { timeout: 20_000 }).toBe(0));
-      await page.evaluate(() => document.documentElement.style.removeProperty('--spring-house-ms'));
+      await dog.guard(spring(null));
       await dog.guard(win().getByRole('button', { name: 'Accounts', exact: true }).click());
       await dog.guard(account('linkedin').getByRole('button', { name: 'Remove' }).waitFor());
       expect(dog.fired()).toBeNull();

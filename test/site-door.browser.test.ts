@@ -219,7 +219,7 @@ describe('what it looks like', () => {
       await page.waitForSelector('#siteBtn:not([hidden])', { state: 'attached' });
       // A press brings the window or, were it open already, puts it away: press until it shows.
       await expect.poll(async () => {
-        if (!(await win().isVisible())) await page.evaluate(() => (document.getElementById('siteBtn') as HTMLElement).click());
+        if (!(await win().isVisible())) await pressInSide(page, '#siteBtn');
         return win().isVisible();
       }, { timeout: 15_000 }).toBe(true);
       await card('Visitors').waitFor();

@@ -183,9 +183,8 @@ describe('what it looks like', () => {
     await inEachLook(page, async ({ name, scheme }) => {
       await page.reload();
       await started(page);
-      // On a phone the head's button is not drawn: press it by script, once it is offered.
       await page.waitForSelector('#socialBtn:not([hidden])', { state: 'attached' });
-      await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
+      await pressInSide(page, '#socialBtn');
       await win().waitFor();
       await win().locator('.so-row').first().waitFor();
       await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });

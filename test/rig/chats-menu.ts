@@ -6,7 +6,8 @@ export async function pressInSide(page: Page, selector: string): Promise<void> {
   const inMenu = !(await page.locator(selector).isVisible());
   if (inMenu) await page.locator('.dr-chats:visible').click();
   await page.locator(selector).click();
-  if (!inMenu || !(await page.locator('.app.chats-open').count())) return;
+  // On a phone the press shuts the drawer itself, which stays drawn while it leaves: its button says so at once.
+  if (!inMenu || !(await page.locator('.dr-chats[aria-expanded="true"]').count())) return;
   await page.locator('.dr-chats:visible').click();
   await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
 }

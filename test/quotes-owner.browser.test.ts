@@ -284,6 +284,35 @@ describe('the ways into Quotes from Email', () => {
     await win().locator('.cp-x').click();
     if (await email.isVisible()) await email.locator('.cp-x').click();
   });
+
+  it('brings Quotes to the front, over Email, when it is opened from Email again while it still leaves', async () => {
+    const email = page.locator('#mailpage');
+    // Shut by the test before, maybe still on its way out.
+    await email.waitFor({ state: 'hidden' });
+    await pressInSide(page, '#mailBtn');
+    await email.waitFor({ state: 'visible' });
+    await email.locator('.ml-to-quotes').click();
+    await win().waitFor({ state: 'visible' });
+    // Windows shrink away only once the page's first 2.5 s are over.
+    await page.waitForFunction(() => performance.now() > 2_500);
+    const cdp = await page.context().newCDPSession(page);
+    // Its leave slowed down, so the press in Email surely comes while Quotes is still on its way out.
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    try {
+      await win().locator('.cp-x').click();
+      // On its way out: it lets presses through to Email under it.
+      await expect.poll(() => win().evaluate((node) => node.style.pointerEvents)).toBe('none');
+      await email.locator('.ml-row', { hasText: 'Quote waiting — open in Quotes' }).click();
+    } finally {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    }
+    await pane().locator('.ml-send', { hasText: 'Send as Mia’s reply' }).waitFor();
+    const x = (await win().locator('.cp-x').boundingBox())!;
+    await expect.poll(() => page.evaluate(([left, top]) => document.elementFromPoint(left, top)?.closest('.win')?.id, [x.x + x.width / 2, x.y + x.height / 2])).toBe('quotespage');
+    await win().locator('.cp-x').click();
+    await email.locator('.cp-x').click();
+  });
 });
 
 function quoteStep(name: string, result: Record<string, unknown>): AgentEvent[] {

@@ -116,16 +116,18 @@ function leave(node: HTMLElement, target: () => Origin, done: () => void): Leavi
   };
 }
 
-type ShowsOptions = { get(): boolean; set(v: boolean): void; origin?(): Origin; target?(): Origin };
+/** `back` hears a show that came while the node was still leaving: it never went, so nothing else says so. */
+type ShowsOptions = { get(): boolean; set(v: boolean): void; origin?(): Origin; target?(): Origin; back?(): void };
 export type Show = ((visible: boolean) => void) & { on(): boolean };
 
-export function shows(node: HTMLElement, { get, set, origin = () => null, target = () => null }: ShowsOptions): Show {
+export function shows(node: HTMLElement, { get, set, origin = () => null, target = () => null, back }: ShowsOptions): Show {
   let leaving: Leaving | null = null;
   const show = ((v: boolean) => {
     if (leaving) {
       leaving.cancel();
       leaving = null;
       if (!v) set(false);
+      else back?.();
       return;
     }
     const was = get();
@@ -150,8 +152,8 @@ const HIDDEN = PAGE ? Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'hi
 const reallyHidden = (node: HTMLElement) => HIDDEN!.get!.call(node) as boolean;
 const setReallyHidden = (node: HTMLElement, v: boolean) => HIDDEN!.set!.call(node, v);
 
-export function moves(node: HTMLElement, { origin, target }: { origin?(): Origin; target?(): Origin } = {}): void {
-  const show = shows(node, { get: () => !reallyHidden(node), set: (v) => setReallyHidden(node, !v), origin, target });
+export function moves(node: HTMLElement, { origin, target, back }: { origin?(): Origin; target?(): Origin; back?(): void } = {}): void {
+  const show = shows(node, { get: () => !reallyHidden(node), set: (v) => setReallyHidden(node, !v), origin, target, back });
   Object.defineProperty(node, 'hidden', {
     configurable: true,
     get: () => !show.on(),

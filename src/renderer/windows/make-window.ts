@@ -186,13 +186,15 @@ export function makeWindow(node: HTMLElement, o: WindowOptions): WindowHandle {
     }
   }, true);
 
-  moves(node, { origin: o.origin, target: o.target });
+  // Shown again, or opened again while it was still leaving: in place and in front of the others.
+  const opened = () => {
+    place();
+    front();
+  };
+  moves(node, { origin: o.origin, target: o.target, back: opened });
   new MutationObserver((changes) => {
     for (const change of changes) {
-      if (change.attributeName === 'hidden' && change.oldValue !== null && !node.hasAttribute('hidden')) {
-        place();
-        front();
-      }
+      if (change.attributeName === 'hidden' && change.oldValue !== null && !node.hasAttribute('hidden')) opened();
       if (change.attributeName === 'class' && (change.oldValue ?? '').split(/\s+/).includes(MAX) !== node.classList.contains(MAX)) {
         if (performance.now() - pressed.at < MAX_GLIDE_MS) glide(node, pressed.box);
       }

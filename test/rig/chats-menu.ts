@@ -6,7 +6,20 @@ export async function pressInSide(page: Page, selector: string): Promise<void> {
   const inMenu = !(await page.locator(selector).isVisible());
   if (inMenu) await page.locator('.dr-chats:visible').click();
   await page.locator(selector).click();
-  if (!inMenu || !(await page.locator('.app.chats-open').count())) return;
+  if (inMenu) await shutChats(page);
+}
+
+/** The chats list in reach, as a person brings it: in the drawn look the chats menu dropped from its button
+ *  and left open; elsewhere the list's own column. */
+export async function openChats(page: Page): Promise<void> {
+  if (!(await page.locator('html.look-drawn').count())) return;
+  if (!(await page.locator('.app.chats-open').count())) await page.locator('.dr-chats:visible').click();
+  await page.locator('.app.chats-open > .side').waitFor();
+}
+
+/** The chats menu shut by its button, where it is open. */
+export async function shutChats(page: Page): Promise<void> {
+  if (!(await page.locator('.app.chats-open').count())) return;
   await page.locator('.dr-chats:visible').click();
   await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
 }

@@ -249,9 +249,12 @@ describe('the row menu', () => {
       const more = document.querySelector('.row-more[aria-expanded="true"]')!.getBoundingClientRect();
       const side = document.querySelector<HTMLElement>('.side')!;
       const zoom = side.getBoundingClientRect().width / side.offsetWidth;
-      return { gap: Math.round((menu.top - more.bottom) / zoom), rights: Math.abs(Math.round(menu.right - more.right)), first: document.activeElement?.textContent };
+      return { gap: (menu.top - more.bottom) / zoom, rights: Math.abs(Math.round(menu.right - more.right)), first: document.activeElement?.textContent };
     });
-    expect(seen).toEqual({ gap: 4, rights: 0, first: 'Rename' });
+    // The menu stands on whole pixels: under a ⋯ that sits on a half pixel, the 4 px are half a pixel more or less.
+    const { gap, ...edges } = seen;
+    expect(Math.abs(gap - 4)).toBeLessThanOrEqual(0.5);
+    expect(edges).toEqual({ rights: 0, first: 'Rename' });
     await page.keyboard.press('Escape');
     await page.locator('#rowMenu').waitFor({ state: 'hidden' });
   });

@@ -8,6 +8,7 @@ import type { AgentEvent } from '../src/channels.js';
 import type { ChromiumWin } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { openChats } from './rig/chats-menu.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { accountsOf } from './rig/door/settings.js';
 import { runShell, until, type TestShell } from './rig/shell.js';
@@ -267,6 +268,8 @@ describe('versions', () => {
   const card = () => page.locator('#update');
 
   it('shows the page\'s version, and a new one with its card until the person says Later to it', async () => {
+    // The version stands at the foot of the chats menu.
+    await openChats(page);
     await page.locator('#version', { hasText: 'Lumiro · 30 Dec · a1b2c3d' }).waitFor();
     door.emit('onVersion', { short: 'b2c3d4e', date: '2026-12-31', head: 'h2' });
     await card().locator('strong', { hasText: 'A new version of Lumiro is ready' }).waitFor();

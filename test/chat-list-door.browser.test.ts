@@ -9,6 +9,7 @@ import type { ChatRow } from '../src/channels.js';
 import type { ChromiumWin } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { openChats } from './rig/chats-menu.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, runShell, until, type TestShell } from './rig/shell.js';
 
@@ -249,9 +250,12 @@ describe('the row menu', () => {
       const more = document.querySelector('.row-more[aria-expanded="true"]')!.getBoundingClientRect();
       const side = document.querySelector<HTMLElement>('.side')!;
       const zoom = side.getBoundingClientRect().width / side.offsetWidth;
-      return { gap: Math.round((menu.top - more.bottom) / zoom), rights: Math.abs(Math.round(menu.right - more.right)), first: document.activeElement?.textContent };
+      return { gap: (menu.top - more.bottom) / zoom, rights: Math.abs(Math.round(menu.right - more.right)), first: document.activeElement?.textContent };
     });
-    expect(seen).toEqual({ gap: 4, rights: 0, first: 'Rename' });
+    // The menu stands on whole pixels: under a ⋯ that sits on a half pixel, the 4 px are half a pixel more or less.
+    const { gap, ...edges } = seen;
+    expect(Math.abs(gap - 4)).toBeLessThanOrEqual(0.5);
+    expect(edges).toEqual({ rights: 0, first: 'Rename' });
     await page.keyboard.press('Escape');
     await page.locator('#rowMenu').waitFor({ state: 'hidden' });
   });
@@ -605,6 +609,68 @@ describe('the queue of the chat on screen', () => {
   });
 
   it('shows no error on the page', () => {
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the drawn look\'s chats menu', () => {
+  const files = () => page.locator('#fpage');
+  const menuSays = () => page.locator('.dr-chats:visible').getAttribute('aria-expanded');
+  /** The drawn look at the look's size Regular, so the page's px are the window's. */
+  async function drawn(size: { width: number; height: number }): Promise<void> {
+    await page.setViewportSize(size);
+    await page.evaluate(() => {
+      localStorage.setItem('lumiro.look', 'drawn');
+      localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular' }));
+    });
+    await page.reload();
+    await started(page);
+    await page.locator('html.look-drawn').waitFor({ state: 'attached' });
+    errors.length = 0;
+  }
+
+  it('stays open on a computer when a page is pressed in it, shuts at a press on that page\'s window, and drops over it', async () => {
+    await drawn({ width: 1440, height: 900 });
+    await openChats(page);
+    await page.locator('#filesBtn').click();
+    await files().waitFor({ state: 'visible' });
+    // Once the window has come to rest in its place, the menu still stands over the desktop.
+    await expect.poll(() => files().evaluate((node) => node.getAnimations({ subtree: true }).length)).toBe(0);
+    expect([await menuSays(), await page.locator('.app.chats-open > .side').isVisible()]).toEqual(['true', true]);
+    // The person drags the window by its title bar to where the menu drops: the press shuts the menu.
+    const head = (await files().locator('.cp-head').boundingBox())!;
+    const [x, y] = [head.x + head.width / 2, head.y + head.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 150, y + 40, { steps: 5 });
+    await page.mouse.move(x + 300, y + 80, { steps: 5 });
+    await page.mouse.up();
+    await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
+    expect([await menuSays(), await files().isVisible()]).toEqual(['false', true]);
+    // Opened again, the menu lies over the window: it is what the pointer finds where the two meet.
+    await openChats(page);
+    await expect.poll(() => page.locator('.app > .side').evaluate((side) => side.getAnimations().length)).toBe(0);
+    const over = await page.evaluate(() => {
+      const menu = document.querySelector('.app > .side')!.getBoundingClientRect();
+      const win = document.getElementById('fpage')!.getBoundingClientRect();
+      const [left, right] = [Math.max(menu.left, win.left), Math.min(menu.right, win.right)];
+      const [top, bottom] = [Math.max(menu.top, win.top), Math.min(menu.bottom, win.bottom)];
+      if (right - left < 20 || bottom - top < 20) return 'no overlap';
+      return document.elementFromPoint((left + right) / 2, (top + bottom) / 2)?.closest('.side, .win')?.className ?? 'nothing';
+    });
+    expect(over).toBe('side');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'chats-menu-over-files.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('shuts on a phone when a page is pressed in it', async () => {
+    await drawn({ width: 390, height: 844 });
+    await openChats(page);
+    await page.locator('#filesBtn').click();
+    await files().waitFor({ state: 'visible' });
+    await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
+    expect(await menuSays()).toBe('false');
     expect(errors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { projectLine } from '../src/renderer/projects.js';
 import { chatId, jsonl, makeBoxHome, type BoxHome, type Line } from './rig/box-home.js';
+import { openChats, shutChats } from './rig/chats-menu.js';
 import { startInstalledApp, type InstalledApp } from './rig/installed-app.js';
 import { REPO, until } from './rig/shell.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
@@ -61,6 +62,7 @@ beforeAll(async () => {
     { transcripts: true, turns: [[{ text: 'The answer on the branch.' }]] },
   ] });
   page = app.page;
+  await openChats(page);
   await page.locator('#sessions li[data-chat]').first().waitFor({ timeout: 20_000 });
 }, 90_000);
 
@@ -127,14 +129,23 @@ describe('the list of the chats on the box', () => {
     await page.locator('#toast .toast-words', { hasText: 'Chat deleted' }).waitFor();
     await until(() => meta()[W]?.archived === true);
     expect(await entry('Fix the website banner').count()).toBe(0);
+    // The press on Undo, outside the chats menu, shut it: the person opens it again to see the chat back.
     await page.locator('#toast .toast-undo').click();
     await until(() => meta()[W] === undefined);
+    await openChats(page);
     await entry('Fix the website banner').waitFor();
     expect(meta()).toEqual({
       [P]: { pinned: true }, [X]: { archived: true }, [E]: { title: 'Taxes for the year' }, [Y]: { pinned: true },
     });
   });
 });
+
+/** The works card out of the right edge it tucked into, brought by the pointer on that edge's lip as a person does. */
+async function worksOut(page: Page): Promise<void> {
+  const lip = (await page.locator('.dr-lip-right').boundingBox())!;
+  await page.mouse.move(lip.x + lip.width / 2, lip.y + lip.height / 2);
+  await page.locator('html:not(.tuck-right)').waitFor({ state: 'attached' });
+}
 
 describe('editing a sent message', () => {
   const sent = () => page.locator('#column .msg-user');
@@ -148,7 +159,11 @@ describe('editing a sent message', () => {
     await page.click('#send');
     await answered('The second answer.');
     const original = await page.evaluate(() => (window as unknown as { lumiroDebug(): { current: string } }).lumiroDebug().current);
+    await openChats(page);
     await entry('First question about the parcels').waitFor();
+    await shutChats(page);
+    // The card tucked into the right edge while the pointer was away at the chats button: it comes back out.
+    await worksOut(page);
 
     await sent().nth(1).hover();
     await sent().nth(1).locator('button', { hasText: 'Edit' }).click();
@@ -173,6 +188,7 @@ describe('editing a sent message', () => {
       return now && now !== was ? now : null;
     }, original).then((handle) => handle.jsonValue() as Promise<string>);
     await until(() => meta()[branch]?.title === 'First question about the parcels · edited', 15_000);
+    await openChats(page);
     await entry('First question about the parcels · edited').waitFor();
     // The chat it came from stays as it was.
     expect(meta()[original]).toBeUndefined();

@@ -8,6 +8,7 @@ import type { AgentEvent } from '../src/channels.js';
 import { FLAGS, findChromium } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { openChats } from './rig/chats-menu.js';
 import { standInDoor, ROWS, type StandInDoor } from './rig/door-stand-in.js';
 import { press, type Press } from './rig/keys.js';
 import { until } from './rig/shell.js';
@@ -79,11 +80,14 @@ describe('in a browser on Windows or Linux', () => {
     const before = stops();
     await press(page, key);
     await until(async () => (await lastKey(page))?.[0] === 'Period');
+    // Each chat is picked from the chats menu, which the pick shuts.
+    await openChats(page);
     await page.locator(`#sessions li[data-chat="${BUSY}"] .open`).click();
     await page.waitForFunction(() => (window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy);
     await press(page, key);
     await until(() => stops() > before);
     expect(stops() - before).toBe(1);
+    await openChats(page);
     await page.locator(`#sessions li[data-chat="${ROWS[0].id}"] .open`).click();
     await page.waitForFunction(() => !(window as unknown as { lumiroDebug(): { state: { busy: boolean } } }).lumiroDebug().state.busy);
   });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { openChats } from './rig/chats-menu.js';
 import { doorPage } from './rig/door-page.js';
 import { ROWS, standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import type { TestShell } from './rig/shell.js';
@@ -19,6 +20,7 @@ let page: Page;
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer') });
   ({ t, page } = await doorPage(door));
+  await openChats(page);
   await page.locator('#sessions li[data-chat]').first().waitFor();
 });
 afterAll(async () => {
@@ -30,19 +32,28 @@ const toast = (words: string) => page.locator('#toast .toast-words', { hasText: 
 const inChat = (words: string) => page.locator('#column', { hasText: words });
 const entry = (title: string) => page.locator('#sessions li[data-chat]', { has: page.locator('.row-title', { hasText: title }) });
 
-// Each member, what the person does that asks it, and where its refusal's words show.
+// Each member, what the person does that asks it, and where its refusal's words show. The list, its search
+// and the connection line stand in the chats menu, which the person opens for them.
 const CASES: [string, () => Promise<unknown>, () => ReturnType<Page['locator']>][] = [
   ['sessions', async () => {
     await page.reload();
     await started(page);
+    await openChats(page);
   }, () => page.locator('#conn', { hasText: `Can't reach` }).filter({ hasText: REFUSED })],
-  ['search', () => page.locator('#search').fill('rota'), () => toast(`Search failed: ${REFUSED}`)],
+  ['search', async () => {
+    await openChats(page);
+    await page.locator('#search').fill('rota');
+  }, () => toast(`Search failed: ${REFUSED}`)],
   ['chatMeta', async () => {
+    await openChats(page);
     await entry(ROWS[0].title).hover();
     await entry(ROWS[0].title).locator('.row-more').click();
     await page.locator('#rowMenu [role="menuitem"]', { hasText: 'Unpin' }).click();
   }, () => toast(`Couldn't change that chat: ${REFUSED}`)],
-  ['open', () => entry(ROWS[1].title).locator('.open').click(), () => inChat(`Could not open that conversation: ${REFUSED}`)],
+  ['open', async () => {
+    await openChats(page);
+    await entry(ROWS[1].title).locator('.open').click();
+  }, () => inChat(`Could not open that conversation: ${REFUSED}`)],
   ['send', async () => {
     await page.fill('#input', 'Are you there?');
     await page.keyboard.press('Enter');

@@ -67,6 +67,11 @@ const resting = () => c.page.evaluate(() => new Promise<number>((done) => {
   };
   requestAnimationFrame(look);
 }));
+/** The pointer over the middle of the chat, where a person's wheel scrolls it. */
+async function overChat(): Promise<void> {
+  const box = (await c.page.locator('#thread').boundingBox())!;
+  await c.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
 const shows = (words: string) => c.page.waitForFunction((w) => [...document.querySelectorAll('#column .msg-text')].at(-1)?.textContent?.includes(w), words);
 
 /** A fresh page with a new chat that shows lines live. */
@@ -110,7 +115,7 @@ describe('an answer that streams while the chat follows it', () => {
   });
 
   it('holds still once the person scrolls up, and counts each answer that came meanwhile', async () => {
-    await c.page.mouse.move(700, 300);
+    await overChat();
     await c.page.mouse.wheel(0, -600);
     await c.page.waitForFunction((px) => {
       const t = document.getElementById('thread')!;
@@ -253,7 +258,7 @@ describe('a card that waits for the person\'s answer', () => {
     await shows(paragraph(4).trim());
     c.event(plan('p1'));
     await cardAt(8);
-    await c.page.mouse.move(700, 300);
+    await overChat();
     await c.page.mouse.wheel(0, 4000);
     await atEnd();
     const at = await resting();
@@ -294,7 +299,9 @@ describe('a page zoomed out', () => {
     await shows(paragraph(8).trim());
     await atEnd();
     await c.page.fill('#input', 'And the invoices?');
-    await c.page.click('#send');
+    // Sent by its key: the bottom margin is laid out anew at a resize of the window, which a zoom by the
+    // root's style never brings, so the box's Send may stand under the tools bar here.
+    await c.page.press('#input', 'Enter');
     await until(() => c.sent.at(-1)?.text === 'And the invoices?');
     // 48 of the chat's pixels are 48 × 0.7 of the window's.
     await c.page.waitForFunction((top) => {

@@ -63,7 +63,8 @@ describe('diagrams and molecules in a reply', () => {
   });
 
   it('draws a text diagram and molecules as data pictures, a named molecule captioned by its name', async () => {
-    await says(['The flow and the molecules:', fence('mermaid', 'flowchart LR\n  Order --> Parcel --> Invoice'), fence('smiles', 'CC(=O)Oc1ccccc1C(=O)O aspirin'), fence('smiles', 'c1ccccc1')].join('\n\n'));
+    // Drawn downwards, the flow fits the works card's width and is shrunk to it, not shown at its own size.
+    await says(['The flow and the molecules:', fence('mermaid', 'flowchart TD\n  Order --> Parcel --> Invoice'), fence('smiles', 'CC(=O)Oc1ccccc1C(=O)O aspirin'), fence('smiles', 'c1ccccc1')].join('\n\n'));
     await lastReply().locator('figure.diagram').nth(2).waitFor();
     const figures = await lastReply().locator('figure.diagram').evaluateAll((all) => all.map((figure) => {
       const img = figure.querySelector(':scope > img') as HTMLImageElement;

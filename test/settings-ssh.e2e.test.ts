@@ -35,9 +35,12 @@ async function send(page: Page, words: string): Promise<void> {
   await page.press('#input', 'Enter');
 }
 
+/** Settings pressed where the drawn look on a computer offers it, framed as the app starts: the tools bar's gear. */
+const openSettings = (page: Page) => page.locator('.dr-tools .dr-set').click();
+
 async function pickIn(page: Page, key: string, words: string): Promise<void> {
   const settings = page.locator('.settings-page');
-  if (!(await settings.isVisible())) await page.click('#settingsBtn');
+  if (!(await settings.isVisible())) await openSettings(page);
   if (await settings.locator('.set-back').isVisible()) await settings.locator('.set-back').click();
   await settings.locator(`.set-row[data-key="${key}"]`).click();
   await settings.locator('.set-part .k-choice:visible', { hasText: new RegExp(`^${words}$`) }).click();
@@ -65,7 +68,7 @@ describe('Effort and Mode from Settings', () => {
     app = await startInstalledApp(rig, dir, SCENARIO);
     const { page } = app;
     const before = starts().length;
-    await page.click('#settingsBtn');
+    await openSettings(page);
     await expect.poll(() => page.locator('.set-row[data-key="Effort"] .set-now').textContent()).toBe('Max effort');
     await page.locator('.settings-page .cp-x').click();
     await send(page, 'And the summer one.');

@@ -1,12 +1,17 @@
 // The agent's steps and the cards that ask the person, in real Chromium as the ssh shape shows them: steps
 // lines and their diffs, the activity feed, and each card's controls with the exact answer each sends.
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { AgentEvent } from '../src/channels.js';
 import { DELIVER } from '../src/platform/chromium-shims.js';
 import { outsideAddress } from '../src/renderer/links.js';
-import { chatPage, type ChatPage } from './rig/chat-page.js';
+import { builtApp } from './rig/built-app.js';
+import { chatPage, started, type ChatPage } from './rig/chat-page.js';
+import { doorPage } from './rig/door-page.js';
+import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { reply } from './rig/replies.js';
-import { until } from './rig/shell.js';
+import { until, type TestShell } from './rig/shell.js';
 import { ask, done, said, start, toolResult, use } from './rig/stream.js';
 
 let c: ChatPage;
@@ -100,22 +105,48 @@ describe('steps lines', () => {
 });
 
 describe('the activity feed', () => {
+  // Activity has its place on the screen only in the code look, where the door offers the code panel: the
+  // door's page on a computer, at the look's size Regular.
+  let door: StandInDoor;
+  let t: TestShell;
+  let page: Page;
+  beforeAll(async () => {
+    door = await standInDoor({ pages: join(builtApp(), 'renderer') });
+    ({ t, page } = await doorPage(door));
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.evaluate(() => {
+      localStorage.setItem('lumiro.look', 'code');
+      localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular' }));
+      localStorage.setItem('lumiro.quiet', '0');
+    });
+    await page.reload();
+    await started(page);
+    await page.locator('html.look-code').waitFor({ state: 'attached' });
+  });
+  afterAll(async () => {
+    await t?.quit();
+    await door?.close();
+  });
+
   it('lists every step newest first, a helper\'s indented, and a press shows the step in the chat', async () => {
-    await play([start('m0'), ...step('h1', 'Task', { description: 'Find the invoices', prompt: 'go' }),
+    const events = [start('m0'), ...step('h1', 'Task', { description: 'Find the invoices', prompt: 'go' }),
       ...step('s1', 'Grep', { pattern: 'invoice' }, 'three', { sub: 'h1' }), toolResult('h1', 'found three'),
-      ...step('t2', 'Bash', { command: 'ls' }, 'a')]);
-    await c.page.waitForFunction(() => document.querySelectorAll('#activity li').length === 3);
-    const rows = await c.page.locator('#activity li').evaluateAll((lis) => lis.map((li) => [li.className, li.querySelector('.lbl')?.textContent, li.querySelector('button')?.title]));
+      ...step('t2', 'Bash', { command: 'ls' }, 'a')];
+    for (const event of events) door.emit('onEvent', event);
+    await page.waitForFunction(() => document.querySelectorAll('#activity li').length === 3);
+    const rows = await page.locator('#activity li').evaluateAll((lis) => lis.map((li) => [li.className, li.querySelector('.lbl')?.textContent, li.querySelector('button')?.title]));
     expect(rows).toEqual([
       ['', 'Bash · ls', 'Bash · ls — done'],
       ['sub', 'Grep · invoice', 'Grep · invoice — done'],
       ['', 'Task · Find the invoices', 'Find the invoices\nTask · Find the invoices — done'],
     ]);
-    expect(await c.page.locator('#feedEmpty').isHidden()).toBe(true);
-    await c.page.click('#toggleFeed');
-    await c.page.locator('#activity li').first().locator('button').click();
-    expect(await c.page.evaluate(() => [...document.querySelectorAll<HTMLDetailsElement>('#column details.steps, #column details.tool')].map((d) => d.open))).toEqual([true, false, true]);
-    await c.page.click('#toggleFeed');
+    expect(await page.locator('#feedEmpty').isHidden()).toBe(true);
+    await page.click('#toggleFeed');
+    await page.locator('#activity li').first().locator('button').click();
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLDetailsElement>('#column details.steps, #column details.tool')].map((d) => d.open))).toEqual([true, false, true]);
+    // Activity slid in over the chat with the scrim under it: a press on the scrim sends it away.
+    await page.locator('#scrim').click({ position: { x: 300, y: 400 } });
+    await page.locator('.app:not(.feed-open)').waitFor({ state: 'attached' });
   });
 });
 

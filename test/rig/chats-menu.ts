@@ -6,8 +6,24 @@ export async function pressInSide(page: Page, selector: string): Promise<void> {
   const inMenu = !(await page.locator(selector).isVisible());
   if (inMenu) await page.locator('.dr-chats:visible').click();
   await page.locator(selector).click();
-  // On a phone the press shuts the drawer itself, which stays drawn while it leaves: its button says so at once.
-  if (!inMenu || !(await page.locator('.dr-chats[aria-expanded="true"]').count())) return;
+  if (inMenu) await shutChats(page);
+}
+
+/** Whether the chats menu is open, as its button says: a menu on its way back still shows a moment, and on a
+ *  phone a page button shuts the drawer itself. */
+const isOpen = async (page: Page) => (await page.locator('.dr-chats:visible').getAttribute('aria-expanded')) === 'true';
+
+/** The chats list in reach, as a person brings it: in the drawn look the chats menu dropped from its button
+ *  and left open; elsewhere the list's own column. */
+export async function openChats(page: Page): Promise<void> {
+  if (!(await page.locator('html.look-drawn').count())) return;
+  if (!(await isOpen(page))) await page.locator('.dr-chats:visible').click();
+  await page.locator('.app.chats-open > .side').waitFor();
+}
+
+/** The chats menu shut by its button, where it is open. */
+export async function shutChats(page: Page): Promise<void> {
+  if (!(await isOpen(page))) return;
   await page.locator('.dr-chats:visible').click();
   await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
 }
@@ -22,9 +38,6 @@ export async function shownInSide(page: Page, ...selectors: string[]): Promise<b
     await page.locator('.app.chats-open').waitFor({ state: 'attached' });
   }
   const shown = await Promise.all(selectors.map((selector) => page.locator(selector).isVisible()));
-  if (opens) {
-    await menu.click();
-    await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
-  }
+  if (opens) await shutChats(page);
   return shown;
 }

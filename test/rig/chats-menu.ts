@@ -6,7 +6,8 @@ export async function pressInSide(page: Page, selector: string): Promise<void> {
   const inMenu = !(await page.locator(selector).isVisible());
   if (inMenu) await page.locator('.dr-chats:visible').click();
   await page.locator(selector).click();
-  if (!inMenu || !(await page.locator('.app.chats-open').count())) return;
+  // The button says at once whether the press left the menu open; the menu's class lingers while it shuts.
+  if (!inMenu || (await page.locator('.dr-chats:visible').getAttribute('aria-expanded')) !== 'true') return;
   await page.locator('.dr-chats:visible').click();
   await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
 }

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/renderer/api.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { launchChromium } from './rig/chromium.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -57,6 +58,18 @@ const pressLink = (href: string) => page.evaluate((to) => {
 function browse(): void {
   n += 1;
   door.emit('onEvent', { type: 'assistant', message: { id: `m-${n}`, role: 'assistant', content: [{ type: 'tool_use', id: `toolu_${n}`, name: 'mcp__playwright__browser_navigate', input: { url: 'https://example.com' } }] } } as AgentEvent);
+}
+
+/** The window at a size, once the page is laid out at it: its zoom follows the window's size a moment later. */
+async function sized(width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await until(() => page.evaluate(([w, h]) => innerWidth === w && innerHeight === h, [width, height]));
+}
+
+/** The palette, from the drawn look's Search, or in the code look from the chat's header. */
+async function openPalette(): Promise<void> {
+  await page.locator('.dr-search:visible, #paletteBtn:visible').first().click();
+  await page.locator('.pal-in').waitFor();
 }
 
 /** The window shown and done growing: no animation left running on it or on any layer holding it. */
@@ -120,7 +133,11 @@ beforeAll(async () => {
   };
   door.fixtures.openUrl = { win: 3, key: 'editor', name: 'Text Editor' };
   ({ t, page, errors } = await doorPage(door));
-  await page.setViewportSize({ width: 1440, height: 900 });
+  // The look's size Regular: the page's px are the screen's at every window size.
+  await page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular' })));
+  await page.reload();
+  await started(page);
+  await sized(1440, 900);
   door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT });
 }, 60_000);
 
@@ -290,14 +307,14 @@ describe('the Chrome window on the box\'s browser', () => {
 
   it('switches the browser\'s frame from the palette, into one frame before the door answers', async () => {
     door.delays.chromeFrame = [1500];
-    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    await openPalette();
     await page.locator('.pal-in').fill('chrome frame');
     const row = page.locator('.pal-row', { hasText: 'Chrome in one frame, like a native app' });
     await row.click();
     // The guarded corner goes up at once; the door says so 1.5 s later.
     await until(() => chrome().evaluate((n) => n.classList.contains('scr-one')), 1000);
     await until(() => door.browser.frame === true, 5000);
-    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    await openPalette();
     await page.locator('.pal-in').fill('chrome frame');
     await page.locator('.pal-row', { hasText: 'Chrome: back to two bars' }).click();
     await until(() => chrome().evaluate((n) => !n.classList.contains('scr-one')), 8000);
@@ -308,7 +325,7 @@ describe('the Chrome window on the box\'s browser', () => {
 describe('putting the Chrome window away', () => {
   const chip = () => page.locator('.dr-dock > .dr-chip', { hasText: 'Google Chrome' });
   const palette = async (label: string) => {
-    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    await openPalette();
     await page.locator('.pal-row', { hasText: label }).click();
   };
 
@@ -334,7 +351,7 @@ describe('putting the Chrome window away', () => {
   it('takes the place of the ring, its peek, the taskbar and the + on a screen narrower than a computer\'s', async () => {
     const pieces = () => page.evaluate(() => ['.dr-ring', '.dr-peek', '.dr-dock', '.dr-new']
       .map((sel) => [...document.querySelectorAll<HTMLElement>(sel)].some((n) => getComputedStyle(n).display !== 'none')));
-    await page.setViewportSize({ width: 390, height: 844 });
+    await sized(390, 844);
     try {
       await chrome().waitFor({ state: 'visible' });
       await expect.poll(pieces).toEqual([false, false, false, false]);
@@ -343,7 +360,7 @@ describe('putting the Chrome window away', () => {
       // The drawn look's own pieces come back (on a phone's slides the ring stands on its own slide).
       await expect.poll(async () => (await pieces()).some(Boolean)).toBe(true);
     } finally {
-      await page.setViewportSize({ width: 1440, height: 900 });
+      await sized(1440, 900);
     }
     await chip().click();
     await chrome().waitFor({ state: 'visible' });
@@ -405,8 +422,8 @@ describe('the agent\'s windows', () => {
     // An app the person opens from a link while watching no work lies on his own desktop.
     await pressLink('https://books.example.com/march.odt');
     await app().waitFor({ state: 'visible' });
-    // The windows the app places stand over the chats list here, so New chat is pressed through them.
-    await page.locator('#new').dispatchEvent('click');
+    // New chat, in the chats menu that drops over every window.
+    await pressInSide(page, '#new');
     await chrome().waitFor({ state: 'hidden' });
     await desk().waitFor({ state: 'hidden' });
     await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
@@ -415,14 +432,14 @@ describe('the agent\'s windows', () => {
     await app().waitFor({ state: 'hidden' });
     // The palette's way into the agent's computer stands after Files; the browser opened by hand there lies on
     // the person's own desktop and stays when another chat opens.
-    await page.evaluate(() => (document.getElementById('paletteBtn') as HTMLElement).click());
+    await openPalette();
     const labels = await page.locator('.pal-row .pal-label').allTextContents();
     const files = labels.indexOf('Files');
     expect(labels.slice(files, files + 4)).toEqual(['Files', 'Corvin’s browser', 'Corvin’s desktop', 'Linux apps (test)']);
     await page.locator('.pal-in').fill('Google Chrome');
     await page.locator('.pal-row', { hasText: 'Corvin’s browser' }).click();
     await chrome().waitFor({ state: 'visible' });
-    await page.locator('#new').dispatchEvent('click');
+    await pressInSide(page, '#new');
     await page.waitForTimeout(500);
     expect(await chrome().isVisible()).toBe(true);
     expect(errors).toEqual([]);

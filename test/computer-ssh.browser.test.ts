@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boxCalls, type BoxCalls } from '../src/nalvo.js';
 import { layout, mapItems } from '../src/renderer/living-map-rules.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { FAKE_CLAUDE } from './rig/fake.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 import { until } from './rig/shell.js';
@@ -82,7 +83,7 @@ afterAll(async () => {
 const cpage = () => chat.page.locator('#cpage');
 async function openComputer() {
   if (await cpage().isVisible()) return;
-  await chat.page.locator('#computer').click();
+  await pressInSide(chat.page, '#computer');
   await cpage().waitFor({ state: 'visible' });
 }
 const tab = (name: string) => cpage().locator('.cp-tabs .k-opt', { hasText: name });
@@ -90,7 +91,8 @@ const autoRow = (name: string) => cpage().locator('.cp-auto', { has: chat.page.l
 
 describe('the Computer page in the ssh shape', () => {
   it('opens from the computer panel on Now and Schedule alone, and Now moves with the box\'s stats', async () => {
-    await chat.page.locator('#computer').waitFor({ state: 'visible', timeout: 20_000 });
+    // The panel shows once the box's first stats have come, in the chats menu.
+    await chat.page.locator('#computer:not([hidden])').waitFor({ state: 'attached', timeout: 20_000 });
     await openComputer();
     expect(await cpage().locator('.cp-tabs .k-opt').allTextContents()).toEqual(['Now', 'Schedule']);
     // No files window in this shape: the Storage card is no link.

@@ -66,7 +66,8 @@ describe('a pane', () => {
     expect(await pane().evaluate((n) => n.classList.contains('win') && n.parentElement === document.body)).toBe(true);
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x).toBeLessThan(card.x);
-    expect(box.x + box.width).toBeLessThanOrEqual(1440);
+    // The screen's width in the page's px: the page is zoomed to the window's size.
+    expect(box.x + box.width).toBeLessThanOrEqual(await page.evaluate(() => innerWidth));
     const time = body().locator('.mod-text', { hasText: '09:41' });
     expect(await time.evaluate((n) => [getComputedStyle(n).color, getComputedStyle(n).fontWeight])).toEqual(['rgb(130, 80, 223)', '600']);
     expect(await body().locator('.mod-md strong').textContent()).toBe('stand-up');

@@ -6,6 +6,7 @@ import type { AgentEvent } from '../src/channels.js';
 import { DELIVER } from '../src/platform/chromium-shims.js';
 import { HANDOFF_ASK } from '../src/renderer/handoff.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { until } from './rig/shell.js';
 import { statsLines } from './rig/stats-lines.js';
 import { delta, done, open, said, start, toolResult, use } from './rig/stream.js';
@@ -92,9 +93,16 @@ describe('the plan meter', () => {
     title: (row as HTMLElement).title,
   })));
 
+  // The meter stands at the chats list's foot: in the drawn look on a computer, the menu dropped from its button.
+  const openChats = async () => {
+    await c.page.locator('.dr-chats:visible').click();
+    await c.page.locator('.app.chats-open').waitFor({ state: 'attached' });
+  };
+
   it('shows the five-hour window and the week, hot from 80 % as it rounds, with when each resets', async () => {
     const resets = now() + 3600;
     await limit({ five_hour: { utilization: 0.795, resetsAt: resets }, seven_day: { utilization: 0.3, resetsAt: now() + 3 * DAY } });
+    await openChats();
     await c.page.locator('#meter').waitFor();
     const [five, week] = await rows();
     expect(five).toMatchObject({ shown: true, label: '5 h', pct: '80%', hot: true });
@@ -107,6 +115,7 @@ describe('the plan meter', () => {
 
   it('shows a week alone as one row that says so, and a window that has reset as empty', async () => {
     await limit({ seven_day: { utilization: 0.9, resetsAt: now() - 60 } });
+    await openChats();
     await c.page.locator('#meter.one').waitFor();
     const [week, second] = await rows();
     expect(week).toEqual({ shown: true, label: 'Week', pct: '0%', hot: false, title: '' });
@@ -175,7 +184,7 @@ describe('the memory ring\'s offer and popover on another chat', () => {
       start('m1', { input_tokens: 180_000 }), said('m1', [{ type: 'text', text: 'ok' }]), done({ modelUsage: { opus: { contextWindow: 200_000 } } })]);
     await c.page.locator('#update').waitFor();
     const opens = c.opened.length;
-    await c.page.locator('#new').evaluate((b: HTMLElement) => b.click());
+    await pressInSide(c.page, '#new');
     await until(() => c.opened.length > opens);
     await c.page.locator('#update').getByRole('button', { name: 'Hand off to a new chat' }).click();
     await c.page.locator('#update').waitFor({ state: 'hidden' });

@@ -11,6 +11,7 @@ import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { silentMp3 } from './rig/mp3.js';
 import { builtApp } from './rig/built-app.js';
 import { doorPage } from './rig/door-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { until, type TestShell } from './rig/shell.js';
 
 let dictation: StandIn;
@@ -210,7 +211,7 @@ describe('talk', () => {
   it('ends when another chat opens', async () => {
     await page.locator('#talk').click();
     await placeholder('Listening…');
-    await page.locator('#new').click();
+    await pressInSide(page, '#new');
     await page.waitForFunction(() => document.getElementById('talk')!.getAttribute('aria-pressed') === 'false');
     expect(await boxHas('talking')).toBe(false);
   });

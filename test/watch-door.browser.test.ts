@@ -72,11 +72,21 @@ const showList = async () => {
   if (await works.isVisible()) {
     await works.click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.slide)).toBe('works');
-  } else if (await page.locator('.wk-back').isVisible()) await page.locator('.wk-back').click();
-  // Framed on a computer the way back is the pulse's back face.
-  else if (await page.locator('.dr-vitals .dr-v-back').isVisible()) await page.locator('.dr-vitals').click();
+  } else {
+    // On a computer the way back shows once a picked work's chat has come: the card's ‹ Works, or framed the
+    // pulse's back face. Waited for, as the chat comes a moment after the pick.
+    const back = page.locator('.wk-back:visible, .dr-vitals:has(.dr-v-back:visible)');
+    await expect.poll(async () => (await rootHas('works-list')) || (await back.count()) > 0).toBe(true);
+    if (!(await rootHas('works-list'))) await back.first().click();
+  }
   await expect.poll(() => rootHas('works-list')).toBe(true);
 };
+/** The watched desktop's box and whether it takes presses, once its zoom has landed; null while it plays. */
+const watched = () => page.evaluate(() => {
+  const layer = [...document.querySelectorAll<HTMLElement>('.dr-desk')].find((node) => !node.hidden && !node.classList.contains('dr-mini'));
+  const r = layer?.getBoundingClientRect();
+  return r && layer!.getAnimations().length === 0 ? [r.left, r.top, r.width, r.height, getComputedStyle(layer!).pointerEvents] : null;
+});
 /** Esc pressed on the page itself: in the ask bar's empty box it would close the bar first. */
 const escape = async () => {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -113,11 +123,7 @@ describe('watching a work', () => {
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
     expect(await rootHas('works-list')).toBe(false);
     // The zoom plays, then the desktop fills the window: its picture shows only in a card.
-    await expect.poll(() => page.evaluate(() => {
-      const layer = [...document.querySelectorAll<HTMLElement>('.dr-desk')].find((node) => !node.hidden && !node.classList.contains('dr-mini'));
-      const r = layer?.getBoundingClientRect();
-      return r && layer!.getAnimations().length === 0 ? [r.left, r.top, r.width, r.height, getComputedStyle(layer!).pointerEvents] : null;
-    })).toEqual([0, 0, 1440, 900, 'auto']);
+    await expect.poll(watched).toEqual([0, 0, 1440, 900, 'auto']);
     // It lies over the person's own desktop, margins and all, and takes the presses there.
     expect(await page.evaluate(() => Boolean(document.elementFromPoint(8, 8)?.closest('.dr-desk')))).toBe(true);
     await escape();
@@ -313,6 +319,8 @@ describe('Esc and the window’s size', () => {
     await showList();
     await page.locator('.wk-row[data-k="w-disk"] .wk-pick').click();
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    // Pressed once the zoom has landed, not while the desktop still grows over the screen.
+    await expect.poll(watched).toEqual([0, 0, 1440, 900, 'auto']);
     // Files stands in the chats menu, which drops from its button.
     await page.locator('.dr-chats:visible').click();
     await page.locator('#filesBtn').click();
@@ -329,6 +337,7 @@ describe('Esc and the window’s size', () => {
   it('ends watching below 900 px, and keeps All desktops open there, drawn for the new size', async () => {
     await page.locator('.wk-row[data-k="w-mail"] .wk-pick').click();
     await expect.poll(() => rootHas('dr-watch')).toBe(true);
+    await expect.poll(watched).toEqual([0, 0, 1440, 900, 'auto']);
     await page.setViewportSize({ width: 880, height: 800 });
     await expect.poll(() => rootHas('dr-watch')).toBe(false);
     await page.setViewportSize({ width: 1440, height: 900 });

@@ -165,8 +165,9 @@ describe('what the person does comes out as on a big screen', () => {
     await pressInSide(page, '#memoryBtn');
     await page.locator('#mpage .mem-name').first().waitFor();
     // A name's letters as drawn, in the page's px (the map's own units are its 640 across), against the
-    // page's small words: the same, never 1 ÷ the zoom as large.
-    const [drawn, small] = await page.evaluate(() => {
+    // page's small words: the same, never 1 ÷ the zoom as large. Waited for, as the map is laid out while the
+    // page's window opens.
+    const apart = () => page.evaluate(() => {
       const z = Number((document.documentElement as { currentCSSZoom?: number }).currentCSSZoom) || 1;
       const name = document.querySelector('#mpage .mem-name')!;
       const across = name.closest('svg')!.getBoundingClientRect().width / z;
@@ -174,8 +175,8 @@ describe('what the person does comes out as on a big screen', () => {
       probe.style.fontSize = 'var(--t-small, 12px)';
       const own = parseFloat(getComputedStyle(probe).fontSize);
       probe.remove();
-      return [parseFloat(getComputedStyle(name).fontSize) * across / 640, own];
+      return Math.abs(parseFloat(getComputedStyle(name).fontSize) * across / 640 - own);
     });
-    expect(drawn).toBeCloseTo(small, 0);
+    await expect.poll(apart).toBeLessThan(0.5);
   });
 });

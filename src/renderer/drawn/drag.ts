@@ -30,9 +30,11 @@ function onPress(e: PointerEvent): void {
   if (win && node.contains(win)) return;
   const editing = customizing();
   if (!editing && p.handle && !p.handle.contains(target)) return;
-  // No text selection while dragging; the focus still leaves as a press there would take it, out of a card too.
+  // No text selection while dragging; the focus still leaves as a press there would take it, out of a card too,
+  // once every listener has heard the press: a card notes the press that leaves it while it still holds the focus.
   e.preventDefault();
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  const held = document.activeElement;
+  if (held instanceof HTMLElement) setTimeout(() => held.blur());
   if (editing) e.stopPropagation();
   const grip = editing && target.closest('.mv-grip')?.parentElement === node;
   const b = node.getBoundingClientRect();

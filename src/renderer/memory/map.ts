@@ -53,10 +53,11 @@ function drawLegend(c: Ctx): void {
   p.legend.replaceChildren(...keys, item(d.el('span', 'mem-sw mem-sw-ring'), T('changed in the last day')));
 }
 
-/** The ring names, laid out again only when the map's width changed since the last time. */
+/** The ring names, laid out again only when the map's width changed since the last time. The width as laid
+ *  out: a window growing open scales the map for a moment, and no resize follows that. */
 export function nameRings(c: Ctx): void {
   const { s, p } = c;
-  const width = p.svg.getBoundingClientRect().width;
+  const width = p.svg.clientWidth;
   if (!s.list || width === s.namedAt) return;
   s.namedAt = width;
   const scale = width > 0 ? 640 / width : 1;

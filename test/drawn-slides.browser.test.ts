@@ -112,8 +112,12 @@ describe('three slides on a phone', () => {
         if (document.documentElement.classList.contains('sl-moving')) w.glided = true;
       }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
     });
-    await tap('.dr-sl-works');
-    await expect.poll(slide).toBe('works');
+    // Each jump is kept in the tab, as a glide is: a reload opens where the person left.
+    for (const [name, kept] of [['works', '2'], ['chat', '0'], ['works', '2']] as const) {
+      await tap(`.dr-sl-${name}`);
+      await expect.poll(slide).toBe(name);
+      expect(await c.page.evaluate(() => sessionStorage.getItem('lumiro.slide'))).toBe(kept);
+    }
     expect(await c.page.evaluate(() => (window as unknown as { glided: boolean }).glided)).toBe(false);
     expect(await inert()).toEqual(['icons', 'taskbar']);
     // Back to Home from Works: once the glide rests, the card out of view shows the work again.

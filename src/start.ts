@@ -351,11 +351,12 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.session(partition).serveScheme(SCHEME, serve);
     }
     surfaces.registerKeys();
+    // The main window first: the browser sets up and loads the pages in the order they are asked for.
+    mainWindow.createWindow();
     // Made now and kept hidden: a box made at the press would miss the first words while its page loads.
     showMe.quick.quickWindow();
     menu();
     tray.make();
-    mainWindow.createWindow();
     platform.onActivate(() => {
       if (!mainWindow.win()) mainWindow.createWindow();
     });

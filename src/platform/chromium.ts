@@ -393,18 +393,16 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const start = async () => {
       const context = await ses.context;
       const page = onScreen ? await windowPage.open(context) : await context.newPage();
-      await gates.get(context)!.watch(page);
-      await hearPerson(context, page, (input) => win.personInput(input));
-      await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
-      if (onScreen) {
-        placer = await windowPlacer(page);
-        await placer.place(bounds, win.visible);
-      } else {
-        await page.setViewportSize({ width: bounds.width, height: bounds.height });
-      }
+      // Each of these sets the page up through a session of its own: none waits for another.
+      await Promise.all([
+        gates.get(context)!.watch(page),
+        hearPerson(context, page, (input) => win.personInput(input)),
+        guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from)),
+        onScreen ? windowPlacer(page).then((made) => (placer = made).place(bounds, win.visible)) : page.setViewportSize({ width: bounds.width, height: bounds.height }),
+        options.bridge && page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() })),
+        restoring.get(context),
+      ]);
       zoom = pageZoom(page, onScreen);
-      if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
-      await restoring.get(context);
       page.once('load', () => emit('ready'));
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) emit('navigated', fromWeb(frame.url()));

@@ -104,6 +104,9 @@ const APP_ID = 'app.lumiro.desktop';
 // Until a language is set the shell's words are English with their placeholders filled: no catalog.
 const fill = translator('en');
 
+/** The agent is reached through the door, unless it is told to be reached over ssh. */
+export const reachedViaDoor = (env: StartDeps['env']): boolean => env.LUMIRO_TRANSPORT !== 'ssh';
+
 export async function startShell(deps: StartDeps): Promise<Shell | null> {
   const { platform, env } = deps;
   const features = deps.features ?? {};
@@ -120,7 +123,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   if (saved === undefined && !env.LUMIRO_DOOR) files.write(FILES.door, door ?? '');
 
   // 3–5. The shape, the conversation (nothing starts), the shell's name and words.
-  const viaDoor = env.LUMIRO_TRANSPORT !== 'ssh';
+  const viaDoor = reachedViaDoor(env);
   const mac = platform.os === 'darwin';
   const conversation = deps.makeConversation();
   let agentName = NEUTRAL;

@@ -15,6 +15,7 @@ import { startXvfb, type Xvfb } from './rig/xvfb.js';
 const PAGE = (colour: string) => `<!doctype html><title>${colour}</title><body style="margin:0;background:${colour}"></body>`;
 const COLOURS = { red: [255, 0, 0], lime: [0, 255, 0], blue: [0, 0, 255] } as const;
 const ARTIFACTS = join(REPO, 'test-artifacts');
+const APP_SESSION = 'persist:main';
 
 let x: Xvfb;
 let site: LoopbackDoor;
@@ -30,7 +31,8 @@ beforeAll(async () => {
   const home = mkdtempSync(join(tmpdir(), 'lumiro-app-window-'));
   let exited = () => undefined as void;
   gone = new Promise<void>((resolve) => (exited = resolve));
-  platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home, DISPLAY: x.display }, onExit: () => exited(), onlyLoopback: true });
+  // The app windows' session is a kept one of its own, as the door's is, so the default session is another.
+  platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home, DISPLAY: x.display }, onExit: () => exited(), onlyLoopback: true, appSession: APP_SESSION });
   await platform.whenReady();
 }, 60_000);
 afterAll(async () => {
@@ -65,7 +67,7 @@ async function xWindow(title: string): Promise<{ id: string; x: number; y: numbe
 }
 
 async function open(path: 'red' | 'lime', show: boolean): Promise<ChromiumWin> {
-  const win = platform.createWindow({ x: 120, y: 60, width: 900, height: 600, title: path, backgroundColor: '#ffffff', mayNavigate: () => true });
+  const win = platform.createWindow({ x: 120, y: 60, width: 900, height: 600, title: path, backgroundColor: '#ffffff', partition: APP_SESSION, mayNavigate: () => true });
   await win.load(`${site.url}/${path}`);
   if (show) win.show();
   return win;
@@ -85,7 +87,7 @@ describe('a window on the display', () => {
   });
 
   it('draws a window of another session without a tab strip or an address bar to type in', async () => {
-    const win = platform.createWindow({ x: 300, y: 200, width: 500, height: 300, title: 'blue', backgroundColor: '#ffffff', partition: 'other', mayNavigate: () => true });
+    const win = platform.createWindow({ x: 300, y: 200, width: 500, height: 300, title: 'blue', backgroundColor: '#ffffff', mayNavigate: () => true });
     await win.load(`${site.url}/blue`);
     win.show();
     const page = await win.page();

@@ -113,6 +113,8 @@ export type ChromiumOptions = {
   os?: OsWord;
   /** The resources folder of a packed application (tests); none otherwise. */
   resources?: string;
+  /** The session whose windows the browser draws as app windows on a screen: the main window's. */
+  appSession?: string;
 };
 
 const LOOPBACK = /^(https?|wss?):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/;
@@ -146,11 +148,11 @@ function dataDirOf(env: Readonly<Record<string, string | undefined>>): string {
   return join(env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config'), 'Lumiro');
 }
 
-export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false, os = osWord(), resources }: ChromiumOptions): ChromiumPlatform {
+export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false, os = osWord(), resources, appSession = '' }: ChromiumOptions): ChromiumPlatform {
   let scheme = '';
   let browser: Browser | null = null;
-  // On a screen, the browser's default context (the one its app mode draws windows for) is the default
-  // session's, in a profile of this run only: what a session keeps is kept by the runtime, never by the browser.
+  // On a screen, the browser's default context (the one its app mode draws windows for) is the app session's,
+  // in a profile of this run only: what a session keeps is kept by the runtime, never by the browser.
   let appContext: BrowserContext | null = null;
   let profile: string | null = null;
   let lock: Server | null = null;
@@ -260,7 +262,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     // A session the desktop runtime keeps on disk starts with what it kept; the small windows' lives in memory.
     const folder = stateFolder(dataDirOf(env), partition);
     const kept = folder ? readState(folder, keptAlways) : undefined;
-    const own = partition === '' ? appContext : null;
+    const own = partition === appSession ? appContext : null;
     const context = own ?? await b.newContext(CONTEXT);
     if (kept?.cookies.length) await context.addCookies(kept.cookies);
     if (own) windowPage.adopt(own, await launcherOf(own));

@@ -354,10 +354,10 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.session(partition).serveScheme(SCHEME, serve);
     }
     surfaces.registerKeys();
-    // The main window first: the browser sets up and loads the pages in the order they are asked for.
     mainWindow.createWindow();
-    // Made now and kept hidden: a box made at the press would miss the first words while its page loads.
-    showMe.quick.quickWindow();
+    // Made once the main window's page is up, and kept hidden: a box made at the press would miss the first
+    // words while its page loads. A press before then makes it at once.
+    mainWindow.win()?.on('ready', () => showMe.quick.quickWindow());
     menu();
     tray.make();
     platform.onActivate(() => {

@@ -209,12 +209,21 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
     if (known) return known;
-    if (!browser) throw new Error('the runtime is not ready');
+    const b = browser;
+    if (!b) throw new Error('the runtime is not ready');
+    // Made at its first use, so that a session the start names but does not use yet takes nothing from it.
+    let context: Promise<BrowserContext> | null = null;
     const ses: ChromiumSession = {
       partition,
       scheme: null,
       rules: { request: () => false, check: () => false },
-      context: makeContext(browser, partition, () => ses),
+      get context() {
+        if (context) return context;
+        context = makeContext(b, partition, () => ses);
+        // A session whose context fails before anyone waits on it must not leave that failure unheard.
+        context.catch(() => undefined);
+        return context;
+      },
       serveScheme(name, handler) {
         if (name === scheme) ses.scheme = handler;
       },
@@ -248,8 +257,6 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         return (await context.cookies(toWeb(url))).map(({ name, value }) => ({ name, value }));
       },
     };
-    // A session never used before the browser closes must not leave its context's failure unheard.
-    ses.context.catch(() => undefined);
     sessions.set(partition, ses);
     return ses;
   }

@@ -2,7 +2,7 @@
 // where and as large as its bounds say, its page filling it with no browser strip above, one hidden never on
 // the display, and a resize of the window from outside (as the window manager makes one) reaching the page
 // and what bounds() reports.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -126,4 +126,24 @@ describe('a window on the display', () => {
       return [shot.rgba[at], shot.rgba[at + 1], shot.rgba[at + 2]];
     }));
   });
+});
+
+describe('a browser that cannot start on the display', () => {
+  it('leaves no profile of its run behind', async () => {
+    const tmp = mkdtempSync(join(tmpdir(), 'lumiro-no-display-'));
+    const before = { DISPLAY: process.env.DISPLAY, TMPDIR: process.env.TMPDIR };
+    // The browser finds its display, and the runtime its temporary folder, in this process's environment.
+    Object.assign(process.env, { DISPLAY: ':9999', TMPDIR: tmp });
+    try {
+      const failing = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: tmp, XDG_CONFIG_HOME: tmp, DISPLAY: ':9999' }, onExit: () => undefined, onlyLoopback: true });
+      await expect(failing.whenReady()).rejects.toThrow();
+      expect(readdirSync(tmp).filter((name) => name.startsWith('lumiro-browser-'))).toEqual([]);
+    } finally {
+      for (const [name, value] of Object.entries(before)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

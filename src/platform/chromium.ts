@@ -590,13 +590,17 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return win;
   }
 
+  function dropProfile() {
+    if (profile) rmSync(profile, { recursive: true, force: true });
+    profile = null;
+  }
+
   async function closeBrowser() {
     lock?.close();
     // A browser that has gone already is closed enough.
     await browser?.close().catch(() => undefined);
     browser = null;
-    if (profile) rmSync(profile, { recursive: true, force: true });
-    profile = null;
+    dropProfile();
   }
 
   // A restart asked for starts the program again once this one has let go of its browser and its lock,
@@ -728,7 +732,12 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (onScreen) {
         profile = mkdtempSync(join(tmpdir(), 'lumiro-browser-'));
         // The browser's own first page is left out: the launcher is its first.
-        appContext = await chromium.launchPersistentContext(profile, { ...launch, ...CONTEXT, headless: false, args: [...args, ...APP_MODE], ignoreDefaultArgs: ['about:blank'] });
+        // A browser that does not start leaves no profile behind.
+        appContext = await chromium.launchPersistentContext(profile, { ...launch, ...CONTEXT, headless: false, args: [...args, ...APP_MODE], ignoreDefaultArgs: ['about:blank'] })
+          .catch((error: unknown) => {
+            dropProfile();
+            throw error;
+          });
         browser = appContext.browser()!;
       } else {
         browser = await chromium.launch({ ...launch, headless: true });

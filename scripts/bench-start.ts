@@ -1,7 +1,8 @@
-// `npm run bench`, the start's half: how long `npm start` takes to the chat page's message box and to
-// "connected" (the ssh shape's agent link and the box's stats up), against the same Chromium started bare to a
-// blank page, side by side in one run, the median of five each. Each start is watched from outside over the
-// browser's debugging port, the same way for both.
+// `npm run bench`, the start's half: how long the start command (`node scripts/start.mjs`, which
+// `scripts/run.sh` runs) takes to the chat page's message box and to "connected" (the ssh shape's agent link
+// and the box's stats up), against the same Chromium started bare to a blank page, side by side in one run,
+// the median of five each. Each start is watched from outside over the browser's debugging port, the same way
+// for both.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,11 +76,11 @@ async function bareStart(executable: string): Promise<number> {
 
 type AppTimes = { box: number; connected: number };
 
-/** `npm start` in the ssh shape, to the message box and to "connected". */
+/** The start command in the ssh shape, to the message box and to "connected". */
 async function appStart(env: Record<string, string>): Promise<AppTimes> {
   const port = await freePort();
   const t0 = performance.now();
-  const child = spawn('npm', ['start', '--silent'], {
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: REPO, stdio: 'ignore', detached: true,
     env: { ...env, LUMIRO_CHROMIUM_FLAGS: `--remote-debugging-port=${port} --remote-debugging-address=127.0.0.1` },
   });
@@ -126,8 +127,8 @@ try {
   const connected = median(app.map((t) => t.connected));
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   console.log(`start, bare Chromium to a blank page:       ${s(b)}`);
-  console.log(`start, npm start to the chat's message box: ${s(box)}  (${(box / b).toFixed(2)}×, aim ≤ ${BOX_AIM}×)`);
-  console.log(`start, npm start to "connected":            ${s(connected)}  (${(connected / b).toFixed(2)}×, aim ≤ ${CONNECTED_AIM}×)`);
+  console.log(`start, the app to the chat's message box:   ${s(box)}  (${(box / b).toFixed(2)}×, aim ≤ ${BOX_AIM}×)`);
+  console.log(`start, the app to "connected":              ${s(connected)}  (${(connected / b).toFixed(2)}×, aim ≤ ${CONNECTED_AIM}×)`);
 } finally {
   await rig.stop();
   rmSync(dir, { recursive: true, force: true });

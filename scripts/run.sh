@@ -4,4 +4,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh run
-npm start -- "$@"
+# Started by Node itself, as `npm start` does, without npm's own start before it.
+exec node scripts/start.mjs "$@"

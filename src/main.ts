@@ -6,13 +6,16 @@ import pkg from '../package.json' with { type: 'json' };
 import { chromiumPlatform } from './platform/chromium.js';
 import { electronPlatform } from './platform/electron.js';
 import { Corvin, boxCalls } from './nalvo.js';
-import { startShell } from './start.js';
+import { DOOR_SESSION } from './permissions.js';
+import { reachedViaDoor, startShell } from './start.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 // Neither runtime loads anything of its own until it is picked. The start-up below runs while this module
 // is evaluated, so everything before ready happens before the runtime can become ready.
-const platform = process.versions.electron ? electronPlatform(pkg.version) : chromiumPlatform({ version: pkg.version });
+// The main window's session (the door's, unless the agent is reached over ssh) is the one drawn in app windows.
+const appSession = reachedViaDoor(process.env) ? DOOR_SESSION : '';
+const platform = process.versions.electron ? electronPlatform(pkg.version) : chromiumPlatform({ version: pkg.version, appSession });
 const box = boxCalls();
 const shell = await startShell({
   platform,

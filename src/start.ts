@@ -104,6 +104,9 @@ const APP_ID = 'app.lumiro.desktop';
 // Until a language is set the shell's words are English with their placeholders filled: no catalog.
 const fill = translator('en');
 
+/** The agent is reached through the door, unless it is told to be reached over ssh. */
+export const reachedViaDoor = (env: StartDeps['env']): boolean => env.LUMIRO_TRANSPORT !== 'ssh';
+
 export async function startShell(deps: StartDeps): Promise<Shell | null> {
   const { platform, env } = deps;
   const features = deps.features ?? {};
@@ -120,7 +123,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
   if (saved === undefined && !env.LUMIRO_DOOR) files.write(FILES.door, door ?? '');
 
   // 3–5. The shape, the conversation (nothing starts), the shell's name and words.
-  const viaDoor = env.LUMIRO_TRANSPORT !== 'ssh';
+  const viaDoor = reachedViaDoor(env);
   const mac = platform.os === 'darwin';
   const conversation = deps.makeConversation();
   let agentName = NEUTRAL;
@@ -351,11 +354,12 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.session(partition).serveScheme(SCHEME, serve);
     }
     surfaces.registerKeys();
-    // Made now and kept hidden: a box made at the press would miss the first words while its page loads.
-    showMe.quick.quickWindow();
+    mainWindow.createWindow();
+    // Made once the main window's page is up, and kept hidden: a box made at the press would miss the first
+    // words while its page loads. A press before then makes it at once.
+    mainWindow.win()?.on('ready', () => showMe.quick.quickWindow());
     menu();
     tray.make();
-    mainWindow.createWindow();
     platform.onActivate(() => {
       if (!mainWindow.win()) mainWindow.createWindow();
     });

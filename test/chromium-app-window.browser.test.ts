@@ -1,7 +1,8 @@
-// The Chromium runtime's windows on a real X display, looked at on the display itself: a window shown where
-// and as large as its bounds say, its page filling it, one hidden never on the display, and a resize of the
-// window from outside (as the window manager makes one) reaching the page and what bounds() reports.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+// The Chromium runtime's windows on a real X display, looked at on the display itself: an app window shown
+// where and as large as its bounds say, its page filling it with no browser strip above, one hidden never on
+// the display, and a resize of the window from outside (as the window manager makes one) reaching the page
+// and what bounds() reports.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -12,8 +13,9 @@ import { REPO, until } from './rig/shell.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
 
 const PAGE = (colour: string) => `<!doctype html><title>${colour}</title><body style="margin:0;background:${colour}"></body>`;
-const COLOURS = { red: [255, 0, 0], lime: [0, 255, 0] } as const;
+const COLOURS = { red: [255, 0, 0], lime: [0, 255, 0], blue: [0, 0, 255] } as const;
 const ARTIFACTS = join(REPO, 'test-artifacts');
+const APP_SESSION = 'persist:main';
 
 let x: Xvfb;
 let site: LoopbackDoor;
@@ -25,11 +27,12 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   // The browser is started by this process: it finds its display here.
   process.env.DISPLAY = x.display;
-  site = await loopbackDoor({ '/red': PAGE('red'), '/lime': PAGE('lime') });
+  site = await loopbackDoor({ '/red': PAGE('red'), '/lime': PAGE('lime'), '/blue': PAGE('blue') });
   const home = mkdtempSync(join(tmpdir(), 'lumiro-app-window-'));
   let exited = () => undefined as void;
   gone = new Promise<void>((resolve) => (exited = resolve));
-  platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home, DISPLAY: x.display }, onExit: () => exited(), onlyLoopback: true });
+  // The app windows' session is a kept one of its own, as the door's is, so the default session is another.
+  platform = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: home, XDG_CONFIG_HOME: home, DISPLAY: x.display }, onExit: () => exited(), onlyLoopback: true, appSession: APP_SESSION });
   await platform.whenReady();
 }, 60_000);
 afterAll(async () => {
@@ -64,7 +67,7 @@ async function xWindow(title: string): Promise<{ id: string; x: number; y: numbe
 }
 
 async function open(path: 'red' | 'lime', show: boolean): Promise<ChromiumWin> {
-  const win = platform.createWindow({ x: 120, y: 60, width: 900, height: 600, title: path, backgroundColor: '#ffffff', mayNavigate: () => true });
+  const win = platform.createWindow({ x: 120, y: 60, width: 900, height: 600, title: path, backgroundColor: '#ffffff', partition: APP_SESSION, mayNavigate: () => true });
   await win.load(`${site.url}/${path}`);
   if (show) win.show();
   return win;
@@ -74,14 +77,28 @@ describe('a window on the display', () => {
   it('stands where its bounds say with its page filling it, at the app\'s size', async () => {
     const win = await open('red', true);
     const page = await win.page();
-    await expect.poll(() => shownBox(COLOURS.red)).toEqual({ x: 120, y: expect.any(Number), w: 900, h: 600 });
-    expect(await page.evaluate(() => [innerWidth, innerHeight, screen.width])).toEqual([900, 600, 1280]);
-    const xw = await xWindow('red');
-    const page0 = shownBox(COLOURS.red)!;
-    // The window is the page and whatever frame the browser draws above it: as wide as the page, no wider.
-    expect([xw.x, xw.w]).toEqual([120, 900]);
-    expect(page0.y + page0.h).toBe(xw.y + xw.h);
+    // An app window: the page's top is the window's, with no tab strip or address bar of the browser's above
+    // it. This display has no window manager, so there is no system frame either.
+    await expect.poll(() => shownBox(COLOURS.red)).toEqual({ x: 120, y: 60, w: 900, h: 600 });
+    expect(await page.evaluate(() => [innerWidth, innerHeight, outerWidth - innerWidth, outerHeight - innerHeight, screen.width]))
+      .toEqual([900, 600, 0, 0, 1280]);
+    expect(await xWindow('red')).toMatchObject({ x: 120, y: 60, w: 900, h: 600 });
     expect(win.bounds()).toEqual({ x: 120, y: 60, width: 900, height: 600 });
+  });
+
+  it('draws a window of another session without a tab strip or an address bar to type in', async () => {
+    const win = platform.createWindow({ x: 300, y: 200, width: 500, height: 300, title: 'blue', backgroundColor: '#ffffff', mayNavigate: () => true });
+    await win.load(`${site.url}/blue`);
+    win.show();
+    const page = await win.page();
+    await expect.poll(() => shownBox(COLOURS.blue)).toMatchObject({ x: 300, w: 500, h: 300 });
+    // Only the browser's one read-only line of the page's address is above it, where an ordinary browser
+    // window has its tabs and its address bar (87 px together).
+    const [inner, above] = await page.evaluate(() => [innerHeight, outerHeight - innerHeight]);
+    expect(inner).toBe(300);
+    expect(above).toBeLessThanOrEqual(40);
+    win.close();
+    await expect.poll(() => shownBox(COLOURS.blue)).toBe(null);
   });
 
   it('keeps a hidden window off the display, and shows it when asked', async () => {
@@ -109,4 +126,24 @@ describe('a window on the display', () => {
       return [shot.rgba[at], shot.rgba[at + 1], shot.rgba[at + 2]];
     }));
   });
+});
+
+describe('a browser that cannot start on the display', () => {
+  it('leaves no profile of its run behind', async () => {
+    const tmp = mkdtempSync(join(tmpdir(), 'lumiro-no-display-'));
+    const before = { DISPLAY: process.env.DISPLAY, TMPDIR: process.env.TMPDIR };
+    // The browser finds its display, and the runtime its temporary folder, in this process's environment.
+    Object.assign(process.env, { DISPLAY: ':9999', TMPDIR: tmp });
+    try {
+      const failing = chromiumPlatform({ version: '0.2.30', env: { PATH: process.env.PATH, HOME: tmp, XDG_CONFIG_HOME: tmp, DISPLAY: ':9999' }, onExit: () => undefined, onlyLoopback: true });
+      await expect(failing.whenReady()).rejects.toThrow();
+      expect(readdirSync(tmp).filter((name) => name.startsWith('lumiro-browser-'))).toEqual([]);
+    } finally {
+      for (const [name, value] of Object.entries(before)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

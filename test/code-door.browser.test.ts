@@ -260,6 +260,27 @@ describe('a save on its way', () => {
     await expect.poll(() => sends().length).toBe(before + 1);
     expect(sends().at(-1)).toBe('(I edited app.ts line 2 myself.)\n\nLook at it.');
   });
+
+  it('notes two saves of one file as one range, from the first one’s first line to the second one’s last', async () => {
+    door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: ['export const hello = 1;', ...Array.from({ length: 11 }, (_, i) => `export const line${i + 2} = ${i};`)].join('\n') + '\n' };
+    await codeLook();
+    await edit();
+    await typeAt(4, ' // five');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toContain('line5 = 3; // five');
+    await expect.poll(() => status().textContent()).toMatch(/^Saved\./);
+    for (const line of [9, 11]) await typeAt(line, ' // later');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toContain('line12 = 10; // later');
+    await expect.poll(() => page.locator('.codep-filetab').getAttribute('class')).not.toContain('typed');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.locator('.codep-editor').waitFor({ state: 'hidden' });
+    const before = sends().length;
+    await page.locator('#input').fill('Check both.');
+    await page.locator('#input').press('Enter');
+    await expect.poll(() => sends().length).toBe(before + 1);
+    expect(sends().at(-1)).toBe('(I edited app.ts lines 5–12 myself.)\n\nCheck both.');
+  });
 });
 
 describe('the tabs', () => {

@@ -7,6 +7,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { DARK_LOOK } from './rig/door-page.js';
+import { reply } from './rig/replies.js';
 import { REPO } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -111,8 +112,12 @@ describe('three slides on a phone', () => {
         if (document.documentElement.classList.contains('sl-moving')) w.glided = true;
       }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
     });
-    await tap('.dr-sl-works');
-    await expect.poll(slide).toBe('works');
+    // Each jump is kept in the tab, as a glide is: a reload opens where the person left.
+    for (const [name, kept] of [['works', '2'], ['chat', '0'], ['works', '2']] as const) {
+      await tap(`.dr-sl-${name}`);
+      await expect.poll(slide).toBe(name);
+      expect(await c.page.evaluate(() => sessionStorage.getItem('lumiro.slide'))).toBe(kept);
+    }
     expect(await c.page.evaluate(() => (window as unknown as { glided: boolean }).glided)).toBe(false);
     expect(await inert()).toEqual(['icons', 'taskbar']);
     // Back to Home from Works: once the glide rests, the card out of view shows the work again.
@@ -228,6 +233,39 @@ describe('three slides on a phone', () => {
     await tap('.dr-sl-works');
     await expect.poll(slide).toBe('works');
     await expect.poll(inert).toEqual(['icons', 'taskbar']);
+  });
+
+  it('scrolls a wide code block under the finger, and moves the slides once the block is at its end', async () => {
+    await tap('.dr-sl-chat');
+    await expect.poll(slide).toBe('chat');
+    const line = (i: number) => `const parcel${i} = ${'weigh(box) + '.repeat(24)}0;`;
+    const r = reply([`The sums:\n\n\`\`\`ts\n${[1, 2, 3, 4].map(line).join('\n')}\n\`\`\`\n`]);
+    for (const event of [...r.start, ...r.deltas, ...r.done]) c.event(event);
+    const strip = c.page.locator('.thread .msg-text pre').last();
+    await strip.waitFor();
+    await strip.scrollIntoViewIfNeeded();
+    await c.still();
+    await settled();
+    const left = () => strip.evaluate((n) => n.scrollLeft);
+    const room = await strip.evaluate((n) => n.scrollWidth - n.clientWidth);
+    expect(room).toBeGreaterThan(200);
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // 150 px to the left and 60 back: the strip follows the finger, the slides stay.
+    await swipe(300, 150, 200, 8, y);
+    await expect.poll(left).toBeGreaterThanOrEqual(140);
+    const there = await left();
+    expect(there).toBeLessThanOrEqual(160);
+    await swipe(150, 210, 150, 6, y);
+    await expect.poll(left).toBeLessThanOrEqual(there - 50);
+    await settled();
+    expect(await slide()).toBe('chat');
+    // 40 px short of its end, one long swipe scrolls the strip to its end and moves the slides with the rest.
+    await strip.evaluate((n, at) => void (n.scrollLeft = at), room - 40);
+    await swipe(340, 340 - 0.7 * W, 250, 10, y);
+    await expect.poll(slide).toBe('home');
+    await settled();
+    expect(Math.round(await left())).toBe(room);
   });
 
   it('lays the slides a whole screen apart on a page the runtime zooms, and the card follows the finger one to one', async () => {

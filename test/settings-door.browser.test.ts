@@ -486,6 +486,11 @@ describe('a door that drops the line-up', () => {
     await expect.poll(() => page.locator('.settings-page .plan-row').count()).toBe(0);
     const keys = await settings(page).locator('.set-nav .set-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.key));
     expect(keys).not.toContain('plans');
+    // The list itself, not a window on a page that is gone with every card hidden.
+    await expect.poll(() => settings(page).locator('.set-nav').isVisible()).toBe(true);
+    expect(await settings(page).locator('.set-title').isVisible()).toBe(true);
+    expect(await settings(page).locator('.set-back').isHidden()).toBe(true);
+    expect(await rowOf(page, 'Language').isVisible()).toBe(true);
     await page.context().close();
   });
 });

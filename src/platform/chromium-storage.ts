@@ -105,11 +105,11 @@ export function newestOrigins(origins: readonly Origin[], always: (origin: strin
 /**
  * Puts the kept local storage back, origin by origin, in a page of its own where each origin opens as an
  * empty document the runtime gives: no page's script runs there. Done beside the first window's making, not
- * before it, as the test tool's own way of restoring would.
+ * before it, as the test tool's own way of restoring would. `blank` opens the page (off the screen).
  */
-export async function restoreStorage(context: BrowserContext, origins: readonly Origin[]): Promise<void> {
+export async function restoreStorage(context: BrowserContext, origins: readonly Origin[], blank = () => context.newPage()): Promise<void> {
   if (!origins.length) return;
-  const page = await context.newPage();
+  const page = await blank();
   try {
     await page.route('**/*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
     for (const { origin, localStorage } of origins) {

@@ -1,7 +1,8 @@
-// A window of the Chromium runtime on a screen: placed and sized by the browser's own window bounds, the page
-// filling what the browser's frame leaves of it, and read back when the person moves, resizes or maximises it.
+// A window of the Chromium runtime on a screen: an app window, placed and sized by the browser's own window
+// bounds, the page filling what the browser's frame (if any) leaves of it, and read back when the person
+// moves, resizes or maximises it.
 // A hidden window stands off every display, where it draws nothing the person sees.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Rect } from './types.js';
 
 // Far beyond any display's edge, on whichever side displays are arranged.
@@ -14,34 +15,62 @@ export type Placer = {
   read(): Promise<Rect>;
 };
 
+// The first document of the app-mode window the browser starts with: a launcher that shows nothing.
+export const LAUNCHER_PAGE = 'data:text/html,';
+
+/** The browser's switches that start it with its launcher as an app-mode window. */
+export const APP_MODE = [`--app=${LAUNCHER_PAGE}`];
+
+export type WindowPages = {
+  /** Takes this page of the context as the one its windows are opened from; it is kept off the screen. */
+  adopt(context: BrowserContext, launcher: Page): void;
+  /** A new page in a browser window of its own, off the screen until it is placed. */
+  open(context: BrowserContext): Promise<Page>;
+};
+
+type Launcher = { cdp: CDPSession; world: number };
+
+async function offScreen(cdp: CDPSession) {
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: OFF_SCREEN, top: OFF_SCREEN } });
+}
+
 /**
- * Each page in a browser window of its own, as each of the desktop runtime's windows is one: a context's
- * first page opens its own window, and every later one asks the browser for a new window in that context
- * (left alone, the browser would add it as a tab to the first).
+ * Each page in a browser window of its own, drawn as the browser's app mode draws one: no tab strip, no
+ * address bar to type in. The browser's app mode belongs to the window it started with, and each window is
+ * a popup of that one, which the browser draws the same way. Another context opens its windows from a page
+ * of its own, as popups: no tab strip either, but a read-only address line. The launchers stand off the
+ * screen, and open windows from a world of their own, where no page's script can change what `open` does.
  */
-export function windowPages(browser: () => Browser | null): { open(context: BrowserContext): Promise<Page> } {
-  const ids = new WeakMap<BrowserContext, string>();
-  let session: Promise<CDPSession> | null = null;
+export function windowPages(): WindowPages {
+  const launchers = new WeakMap<BrowserContext, Promise<Launcher>>();
   // One at a time: the page a context opens next is the one asked for.
   let queue: Promise<unknown> = Promise.resolve();
-  async function open(context: BrowserContext): Promise<Page> {
-    const id = ids.get(context);
-    if (!id) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      const { targetInfo } = await cdp.send('Target.getTargetInfo');
-      await cdp.detach();
-      if (targetInfo.browserContextId) ids.set(context, targetInfo.browserContextId);
-      return page;
-    }
-    const b = browser();
-    if (!b) throw new Error('the runtime is not ready');
-    session ??= b.newBrowserCDPSession();
-    const coming = context.waitForEvent('page');
-    await (await session).send('Target.createTarget', { url: 'about:blank', browserContextId: id, newWindow: true, background: true, left: OFF_SCREEN, top: OFF_SCREEN });
-    return coming;
+
+  async function launcher(context: BrowserContext, page: Promise<Page>): Promise<Launcher> {
+    const cdp = await context.newCDPSession(await page);
+    await offScreen(cdp);
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'windows' });
+    return { cdp, world: executionContextId };
   }
+
+  async function open(context: BrowserContext): Promise<Page> {
+    let from = launchers.get(context);
+    if (!from) launchers.set(context, from = launcher(context, context.newPage()));
+    const { cdp, world } = await from;
+    const coming = context.waitForEvent('page');
+    // The browser puts a popup on a display whatever it is asked: it is moved off at once.
+    await cdp.send('Runtime.evaluate', { expression: "void open('about:blank', '_blank', 'popup,noopener,width=100,height=100')", contextId: world, userGesture: true });
+    const page = await coming;
+    const own = await context.newCDPSession(page);
+    await offScreen(own);
+    await own.detach();
+    return page;
+  }
+
   return {
+    adopt: (context, page) => void launchers.set(context, launcher(context, Promise.resolve(page))),
     open(context) {
       const next = queue.then(() => open(context));
       queue = next.catch(() => undefined);

@@ -5,9 +5,9 @@
 // its windows as a person's presses move it. What has no screen here (tray, menus, notifications,
 // shortcuts, badge, clipboard, outside links) is recorded for tests to read and press; the menu's keys work.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
@@ -19,7 +19,7 @@ import { itemOfKey } from './chromium-menu.js';
 import { hearPerson, type PersonInput } from './chromium-person.js';
 import { painter, pngSize, type Layer } from './chromium-pictures.js';
 import { pageZoom, type Zoom } from './chromium-zoom.js';
-import { windowPages, windowPlacer, type Placer } from './chromium-window.js';
+import { APP_MODE, LAUNCHER_PAGE, windowPages, windowPlacer, type Placer } from './chromium-window.js';
 import { keepState, readState, restoreStorage, stateFolder, type Keeper } from './chromium-storage.js';
 import { loadDriver } from './chromium-driver.js';
 import type {
@@ -38,6 +38,8 @@ const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrom
 const SCHEME_HOSTS = '-scheme.invalid';
 const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1 };
 const HEAD_TIMEOUT_MS = 4000;
+// Every session's context: pages fill their windows, nothing is downloaded, no service worker answers.
+const CONTEXT = { viewport: null, acceptDownloads: false, serviceWorkers: 'block' } as const;
 const POPUP_GRACE_MS = 2000;
 // At a quit, the time the state's last save and the browser's close may take together.
 const QUIT_BOUND_MS = 5000;
@@ -111,6 +113,8 @@ export type ChromiumOptions = {
   os?: OsWord;
   /** The resources folder of a packed application (tests); none otherwise. */
   resources?: string;
+  /** The session whose windows the browser draws as app windows on a screen: the main window's. */
+  appSession?: string;
 };
 
 const LOOPBACK = /^(https?|wss?):\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/;
@@ -144,9 +148,13 @@ function dataDirOf(env: Readonly<Record<string, string | undefined>>): string {
   return join(env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config'), 'Lumiro');
 }
 
-export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false, os = osWord(), resources }: ChromiumOptions): ChromiumPlatform {
+export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false, os = osWord(), resources, appSession = '' }: ChromiumOptions): ChromiumPlatform {
   let scheme = '';
   let browser: Browser | null = null;
+  // On a screen, the browser's default context (the one its app mode draws windows for) is the app session's,
+  // in a profile of this run only: what a session keeps is kept by the runtime, never by the browser.
+  let appContext: BrowserContext | null = null;
+  let profile: string | null = null;
   let lock: Server | null = null;
   let quitting = false;
   // The window the person types into; null while another app has the focus.
@@ -162,7 +170,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   const screen: ScreenFixture = { displays: [DISPLAY], cursor: { x: DISPLAY.bounds.width / 2, y: DISPLAY.bounds.height / 2 }, pictures: new Map(), access: 'granted' };
   const paint = painter(() => browser);
   const onScreen = showsWindows(env);
-  const windowPage = windowPages(() => browser);
+  const windowPage = windowPages();
 
   const suffix = () => `.${scheme}${SCHEME_HOSTS}`;
   function toWeb(url: string): string {
@@ -201,12 +209,21 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
     if (known) return known;
-    if (!browser) throw new Error('the runtime is not ready');
+    const b = browser;
+    if (!b) throw new Error('the runtime is not ready');
+    // Made at its first use, so that a session the start names but does not use yet takes nothing from it.
+    let context: Promise<BrowserContext> | null = null;
     const ses: ChromiumSession = {
       partition,
       scheme: null,
       rules: { request: () => false, check: () => false },
-      context: makeContext(browser, partition, () => ses),
+      get context() {
+        if (context) return context;
+        context = makeContext(b, partition, () => ses);
+        // A session whose context fails before anyone waits on it must not leave that failure unheard.
+        context.catch(() => undefined);
+        return context;
+      },
       serveScheme(name, handler) {
         if (name === scheme) ses.scheme = handler;
       },
@@ -240,19 +257,25 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         return (await context.cookies(toWeb(url))).map(({ name, value }) => ({ name, value }));
       },
     };
-    // A session never used before the browser closes must not leave its context's failure unheard.
-    ses.context.catch(() => undefined);
     sessions.set(partition, ses);
     return ses;
+  }
+
+  async function launcherOf(context: BrowserContext): Promise<Page> {
+    return context.pages().find((page) => page.url() === LAUNCHER_PAGE) ?? context.waitForEvent('page');
   }
 
   async function makeContext(b: Browser, partition: string, ses: () => ChromiumSession): Promise<BrowserContext> {
     // A session the desktop runtime keeps on disk starts with what it kept; the small windows' lives in memory.
     const folder = stateFolder(dataDirOf(env), partition);
     const kept = folder ? readState(folder, keptAlways) : undefined;
-    const context = await b.newContext({ viewport: null, acceptDownloads: false, serviceWorkers: 'block', storageState: kept && { cookies: kept.cookies, origins: [] } });
+    const own = partition === appSession ? appContext : null;
+    const context = own ?? await b.newContext(CONTEXT);
+    if (kept?.cookies.length) await context.addCookies(kept.cookies);
+    if (own) windowPage.adopt(own, await launcherOf(own));
+    const blank = () => (onScreen ? windowPage.open(context) : context.newPage());
     // What is kept is read again only once it is all back in the browser.
-    const restored = restoreStorage(context, kept?.origins ?? []).then(() => {
+    const restored = restoreStorage(context, kept?.origins ?? [], blank).then(() => {
       if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
     }, faultIn('kept storage'));
     restoring.set(context, restored);
@@ -379,18 +402,16 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const start = async () => {
       const context = await ses.context;
       const page = onScreen ? await windowPage.open(context) : await context.newPage();
-      await gates.get(context)!.watch(page);
-      await hearPerson(context, page, (input) => win.personInput(input));
-      await guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from));
-      if (onScreen) {
-        placer = await windowPlacer(page);
-        await placer.place(bounds, win.visible);
-      } else {
-        await page.setViewportSize({ width: bounds.width, height: bounds.height });
-      }
+      // Each of these sets the page up through a session of its own: none waits for another.
+      await Promise.all([
+        gates.get(context)!.watch(page),
+        hearPerson(context, page, (input) => win.personInput(input)),
+        guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from)),
+        onScreen ? windowPlacer(page).then((made) => (placer = made).place(bounds, win.visible)) : page.setViewportSize({ width: bounds.width, height: bounds.height }),
+        options.bridge && page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() })),
+        restoring.get(context),
+      ]);
       zoom = pageZoom(page, onScreen);
-      if (options.bridge) await page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() }));
-      await restoring.get(context);
       page.once('load', () => emit('ready'));
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) emit('navigated', fromWeb(frame.url()));
@@ -569,11 +590,17 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return win;
   }
 
+  function dropProfile() {
+    if (profile) rmSync(profile, { recursive: true, force: true });
+    profile = null;
+  }
+
   async function closeBrowser() {
     lock?.close();
     // A browser that has gone already is closed enough.
     await browser?.close().catch(() => undefined);
     browser = null;
+    dropProfile();
   }
 
   // A restart asked for starts the program again once this one has let go of its browser and its lock,
@@ -701,7 +728,20 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           signalled = true;
         });
       }
-      browser = await chromium.launch({ executablePath, headless: !onScreen, args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+      const launch = { executablePath, args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false };
+      if (onScreen) {
+        profile = mkdtempSync(join(tmpdir(), 'lumiro-browser-'));
+        // The browser's own first page is left out: the launcher is its first.
+        // A browser that does not start leaves no profile behind.
+        appContext = await chromium.launchPersistentContext(profile, { ...launch, ...CONTEXT, headless: false, args: [...args, ...APP_MODE], ignoreDefaultArgs: ['about:blank'] })
+          .catch((error: unknown) => {
+            dropProfile();
+            throw error;
+          });
+        browser = appContext.browser()!;
+      } else {
+        browser = await chromium.launch({ ...launch, headless: true });
+      }
       // Without its browser the application has nothing left to show.
       browser.on('disconnected', () => {
         if (!quitting) void exit(1);

@@ -1,5 +1,5 @@
 // A finger across the phone's slides: heard on the whole document, it follows one primary touch or pen from
-// the desktop or the card, gives way to the page's own scrolling up and down and to any strip that can still
+// the desktop or the card, gives way to the page's own scrolling up and down, scrolls any strip that can still
 // scroll across, and lands where the slides' rules say. The click a swipe ends in opens nothing.
 import { HOME, giveAt, intentOf, landOn, speedOf, type SpeedSample } from '../look/slides.js';
 
@@ -13,6 +13,8 @@ const SAMPLES = 12;
 
 type SwipeState = {
   id: number; x: number; y: number; dx: number; side: number; drag: boolean; xs: SpeedSample[]; from: Element;
+  /** The finger's x at its last move, and whether a strip has been scrolling under it. */
+  lastX: number; strip: boolean;
 };
 
 export type SwipeDeps = {
@@ -27,14 +29,14 @@ export type SwipeDeps = {
   end(to: number | null): void;
 };
 
-/** A strip under the finger that can still scroll the way it moves keeps the move for itself. */
-function scrollsAcross(from: Element, dx: number, card: HTMLElement): boolean {
+/** The strip under the finger that can still scroll the way it moves, which keeps the move for itself. */
+function scrollsAcross(from: Element, dx: number, card: HTMLElement): Element | null {
   for (let n: Element | null = from; n && n !== card && n !== document.body; n = n.parentElement) {
     const overflow = getComputedStyle(n).overflowX;
     if ((overflow !== 'auto' && overflow !== 'scroll') || n.scrollWidth - n.clientWidth <= 1) continue;
-    if (dx < 0 ? n.scrollLeft + n.clientWidth < n.scrollWidth - 1 : n.scrollLeft > 0) return true;
+    if (dx < 0 ? n.scrollLeft + n.clientWidth < n.scrollWidth - 1 : n.scrollLeft > 0) return n;
   }
-  return false;
+  return null;
 }
 
 export function initSwipe(deps: SwipeDeps): { dragging(): boolean } {
@@ -46,23 +48,41 @@ export function initSwipe(deps: SwipeDeps): { dragging(): boolean } {
     const from = e.target;
     if (finger || !deps.allowed() || e.pointerType === 'mouse' || !e.isPrimary || !(from instanceof Element)) return;
     if (!from.closest('.dr, .main') || from.closest(NOT_A_SWIPE)) return;
-    finger = { id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, side: 0, drag: false, xs: [[e.timeStamp, e.clientX]], from };
+    finger = {
+      id: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, side: 0, drag: false, xs: [[e.timeStamp, e.clientX]], from,
+      lastX: e.clientX, strip: false,
+    };
   });
 
   document.addEventListener('pointermove', (e) => {
     if (!finger || e.pointerId !== finger.id) return;
-    const dx = e.clientX - finger.x;
-    if (!finger.drag) {
-      const intent = intentOf(dx, e.clientY - finger.y);
+    if (!finger.drag && !finger.strip) {
+      const intent = intentOf(e.clientX - finger.x, e.clientY - finger.y);
       if (intent === '') return;
-      if (intent === 'y' || scrollsAcross(finger.from, dx, deps.card)) {
+      if (intent === 'y') {
         finger = null;
         return;
       }
+    }
+    const step = e.clientX - finger.lastX;
+    finger.lastX = e.clientX;
+    finger.xs.push([e.timeStamp, e.clientX]);
+    if (finger.xs.length > SAMPLES) finger.xs.splice(0, finger.xs.length - SAMPLES);
+    if (!finger.drag) {
+      // The browser only pans such a strip up and down, so it is scrolled here while it can go the finger's
+      // way; once it is at its end, the rest of the move is the slides', from where the strip stopped.
+      const strip = step === 0 ? null : scrollsAcross(finger.from, step, deps.card);
+      if (strip) strip.scrollLeft -= step;
+      if (strip || (step === 0 && finger.strip)) {
+        finger.strip = true;
+        return;
+      }
+      if (finger.strip) finger.x = e.clientX - step;
       finger.drag = true;
       guard = true;
       deps.begin();
     }
+    const dx = e.clientX - finger.x;
     // From Home the card enters from the side the finger uncovers: the chat from the left, the list from the right.
     const side = dx < 0 ? 1 : -1;
     if (deps.at() === HOME && side !== finger.side) {
@@ -70,8 +90,6 @@ export function initSwipe(deps: SwipeDeps): { dragging(): boolean } {
       deps.prepare(HOME + side);
     }
     finger.dx = giveAt(deps.at(), dx);
-    finger.xs.push([e.timeStamp, e.clientX]);
-    if (finger.xs.length > SAMPLES) finger.xs.splice(0, finger.xs.length - SAMPLES);
     const pull = `${Math.round(finger.dx)}px`;
     for (const mover of deps.movers) mover.style.setProperty('--sd', pull);
   });

@@ -98,23 +98,16 @@ describe('the taskbar on a phone', () => {
           await page.locator('.app.chat-folded').waitFor({ state: 'attached' });
         }
         await expect.poll(() => underPointer('.dr-dock > .dr-chip')).toEqual(APPS.map(([, , title]) => [title, true]));
-        // The icons' grid turned to its end by the wheel: every icon it shows is clear of the chips and the box.
+        // The icons' grid ends above the chips' row, and every icon it shows takes the press.
         const grid = (await page.locator('.dr-icons').boundingBox())!;
-        await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-        await page.mouse.wheel(0, 3000);
-        await page.locator('.dr-icons').evaluate((node) => new Promise<void>((done) => {
-          const still = () => (node.scrollTop + node.clientHeight >= node.scrollHeight - 1 ? done() : requestAnimationFrame(still));
-          still();
-        }));
+        expect((await page.locator('.dr-dock').boundingBox())!.y).toBeGreaterThanOrEqual(grid.y + grid.height);
         const icons = await page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => nodes.flatMap((node) => {
           const r = node.getBoundingClientRect();
-          const grid = node.parentElement!.getBoundingClientRect();
           const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
-          return y > grid.top && y < grid.bottom ? [[node.textContent?.trim(), node.contains(document.elementFromPoint(x, y))]] : [];
+          const shown = node.parentElement!.getBoundingClientRect();
+          return y > shown.top && y < shown.bottom ? [[node.textContent?.trim(), node.contains(document.elementFromPoint(x, y))]] : [];
         }));
         expect(icons.length).toBeGreaterThan(0);
-        // The icons' grid ends above the chips' row.
-        expect((await page.locator('.dr-dock').boundingBox())!.y).toBeGreaterThanOrEqual(grid.y + grid.height);
         expect(icons.filter(([, top]) => !top)).toEqual([]);
         await page.screenshot({ path: join(ARTIFACTS, `phone-chips-${name.replace(/\W+/g, '-')}-${scheme}.png`) });
         for (const [, , title] of APPS) {

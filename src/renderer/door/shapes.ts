@@ -21,10 +21,11 @@ export function lacking(answer: unknown, shape: Shape): string | null {
   return Object.keys(shape).find((part) => !shape[part](record[part])) ?? null;
 }
 
-/** Checks each answer against the shape of its operation: as it is when it holds it; else a failure naming what is missing. */
-export function answerChecker(shapes: Readonly<Record<string, Shape>>) {
+/** Checks each answer against the shape of its operation: as it is when it holds it; else a failure naming
+ *  what is missing. The operations in `none` may answer null, meaning there is none. */
+export function answerChecker(shapes: Readonly<Record<string, Shape>>, none: readonly string[] = []) {
   return <A>(op: string, answer: unknown): A => {
-    const shape = Object.hasOwn(shapes, op) ? shapes[op] : null;
+    const shape = Object.hasOwn(shapes, op) && !(answer === null && none.includes(op)) ? shapes[op] : null;
     const part = shape ? lacking(answer, shape) : null;
     if (part !== null) throw new Error(T('the computer’s answer has no usable “{part}”', { part }));
     return answer as A;

@@ -1,6 +1,6 @@
-// The door's answers to the mail family's reads, which the Email, Quotes, Messages and Website windows
-// share: the shape of each, checked in this one place.
-import { answerChecker, isCount, isFlag, isRecord, isText, listOf, maybe, textList, type Shape } from '../door/shapes.js';
+// The door's answers to the mail family's reads, which the Email, Quotes, Messages, Website and Social
+// windows share: the shape of each, checked in this one place.
+import { answerChecker, isCount, isFlag, isRecord, isText, listOf, maybe, textList, type Check, type Shape } from '../door/shapes.js';
 
 const email = isRecord({
   from: maybe(isText), date: maybe(isText), subject: maybe(isText), body: maybe(isText), earlier: maybe(isText),
@@ -16,11 +16,39 @@ const list: Shape = {
   drafts: listOf(draft), skipped: maybe(listOf({ id: isText, at: isText, why: isText, email: maybe(email) })),
 };
 
+const site: Shape = {
+  site: isText, at: maybe(isText), book: maybe(isText),
+  visitors: maybe(isRecord({
+    from: maybe(isText), days: maybe(listOf({ day: isText, n: maybe(isCount) })), sources: maybe(listOf({ name: isText, n: isCount })),
+    pages: maybe(listOf({ path: isText, title: maybe(isText), n: isCount })),
+  })),
+  search: maybe(isRecord({ since: maybe(isText), from: maybe(isText), ready: maybe(isText), clicks: maybe(isCount), views: maybe(isCount) })),
+  proposals: maybe(listOf({ id: isText, page: isText, kind: isText, before: maybe(isText), after: maybe(isText), why: maybe(isText), done: maybe(isText) })),
+};
+const pages: Check = (v) => isRecord({})(v) && Object.values(v as object).every(isText);
+
+const price = maybe(isCount);
+const ownQuote: Shape = {
+  id: isText, kind: maybe(isText), who: maybe(isText), at: maybe(isText), number: maybe(isText), site: maybe(isText), to: maybe(isText),
+  subject: maybe(isText), pdf: maybe(isText), body: maybe(isText), writing: maybe(isFlag), valid: maybe(isText), basis: maybe(isText),
+  currency: maybe(isText), flags: maybe(listOf({ kind: isText })), needs: maybe(textList),
+  lines: maybe(listOf({ name: maybe(isText), price, priceGross: price, vatRate: price, row: maybe(isCount) })),
+  delivery: maybe(isRecord({ label: maybe(isText), priceGross: price, vatRate: price })), asked: maybe(isRecord({ items: maybe(textList), message: maybe(isText) })),
+};
+const ownQuotes: Shape = {
+  quotes: maybe(listOf(ownQuote)), mail: maybe(isRecord({ connected: maybe(isFlag), from: maybe(isText) })), list: maybe(isRecord({ name: isText })),
+  shop: maybe(isRecord({ site: maybe(isText), name: maybe(isText) })), error: maybe(isText), today: maybe(isText),
+};
+
 const SHAPES: Record<string, Shape> = {
+  'quotes-own': ownQuotes,
   list,
+  site,
+  social: { pages: maybe(pages) },
   test: { dryRun: maybe(isFlag), to: maybe(isText) },
   chats: { chats: maybe(listOf({ id: isText })) },
 };
 
-/** The answer to a mail operation, as it is when it holds that operation's shape; else a failure naming what is missing. */
-export const checkedMail = answerChecker(SHAPES);
+/** The answer to a mail operation, as it is when it holds that operation's shape; else a failure naming what
+ *  is missing. No website connected is a `site` of none; no quotes yet, a `quotes-own` of none. */
+export const checkedMail = answerChecker(SHAPES, ['site', 'quotes-own']);

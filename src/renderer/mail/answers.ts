@@ -40,7 +40,21 @@ const ownQuotes: Shape = {
   shop: maybe(isRecord({ site: maybe(isText), name: maybe(isText) })), error: maybe(isText), today: maybe(isText),
 };
 
+const records = maybe(listOf({}));
+const line = listOf({ from: maybe(isText), at: maybe(isText), text: maybe(isText), fresh: maybe(isFlag) });
+const thread: Shape = { id: isText, site: maybe(isText), brand: maybe(isText), who: maybe(isText), at: maybe(isText), about: maybe(isText), unread: maybe(isCount) };
+const shopThread: Shape = { id: isText, who: maybe(isText), at: maybe(isText), site: maybe(isText), about: maybe(isText), subject: maybe(isText), unread: maybe(isFlag) };
+const clientLine: Shape = { id: isText, box: isText, server: isText, at: maybe(isText), waiting: maybe(isCount), line: maybe(line), draft: maybe(isRecord({})) };
+// The portal's read: its quotes for Email and Quotes, its chats and lines for Messages.
+const portal: Shape = {
+  drafts: records, quotes: records, more: maybe(isRecord({})), threads: maybe(listOf(thread)), team: maybe(line),
+  shop: maybe(isRecord({ threads: maybe(listOf(shopThread)), error: maybe(isText) })), error: maybe(isText),
+};
+
 const SHAPES: Record<string, Shape> = {
+  kelo: portal,
+  threads: portal,
+  clients: { clients: maybe(listOf(clientLine)), failed: maybe(textList) },
   'quotes-own': ownQuotes,
   list,
   site,
@@ -50,5 +64,6 @@ const SHAPES: Record<string, Shape> = {
 };
 
 /** The answer to a mail operation, as it is when it holds that operation's shape; else a failure naming what
- *  is missing. No website connected is a `site` of none; no quotes yet, a `quotes-own` of none. */
-export const checkedMail = answerChecker(SHAPES, ['site', 'quotes-own']);
+ *  is missing. No website connected is a `site` of none; no quotes yet, a `quotes-own` of none; a computer
+ *  that is not the owner's, a `kelo` of none. */
+export const checkedMail = answerChecker(SHAPES, ['site', 'quotes-own', 'kelo', 'threads']);

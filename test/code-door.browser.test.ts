@@ -367,7 +367,7 @@ describe('the door\'s VS Code', () => {
     try {
       await codeLook();
       const inside = () => page.frames().find((f) => f.url().includes('/vscode/?folder='));
-      await expect.poll(() => inside()?.locator('#vsc').textContent()).toBe('VS Code · ?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed');
+      await expect.poll(() => inside()?.locator('#vsc').textContent()).toBe('VS Code · ?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed · no storage');
       expect(await page.locator('.codep-tabs').count()).toBe(0);
       // The chat's column: 28 % of the window's width held between 410 and 470 px at the words' scale.
       const [columns, tz, width] = await page.evaluate(() => [
@@ -394,6 +394,46 @@ describe('the door\'s VS Code', () => {
         }
       })).toBe('blocked');
       await page.screenshot({ path: join(ARTIFACTS, 'code-vscode-1440.png') });
+    } finally {
+      door.meta = {};
+    }
+  });
+});
+
+describe('the door\'s VS Code from an origin of its own', () => {
+  it('keeps its storage across a reload of the frame, and reaches neither the page nor the shell\'s calls', async () => {
+    door.meta = { 'lumiro-vscode': door.codeUrl, 'lumiro-base': '' };
+    try {
+      await codeLook();
+      const inside = () => page.frames().find((f) => f.url().startsWith(`${door.codeUrl}/vscode/?folder=`));
+      const shown = () => inside()?.locator('#vsc').textContent();
+      await expect.poll(shown).toMatch(/^VS Code · \?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed · load \d+$/);
+      const loads = Number((await shown())!.split(' ').at(-1));
+      await inside()!.evaluate(() => location.reload());
+      await expect.poll(shown).toBe(`VS Code · ?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed · load ${loads + 1}`);
+      expect(await inside()!.evaluate(() => {
+        try {
+          return parent.document.title;
+        } catch {
+          return 'blocked';
+        }
+      })).toBe('blocked');
+      // The shell's own calls answer the door's top page, and refuse the frame.
+      const invoke = (channel: string) => (window as unknown as Record<string, (c: string, a: unknown[]) => Promise<{ ok: boolean }>>).__lumiroInvoke(channel, []);
+      expect((await page.evaluate(invoke, 'showme:look')).ok).toBe(true);
+      expect((await inside()!.evaluate(invoke, 'showme:look')).ok).toBe(false);
+    } finally {
+      door.meta = {};
+    }
+  });
+
+  it.each([['the page\'s own origin', () => door.url], ['no origin', () => 'code.example']])('is sealed where the door names %s', async (_name, named) => {
+    door.meta = { 'lumiro-vscode': named(), 'lumiro-base': '' };
+    try {
+      await codeLook();
+      const inside = () => page.frames().find((f) => f.url().includes('/vscode/?folder='));
+      await expect.poll(() => inside()?.locator('#vsc').textContent()).toBe('VS Code · ?folder=%2Fhome%2Fivor%2Fdev%2Fsite · sealed · no storage');
+      expect(inside()!.url().startsWith(`${door.url}/vscode/`)).toBe(true);
     } finally {
       door.meta = {};
     }

@@ -216,6 +216,34 @@ describe('a box without this app\'s checkout', () => {
   });
 });
 
+describe('door answers of the wrong shape', () => {
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+  const card = (title: string) => cpage().locator('.cp-card', { has: page.locator('.cp-card-head', { hasText: title }) });
+  it.each<[string, string, unknown, string, string, string]>([
+    ['an overview of nothing', 'automations', null, 'Now', 'Working now', `Can’t reach the computer right now: ${lacks('jobs')}`],
+    ['an overview whose jobs are words', 'automations', { jobs: 'all' }, 'Now', 'Working now', `Can’t reach the computer right now: ${lacks('jobs')}`],
+    ['an overview with an empty run', 'automations', { jobs: [{ id: 'brief', kind: 'automation', runs: [null] }] }, 'Now', 'Working now', `Can’t reach the computer right now: ${lacks('jobs')}`],
+    ['an overview whose clash names no chat', 'automations', { jobs: [], clashes: [{ kind: 'file' }] }, 'Now', 'Working now', `Can’t reach the computer right now: ${lacks('clashes')}`],
+    ['services of nothing but a unit with no name', 'services', { units: [{ about: 'Door' }] }, 'Health', 'Services & health', `Can’t read the services: ${lacks('units')}`],
+    ['services whose checks are one word', 'services', { health: 'ok', units: [] }, 'Health', 'Services & health', `Can’t read the services: ${lacks('health')}`],
+    ['capabilities with an empty connector', 'capabilities', { servers: [null], skills: [] }, 'Health', 'What', 'Can’t list them right now.'],
+    ['usage of nothing', 'usage', null, 'Usage', 'What the work used', `Can’t count right now: ${lacks('totals')}`],
+    ['usage whose day has no date', 'usage', { totals: {}, days: [{ input: 5 }] }, 'Usage', 'What the work used', `Can’t count right now: ${lacks('days')}`],
+  ])('shows its failure words for %s, with no script error', async (_name, member, answer, tabName, title, words) => {
+    door.respond = (asked, [mode]) => (asked === member && mode !== 'logs' ? answer : undefined);
+    try {
+      await page.locator('#computer').click();
+      await cpage().waitFor({ state: 'visible' });
+      if (tabName !== 'Now') await tab(tabName).click();
+      await expect.poll(() => card(title).first().textContent()).toContain(words);
+      expect(await cpage().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function|is not iterable/);
+    } finally {
+      door.respond = null;
+      await cpage().locator('.cp-x').click();
+    }
+  });
+});
+
 describe('the owner\'s automations', () => {
   const row = (name: string) => cpage().locator('.cp-auto', { has: page.locator('strong', { hasText: name }) });
   beforeEach(async () => {

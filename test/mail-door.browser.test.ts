@@ -393,6 +393,27 @@ describe('the window by the computer it is on', () => {
   });
 });
 
+describe('a list answer of the wrong shape', () => {
+  const lacks = (part: string) => `Couldn’t read your drafts: the computer’s answer has no usable “${part}”`;
+  it.each<[string, unknown, string]>([
+    ['nothing at all', null, lacks('drafts')],
+    ['drafts as one word', { connected: true, drafts: 'none' }, lacks('drafts')],
+    ['a draft with no words', { drafts: [{ id: 'd1', to: 'ana@example.test' }] }, lacks('drafts')],
+    ['a draft whose thread holds an empty mail', { drafts: [{ ...DRAFTS[1], email: { from: 'bo@example.test', mails: [null] } }] }, lacks('drafts')],
+    ['a skipped mail with no time', { drafts: [], skipped: [{ id: 's1', why: 'automatic' }] }, lacks('skipped')],
+    ['a mailbox named by a number', { connected: true, from: 7, drafts: [] }, lacks('from')],
+  ])('names what %s lacks, with no script error', async (_name, answer, words) => {
+    door.respond = (member, [op]) => (member === 'mail' && op === 'list' ? answer : undefined);
+    try {
+      await reset();
+      await expect.poll(() => email().locator('.cp-sub').first().textContent()).toBe(words);
+      expect(await email().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function|is not iterable/);
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('the list’s rows', () => {
   const many = (n: number): DeskDraft[] => Array.from({ length: n }, (_, i) => ({
     ...DRAFTS[1], id: `m${i}`, to: `buyer${i}@example.test`, at: `2026-12-${String(10 + i).padStart(2, '0')}T10:00:00Z`,

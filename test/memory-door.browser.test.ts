@@ -234,6 +234,29 @@ describe('the doors', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+  it.each<[string, unknown, string]>([
+    ['nothing at all', null, `Couldn’t read his notes: ${lacks('notes')}`],
+    ['notes as one word', { notes: 'all', first: 0 }, `Couldn’t read his notes: ${lacks('notes')}`],
+    ['a log of words', { notes: [], log: ['added'] }, `Couldn’t read his notes: ${lacks('log')}`],
+  ])('a list of %s names what it lacks in the subtitle', async (_name, answer, words) => {
+    door.respond = (member, [mode]) => (member === 'memory' && mode === 'list' ? answer : undefined);
+    await page.locator('#memoryBtn').click();
+    await expect.poll(() => mpage().locator('.cp-sub').textContent()).toBe(words);
+  });
+
+  it.each<[string, unknown]>([['no words', { name: 'Quotes', kind: 'rule' }], ['nothing at all', null], ['words as a number', { body: 7 }]])(
+    'a note read of %s says so in a toast and hides the card', async (_name, answer) => {
+      await openMemory();
+      door.respond = (member, [mode]) => (member === 'memory' && mode === 'read' ? answer : undefined);
+      await page.locator('#mpage .mem-dot[data-file="rule_quotes.md"]').click();
+      await page.locator('#toast .toast-words', { hasText: `Couldn’t open that note: ${lacks('body')}` }).waitFor();
+      await until(async () => page.locator('#mpage .mem-note').isHidden());
+    },
+  );
+});
+
 describe('the notes an answer read', () => {
   it('stand under the finished answer, and a tap opens the note in Memory', async () => {
     const CHAT = 'c0c0c0c0-1111-4222-8333-444455556666';

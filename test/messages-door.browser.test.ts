@@ -164,6 +164,25 @@ describe('on the owner’s computer', () => {
   });
 });
 
+describe('a read of the wrong shape', () => {
+  const lacks = (part: string) => `Couldn’t read Kelo: the computer’s answer has no usable “${part}”`;
+  it.each<[string, MessagesOptions, string, unknown, string]>([
+    ['a portal chat with no id', OWNER, 'kelo', { threads: [{ who: 'Ana', unread: 2 }] }, lacks('threads')],
+    ['a shop whose chats are one word', OWNER, 'kelo', { threads: [], shop: { threads: 'two' } }, lacks('shop')],
+    ['the team’s line as words', CLIENT, 'threads', { team: 'hello' }, lacks('team')],
+    ['an unread count in words', CLIENT, 'threads', { threads: [{ id: 't1', unread: 'two' }] }, lacks('threads')],
+  ])('names what %s lacks, with no script error', async (_name, options, op, answer, words) => {
+    await computer(options);
+    door.respond = (member, [asked]) => (member === 'mail' && asked === op ? answer : undefined);
+    await win().locator('.cp-x').click();
+    await win().waitFor({ state: 'hidden' });
+    await page.locator('#messagesBtn').click();
+    await expect.poll(() => win().locator('.cp-sub').textContent()).toBe(words);
+    expect(await win().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
+    door.respond = null;
+  });
+});
+
 describe('on a client’s computer', () => {
   beforeAll(() => computer(CLIENT));
 

@@ -400,6 +400,24 @@ it('said nothing wrong on the page', () => {
   expect(errors).toEqual([]);
 });
 
+describe('own quotes of the wrong shape', () => {
+  const lacks = (part: string) => `Couldn’t read your quotes: the computer’s answer has no usable “${part}”`;
+  it.each<[string, unknown, string]>([
+    ['quotes as one word', { quotes: 'three' }, lacks('quotes')],
+    ['a quote with no id', { quotes: [{ who: 'Ana Kovač', lines: [] }] }, lacks('quotes')],
+    ['a line priced in words', { quotes: [{ id: 'q1', lines: [{ name: 'Oak table', price: 'ten' }] }] }, lacks('quotes')],
+    ['a price list with no name', { quotes: [], list: { count: 3 } }, lacks('list')],
+  ])('says what %s lacks, with no script error', async (_name, answer, words) => {
+    await reset();
+    door.respond = (member, [op]) => (member === 'mail' && op === 'quotes-own' ? answer : undefined);
+    await win().locator('.cp-x').click();
+    await win().waitFor({ state: 'hidden' });
+    await openQuotes();
+    await expect.poll(() => win().locator('.cp-sub').first().textContent()).toBe(words);
+    expect(await win().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
+  });
+});
+
 describe('screenshots of a business’s Quotes', () => {
   it.each([
     ['light', 1440, 900], ['dark', 1440, 900], ['light', 390, 844], ['dark', 390, 844],

@@ -366,6 +366,43 @@ describe('the plans', () => {
   });
 });
 
+describe('a line-up of the wrong shape', () => {
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty plan', { plans: [null] }],
+    ['a plan with no key', { plans: [{ label: 'Work account', meter: {} }], brain: 'kelo' }],
+    ['a plan whose meter is a number', { plans: [{ name: 'main', label: '', meter: 42 }] }],
+  ])('reads %s as no line-up: no plan button, no script error', async (_name, change) => {
+    accountsOf(door).lineUp = { ...LINE_UP(), ...change };
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.goto(`${door.url}/`);
+    await started(page);
+    await until(() => door.calls.some((c) => c.member === 'plans' && c.args[0] === 'status'));
+    await openOn(page, 'Language');
+    expect(await page.locator('#planPick').isHidden()).toBe(true);
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the line-up it has when an action answers one of the wrong shape, and says what it lacks', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    door.respond = (member, [action]) => (member === 'plans' && action === 'first' ? { plans: [{ label: 'Work account' }] } : undefined);
+    const page = await tab();
+    try {
+      await page.click('#planPick');
+      await page.locator('#planPop .plan-row button', { hasText: 'Use first' }).click();
+      await expect.poll(() => toasts(page)).toContain(lacks('plans'));
+      expect(await page.locator('#planPop .plan-name').allTextContents()).toEqual(['Corvin on Kelo’s credits', 'Your own Claude plan', 'Work account', 'Free models']);
+    } finally {
+      door.respond = null;
+      await page.context().close();
+    }
+  });
+});
+
 describe('the message box with the plan button', () => {
   it('lays its tools out with the plan button at its gauge alone, then shows its name again', async () => {
     accountsOf(door).lineUp = LINE_UP();

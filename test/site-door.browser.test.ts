@@ -210,6 +210,31 @@ describe('Social and the window\'s states', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  const lacks = (part: string) => `Couldn’t read your site’s numbers: the computer’s answer has no usable “${part}”`;
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a source with no count', { visitors: { ...numbers().visitors, sources: [{ name: 'Google' }] } }, lacks('visitors')],
+    ['days as one word', { visitors: { days: 'fourteen' } }, lacks('visitors')],
+    ['a proposal with no page', { proposals: [{ id: 'p9', kind: 'title', after: 'Oak' }] }, lacks('proposals')],
+    ['no site', { site: undefined }, lacks('site')],
+  ])('numbers with %s say what they lack, with no script error', async (_name, change, words) => {
+    desk.numbers = { ...numbers(), ...change };
+    await openSite();
+    await win().locator('p', { hasText: words }).waitFor();
+    expect(await win().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
+  });
+
+  it('says it cannot read the accounts where a page is no address', async () => {
+    door.respond = (member, [op]) => (member === 'mail' && op === 'social' ? { pages: { linkedin: 5 } } : undefined);
+    try {
+      await openSite();
+      await card('Social').locator('p', { hasText: 'Couldn’t read the accounts: —' }).waitFor();
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });

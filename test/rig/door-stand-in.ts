@@ -7,7 +7,8 @@
 // it throws fails the call with its words);
 // `delays` holds back the answers of a member, each call taking the next wait in ms. Like the door, it
 // serves the drawing libraries under /vendor/, the agent's widget pages on its sealed view route, the
-// cards' pages on their sealed card route, and its voice's audio bytes (the `speak` answer, as bytes).
+// cards' pages on their sealed card route, and its voice's audio bytes (the `speak` answer, as bytes); its
+// VS Code also from an origin of its own (`codeUrl`).
 // Talk's live line is played from the feed: `talk.hear` events reach the open line, `talk.at` sets the
 // line's second, `talk.level` gives a microphone level.
 import { readFile } from 'node:fs/promises';
@@ -17,6 +18,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { ApiMember } from '../../src/renderer/api.js';
+import { vscodePage } from './door/code.js';
 import { REPLIES } from './door/conversations.js';
 import { FAMILIES, FIXTURES } from './door/index.js';
 import { bodyOf, delayed, failed, json, notFound, ok, type Answer, type Call, type Fixtures, type StandInDoor } from './door/types.js';
@@ -29,6 +31,7 @@ const PAGE = '<!doctype html><html><head><title>Door</title></head><body><main i
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
 const BRIDGE_SOURCE = fileURLToPath(new URL('./door-bridge.ts', import.meta.url));
 const SEALED_FRAME = '/sealed.html';
+const FRAMED_ZONE = "frame-src 'self' https://*.lumiro.cloud";
 
 let bundled: Promise<string> | null = null;
 const bridgeBundle = () => (bundled ??= build({ entryPoints: [BRIDGE_SOURCE], bundle: true, write: false, format: 'iife', platform: 'browser', target: 'chrome120', logLevel: 'warning' })
@@ -43,6 +46,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
   const feeds = new Set<ServerResponse>();
   const door: StandInDoor = {
     url: '',
+    codeUrl: '',
     calls: [],
     fixtures: { ...FIXTURES, ...options.fixtures },
     replies: [...REPLIES],
@@ -63,6 +67,8 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     },
     close: () => new Promise((resolve) => {
       for (const res of feeds) res.end();
+      codeServer.close();
+      codeServer.closeAllConnections();
       server.close(() => resolve());
       server.closeAllConnections();
     }),
@@ -122,11 +128,17 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
     if (body === null) return notFound(res);
     // The frame around a sealed page is no page of the door's: it gets no bridge.
     if (!type.startsWith('text/html') || path === SEALED_FRAME) return res.writeHead(200, { 'Content-Type': type }).end(body);
-    const text = body.toString('utf8');
+    // A box's door serves its VS Code from its zone; this one from its other loopback port.
+    const text = body.toString('utf8').replace(FRAMED_ZONE, `${FRAMED_ZONE} ${door.codeUrl}`);
     const meta = Object.entries(door.meta).map(([name, content]) => `<meta name="${escape(name)}" content="${escape(content)}">`).join('');
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(text.replace(/<head>/i, `<head>${meta}<script src="/door-bridge.js"></script>`));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  door.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // VS Code from an origin of its own: that page alone, and no bridge.
+  const codeServer = createServer((req, res) => {
+    if (!vscodePage(new URL(req.url ?? '/', 'http://door').pathname, res)) notFound(res);
+  });
+  const listening = (on: typeof server) => new Promise<string>((resolve) => on.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(on.address() as AddressInfo).port}`)));
+  door.url = await listening(server);
+  door.codeUrl = await listening(codeServer);
   return door;
 }

@@ -1,13 +1,27 @@
 // The door's VS Code in one frame, made once and afterwards only shown or hidden: moving or rebuilding it
-// would restart VS Code. The frame is sealed: it runs in an origin of its own, so nothing in it reaches the
-// page's bridge. It follows the chat's folder until the person works in it.
+// would restart VS Code. Nothing in the frame reaches the page's bridge: where the door serves VS Code from
+// an origin of its own (named by the `lumiro-vscode` meta), the frame keeps that origin, with its storage and
+// cookies, and the page's stays out of its reach; else the frame is sealed into an opaque origin. It follows
+// the chat's folder until the person works in it.
 import { vscFolder } from '../code-rules.js';
 import { metaTag } from '../meta.js';
 import type { Places } from './tree.js';
 
-// No `allow-same-origin`: the frame's scripts get an opaque origin and cannot touch this page; its popups
-// stay sandboxed too, so none of them reaches this page through its opener.
+// Its popups stay sandboxed too, so none of them reaches this page through its opener; no flag lets it
+// navigate this page.
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads allow-modals';
+
+/** The origin of its own the door serves VS Code from: an http(s) origin that is not this page's, or null. */
+export function ownOrigin(named: string | null, page: string): string | null {
+  if (!named || !/^https?:\/\//.test(named)) return null;
+  try {
+    const origin = new URL(named).origin;
+    return origin !== 'null' && origin !== page ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
 type Native = { menuKeys?(on: boolean): Promise<unknown> };
 
 export function initVscode(places: () => Promise<Places | null>) {
@@ -15,7 +29,9 @@ export function initVscode(places: () => Promise<Places | null>) {
   frame.className = 'codep-vsc';
   // Its own name, as every language calls it.
   frame.title = 'VS Code';
-  frame.setAttribute('sandbox', SANDBOX);
+  // Same-origin only on an origin that is not the page's: on the page's own it would undo the seal.
+  const own = ownOrigin(metaTag('lumiro-vscode'), location.origin);
+  frame.setAttribute('sandbox', own ? `${SANDBOX} allow-same-origin` : SANDBOX);
   frame.allow = 'clipboard-read; clipboard-write; fullscreen';
   frame.allowFullscreen = true;
   frame.hidden = true;
@@ -60,7 +76,7 @@ export function initVscode(places: () => Promise<Places | null>) {
       const folder = vscFolder(paths, answer?.home ?? '', checkout);
       if (at !== null && (!folder || folder === at || used)) return;
       at = folder;
-      go(`${(metaTag('lumiro-base') ?? '').replace(/\/+$/, '')}/vscode/${folder ? `?folder=${encodeURIComponent(folder)}` : ''}`);
+      go(`${own ?? ''}${(metaTag('lumiro-base') ?? '').replace(/\/+$/, '')}/vscode/${folder ? `?folder=${encodeURIComponent(folder)}` : ''}`);
     },
     reset(sameJob: boolean): void {
       if (!sameJob) used = false;

@@ -8,6 +8,7 @@ import { closers, foldList } from '../kit.js';
 import { mapItems } from '../living-map-rules.js';
 import { initLivingMap } from '../living-map.js';
 import { AGENT, OWNER } from '../name.js';
+import { checkedComputer } from './answers.js';
 import { initAutos } from './autos.js';
 import { initCaps } from './caps.js';
 import { span } from './format.js';
@@ -34,7 +35,8 @@ const CARD_WORDS: Readonly<Record<string, readonly string[]>> = {
   'Your automations': ['A job {agent} runs on its own at the times you set — “every weekday at 8:00, …”. Each run is a chat of its own on this computer’s brain (Kelo’s credits, your own plan or free models), and its first line comes to your phone. Pause, change or delete it here, or ask {agent}.'],
 };
 
-export function initComputer(deps: ComputerDeps): ComputerHandle {
+export function initComputer(given: ComputerDeps): ComputerHandle {
+  const deps = { ...given, api: checkedComputer(given.api) };
   const { el, button, api } = deps;
   const root = deps.$('cpage')!;
   root.setAttribute('aria-label', T("{agent}'s computer", { agent: AGENT }));

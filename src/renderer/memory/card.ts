@@ -62,8 +62,7 @@ export async function showNote(c: Ctx, ref: Ref): Promise<void> {
     if (root === 'memory' && s.listing) await s.listing;
     const answer = await c.ask('read', root === 'memory' ? { file } : { root, file });
     if (seq !== s.reads) return;
-    if (!answer || typeof answer !== 'object') throw new Error(T('Something went wrong.'));
-    drawCard(c, root, readOf(answer, file));
+    drawCard(c, root, readOf(answer as object, file));
   } catch (error) {
     if (seq !== s.reads) return;
     p.card.hidden = true;

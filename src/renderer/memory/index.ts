@@ -3,6 +3,7 @@
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { closers } from '../kit.js';
+import { checkedMemory } from './answers.js';
 import { layout, linkTarget, readList, searchText } from '../memory-rules.js';
 import { AGENT, OWNER } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/index.js';
@@ -70,7 +71,7 @@ export function initMemory(d: PageDeps): MemoryHandle {
   const p = build(d);
   const call = d.api.memory as Ask;
   const s: MemoryState = { list: null, listing: null, dots: [], folded: [], nodes: [], found: null, until: 0, replay: 0, namedAt: 0, reads: 0, marked: null };
-  const c: Ctx = { d, s, p, ask: (mode, arg) => call(mode, arg), redraw: () => void readAndDraw() };
+  const c: Ctx = { d, s, p, ask: async (mode, arg) => checkedMemory(mode, await call(mode, arg)), redraw: () => void readAndDraw() };
   const show = (file: string) => void showNote(c, file);
 
   function draw(): void {
@@ -94,12 +95,10 @@ export function initMemory(d: PageDeps): MemoryHandle {
   let lists = 0;
   function readAndDraw(): Promise<void> {
     const seq = ++lists;
-    const reading = call('list').then((answer) => {
+    const reading = c.ask('list').then((answer) => {
       if (seq !== lists) return;
-      const list = readList(answer);
-      // The bridge fails a refusal in its words; any other answer that is no list is a plain failure.
-      if (!list) throw new Error(T('Something went wrong.'));
-      s.list = list;
+      // The answer holds a list of notes: its shape was checked as it came.
+      s.list = readList(answer)!;
       draw();
     }).catch((error: unknown) => {
       if (seq !== lists) return;

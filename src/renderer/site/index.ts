@@ -3,6 +3,7 @@
 // own site only.
 import { errorWords } from '../files/state.js';
 import { helpMark } from '../help.js';
+import { mailOf } from '../mail/door.js';
 import { LOCALE, T } from '../i18n.js';
 import { closers } from '../kit.js';
 import { AGENT } from '../name.js';
@@ -20,7 +21,7 @@ type Ask = (op: string, arg?: unknown) => Promise<unknown>;
 
 export function initSite(deps: PageDeps): PageHandle {
   const { el, button, section } = deps;
-  const mail = deps.api.mail as Ask;
+  const mail: Ask = mailOf(deps.api);
   const head = el('div', 'cp-head');
   const titles = el('div');
   const sub = el('p', 'cp-sub');

@@ -2,8 +2,10 @@
 // older version answers the conflict with the file now and writes nothing. A test writes a file meanwhile
 // as the agent would, through `fixtures.codeFiles`. Like the door it serves the code editor component
 // beside its page under code-editor/, from the package, with its icons' font as a file of its own
-// (`editorFails` refuses that many of its loads), and a stand-in VS Code page under /vscode/.
+// (`editorFails` refuses that many of its loads), and a stand-in VS Code page under /vscode/,
+// which the stand-in also serves from an origin of its own (`codeUrl`).
 import { readdirSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { join, normalize, sep } from 'node:path';
@@ -17,13 +19,23 @@ const ICONS = fileURLToPath(new URL('../../../node_modules/monaco-editor/esm/vs/
 // The component's files the door keeps outside the package's min/vs folder.
 const OWN: Record<string, string> = { 'editor.worker.js': WORKER, 'codicon.ttf': ICONS };
 const TYPES: Record<string, string> = { js: 'text/javascript; charset=utf-8', css: 'text/css', ttf: 'font/ttf' };
-// The stand-in VS Code tries to reach the page around it, and says what it found.
+// The stand-in VS Code tries to reach the page around it and to keep a count of its loads in its storage,
+// and says what it found.
 const VSCODE_PAGE = `<!doctype html><html><head><title>VS Code</title></head><body><p id="vsc">VS Code</p><script>
 let reach = 'sealed';
 try { reach = parent.lumiro ? 'bridge' : 'no bridge'; } catch (e) { reach = 'sealed'; }
-document.getElementById('vsc').textContent = 'VS Code · ' + location.search + ' · ' + reach;
+let kept = 'no storage';
+try { const n = Number(localStorage.getItem('loads') || 0) + 1; localStorage.setItem('loads', String(n)); kept = 'load ' + n; } catch (e) { kept = 'no storage'; }
+document.getElementById('vsc').textContent = 'VS Code · ' + location.search + ' · ' + reach + ' · ' + kept;
 parent.postMessage({ vscode: reach }, '*');
 </script></body></html>`;
+
+/** Answers the stand-in VS Code page for its path; false for any other. */
+export function vscodePage(path: string, res: ServerResponse): boolean {
+  if (path !== '/vscode/') return false;
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(VSCODE_PAGE);
+  return true;
+}
 
 export const shaOf = (text: string): string => createHash('sha1').update(text).digest('hex').slice(0, 12);
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -45,10 +57,7 @@ export const code: DoorFamily = {
     return ok({ sha: shaOf(text) });
   },
   async route({ door, path, req, res }) {
-    if (path === '/vscode/') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(VSCODE_PAGE);
-      return true;
-    }
+    if (vscodePage(path, res)) return true;
     const at = /^\/code-editor\/(.+)$/.exec(path);
     if (!at) return false;
     if (door.editorFails > 0) {

@@ -40,6 +40,8 @@ export type DeskRig = {
 
 export type StandInDoor = {
   url: string;
+  /** The origin of its own the door serves VS Code from, on another loopback port. */
+  codeUrl: string;
   calls: Call[];
   fixtures: Fixtures;
   replies: AgentEvent[];

@@ -9,11 +9,10 @@ import { toast } from '../helpers.js';
 import { seams } from '../seams.js';
 import { api } from '../state.js';
 import { cleanErr } from '../words.js';
+import { lineUpOf } from './answers.js';
 import { SEEN_KEY, plansCard } from './card.js';
 import { drawPlanPick, initPlanPick, showPlans } from './pick.js';
-import { flows, plansState, type LineUp } from './state.js';
-
-const isRec = (v: unknown): v is LineUp => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { flows, plansState } from './state.js';
 
 function seenBefore(): boolean {
   try {
@@ -25,11 +24,10 @@ function seenBefore(): boolean {
 const firstTime = !seenBefore();
 
 /** The line-up read once: the answer becomes the line-up, and an answer of none (the door has no line-up for
- *  this person any more) drops the old one; a failure changes nothing. */
+ *  this person any more) drops the old one; a failure, or an answer of the wrong shape, changes nothing. */
 export async function readPlans(): Promise<void> {
   if (!api.plans) return;
-  const answer = await api.plans('status');
-  plansState.now = isRec(answer) ? answer : null;
+  plansState.now = lineUpOf(await api.plans('status'));
 }
 
 /** Settings and the plan button follow a new line-up: the button first, since Settings holds Effort only
@@ -43,8 +41,8 @@ export const rereadPlans = oneReadAtATime(readPlans, plansShown);
 
 /** A plan action; its answer is the new line-up. */
 export function plansDo(action: string, arg: unknown): void {
-  void api.plans?.(action, arg).then((answer) => {
-    if (isRec(answer)) plansState.now = answer;
+  void api.plans?.(action, arg).then(lineUpOf).then((lineUp) => {
+    plansState.now = lineUp ?? plansState.now;
     plansShown();
   }, (error: unknown) => toast(T(cleanErr(error))));
 }

@@ -232,7 +232,7 @@ describe('door answers of the wrong shape', () => {
   ])('shows its failure words for %s, with no script error', async (_name, member, answer, tabName, title, words) => {
     door.respond = (asked, [mode]) => (asked === member && mode !== 'logs' ? answer : undefined);
     try {
-      await page.locator('#computer').click();
+      await pressInSide(page, '#computer');
       await cpage().waitFor({ state: 'visible' });
       if (tabName !== 'Now') await tab(tabName).click();
       await expect.poll(() => card(title).first().textContent()).toContain(words);

@@ -242,7 +242,7 @@ describe('answers of the wrong shape', () => {
     ['a log of words', { notes: [], log: ['added'] }, `Couldn’t read his notes: ${lacks('log')}`],
   ])('a list of %s names what it lacks in the subtitle', async (_name, answer, words) => {
     door.respond = (member, [mode]) => (member === 'memory' && mode === 'list' ? answer : undefined);
-    await page.locator('#memoryBtn').click();
+    await pressInSide(page, '#memoryBtn');
     await expect.poll(() => mpage().locator('.cp-sub').textContent()).toBe(words);
   });
 

@@ -176,7 +176,7 @@ describe('a read of the wrong shape', () => {
     door.respond = (member, [asked]) => (member === 'mail' && asked === op ? answer : undefined);
     await win().locator('.cp-x').click();
     await win().waitFor({ state: 'hidden' });
-    await page.locator('#messagesBtn').click();
+    await pressInSide(page, '#messagesBtn');
     await expect.poll(() => win().locator('.cp-sub').textContent()).toBe(words);
     expect(await win().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
     door.respond = null;

@@ -142,9 +142,9 @@ describe('the owner’s Quotes', () => {
       await row('Luka Babić').click();
       const inner = page.frameLocator('#quotespage .ml-pane figure.app-card iframe').frameLocator('iframe');
       await inner.locator('#result', { hasText: 'draft_quote' }).waitFor();
-      // A press in a card counts only once the page's own press is no longer recent.
-      await page.waitForTimeout(5000);
-      await inner.locator('#call').press('Enter');
+      // The person's own press on the card's Save: the mark it gives the card's frame is fresh, whatever the
+      // looks the test took inside the card before left there.
+      await inner.locator('#call').click();
       await inner.locator('#out', { hasText: 'call:' }).waitFor();
       await pane().getByRole('button', { name: 'Preview PDF' }).click();
       await expect.poll(() => cardCalls('quote-pdf').at(-1)).toEqual({ draftId: 'd1b', as: 'Duvessa' });

@@ -10,6 +10,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -256,7 +257,7 @@ describe('the notes an answer read', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       // The side panel is a drawer on a phone: its button is pressed once it is there.
@@ -267,7 +268,8 @@ describe('what it looks like', () => {
       await page.locator('#mpage .mem-dot[data-file="project_lodz_warehouse.md"]').dispatchEvent('click');
       await page.locator('#mpage .mem-note h3').waitFor();
       await page.locator('#mpage .cp-head').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
+      await keepPicture(page, page.locator('#mpage'), { scheme, width }, { path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
+
     });
     await page.emulateMedia({ colorScheme: null });
   });

@@ -10,6 +10,7 @@ import { started } from './rig/chat-page.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 import { watchdog } from './rig/watchdog.js';
 
@@ -165,7 +166,7 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     social.pages = { linkedin: 'linkedin.com/company/holmvik', instagram: 'instagram.com/holmvik', youtube: 'youtube.com/@holmvik' };
     social.post = POST;
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       // On a phone the head's button is not drawn: press it by script, once it is offered.
@@ -173,10 +174,11 @@ describe('what it looks like', () => {
       await page.evaluate(() => (document.getElementById('socialBtn') as HTMLElement).click());
       await win().waitFor();
       await win().locator('.so-row').first().waitFor();
-      await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width }, { path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
       await win().getByRole('button', { name: 'Accounts', exact: true }).click();
       await account('facebook').getByRole('button', { name: 'Add Facebook' }).click();
-      await page.screenshot({ path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width, words: 'Facebook' }, { path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
+
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

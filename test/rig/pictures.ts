@@ -51,11 +51,11 @@ export async function amissIn(page: Page, node: Locator, png: Uint8Array, want: 
     if (!(typeof want.words === 'string' ? words.includes(want.words) : want.words.test(words))) amiss.push(`no ${want.words} in its words`);
   }
   const picture = pixelsOfPng(png);
-  if (!shot.clip && !shot.alone && picture.width !== want.width) amiss.push(`${picture.width} px wide, not ${want.width}`);
+  if (want.width !== undefined && !shot.clip && !shot.alone && picture.width !== want.width) amiss.push(`${picture.width} px wide, not ${want.width}`);
   const box = shot.alone ? { x: 0, y: 0, width: picture.width, height: picture.height } : await node.boundingBox();
   if (box && !shot.alone) {
     // The page's px to the screen's: a zoomed page has more of them across than the screen has.
-    const scale = want.width / await page.evaluate(() => innerWidth);
+    const scale = (want.width ?? page.viewportSize()?.width ?? picture.width) / await page.evaluate(() => innerWidth);
     Object.assign(box, { x: box.x * scale - (shot.clip?.x ?? 0), y: box.y * scale - (shot.clip?.y ?? 0), width: box.width * scale, height: box.height * scale });
   }
   if (box) {

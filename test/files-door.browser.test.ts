@@ -11,6 +11,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -335,7 +336,8 @@ describe('screenshots of the Files window', () => {
     await preview().locator('tbody tr').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `files-${look}-${width}.png`) });
+    await keepPicture(page, files(), { scheme: look, width, words: 'prices.csv' }, { path: join(ARTIFACTS, `files-${look}-${width}.png`) });
+
   });
 });
 

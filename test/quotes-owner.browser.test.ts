@@ -14,6 +14,7 @@ import { started } from './rig/chat-page.js';
 import { quoteDesk, type QuoteDesk } from './rig/door/quotes.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -353,14 +354,18 @@ describe('screenshots of the owner’s Quotes and the chat’s quote card', () =
     await started(page);
     emit(quoteStep('mcp__kelo__draft_quote', { id: 'c1', status: 'DRAFT', customer: { name: 'Eva Novak' }, preview: { lines: [...PREVIEW.lines, { label: 'Seat cushion', units: 40, sellUnitPrice: 3.2 }], totalAmount: 18878 } }));
     await page.locator('#column .qt-chat').last().waitFor();
+    // On a phone the chat's card is on the Chat slide, beside Home where the page starts.
+    if (width === 390) await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
     await settle();
+
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `quote-card-${look}-${width}.png`) });
+    await keepPicture(page, page.locator('#column .qt-chat').last(), { scheme: look, width, words: 'Eva Novak' }, { path: join(ARTIFACTS, `quote-card-${look}-${width}.png`) });
     await openQuotes();
     await row('Luka Babić').click();
     await pane().locator('.qt-said').waitFor();
     await page.frameLocator('#quotespage .ml-pane figure.app-card iframe').frameLocator('iframe').locator('#host', { hasText: 'Lumiro' }).waitFor();
     await settle();
-    await page.screenshot({ path: join(ARTIFACTS, `quotes-owner-${look}-${width}.png`) });
+    await keepPicture(page, win(), { scheme: look, width, words: 'Luka Babić' }, { path: join(ARTIFACTS, `quotes-owner-${look}-${width}.png`) });
+
   });
 });

@@ -45,7 +45,10 @@ export type Shot = { path: string; clip?: { x: number; y: number; width: number;
  *  own pixels dark in a dark look and light in a light one. */
 export async function amissIn(page: Page, node: Locator, png: Uint8Array, want: Pictured, shot: Omit<Shot, 'path'> = {}): Promise<string[]> {
   const amiss: string[] = [];
-  if (!await drawnWhole(page, node)) amiss.push('not drawn whole across the page');
+  if (!await drawnWhole(page, node)) {
+    const [width, across] = await page.evaluate(() => [innerWidth, document.documentElement.scrollWidth]);
+    amiss.push(`not drawn whole across the page: at ${JSON.stringify(await node.boundingBox())} on a page ${width} px wide, ${across} px across`);
+  }
   if (want.words !== undefined) {
     const words = await node.innerText().catch(() => '');
     if (!(typeof want.words === 'string' ? words.includes(want.words) : want.words.test(words))) amiss.push(`no ${want.words} in its words`);

@@ -144,6 +144,5 @@ describe('screenshots of a card window', () => {
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
     await keepPicture(page, win('orders'), { scheme: look, width }, { path: join(ARTIFACTS, `card-window-${look}-${width}.png`) });
-
   });
 });

@@ -13,6 +13,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -389,10 +390,10 @@ describe('pictures of the code look', () => {
       door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 1;\nexport const bye = 2;\n' };
       await codeLook(look);
       // A picture once the tabs' highlight has glided to its place and the editor laid itself out.
-      const shot = async (what: string) => {
+      const shot = async (what: string, width = w) => {
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-        await page.screenshot({ path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
+        await keepPicture(page, page.locator('body'), { scheme: name as 'light' | 'dark', width }, { path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
       };
       if (w < 900) {
         // A phone has no code look: the drawn look stands in its place.
@@ -417,7 +418,7 @@ describe('pictures of the code look', () => {
       await shot('conflict');
       await page.setViewportSize({ width: 900, height: 800 });
       await expect.poll(() => page.locator('.codep-editor .monaco-diff-editor.side-by-side').count()).toBe(0);
-      await shot('conflict-narrow');
+      await shot('conflict-narrow', 900);
       page.once('dialog', (dialog) => void dialog.accept());
       await page.getByRole('button', { name: 'Done' }).click();
       await page.locator('.codep-editor').waitFor({ state: 'hidden' });

@@ -337,7 +337,6 @@ describe('screenshots of the Files window', () => {
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
     await keepPicture(page, files(), { scheme: look, width, words: 'prices.csv' }, { path: join(ARTIFACTS, `files-${look}-${width}.png`) });
-
   });
 });
 

@@ -194,7 +194,6 @@ describe('pictures of the icons', () => {
         // The desktop alone, with the chat's layer set aside, to see every icon whole.
         await page.addStyleTag({ content: '.app { visibility: hidden; }' });
         await keepPicture(page, page.locator('.dr-icons'), { scheme: dark ? 'dark' : 'light', width }, { path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}-desk.png`) });
-
       }
     }
   });

@@ -269,7 +269,6 @@ describe('what it looks like', () => {
       await page.locator('#mpage .mem-note h3').waitFor();
       await page.locator('#mpage .cp-head').scrollIntoViewIfNeeded();
       await keepPicture(page, page.locator('#mpage'), { scheme, width }, { path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
-
     });
     await page.emulateMedia({ colorScheme: null });
   });

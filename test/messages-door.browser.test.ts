@@ -373,6 +373,5 @@ describe('screenshots of the Messages window', () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     mkdirSync(ARTIFACTS, { recursive: true });
     await keepPicture(page, win(), { scheme: look, width, words: open }, { path: join(ARTIFACTS, `messages-${look}-${width}-${options.kind}.png`) });
-
   });
 });

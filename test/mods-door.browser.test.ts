@@ -456,7 +456,6 @@ describe('what it looks like', () => {
       await openModsPage();
       await page.locator('#modspage .mods-row').first().waitFor();
       await keepPicture(page, page.locator('#modspage'), { scheme, width }, { path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
-
     });
     await page.emulateMedia({ colorScheme: null });
   });

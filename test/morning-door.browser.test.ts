@@ -167,7 +167,6 @@ describe('what it looks like', () => {
       await page.evaluate(() => (document.getElementById('morningBtn') as HTMLElement).click());
       await until(async () => builds() > before && /^As of /.test((await mo().locator('.cp-sub').textContent()) ?? ''));
       await keepPicture(page, mo(), { scheme, width, words: 'As of ' }, { path: join(ARTIFACTS, `morning-${name}-${scheme}.png`) });
-
     });
   });
 });

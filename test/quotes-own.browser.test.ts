@@ -423,6 +423,5 @@ describe('screenshots of a business’s Quotes', () => {
     await pane().locator('.qo-confirm').waitFor();
     await pane().locator('.qo-lines').scrollIntoViewIfNeeded();
     await keepPicture(page, win(), { scheme: look, width }, { path: join(ARTIFACTS, `quotes-own-${look}-${width}-confirm.png`) });
-
   });
 });

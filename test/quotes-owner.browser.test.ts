@@ -357,7 +357,6 @@ describe('screenshots of the owner’s Quotes and the chat’s quote card', () =
     // On a phone the chat's card is on the Chat slide, beside Home where the page starts.
     if (width === 390) await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
     await settle();
-
     mkdirSync(ARTIFACTS, { recursive: true });
     await keepPicture(page, page.locator('#column .qt-chat').last(), { scheme: look, width, words: 'Eva Novak' }, { path: join(ARTIFACTS, `quote-card-${look}-${width}.png`) });
     await openQuotes();
@@ -366,6 +365,5 @@ describe('screenshots of the owner’s Quotes and the chat’s quote card', () =
     await page.frameLocator('#quotespage .ml-pane figure.app-card iframe').frameLocator('iframe').locator('#host', { hasText: 'Lumiro' }).waitFor();
     await settle();
     await keepPicture(page, win(), { scheme: look, width, words: 'Luka Babić' }, { path: join(ARTIFACTS, `quotes-owner-${look}-${width}.png`) });
-
   });
 });

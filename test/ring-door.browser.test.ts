@@ -343,7 +343,6 @@ describe('on a device without dictation', () => {
         await page.clock.runFor(1000);
         await page.waitForTimeout(600);
         await keepPicture(page, page.locator('#drAsk'), { scheme: look, width: viewport.width }, { path: join(ARTIFACTS, `ring-ask-${size}-${look}.png`) });
-
         await page.fill('#input', '');
         await page.press('#input', 'Escape');
         await expect.poll(() => boxOut(page)).toBe(false);

@@ -226,7 +226,6 @@ describe('what it looks like', () => {
       await keepPicture(page, win(), { scheme, width, words: 'Visitors' }, { path: join(ARTIFACTS, `site-${name}-${scheme}.png`) });
       await row('p1').scrollIntoViewIfNeeded();
       await keepPicture(page, win(), { scheme, width }, { path: join(ARTIFACTS, `site-upgrades-${name}-${scheme}.png`) });
-
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

@@ -178,7 +178,6 @@ describe('what it looks like', () => {
       await win().getByRole('button', { name: 'Accounts', exact: true }).click();
       await account('facebook').getByRole('button', { name: 'Add Facebook' }).click();
       await keepPicture(page, win(), { scheme, width, words: 'Facebook' }, { path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
-
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

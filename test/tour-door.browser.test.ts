@@ -104,7 +104,6 @@ describe('the welcome tour', () => {
         await expect.poll(title).toBe('Ask in your own words');
         await page.waitForTimeout(400);
         await keepPicture(page, card(), { scheme: look, width: viewport.width, words: 'Ask in your own words' }, { path: join(ARTIFACTS, `tour-${size}-${look}.png`) });
-
       }
     }
     await page.setViewportSize({ width: 1440, height: 900 });

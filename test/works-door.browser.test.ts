@@ -124,10 +124,8 @@ describe('pictures of the works', () => {
         if (await page.locator('.wk-back').isVisible()) await showList();
         // On a phone the list is on the Works slide, beside Home where the page starts.
         if (w === 390) await page.locator('nav.dr-slides').getByRole('button', { name: /Works/ }).click();
-
         await page.waitForTimeout(400);
         await keepPicture(page, page.locator('.wk-list'), { scheme: dark ? 'dark' : 'light', width: w }, { path: join(ARTIFACTS, `works-${dark ? 'dark' : 'light'}-${w}.png`) });
-
       }
     }
   });

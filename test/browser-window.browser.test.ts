@@ -14,6 +14,7 @@ import { started } from './rig/chat-page.js';
 import { launchChromium } from './rig/chromium.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { ask, said, toolResult, use } from './rig/stream.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
@@ -423,7 +424,7 @@ describe('what it looks like', () => {
     door.desktop.screen = x;
     x.launch('xterm', ['-geometry', '80x20+30+30', '-e', 'sh', '-c', 'echo "March invoices: 12 paid, 0 open"; sleep 600']);
     await x.xdo('search', '--sync', '--class', 'xterm');
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       await page.evaluate(() => (document.getElementById('browserBtn') as HTMLElement | null)?.click());
@@ -435,14 +436,15 @@ describe('what it looks like', () => {
       await picture();
       // Past the stretch that follows the window's opening size.
       await page.waitForTimeout(2200);
-      await page.screenshot({ path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
+      await keepPicture(page, chrome(), { scheme, width, words: 'Google Chrome', ground: chrome().locator('.scr-head') }, { path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
       await chrome().locator('.k-close').first().click();
       await pressLink('https://books.example.com/march.odt');
       await app().waitFor({ state: 'visible' });
       await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
       await until(() => page.frames().find((f) => f.url().endsWith('/app/3/'))!.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));
       await page.waitForTimeout(2200);
-      await page.screenshot({ path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
+      await keepPicture(page, app(), { scheme, width, words: 'Text Editor', ground: app().locator('.scr-head') }, { path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
+
     });
   }, 120_000);
 });

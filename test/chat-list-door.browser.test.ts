@@ -10,6 +10,7 @@ import type { ChromiumWin } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, runShell, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -125,10 +126,11 @@ describe('the list', () => {
     door.emit('onConvs', [{ id: id(2), busy: true }, { id: id(3), needsYou: true }, { id: id(7), unread: true }]);
     await page.waitForFunction(() => document.querySelector('#sessions li.needs-you') !== null);
     await page.mouse.move(0, 0);
-    await page.locator('aside.side').screenshot({ path: join(ARTIFACTS, 'sidebar-door-groups.png') });
+    await keepPicture(page, page.locator('aside.side'), { scheme: 'light', words: 'Supplier call notes' }, { path: join(ARTIFACTS, 'sidebar-door-groups.png'), alone: true });
     await openMenu('Supplier call notes');
     await page.waitForTimeout(600);
-    await page.screenshot({ path: join(ARTIFACTS, 'sidebar-door-menu.png') });
+    await keepPicture(page, page.locator('#rowMenu'), { scheme: 'light' }, { path: join(ARTIFACTS, 'sidebar-door-menu.png') });
+
     await page.keyboard.press('Escape');
     await page.locator('#rowMenu').waitFor({ state: 'hidden' });
     door.emit('onConvs', []);

@@ -9,6 +9,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -136,7 +137,7 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await fresh({ width: 1440, height: 900 }, { 'lumiro.theme': DARK_LOOK });
     expect(await page.locator('.dr').evaluate((n) => getComputedStyle(n).backgroundImage)).toMatch(/^linear-gradient/);
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-sidebar-computer-dark.png') });
+    await keepPicture(page, page.locator('aside.side'), { scheme: 'dark', width: 1440 }, { path: join(ARTIFACTS, 'chrome-sidebar-computer-dark.png') });
     await fresh({ width: 1440, height: 900 });
     expect(await page.locator('.dr').evaluate((n) => getComputedStyle(n).backgroundImage)).not.toMatch(/^linear-gradient/);
     for (const scheme of ['light', 'dark'] as const) {
@@ -144,7 +145,8 @@ describe('what it looks like', () => {
       await page.locator('.dr-chats').first().click();
       await menuOut().waitFor();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: join(ARTIFACTS, `chrome-menu-phone-${scheme}.png`) });
+      await keepPicture(page, menuOut(), { scheme, width: PHONE.width }, { path: join(ARTIFACTS, `chrome-menu-phone-${scheme}.png`) });
+
     }
   });
 });

@@ -12,8 +12,9 @@ export async function drawnWhole(page: Page, node: Locator): Promise<boolean> {
 }
 
 /** What a picture is of: the look it is named for, the screen's width in px, and words its window shows
- *  (its title, a line of its own) when it has them. */
-export type Pictured = { scheme: 'light' | 'dark'; width?: number; words?: string | RegExp };
+ *  (its title, a line of its own) when it has them; `ground`, the part of the window drawn in its look's
+ *  own colours, where most of it shows another's picture (a desktop's, a web page's). */
+export type Pictured = { scheme: 'light' | 'dark'; width?: number; words?: string | RegExp; ground?: Locator };
 
 // Half the window's pixels, at least, are of its look's ground: below this brightness in a dark look,
 // above the other in a light one. Words, pictures and a coloured button or two are not half a window.
@@ -55,7 +56,7 @@ export async function amissIn(page: Page, node: Locator, png: Uint8Array, want: 
   }
   const picture = pixelsOfPng(png);
   if (want.width !== undefined && !shot.clip && !shot.alone && picture.width !== want.width) amiss.push(`${picture.width} px wide, not ${want.width}`);
-  const box = shot.alone ? { x: 0, y: 0, width: picture.width, height: picture.height } : await node.boundingBox();
+  const box = shot.alone ? { x: 0, y: 0, width: picture.width, height: picture.height } : await (want.ground ?? node).boundingBox();
   if (box && !shot.alone) {
     // The page's px to the screen's: a zoomed page has more of them across than the screen has.
     const scale = (want.width ?? page.viewportSize()?.width ?? picture.width) / await page.evaluate(() => innerWidth);

@@ -550,8 +550,11 @@ describe('the queue of the chat on screen', () => {
     expect(await box().locator('.q-text').allTextContents()).toEqual(QUEUE.map((m) => m.text));
     expect(await rowOf('parcels').locator('button').allTextContents()).toEqual(['Send now', 'Edit', 'Delete']);
     expect(await rowOf('parcels').locator('button', { hasText: 'Send now' }).getAttribute('title')).toBe('Into the running turn now — Corvin reads it at the next step');
-    await page.mouse.move(0, 0);
-    await page.screenshot({ path: join(ARTIFACTS, 'queue.png') });
+    // The pointer off the rows but on the chat, whose card tucks away from a pointer in the screen's corner.
+    await box().locator('.q-head').hover();
+
+    await keepPicture(page, box(), { scheme: 'light', words: '3 queued' }, { path: join(ARTIFACTS, 'queue.png') });
+
     push(QUEUE.slice(0, 2), { paused: true });
     await box().locator('.q-head', { hasText: 'Queue paused · 2 waiting' }).waitFor();
     await box().locator('.q-head button', { hasText: 'Resume' }).click();

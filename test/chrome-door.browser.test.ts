@@ -93,7 +93,7 @@ describe('the full-screen card', () => {
     // A page open in the full card reaches up to 8 px under the screen's top.
     expect(await page.locator('.app').evaluate((n) => getComputedStyle(n).paddingTop)).toBe('8px');
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-full-card-phone-light.png') });
+    await keepPicture(page, page.locator('.app'), { scheme: 'light', width: PHONE.width }, { path: join(ARTIFACTS, 'chrome-full-card-phone-light.png') });
     await page.reload();
     await started(page);
     expect(await page.evaluate(() => document.documentElement.classList.contains('card-full'))).toBe(true);
@@ -166,7 +166,7 @@ describe('the code look\'s slides', () => {
     await expect.poll(() => has('feed-open')).toBe(true);
     await scrim().waitFor();
     expect(await page.locator('#toggleFeed').getAttribute('aria-pressed')).toBe('true');
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-code-narrow-feed.png') });
+    await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1000 }, { path: join(ARTIFACTS, 'chrome-code-narrow-feed.png') });
     // The scrim lies over the chat: a tap on it sends Activity away.
     await scrim().click({ position: { x: 300, y: 400 } });
     await expect.poll(() => has('feed-open')).toBe(false);
@@ -176,7 +176,8 @@ describe('the code look\'s slides', () => {
     await expect.poll(() => has('drawer')).toBe(true);
     await scrim().waitFor();
     expect(await page.locator('#menuBtn').getAttribute('aria-expanded')).toBe('true');
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-code-narrow-drawer.png') });
+    await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1000 }, { path: join(ARTIFACTS, 'chrome-code-narrow-drawer.png') });
+
     await page.keyboard.press('Control+j');
     await expect.poll(() => has('feed-open')).toBe(true);
     expect(await has('drawer')).toBe(false);

@@ -206,7 +206,8 @@ describe('a box without this app\'s checkout', () => {
         await page.locator('.home-ring').first().click();
         await cpage().waitFor({ state: 'visible' });
         await expect.poll(() => cpage().locator('.cp-work').textContent()).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
-        await page.screenshot({ path: join(ARTIFACTS, `computer-no-checkout-${look.name}-${look.scheme}.png`) });
+        await keepPicture(page, cpage(), { scheme: look.scheme, width: look.width, words: 'no automations script' }, { path: join(ARTIFACTS, `computer-no-checkout-${look.name}-${look.scheme}.png`) });
+
       });
     } finally {
       door.respond = null;

@@ -310,7 +310,11 @@ describe('on a touch screen', () => {
     expect(door.desktop.takes).toEqual([{ phone: true }]);
     await expect.poll(() => page.evaluate(() => (window as unknown as { loads: number }).loads)).toBeGreaterThan(0);
     await bar.waitFor({ state: 'visible' });
-    await page.screenshot({ path: join(ARTIFACTS, 'desktop-driving-phone-touch.png') });
+    // In the look the page keeps: the dark one, when the pictures before left it.
+    const scheme = await page.evaluate(() => (localStorage.getItem('lumiro.theme') ? 'dark' : 'light'));
+    await keepPicture(page, win(), { scheme, words: 'Hand back', ground: win().locator('.scr-head') }, { path: join(ARTIFACTS, 'desktop-driving-phone-touch.png') });
+
+
     const field = bar.locator('input.k-field');
     expect(await field.getAttribute('placeholder')).toBe('Type into the desktop');
     door.desktop.applied.length = 0;

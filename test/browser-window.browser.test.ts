@@ -240,12 +240,15 @@ describe('the Chrome window on the box\'s browser', () => {
   });
 
   it('takes the browser\'s own frame when the browser draws one, its corner guarding the browser\'s buttons', async () => {
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-two-bars.png') });
+    await keepPicture(page, chrome(), { scheme: 'light', words: 'Google Chrome', ground: chrome().locator('.scr-head') }, { path: join(ARTIFACTS, 'chrome-window-computer-two-bars.png') });
     door.browser.frame = true;
     await until(() => chrome().evaluate((n) => n.classList.contains('scr-one')), 8000);
     expect(await chrome().locator('.scr-head').isVisible()).toBe(false);
     expect(await chrome().locator('.scr-corner > *').evaluateAll((nodes) => nodes.map((b) => b.className.split(' ').find((c: string) => c.startsWith('scr-') || c === 'k-close')))).toEqual(['scr-min', 'scr-mx', 'k-close']);
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-one-frame.png') });
+    // The browser's own frame is all the window draws: the look shows in the chat beside it.
+    await keepPicture(page, chrome(), { scheme: 'light', ground: page.locator('.main') }, { path: join(ARTIFACTS, 'chrome-window-computer-one-frame.png') });
+
+
     // A press on the tab row that moves 3 px is the browser's; one that travels on drags the window.
     const bar = (await chrome().locator('.scr-bar').boundingBox())!;
     const [bx, by] = [bar.x + 30, bar.y + bar.height / 2];

@@ -550,8 +550,14 @@ describe('the queue of the chat on screen', () => {
     expect(await box().locator('.q-text').allTextContents()).toEqual(QUEUE.map((m) => m.text));
     expect(await rowOf('parcels').locator('button').allTextContents()).toEqual(['Send now', 'Edit', 'Delete']);
     expect(await rowOf('parcels').locator('button', { hasText: 'Send now' }).getAttribute('title')).toBe('Into the running turn now — Corvin reads it at the next step');
-    // The pointer off the rows but on the chat, whose card tucks away from a pointer in the screen's corner.
-    await box().locator('.q-head').hover();
+    // The pointer off the rows but on the chat, whose card tucks away from a pointer elsewhere once the page
+    // has been up a while, and comes out at its lip.
+    await expect.poll(async () => {
+      if (await page.evaluate(() => document.documentElement.classList.contains('tuck-right'))) await page.locator('.dr-lip-right').hover();
+      await box().locator('.q-head').hover({ timeout: 2000 }).catch(() => {});
+      return page.evaluate(() => document.documentElement.classList.contains('tuck-right'));
+    }, { timeout: 15_000 }).toBe(false);
+
 
     await keepPicture(page, box(), { scheme: 'light', words: '3 queued' }, { path: join(ARTIFACTS, 'queue.png') });
 

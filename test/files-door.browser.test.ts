@@ -214,6 +214,9 @@ async function changed(abs: string): Promise<void> {
   const id = `toolu_${steps}`;
   const before = await page.locator('#column details.tool').count();
   written = await previews().count();
+  // A step drawn before the Files window has joined the page gets no Preview: the step waits for it, as its
+  // button shows it.
+  await page.locator('#filesBtn:not([hidden])').waitFor({ state: 'attached' });
   door.emit('onEvent', { type: 'assistant', message: { id: `m-w${steps}`, content: [{ type: 'tool_use', id, name: 'Write', input: { file_path: abs, content: 'x' } }] } });
   door.emit('onEvent', { type: 'user', message: { content: [{ type: 'tool_result', tool_use_id: id, content: 'written' }] } });
   await expect.poll(() => page.locator('#column details.tool').count()).toBeGreaterThan(before);

@@ -230,7 +230,8 @@ describe('One screen, framed, on a phone', () => {
     expect((await boxes()).box).toEqual(before);
     // The bar's tools lean to the slot's room: its Send stands inside the box.
     await expect.poll(sendInBox).toBe(true);
-    await page.screenshot({ path: join(ARTIFACTS, 'phone-framed-new-work.png') });
+    await keepPicture(page, page.locator('#drAsk'), { scheme: 'light', width: 390 }, { path: join(ARTIFACTS, 'phone-framed-new-work.png') });
+
   });
 
   it('opens a page in the card, under the icons, its box gone from the margin', async () => {

@@ -233,7 +233,8 @@ describe('the open work’s Chrome window', () => {
     })).toBe(true);
     // A press there picks the card, never the window.
     expect(await chrome().evaluate((node) => getComputedStyle(node).pointerEvents)).toBe('none');
-    await page.screenshot({ path: join(ARTIFACTS, 'watch-ride-light-1440.png') });
+    await keepPicture(page, page.locator('.wk-list'), { scheme: 'light', width: 1440 }, { path: join(ARTIFACTS, 'watch-ride-light-1440.png') });
+
     await chrome().locator('.scr-head button').last().evaluate((close: HTMLElement) => close.click());
     await expect.poll(() => chrome().evaluate((node) => [node.classList.contains('wk-ride'), node.style.scale, node.style.translate])).toEqual([false, '', '']);
     await expect.poll(lastAsked).toBe(JSON.stringify(['w-disk', 'w-mail', 'w-shop']));

@@ -15,6 +15,7 @@ import { pressInSide } from './rig/chats-menu.js';
 import { launchChromium } from './rig/chromium.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { ask, said, toolResult, use } from './rig/stream.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
@@ -271,12 +272,15 @@ describe('the Chrome window on the box\'s browser', () => {
   });
 
   it('takes the browser\'s own frame when the browser draws one, its corner guarding the browser\'s buttons', async () => {
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-two-bars.png') });
+    await keepPicture(page, chrome(), { scheme: 'light', words: 'Google Chrome', ground: chrome().locator('.scr-head') }, { path: join(ARTIFACTS, 'chrome-window-computer-two-bars.png') });
     door.browser.frame = true;
     await until(() => chrome().evaluate((n) => n.classList.contains('scr-one')), 8000);
     expect(await chrome().locator('.scr-head').isVisible()).toBe(false);
     expect(await chrome().locator('.scr-corner > *').evaluateAll((nodes) => nodes.map((b) => b.className.split(' ').find((c: string) => c.startsWith('scr-') || c === 'k-close')))).toEqual(['scr-min', 'scr-mx', 'k-close']);
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-one-frame.png') });
+    // The browser's own frame is all the window draws: the look shows in the chat beside it.
+    await keepPicture(page, chrome(), { scheme: 'light', ground: page.locator('.main') }, { path: join(ARTIFACTS, 'chrome-window-computer-one-frame.png') });
+
+
     // A press on the tab row that moves 3 px is the browser's; one that travels on drags the window.
     const bar = (await chrome().locator('.scr-bar').boundingBox())!;
     const [bx, by] = [bar.x + 30, bar.y + bar.height / 2];
@@ -454,7 +458,7 @@ describe('what it looks like', () => {
     door.desktop.screen = x;
     x.launch('xterm', ['-geometry', '80x20+30+30', '-e', 'sh', '-c', 'echo "March invoices: 12 paid, 0 open"; sleep 600']);
     await x.xdo('search', '--sync', '--class', 'xterm');
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       await page.evaluate(() => (document.getElementById('browserBtn') as HTMLElement | null)?.click());
@@ -466,14 +470,15 @@ describe('what it looks like', () => {
       await picture();
       // Past the stretch that follows the window's opening size.
       await page.waitForTimeout(2200);
-      await page.screenshot({ path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
+      await keepPicture(page, chrome(), { scheme, width, words: 'Google Chrome', ground: chrome().locator('.scr-head') }, { path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
       await chrome().locator('.k-close').first().click();
       await pressLink('https://books.example.com/march.odt');
       await app().waitFor({ state: 'visible' });
       await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
       await until(() => page.frames().find((f) => f.url().endsWith('/app/3/'))!.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));
       await page.waitForTimeout(2200);
-      await page.screenshot({ path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
+      await keepPicture(page, app(), { scheme, width, words: 'Text Editor', ground: app().locator('.scr-head') }, { path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
+
     });
   }, 120_000);
 });

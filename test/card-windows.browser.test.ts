@@ -12,6 +12,7 @@ import { priceCard } from './rig/card/card-page.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -144,6 +145,6 @@ describe('screenshots of a card window', () => {
     await page.frameLocator('#orderspage figure.app-card iframe').frameLocator('iframe').locator('body *').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `card-window-${look}-${width}.png`) });
+    await keepPicture(page, win('orders'), { scheme: look, width }, { path: join(ARTIFACTS, `card-window-${look}-${width}.png`) });
   });
 });

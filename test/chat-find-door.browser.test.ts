@@ -9,6 +9,7 @@ import type { ChromiumWin } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, runShell, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -101,7 +102,7 @@ describe('find in a chat of 2,000 items', () => {
     // A search of every message, its ranges and its marks, in one keystroke.
     expect(ms).toBeLessThan(1500);
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, 'find-in-chat.png') });
+    await keepPicture(page, bar(), { scheme: 'light', words: `1/${PARCEL_HITS}` }, { path: join(ARTIFACTS, 'find-in-chat.png') });
   });
 
   it('steps through the hits with Enter and Shift+Enter, wrapping at both ends, each shown in the view', async () => {
@@ -205,7 +206,8 @@ describe('the rail of the person\'s messages', () => {
       const k = Number(getComputedStyle(document.querySelectorAll<HTMLElement>('.cf-row')[500]).getPropertyValue('--k'));
       return k > 1.2 && k <= 1.28;
     });
-    await page.screenshot({ path: join(ARTIFACTS, 'find-rail-list.png') });
+    await keepPicture(page, page.locator('.cf-list'), { scheme: 'light', words: asked(500) }, { path: join(ARTIFACTS, 'find-rail-list.png') });
+
     await row.click();
     await page.locator('.cf-list').waitFor({ state: 'hidden' });
     // The message stands 48 px below the view's top once the answers around it are laid out.

@@ -11,6 +11,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { openChats } from './rig/chats-menu.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, runShell, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -130,10 +131,11 @@ describe('the list', () => {
     door.emit('onConvs', [{ id: id(2), busy: true }, { id: id(3), needsYou: true }, { id: id(7), unread: true }]);
     await page.waitForFunction(() => document.querySelector('#sessions li.needs-you') !== null);
     await page.mouse.move(0, 0);
-    await page.locator('aside.side').screenshot({ path: join(ARTIFACTS, 'sidebar-door-groups.png') });
+    await keepPicture(page, page.locator('aside.side'), { scheme: 'light', words: 'Supplier call notes' }, { path: join(ARTIFACTS, 'sidebar-door-groups.png'), alone: true });
     await openMenu('Supplier call notes');
     await page.waitForTimeout(600);
-    await page.screenshot({ path: join(ARTIFACTS, 'sidebar-door-menu.png') });
+    await keepPicture(page, page.locator('#rowMenu'), { scheme: 'light' }, { path: join(ARTIFACTS, 'sidebar-door-menu.png') });
+
     await page.keyboard.press('Escape');
     await page.locator('#rowMenu').waitFor({ state: 'hidden' });
     door.emit('onConvs', []);
@@ -556,8 +558,17 @@ describe('the queue of the chat on screen', () => {
     expect(await box().locator('.q-text').allTextContents()).toEqual(QUEUE.map((m) => m.text));
     expect(await rowOf('parcels').locator('button').allTextContents()).toEqual(['Send now', 'Edit', 'Delete']);
     expect(await rowOf('parcels').locator('button', { hasText: 'Send now' }).getAttribute('title')).toBe('Into the running turn now — Corvin reads it at the next step');
-    await page.mouse.move(0, 0);
-    await page.screenshot({ path: join(ARTIFACTS, 'queue.png') });
+    // The pointer off the rows but on the chat, whose card tucks away from a pointer elsewhere once the page
+    // has been up a while, and comes out at its lip.
+    await expect.poll(async () => {
+      if (await page.evaluate(() => document.documentElement.classList.contains('tuck-right'))) await page.locator('.dr-lip-right').hover();
+      await box().locator('.q-head').hover({ timeout: 2000 }).catch(() => {});
+      return page.evaluate(() => document.documentElement.classList.contains('tuck-right'));
+    }, { timeout: 15_000 }).toBe(false);
+
+
+    await keepPicture(page, box(), { scheme: 'light', words: '3 queued' }, { path: join(ARTIFACTS, 'queue.png') });
+
     push(QUEUE.slice(0, 2), { paused: true });
     await box().locator('.q-head', { hasText: 'Queue paused · 2 waiting' }).waitFor();
     await box().locator('.q-head button', { hasText: 'Resume' }).click();

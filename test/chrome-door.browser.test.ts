@@ -10,6 +10,7 @@ import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -93,7 +94,7 @@ describe('the full-screen card', () => {
     // A page open in the full card reaches up to 8 px under the screen's top.
     expect(await page.locator('.app').evaluate((n) => getComputedStyle(n).paddingTop)).toBe('8px');
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-full-card-phone-light.png') });
+    await keepPicture(page, page.locator('.app'), { scheme: 'light', width: PHONE.width }, { path: join(ARTIFACTS, 'chrome-full-card-phone-light.png') });
     await page.reload();
     await started(page);
     expect(await page.evaluate(() => document.documentElement.classList.contains('card-full'))).toBe(true);
@@ -137,7 +138,7 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await fresh({ width: 1440, height: 900 }, { 'lumiro.theme': DARK_LOOK });
     expect(await page.locator('.dr').evaluate((n) => getComputedStyle(n).backgroundImage)).toMatch(/^linear-gradient/);
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-sidebar-computer-dark.png') });
+    await keepPicture(page, page.locator('aside.side'), { scheme: 'dark', width: 1440 }, { path: join(ARTIFACTS, 'chrome-sidebar-computer-dark.png') });
     await fresh({ width: 1440, height: 900 });
     expect(await page.locator('.dr').evaluate((n) => getComputedStyle(n).backgroundImage)).not.toMatch(/^linear-gradient/);
     for (const scheme of ['light', 'dark'] as const) {
@@ -145,7 +146,8 @@ describe('what it looks like', () => {
       await page.locator('.dr-chats').first().click();
       await menuOut().waitFor();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: join(ARTIFACTS, `chrome-menu-phone-${scheme}.png`) });
+      await keepPicture(page, menuOut(), { scheme, width: PHONE.width }, { path: join(ARTIFACTS, `chrome-menu-phone-${scheme}.png`) });
+
     }
   });
 });
@@ -165,7 +167,7 @@ describe('the code look\'s slides', () => {
     await expect.poll(() => has('feed-open')).toBe(true);
     await scrim().waitFor();
     expect(await page.locator('#toggleFeed').getAttribute('aria-pressed')).toBe('true');
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-code-narrow-feed.png') });
+    await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1000 }, { path: join(ARTIFACTS, 'chrome-code-narrow-feed.png') });
     // The scrim lies over the chat: a tap on it sends Activity away.
     await scrim().click({ position: { x: 300, y: 400 } });
     await expect.poll(() => has('feed-open')).toBe(false);
@@ -175,7 +177,8 @@ describe('the code look\'s slides', () => {
     await expect.poll(() => has('drawer')).toBe(true);
     await scrim().waitFor();
     expect(await page.locator('#menuBtn').getAttribute('aria-expanded')).toBe('true');
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-code-narrow-drawer.png') });
+    await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1000 }, { path: join(ARTIFACTS, 'chrome-code-narrow-drawer.png') });
+
     await page.keyboard.press('Control+j');
     await expect.poll(() => has('feed-open')).toBe(true);
     expect(await has('drawer')).toBe(false);

@@ -13,6 +13,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -130,7 +131,7 @@ describe('loading the editor', () => {
       return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family).map((face) => face.status);
     })).toEqual(['loaded']);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: join(ARTIFACTS, 'code-editor-icons-1440.png'), clip: { x: 760, y: 40, width: 680, height: 140 } });
+    await keepPicture(page, page.locator('.codep-editor .find-widget'), { scheme: 'light', width: 1440 }, { path: join(ARTIFACTS, 'code-editor-icons-1440.png'), clip: { x: 760, y: 40, width: 680, height: 140 } });
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Done' }).click();
   });
@@ -150,7 +151,7 @@ describe('the save rule', () => {
     await expect.poll(() => status().textContent()).toMatch(/changed this file while you were typing\. Red: the file now\. Green: yours\. Save again to keep yours\.$/);
     await page.locator('.codep-editor .monaco-diff-editor').waitFor();
     expect(door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 3;\nexport const bye = 2;\n');
-    await page.screenshot({ path: join(ARTIFACTS, 'code-conflict-1440.png') });
+    await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1440 }, { path: join(ARTIFACTS, 'code-conflict-1440.png') });
     await page.keyboard.press('Control+s');
     await expect.poll(() => door.fixtures.codeFiles?.[FILE]).toBe('export const hello = 1; // mine\nexport const bye = 2;\n');
     await expect.poll(() => status().textContent()).toMatch(/^Saved\. .+ sees what you changed with your next message\.$/);
@@ -318,7 +319,7 @@ describe('the tabs', () => {
     await expect.poll(() => page.locator('.codep-row', { hasText: 'app.ts' }).locator('.codep-row-sum').textContent()).toBe('+1 −1');
     // The crumbs begin at the home folder on a door that does not browse the whole box.
     await expect.poll(() => page.locator('.codep-crumb').allTextContents()).toEqual(['ivor', 'dev', 'site', 'src']);
-    await page.screenshot({ path: join(ARTIFACTS, 'code-files-1440.png') });
+    await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1440, words: 'Readme.md' }, { path: join(ARTIFACTS, 'code-files-1440.png') });
     await page.locator('.codep-row', { hasText: 'app.ts' }).click();
     await editor().waitFor();
     await page.locator('.codep-tab-term').click();
@@ -352,7 +353,7 @@ describe('the tree over the box\'s own files script', () => {
       // Up to the home folder, and no further.
       await page.locator('.codep-crumb', { hasText: basename(home) }).click();
       await expect.poll(() => page.locator('.codep-row .codep-row-name').allTextContents()).toEqual(['dev', 'Documents']);
-      await page.screenshot({ path: join(ARTIFACTS, 'code-files-box-1440.png') });
+      await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1440, words: 'Documents' }, { path: join(ARTIFACTS, 'code-files-box-1440.png') });
     } finally {
       door.box = null;
       door.respond = respond;
@@ -393,7 +394,8 @@ describe('the door\'s VS Code', () => {
           return 'blocked';
         }
       })).toBe('blocked');
-      await page.screenshot({ path: join(ARTIFACTS, 'code-vscode-1440.png') });
+      await keepPicture(page, page.locator('body'), { scheme: 'light', width: 1440 }, { path: join(ARTIFACTS, 'code-vscode-1440.png') });
+
     } finally {
       door.meta = {};
     }
@@ -450,10 +452,10 @@ describe('pictures of the code look', () => {
       door.fixtures.codeFiles = { ...door.fixtures.codeFiles, [FILE]: 'export const hello = 1;\nexport const bye = 2;\n' };
       await codeLook(look);
       // A picture once the tabs' highlight has glided to its place and the editor laid itself out.
-      const shot = async (what: string) => {
+      const shot = async (what: string, width = w) => {
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-        await page.screenshot({ path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
+        await keepPicture(page, page.locator('body'), { scheme: name as 'light' | 'dark', width }, { path: join(ARTIFACTS, `code-${what}-${name}-${w}.png`) });
       };
       if (w < 900) {
         // A phone has no code look: the drawn look stands in its place.
@@ -478,7 +480,7 @@ describe('pictures of the code look', () => {
       await shot('conflict');
       await page.setViewportSize({ width: 900, height: 800 });
       await expect.poll(() => page.locator('.codep-editor .monaco-diff-editor.side-by-side').count()).toBe(0);
-      await shot('conflict-narrow');
+      await shot('conflict-narrow', 900);
       page.once('dialog', (dialog) => void dialog.accept());
       await page.getByRole('button', { name: 'Done' }).click();
       await page.locator('.codep-editor').waitFor({ state: 'hidden' });

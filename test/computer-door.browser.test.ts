@@ -10,6 +10,7 @@ import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { previewOf } from './rig/door/automations.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { until, type TestShell } from './rig/shell.js';
 
 const DARK = { paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' };
@@ -206,7 +207,8 @@ describe('a box without this app\'s checkout', () => {
         await page.locator('.home-ring').first().click();
         await cpage().waitFor({ state: 'visible' });
         await expect.poll(() => cpage().locator('.cp-work').textContent()).toBe('The computer has no automations script at /home/ivor/dev/lumiro-app/src/remote/automations.py: put this app’s checkout there.');
-        await page.screenshot({ path: join(ARTIFACTS, `computer-no-checkout-${look.name}-${look.scheme}.png`) });
+        await keepPicture(page, cpage(), { scheme: look.scheme, width: look.width, words: 'no automations script' }, { path: join(ARTIFACTS, `computer-no-checkout-${look.name}-${look.scheme}.png`) });
+
       });
     } finally {
       door.respond = null;
@@ -353,10 +355,10 @@ describe('pictures of every tab', () => {
         for (const name of ['Now', 'Schedule', 'Health', 'Usage']) {
           await tab(name).click();
           await page.waitForTimeout(400);
-          await page.screenshot({ path: join(ARTIFACTS, `computer-${name.toLowerCase()}-${size}-${scheme}.png`) });
+          await keepPicture(page, cpage(), { scheme, width, words: name }, { path: join(ARTIFACTS, `computer-${name.toLowerCase()}-${size}-${scheme}.png`) });
           // The cards below the window's fold, each on its own.
           const cards = shownCards();
-          for (let i = 1; i < await cards.count(); i++) await cards.nth(i).screenshot({ path: join(ARTIFACTS, `computer-${name.toLowerCase()}-${i}-${size}-${scheme}.png`) });
+          for (let i = 1; i < await cards.count(); i++) await keepPicture(page, cards.nth(i), { scheme }, { path: join(ARTIFACTS, `computer-${name.toLowerCase()}-${i}-${size}-${scheme}.png`), alone: true });
         }
       }
     }

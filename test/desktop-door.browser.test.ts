@@ -14,6 +14,7 @@ import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { FAKE_CLAUDE } from './rig/fake.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
 
@@ -251,16 +252,17 @@ describe('what it looks like', () => {
     // A desktop with something on it: an xterm at work.
     x.launch('xterm', ['-geometry', '90x24+40+40', '-e', 'sh', '-c', 'echo "Corvin is checking the invoices"; ls -l /; sleep 600']);
     await x.xdo('search', '--sync', '--class', 'xterm');
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       await page.evaluate(() => (document.getElementById('desktopBtn') as HTMLElement).click());
       await win().waitFor({ state: 'visible' });
       await until(() => page.frameLocator('.dsk-frame').locator('#videoCanvas').evaluate((c: HTMLCanvasElement) => c.width === 1024));
-      await page.screenshot({ path: join(ARTIFACTS, `desktop-watching-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width, words: 'Take over', ground: win().locator('.scr-head') }, { path: join(ARTIFACTS, `desktop-watching-${name}-${scheme}.png`) });
       await take().click();
       await expect.poll(() => take().textContent()).toBe('Hand back');
-      await page.screenshot({ path: join(ARTIFACTS, `desktop-driving-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width, words: 'Hand back', ground: win().locator('.scr-head') }, { path: join(ARTIFACTS, `desktop-driving-${name}-${scheme}.png`) });
+
       await take().click();
       await expect.poll(() => take().textContent()).toBe('Take over');
     });
@@ -308,7 +310,11 @@ describe('on a touch screen', () => {
     expect(door.desktop.takes).toEqual([{ phone: true }]);
     await expect.poll(() => page.evaluate(() => (window as unknown as { loads: number }).loads)).toBeGreaterThan(0);
     await bar.waitFor({ state: 'visible' });
-    await page.screenshot({ path: join(ARTIFACTS, 'desktop-driving-phone-touch.png') });
+    // In the look the page keeps: the dark one, when the pictures before left it.
+    const scheme = await page.evaluate(() => (localStorage.getItem('lumiro.theme') ? 'dark' : 'light'));
+    await keepPicture(page, win(), { scheme, words: 'Hand back', ground: win().locator('.scr-head') }, { path: join(ARTIFACTS, 'desktop-driving-phone-touch.png') });
+
+
     const field = bar.locator('input.k-field');
     expect(await field.getAttribute('placeholder')).toBe('Type into the desktop');
     door.desktop.applied.length = 0;

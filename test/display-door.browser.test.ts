@@ -10,6 +10,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -91,7 +92,7 @@ describe('the Chrome window', () => {
   });
 
   it('stays shut for the rest of the answer once closed by hand, and comes back with the next one', async () => {
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-computer-light.png') });
+    await keepPicture(page, chrome(), { scheme: 'light', words: 'Google Chrome', ground: chrome().locator('.scr-head') }, { path: join(ARTIFACTS, 'chrome-window-computer-light.png') });
     await chrome().locator('.scr-head .k-close').click();
     await chrome().waitFor({ state: 'hidden' });
     await until(() => page.frames().every((f) => !f.url().endsWith('/chrome/')));
@@ -133,7 +134,8 @@ describe('on a touch screen', () => {
     await bar.locator('button[title="Tab"]').click();
     await until(() => door.desktop.applied.includes('keyup 0xff09'));
     expect(door.desktop.applied.slice(-2)).toEqual(['keydown 0xff09', 'keyup 0xff09']);
-    await page.screenshot({ path: join(ARTIFACTS, 'chrome-window-phone-touch.png') });
+    await keepPicture(page, chrome(), { scheme: 'light', words: 'Google Chrome', ground: chrome().locator('.scr-head') }, { path: join(ARTIFACTS, 'chrome-window-phone-touch.png') });
+
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   });
 });

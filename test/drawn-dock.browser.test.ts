@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { kitPages } from './rig/browser.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO } from './rig/shell.js';
 import type {} from './drawn-dock-page.js';
 
@@ -224,7 +225,10 @@ describe('the dock as a piece the person moves', () => {
       return Math.round(b.x + b.width) === Math.round(screen.x + screen.width) && b.height > b.width;
     };
     await expect.poll(onRight).toBe(true);
-    await page.screenshot({ path: join(REPO, 'test-artifacts', 'drawn-dock-right.png') });
+    // The dock's icons are the programs' own colours: the look shows in the customizing bar over the desktop.
+    await keepPicture(page, dock, { scheme: 'light', ground: page.locator('.mv-bar') }, { path: join(REPO, 'test-artifacts', 'drawn-dock-right.png') });
+
+
     await page.reload();
     await page.waitForFunction(() => Boolean(window.dockPage));
     await give(page, 5);

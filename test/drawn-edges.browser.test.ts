@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
+import { keepPicture } from './rig/pictures.js';
 import { ask, done, said, start, text } from './rig/stream.js';
 import { REPO } from './rig/shell.js';
 import { fillDisplay, realMouse, type RealMouse } from './rig/real-mouse.js';
@@ -133,12 +134,12 @@ describe('edges that hide, with a mouse on a computer', () => {
     await xMove(W - 2, H / 2 + 100);
     await expect.poll(tucked).toEqual(['top']);
     await c.page.waitForTimeout(600);
-    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-unframed-card-out.png') });
+    await keepPicture(c.page, c.page.locator('body'), { scheme: 'light', width: W }, { path: join(ARTIFACTS, 'edges-unframed-card-out.png') });
     await xMove(AWAY.x, AWAY.y);
     await step(1000);
     expect(await tucked()).toEqual(['top', 'right']);
     await c.page.waitForTimeout(600);
-    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-unframed-tucked.png') });
+    await keepPicture(c.page, c.page.locator('body'), { scheme: 'light', width: W }, { path: join(ARTIFACTS, 'edges-unframed-tucked.png') });
   });
 
   it('measures again after a resize: out at once, away 1.6 s later by the new measure; a page in the card brings it back', async () => {
@@ -186,7 +187,7 @@ describe('edges that hide, with a mouse on a computer', () => {
     await expect.poll(tucked).toEqual([]);
     // The style sheet's glide back runs on the page's own time: a part is measured where it stands.
     await c.page.waitForTimeout(700);
-    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-framed-out.png') });
+    await keepPicture(c.page, c.page.locator('body'), { scheme: 'light', width: W }, { path: join(ARTIFACTS, 'edges-framed-out.png') });
     expect(await c.page.locator('.dr-lip-top').isVisible()).toBe(false);
     await away();
     await step(2000);
@@ -199,7 +200,8 @@ describe('edges that hide, with a mouse on a computer', () => {
     expect(await tucked()).toContain('right');
     await expect.poll(() => c.page.locator('.app > .main').evaluate((n) => n.getBoundingClientRect().left)).toBeGreaterThan(W);
     await c.page.waitForTimeout(600);
-    await c.page.screenshot({ path: join(ARTIFACTS, 'edges-framed-tucked.png') });
+    await keepPicture(c.page, c.page.locator('body'), { scheme: 'light', width: W }, { path: join(ARTIFACTS, 'edges-framed-tucked.png') });
+
     // The right lip, off the card in its margin: 9 px in, past the lip, brings nothing out; 8 px in, on it, the
     // card comes out and stays while the pointer rests there, neither tucking nor coming out again under it.
     await c.page.mouse.move(W - 9, H / 2);

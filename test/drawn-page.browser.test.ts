@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO } from './rig/shell.js';
 import { ask, done, said, start, text, use } from './rig/stream.js';
 
@@ -103,7 +104,7 @@ describe('the drawn look in the ssh shape', () => {
   });
 
   it('keeps pictures of the look idle, working and customizing, light and dark, on a computer and a phone', async () => {
-    const shot = (name: string) => c.page.screenshot({ path: join(ARTIFACTS, `drawn-${name}.png`) });
+    const shot = (name: string, scheme: 'light' | 'dark', width: number) => keepPicture(c.page, c.page.locator('body'), { scheme, width }, { path: join(ARTIFACTS, `drawn-${name}.png`) });
     let turn = 10;
     for (const [look, theme] of [['light', null], ['dark', DARK]] as const) {
       await c.page.evaluate((kept) => (kept ? localStorage.setItem('lumiro.theme', kept) : localStorage.removeItem('lumiro.theme')), theme && JSON.stringify(theme));
@@ -114,13 +115,13 @@ describe('the drawn look in the ssh shape', () => {
         feed(line(41));
         await c.page.locator('.dr-bar').waitFor();
         await expect.poll(() => said_().textContent()).toBe('Ready');
-        await shot(`idle-${size}-${look}`);
+        await shot(`idle-${size}-${look}`, look, viewport.width);
         await c.page.fill('#input', 'Pack the spring orders');
         await c.page.press('#input', 'Enter');
         turn += 1;
         await c.burst([start(`m${turn}`), said(`m${turn}`, [use(`t${turn}`, 'Bash', { command: 'make labels', description: 'Printing the labels' })])] as AgentEvent[]);
         await expect.poll(() => said_().textContent()).toMatch(/^Working…/);
-        await shot(`working-${size}-${look}`);
+        await shot(`working-${size}-${look}`, look, viewport.width);
         await c.burst([said(`n${turn}`, [text('The labels are printed.')]), done()] as AgentEvent[]);
         await expect.poll(() => said_().textContent()).toBe('Ready');
         if (size === 'phone') continue;
@@ -128,7 +129,7 @@ describe('the drawn look in the ssh shape', () => {
         await c.page.keyboard.type('Customize layout');
         await c.page.locator('.pal-row', { hasText: 'Customize layout' }).first().click();
         await c.page.locator('.mv-bar').waitFor();
-        await shot(`customizing-${size}-${look}`);
+        await shot(`customizing-${size}-${look}`, look, viewport.width);
         await c.page.keyboard.press('Escape');
         await c.page.locator('.mv-bar').waitFor({ state: 'hidden' });
       }

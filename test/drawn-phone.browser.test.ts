@@ -15,6 +15,7 @@ import { mailDesk, type MailDesk } from './rig/door/mail.js';
 import { pushWorks } from './rig/door/works.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -229,7 +230,8 @@ describe('One screen, framed, on a phone', () => {
     expect((await boxes()).box).toEqual(before);
     // The bar's tools lean to the slot's room: its Send stands inside the box.
     await expect.poll(sendInBox).toBe(true);
-    await page.screenshot({ path: join(ARTIFACTS, 'phone-framed-new-work.png') });
+    await keepPicture(page, page.locator('#drAsk'), { scheme: 'light', width: 390 }, { path: join(ARTIFACTS, 'phone-framed-new-work.png') });
+
   });
 
   it('opens a page in the card, under the icons, its box gone from the margin', async () => {
@@ -255,14 +257,14 @@ describe('pictures on a phone', () => {
       await page.emulateMedia({ colorScheme: scheme });
       for (const [name, look] of [['framed', { phone: 'one' }], ['unframed', { phone: 'one', margins: 'none' }], ['slides', { phone: 'slides' }]] as const) {
         await layout({ ...look, ...(scheme === 'dark' ? JSON.parse(DARK_LOOK) as object : {}) });
-        await page.screenshot({ path: join(ARTIFACTS, `phone-${name}-${scheme}.png`) });
+        await keepPicture(page, page.locator('body'), { scheme, width: 390 }, { path: join(ARTIFACTS, `phone-${name}-${scheme}.png`) });
         for (const [words, section] of [PAGES[0], PAGES[3]]) {
           await open(words, section);
           await page.waitForTimeout(300);
-          await page.screenshot({ path: join(ARTIFACTS, `phone-${name}-${scheme}-${words.toLowerCase()}.png`) });
+          await keepPicture(page, page.locator(section), { scheme, width: 390, words }, { path: join(ARTIFACTS, `phone-${name}-${scheme}-${words.toLowerCase()}.png`) });
           await close(section);
         }
       }
     }
-  });
+  }, 180_000);
 });

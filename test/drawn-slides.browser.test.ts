@@ -7,6 +7,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { DARK_LOOK } from './rig/door-page.js';
+import { keepPicture } from './rig/pictures.js';
 import { reply } from './rig/replies.js';
 import { REPO } from './rig/shell.js';
 
@@ -319,7 +320,7 @@ describe('three slides on a phone', () => {
           await expect.poll(slide).toBe(name);
           await settled();
           await c.page.waitForTimeout(150);
-          await c.page.screenshot({ path: join(ARTIFACTS, `slides${mark}-${name}-${look}.png`) });
+          await keepPicture(c.page, c.page.locator('body'), { scheme: look, width: W }, { path: join(ARTIFACTS, `slides${mark}-${name}-${look}.png`) });
         }
       }
     }

@@ -11,6 +11,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -66,9 +67,15 @@ async function openFiles(): Promise<void> {
   if (await files().isVisible()) return;
   if (await page.locator('#filesBtn').isVisible()) await page.locator('#filesBtn').click();
   else {
-    // A phone's sidebar is folded away: the palette opens it.
-    await page.keyboard.press('Control+k');
+    // A phone's sidebar is folded away: the palette opens it, once the page has made it (a key pressed
+    // before that opens nothing, and the words would go to the message box).
+    const field = page.locator('.pal-in');
+    await expect.poll(async () => {
+      if (!(await field.isVisible())) await page.keyboard.press('Control+k');
+      return field.isVisible();
+    }).toBe(true);
     await page.keyboard.type('Files');
+
     await page.locator('.pal-row', { hasText: 'Files' }).first().click();
   }
   await files().waitFor({ state: 'visible' });
@@ -76,6 +83,8 @@ async function openFiles(): Promise<void> {
 
 /** Every fold of the chat opened, so a step's links can be pressed. */
 const unfold = () => page.evaluate(() => document.querySelectorAll<HTMLDetailsElement>('#column details').forEach((d) => (d.open = true)));
+const previews = () => page.locator('#column .preview', { hasText: 'Preview →' });
+
 
 async function goTo(folder: string): Promise<void> {
   await files().locator('.fl-crumb', { hasText: 'Documents' }).click();
@@ -204,9 +213,22 @@ async function changed(abs: string): Promise<void> {
   steps += 1;
   const id = `toolu_${steps}`;
   const before = await page.locator('#column details.tool').count();
+  written = await previews().count();
+  // A step drawn before the Files window has joined the page gets no Preview: the step waits for it, as its
+  // button shows it.
+  await page.locator('#filesBtn:not([hidden])').waitFor({ state: 'attached' });
   door.emit('onEvent', { type: 'assistant', message: { id: `m-w${steps}`, content: [{ type: 'tool_use', id, name: 'Write', input: { file_path: abs, content: 'x' } }] } });
   door.emit('onEvent', { type: 'user', message: { content: [{ type: 'tool_result', tool_use_id: id, content: 'written' }] } });
   await expect.poll(() => page.locator('#column details.tool').count()).toBeGreaterThan(before);
+}
+
+// The written page's "Preview →" comes with its step's result, maybe after the step: it is waited for, its
+// step unfolded, and pressed.
+let written = 0;
+async function previewed(): Promise<void> {
+  await expect.poll(() => previews().count()).toBeGreaterThan(written);
+  await unfold();
+  await previews().last().click();
 }
 
 describe('the Files window on a door answer of the wrong shape', () => {
@@ -267,16 +289,14 @@ describe('the Files window beyond Documents, and where the places fail', () => {
     // Steps shown in the chat, not quiet, so a written page's "Preview →" is there to press.
     await fresh({ 'lumiro.quiet': '0' });
     await changed('/etc/outside.html');
-    await unfold();
-    await page.locator('#column .preview', { hasText: 'Preview →' }).last().click();
+    await previewed();
     await page.locator('#toast', { hasText: 'That page is outside' }).waitFor();
     expect(await files().isHidden()).toBe(true);
   });
 
   it('opens a page inside Documents from its step, picked in its folder', async () => {
     await changed(join(home, 'Documents', 'site', 'report.HTML'));
-    await unfold();
-    await page.locator('#column .preview', { hasText: 'Preview →' }).last().click();
+    await previewed();
     await files().waitFor({ state: 'visible' });
     await files().locator('.fl-crumb', { hasText: 'site' }).waitFor();
     await expect.poll(() => row('report.HTML').getAttribute('class')).toContain('on');
@@ -337,7 +357,7 @@ describe('screenshots of the Files window', () => {
     await preview().locator('tbody tr').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `files-${look}-${width}.png`) });
+    await keepPicture(page, files(), { scheme: look, width, words: 'prices.csv' }, { path: join(ARTIFACTS, `files-${look}-${width}.png`) });
   });
 });
 

@@ -11,7 +11,7 @@ import { growthDesk, type GrowthDesk } from './rig/door/growth.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
-import { drawnWhole } from './rig/pictures.js';
+import { drawnWhole, keepPicture } from './rig/pictures.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const BRANDS = ['Tembrin', 'Pelmora', 'Duvessa'];
@@ -177,16 +177,17 @@ describe('a door that isn\'t the owner\'s', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       await openGrowth();
       await upgrades().locator('.su-site').first().evaluate((n) => ((n as HTMLDetailsElement).open = true));
       expect(await drawnWhole(page, cpage())).toBe(true);
-      await page.screenshot({ path: join(ARTIFACTS, `growth-${name}-${scheme}.png`) });
+      await keepPicture(page, cpage(), { scheme, width }, { path: join(ARTIFACTS, `growth-${name}-${scheme}.png`) });
       await offers().scrollIntoViewIfNeeded();
       expect(await drawnWhole(page, offers())).toBe(true);
-      await page.screenshot({ path: join(ARTIFACTS, `growth-offers-${name}-${scheme}.png`) });
+      await keepPicture(page, offers(), { scheme, width }, { path: join(ARTIFACTS, `growth-offers-${name}-${scheme}.png`) });
+
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

@@ -9,6 +9,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -190,10 +191,10 @@ describe('pictures of the icons', () => {
         await fresh({ wide: false }, { width, height });
         await expect.poll(() => page.locator('.dr-icons > .dr-ico').count()).toBeGreaterThan(3);
         await page.waitForTimeout(300);
-        await page.screenshot({ path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}.png`) });
+        await keepPicture(page, page.locator('.dr-icons'), { scheme: dark ? 'dark' : 'light', width }, { path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}.png`) });
         // The desktop alone, with the chat's layer set aside, to see every icon whole.
         await page.addStyleTag({ content: '.app { visibility: hidden; }' });
-        await page.screenshot({ path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}-desk.png`) });
+        await keepPicture(page, page.locator('.dr-icons'), { scheme: dark ? 'dark' : 'light', width }, { path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}-desk.png`) });
       }
     }
   });

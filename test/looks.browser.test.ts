@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { press } from './rig/keys.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -70,7 +71,8 @@ describe('the drawn look on a computer', () => {
     expect(Math.abs(card!.x + card!.width / 2 - 720)).toBeLessThanOrEqual(1);
     await page.locator('.side').waitFor({ state: 'hidden' });
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, 'looks-chat-only.png') });
+    await keepPicture(page, page.locator('.main'), { scheme: 'light', width: 1440 }, { path: join(ARTIFACTS, 'looks-chat-only.png') });
+
     await button().click();
     await expect.poll(look).toEqual(BOTH);
     expect(await kept('lumiro.layout.drawn')).toBe('both');

@@ -13,7 +13,7 @@ import { CONNECT_REFUSAL, OWNER_ADDRESS, mailDesk, type DeskDraft, type MailDesk
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
-import { drawnWhole } from './rig/pictures.js';
+import { drawnWhole, keepPicture } from './rig/pictures.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 // What the pages ask of a newer door at start, each answered.
@@ -614,6 +614,7 @@ describe('screenshots of the Email window', () => {
     await page.evaluate(() => document.fonts.ready);
     expect(await drawnWhole(page, page.locator('#mailpage'))).toBe(true);
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `mail-${look}-${width}-${kind}.png`) });
+    await keepPicture(page, page.locator('#mailpage'), { scheme: look, width }, { path: join(ARTIFACTS, `mail-${look}-${width}-${kind}.png`) });
+
   });
 });

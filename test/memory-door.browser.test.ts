@@ -11,6 +11,7 @@ import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -280,7 +281,7 @@ describe('the notes an answer read', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       // The side panel is a drawer on a phone: its button is pressed once it is there.
@@ -291,7 +292,7 @@ describe('what it looks like', () => {
       await page.locator('#mpage .mem-dot[data-file="project_lodz_warehouse.md"]').dispatchEvent('click');
       await page.locator('#mpage .mem-note h3').waitFor();
       await page.locator('#mpage .cp-head').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
+      await keepPicture(page, page.locator('#mpage'), { scheme, width }, { path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   });

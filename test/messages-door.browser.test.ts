@@ -13,6 +13,7 @@ import { messagesDesk, type MessagesDesk, type MessagesOptions } from './rig/doo
 import { doorCalls } from './rig/door-calls.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -391,6 +392,6 @@ describe('screenshots of the Messages window', () => {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `messages-${look}-${width}-${options.kind}.png`) });
+    await keepPicture(page, win(), { scheme: look, width, words: open }, { path: join(ARTIFACTS, `messages-${look}-${width}-${options.kind}.png`) });
   });
 });

@@ -11,6 +11,7 @@ import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { CLOCK_TREE, modsOf, resetMods } from './rig/door/mods.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -455,11 +456,11 @@ describe('what it looks like', () => {
       }
       await paneDrawn();
       await page.locator('.mod-status').waitFor({ state: 'attached' });
-      await page.screenshot({ path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });
+      await keepPicture(page, pane(), { scheme, width }, { path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });
       if (name === 'phone') await pane().getByRole('button', { name: 'Hide' }).click();
       await openModsPage();
       await page.locator('#modspage .mods-row').first().waitFor();
-      await page.screenshot({ path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
+      await keepPicture(page, page.locator('#modspage'), { scheme, width }, { path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   });

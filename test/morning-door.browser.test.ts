@@ -12,6 +12,7 @@ import { started } from './rig/chat-page.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { press } from './rig/keys.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -159,14 +160,14 @@ describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     door.emit('onConvs', [{ id: NEEDS, needsYou: true }]);
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       await page.waitForSelector('#morningBtn:not([hidden])', { state: 'attached' });
       const before = builds();
       await page.evaluate(() => (document.getElementById('morningBtn') as HTMLElement).click());
       await until(async () => builds() > before && /^As of /.test((await mo().locator('.cp-sub').textContent()) ?? ''));
-      await page.screenshot({ path: join(ARTIFACTS, `morning-${name}-${scheme}.png`) });
+      await keepPicture(page, mo(), { scheme, width, words: 'As of ' }, { path: join(ARTIFACTS, `morning-${name}-${scheme}.png`) });
     });
   });
 });

@@ -12,7 +12,7 @@ import { offerDesk, type OfferDesk } from './rig/door/offer.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
-import { drawnWhole } from './rig/pictures.js';
+import { drawnWhole, keepPicture } from './rig/pictures.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const OURS = { from: 'ours', offer: 'tembrin' };
@@ -196,13 +196,14 @@ describe('an outside ad', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await load(OURS, null);
       // On a phone the card is on the Chat slide, beside Home where the page starts.
       if (name === 'phone') await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
       await card().scrollIntoViewIfNeeded();
       await expect.poll(() => drawnWhole(page, card())).toBe(true);
-      await page.screenshot({ path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
+      await keepPicture(page, card(), { scheme, width }, { path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
+
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

@@ -11,6 +11,7 @@ import { started } from './rig/chat-page.js';
 import { quoteDesk, type QuoteDesk } from './rig/door/quotes.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -434,11 +435,11 @@ describe('screenshots of a business’s Quotes', () => {
     await pane().locator('.qo-card').waitFor();
     await page.evaluate(() => document.fonts.ready);
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `quotes-own-${look}-${width}.png`) });
+    await keepPicture(page, win(), { scheme: look, width, words: 'Ivo Kranjec' }, { path: join(ARTIFACTS, `quotes-own-${look}-${width}.png`) });
     // Its lines, sums and the second press, with the door's total.
     await send().click();
     await pane().locator('.qo-confirm').waitFor();
     await pane().locator('.qo-lines').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: join(ARTIFACTS, `quotes-own-${look}-${width}-confirm.png`) });
+    await keepPicture(page, win(), { scheme: look, width }, { path: join(ARTIFACTS, `quotes-own-${look}-${width}-confirm.png`) });
   });
 });

@@ -15,6 +15,7 @@ import { pressInSide } from './rig/chats-menu.js';
 import { quoteDesk, type QuoteDesk } from './rig/door/quotes.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -143,9 +144,9 @@ describe('the owner’s Quotes', () => {
       await row('Luka Babić').click();
       const inner = page.frameLocator('#quotespage .ml-pane figure.app-card iframe').frameLocator('iframe');
       await inner.locator('#result', { hasText: 'draft_quote' }).waitFor();
-      // A press in a card counts only once the page's own press is no longer recent.
-      await page.waitForTimeout(5000);
-      await inner.locator('#call').press('Enter');
+      // The person's own press on the card's Save: the mark it gives the card's frame is fresh, whatever the
+      // looks the test took inside the card before left there.
+      await inner.locator('#call').click();
       await inner.locator('#out', { hasText: 'call:' }).waitFor();
       await pane().getByRole('button', { name: 'Preview PDF' }).click();
       await expect.poll(() => cardCalls('quote-pdf').at(-1)).toEqual({ draftId: 'd1b', as: 'Duvessa' });
@@ -383,14 +384,16 @@ describe('screenshots of the owner’s Quotes and the chat’s quote card', () =
     await started(page);
     emit(quoteStep('mcp__kelo__draft_quote', { id: 'c1', status: 'DRAFT', customer: { name: 'Eva Novak' }, preview: { lines: [...PREVIEW.lines, { label: 'Seat cushion', units: 40, sellUnitPrice: 3.2 }], totalAmount: 18878 } }));
     await page.locator('#column .qt-chat').last().waitFor();
+    // On a phone the chat's card is on the Chat slide, beside Home where the page starts.
+    if (width === 390) await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
     await settle();
     mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `quote-card-${look}-${width}.png`) });
+    await keepPicture(page, page.locator('#column .qt-chat').last(), { scheme: look, width, words: 'Eva Novak' }, { path: join(ARTIFACTS, `quote-card-${look}-${width}.png`) });
     await openQuotes();
     await row('Luka Babić').click();
     await pane().locator('.qt-said').waitFor();
     await page.frameLocator('#quotespage .ml-pane figure.app-card iframe').frameLocator('iframe').locator('#host', { hasText: 'Lumiro' }).waitFor();
     await settle();
-    await page.screenshot({ path: join(ARTIFACTS, `quotes-owner-${look}-${width}.png`) });
+    await keepPicture(page, win(), { scheme: look, width, words: 'Luka Babić' }, { path: join(ARTIFACTS, `quotes-owner-${look}-${width}.png`) });
   });
 });

@@ -8,6 +8,7 @@ import type { AgentEvent } from '../src/channels.js';
 import { builtApp } from './rig/built-app.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { until, type TestShell } from './rig/shell.js';
 import { WIDGET_WORDS } from './rig/widget-fixture.js';
 
@@ -77,7 +78,8 @@ describe('diagrams and molecules in a reply', () => {
     ]);
     // Nothing of a drawing is live markup of the page.
     expect(await page.locator('#column svg').count()).toBe(0);
-    await page.screenshot({ path: join(ARTIFACTS, 'diagrams.png') });
+    await keepPicture(page, page.locator('#column'), { scheme: 'light', words: 'aspirin' }, { path: join(ARTIFACTS, 'diagrams.png') });
+
   });
 
   it('shows the source a press away, and hides it again', async () => {

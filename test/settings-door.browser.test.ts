@@ -12,6 +12,7 @@ import { started } from './rig/chat-page.js';
 import { FIXTURES, standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { accountsOf, LINE_UP } from './rig/door/settings.js';
 import { press } from './rig/keys.js';
+import { keepPicture } from './rig/pictures.js';
 import { until } from './rig/shell.js';
 
 let door: StandInDoor;
@@ -550,13 +551,13 @@ describe('pictures of each card', () => {
       if (card === 'list') await openSettings(page);
       else await openOn(page, card);
       await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.screenshot({ path: `test-artifacts/settings-${card.replace(/\W+/g, '-')}-${screen}-${look}.png` });
+      await keepPicture(page, settings(page), { scheme: look as 'light' | 'dark', width }, { path: `test-artifacts/settings-${card.replace(/\W+/g, '-')}-${screen}-${look}.png` });
     }
     await settings(page).locator('.cp-x:visible, .cp-back:visible').first().click();
     await page.click('#planPick');
     await page.locator('#planPop').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await page.screenshot({ path: `test-artifacts/settings-plan-popover-${screen}-${look}.png` });
+    await keepPicture(page, page.locator('#planPop'), { scheme: look as 'light' | 'dark', width }, { path: `test-artifacts/settings-plan-popover-${screen}-${look}.png` });
     await context.close();
   });
 });

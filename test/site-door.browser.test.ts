@@ -12,6 +12,7 @@ import { siteDesk, type SiteDesk } from './rig/door/site.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -238,7 +239,7 @@ describe('answers of the wrong shape', () => {
 describe('what it looks like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       await page.waitForSelector('#siteBtn:not([hidden])', { state: 'attached' });
@@ -248,9 +249,9 @@ describe('what it looks like', () => {
         return win().isVisible();
       }, { timeout: 15_000 }).toBe(true);
       await card('Visitors').waitFor();
-      await page.screenshot({ path: join(ARTIFACTS, `site-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width, words: 'Visitors' }, { path: join(ARTIFACTS, `site-${name}-${scheme}.png`) });
       await row('p1').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(ARTIFACTS, `site-upgrades-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width }, { path: join(ARTIFACTS, `site-upgrades-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

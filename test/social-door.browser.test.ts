@@ -11,6 +11,7 @@ import { pressInSide } from './rig/chats-menu.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 import { watchdog } from './rig/watchdog.js';
 
@@ -180,17 +181,17 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     social.pages = { linkedin: 'linkedin.com/company/holmvik', instagram: 'instagram.com/holmvik', youtube: 'youtube.com/@holmvik' };
     social.post = POST;
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       await page.waitForSelector('#socialBtn:not([hidden])', { state: 'attached' });
       await pressInSide(page, '#socialBtn');
       await win().waitFor();
       await win().locator('.so-row').first().waitFor();
-      await page.screenshot({ path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width }, { path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
       await win().getByRole('button', { name: 'Accounts', exact: true }).click();
       await account('facebook').getByRole('button', { name: 'Add Facebook' }).click();
-      await page.screenshot({ path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width, words: 'Facebook' }, { path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

@@ -9,6 +9,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -102,7 +103,7 @@ describe('the welcome tour', () => {
         await next().click();
         await expect.poll(title).toBe('Ask in your own words');
         await page.waitForTimeout(400);
-        await page.screenshot({ path: join(ARTIFACTS, `tour-${size}-${look}.png`) });
+        await keepPicture(page, card(), { scheme: look, width: viewport.width, words: 'Ask in your own words' }, { path: join(ARTIFACTS, `tour-${size}-${look}.png`) });
       }
     }
     await page.setViewportSize({ width: 1440, height: 900 });

@@ -12,6 +12,7 @@ import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { modsOf } from './rig/door/mods.js';
 import { pageShot, pushShot } from './rig/door/work-shots.js';
 import { pushWorks, type WorkSpec } from './rig/door/works.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -240,7 +241,8 @@ describe('the open work’s Chrome window', () => {
     })).toBe(true);
     // A press there picks the card, never the window.
     expect(await chrome().evaluate((node) => getComputedStyle(node).pointerEvents)).toBe('none');
-    await page.screenshot({ path: join(ARTIFACTS, 'watch-ride-light-1440.png') });
+    await keepPicture(page, page.locator('.wk-list'), { scheme: 'light', width: 1440 }, { path: join(ARTIFACTS, 'watch-ride-light-1440.png') });
+
     await chrome().locator('.scr-head button').last().evaluate((close: HTMLElement) => close.click());
     await expect.poll(() => chrome().evaluate((node) => [node.classList.contains('wk-ride'), node.style.scale, node.style.translate])).toEqual([false, '', '']);
     await expect.poll(lastAsked).toBe(JSON.stringify(['w-disk', 'w-mail', 'w-shop']));
@@ -371,10 +373,10 @@ describe('pictures of watching and All desktops', () => {
         await expect.poll(() => page.locator('.wk-list > .wk-row').count()).toBe(5);
         await showList();
         if (w >= 900) await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
-        await page.screenshot({ path: join(ARTIFACTS, `watch-list-${name}.png`) });
+        await keepPicture(page, page.locator('.wk-list'), { scheme: dark ? 'dark' : 'light', width: w }, { path: join(ARTIFACTS, `watch-list-${name}.png`) });
         await page.locator('.wk-row[data-k="w-shop"] .wk-pick').click();
         if (w >= 900) await expect.poll(() => rootHas('dr-watch')).toBe(true);
-        await page.screenshot({ path: join(ARTIFACTS, `watch-${name}.png`) });
+        await keepPicture(page, page.locator('body'), { scheme: dark ? 'dark' : 'light', width: w }, { path: join(ARTIFACTS, `watch-${name}.png`) });
         if (w < 900) continue;
         await escape();
         await button().click();
@@ -382,11 +384,11 @@ describe('pictures of watching and All desktops', () => {
         // The door's next pictures, as it sends them every second.
         for (const work of ['w-shop', 'w-disk']) pushShot(door, work, jpeg);
         await expect.poll(() => page.locator('.dr-desk.dr-mini > .dr-shot:not([hidden])').count()).toBe(2);
-        await page.screenshot({ path: join(ARTIFACTS, `watch-all-${name}.png`) });
+        await keepPicture(page, page.locator('.dr-ov-grid'), { scheme: dark ? 'dark' : 'light', width: w }, { path: join(ARTIFACTS, `watch-all-${name}.png`) });
         // Narrowed to a phone's size while open, it stays open, drawn for that size.
         await page.setViewportSize({ width: 390, height: 844 });
         await expect.poll(() => page.locator('.dr-ov-grid').evaluate((grid: HTMLElement) => grid.style.getPropertyValue('--cw'))).toBe('150px');
-        await page.screenshot({ path: join(ARTIFACTS, `watch-all-${dark ? 'dark' : 'light'}-390.png`) });
+        await keepPicture(page, page.locator('.dr-ov-grid'), { scheme: dark ? 'dark' : 'light', width: 390 }, { path: join(ARTIFACTS, `watch-all-${dark ? 'dark' : 'light'}-390.png`) });
         await page.locator('.dr-ov-card').first().focus();
         await page.keyboard.press('Escape');
         await expect.poll(() => rootHas('dr-all')).toBe(false);

@@ -11,6 +11,7 @@ import { mailDesk, type MailDesk } from './rig/door/mail.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -188,7 +189,7 @@ describe('the reply card', () => {
 describe('what they look like', () => {
   it('takes pictures light and dark, on a computer and on a phone', async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    await inEachLook(page, async ({ name, scheme }) => {
+    await inEachLook(page, async ({ name, scheme, width }) => {
       await page.reload();
       await started(page);
       newChat();
@@ -196,10 +197,12 @@ describe('what they look like', () => {
       step('show_post', { versions: VERSIONS, media: 'Documents/uploads/oak.jpg' });
       await card().locator('.so-row').first().waitFor();
       await page.locator('#column figure.ml-card .label', { hasText: 'Reply waiting' }).waitFor();
+      // On a phone the cards are on the Chat slide, beside Home where the page starts.
+      if (name === 'phone') await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
       await cards().first().scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(ARTIFACTS, `chat-cards-${name}-${scheme}.png`) });
+      await keepPicture(page, cards().first(), { scheme, width }, { path: join(ARTIFACTS, `chat-cards-${name}-${scheme}.png`) });
       await card().locator('.so-row[data-net="youtube"]').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: join(ARTIFACTS, `chat-post-${name}-${scheme}.png`) });
+      await keepPicture(page, card(), { scheme, width }, { path: join(ARTIFACTS, `chat-post-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

@@ -31,20 +31,25 @@ describe('the window model', () => {
   it('numbers the stack again from 61 once the front reaches 800, keeping the order', async () => {
     await make(3);
     await until(async () => (await levels()).every((z) => z > 60));
-    const order = await c.page.evaluate(() => {
-      const nodes = [0, 1, 2].map((i) => document.getElementById(`trial-${i}`)!);
-      let highest = 0;
-      // Each press on the lowest window lifts it over the others; 800 presses pass the ceiling twice over.
-      for (let i = 0; i < 1600; i++) {
-        const low = nodes.reduce((a, b) => (Number(a.style.zIndex) <= Number(b.style.zIndex) ? a : b));
-        low.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
-        highest = Math.max(highest, ...nodes.map((n) => Number(n.style.zIndex)));
-      }
-      return { highest, now: nodes.map((n) => Number(n.style.zIndex)) };
-    });
-    expect(order.highest).toBeLessThanOrEqual(800);
+    // Each press on the lowest window lifts it over the others; 1,600 presses pass the ceiling twice over,
+    // a hundred at a time, so the page answers between them as it does between a person's presses.
+    let highest = 0;
+    let now: number[] = [];
+    for (let round = 0; round < 16; round++) {
+      ({ highest, now } = await c.page.evaluate((before) => {
+        const nodes = [0, 1, 2].map((i) => document.getElementById(`trial-${i}`)!);
+        let most = before;
+        for (let i = 0; i < 100; i++) {
+          const low = nodes.reduce((a, b) => (Number(a.style.zIndex) <= Number(b.style.zIndex) ? a : b));
+          low.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+          most = Math.max(most, ...nodes.map((n) => Number(n.style.zIndex)));
+        }
+        return { highest: most, now: nodes.map((n) => Number(n.style.zIndex)) };
+      }, highest));
+    }
+    expect(highest).toBeLessThanOrEqual(800);
     // 1,600 presses in turn leave window 0 on top of 2 of 1 (1600 % 3 = 1: window 0 last pressed).
-    const [a, b, cc] = order.now;
+    const [a, b, cc] = now;
     expect(a > cc && cc > b).toBe(true);
   });
 

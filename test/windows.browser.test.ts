@@ -11,7 +11,7 @@ import { REPO, until } from './rig/shell.js';
 import { statsLines } from './rig/stats-lines.js';
 import { dropTrialApp, trialApp } from './rig/trial-app.js';
 import { PAGE_KEY as KEY, windowsOf, wholly } from './rig/window-page.js';
-import { drawnWhole } from './rig/pictures.js';
+import { drawnWhole, keepPicture } from './rig/pictures.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 
@@ -269,7 +269,7 @@ describe('what it looks like', () => {
         await fresh(width, height, { [THEME_KEY]: scheme === 'dark' ? JSON.stringify(LOOKS.dark) : null });
         await openComputer();
         expect(await drawnWhole(c.page, c.page.locator('#cpage'))).toBe(true);
-        await c.page.screenshot({ path: join(ARTIFACTS, `window-${name}-${scheme}.png`) });
+        await keepPicture(c.page, c.page.locator('#cpage'), { scheme, width, words: 'Computer' }, { path: join(ARTIFACTS, `window-${name}-${scheme}.png`) });
       }
     }
   });

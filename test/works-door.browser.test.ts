@@ -9,6 +9,7 @@ import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { pushWorks, type WorkSpec } from './rig/door/works.js';
+import { keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -122,8 +123,10 @@ describe('pictures of the works', () => {
         pushWorks(door, SIX);
         await expect.poll(() => page.locator('.wk-list > .wk-row[data-k^="h:"]').count()).toBe(2);
         if (await page.locator('.wk-back').isVisible()) await showList();
+        // On a phone the list is on the Works slide, beside Home where the page starts.
+        if (w === 390) await page.locator('nav.dr-slides').getByRole('button', { name: /Works/ }).click();
         await page.waitForTimeout(400);
-        await page.screenshot({ path: join(ARTIFACTS, `works-${dark ? 'dark' : 'light'}-${w}.png`) });
+        await keepPicture(page, page.locator('.wk-list'), { scheme: dark ? 'dark' : 'light', width: w }, { path: join(ARTIFACTS, `works-${dark ? 'dark' : 'light'}-${w}.png`) });
       }
     }
   });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
-import { pressInSide } from './rig/chats-menu.js';
+import { openChats, pressInSide, shutChats } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
@@ -138,7 +138,10 @@ describe('what it looks like', () => {
     mkdirSync(ARTIFACTS, { recursive: true });
     await fresh({ width: 1440, height: 900 }, { 'lumiro.theme': DARK_LOOK });
     expect(await page.locator('.dr').evaluate((n) => getComputedStyle(n).backgroundImage)).toMatch(/^linear-gradient/);
+    // On a computer the side panel is the chats menu, pictured open.
+    await openChats(page);
     await keepPicture(page, page.locator('aside.side'), { scheme: 'dark', width: 1440 }, { path: join(ARTIFACTS, 'chrome-sidebar-computer-dark.png') });
+    await shutChats(page);
     await fresh({ width: 1440, height: 900 });
     expect(await page.locator('.dr').evaluate((n) => getComputedStyle(n).backgroundImage)).not.toMatch(/^linear-gradient/);
     for (const scheme of ['light', 'dark'] as const) {

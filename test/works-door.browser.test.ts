@@ -122,7 +122,8 @@ describe('pictures of the works', () => {
         await started(page);
         pushWorks(door, SIX);
         await expect.poll(() => page.locator('.wk-list > .wk-row[data-k^="h:"]').count()).toBe(2);
-        if (await page.locator('.wk-back').isVisible()) await showList();
+        // On a computer the card opens on the chat: the list is brought by its way back.
+        if (w !== 390 && !(await page.evaluate(() => document.documentElement.classList.contains('works-list')))) await showList();
         // On a phone the list is on the Works slide, beside Home where the page starts.
         if (w === 390) await page.locator('nav.dr-slides').getByRole('button', { name: /Works/ }).click();
         await page.waitForTimeout(400);

@@ -183,6 +183,19 @@ describe('the chats menu leaves to the dock what the dock holds', () => {
       expect(await page.locator('.dr-vitals').isVisible()).toBe(true);
     });
 
+  it('keeps in the menu the pages the dock cannot hold, as where the box gives no files', async () => {
+    door.absent = ['files'];
+    onTestFinished(() => void (door.absent = []));
+    await page.setViewportSize({ width: W, height: H });
+    await page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular', margins: 'none' })));
+    await page.reload();
+    await started(page);
+    await page.locator('.dr-chats:visible').click();
+    await menu().waitFor({ state: 'visible' });
+    await page.locator('#memoryBtn').waitFor({ state: 'visible' });
+    expect(await page.locator('.dr-apps').isVisible()).toBe(false);
+  });
+
   it.each<[number, number]>([[899, 900], [390, 844]])('at %i × %i keeps every page in the menu', async (width, height) => {
     const offers = await menuOffers(width, height, 'roomy');
     expect(offers.links).toEqual(expect.arrayContaining(['Files', ...DOCKED]));

@@ -99,7 +99,7 @@ describe('the ways into the Computer page', () => {
 
 describe('the tabs\' "?"', () => {
   it('Growth has one "?", which explains Search upgrades and the Offers card, and the Offers card has none of its own', async () => {
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
     await tab('Growth').click();
     await expect.poll(shownTab).toBe('Growth');
@@ -117,7 +117,7 @@ describe('the tabs\' "?"', () => {
 
 describe('Running now', () => {
   it('keeps the keyboard on a chat’s row across each reading, whichever place the row takes', async () => {
-    await page.locator('#computer').click();
+    await pressInSide(page, '#computer');
     await cpage().waitFor({ state: 'visible' });
     await cpage().locator('.cp-proc', { hasText: 'python3' }).waitFor();
     const chatRow = cpage().locator('button.cp-proc');

@@ -33,8 +33,8 @@ afterAll(async () => {
 });
 
 type Margins = 'roomy' | 'none';
-async function fresh(margins: Margins, kept: Record<string, string> = {}): Promise<void> {
-  await page.setViewportSize({ width: W, height: H });
+async function fresh(margins: Margins, kept: Record<string, string> = {}, size = { width: W, height: H }): Promise<void> {
+  await page.setViewportSize(size);
   await page.evaluate(({ margins, kept }) => {
     localStorage.clear();
     localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular', margins }));
@@ -148,6 +148,58 @@ describe.each<Margins>(['roomy', 'none'])('the desktop, margins %s', (margins) =
     }).toBe(true);
     await page.locator('.dr-layout:visible').click();
     await expect.poll(() => boxOf('.app > .main')).toMatchObject(resized);
+  });
+});
+
+describe('the chats menu leaves to the dock what the dock holds', () => {
+  /** What the open chats menu offers of the side panel's pages, and whether the computer panel and the plan
+   *  meter show in it. */
+  async function menuOffers(width: number, height: number, margins: Margins): Promise<{ links: string[]; computer: boolean; meter: boolean }> {
+    await fresh(margins, {}, { width, height });
+    await page.locator('.dr-chats:visible').click();
+    await menu().waitFor({ state: 'visible' });
+    await page.locator('.side-links > button:visible').first().waitFor();
+    const links = await page.locator('.side-links > button:visible').evaluateAll((nodes) => nodes.map((node) => node.textContent?.trim() ?? ''));
+    // The stand-in door gives no reading nor plan, so the computer panel and the meter are offered here as
+    // they are once those come.
+    await page.locator('#computer, .side-foot > #meter').evaluateAll((nodes) => nodes.forEach((node) => node.removeAttribute('hidden')));
+    return { links, computer: await page.locator('#computer').isVisible(), meter: await page.locator('.side-foot > #meter').isVisible() };
+  }
+  const KEPT = ['Files', 'Browser', 'Desktop'];
+  const DOCKED = ['Memory', 'Email', 'Waiting on you', 'Settings'];
+
+  it.each<[number, number, Margins]>([[1440, 900, 'roomy'], [1440, 900, 'none'], [900, 900, 'none']])(
+    'at %i × %i, margins %s, shows Files, Browser and Desktop alone, the rest in the dock or the tools bar', async (width, height, margins) => {
+      const offers = await menuOffers(width, height, margins);
+      expect(offers.links).toContain('Files');
+      expect(offers.links.filter((name) => !KEPT.includes(name))).toEqual([]);
+      expect(offers).toMatchObject({ computer: false, meter: false });
+      await page.mouse.click(600, 600);
+      await menu().waitFor({ state: 'hidden' });
+      // Nothing left the menu that the person cannot reach: each is the dock's or the tools bar's.
+      const dock = await page.locator('.dr-apps .dr-app-name').allTextContents();
+      expect(dock).toEqual(expect.arrayContaining(DOCKED.filter((name) => margins === 'none' || name !== 'Settings')));
+      if (margins === 'roomy') expect(await page.locator('.dr-tools .dr-set').isVisible()).toBe(true);
+      expect(await page.locator('.dr-vitals').isVisible()).toBe(true);
+    });
+
+  it('keeps in the menu the pages the dock cannot hold, as where the box gives no files', async () => {
+    door.absent = ['files'];
+    onTestFinished(() => void (door.absent = []));
+    await page.setViewportSize({ width: W, height: H });
+    await page.evaluate(() => localStorage.setItem('lumiro.theme', JSON.stringify({ scale: 'regular', margins: 'none' })));
+    await page.reload();
+    await started(page);
+    await page.locator('.dr-chats:visible').click();
+    await menu().waitFor({ state: 'visible' });
+    await page.locator('#memoryBtn').waitFor({ state: 'visible' });
+    expect(await page.locator('.dr-apps').isVisible()).toBe(false);
+  });
+
+  it.each<[number, number]>([[899, 900], [390, 844]])('at %i × %i keeps every page in the menu', async (width, height) => {
+    const offers = await menuOffers(width, height, 'roomy');
+    expect(offers.links).toEqual(expect.arrayContaining(['Files', ...DOCKED]));
+    expect(offers).toMatchObject({ computer: true, meter: true });
   });
 });
 

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOOKS, THEME_KEY } from '../src/renderer/theme.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { REPO, until } from './rig/shell.js';
 import { statsLines } from './rig/stats-lines.js';
@@ -141,12 +142,10 @@ describe('every way in', () => {
 
     const [calm, full] = statsLines([0.2, 0.95]).slice(-2);
     feed(calm);
-    // The computer panel stands in the chats menu, which drops from its button.
-    await c.page.click('.dr-chats');
-    await c.page.click('#computer');
+    // The computer panel, where a person finds it: on a computer the pulse.
+    await pressInSide(c.page, '#computer');
     await c.page.waitForSelector('#cpage:not([hidden])', { state: 'visible' });
     expect(await c.page.getAttribute('#cpage', 'data-arg')).toBe('');
-    await c.page.click('.dr-chats');
     // Open already, it is given the tab to show and stays open.
     feed(full);
     await c.page.click('#pressure button');
@@ -166,8 +165,7 @@ describe('every way in', () => {
   });
 
   it('shows the Settings button as soon as the page exists, and it opens Settings', async () => {
-    await c.page.click('.dr-chats');
-    await c.page.click('#settingsBtn');
+    await pressInSide(c.page, '#settingsBtn');
     await c.page.waitForSelector('#settingspage:not([hidden])', { state: 'visible' });
   });
 });

@@ -1,12 +1,41 @@
-// The side panel's buttons as a person reaches them: in the drawn look on a computer the side panel is the
-// chats menu, dropped from its button and shut again by the button once the press is made.
+// The side panel's pages as a person reaches them: in the drawn look on a computer the side panel is the
+// chats menu, dropped from its button and shut again by the button once the press is made; the pages the
+// dock, the tools bar or the pulse already hold are not in the menu there but in those.
 import type { Page } from 'playwright-core';
 
+/** Where else a person finds a side panel's page on a computer in the drawn look: framed Settings is the
+ *  tools bar's gear, unframed the dock's last app; the computer panel is the pulse. */
+const ELSEWHERE: Readonly<Record<string, string>> = {
+  '#memoryBtn': '.dr-apps [data-app="memory"]',
+  '#mailBtn': '.dr-apps [data-app="mail"]',
+  '#quotesBtn': '.dr-apps [data-app="quotes"]',
+  '#messagesBtn': '.dr-apps [data-app="messages"]',
+  '#ordersBtn': '.dr-apps [data-app="orders"]',
+  '#socialBtn': '.dr-apps [data-app="social"]',
+  '#siteBtn': '.dr-apps [data-app="site"]',
+  '#morningBtn': '.dr-apps [data-app="morning"]',
+  '#pricesBtn': '.dr-apps [data-app="prices"]',
+  '#proformasBtn': '.dr-apps [data-app="proformas"]',
+  '#parcelsBtn': '.dr-apps [data-app="parcels"]',
+  '#settingsBtn': '.dr-apps [data-app="settings"], .dr-tools .dr-set',
+  '#computer': '.dr-vitals',
+  '#meter': '.dr-meter',
+};
+const elsewhere = (page: Page, selector: string) => page.locator(ELSEWHERE[selector] ?? selector).locator('visible=true');
+
+/** A press where the page is: its side panel's button when shown, else the chats menu's, else the dock's. */
 export async function pressInSide(page: Page, selector: string): Promise<void> {
-  const inMenu = !(await page.locator(selector).isVisible());
-  if (inMenu) await page.locator('.dr-chats:visible').click();
-  await page.locator(selector).click();
-  if (inMenu) await shutChats(page);
+  if (await page.locator(selector).isVisible()) return page.locator(selector).click();
+  const menu = page.locator('.dr-chats:visible');
+  if (await menu.count()) {
+    await openChats(page);
+    if (await page.locator(selector).isVisible()) {
+      await page.locator(selector).click();
+      return shutChats(page);
+    }
+    await shutChats(page);
+  }
+  await elsewhere(page, selector).first().click();
 }
 
 /** Whether the chats menu is open, as its button says: a menu on its way back still shows a moment, and on a
@@ -28,8 +57,8 @@ export async function shutChats(page: Page): Promise<void> {
   await page.locator('.app:not(.chats-open)').waitFor({ state: 'attached' });
 }
 
-/** Whether each of the side panel's buttons shows where a person looks for it: in the chats menu where the
- *  side panel is one, opened for the look and shut again. */
+/** Whether each of the side panel's pages is offered where a person looks for it: in the chats menu where the
+ *  side panel is one, opened for the look and shut again, or in the dock, the tools bar or the pulse. */
 export async function shownInSide(page: Page, ...selectors: string[]): Promise<boolean[]> {
   const menu = page.locator('.dr-chats:visible');
   const opens = !(await page.locator('.app.chats-open').count()) && (await menu.count()) > 0;
@@ -37,7 +66,8 @@ export async function shownInSide(page: Page, ...selectors: string[]): Promise<b
     await menu.click();
     await page.locator('.app.chats-open').waitFor({ state: 'attached' });
   }
-  const shown = await Promise.all(selectors.map((selector) => page.locator(selector).isVisible()));
+  const shown = await Promise.all(selectors.map(async (selector) =>
+    (await page.locator(selector).isVisible()) || (await elsewhere(page, selector).count()) > 0));
   if (opens) await shutChats(page);
   return shown;
 }

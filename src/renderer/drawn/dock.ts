@@ -154,6 +154,8 @@ export function initDock({ el, button, label }: { el: El; button: ButtonMaker; l
       open: () => undefined,
     };
     icon.button.append(tile, name);
+    // Which app the icon opens, for whoever looks the dock over without reading its words.
+    icon.button.dataset.app = key;
     return icon;
   }
 

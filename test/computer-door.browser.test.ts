@@ -349,6 +349,8 @@ describe('pictures of every tab', () => {
         }, [scheme === 'dark', DARK, size === 'computer' ? JSON.stringify({ x: 380, y: 40, w: 1100, h: 1150 }) : null] as const);
         await page.reload();
         await started(page);
+        // The words an earlier case left in the box would stand over the pulse, as a long draft does.
+        if (size === 'computer') await page.locator('#input').fill('');
         door.emit('onStats', stats(6 * GB));
         await pressInSide(page, '#computer');
         await cpage().waitFor({ state: 'visible' });

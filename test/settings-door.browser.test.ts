@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { FLAGS, findChromium } from '../src/platform/chromium.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { pressInSide } from './rig/chats-menu.js';
 import { FIXTURES, standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { accountsOf, LINE_UP } from './rig/door/settings.js';
 import { press } from './rig/keys.js';
@@ -63,14 +64,8 @@ async function openOn(page: Page, key: string): Promise<void> {
   await rowOf(page, key).click();
 }
 
-/** A button of the side panel, which in the drawn look on a computer is the chats menu from its button. */
-async function pressSide(page: Page, selector: string): Promise<void> {
-  if (!(await page.locator(selector).isVisible())) await page.locator('.dr-chats').click();
-  await page.click(selector);
-}
-
 async function openSettings(page: Page): Promise<void> {
-  if ((page.viewportSize()?.width ?? 0) >= 900) await pressSide(page, '#settingsBtn');
+  if ((page.viewportSize()?.width ?? 0) >= 900) await pressInSide(page, '#settingsBtn');
   else await press(page, { key: ',', code: 'Comma', ctrl: true });
   await settings(page).waitFor();
 }
@@ -84,7 +79,7 @@ describe('the ways in', () => {
 
   it('opens from the sidebar’s button, which names what it holds, and closes by its ✕', async () => {
     await expect.poll(() => page.getAttribute('#settingsBtn', 'title')).toBe('Language, effort, notifications — every switch');
-    await pressSide(page, '#settingsBtn');
+    await pressInSide(page, '#settingsBtn');
     await settings(page).waitFor({ state: 'visible' });
     expect(await page.locator('.main').getAttribute('class')).toContain('show-settings');
     await settings(page).locator('.cp-x').click();
@@ -110,7 +105,7 @@ describe('the ways in', () => {
   });
 
   it('opens on the list, each page alone with the way back leading to its row', async () => {
-    await pressSide(page, '#settingsBtn');
+    await pressInSide(page, '#settingsBtn');
     const keys = await settings(page).locator('.set-nav .set-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.key));
     expect(keys).toEqual(['Language', 'Effort', 'Fresh chat', 'Mode', 'yl-title', 'yl-parts', 'yl-reading', 'yl-screen']);
     await rowOf(page, 'Fresh chat').click();
@@ -217,7 +212,7 @@ describe('a door whose page still names the old language', () => {
     // The second page read the record as well, and stayed.
     await until(async () => (await page.evaluate(() => sessionStorage.getItem('lumiro:lang-asked'))) === 'de');
     const reads = door.calls.filter((c) => c.member === 'getSettings').length;
-    await pressSide(page, '#settingsBtn');
+    await pressInSide(page, '#settingsBtn');
     await until(() => door.calls.filter((c) => c.member === 'getSettings').length > reads);
     await settings(page).waitFor({ state: 'visible' });
     expect(loads).toBe(2);
@@ -351,7 +346,7 @@ describe('the plans', () => {
     const page = await tab();
     await expect.poll(() => page.locator('#planPick .plan-pick-name').textContent()).toBe('Your own Claude plan');
     expect(await page.getAttribute('#planPick', 'aria-label')).toBe('Plans: Your own Claude plan · 42%');
-    await pressSide(page, '#settingsBtn');
+    await pressInSide(page, '#settingsBtn');
     const keys = await settings(page).locator('.set-nav .set-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.key));
     expect(keys.slice(0, 4)).toEqual(['plans', 'Language', 'Fresh chat', 'Mode']);
     await settings(page).locator('.cp-x').click();

@@ -85,7 +85,7 @@ describe('the status line and Stop', () => {
 
 describe('the plan meter', () => {
   const limit = (windows: Record<string, unknown>) => play([{ type: 'rate_limit_event', rate_limit_info: { status: 'allowed', unifiedWindows: windows } }]);
-  const rows = () => c.page.locator('#meter .meter-row').evaluateAll((all) => all.map((row) => ({
+  const rows = () => meter().locator('.meter-row').evaluateAll((all) => all.map((row) => ({
     shown: !(row as HTMLElement).hidden,
     label: row.querySelector('.meter-label')?.textContent,
     pct: row.querySelector('.meter-pct')?.textContent,
@@ -93,36 +93,40 @@ describe('the plan meter', () => {
     title: (row as HTMLElement).title,
   })));
 
-  // The meter stands at the chats list's foot: in the drawn look on a computer, the menu dropped from its button.
+  // The meter stands in the drawn look's top bar where that shows, else at the chats list's foot: in the drawn
+  // look on a computer, the menu dropped from its button.
+  const meter = () => c.page.locator('#meter, .dr-meter').locator('visible=true').first();
   const openChats = async () => {
+    if (await c.page.locator('.dr-meter').isVisible()) return;
     await c.page.locator('.dr-chats:visible').click();
     await c.page.locator('.app.chats-open').waitFor({ state: 'attached' });
   };
+  const one = () => meter().evaluate((box) => box.classList.contains('one'));
 
   it('shows the five-hour window and the week, hot from 80 % as it rounds, with when each resets', async () => {
     const resets = now() + 3600;
     await limit({ five_hour: { utilization: 0.795, resetsAt: resets }, seven_day: { utilization: 0.3, resetsAt: now() + 3 * DAY } });
     await openChats();
-    await c.page.locator('#meter').waitFor();
+    await expect.poll(() => meter().count()).toBe(1);
     const [five, week] = await rows();
     expect(five).toMatchObject({ shown: true, label: '5 h', pct: '80%', hot: true });
     // A reset later today is its time alone; one after midnight names its day too.
     const today = new Date(resets * 1000).toDateString() === new Date().toDateString();
     expect(five.title).toMatch(today ? /^Resets \d\d:\d\d$/ : /^Resets \w{3}\W+\d\d:\d\d$/);
     expect(week).toMatchObject({ shown: true, label: 'Week', pct: '30%', hot: false });
-    expect(await c.page.locator('#meter').getAttribute('class')).toBe('meter');
+    expect(await one()).toBe(false);
   });
 
   it('shows a week alone as one row that says so, and a window that has reset as empty', async () => {
     await limit({ seven_day: { utilization: 0.9, resetsAt: now() - 60 } });
     await openChats();
-    await c.page.locator('#meter.one').waitFor();
+    await expect.poll(one).toBe(true);
     const [week, second] = await rows();
     expect(week).toEqual({ shown: true, label: 'Week', pct: '0%', hot: false, title: '' });
     expect(second.shown).toBe(false);
-    expect(await c.page.locator('#meter').getAttribute('class')).toBe('meter one');
+    expect(await one()).toBe(true);
     await c.still();
-    await c.page.locator('#meter .k-help').click();
+    await meter().locator('.k-help').click();
     await c.page.locator('.hm-tip:not([hidden])').waitFor();
     expect(await text('.hm-tip:not([hidden]) p')).toContain('This plan has no 5-hour limit.');
   });

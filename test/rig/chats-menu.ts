@@ -23,19 +23,17 @@ const ELSEWHERE: Readonly<Record<string, string>> = {
 };
 const elsewhere = (page: Page, selector: string) => page.locator(ELSEWHERE[selector] ?? selector).locator('visible=true');
 
-/** A press where the page is: its side panel's button when shown, else the chats menu's, else the dock's. */
+/** A press where the page is: its side panel's button when shown; on a computer in the drawn look where the
+ *  dock, the tools bar or the pulse holds the page, there; else the button in the chats menu. */
 export async function pressInSide(page: Page, selector: string): Promise<void> {
   if (await page.locator(selector).isVisible()) return page.locator(selector).click();
-  const menu = page.locator('.dr-chats:visible');
-  if (await menu.count()) {
-    await openChats(page);
-    if (await page.locator(selector).isVisible()) {
-      await page.locator(selector).click();
-      return shutChats(page);
-    }
-    await shutChats(page);
-  }
-  await elsewhere(page, selector).first().click();
+  const other = elsewhere(page, selector);
+  const wide = await page.evaluate(() => document.documentElement.classList.contains('look-drawn') && innerWidth >= 900);
+  if (wide && ELSEWHERE[selector] && (await other.count())) return other.first().click();
+  if (!(await page.locator('.dr-chats:visible').count())) return page.locator(selector).click();
+  await openChats(page);
+  await page.locator(selector).click();
+  await shutChats(page);
 }
 
 /** Whether the chats menu is open, as its button says: a menu on its way back still shows a moment, and on a

@@ -32,8 +32,13 @@ export async function pressInSide(page: Page, selector: string): Promise<void> {
   if (wide && ELSEWHERE[selector] && (await other.count())) return other.first().click();
   if (!(await page.locator('.dr-chats:visible').count())) return page.locator(selector).click();
   await openChats(page);
-  await page.locator(selector).click();
+  // The dock fills in after the page's start and then takes the page out of the menu: wait for one or the other.
+  const shown = page.locator(selector).locator('visible=true');
+  await (wide && ELSEWHERE[selector] ? shown.or(other) : shown).first().waitFor();
+  const inMenu = await page.locator(selector).isVisible();
+  if (inMenu) await page.locator(selector).click();
   await shutChats(page);
+  if (!inMenu) await other.first().click();
 }
 
 /** Whether the chats menu is open, as its button says: a menu on its way back still shows a moment, and on a

@@ -186,7 +186,9 @@ describe('One screen, framed, on a phone', () => {
     ['roomy', 844, 10, 308], ['slim', 844, 6, 308], ['roomy', 741, 10, 308], ['roomy', 740, 10, 186],
   ] as const)('margins %s at 390 × %i: margins of %i px at the top and bottom, the icons in the screen’s first %i px, then the card', async (margins, height, m, icons) => {
     await layout({ phone: 'one', margins, scale: 'regular' }, 390, height);
-    const at = await boxes();
+    // The icons' grid is laid out again for the new height: wait until it is drawn.
+    let at = await boxes();
+    await expect.poll(async () => (at = await boxes()).icons !== undefined).toBe(true);
     const screen = at.screen as Box;
     // The screen runs from side to side between the two margins; the bottom one holds the box on its two lines.
     expect([screen.l, screen.r]).toEqual([0, 390]);

@@ -355,9 +355,8 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     }
     surfaces.registerKeys();
     mainWindow.createWindow();
-    // Made once the main window's page is up, and kept hidden: a box made at the press would miss the first
-    // words while its page loads. A press before then makes it at once.
-    mainWindow.win()?.on('ready', () => showMe.quick.quickWindow());
+    // Made now and kept hidden: a box made at the press, or still loading then, would miss the first words.
+    showMe.quick.quickWindow();
     menu();
     tray.make();
     platform.onActivate(() => {

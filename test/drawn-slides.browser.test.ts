@@ -289,8 +289,8 @@ describe('three slides on a phone', () => {
     const y = H / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
     for (const x of [290, 270, 240, 200]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await expect.poll(cardLeft).toBeGreaterThanOrEqual(ZW - 101);
-    expect(await cardLeft()).toBeLessThanOrEqual(ZW - 99);
+    // Read until the last move is drawn: the card stands 100 px in from the right, within a pixel.
+    await expect.poll(async () => Math.abs((await cardLeft()) - (ZW - 100))).toBeLessThanOrEqual(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await settled();
     await cdp.send('Emulation.clearDeviceMetricsOverride');

@@ -1,7 +1,7 @@
 // The morning page builder as the door runs it on its box: the script's text on python3's standard input
 // over a home made by hand, with the day held by faketime so that dates ahead and waits are the page's own.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -48,10 +48,17 @@ function makeHome() {
   };
 }
 
+// The clock is held by loading faketime's library straight into Python: its wrapper keeps a semaphore named by
+// its own pid in /dev/shm and refuses to start when one left by an earlier process of that pid is still there.
+const FAKETIME_LIB = ['/usr/lib', '/usr/lib64', ...readdirSync('/usr/lib').filter((d) => d.endsWith('-linux-gnu')).map((d) => `/usr/lib/${d}`)]
+  .map((dir) => join(dir, 'faketime', 'libfaketime.so.1'))
+  .find((path) => existsSync(path));
+
 function run(home: string, words: string[], day = TODAY) {
-  const result = spawnSync('faketime', ['-f', `${day} 10:00:00`, 'python3', '-', ...words], {
+  if (!FAKETIME_LIB) throw new Error('faketime is not installed');
+  const result = spawnSync('python3', ['-', ...words], {
     input: SCRIPT,
-    env: { HOME: home, PATH: process.env.PATH, LANG: 'C.UTF-8', TZ: 'UTC' },
+    env: { HOME: home, PATH: process.env.PATH, LANG: 'C.UTF-8', TZ: 'UTC', LD_PRELOAD: FAKETIME_LIB, FAKETIME: `${day} 10:00:00`, DONT_FAKE_MONOTONIC: '1' },
     encoding: 'utf8',
     timeout: 30_000,
   });

@@ -5,9 +5,10 @@ import { T } from '../i18n.js';
 import { AGENT, OWNER } from '../name.js';
 import { setBrain } from '../transcript.js';
 import { toast } from './helpers.js';
+import { lineUpOf } from './plans/answers.js';
 import { plansShown, readPlans } from './plans/index.js';
 import { showPlans } from './plans/pick.js';
-import { flows, plansState } from './plans/state.js';
+import { flows, plansState, type LineUp } from './plans/state.js';
 import { seams } from './seams.js';
 import { signInLine } from './sign-in.js';
 import { api, ui } from './state.js';
@@ -120,9 +121,10 @@ function addPlan(): void {
   const lineUp = plansState.now;
   signInLine({
     title: lineUp ? T('Add your own {provider} plan', { provider: String(lineUp.ownProvider ?? '') }) : T('Plans'),
-    first: 'Connect', steps: CONNECT_STEPS, call: (step, code) => (step === 'start' ? plans('start') : plans('code', code)),
-    done: (answer) => {
-      if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) plansState.now = answer as Record<string, unknown>;
+    // The code's answer is the new line-up: one of the wrong shape fails the step, in the sheet's words.
+    first: 'Connect', steps: CONNECT_STEPS, call: (step, code) => (step === 'start' ? plans('start') : plans('code', code).then(lineUpOf)),
+    done: (lineUp) => {
+      plansState.now = (lineUp as LineUp | null) ?? plansState.now;
       void brainMoved();
       toast(T('The plan is in your plans.'));
     },

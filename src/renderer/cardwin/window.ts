@@ -1,8 +1,9 @@
 // A card window: a window whose whole content is one of the maker's cards, read by the door outside any chat
 // and mounted by the chat screen's cards host as a chat's card is. Every open reads anew; whatever the window
 // drew before leaves the host before anything new is drawn, so two quick opens leave one frame.
-import type { CardAnswer, CardsHandle } from '../cards.js';
+import type { CardsHandle } from '../cards.js';
 import { helpMark } from '../help.js';
+import { cardOf } from './answers.js';
 import { closers, type El } from '../kit.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';
 
@@ -25,13 +26,6 @@ export type CardWay = { op: string; fill: boolean; head?: (titles: HTMLElement) 
 type CardAsk = (kind: string) => Promise<unknown>;
 
 const wordsOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
-
-function cardOf(answer: unknown): CardAnswer | null {
-  if (answer === null || answer === undefined) return null;
-  const token = (answer as Partial<CardAnswer>).token;
-  if (typeof token !== 'string' || !token) throw new Error('the door gave no card');
-  return answer as CardAnswer;
-}
 
 export function line(el: El, words: string): HTMLElement {
   return el('p', 'cp-muted', words);

@@ -55,8 +55,8 @@ export type ComputerApi = {
   services?: Ask<[mode: 'list' | 'logs' | 'restart', arg?: { readonly unit: string }]>;
   capabilities?: Ask<[mode: 'overview' | 'check']>;
   usage?: Ask<[days: number]>;
-  offers?: unknown;
-  growth?: unknown;
+  offers?: Ask<[]>;
+  growth?: Ask<[mode: 'list' | 'prepare' | 'apply' | 'switch', arg?: unknown]>;
   files?: unknown;
 };
 

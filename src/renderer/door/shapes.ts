@@ -34,9 +34,10 @@ export function answerChecker(shapes: Readonly<Record<string, Shape>>, none: rea
 
 type Call = (...args: never[]) => Promise<unknown>;
 
-/** A door member whose every answer is checked against the shape its operation (from its arguments) names. */
-export function checkedCall<F extends Call>(call: F | undefined, shapes: Readonly<Record<string, Shape>>, opOf: (...args: Parameters<F>) => string): F | undefined {
+/** A door member whose every answer is checked against the shape its operation (from its arguments) names;
+ *  the operations in `none` may answer null. */
+export function checkedCall<F extends Call>(call: F | undefined, shapes: Readonly<Record<string, Shape>>, opOf: (...args: Parameters<F>) => string, none: readonly string[] = []): F | undefined {
   if (!call) return undefined;
-  const check = answerChecker(shapes);
+  const check = answerChecker(shapes, none);
   return (async (...args: Parameters<F>) => check(opOf(...args), await call(...args))) as F;
 }

@@ -1,6 +1,7 @@
-// The door's answers to the mail family's reads, which the Email, Quotes, Messages, Website and Social
-// windows share: the shape of each, checked in this one place.
+// The door's answers to the mail family's reads and presses, which the Email, Quotes, Messages, Website
+// and Social windows share: the shape of each, checked in this one place.
 import { answerChecker, isCount, isFlag, isRecord, isText, listOf, maybe, textList, type Check, type Shape } from '../door/shapes.js';
+import { PREPARED, PROPOSAL } from '../site/grow-shapes.js';
 
 const email = isRecord({
   from: maybe(isText), date: maybe(isText), subject: maybe(isText), body: maybe(isText), earlier: maybe(isText),
@@ -23,7 +24,7 @@ const site: Shape = {
     pages: maybe(listOf({ path: isText, title: maybe(isText), n: isCount })),
   })),
   search: maybe(isRecord({ since: maybe(isText), from: maybe(isText), ready: maybe(isText), clicks: maybe(isCount), views: maybe(isCount) })),
-  proposals: maybe(listOf({ id: isText, page: isText, kind: isText, before: maybe(isText), after: maybe(isText), why: maybe(isText), done: maybe(isText) })),
+  proposals: maybe(listOf(PROPOSAL)),
 };
 const pages: Check = (v) => isRecord({})(v) && Object.values(v as object).every(isText);
 
@@ -51,7 +52,45 @@ const portal: Shape = {
   shop: maybe(isRecord({ threads: maybe(listOf(shopThread)), error: maybe(isText) })), error: maybe(isText),
 };
 
+// What a conversation or a request opened reads, and the answers to a press: what the first press
+// previews, and what became of the second.
+const sent: Shape = {
+  preview: maybe(isRecord({ from: isText, to: isText, subject: maybe(isText), body: maybe(isText), quote: maybe(isRecord({})), quotes: maybe(listOf({})) })),
+  dryRun: maybe(isFlag), left: maybe(isFlag), copy: maybe(isFlag),
+};
+const quoteSent: Shape = {
+  preview: maybe(isRecord({ to: maybe(isText), files: maybe(textList) })), shop: maybe(isRecord({ code: maybe(isText), error: maybe(isText) })),
+  total: maybe(isRecord({ gross: maybe(isCount) })), error: maybe(isText), sent: maybe(isFlag), recorded: maybe(isFlag), recordError: maybe(isText),
+};
+const refused: Shape = { error: maybe(isText) };
+const shopTalk: Shape = {
+  who: maybe(isText), site: maybe(isText), subject: maybe(isText), email: maybe(isText), admin: maybe(isText),
+  messages: maybe(listOf({ shop: maybe(isFlag), at: maybe(isText), text: maybe(isText), files: maybe(textList) })),
+  draft: maybe(isRecord({ body: maybe(isText), needs: maybe(textList) })), writing: maybe(isFlag), sent: maybe(isFlag),
+};
+const ACTIONS: Record<string, Shape> = {
+  send: sent,
+  schedule: { scheduled: maybe(isText) },
+  discard: { left: maybe(isFlag) },
+  find: { imap: maybe(isText), smtp: maybe(isText), service: maybe(isText), error: maybe(isText) },
+  connect: { from: maybe(isText), error: maybe(isText) },
+  disconnect: refused,
+  'shop-send': { preview: maybe(isRecord({ to: isText })), to: maybe(isText) },
+  'quote-send': quoteSent,
+  'quote-pdf': { file: maybe(isText) },
+  'quote-pick': refused,
+  'quote-list-set': { list: maybe(isRecord({ name: isText })) },
+  'site-prepare': PREPARED,
+  'social-add': { pages: maybe(pages) },
+  'social-remove': { pages: maybe(pages) },
+  request: { said: maybe(isText), email: maybe(isText), country: maybe(isText), vat: maybe(isText) },
+  thread: { email: maybe(isText), said: maybe(line) },
+  'my-thread': { email: maybe(isText), said: maybe(line) },
+  'shop-thread': shopTalk,
+};
+
 const SHAPES: Record<string, Shape> = {
+  ...ACTIONS,
   kelo: portal,
   threads: portal,
   clients: { clients: maybe(listOf(clientLine)), failed: maybe(textList) },

@@ -11,6 +11,7 @@ import { openConversation } from '../app/open.js';
 import { seams } from '../app/seams.js';
 import { page } from '../app/state.js';
 import { desktop } from '../windows/index.js';
+import { checkedMorning } from './answers.js';
 import { drawPage, type Held, type MorningDeps } from './draw.js';
 
 export type MorningHandle = PageHandle & { open(): Promise<void>; refresh(): void };
@@ -79,7 +80,7 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
       draw();
     }, () => undefined);
     await Promise.all([
-      take(morning('read'), (v) => {
+      take(morning('read').then((v) => checkedMorning('read', v)), (v) => {
         held.saved = readRecord(v) ?? held.saved;
       }),
       mail ? take(mail('list'), (v) => {
@@ -91,9 +92,8 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
     ]);
     if (!current(n)) return;
     try {
-      const fresh = readRecord(await morning('build'));
-      if (!current(n)) return;
-      if (!fresh) throw new Error(T('Something went wrong.'));
+      const fresh = readRecord(checkedMorning('build', await morning('build')));
+      if (!current(n) || !fresh) return;
       held.saved = fresh;
       draw();
     } catch (error) {

@@ -2,6 +2,7 @@
 // once by its link and removes it. Each open builds this anew and reads the door again.
 import { errorWords } from '../files/state.js';
 import { T } from '../i18n.js';
+import { mailOf } from '../mail/door.js';
 import { AGENT } from '../name.js';
 import { NETS, NET_NAMES, pageLink, type Net, type SocialPages, type SocialPost } from '../social-rules.js';
 import { postCard, type PostDeps } from './post-card.js';
@@ -13,7 +14,7 @@ type Ask = (op: string, arg?: unknown) => Promise<unknown>;
 /** Draws the own pages into body; the removal it gives stops every later draw. */
 export function ownSocial(deps: PostDeps, body: HTMLElement): () => void {
   const { el, button } = deps;
-  const mail = deps.api.mail as Ask;
+  const mail: Ask = mailOf(deps.api);
   const state: { tab: Tab; pages: SocialPages | null; post: SocialPost | null; adding: Net | null; gone: boolean } = {
     tab: 'post', pages: null, post: null, adding: null, gone: false,
   };

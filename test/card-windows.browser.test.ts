@@ -131,6 +131,27 @@ describe('the card windows', () => {
   });
 });
 
+describe('a card of the wrong shape', () => {
+  const lacks = (what: string, part: string) => `Couldn’t read the ${what}: the computer’s answer has no usable “${part}”`;
+  it.each<[string, string, unknown, string]>([
+    ['an empty token', 'prices', { token: '' }, 'token'],
+    ['a token that is a number', 'parcels', { token: 42 }, 'token'],
+    ['a border in words', 'proformas', { token: 'tok-proformas', border: 'none' }, 'border'],
+    ['one word for the card', 'prices', 'a card', 'token'],
+  ])('%s: the window says what it lacks and mounts no frame', async (_name, key, answer, part) => {
+    door.respond = (member, args) => (member === 'card' && args[0] === key ? answer : undefined);
+    try {
+      await pressInSide(page, `#${key}Btn`);
+      await win(key).getByText(lacks(key, part), { exact: true }).waitFor();
+      expect(await frames(key).count()).toBe(0);
+      expect(await win(key).locator('.cw-help').isVisible()).toBe(true);
+    } finally {
+      door.respond = null;
+      await win(key).locator('.cp-x').click();
+    }
+  });
+});
+
 it('said nothing wrong on the page', () => {
   expect(errors).toEqual([]);
 });

@@ -160,6 +160,47 @@ describe('Offers on free computers', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+  const site = { brand: 'Tembrin', week: { impr: 1, clicks: 0 }, before: null, days: [], followed: 1 };
+  it.each<[string, 'list' | 'offers', unknown, string]>([
+    ['proposals as one word', 'list', { ...list(), proposals: 'three' }, `Can’t read them right now: ${lacks('proposals')}`],
+    ['a proposal with no page', 'list', { ...list(), proposals: [{ id: 'g0', kind: 'title', after: 'New words' }] }, `Can’t read them right now: ${lacks('proposals')}`],
+    ['a report whose sites are one word', 'list', { ...list(), showup: { upto: '2026-12-29', sites: 'two' } }, `Can’t read them right now: ${lacks('showup')}`],
+    ['a search placed in words', 'list', { ...list(), showup: { upto: '2026-12-29', sites: [{ ...site, searches: [{ q: 'oak', url: 'https://www.google.com/search?q=oak', pos: 'third', was: null }] }] } }, `Can’t read them right now: ${lacks('showup')}`],
+    ['the days as one word', 'offers', { ...OFFERS, days: 'seven' }, `Can’t count right now: ${lacks('days')}`],
+    ['a count in words', 'offers', { ...OFFERS, counts: { tembrin: { shown: 'forty' } } }, `Can’t count right now: ${lacks('counts')}`],
+  ])('with %s, the card says what it lacks and draws nothing else', async (_name, read, answer, words) => {
+    door.respond = (member, [mode]) => ((read === 'offers' ? member === 'offers' : member === 'growth' && mode === 'list') ? answer : undefined);
+    try {
+      await openComputer();
+      await cpage().locator('.cp-tabs .k-opt', { hasText: 'Growth' }).click();
+      const card = read === 'offers' ? offers() : upgrades();
+      await expect.poll(() => card.locator('.cp-card-body').textContent()).toBe(words);
+      expect(await cpage().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
+      expect(errors).toEqual([]);
+    } finally {
+      door.respond = null;
+    }
+  });
+
+  it('says a preview of the wrong shape and offers the first press again, never an empty preview to apply', async () => {
+    desk.changes.g0 = 'Title: New words 0' as unknown as string[];
+    const applies = () => door.calls.filter((c) => c.member === 'growth' && c.args[0] === 'apply').length;
+    const before = applies();
+    try {
+      await openGrowth();
+      await row('g0').getByRole('button', { name: 'Apply…' }).click();
+      await page.locator('#toast', { hasText: lacks('change') }).waitFor();
+      await row('g0').getByRole('button', { name: 'Apply…' }).waitFor();
+      expect(await row('g0').locator('.gr-preview').count()).toBe(0);
+      expect(applies()).toBe(before);
+    } finally {
+      desk.changes.g0 = ['Title: New words 0'];
+    }
+  });
+});
+
 describe('a door that isn\'t the owner\'s', () => {
   it('has no Growth tab', async () => {
     door.meta = {};

@@ -146,6 +146,27 @@ describe('the page', () => {
     expect(await groupOf('To decide').locator('.mo-row').count()).toBe(3);
   });
 
+  describe('a page of the wrong shape', () => {
+    const page0 = () => ({ built: Math.round(Date.now() / 1000), today: '2026-12-30', decide: [], ahead: [], alerts: [] });
+    it.each<[string, Record<string, unknown> | null, string]>([
+      ['no time it was built', { built: undefined }, 'built'],
+      ['decisions as one word', { decide: 'three' }, 'decide'],
+      ['a decision with no words', { decide: [{ file: 'lease.md', red: true, marks: [] }] }, 'decide'],
+      ['a date ahead whose days are words', { ahead: [{ date: '2027-01-05', days: 'six', text: 'Fair', file: null }] }, 'ahead'],
+      ['a result whose time is words', { alerts: [{ name: 'Stock check', summary: 'Low', at: 'an hour ago', failed: false, chat: null }] }, 'alerts'],
+      ['no page at all', null, 'built'],
+    ])('with %s says what it lacks, with no script error', async (_name, change, part) => {
+      const answer = change && { ...page0(), ...change };
+      door.respond = (member) => (member === 'morning' ? answer : undefined);
+      const before = builds();
+      await pressInSide(page, '#morningBtn');
+      await until(() => builds() > before);
+      await expect.poll(() => mo().locator('.cp-sub').textContent()).toBe(`Couldn’t read the notes: the computer’s answer has no usable “${part}”`);
+      expect(await mo().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function|Something went wrong/);
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('is reached from the palette by the word decisions', async () => {
     await page.waitForSelector('#morningBtn:not([hidden])', { state: 'attached' });
     await press(page, { key: 'k', code: 'KeyK', ctrl: true });

@@ -470,6 +470,44 @@ describe('the list’s rows', () => {
   });
 });
 
+describe('a press answered in the wrong shape', () => {
+  beforeEach(() => reset());
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+
+  it.each<[string, unknown, string]>([
+    ['a preview with no addresses', { preview: { subject: 'Re: Oak table', body: 'Yes.' }, code: 'c1' }, 'preview'],
+    ['a preview in one word', { preview: 'ready', code: 'c1' }, 'preview'],
+    ['a dry run in words', { dryRun: 'yes' }, 'dryRun'],
+  ])('Send with %s says what it lacks, stays disarmed and sends nothing', async (_name, answer, part) => {
+    door.respond = (member, [op]) => (member === 'mail' && op === 'send' ? answer : undefined);
+    try {
+      await row('Ana Kovač').click();
+      await send().click();
+      await toast(`Couldn’t send: ${lacks(part)}`).waitFor();
+      expect([await send().textContent(), await pane().locator('.ml-preview').isHidden()]).toEqual(['Send…', true]);
+      expect(await email().textContent()).not.toMatch(/undefined|Test run/);
+      expect(desk.outbox.messages).toHaveLength(0);
+    } finally {
+      door.respond = null;
+    }
+  });
+
+  it('says a server lookup of the wrong shape where the servers would go, filling in nothing', async () => {
+    door.respond = (member, [op]) => (member === 'mail' && op === 'find' ? { imap: 993, smtp: 'mail.holmvik.test:465' } : undefined);
+    try {
+      await reset({ connected: false, drafts: [] });
+      desk.drafts = [];
+      const form = email().locator('.ml-connect');
+      await form.locator('input[type="email"]').fill('me@holmvik.test');
+      await form.locator('input[type="email"]').press('Tab');
+      await form.getByText(`Couldn’t look up your mail servers: ${lacks('imap')}`).waitFor();
+      expect(await form.locator('input[placeholder="imap.example.com:993"]').inputValue()).toBe('');
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('connecting a mailbox', () => {
   it('looks up the servers and shows the door\'s refusal, the password emptied', async () => {
     await reset({ connected: false, drafts: [] });

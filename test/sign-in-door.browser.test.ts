@@ -109,6 +109,38 @@ describe('a plan added from Settings', () => {
     await sheet().waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.classList.contains('plan-add') || document.activeElement === document.body)).toBe(true);
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plan with no key', { plans: [{ label: 'Work account', meter: {} }] }, 'plans'],
+    ['a brain named by a number', { plans: [], brain: 7 }, 'brain'],
+  ])('says what a line-up with %s lacks, in the sheet, and keeps the plans it has', async (_name, lineUp, part) => {
+    const planNames = async () => {
+      await page.locator('#planPick').click();
+      await page.locator('#planPop .plan-name').first().waitFor();
+      const names = await page.locator('#planPop .plan-name').allTextContents();
+      await press(page, { key: 'Escape', code: 'Escape' });
+      await page.locator('#planPop').waitFor({ state: 'hidden' });
+      return names;
+    };
+    const names = await planNames();
+    const before = opened().length;
+    await addFromSettings();
+    await until(() => opened().length === before + 1);
+    door.respond = (member, [step]) => (member === 'plans' && step === 'code' ? lineUp : undefined);
+    try {
+      const field = sheet().locator('.signin-code');
+      await field.fill(await codeOn(opened().at(-1)!));
+      await field.press('Enter');
+      await expect.poll(() => sheet().locator('.signin-words').textContent()).toBe(`the computer’s answer has no usable “${part}”`);
+      expect(await sheet().isVisible()).toBe(true);
+    } finally {
+      door.respond = null;
+      await press(page, { key: 'Escape', code: 'Escape' });
+      await sheet().waitFor({ state: 'detached' });
+    }
+    // The plan button still draws the line-up the door gave before.
+    expect(await planNames()).toEqual(names);
+  });
 });
 
 describe('free models from the palette, and the agent’s own ask', () => {

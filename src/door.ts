@@ -162,11 +162,21 @@ export function camAllowed(page: string, permission: string, details: Permission
 
 const CLIP_PERMISSIONS = new Set(['clipboard-read', 'clipboard-sanitized-write']);
 
+const VSCODE_PAGE = /^\/vscode\/(\?|$)/;
+
 export function clipAllowed(door: Door, permission: string, details: PermissionDetails): boolean {
   const url = details.requestingUrl;
-  if (!CLIP_PERMISSIONS.has(permission) || !door || !fromDoor(door, url)) return false;
+  if (!CLIP_PERMISSIONS.has(permission) || !door) return false;
+  if (!fromDoor(door, url)) return ownVscode(url, details);
   const rest = (url as string).slice(door.length);
-  return /^\/(chrome|desktop)\//.test(rest) || /^\/app\/\d+\//.test(rest) || /^\/vscode\/(\?|$)/.test(rest);
+  return /^\/(chrome|desktop)\//.test(rest) || /^\/app\/\d+\//.test(rest) || VSCODE_PAGE.test(rest);
+}
+
+/** The door's VS Code served from an origin of its own: a frame of the box doors' zone on its `/vscode/` page
+ *  itself, never a top page and never an origin outside the zone, which a page could name freely. */
+function ownVscode(url: unknown, details: PermissionDetails): boolean {
+  const origin = boxDoor(url);
+  return origin !== null && fromDoor(origin, url) && details.isMainFrame === false && VSCODE_PAGE.test((url as string).slice(origin.length));
 }
 
 /** A frame of the box's desktop, which may use the clipboard only while the person drives it. */

@@ -47,3 +47,19 @@ describe('the clipboard for the door\'s screens', () => {
     expect(rules.check(frameAsks)).toBe(false);
   });
 });
+
+describe('the clipboard for the door\'s VS Code on an origin of its own', () => {
+  const from = (url: string, permission: string, isMainFrame = false): PermissionAsk => ({ permission, mediaTypes: [], isMainFrame, requestingUrl: url, window: main });
+  it.each([
+    ['its frame in the box doors\' zone', 'https://acme-code.lumiro.cloud/vscode/?folder=%2Fhome%2Fivor', false, true],
+    ['the same page as a window of its own', 'https://acme-code.lumiro.cloud/vscode/', true, false],
+    ['a frame of another origin', 'https://code.example/vscode/', false, false],
+    ['a frame on this machine', 'http://127.0.0.1:4100/vscode/', false, false],
+  ] as const)('%s', async (_name, url, top, want) => {
+    driving = false;
+    for (const permission of ['clipboard-read', 'clipboard-sanitized-write']) {
+      expect(rules.check(from(url, permission, top))).toBe(want);
+      expect(await rules.request(from(url, permission, top))).toBe(want);
+    }
+  });
+});

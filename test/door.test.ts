@@ -204,8 +204,27 @@ describe('permissions', () => {
     ['https://evil.example/chrome/', 'clipboard-read', false],
   ])('clipboard for %s (%s) is %s', (url, permission, want) => expect(clipAllowed(BOX, permission, { requestingUrl: url, isMainFrame: true })).toBe(want));
 
+  // The door's VS Code may come from an origin of its own: a frame of the box doors' zone, on its page itself.
+  const CODE = `https://acme-code${ZONE}`;
+  it.each<[string, string, string, boolean, boolean]>([
+    ['its page, reading', `${CODE}/vscode/`, 'clipboard-read', false, true],
+    ['its page with a folder, writing', `${CODE}/vscode/?folder=%2Fhome%2Fivor`, 'clipboard-sanitized-write', false, true],
+    ['its page as a top page', `${CODE}/vscode/`, 'clipboard-read', true, false],
+    ['a preview below its page', `${CODE}/vscode/preview/x`, 'clipboard-read', false, false],
+    ['another screen on its origin', `${CODE}/chrome/`, 'clipboard-read', false, false],
+    ['its page on a port', `https://acme-code${ZONE}:8443/vscode/`, 'clipboard-read', false, false],
+    ['its page over plain http', `http://acme-code${ZONE}/vscode/`, 'clipboard-read', false, false],
+    ['a name that only starts like the zone', `https://acme-code${ZONE}.evil.example/vscode/`, 'clipboard-read', false, false],
+    ['an origin outside the zone', 'https://code.example/vscode/', 'clipboard-read', false, false],
+    ['this machine', 'http://127.0.0.1:4100/vscode/', 'clipboard-read', false, false],
+    ['its page asking for media', `${CODE}/vscode/`, 'media', false, false],
+  ])('clipboard for VS Code on its own origin: %s', (_name, url, permission, isMainFrame, want) => {
+    expect(clipAllowed(BOX, permission, { requestingUrl: url, isMainFrame })).toBe(want);
+  });
+
   it('gives no clipboard without a door', () => {
     expect(clipAllowed(null, 'clipboard-read', { requestingUrl: `${BOX}/chrome/` })).toBe(false);
+    expect(clipAllowed(null, 'clipboard-read', { requestingUrl: `https://acme-code${ZONE}/vscode/`, isMainFrame: false })).toBe(false);
   });
 });
 

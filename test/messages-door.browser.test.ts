@@ -184,40 +184,6 @@ describe('a read of the wrong shape', () => {
   });
 });
 
-describe('a conversation opened in the wrong shape', () => {
-  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
-  it.each<[string, MessagesOptions, string, string, unknown, string]>([
-    ['a portal chat’s words as one word', OWNER, 'Ana Kovač', 'thread', { said: 'hello' }, `Couldn’t read Kelo: ${lacks('said')}`],
-    ['a portal message in numbers', OWNER, 'Bo Berg', 'thread', { said: [{ text: 4 }] }, `Couldn’t read Kelo: ${lacks('said')}`],
-    ['a shop conversation’s messages as one word', SHOP, 'Jon Tait', 'shop-thread', { who: 'Jon Tait', messages: 'two' }, `Couldn’t read your shop: ${lacks('messages')}`],
-    ['a shop draft whose call is one line of words', SHOP, 'Jon Tait', 'shop-thread', { who: 'Jon Tait', messages: [], draft: { body: 'Yes, six.', needs: 'Colour' } }, `Couldn’t read your shop: ${lacks('draft')}`],
-  ])('%s: the pane says what it lacks, with no script error', async (_name, options, who, op, answer, words) => {
-    await computer(options);
-    door.respond = (member, [asked]) => (member === 'mail' && asked === op ? answer : undefined);
-    try {
-      await row(who).click();
-      await pane().locator('.ml-warn-line', { hasText: words }).waitFor();
-      expect(await pane().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
-      expect(errors).toEqual([]);
-    } finally {
-      door.respond = null;
-    }
-  });
-
-  it('says a shop reply’s preview with no address, and stays at its first press', async () => {
-    await computer(SHOP);
-    door.respond = (member, [asked]) => (member === 'mail' && asked === 'shop-send' ? { preview: {}, code: 'c1' } : undefined);
-    try {
-      await row('Jon Tait').click();
-      await send().click();
-      await toast(`Couldn’t send: ${lacks('preview')}`).waitFor();
-      expect([await send().textContent(), await pane().locator('.ml-preview').isHidden()]).toEqual(['Send…', true]);
-    } finally {
-      door.respond = null;
-    }
-  });
-});
-
 describe('on a client’s computer', () => {
   beforeAll(() => computer(CLIENT));
 
@@ -403,6 +369,40 @@ describe('a shop reply’s two presses', () => {
     await toast('Sent to jon@example.test.').waitFor();
     door.respond = null;
     expect(ops('shop-send').slice(sends)).toHaveLength(1);
+  });
+});
+
+describe('a conversation opened in the wrong shape', () => {
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+  it.each<[string, MessagesOptions, string, string, unknown, string]>([
+    ['a portal chat’s words as one word', OWNER, 'Ana Kovač', 'thread', { said: 'hello' }, `Couldn’t read Kelo: ${lacks('said')}`],
+    ['a portal message in numbers', OWNER, 'Bo Berg', 'thread', { said: [{ text: 4 }] }, `Couldn’t read Kelo: ${lacks('said')}`],
+    ['a shop conversation’s messages as one word', SHOP, 'Jon Tait', 'shop-thread', { who: 'Jon Tait', messages: 'two' }, `Couldn’t read your shop: ${lacks('messages')}`],
+    ['a shop draft whose call is one line of words', SHOP, 'Jon Tait', 'shop-thread', { who: 'Jon Tait', messages: [], draft: { body: 'Yes, six.', needs: 'Colour' } }, `Couldn’t read your shop: ${lacks('draft')}`],
+  ])('%s: the pane says what it lacks, with no script error', async (_name, options, who, op, answer, words) => {
+    await computer(options);
+    door.respond = (member, [asked]) => (member === 'mail' && asked === op ? answer : undefined);
+    try {
+      await row(who).click();
+      await pane().locator('.ml-warn-line', { hasText: words }).waitFor();
+      expect(await pane().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
+      expect(errors).toEqual([]);
+    } finally {
+      door.respond = null;
+    }
+  });
+
+  it('says a shop reply’s preview with no address, and stays at its first press', async () => {
+    await computer(SHOP);
+    door.respond = (member, [asked]) => (member === 'mail' && asked === 'shop-send' ? { preview: {}, code: 'c1' } : undefined);
+    try {
+      await row('Jon Tait').click();
+      await send().click();
+      await toast(`Couldn’t send: ${lacks('preview')}`).waitFor();
+      expect([await send().textContent(), await pane().locator('.ml-preview').isHidden()]).toEqual(['Send…', true]);
+    } finally {
+      door.respond = null;
+    }
   });
 });
 

@@ -267,6 +267,24 @@ describe('the owner’s Quotes', () => {
   });
 });
 
+describe('a quote card of the wrong shape', () => {
+  it.each<[string, unknown, string]>([
+    ['a token that is a number', { token: 7 }, 'token'],
+    ['a border in words', { token: 'tok-quote', border: 'thin' }, 'border'],
+  ])('with %s, the pane says the card didn’t draw and what it lacks, and mounts no frame', async (_name, answer, part) => {
+    door.respond = (member, [kind]) => (member === 'card' && kind === 'quote' ? answer : undefined);
+    try {
+      await openQuotes();
+      await row('Ana Kovač').click();
+      await row('Luka Babić').click();
+      await pane().locator('.ml-warn-line', { hasText: `The card didn’t draw: the computer’s answer has no usable “${part}”` }).waitFor();
+      expect(await pane().locator('figure.app-card').count()).toBe(0);
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('the ways into Quotes from Email', () => {
   it('counts what waits there and opens it, and a reply that carries a quote opens on that quote', async () => {
     const email = page.locator('#mailpage');

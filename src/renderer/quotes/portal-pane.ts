@@ -1,7 +1,8 @@
 // The owner's Quotes pane: a website's request with their words, a chat's quote, or a mail's quote riding its
 // reply, each with the door's quote card mounted through the cards host. Every answer draws only into a slot
 // still on the page, and each mounted card's removal is kept at once, so the next opening removes it.
-import type { CardAnswer, CardsHandle } from '../cards.js';
+import type { CardsHandle } from '../cards.js';
+import { cardOf } from '../cardwin/answers.js';
 import { T } from '../i18n.js';
 import { LOCALE } from '../i18n.js';
 import { mailboxOf, NO_REPLY, when } from '../mail-rules.js';
@@ -99,9 +100,9 @@ export function paneOf(deps: PortalDeps, state: PortalState) {
     const host = deps.cards();
     if (!host || !hasCard()) return;
     const arg = { draftId: quote.draftId, as: quote.as, ...(desk ? { desk: true } : {}), ...(quote.reply ? { reply: true } : {}) };
-    card('quote', arg).then((answer) => {
+    card('quote', arg).then(cardOf).then((answer) => {
       if (!answer || !box.isConnected) return;
-      const remove = host.mount(box, answer as CardAnswer, {
+      const remove = host.mount(box, answer, {
         name: quote.reply ? 'show_draft' : 'show_quote_draft', title: T('Quote'), onResult: (name, result) => follow(quote, name, result),
       });
       state.removals.push(remove);

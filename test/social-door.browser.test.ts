@@ -99,6 +99,29 @@ describe('Accounts', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  const lacks = (part: string) => `the computer’s answer has no usable “${part}”`;
+  it.each<[string, string, unknown, string]>([
+    ['a read whose pages are one word', 'social', { pages: 'three' }, `Couldn’t read your pages: ${lacks('pages')}`],
+    ['a save whose page is a number', 'social-add', { pages: { youtube: 5 } }, `Couldn’t save it: ${lacks('pages')}`],
+  ])('%s says what it lacks, with no script error', async (_name, op, answer, words) => {
+    door.respond = (member, [asked]) => (member === 'mail' && asked === op ? answer : undefined);
+    try {
+      await openSocial();
+      if (op === 'social-add') {
+        await win().getByRole('button', { name: 'Accounts', exact: true }).click();
+        await account('youtube').getByRole('button', { name: 'Add YouTube' }).click();
+        await account('youtube').getByLabel('Your YouTube page’s link').fill('youtube.com/@holmvik');
+        await account('youtube').getByRole('button', { name: 'Save' }).click();
+      }
+      await part().locator('p', { hasText: words }).waitFor();
+      expect(await win().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function/);
+    } finally {
+      door.respond = null;
+    }
+  });
+});
+
 describe('New post', () => {
   it('shows the agent\'s last post, and a tab switch draws it again from the post\'s own words', async () => {
     social.pages = { linkedin: 'linkedin.com/company/holmvik', instagram: 'instagram.com/holmvik', youtube: 'youtube.com/@holmvik' };

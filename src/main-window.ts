@@ -169,7 +169,12 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
       const reading = asObject(line);
       if (reading) toPage('corvin:stats', reading);
     };
-    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats(toStats) : null;
+    // The stats start once the page has loaded: its first reading comes in a fraction of a second, and one sent
+    // before the page can hear it is lost, the next coming only seconds later.
+    let stopStats: (() => void) | null = null;
+    w.on('ready', () => {
+      if (!viaDoor && deps.streamStats && !w.isDestroyed()) stopStats ??= deps.streamStats(toStats);
+    });
     w.on('closed', () => {
       if (win === w) win = null;
       stopPoll();

@@ -164,17 +164,21 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
       if (viaDoor && code !== ABORTED && ours(url)) showOffline();
     });
     const toPage: Send = (event, ...values) => w.send(event, ...values);
-    // A reading is one record; a line that is anything else is no reading.
+    // A reading is one record; a line that is anything else is no reading. One that comes before the page has
+    // loaded would find no one to hear it, the next coming only seconds later: the newest is kept until then.
+    let loaded = false;
+    let waiting: ReturnType<typeof asObject> = null;
     const toStats = (line: unknown) => {
       const reading = asObject(line);
-      if (reading) toPage('corvin:stats', reading);
+      if (reading && loaded) toPage('corvin:stats', reading);
+      else if (reading) waiting = reading;
     };
-    // The stats start once the page has loaded: its first reading comes in a fraction of a second, and one sent
-    // before the page can hear it is lost, the next coming only seconds later.
-    let stopStats: (() => void) | null = null;
     w.on('ready', () => {
-      if (!viaDoor && deps.streamStats && !w.isDestroyed()) stopStats ??= deps.streamStats(toStats);
+      loaded = true;
+      if (waiting) toPage('corvin:stats', waiting);
+      waiting = null;
     });
+    const stopStats = !viaDoor && deps.streamStats ? deps.streamStats(toStats) : null;
     w.on('closed', () => {
       if (win === w) win = null;
       stopPoll();

@@ -64,8 +64,6 @@ describe('the ssh shape main page', () => {
     await until(() => page.evaluate(() => 'echo' in window));
     talk.emit('event', { type: 'assistant', n: 1 });
     talk.emit('state', { state: 'ready', sessionId: 's' });
-    // The stats start once the page has loaded.
-    await until(() => stats.length === 1);
     stats[0]({ cpu: 3 });
     const heard = await until(async () => {
       const got = await page.evaluate(() => (window as any).echo.heard());

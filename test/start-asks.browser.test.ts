@@ -3,8 +3,10 @@
 // sees comes in its usual order.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AgentBox } from '../src/calls.js';
+import { DELIVER } from '../src/platform/chromium-shims.js';
+import { ORIGIN } from '../src/scheme.js';
 import { bridgeOf } from './rig/built-app.js';
-import { idleBox, idleConversation, mainWin, runShell, type TestShell } from './rig/shell.js';
+import { idleBox, idleConversation, mainWin, runShell, until, type TestShell } from './rig/shell.js';
 
 // A reading as the box's stats script writes one: 4 cores, 16 GB (of 1,024³ bytes).
 const READING = { cores: 4, cpu: 12, memUsed: 4 * 1024 ** 3, memTotal: 16 * 1024 ** 3, diskUsed: 10 * 1024 ** 3, diskTotal: 100 * 1024 ** 3, chatsLive: 0 };
@@ -77,5 +79,34 @@ describe('the chat page\'s first asks', () => {
     });
     await page.locator('#computer:not([hidden])').waitFor({ state: 'attached' });
     expect(await page.locator('#compSpec').textContent()).toBe('4 cores · 16 GB');
+  });
+});
+
+describe('the bridge\'s stats before the page listens', () => {
+  it('keeps the newest line for the page\'s first listener alone, and hands every later line to each listener once', async () => {
+    await start({});
+    // A page of the application's own that does not listen for stats itself, and stays as it is.
+    const sheet = '/renderer/circle.html';
+    running!.shell.mainWindow.load(`${ORIGIN}${sheet}`);
+    const win = mainWin(running!);
+    await until(() => win.url().endsWith(sheet));
+    const page = await win.page();
+    await page.waitForFunction(() => 'lumiro' in window);
+    // Delivered in the page as the runtime delivers them, before and between the page's listeners.
+    const deliver = (n: number) => page.evaluate(([name, line]) => (window as unknown as Record<string, (c: string, v: unknown[]) => void>)[name]('corvin:stats', [line]), [DELIVER, { n }] as const);
+    const listen = (list: string) => page.evaluate((key) => {
+      const w = window as unknown as Record<string, unknown[][]> & { lumiro: { onStats(fn: (...v: unknown[]) => void): void } };
+      const heard: unknown[][] = (w[key] = []);
+      w.lumiro.onStats((...values) => heard.push(values));
+    }, list);
+    const heard = (list: string) => page.evaluate((key) => (window as unknown as Record<string, unknown[][]>)[key], list);
+    await deliver(1);
+    await deliver(2);
+    await listen('first');
+    await expect.poll(() => heard('first')).toEqual([[{ n: 2 }]]);
+    await listen('second');
+    await deliver(3);
+    await expect.poll(() => heard('first')).toEqual([[{ n: 2 }], [{ n: 3 }]]);
+    expect(await heard('second')).toEqual([[{ n: 3 }]]);
   });
 });

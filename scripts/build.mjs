@@ -3,7 +3,7 @@
 import { build } from 'esbuild';
 import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -64,6 +64,35 @@ export async function pageEntries() {
   return [...entries].map(([entry, out]) => ({ in: entry, out }));
 }
 
+/** The chunks a module imports before it runs, and theirs in turn, as built files' paths relative to ROOT. */
+function staticImports(outputs, path, seen = new Set()) {
+  for (const { path: next, kind } of outputs[path]?.imports ?? []) {
+    if (kind !== 'import-statement' || seen.has(next)) continue;
+    seen.add(next);
+    staticImports(outputs, next, seen);
+  }
+  return seen;
+}
+
+// A page's module names its chunks only once it has been fetched and parsed; each page names them itself, so
+// that the browser fetches them beside the module rather than after it.
+async function preloadModules(out, metafile) {
+  if (!metafile) return;
+  for (const folder of PAGE_FOLDERS) {
+    const pages = join(out, folder.slice(4));
+    if (!existsSync(pages)) continue;
+    for (const file of (await readdir(pages)).filter((f) => f.endsWith('.html'))) {
+      const html = await readFile(join(pages, file), 'utf8');
+      const marked = html.replace(SCRIPT, (tag, name) => {
+        const chunks = [...staticImports(metafile.outputs, relative(ROOT, join(pages, `${name}.js`)))];
+        const links = chunks.map((chunk) => `<link rel="modulepreload" href="${relative(pages, join(ROOT, chunk))}">\n`);
+        return links.join('') + tag;
+      });
+      if (marked !== html) await writeFile(join(pages, file), marked);
+    }
+  }
+}
+
 // When the build in a folder began, in ms: a source changed after it makes the build stale (scripts/start.mjs).
 const BUILT_AT = '.built-at';
 
@@ -76,7 +105,7 @@ export async function buildApp(out = join(ROOT, 'dist')) {
   }
   const groups = new Map([['page', await pageEntries()]]);
   for (const [entry, kind] of ENTRIES) groups.set(kind, [...(groups.get(kind) ?? []), entry]);
-  await Promise.all([...groups].filter(([, entryPoints]) => entryPoints.length).map(([kind, entryPoints]) => build({
+  const built = await Promise.all([...groups].filter(([, entryPoints]) => entryPoints.length).map(([kind, entryPoints]) => build({
     ...KINDS[kind],
     absWorkingDir: ROOT,
     entryPoints,
@@ -87,7 +116,9 @@ export async function buildApp(out = join(ROOT, 'dist')) {
     outExtension: kind === 'bridge' ? { '.js': '.cjs' } : undefined,
     loader: { '.woff2': 'file', '.woff': 'file' },
     logLevel: 'warning',
+    metafile: kind === 'page',
   })));
+  await preloadModules(out, built.find((result) => result.metafile)?.metafile);
   await writeFile(join(out, BUILT_AT), String(began));
   return out;
 }

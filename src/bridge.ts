@@ -18,10 +18,29 @@ const invoke = <C extends Channel>(channel: C, ...args: Args<C>): Promise<Answer
 
 const isFn = (fn: unknown): fn is (...values: unknown[]) => void => typeof fn === 'function';
 
+// The box's stats come seconds apart, and the first may come while the page's modules are still loading: the
+// newest sent before the page listens is kept, and its first listener hears it once the page's start has run.
+const KEPT_TILL_HEARD: readonly EventName[] = ['corvin:stats'];
+const keptValues = new Map<EventName, unknown[]>();
+const keepers = new Map(KEPT_TILL_HEARD.map((event) => {
+  const keep = (_event: unknown, ...values: unknown[]) => void keptValues.set(event, values);
+  ipcRenderer.on(event, keep);
+  return [event, keep];
+}));
+
 /** Adds a page listener for the page's whole life: it hears the first `take` values, shaped as the event says. */
 function listen(event: EventName, fn: unknown, take = Infinity) {
   const { shape } = EVENTS[event] as AnyEvent;
-  if (isFn(fn)) ipcRenderer.on(event, (_event, ...values) => fn(...shape(...(values as never[])).slice(0, take)));
+  if (!isFn(fn)) return;
+  const hear = (values: unknown[]) => fn(...shape(...(values as never[])).slice(0, take));
+  ipcRenderer.on(event, (_event, ...values) => hear(values));
+  const keep = keepers.get(event);
+  if (!keep) return;
+  keepers.delete(event);
+  ipcRenderer.removeListener(event, keep);
+  const kept = keptValues.get(event);
+  keptValues.delete(event);
+  if (kept) setTimeout(() => hear(kept), 0);
 }
 
 /** One bridge's members as the tables name them: operations coerce what they pass as the main process will. */

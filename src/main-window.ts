@@ -164,11 +164,20 @@ export function initMainWindow(deps: MainWindowDeps): MainWindow {
       if (viaDoor && code !== ABORTED && ours(url)) showOffline();
     });
     const toPage: Send = (event, ...values) => w.send(event, ...values);
-    // A reading is one record; a line that is anything else is no reading.
+    // A reading is one record; a line that is anything else is no reading. One that comes before the page has
+    // loaded would find no one to hear it, the next coming only seconds later: the newest is kept until then.
+    let loaded = false;
+    let waiting: ReturnType<typeof asObject> = null;
     const toStats = (line: unknown) => {
       const reading = asObject(line);
-      if (reading) toPage('corvin:stats', reading);
+      if (reading && loaded) toPage('corvin:stats', reading);
+      else if (reading) waiting = reading;
     };
+    w.on('ready', () => {
+      loaded = true;
+      if (waiting) toPage('corvin:stats', waiting);
+      waiting = null;
+    });
     const stopStats = !viaDoor && deps.streamStats ? deps.streamStats(toStats) : null;
     w.on('closed', () => {
       if (win === w) win = null;

@@ -281,9 +281,10 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     restoring.set(context, restored);
     const gate = grantGate(b, context);
     gates.set(context, gate);
-    await context.addInitScript(FRAME_SHIM);
     const originOf = topOrigins(context);
-    await context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
+    // Each of these is a trip to the browser, and none needs another: they go together, all in place before
+    // the context's first page is made.
+    await Promise.all([context.addInitScript(FRAME_SHIM), context.exposeBinding(BINDINGS.invoke, async (source, channel: unknown, args: unknown) => {
       const handler = typeof channel === 'string' ? calls.get(channel) : undefined;
       if (!handler) return { ok: false, error: `No handler registered for '${String(channel)}'` };
       // As under Electron, only a window given a bridge script can reach the main process at all.
@@ -300,8 +301,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       } catch (error) {
         return { ok: false, error: error instanceof Error ? error.message : String(error) };
       }
-    });
-    await context.exposeBinding(BINDINGS.permission, async (source, permission: unknown, kinds: unknown, check: unknown) => {
+    }), context.exposeBinding(BINDINGS.permission, async (source, permission: unknown, kinds: unknown, check: unknown) => {
       const frame = source.frame;
       const ask = {
         permission: String(permission),
@@ -321,14 +321,12 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (check === true) return rules.check(ask) === true && gate.alone(frame, names);
       const allowed = (await Promise.resolve(rules.request(ask)).catch(refused)) === true;
       return allowed && gate.grant(frame, names);
-    });
-    await context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
+    }), context.exposeBinding(BINDINGS.input, (source, kind: unknown, detail: unknown) => {
       const win = byPage.get(source.page);
       // A new window may be asked for, and the window pressed, from any frame; right presses and a close count in
       // the top frame only. The person's keys and presses are heard apart, where no page's script can make them.
       if (win && (kind === 'open' || kind === 'press' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
-    });
-    await context.route('**/*', (route) => routeRequest(route, ses()));
+    }), context.route('**/*', (route) => routeRequest(route, ses()))]);
     return context;
   }
 

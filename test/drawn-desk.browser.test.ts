@@ -190,8 +190,7 @@ describe('the chats menu leaves to the dock what the dock holds', () => {
     // The mail page's module held back until the dock has drawn without it.
     let release = () => {};
     const held = new Promise<void>((settle) => (release = settle));
-    const CHUNKS = '**/chunks/*.js';
-    await page.route(CHUNKS, async (route) => {
+    await page.route('**/chunks/*.js', async (route) => {
       const response = await route.fetch();
       const body = await response.text();
       if (/export\s*\{[^}]*\binitMailPage\b/.test(body)) await held;
@@ -199,7 +198,7 @@ describe('the chats menu leaves to the dock what the dock holds', () => {
     });
     onTestFinished(async () => {
       release();
-      await page.unroute(CHUNKS);
+      await page.unrouteAll({ behavior: 'wait' });
     });
     await fresh('none');
     await expect.poll(dockNames).toContain('Memory');

@@ -118,6 +118,8 @@ export function initPages(o: PagesOptions): Pages {
       const button = row.button ? document.getElementById(row.button) : null;
       button?.addEventListener('click', () => openPage(row.name));
       showButton(row);
+      // The drawn look's icons and dock may have loaded before this page joined.
+      icons();
     };
     return Promise.resolve(init(deps)).then(joined, (error: unknown) => console.warn(`the ${row.name} page could not start`, error));
   }
@@ -135,12 +137,8 @@ export function initPages(o: PagesOptions): Pages {
   const asker = (member: 'card' | 'mail') => (present(member)
     ? (what: string, arg?: unknown) => (present(member) ? (api[member] as (w: string, a?: unknown) => Promise<unknown>)(what, arg) : Promise.resolve(null))
     : null);
-  // The door answers after the page's start-up has run to its end, so its redraws reach the drawn look; the
-  // drawn look draws again too, as its icons and dock may have loaded before a page's module joined.
-  void ready.then(() => {
-    icons();
-    discover(offers, { card: asker('card'), mail: asker('mail'), offer, icons, counters: o.counters ?? null });
-  });
+  // The door answers after the page's start-up has run to its end, so its redraws reach the drawn look.
+  void ready.then(() => discover(offers, { card: asker('card'), mail: asker('mail'), offer, icons, counters: o.counters ?? null }));
   const offered = (name: string) => isPageName(name) && handles.has(name) && shows(rowOf(name));
 
   return {

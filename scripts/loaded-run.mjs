@@ -5,8 +5,9 @@
 //   node scripts/loaded-run.mjs [--rounds N] [--load N] [--side N] [--limit MS] [test/x.browser.test.ts ...]
 //
 // --rounds: how many rounds (3); --load: busy-loop processes beside the tests (half the cores);
-// --side: test files run at once (8); --limit: how long a page may take to answer the watchdog (3000 ms: a
-// page that froze never answers, while a busy machine's picture or start-up can hold one for over a second).
+// --side: test files run at once (8); --limit: the longest task a page may run, timed inside the page by the
+// watchdog (3000 ms; a page that gives no answer at all for 10 s fails too, while one that answers late with no
+// long task behind it was only held up by the machine's load).
 // With no files given, every test/*.browser.test.ts.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';

@@ -127,8 +127,12 @@ describe('the keyboard\'s lift', () => {
       await cdp.detach();
     }
     await fresh({ width: 390, height: 800 });
+    // Read once the page has had its resize: the page marks the lift at that event, heard before this one.
+    await page.evaluate(() => {
+      (window as unknown as { resized: Promise<number> }).resized = new Promise((done) => addEventListener('resize', () => done(innerHeight), { once: true }));
+    });
     await page.setViewportSize({ width: 390, height: 600 });
-    await page.waitForFunction(() => innerHeight === 600);
+    expect(await page.evaluate(() => (window as unknown as { resized: Promise<number> }).resized)).toBe(600);
     expect(await page.evaluate(() => document.documentElement.classList.contains('kb-up'))).toBe(false);
   });
 });

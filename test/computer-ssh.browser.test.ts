@@ -37,6 +37,18 @@ function realStats(): string {
   return folder;
 }
 
+const BURNER = [
+  'import hashlib, threading',
+  "data = b'x' * (1 << 20)",
+  'def burn():',
+  '    while True:',
+  '        hashlib.sha256(data).digest()',
+  'for _ in range(3):',
+  '    threading.Thread(target=burn, daemon=True).start()',
+  'burn()',
+  '',
+].join('\n');
+
 function systemdNext(when: string, n: number): number[] {
   const text = execFileSync('systemd-analyze', ['calendar', `--iterations=${n}`, when], { encoding: 'utf8', env: { ...process.env, TZ: 'UTC' } });
   return [...text.matchAll(/(?:Next elapse|Iter\. #\d+): \w+ (\d{4}-\d\d-\d\d \d\d:\d\d:\d\d) UTC/g)].map((m) => Date.parse(`${m[1].replace(' ', 'T')}Z`) / 1000);
@@ -57,7 +69,9 @@ beforeAll(async () => {
   await box.automations('set', { slug: 'sweep', name: 'Tracking sweep', when: '*-*-* 17:00', prompt: 'Which parcels are stuck?' });
   await box.automations('start', { slug: 'sweep' });
   await until(async () => ((await box.automations('overview')) as Overview).jobs.find((j) => j.id === 'sweep')!.runs.length === 1);
-  writeFileSync(join(dir, 'cpu-burner.py'), 'while True:\n    pass\n');
+  // The list holds the 8 busiest processes alone, and a loaded machine has many a busy one-core loop: four
+  // threads hashing outside the interpreter's lock keep this one process well above any of them.
+  writeFileSync(join(dir, 'cpu-burner.py'), BURNER);
   burner = spawn('python3', [join(dir, 'cpu-burner.py')], { stdio: 'ignore' });
   const stats = boxCalls({ remote: realStats() });
   chat = await chatPage({
@@ -102,6 +116,8 @@ describe('the Computer page in the ssh shape', () => {
     // The history line draws from the second reading on, and the burner shows among the busiest.
     await expect.poll(() => cpage().locator('.cp-cpu-line polyline').getAttribute('points'), { timeout: 20_000 }).toMatch(/\d,\d.* \d/);
     await expect.poll(() => cpage().locator('.cp-proc-name').allTextContents(), { timeout: 30_000 }).toContain('python3 · cpu-burner.py');
+    // Seen: its cores go back to the machine for the rest of the file.
+    burner.kill();
     const heights = () => cpage().locator('.cp-bar-fill').evaluateAll((bars) => bars.map((b) => (b as HTMLElement).style.height).join());
     const first = await heights();
     await expect.poll(heights, { timeout: 20_000 }).not.toBe(first);

@@ -154,12 +154,14 @@ describe.each<Margins>(['roomy', 'none'])('the desktop, margins %s', (margins) =
 describe('the chats menu leaves to the dock what the dock holds', () => {
   /** What the open chats menu offers of the side panel's pages, and whether the computer panel and the plan
    *  meter show in it. */
+  const dockNames = () => page.locator('.dr-apps .dr-app-name').allTextContents();
+  const menuLinks = () => page.locator('.side-links > button:visible').evaluateAll((nodes) => nodes.map((node) => node.textContent?.trim() ?? ''));
   async function menuOffers(width: number, height: number, margins: Margins): Promise<{ links: string[]; computer: boolean; meter: boolean }> {
     await fresh(margins, {}, { width, height });
     await page.locator('.dr-chats:visible').click();
     await menu().waitFor({ state: 'visible' });
     await page.locator('.side-links > button:visible').first().waitFor();
-    const links = await page.locator('.side-links > button:visible').evaluateAll((nodes) => nodes.map((node) => node.textContent?.trim() ?? ''));
+    const links = await menuLinks();
     // The stand-in door gives no reading nor plan, so the computer panel and the meter are offered here as
     // they are once those come.
     await page.locator('#computer, .side-foot > #meter').evaluateAll((nodes) => nodes.forEach((node) => node.removeAttribute('hidden')));
@@ -172,16 +174,41 @@ describe('the chats menu leaves to the dock what the dock holds', () => {
     'at %i × %i, margins %s, shows Files, Browser and Desktop alone, the rest in the dock or the tools bar', async (width, height, margins) => {
       const offers = await menuOffers(width, height, margins);
       expect(offers.links).toContain('Files');
-      expect(offers.links.filter((name) => !KEPT.includes(name))).toEqual([]);
+      // The dock fills in after the page's start, and takes its pages out of the menu then.
+      await expect.poll(async () => (await menuLinks()).filter((name) => !KEPT.includes(name))).toEqual([]);
       expect(offers).toMatchObject({ computer: false, meter: false });
       await page.mouse.click(600, 600);
       await menu().waitFor({ state: 'hidden' });
       // Nothing left the menu that the person cannot reach: each is the dock's or the tools bar's.
-      const dock = await page.locator('.dr-apps .dr-app-name').allTextContents();
+      const dock = await dockNames();
       expect(dock).toEqual(expect.arrayContaining(DOCKED.filter((name) => margins === 'none' || name !== 'Settings')));
       if (margins === 'roomy') expect(await page.locator('.dr-tools .dr-set').isVisible()).toBe(true);
       expect(await page.locator('.dr-vitals').isVisible()).toBe(true);
     });
+
+  it('takes into the dock a page whose module joins after the dock first loaded, and out of the menu', async () => {
+    // The mail page's module held back until the dock has drawn without it.
+    let release = () => {};
+    const held = new Promise<void>((settle) => (release = settle));
+    await page.route('**/chunks/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (/export\s*\{[^}]*\binitMailPage\b/.test(body)) await held;
+      await route.fulfill({ response, body });
+    });
+    onTestFinished(async () => {
+      release();
+      await page.unrouteAll({ behavior: 'wait' });
+    });
+    await fresh('none');
+    await expect.poll(dockNames).toContain('Memory');
+    expect(await dockNames()).not.toContain('Email');
+    release();
+    await expect.poll(dockNames).toContain('Email');
+    await page.locator('.dr-chats:visible').click();
+    await menu().waitFor({ state: 'visible' });
+    await expect.poll(menuLinks).not.toContain('Email');
+  });
 
   it('keeps in the menu the pages the dock cannot hold, as where the box gives no files', async () => {
     door.absent = ['files'];

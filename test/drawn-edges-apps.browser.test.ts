@@ -1,15 +1,15 @@
 // The apps' dock on a framed screen tucking into the edge it hangs from, in the shell's headed window on the
 // stand-in door (whose desktop has apps), on its own X display with the display's own pointer: hung from the
 // top by default and from the bottom once the person put it there, it comes back where that edge is touched.
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { NEWS, NEWS_KEY, TOUR_KEY } from '../src/renderer/tour/lists.js';
+import { keepCapture } from './rig/pictures.js';
 import { fillDisplay, realMouse, type RealMouse } from './rig/real-mouse.js';
 import { REPO, type TestShell } from './rig/shell.js';
 import { startXvfb, type Xvfb } from './rig/xvfb.js';
@@ -43,8 +43,9 @@ afterAll(async () => {
   await x?.stop();
 });
 
-/** The window's picture as the runtime takes it, which keeps the page's zoom (Playwright's own would not). */
-const picture = async (name: string) => writeFileSync(join(ARTIFACTS, name), await t.shell.mainWindow.win()!.capture());
+/** The window's picture as the runtime takes it, which keeps the page's zoom (Playwright's own would not), kept
+ *  once it shows `node` whole in the light look. */
+const picture = (name: string, node: Locator) => keepCapture(page, node, { scheme: 'light', width: W }, join(ARTIFACTS, name), () => t.shell.mainWindow.win()!.capture());
 const tucked = () => page.evaluate(() => ['top', 'right', 'left'].filter((k) => document.documentElement.classList.contains(`tuck-${k}`)));
 const step = (ms: number) => page.clock.runFor(ms);
 /** Over the middle of the desktop, below the card's reach: on no part. */
@@ -83,16 +84,22 @@ describe('the apps on a framed screen, with the display’s own mouse', () => {
     // The card tucks too; the top bar stands in the margin.
     await expect.poll(tucked).toEqual(['right', 'left']);
     expect(await page.locator('.dr-lip-left').getAttribute('data-edge')).toBe(edge);
-    // Each slid past its edge, on a page the runtime zooms as well.
-    await page.waitForTimeout(700);
-    const box = (await page.locator('.dr-apps').boundingBox())!;
-    expect(edge === 'top' ? box.y + box.height <= 0 : box.y >= h).toBe(true);
-    expect((await page.locator('.app > .main').boundingBox())!.x).toBeGreaterThanOrEqual(w);
-    await picture(`edges-apps-${edge}-tucked.png`);
+    // Each slides past its edge, on a page the runtime zooms as well.
+    const apps = page.locator('.dr-apps');
+    await expect.poll(async () => {
+      const box = (await apps.boundingBox())!;
+      return edge === 'top' ? box.y + box.height <= 0 : box.y >= h;
+    }).toBe(true);
+    await expect.poll(async () => (await page.locator('.app > .main').boundingBox())!.x).toBeGreaterThanOrEqual(w);
+    await picture(`edges-apps-${edge}-tucked.png`, page.locator('body'));
     await mouse.move(touch.x, touch.y);
     await expect.poll(tucked).not.toContain('left');
-    await page.waitForTimeout(700);
-    await picture(`edges-apps-${edge}-out.png`);
+    // Back wholly on the screen, and so in its picture.
+    await expect.poll(async () => {
+      const box = (await apps.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= h;
+    }).toBe(true);
+    await picture(`edges-apps-${edge}-out.png`, apps);
     await mouse.move(AWAY.x, AWAY.y);
     await step(1000);
     await expect.poll(tucked).toContain('left');

@@ -62,9 +62,9 @@ describe('a press on a piece', () => {
     };
     const scale = () => page.locator('.dr-ring').evaluate((n) => Number(n.style.scale || 1));
     await drag(page, '.dr-ring', 600, 600, await grip());
-    expect(await scale()).toBe(3);
+    await expect.poll(scale).toBe(3);
     await drag(page, '.dr-ring', -900, -900, await grip());
-    expect(await scale()).toBe(0.5);
+    await expect.poll(scale).toBe(0.5);
     // While customizing a press on a piece never reaches it.
     expect(await pressed(page)).toEqual([]);
   });

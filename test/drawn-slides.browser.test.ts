@@ -254,7 +254,12 @@ describe('three slides on a phone', () => {
     const y = box.y + box.height / 2;
     // 150 px to the left and 60 back: the strip follows the finger, the slides stay.
     await swipe(300, 150, 200, 8, y);
-    await expect.poll(left).toBeGreaterThanOrEqual(140);
+    // Read once the strip has come to rest (the same two frames apart), as a fling would carry it on.
+    const leftAtRest = () => strip.evaluate((n) => new Promise<number | null>((done) => {
+      const was = n.scrollLeft;
+      requestAnimationFrame(() => requestAnimationFrame(() => done(n.scrollLeft === was ? was : null)));
+    }));
+    await expect.poll(leftAtRest).toBeGreaterThanOrEqual(140);
     const there = await left();
     expect(there).toBeLessThanOrEqual(160);
     await swipe(150, 210, 150, 6, y);

@@ -68,7 +68,9 @@ async function openFiles(): Promise<void> {
   if (await page.locator('#filesBtn').isVisible()) await page.locator('#filesBtn').click();
   else {
     // A phone's sidebar is folded away: the palette opens it, once the page has made it (a key pressed
-    // before that opens nothing, and the words would go to the message box).
+    // before that opens nothing, and the words would go to the message box), and once the Files page has
+    // joined (its sidebar button shows then): an open palette keeps the list it opened with.
+    await page.locator('#filesBtn:not([hidden])').waitFor({ state: 'attached' });
     const field = page.locator('.pal-in');
     await expect.poll(async () => {
       if (!(await field.isVisible())) await page.keyboard.press('Control+k');

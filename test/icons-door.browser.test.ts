@@ -171,6 +171,27 @@ describe('the desktop’s icons', () => {
     await page.evaluate(() => localStorage.removeItem('lumiro.mv.icons'));
   });
 
+  it('keeps the icons as they are when a load brings the same, and draws them anew when it brings others', async () => {
+    await fresh({ wide: false });
+    await expect.poll(icons).toHaveLength(4);
+    // Every time the icons are drawn anew, counted in the page.
+    await page.evaluate(() => {
+      const seen = window as unknown as { drawnAnew: number };
+      seen.drawnAnew = 0;
+      new MutationObserver(() => void (seen.drawnAnew += 1)).observe(document.querySelector('.dr-icons')!, { childList: true });
+    });
+    const recent = () => door.calls.filter((call) => call.member === 'files' && call.args[0] === 'recent').length;
+    const before = recent();
+    // The door says its apps changed: the same icons come.
+    door.emit('onApps');
+    await expect.poll(recent).toBe(before + 1);
+    // Then the owner's wide places: other icons come, drawn by the load after that one.
+    door.fixtures.desk = { wide: true };
+    door.emit('onApps');
+    await expect.poll(() => icons().then((list) => list[0]?.[1])).toBe('Home');
+    expect(await page.evaluate(() => (window as unknown as { drawnAnew: number }).drawnAnew)).toBe(1);
+  });
+
   it('loads the icons again every minute while the look is on', async () => {
     await page.clock.install();
     await fresh({ wide: false });

@@ -176,7 +176,8 @@ describe('an outside ad', () => {
     await load(THEIRS, '["pelmora"]');
     await card().getByRole('button', { name: 'Not for me' }).click();
     await card().waitFor({ state: 'detached' });
-    expect(reports('hidden')).toEqual([{ offer: 'gravity', event: 'hidden' }]);
+    // The report reaches the door a call later than the card goes.
+    await expect.poll(() => reports('hidden')).toEqual([{ offer: 'gravity', event: 'hidden' }]);
     expect(await page.evaluate(() => localStorage.getItem('lumiro-offer-hidden'))).toBe('["pelmora","gravity"]');
     door.calls.length = 0;
     await page.reload();

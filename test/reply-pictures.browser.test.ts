@@ -167,7 +167,8 @@ describe('the picture viewer', () => {
     expect(await page.locator('.viewer-cap').textContent()).toBe('caffeine');
     expect(await page.evaluate(() => document.activeElement?.classList.contains('viewer-x'))).toBe(true);
     await page.waitForFunction(() => document.querySelector('.viewer')!.getAnimations({ subtree: true }).length === 0);
-    await page.screenshot({ path: join(ARTIFACTS, 'viewer.png') });
+    // The picture on its white ground, named above it, over the whole page.
+    await keepPicture(page, veil(), { scheme: 'light', words: 'caffeine', ground: page.locator('.viewer-stage > img') }, { path: join(ARTIFACTS, 'viewer.png') });
   });
 
   it('steps round the pictures with the arrows, the last to the first', async () => {
@@ -195,7 +196,7 @@ describe('the picture viewer', () => {
     expect(zoomed.width).toBeGreaterThanOrEqual(Math.floor(box.width * 2.5));
     expect(Math.abs(zoomed.x + zoomed.width * 0.55 - at.x)).toBeLessThan(3);
     expect(Math.abs(zoomed.y + zoomed.height * 0.5 - at.y)).toBeLessThan(3);
-    await page.screenshot({ path: join(ARTIFACTS, 'viewer-zoomed.png') });
+    await keepPicture(page, veil(), { scheme: 'light', words: 'Diagram', ground: img }, { path: join(ARTIFACTS, 'viewer-zoomed.png') });
   });
 
   it('pans by a drag that moved, and that press does not zoom out', async () => {

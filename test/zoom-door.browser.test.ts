@@ -105,6 +105,12 @@ describe('what the person does comes out as on a big screen', () => {
     door.meta = { 'lumiro-vscode': '1', 'lumiro-base': '' };
     // The chat's column as the page lays it out, in its own px.
     const chat = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.app')!).gridTemplateColumns.split(' ')[2]));
+    /** Waits for the chat's column to have moved from `from` and come to rest (the same two frames apart). */
+    const movedFrom = (from: number) => expect.poll(async () => {
+      const first = await chat();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      return first !== from && (await chat()) === first;
+    }).toBe(true);
     /** How much wider the chat is after one Left Arrow, then after a drag 100 px of the page leftwards. */
     const steps = async (w: number, h: number) => {
       await page.setViewportSize({ width: w, height: h });
@@ -120,7 +126,7 @@ describe('what the person does comes out as on a big screen', () => {
       const start = await chat();
       await line.focus();
       await page.keyboard.press('ArrowLeft');
-      await expect.poll(chat).not.toBe(start);
+      await movedFrom(start);
       const keyed = await chat();
       const [x, y] = await middleOf('.split-line');
       await page.mouse.move(x, y);
@@ -128,7 +134,7 @@ describe('what the person does comes out as on a big screen', () => {
       await page.mouse.move(x - 50, y, { steps: 3 });
       await page.mouse.move(x - 100, y, { steps: 3 });
       await page.mouse.up();
-      await expect.poll(chat).not.toBe(keyed);
+      await movedFrom(keyed);
       return [Math.round(keyed - start), Math.round(await chat() - keyed)];
     };
     try {

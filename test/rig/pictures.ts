@@ -1,5 +1,6 @@
 // What a picture is taken of, checked as well as kept: drawn, and whole across the screen's width with
 // nothing pushing the page sideways; and, in the picture itself, of the look it is named for.
+import { writeFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pixelsOfPng, type Rgb } from './screen.js';
@@ -62,7 +63,8 @@ export async function amissIn(page: Page, node: Locator, png: Uint8Array, want: 
     const scale = (want.width ?? page.viewportSize()?.width ?? picture.width) / await page.evaluate(() => innerWidth);
     Object.assign(box, { x: box.x * scale - (shot.clip?.x ?? 0), y: box.y * scale - (shot.clip?.y ?? 0), width: box.width * scale, height: box.height * scale });
   }
-  if (box) {
+  if (!box) amiss.push(`its ground ${want.ground ?? node} is not drawn`);
+  else {
     const middle = middleBrightness(picture, box);
     if (want.scheme === 'dark' ? !(middle <= DARK_AT_MOST) : !(middle >= LIGHT_AT_LEAST)) amiss.push(`${want.scheme}, yet its middle brightness is ${middle.toFixed(2)}`);
   }
@@ -75,4 +77,14 @@ export async function keepPicture(page: Page, node: Locator, want: Pictured, sho
   const { alone, ...taken } = shot;
   const take = () => (alone ? node.screenshot({ path: shot.path }) : page.screenshot(taken));
   await expect.poll(async () => amissIn(page, node, await take(), want, shot), { timeout: 15_000, interval: 250 }).toEqual([]);
+}
+
+/** As `keepPicture`, for the picture a window takes of itself (`capture`), which keeps the page's zoom: `want.width`
+ *  is the window's own width on the screen. */
+export async function keepCapture(page: Page, node: Locator, want: Pictured, path: string, capture: () => Promise<Uint8Array>): Promise<void> {
+  await expect.poll(async () => {
+    const png = await capture();
+    writeFileSync(path, png);
+    return amissIn(page, node, png, want);
+  }, { timeout: 15_000, interval: 250 }).toEqual([]);
 }

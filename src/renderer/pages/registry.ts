@@ -118,6 +118,8 @@ export function initPages(o: PagesOptions): Pages {
       const button = row.button ? document.getElementById(row.button) : null;
       button?.addEventListener('click', () => openPage(row.name));
       showButton(row);
+      // The drawn look's icons and dock may have loaded before this page joined.
+      icons();
     };
     return Promise.resolve(init(deps)).then(joined, (error: unknown) => console.warn(`the ${row.name} page could not start`, error));
   }

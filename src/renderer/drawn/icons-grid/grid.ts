@@ -92,7 +92,12 @@ export function initGrid({ nav, el, button }: { nav: HTMLElement; el: El; button
     nav.style.width = `${(widest + 1) * w}px`;
   }
 
+  // What the drawn icons show: a load that brings the same leaves their nodes be, and a press on one with them.
+  let shown = '';
   function set(icons: readonly DeskIcon[]): void {
+    const showing = JSON.stringify(icons.map(({ key, kind, name, tip, badge, src }) => [key, kind, name, tip, badge, src]));
+    if (showing === shown) return;
+    shown = showing;
     drawn = icons.map(make);
     nav.replaceChildren(...drawn.map((d) => d.node));
     arrange();

@@ -1,6 +1,5 @@
 // The chat page's start in the ssh shape, as the shell in this process on the Chromium runtime runs it: the
-// box's slow answers (the chats list, the live stats) are asked as early as they can be, and what the person
-// sees comes in its usual order.
+// box's first stats reading is kept for the page, and what the person sees comes in its usual order.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AgentBox } from '../src/calls.js';
 import { DELIVER } from '../src/platform/chromium-shims.js';
@@ -31,22 +30,6 @@ async function start(options: { box?: Partial<AgentBox>; streamStats?: (onLine: 
 }
 
 describe('the chat page\'s first asks', () => {
-  it('asks for the chats list before it opens the first chat', async () => {
-    const asks: string[] = [];
-    const page = await start({
-      asks,
-      box: {
-        helper: async (mode: string) => {
-          asks.push(mode);
-          return mode === 'list' ? [] : null;
-        },
-      },
-    });
-    await expect.poll(() => asks.includes('list') && asks.includes('open')).toBe(true);
-    expect(asks.indexOf('list')).toBeLessThan(asks.indexOf('open'));
-    await expect.poll(() => page.locator('.conn-words').textContent()).toMatch(/ · connected$/);
-  });
-
   it('says "connected" only once the list asked early has come, with its rows drawn', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((done) => (release = done));

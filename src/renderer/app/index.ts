@@ -29,7 +29,7 @@ import { present } from '../door/members.js';
 import type { ApiMember } from '../api.js';
 import { initShortcuts } from './keys.js';
 import { initCommands } from './command-items.js';
-import { askLists, loadSessions, openConversation } from './open.js';
+import { loadSessions, openConversation } from './open.js';
 import { drawDiagrams } from './diagrams.js';
 import { openPicture, startViewer, viewerOpen } from './pictures.js';
 import { fades, hold, pin, release, showInChat } from './place.js';
@@ -63,9 +63,6 @@ import { initScreens } from './screens.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
-
-// 1. The chats list, a trip to the box, is asked before anything else and drawn in its place below.
-const firstLists = askLists();
 
 // 2. The page's own fixed words, once.
 translatePage();
@@ -264,7 +261,7 @@ if (back?.draft) {
   ui.input.value = back.draft;
   seams.composer?.grow();
 }
-void loadSessions(firstLists);
+void loadSessions();
 void opened.then(() => {
   const headless = navigator.userAgent.includes('HeadlessChrome');
   if (headless) return;

@@ -154,29 +154,16 @@ function settled(): void {
   seams.composer?.focus();
 }
 
-type Lists = Promise<readonly [rows: unknown, projects: unknown]>;
-
-/** Asks the box for the chats list, and for the projects where they are due; null without a chats list. */
-export function askLists(): Lists | null {
-  if (!api.sessions) return null;
-  const stale = Boolean(api.projects) && Date.now() - page.projectsAt > PROJECTS_EVERY_MS;
-  if (stale) page.projectsAt = Date.now();
-  const asked = Promise.all([api.sessions(), stale ? api.projects!().catch(() => null) : null]);
-  // A list asked ahead that is then not read fails no one.
-  asked.catch(() => undefined);
-  return asked;
-}
-
-/** Reads the chats list again (or draws the one `asked` ahead) and says on the connection line that the agent
- *  is reachable. */
-export async function loadSessions(asked: Lists | null = null): Promise<void> {
+/** Reads the chats list again and says on the connection line that the agent is reachable. */
+export async function loadSessions(): Promise<void> {
   const chats = seams.chats;
   if (chats?.renaming()) return;
   if (chats?.query()) return chats.runSearch();
-  const lists = asked ?? askLists();
-  if (!lists) return;
+  if (!api.sessions) return;
+  const stale = Boolean(api.projects) && Date.now() - page.projectsAt > PROJECTS_EVERY_MS;
+  if (stale) page.projectsAt = Date.now();
   try {
-    const [rows, projects] = await lists;
+    const [rows, projects] = await Promise.all([api.sessions(), stale ? api.projects!().catch(() => null) : null]);
     if (Array.isArray(projects)) page.projects = projects as typeof page.projects;
     const list: readonly ChatRow[] = Array.isArray(rows) ? rows : [];
     // Words typed while the list was on its way: the list shows their search, or the rows they narrowed.

@@ -1,8 +1,8 @@
 // The pages the chat page has: one line per page module, its name and its init. Which pages exist on a
 // door, their buttons and their windows' first places are the registry's (page-rules.ts); a page whose
 // module has not joined yet does not exist.
-import { startComputer } from '../app/computer-page.js';
-import { initSettingsPage } from '../app/settings-page.js';
+import { startComputer } from '../app/windows/computer-page.js';
+import { initSettingsPage } from '../app/settings/settings-page.js';
 import { unreadCount } from '../messages-rules.js';
 import type { PageName } from '../page-rules.js';
 import { quoteCount } from '../quote-rules.js';

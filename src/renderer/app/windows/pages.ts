@@ -1,0 +1,82 @@
+// The chat page's pages joined to the page: the registry made with the page's helpers, every way in
+// (`seams.pages`), a learned note shown in Memory, and what a "?" mark's Ask writes.
+import { onAsk } from '../../help.js';
+import { AGENT, OWNER } from '../../name.js';
+import type { NoteRef } from '../../notes-used.js';
+import { isPageName } from '../../page-rules.js';
+import { MAIL_COUNTS, PAGE_INITS, initPages, type Bridge, type PageHandle, type Pages } from '../../pages/index.js';
+import { desktop } from '../../windows/index.js';
+import { $, button, el } from '../spine/dom.js';
+import { openLink, toast } from '../spine/helpers.js';
+import { schedule } from '../spine/loop.js';
+import { askSettings } from '../composer/pickers.js';
+import { seams } from '../state/seams.js';
+import { startNew } from '../spine/send.js';
+import { api, page, ui } from '../state/state.js';
+
+let pages: Pages | null = null;
+
+/** The registry, for the pages that count for their badges (Quotes, Messages) and the drawn look. */
+export const pageRegistry = (): Pages | null => pages;
+
+/** Shows a learned note in Memory, opening it or bringing its window forward. */
+function openNote(note: NoteRef): void {
+  const memory: (PageHandle & { show?(note: unknown): void }) | null = pages?.pagesNow().memory ?? null;
+  if (!pages || !memory) return;
+  if (!memory.isOpen()) pages.openPage('memory');
+  else if (desktop.matches) pages.pageWin('memory')?.toFront();
+  memory.show?.(note.root === 'memory' ? note.file : note);
+}
+
+/** A "?" mark's Ask: the chat is where the person looks, the question waits in the box unsent. */
+function askAbout(q: string): void {
+  pages?.closeAllBut('');
+  if (page.look === 'drawn' && seams.drawn) {
+    void startNew(q);
+    return;
+  }
+  const own = ui.input.value.trimEnd();
+  ui.input.value = own ? `${own}\n\n${q}` : q;
+  seams.composer?.grow();
+  seams.looks?.openChat?.();
+  ui.input.focus();
+}
+
+/** Once at start, after the page's own surfaces. */
+export function startPages(present?: (member: string) => boolean): Pages {
+  // Before any page is made: a "?" mark made in a page's init has its Ask.
+  onAsk(askAbout, AGENT);
+  pages = initPages({
+    base: { api: api as unknown as Bridge, $, el, button, toast, openLink },
+    inits: PAGE_INITS,
+    owner: OWNER,
+    present,
+    counters: MAIL_COUNTS.quoteCount && MAIL_COUNTS.unreadCount ? { quoteCount: MAIL_COUNTS.quoteCount, unreadCount: MAIL_COUNTS.unreadCount } : null,
+    icons: () => seams.drawn?.icons?.(),
+    drawer: (open) => seams.looks?.setDrawer?.(open),
+    settingsAgain: () => {
+      askSettings();
+      seams.plans?.reread();
+    },
+  });
+  const p = pages;
+  seams.pages = {
+    open: p.openPage,
+    close: (name) => {
+      const handle = isPageName(name) ? p.pagesNow()[name] : null;
+      if (handle?.isOpen()) handle.close();
+    },
+    closeAllBut: p.closeAllBut,
+    offered: p.offered,
+    socialOwn: () => p.offers.socialOwn,
+    counts: p.counts,
+    offers: p.offers,
+  };
+  void p.ready.then(() => {
+    if (!p.pagesNow().memory) return;
+    seams.pages!.openNote = openNote;
+    // Answers drawn before Memory existed get their notes line.
+    schedule(['']);
+  });
+  return p;
+}

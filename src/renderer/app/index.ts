@@ -13,7 +13,7 @@ import { $, button, el, setText } from './spine/dom.js';
 import { drawHeader } from './status/header.js';
 import { drawHome, startHome } from './status/home.js';
 import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './spine/events.js';
-import { onLinkPress, refreshSessions } from './spine/helpers.js';
+import { cancelEdit, onLinkPress } from './spine/helpers.js';
 import {
   askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning, showNotifyButton, viaDoor,
 } from './spine/lifecycle.js';
@@ -29,7 +29,7 @@ import { present } from '../door/members.js';
 import type { ApiMember } from '../api.js';
 import { initShortcuts } from './commands/keys.js';
 import { initCommands } from './commands/command-items.js';
-import { askLists, loadSessions, openConversation } from './spine/open.js';
+import { askLists, loadSessions, openConversation, refreshSessions } from './spine/open.js';
 import { drawDiagrams } from './thread/diagrams.js';
 import { openPicture, startViewer, viewerOpen } from './thread/pictures.js';
 import { fades, hold, pin, release, showInChat } from './thread/place.js';
@@ -37,7 +37,7 @@ import { drawToNew, initPlace } from './thread/place-watch.js';
 import { drawModelPick, initPickers, pick, showSettings } from './composer/pickers.js';
 import { readQuiet } from './spine/quiet.js';
 import { renameAt } from './chats/rename.js';
-import { cancelEdit, sendText, submit } from './spine/send.js';
+import { sendText, submit } from './spine/send.js';
 import { initChats } from './chats/chats.js';
 import { initFind } from './find/find.js';
 import { initDrawnLook } from './looks/drawn-wire.js';

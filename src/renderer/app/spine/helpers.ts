@@ -1,18 +1,15 @@
 // Page helpers that every part of the chat page calls: the one toast, the quiet action rows, a step's
-// two-line words, copying, the open chat's row mark, the list's reload soon, and the column's easing in.
+// two-line words, copying, the open chat's row mark, the column's easing in, and the edit bar put away.
 import { T } from '../../i18n.js';
 import { pressOnLink } from '../../link-press.js';
 import { toolLabel, toolSay, type ToolItem } from '../../transcript.js';
 import { button, el, setText } from './dom.js';
-import { loadSessions } from './open.js';
 import { seams } from '../state/seams.js';
 import { api, page, ui } from '../state/state.js';
 
 const TOAST_MS = 8000;
-const RELOAD_SOON_MS = 800;
 
 let toastTimer: ReturnType<typeof setTimeout> | 0 = 0;
-let sessionsTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
 /** Shows the page's one toast for 8 s; a newer toast replaces it, its Undo with it. */
 export function toast(text: string, undo?: () => void): void {
@@ -97,20 +94,19 @@ export function markActive(): void {
   seams.settings?.drawModelPick();
 }
 
-/** Reloads the chats list 800 ms after the last call. */
-export function refreshSessions(): void {
-  if (sessionsTimer) clearTimeout(sessionsTimer);
-  sessionsTimer = setTimeout(() => {
-    sessionsTimer = 0;
-    void loadSessions();
-  }, RELOAD_SOON_MS);
-}
-
 /** From the second frame on, after a history has been painted, new lines ease in. */
 export function liveSoon(): void {
   const seq = page.openSeq;
   // A chat opened since then draws its own history at once: only its own call makes the column live.
   requestAnimationFrame(() => requestAnimationFrame(() => void (seq === page.openSeq && ui.column.classList.add('live'))));
+}
+
+/** Ends editing a sent message: the edit bar goes, and the next message is a new one. */
+export function cancelEdit(): void {
+  page.editing = null;
+  const bar = document.getElementById('editBar');
+  if (bar) bar.hidden = true;
+  ui.box?.classList.remove('editing');
 }
 
 /** A press on a link in the chat never follows it in the page: the agent's computer or the device's browser opens it. */

@@ -1,5 +1,6 @@
 // Which chat is on screen: `reset` clears what the last chat drew, `openConversation` brings another (or a
-// new, empty one) and replays its history through the reducer, and `loadSessions` reads the chats list.
+// new, empty one) and replays its history through the reducer, and `loadSessions` reads the chats list,
+// at once or soon after the last of several calls.
 // Opens can overlap; each keeps its number and goes on after a wait only while it is still the newest.
 import { T } from '../../i18n.js';
 import { metaTag } from '../../meta.js';
@@ -9,15 +10,15 @@ import type { AgentEvent, ChatRow, DoorOpenAnswer, OpenAnswer } from '../../api.
 import { clearLines } from './column.js';
 import { setConn } from './conn.js';
 import { el, setText } from './dom.js';
-import { liveSoon, markActive, openChat } from './helpers.js';
+import { cancelEdit, liveSoon, markActive, openChat } from './helpers.js';
 import { schedule } from './loop.js';
-import { cancelEdit } from './send.js';
 import { seams } from '../state/seams.js';
 import { api, page, ui } from '../state/state.js';
 import { cleanErr, continuedFrom } from '../../plain-words.js';
 
 const PROJECTS_EVERY_MS = 60_000;
 const DESKTOP_WIDTH = 900;
+const RELOAD_SOON_MS = 800;
 
 /** Clears the chat on screen for another; `keepDesk` keeps the drawn computer's work where it is. */
 export function reset({ keepDesk = false } = {}): void {
@@ -96,6 +97,7 @@ export type OpenOptions = { stay?: boolean; ask?: string | null; show?: boolean 
 
 // The newest open, settled either way: a message sent while it runs waits for it (`opened`).
 let opening: Promise<void> = Promise.resolve();
+let sessionsTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
 /** Opens a saved chat, or a new one for null; ends when the chat is open. A later open always wins. */
 export function openConversation(id: string | null, options: OpenOptions = {}): Promise<void> {
@@ -152,6 +154,15 @@ function settled(): void {
   liveSoon();
   seams.mods?.refresh();
   seams.composer?.focus();
+}
+
+/** Reloads the chats list 800 ms after the last call. */
+export function refreshSessions(): void {
+  if (sessionsTimer) clearTimeout(sessionsTimer);
+  sessionsTimer = setTimeout(() => {
+    sessionsTimer = 0;
+    void loadSessions();
+  }, RELOAD_SOON_MS);
 }
 
 type Lists = Promise<readonly [rows: unknown, projects: unknown]>;

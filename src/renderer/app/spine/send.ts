@@ -6,7 +6,7 @@ import { projectIn, projectLine } from '../../projects.js';
 import { saysShowMe } from '../../showme.js';
 import { reduce, type UserItem } from '../../transcript.js';
 import { WELCOME } from '../../welcome.js';
-import { toast } from './helpers.js';
+import { cancelEdit, toast } from './helpers.js';
 import { schedule } from './loop.js';
 import { openConversation, opened } from './open.js';
 import { seams } from '../state/seams.js';
@@ -50,13 +50,6 @@ export function retry(again: MessageRecord | null | undefined): void {
   keepMine();
   page.lastSent = again;
   void deliver(again);
-}
-
-export function cancelEdit(): void {
-  page.editing = null;
-  const bar = document.getElementById('editBar');
-  if (bar) bar.hidden = true;
-  ui.box?.classList.remove('editing');
 }
 
 const EXTENSION: Readonly<Record<string, string>> = { jpeg: 'jpg' };

@@ -21,6 +21,7 @@ import { paintKeptLook } from './settings/look-paint.js';
 import { initLooks } from './looks/start.js';
 import { initCode } from '../code/index.js';
 import { drawDiff } from './thread/diff.js';
+import { drawItem } from './thread/items.js';
 import { startTick } from './spine/loop.js';
 import { handOffNow, initMemory } from './status/memory.js';
 import { initMenu } from './commands/menu.js';
@@ -120,11 +121,12 @@ root.classList.toggle('quiet', page.quiet);
 paintKeptLook();
 
 // 12. The chat itself: a link in it never opens in the page; the reader's place, its soft edges and the
-// button back to the newest words.
+// button back to the newest words; the view of each item.
 ui.thread.addEventListener('click', onLinkPress);
 ui.thread.addEventListener('auxclick', onLinkPress);
 initPlace();
 seams.place = { hold, pin, drawToNew, release, showInChat, fades };
+seams.drawItem = drawItem;
 
 // 13. The status line, meters and the memory ring; tool steps and ask cards; Home and the working strip.
 seams.header = { draw: drawHeader };

@@ -5,7 +5,6 @@ import { T } from '../../i18n.js';
 import { metaTag } from '../../meta.js';
 import { WELCOME } from '../../welcome.js';
 import { setText } from './dom.js';
-import { drawItem } from '../thread/items.js';
 import { seams } from '../state/seams.js';
 import { page, ui } from '../state/state.js';
 
@@ -42,7 +41,7 @@ export function paint(): void {
     const item = id ? page.state.index.get(id) : undefined;
     if (!item) continue;
     try {
-      drawItem(item);
+      seams.drawItem?.(item);
     } catch (error) {
       console.error('could not draw', id, error);
     }

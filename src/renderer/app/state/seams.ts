@@ -21,6 +21,8 @@ export type JobsRecord = {
 export type StepsLine = { node: HTMLElement; list: HTMLElement; tools: string[] };
 
 export type Seams = {
+  // The thread: each changed item drawn by the view of its kind, at every paint.
+  drawItem?: (item: ChatItem) => void;
   // The reader's place: the chat's height held before a paint, its place kept after one, the way back to
   // the newest; `release` lets go of the room under the person's message and stops the glide.
   place?: {

@@ -5,7 +5,7 @@ import { helpMark } from '../../help.js';
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { textOf, type AskItem } from '../../transcript.js';
-import { actsRow, answer, heading } from './asks.js';
+import { actsRow, answer, heading } from './ask-parts.js';
 import { button, el } from '../spine/dom.js';
 import { md } from '../../markdown/index.js';
 import { seams } from '../state/seams.js';

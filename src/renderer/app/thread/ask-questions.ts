@@ -3,7 +3,7 @@
 import { NOT_ANSWERED, answered, questionsOf, type Answering, type Press, type Question } from '../../ask-rules.js';
 import { T } from '../../i18n.js';
 import type { AskItem } from '../../transcript.js';
-import { actsRow, answer, askerOf, heading } from './asks.js';
+import { actsRow, answer, askerOf, heading } from './ask-parts.js';
 import { button, el, setText } from '../spine/dom.js';
 import { gauge } from '../spine/gauge.js';
 

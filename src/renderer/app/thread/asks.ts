@@ -1,48 +1,17 @@
 // The cards in which the agent asks the person: for a permission, a question or a plan. Each card draws
 // exactly what its answer allows (a permission shows the command first, then every other field the tool
 // is given), and each control sends its one answer back. An answered card keeps its heading and outcome.
-import { answerOf, askKind, doWords, hasRule, type AskKind, type Control, type Plans } from '../../ask-rules.js';
-import type { AskAnswer } from '../../api.js';
+import { askKind, doWords, hasRule, type AskKind, type Control, type Plans } from '../../ask-rules.js';
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
-import { ADMIN_TOOL, DO_TOOLS, askTool, ours } from '../../step-words.js';
-import { reduce, ruleLabel, textOf, type AskItem, type Rec } from '../../transcript.js';
+import { ADMIN_TOOL, DO_TOOLS, askTool } from '../../step-words.js';
+import { ruleLabel, type AskItem, type Rec } from '../../transcript.js';
+import { actsRow, answer, askerOf, heading } from './ask-parts.js';
 import { drawClickPlan, drawPlan, drawPlanRun } from './ask-plans.js';
 import { drawQuestions } from './ask-questions.js';
 import { button, el, setText } from '../spine/dom.js';
-import { schedule } from '../spine/loop.js';
 import { showInChat } from '../spine/show.js';
-import { api, page, ui } from '../state/state.js';
-
-/** Who asks: a helper by its name, else the agent. */
-export function askerOf(item: AskItem): string {
-  const call = item.toolUseId ? page.state.index.get(item.toolUseId) : undefined;
-  const parent = call?.kind === 'tool' && call.parent ? page.state.index.get(call.parent) : undefined;
-  if (parent?.kind !== 'tool') return AGENT;
-  const input = parent.input ?? {};
-  const name = textOf(input.description) || textOf(input.subagent_type) || 'Helper';
-  return T('{agent}’s helper “{name}”', { agent: AGENT, name: ours(name) });
-}
-
-/** Sends the person's answer and turns the card at once. A request already answered or withdrawn takes no
- *  other: a second press before the card is drawn again would tell the agent the opposite of the first. */
-export function answer(item: AskItem, control: Control, answers?: Readonly<Record<string, string>>): void {
-  if (item.state !== 'open') return;
-  const sent = answerOf(control, item, answers);
-  void api.answer?.(sent as AskAnswer)?.catch(() => undefined);
-  if (page.mine === null) page.pinned = true;
-  schedule(reduce(page.state, { type: 'local_answer', requestId: item.requestId, allow: sent.allow }));
-  ui.input.focus();
-}
-
-/** The row of a card that still waits: the reader's place finds a waiting card by it. */
-export function actsRow(...buttons: HTMLButtonElement[]): HTMLElement {
-  const row = el('div', 'opts acts');
-  row.append(...buttons);
-  return row;
-}
-
-export const heading = (words: string): HTMLElement => el('div', 'ask-head', words);
+import { api, page } from '../state/state.js';
 
 const OUTCOME: Readonly<Record<AskKind, { head: (item: AskItem) => string; allowed: string; denied: string }>> = {
   questions: { head: (item) => T('{who} asked', { who: askerOf(item) }), allowed: 'Answered.', denied: 'Skipped.' },

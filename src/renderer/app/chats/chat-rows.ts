@@ -12,46 +12,15 @@ import { button, el } from '../spine/dom.js';
 import { markActive } from '../spine/helpers.js';
 import { openConversation } from '../spine/open.js';
 import { drawLiveChats } from './live-chats.js';
+import { openProjects, projectDoors, setProjectOpen } from './open-projects.js';
 import { adoptRowMenu, showRowMenu, startInProject } from './row-menu.js';
 import { page, ui } from '../state/state.js';
 import { dayLabel, when } from '../../plain-words.js';
-
-const OPEN_KEY = 'lumiro.projects.open';
 
 const svg = (body: string) => `<svg viewBox="0 0 16 16" width="16" height="16" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${body}</svg>`;
 const PLUS = svg('<path d="M8 3.5v9M3.5 8h9"/>');
 const PIN = svg('<path d="M6 2.5h4M7 2.5v4L4.5 9h7L9 6.5v-4M8 9v4.5"/>');
 const HEADS = svg('<circle cx="6" cy="5.5" r="2.2"/><path d="M2 13c.4-2.3 2-3.6 4-3.6s3.6 1.3 4 3.6"/><circle cx="11.2" cy="6.2" r="1.8"/><path d="M11 9.6c1.6.1 2.7 1.2 3 3"/>');
-
-/** The projects the person opened in the list, kept on this device. */
-const openProjects: Set<string> = readOpen();
-// A drawn project's way to open or shut its rows, so a new chat started in it can open it.
-const projectDoors = new Map<string, (open: boolean) => void>();
-
-function readOpen(): Set<string> {
-  try {
-    const kept: unknown = JSON.parse(localStorage.getItem(OPEN_KEY) ?? '[]');
-    return new Set(Array.isArray(kept) ? kept.filter((id): id is string => typeof id === 'string') : []);
-  } catch {
-    return new Set();
-  }
-}
-
-function keepOpen(): void {
-  try {
-    localStorage.setItem(OPEN_KEY, JSON.stringify([...openProjects]));
-  } catch {
-    // Storage refused: the choice lasts for this visit.
-  }
-}
-
-/** Opens or shuts a project in the list, and keeps the choice. */
-export function setProjectOpen(id: string, open: boolean): void {
-  if (open) openProjects.add(id);
-  else openProjects.delete(id);
-  keepOpen();
-  projectDoors.get(id)?.(open);
-}
 
 /** A snippet with each match of the query marked, built from text alone. */
 export function lit(text: string, query: string): HTMLElement {

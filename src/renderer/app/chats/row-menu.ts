@@ -12,7 +12,7 @@ import { button, editInPlace, el } from '../spine/dom.js';
 import { openChat, toast } from '../spine/helpers.js';
 import { schedule } from '../spine/loop.js';
 import { loadSessions, openConversation } from '../spine/open.js';
-import { setProjectOpen } from './chat-rows.js';
+import { setProjectOpen } from './open-projects.js';
 import { seams } from '../state/seams.js';
 import { api, page, ui } from '../state/state.js';
 import { cleanErr } from '../../plain-words.js';

@@ -8,7 +8,7 @@ import { AGENT, OWNER } from '../../name.js';
 import { browserOpener, openWebvm } from '../windows/apps.js';
 import { actionItems, handOffItem } from './command-actions.js';
 import { el } from '../spine/dom.js';
-import { keyOf } from './keys.js';
+import { keyOf } from '../spine/cmd.js';
 import { comeBack } from '../spine/lifecycle.js';
 import { toggleFeed } from '../looks/chrome.js';
 import { openConversation } from '../spine/open.js';

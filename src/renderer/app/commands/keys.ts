@@ -1,7 +1,7 @@
 // The page's keyboard shortcuts: the key handler over the one table, the keys sheet, and whether Hands is on
 // as the shell last said. Inside the application its menu runs the keys it owns, so the page leaves those
 // alone and each runs once.
-import { keyLabel, KEYS, matchKey, sheetRows, type KeyMatch } from '../../shortcuts.js';
+import { matchKey, sheetRows, type KeyMatch } from '../../shortcuts.js';
 import { MAC } from '../spine/cmd.js';
 import { el } from '../spine/dom.js';
 import { initKeysSheet, type KeysSheetHandle } from './keys-sheet.js';
@@ -30,12 +30,6 @@ export const handsNow = (): boolean => handsOn;
 /** Hands on or off, the opposite of what the shell last said. */
 export function toggleHands(): void {
   api.hands?.(!handsOn).then((on) => void (handsOn = on === true), () => undefined);
-}
-
-/** A shortcut as this system writes it, such as ⌘E. */
-export function keyOf(id: string): string {
-  const row = KEYS.find((r) => r.id === id);
-  return row ? keyLabel(row, MAC) : '';
 }
 
 const desktop = () => matchMedia(DESKTOP).matches;

@@ -4,7 +4,7 @@ import { T } from '../../i18n.js';
 import { ICON, iconButton } from '../../kit.js';
 import { LAYOUT_KEY, layoutName, layoutOf, nextLayout } from '../../look/layouts.js';
 import { arrive, glide } from '../../motion.js';
-import { keyOf } from '../commands/keys.js';
+import { keyOf } from '../spine/cmd.js';
 import { seams } from '../state/seams.js';
 import { page } from '../state/state.js';
 import { setFolded } from './fold.js';

@@ -26,6 +26,7 @@ import { startTick } from './spine/loop.js';
 import { handOffNow, initMemory } from './status/memory.js';
 import { initMenu } from './commands/menu.js';
 import { startPages } from './windows/pages.js';
+import { initSettingsPage } from './settings/settings-page.js';
 import { present } from '../door/members.js';
 import type { ApiMember } from '../api.js';
 import { initShortcuts } from './commands/keys.js';
@@ -209,8 +210,9 @@ api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
 
-// 19. The pages over the chat, and every way into them.
-startPages((member) => present(api, member as ApiMember));
+// 19. The pages over the chat, and every way into them. Settings is made with the first screen: its look
+// cards are the page's painter of the person's look.
+startPages((member) => present(api, member as ApiMember), initSettingsPage);
 
 // 19. A free computer's offer at the foot of the new-chat screen, drawn once, without waiting for it.
 if (metaTag('lumiro-offer') !== null) {

@@ -1,8 +1,6 @@
 // The Quotes window: on the owner's computer every quote that waits for the owner's Send, in three groups,
 // each opened in the pane where it is checked and sent; on a business's computer (the door answers `kelo`
 // with null) its own quotes instead, made at the first full read and kept for the page's life.
-import { openNative } from '../app/windows/apps.js';
-import { pageRegistry } from '../app/windows/pages.js';
 import { seams } from '../app/state/seams.js';
 import { startNew } from '../app/spine/send.js';
 import { helpMark } from '../help.js';
@@ -43,7 +41,7 @@ export function initQuotesPage(deps: PageDeps): PageHandle {
     ...ctx,
     openEmail: () => deps.openPage('mail'),
     // The box's own app for it, in its window or the agent's browser; else Files shows it.
-    openFile: (path) => void openNative(api.openFile as ((p: string) => Promise<unknown>) | undefined, path, () => void seams.files?.openPath(path)),
+    openFile: (path) => seams.openFile?.(path),
     openMessages: (text) => deps.openPage('messages', { id: 'team', text }),
   };
   const portal = portalView({
@@ -53,7 +51,7 @@ export function initQuotesPage(deps: PageDeps): PageHandle {
       void startNew(words);
     },
     cards: () => seams.cards ?? null,
-    counted: (n) => pageRegistry()?.quoteBadge(n),
+    counted: (n) => seams.pages?.quoteBadge?.(n),
     reload: () => load(false),
   });
 

@@ -127,6 +127,9 @@ export type Seams = {
     counts?(): Promise<[string, number | null][]>;
     // The badges' counts as they stand, read by the drawn look whenever it draws its icons.
     offers?: Offers;
+    // The Quotes and Messages windows' own counts for their badges.
+    quoteBadge?(n: number): void;
+    messageBadge?(n: number): void;
   };
   morning?: { refresh(): void };
   windows?: { leaveFor(chat: string | null): void };
@@ -137,6 +140,8 @@ export type Seams = {
   // The Desktop window, where the door has the desktop.
   desktop?: { show(): void; isOpen(): boolean };
   openNative?: (url: string) => void;
+  // A file on the box opened with the box's own app, in its window or the agent's browser; else Files shows it.
+  openFile?: (path: string) => void;
   // The palette and the keys sheet, which the menu's words open.
   palette?: { open(q?: unknown): void; isOpen(): boolean };
   keysSheet?: { toggle(): void };

@@ -4,8 +4,9 @@ import { onAsk } from '../../help.js';
 import { AGENT, OWNER } from '../../name.js';
 import type { NoteRef } from '../../notes-used.js';
 import { isPageName } from '../../page-rules.js';
-import { MAIL_COUNTS, PAGE_INITS, initPages, type Bridge, type PageHandle, type Pages } from '../../pages/index.js';
+import { MAIL_COUNTS, PAGE_INITS, initPages, type Bridge, type PageHandle, type PageInit, type Pages } from '../../pages/index.js';
 import { desktop } from '../../windows/index.js';
+import { startComputer } from './computer-page.js';
 import { $, button, el } from '../spine/dom.js';
 import { openLink, toast } from '../spine/helpers.js';
 import { schedule } from '../spine/loop.js';
@@ -16,7 +17,7 @@ import { api, page, ui } from '../state/state.js';
 
 let pages: Pages | null = null;
 
-/** The registry, for the pages that count for their badges (Quotes, Messages) and the drawn look. */
+/** The registry, for the drawn look. */
 export const pageRegistry = (): Pages | null => pages;
 
 /** Shows a learned note in Memory, opening it or bringing its window forward. */
@@ -42,13 +43,19 @@ function askAbout(q: string): void {
   ui.input.focus();
 }
 
-/** Once at start, after the page's own surfaces. */
-export function startPages(present?: (member: string) => boolean): Pages {
+/** Once at start, after the page's own surfaces; Settings' init comes from the page's start, as Settings is made of
+ *  the commands, which open the pages. */
+export function startPages(present: ((member: string) => boolean) | undefined, settings: PageInit): Pages {
   // Before any page is made: a "?" mark made in a page's init has its Ask.
   onAsk(askAbout, AGENT);
   pages = initPages({
     base: { api: api as unknown as Bridge, $, el, button, toast, openLink },
-    inits: PAGE_INITS,
+    // A page module's own line wins, so a stand-in put there replaces the chat page's own page too.
+    inits: {
+      computer: ({ setOpen, toast: say, openPage }) => startComputer({ setOpen, toast: say, openFiles: () => openPage('files') }),
+      settings,
+      ...PAGE_INITS,
+    },
     owner: OWNER,
     present,
     counters: MAIL_COUNTS.quoteCount && MAIL_COUNTS.unreadCount ? { quoteCount: MAIL_COUNTS.quoteCount, unreadCount: MAIL_COUNTS.unreadCount } : null,
@@ -71,6 +78,8 @@ export function startPages(present?: (member: string) => boolean): Pages {
     socialOwn: () => p.offers.socialOwn,
     counts: p.counts,
     offers: p.offers,
+    quoteBadge: p.quoteBadge,
+    messageBadge: p.messageBadge,
   };
   void p.ready.then(() => {
     if (!p.pagesNow().memory) return;

@@ -5,7 +5,7 @@
 import type { ToolItem } from '../../transcript.js';
 import { initDesktop } from '../../screens/desktop.js';
 import { drivenAppNodes, initAppWindows, layOnHide, leaveAppsFor, workHere } from './app-windows.js';
-import { joinBrowser, openLinkOnBox } from './apps.js';
+import { joinBrowser, openLinkOnBox, openNative } from './apps.js';
 import { initBrowserWindow } from './browser-window.js';
 import { $, button, el } from '../spine/dom.js';
 import { toast } from '../spine/helpers.js';
@@ -21,6 +21,7 @@ export const drivenApps = (): HTMLElement[] => driven();
 export function initScreens(): void {
   initAppWindows();
   seams.openNative = openLinkOnBox;
+  seams.openFile = (path) => void openNative(api.openFile, path, () => void seams.files?.openPath(path));
   const browser = initBrowserWindow(Boolean(api.desktop));
   if (browser) joinBrowser(browser.byHand);
   const desktop = api.desktop ? initDesktop({ api, el, button, toast }) : null;

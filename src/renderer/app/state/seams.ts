@@ -1,5 +1,5 @@
 // The surfaces of the chat page that other files provide. Each slot stays empty until the file that draws
-// it joins the start-up (index.ts), and every caller tests its slot, so the page runs with whatever is
+// it joins the start-up (app/index.ts), and every caller tests its slot, so the page runs with whatever is
 // there. The shapes say only what the page's spine calls of them.
 import type { AskItem, ChatItem, TextItem, ToolItem, TranscriptState, UserItem } from '../../transcript.js';
 import type { ChatRow } from '../../api.js';

@@ -30,7 +30,7 @@ export type LiveEntry = LiveWork & { unread?: boolean; model?: string; queue?: u
 export type Mine = null | 'next' | HTMLElement;
 
 export const page = {
-  // index.ts
+  // app/index.ts
   quiet: true,
 
   // open.ts: replaced at every reset, changed in place only through `reduce` (events.ts, send.ts, open.ts)

@@ -1,5 +1,5 @@
-// The chat page's small word helpers: a failed call in plain words, times and spans, a clipped text, the
-// notice of a continued chat, and the words a person wrote in a sent message. None touches the page.
+// The small word helpers of the chat page and its windows: a failed call in plain words, times and spans, a
+// clipped text, the notice of a continued chat, and the words a person wrote in a sent message. Pure.
 import { fill } from './fill.js';
 import { LOCALE, T } from './i18n.js';
 import { projectIn } from './projects.js';

@@ -2,7 +2,7 @@
 import { LOCALE, T } from '../i18n.js';
 import { OWNER } from '../name.js';
 import type { Dot, KindRow, MemoryList } from '../memory-rules.js';
-import { OWNER_TIME_ZONE } from '../app/spine/lifecycle.js';
+import { OWNER_TIME_ZONE } from '../owner-zone.js';
 import { cleanErr } from '../plain-words.js';
 import type { PageDeps } from '../pages/index.js';
 

@@ -5,63 +5,37 @@ import { T, translatePage } from '../i18n.js';
 import { macFrame } from '../mac-frame.js';
 import { metaTag } from '../meta.js';
 import { AGENT } from '../name.js';
-import { drawAsk, showAsk } from './thread/asks.js';
-import { CMD } from './spine/cmd.js';
-import { composer, initComposer } from './composer/composer.js';
-import { initComputerPanel, onStatsLine } from './status/computer-panel.js';
-import { $, button, el, setText } from './spine/dom.js';
-import { drawHeader } from './status/header.js';
-import { drawHome, startHome } from './status/home.js';
-import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './spine/events.js';
-import { cancelEdit, onLinkPress } from './spine/helpers.js';
 import {
-  askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning, showNotifyButton, viaDoor,
-} from './spine/lifecycle.js';
-import { paintKeptLook } from './settings/look-paint.js';
-import { initLooks } from './looks/start.js';
+  drawAsk, showAsk, drawDiff, drawItem, drawDiagrams, openPicture, startViewer, viewerOpen, fades, hold, pin,
+  release, showInChat, drawToNew, initPlace, drawWidget, fillAsk, initWidgets, answerRow, initAnswerRows,
+  clearNotes, drawNotes, drawFeed, fillSteps, fillTool, stepsLine, toolNode,
+} from './thread/index.js';
+import {
+  CMD, $, button, el, setText, onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching, cancelEdit,
+  onLinkPress, askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning,
+  showNotifyButton, viaDoor, startTick, askLists, loadSessions, openConversation, refreshSessions, readQuiet,
+  sendText, submit, initTourWire, openLink,
+} from './spine/index.js';
+import { composer, initComposer, drawModelPick, initPickers, pick, showSettings } from './composer/index.js';
+import {
+  initComputerPanel, onStatsLine, drawHeader, drawHome, startHome, handOffNow, initMemory, drawWork,
+} from './status/index.js';
+import { paintKeptLook, initSettingsPage } from './settings/index.js';
+import { initLooks, initDrawnLook, initChrome } from './looks/index.js';
 import { initCode } from '../code/index.js';
-import { drawDiff } from './thread/diff.js';
-import { drawItem } from './thread/items.js';
-import { startTick } from './spine/loop.js';
-import { handOffNow, initMemory } from './status/memory.js';
-import { initMenu } from './commands/menu.js';
-import { startPages } from './windows/pages.js';
-import { initSettingsPage } from './settings/settings-page.js';
+import { initMenu, initShortcuts, initCommands } from './commands/index.js';
+import { startPages, initScreens } from './windows/index.js';
 import { present } from '../door/members.js';
 import type { ApiMember } from '../api.js';
-import { initShortcuts } from './commands/keys.js';
-import { initCommands } from './commands/command-items.js';
-import { askLists, loadSessions, openConversation, refreshSessions } from './spine/open.js';
-import { drawDiagrams } from './thread/diagrams.js';
-import { openPicture, startViewer, viewerOpen } from './thread/pictures.js';
-import { fades, hold, pin, release, showInChat } from './thread/place.js';
-import { drawToNew, initPlace } from './thread/place-watch.js';
-import { drawModelPick, initPickers, pick, showSettings } from './composer/pickers.js';
-import { readQuiet } from './spine/quiet.js';
-import { renameAt } from './chats/rename.js';
-import { sendText, submit } from './spine/send.js';
-import { initChats } from './chats/chats.js';
-import { initFind } from './find/find.js';
-import { initDrawnLook } from './looks/drawn-wire.js';
-import { initTourWire } from './spine/tour-wire.js';
-import { initChrome } from './looks/chrome.js';
-import { seams } from './state/seams.js';
-import { api, page, ui, type Handles } from './state/state.js';
-import { drawWidget, fillAsk, initWidgets } from './thread/widgets.js';
+import { renameAt, initChats } from './chats/index.js';
+import { initFind } from './find/index.js';
+import { seams, api, page, ui, type Handles } from './state/index.js';
 import { createCards } from '../cards.js';
-import { answerRow, initAnswerRows } from './thread/answer-row.js';
-import { clearNotes, drawNotes } from './thread/notes-row.js';
-import { initDictation } from './voice/dictation.js';
-import { initTalk } from './voice/talk-mode.js';
+import { initDictation, initTalk } from './voice/index.js';
 import { initPressGuard } from '../press-guard.js';
 import { toolLabel, type ToolItem } from '../transcript.js';
 import { quoteChatCard } from '../quotes/chat-card.js';
-import { openLink } from './spine/helpers.js';
-import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './thread/steps.js';
-import { drawWork } from './status/work-strip.js';
-import { initPlans } from './plans/line-up.js';
-import { initSignIn } from './plans/sign-in-links.js';
-import { initScreens } from './windows/screens.js';
+import { initPlans, initSignIn } from './plans/index.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;

@@ -2,8 +2,8 @@
 // picked open beside the list. On the owner's computer the portals' unread chats by site and the client
 // computers' lines; elsewhere the computer's own line, its portal conversations and its shop's. Nothing
 // here answers by itself: a portal chat is answered in a chat, a line or a shop reply by the person's presses.
-import { seams } from '../app/state/seams.js';
-import { startNew } from '../app/spine/send.js';
+import { seams } from '../app/state/index.js';
+import { startNew } from '../app/spine/index.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { SITE_NAMES, SITES } from '../mail-rules.js';

@@ -1,8 +1,8 @@
 // The Quotes window: on the owner's computer every quote that waits for the owner's Send, in three groups,
 // each opened in the pane where it is checked and sent; on a business's computer (the door answers `kelo`
 // with null) its own quotes instead, made at the first full read and kept for the page's life.
-import { seams } from '../app/state/seams.js';
-import { startNew } from '../app/spine/send.js';
+import { seams } from '../app/state/index.js';
+import { startNew } from '../app/spine/index.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { errorWords, mailOf, olderDoor, type MailCtx } from '../mail/door.js';

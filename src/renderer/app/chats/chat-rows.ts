@@ -8,13 +8,11 @@ import { ICON, iconButton } from '../../kit.js';
 import { AGENT } from '../../name.js';
 import type { Project } from '../../projects.js';
 import type { ChatRow } from '../../api.js';
-import { button, el } from '../spine/dom.js';
-import { markActive } from '../spine/helpers.js';
-import { openConversation } from '../spine/open.js';
+import { button, el, markActive, openConversation } from '../spine/index.js';
 import { drawLiveChats } from './live-chats.js';
 import { openProjects, projectDoors, setProjectOpen } from './open-projects.js';
 import { adoptRowMenu, showRowMenu, startInProject } from './row-menu.js';
-import { page, ui } from '../state/state.js';
+import { page, ui } from '../state/index.js';
 import { dayLabel, when } from '../../plain-words.js';
 
 const svg = (body: string) => `<svg viewBox="0 0 16 16" width="16" height="16" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${body}</svg>`;

@@ -4,10 +4,8 @@
 import { lowerKeep } from '../../find-words.js';
 import { T } from '../../i18n.js';
 import { drawRows } from './chat-rows.js';
-import { toast } from '../spine/helpers.js';
-import { loadSessions } from '../spine/open.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { toast, loadSessions } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const WAIT_MS = 350;

@@ -3,12 +3,10 @@
 import { drawRows } from './chat-rows.js';
 import { initSearch, query, runSearch } from './chat-search.js';
 import { onDoor } from '../../door/events.js';
-import { branchAt, startEdit } from '../composer/edits.js';
+import { branchAt, startEdit, drawQueue } from '../composer/index.js';
 import { drawLiveChats, onConvs, onJob, onOthers, onProjects } from './live-chats.js';
-import { drawQueue } from '../composer/queue.js';
 import { initRowMenu } from './row-menu.js';
-import { seams } from '../state/seams.js';
-import { api, ui } from '../state/state.js';
+import { seams, api, ui } from '../state/index.js';
 import { drawJobs } from './works.js';
 
 /** Whether a chat's rename field has the focus: a reload then draws nothing. */

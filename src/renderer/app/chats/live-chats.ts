@@ -6,12 +6,9 @@ import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { isRec, reduce } from '../../transcript.js';
 import type { AgentEvent } from '../../api.js';
-import { el } from '../spine/dom.js';
-import { openChat } from '../spine/helpers.js';
-import { refreshSessions } from '../spine/open.js';
-import { drawQueue } from '../composer/queue.js';
-import { seams } from '../state/seams.js';
-import { page, ui, type LiveEntry } from '../state/state.js';
+import { el, openChat, refreshSessions } from '../spine/index.js';
+import { drawQueue } from '../composer/index.js';
+import { seams, page, ui, type LiveEntry } from '../state/index.js';
 import { when } from '../../plain-words.js';
 import { drawJobs, drawJobsSoon } from './works.js';
 

@@ -3,9 +3,8 @@
 // that every word takes it.
 import { T } from '../../i18n.js';
 import { AGENT, OWNER } from '../../name.js';
-import { el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { api } from '../state/state.js';
+import { el, toast } from '../spine/index.js';
+import { api } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const MAX = 30;

@@ -8,13 +8,11 @@ import { AGENT } from '../../name.js';
 import { noteAt, type Project } from '../../projects.js';
 import { reduce } from '../../transcript.js';
 import type { ChatMetaPatch, ChatRow } from '../../api.js';
-import { button, editInPlace, el } from '../spine/dom.js';
-import { openChat, toast } from '../spine/helpers.js';
-import { schedule } from '../spine/loop.js';
-import { loadSessions, openConversation } from '../spine/open.js';
+import {
+  button, editInPlace, el, openChat, toast, schedule, loadSessions, openConversation,
+} from '../spine/index.js';
 import { setProjectOpen } from './open-projects.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const TITLE_MAX = 140;

@@ -5,9 +5,8 @@ import { firstSaid, helpersOf, jobLabel, tasksOf, type HelperCard } from '../../
 import { initialState, reduce } from '../../transcript.js';
 import type { AgentEvent } from '../../api.js';
 import { cardsIn, worksOf, type WorkRecord } from '../../works-record.js';
-import { openChat } from '../spine/helpers.js';
-import { seams } from '../state/seams.js';
-import { api, page } from '../state/state.js';
+import { openChat } from '../spine/index.js';
+import { seams, api, page } from '../state/index.js';
 
 const SOON_MS = 250;
 

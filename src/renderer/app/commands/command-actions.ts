@@ -3,15 +3,10 @@
 import type { CommandItem } from '../../commands.js';
 import { T } from '../../i18n.js';
 import { AGENT, OWNER } from '../../name.js';
-import { toast } from '../spine/helpers.js';
-import { keyOf } from '../spine/cmd.js';
+import { toast, keyOf, reloadAll, setQuiet, startNew } from '../spine/index.js';
 import { handsNow, hasKeyboard, inApp, openKeysSheet, toggleHands } from './keys.js';
-import { reloadAll } from '../spine/lifecycle.js';
-import { quietCommand } from '../status/memory.js';
-import { setQuiet } from '../spine/quiet.js';
-import { seams } from '../state/seams.js';
-import { startNew } from '../spine/send.js';
-import { api, drawnOn, page } from '../state/state.js';
+import { quietCommand } from '../status/index.js';
+import { seams, api, drawnOn, page } from '../state/index.js';
 import { customize, resetLayout } from '../../drawn/index.js';
 import { active } from '../../drawn/screen.js';
 import { cleanErr } from '../../plain-words.js';

@@ -5,17 +5,13 @@ import { CHAT_DOT, chatPicks, placeRows, type CommandItem } from '../../commands
 import { HANDOFF_CHOICES } from '../../handoff.js';
 import { LANG, LANGS, T, type Lang } from '../../i18n.js';
 import { AGENT, OWNER } from '../../name.js';
-import { browserOpener, openWebvm } from '../windows/apps.js';
+import { browserOpener, openWebvm } from '../windows/index.js';
 import { actionItems, handOffItem } from './command-actions.js';
-import { el } from '../spine/dom.js';
-import { keyOf } from '../spine/cmd.js';
-import { comeBack } from '../spine/lifecycle.js';
-import { toggleFeed } from '../looks/chrome.js';
-import { openConversation } from '../spine/open.js';
+import { el, keyOf, comeBack, openConversation } from '../spine/index.js';
+import { toggleFeed } from '../looks/index.js';
 import { initPalette } from './palette.js';
-import { askSettings, chatModelItems, pick } from '../composer/pickers.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { askSettings, chatModelItems, pick } from '../composer/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 
 function chatItems(): CommandItem[] {
   return chatPicks(page.rowsById.values(), page.liveChats).map(({ row, later }) => {

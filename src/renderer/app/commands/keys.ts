@@ -2,16 +2,11 @@
 // as the shell last said. Inside the application its menu runs the keys it owns, so the page leaves those
 // alone and each runs once.
 import { matchKey, sheetRows, type KeyMatch } from '../../shortcuts.js';
-import { MAC } from '../spine/cmd.js';
-import { el } from '../spine/dom.js';
+import { MAC, el, viaDoor, openConversation, startNew } from '../spine/index.js';
 import { initKeysSheet, type KeysSheetHandle } from './keys-sheet.js';
-import { viaDoor } from '../spine/lifecycle.js';
-import { toggleFeed } from '../looks/chrome.js';
+import { toggleFeed } from '../looks/index.js';
 import { dictate, micShows } from './menu.js';
-import { openConversation } from '../spine/open.js';
-import { seams } from '../state/seams.js';
-import { startNew } from '../spine/send.js';
-import { api, page } from '../state/state.js';
+import { seams, api, page } from '../state/index.js';
 
 const DESKTOP = '(min-width: 900px)';
 

@@ -1,12 +1,8 @@
 // The shell's menu commands as words, Hands' sweep from chat to chat, and the Activity column they open.
 // Any word the table does not know is ignored.
-import { toggleFeed } from '../looks/chrome.js';
-import { openConversation } from '../spine/open.js';
-import { seams } from '../state/seams.js';
-import { startNew } from '../spine/send.js';
-import { openChat } from '../spine/helpers.js';
-import { $ } from '../spine/dom.js';
-import { api, page, ui } from '../state/state.js';
+import { toggleFeed } from '../looks/index.js';
+import { openConversation, startNew, openChat, $ } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 
 /** The chat `by` places away from the open one in the list; a chat not listed yet steps to the newest. */
 export function stepChat(by: number): void {

@@ -5,7 +5,7 @@ import { narrow, type CommandItem } from '../../commands.js';
 import { T } from '../../i18n.js';
 import type { El } from '../../kit.js';
 import { commandOnly, typedKey } from '../../shortcuts.js';
-import { MAC } from '../spine/cmd.js';
+import { MAC } from '../spine/index.js';
 
 const SEARCH_WAIT_MS = 350;
 const SEARCH_FROM = 2;

@@ -7,10 +7,8 @@ import {
 } from '../../attach-rules.js';
 import { T } from '../../i18n.js';
 import { closeButton } from '../../kit.js';
-import { $, el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { $, el, toast } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const PASTED = 'pasted.png';

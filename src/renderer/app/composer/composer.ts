@@ -6,11 +6,8 @@ import { T } from '../../i18n.js';
 import { resized } from '../../motion.js';
 import { AGENT } from '../../name.js';
 import { addFiles, drawAtts, initAttachments } from './attachments.js';
-import { $, button } from '../spine/dom.js';
-import { openConversation } from '../spine/open.js';
-import { seams } from '../state/seams.js';
-import { submit } from '../spine/send.js';
-import { page, ui } from '../state/state.js';
+import { $, button, openConversation, submit } from '../spine/index.js';
+import { seams, page, ui } from '../state/index.js';
 
 const TALLEST = 240;
 const ROOM_FOR_WORDS = 240;

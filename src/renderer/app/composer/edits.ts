@@ -5,9 +5,8 @@ import { AGENT } from '../../name.js';
 import { picturesLost, sentPaths, uploadName } from '../../sent-files.js';
 import type { ChatItem, UserItem } from '../../transcript.js';
 import type { Attachment } from '../../attach-rules.js';
-import { markActive, openChat, toast } from '../spine/helpers.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { markActive, openChat, toast } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { visibleText } from '../../plain-words.js';
 
 /** Puts a sent message into the box for editing; refused while the agent works. */

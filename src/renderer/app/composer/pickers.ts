@@ -6,9 +6,8 @@ import { T } from '../../i18n.js';
 import { metaTag } from '../../meta.js';
 import { CHAT_MODELS, LANG_ASKED_KEY, modelName, modelNow, pickSignature, reloadsFor } from '../../pick-rules.js';
 import { isRec } from '../../transcript.js';
-import { openChat, toast } from '../spine/helpers.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { openChat, toast } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const READ_EVERY_MS = 60_000;

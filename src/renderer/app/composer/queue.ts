@@ -3,9 +3,8 @@
 // a bridge call, and the box changes only when the door's next list of live chats arrives.
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
-import { button, el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { api, page } from '../state/state.js';
+import { button, el, toast } from '../spine/index.js';
+import { api, page } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 type Queued = { id: string; text: string };

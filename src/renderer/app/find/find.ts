@@ -1,9 +1,8 @@
 // Find in this chat on the chat page: made once over the chat's scrolling box, offered on every computer,
 // with its lens beside the drawn look's maximise button where that name row is drawn.
 import { initChatFind } from './chat-find.js';
-import { el } from '../spine/dom.js';
-import { seams } from '../state/seams.js';
-import { ui } from '../state/state.js';
+import { el } from '../spine/index.js';
+import { seams, ui } from '../state/index.js';
 
 export function initFind(): void {
   const main = ui.thread.closest<HTMLElement>('.main') ?? ui.app;

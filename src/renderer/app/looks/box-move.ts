@@ -1,9 +1,8 @@
 // The one message box between its two places: home in the composer under the work's chat, or out in the
 // drawn look's ask bar, where a message starts a new work. Each place keeps a draft of its own, which
 // swaps in as the box moves; Escape in the bar's empty box sends the bar back into the ring.
-import { hint, inBar, typed } from '../composer/composer.js';
-import { seams } from '../state/seams.js';
-import { page, ui } from '../state/state.js';
+import { hint, inBar, typed } from '../composer/index.js';
+import { seams, page, ui } from '../state/index.js';
 
 /** Moves the box into the ask bar (out) or home into the composer, swapping the drafts. */
 export function moveBox(out: boolean, focus = true): void {

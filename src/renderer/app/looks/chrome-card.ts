@@ -4,8 +4,8 @@ import { T } from '../../i18n.js';
 import { ICON, iconButton } from '../../kit.js';
 import { CARD_FULL_KEY } from '../../look/layouts.js';
 import { kept } from './kept.js';
-import { pageRegistry } from '../windows/pages.js';
-import { seams } from '../state/seams.js';
+import { pageRegistry } from '../windows/index.js';
+import { seams } from '../state/index.js';
 
 const FULL = 'card-full';
 const COARSE = matchMedia('(pointer: coarse)');

@@ -5,10 +5,9 @@
 import { drawerX } from '../../chrome-rules.js';
 import { atRest, shows, type Show } from '../../motion.js';
 import { initCardChrome } from './chrome-card.js';
-import { $ } from '../spine/dom.js';
+import { $ } from '../spine/index.js';
 import { edgeHolds, unfoldWhenWorksStay } from './edge-holds.js';
-import { seams } from '../state/seams.js';
-import { page, ui } from '../state/state.js';
+import { seams, page, ui } from '../state/index.js';
 
 const PHONE = matchMedia('(max-width: 760px)');
 const NARROW_CODE = matchMedia('(min-width: 900px) and (max-width: 1199px)');

@@ -4,8 +4,7 @@
 // stands in the tools bar from the start, before the pages are made. Orders stands while its count of orders
 // owed has come.
 import type { DrawnDeps } from '../../drawn/index.js';
-import { seams } from '../state/seams.js';
-import { api } from '../state/state.js';
+import { seams, api } from '../state/index.js';
 
 type Opener = Extract<keyof DrawnDeps, `on${string}`>;
 type Here = Extract<keyof DrawnDeps, `${string}Here`>;

@@ -4,13 +4,12 @@
 import { needCounts } from '../../chat-list.js';
 import { ringOf } from '../../look/desk.js';
 import { PAGE_NAMES } from '../../page-rules.js';
-import { isListening } from '../voice/dictation.js';
-import { openChat } from '../spine/helpers.js';
+import { isListening } from '../voice/index.js';
+import { openChat } from '../spine/index.js';
 import { setFolded } from './fold.js';
 import { layoutNow } from './layout.js';
 import { desktop, framed } from './screen.js';
-import { seams } from '../state/seams.js';
-import { barsStay, page, ui, worksRest } from '../state/state.js';
+import { seams, barsStay, page, ui, worksRest } from '../state/index.js';
 
 export type EdgeHolds = { top(): boolean; right(): boolean; left(): boolean; away: { right(): boolean } };
 

@@ -4,12 +4,9 @@ import { T } from '../../i18n.js';
 import { firstSaid } from '../../look.js';
 import { railWorks, type RailWork } from '../../look/rail.js';
 import { AGENT } from '../../name.js';
-import { button, el } from '../spine/dom.js';
-import { openChat } from '../spine/helpers.js';
-import { openConversation } from '../spine/open.js';
-import { seams } from '../state/seams.js';
-import { page } from '../state/state.js';
-import { hereJob } from '../chats/works.js';
+import { button, el, openChat, openConversation } from '../spine/index.js';
+import { seams, page } from '../state/index.js';
+import { hereJob } from '../chats/index.js';
 import { cycleLayout, layoutButton, layoutNow } from './layout.js';
 import { setLook } from './switch.js';
 

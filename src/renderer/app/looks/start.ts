@@ -3,8 +3,7 @@
 // the look fitted to the screen, and the first `applyLook`. From then on every look or layout change goes
 // through `setLook`, `applyLook`, `cycleLayout` and `applyLayout`.
 import { T } from '../../i18n.js';
-import { seams } from '../state/seams.js';
-import { page, ui } from '../state/state.js';
+import { seams, page, ui } from '../state/index.js';
 import { openChat, ringPress, setFolded, unfoldByItself } from './fold.js';
 import { pressFull, restoreFull } from './full.js';
 import { registerKeepClear } from './keep-clear.js';

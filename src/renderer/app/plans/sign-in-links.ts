@@ -4,14 +4,13 @@
 import { T } from '../../i18n.js';
 import { AGENT, OWNER } from '../../name.js';
 import { setBrain } from '../../transcript.js';
-import { toast } from '../spine/helpers.js';
+import { toast } from '../spine/index.js';
 import { lineUpOf } from './answers.js';
 import { plansShown, readPlans } from './line-up.js';
 import { showPlans } from './pick.js';
 import { flows, plansState, type LineUp } from './state.js';
-import { seams } from '../state/seams.js';
+import { seams, api, ui } from '../state/index.js';
 import { signInLine } from './sign-in.js';
-import { api, ui } from '../state/state.js';
 import { cleanErr } from '../../plain-words.js';
 
 const CONNECT_STEPS = 'Sign in, press Authorize — then paste the code here.';

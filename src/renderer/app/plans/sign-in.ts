@@ -4,8 +4,8 @@
 // flow sits on a sheet in front of the screen, so the code field never turns up inside the chat.
 import { T } from '../../i18n.js';
 import { closeButton } from '../../kit.js';
-import { button, el, setText } from '../spine/dom.js';
-import { api } from '../state/state.js';
+import { button, el, setText } from '../spine/index.js';
+import { api } from '../state/index.js';
 
 export type Flow = {
   /** The door's step: `start`, then `code` with the pasted code. */

@@ -4,12 +4,11 @@
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import type { PageDeps, PageHandle } from '../../pages/types.js';
-import { allItems } from '../commands/command-items.js';
+import { allItems } from '../commands/index.js';
 import { paintTheme } from './look-paint.js';
-import { plansCardNow } from '../plans/line-up.js';
-import { planButtonShows } from '../plans/pick.js';
+import { plansCardNow, planButtonShows } from '../plans/index.js';
 import { initSettings } from './window.js';
-import { seams } from '../state/seams.js';
+import { seams } from '../state/index.js';
 
 /** Made once at start-up by the page registry; `open` takes the key of a page to show (`plans`). */
 export function initSettingsPage({ el, button, section, setOpen }: PageDeps): PageHandle {

@@ -1,7 +1,7 @@
 // The chat's lines, kept in runs of fifty inside the column: a line that grows at the end of a long chat
 // lays out its own run, never the whole chat. Every line joins the chat through `appendLine`.
 import { el } from './dom.js';
-import { ui } from '../state/state.js';
+import { ui } from '../state/index.js';
 
 const RUN = 50;
 

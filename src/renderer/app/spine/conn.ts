@@ -1,6 +1,6 @@
 // The connection line in the sidebar: a dot and a few words saying whether the agent can be reached.
 import { setText } from './dom.js';
-import { ui } from '../state/state.js';
+import { ui } from '../state/index.js';
 
 export type ConnKind = 'ok' | 'busy' | 'bad' | '';
 

@@ -12,8 +12,7 @@ import { comeBack, offer, relaunchForStuck, stuckRecord, unsent, windowOpen, wri
 import { schedule } from './loop.js';
 import { openConversation, refreshSessions, reset } from './open.js';
 import { deliver, keepMine, pictureOf } from './send.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr, continuedFrom } from '../../plain-words.js';
 
 const PROBE_EVERY_MS = 30_000;

@@ -4,8 +4,7 @@ import { T } from '../../i18n.js';
 import { pressOnLink } from '../../link-press.js';
 import { toolLabel, toolSay, type ToolItem } from '../../transcript.js';
 import { button, el, setText } from './dom.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { seams, api, page, ui } from '../state/index.js';
 
 const TOAST_MS = 8000;
 

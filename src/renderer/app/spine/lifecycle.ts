@@ -6,8 +6,7 @@ import { AGENT } from '../../name.js';
 import { gist } from '../../transcript.js';
 import { button, el, setText } from './dom.js';
 import { toast } from './helpers.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const RETURN_KEY = 'lumiro:return';

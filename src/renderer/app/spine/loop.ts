@@ -5,8 +5,7 @@ import { T } from '../../i18n.js';
 import { metaTag } from '../../meta.js';
 import { WELCOME } from '../../welcome.js';
 import { setText } from './dom.js';
-import { seams } from '../state/seams.js';
-import { page, ui } from '../state/state.js';
+import { seams, page, ui } from '../state/index.js';
 
 const TICK_MS = 1000;
 const LIMIT_GRACE_S = 2;

@@ -12,8 +12,7 @@ import { setConn } from './conn.js';
 import { el, setText } from './dom.js';
 import { cancelEdit, liveSoon, markActive, openChat } from './helpers.js';
 import { schedule } from './loop.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr, continuedFrom } from '../../plain-words.js';
 
 const PROJECTS_EVERY_MS = 60_000;

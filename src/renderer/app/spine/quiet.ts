@@ -1,7 +1,7 @@
 // Quiet chat: one loader and no steps or tool names in the chat (the style sheet hides them under the page
 // root's `quiet`). On unless the device keeps "0".
 import { schedule } from './loop.js';
-import { page, ui } from '../state/state.js';
+import { page, ui } from '../state/index.js';
 
 const QUIET_KEY = 'lumiro.quiet';
 

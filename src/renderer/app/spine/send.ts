@@ -9,8 +9,7 @@ import { WELCOME } from '../../welcome.js';
 import { cancelEdit, toast } from './helpers.js';
 import { schedule } from './loop.js';
 import { openConversation, opened } from './open.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui, type MessageRecord } from '../state/state.js';
+import { seams, api, page, ui, type MessageRecord } from '../state/index.js';
 import { cleanErr, visibleText } from '../../plain-words.js';
 
 /** Resume: the agent goes on from where a cut-off turn stopped. */

@@ -5,8 +5,7 @@ import { CODE_STEPS, CODE_TOUR_KEY, NEWS, NEWS_KEY, initTour } from '../../tour/
 import { unseenNews } from '../../tour/rules.js';
 import { button, el } from './dom.js';
 import { unsent } from './lifecycle.js';
-import { seams } from '../state/seams.js';
-import { page, ui } from '../state/state.js';
+import { seams, page, ui } from '../state/index.js';
 
 const WELCOME_WAIT_MS = 900;
 const NEWS_WAIT_MS = 1500;

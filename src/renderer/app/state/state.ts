@@ -9,7 +9,7 @@ import { seams, type StepsLine } from './seams.js';
 import type { Attachment } from '../../attach-rules.js';
 import { readAnswers } from '../../door/answers.js';
 import type { Plans } from '../../ask-rules.js';
-import type { Picture } from '../thread/diagrams.js';
+import type { Picture } from '../thread/index.js';
 
 /** One message on its way out: every sender builds one, `deliver` sends it, the newest is kept for Try again. */
 export type MessageRecord = {

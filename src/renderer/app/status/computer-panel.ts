@@ -6,9 +6,9 @@ import { CPU_KEPT, cpuPoints, panelTitle, specLine, statsOf, type Stats } from '
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { gb } from '../../status-words.js';
-import { $, button, el, setText } from '../spine/dom.js';
+import { $, button, el, setText } from '../spine/index.js';
 import { homeStats } from './home.js';
-import { seams } from '../state/seams.js';
+import { seams } from '../state/index.js';
 import type { PulseLine } from '../../drawn/types.js';
 
 const RAM_HOT = 0.85;

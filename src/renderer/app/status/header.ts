@@ -7,11 +7,9 @@ import { FIRST_ROW, METER_HELP, barOf, dayLeft, meterKind, type MeterKind } from
 import { AGENT } from '../../name.js';
 import { clock } from '../../status-words.js';
 import { meterOf, type PlanUsage } from '../../transcript.js';
-import { CMD } from '../spine/cmd.js';
-import { $, el, setText } from '../spine/dom.js';
+import { CMD, $, el, setText } from '../spine/index.js';
 import { drawContext } from './memory.js';
-import { seams } from '../state/seams.js';
-import { drawnOn, page, ui } from '../state/state.js';
+import { seams, drawnOn, page, ui } from '../state/index.js';
 import { drawMark } from './tray-mark.js';
 
 const STOP_TITLE = T('Stop · {key}', { key: `${CMD}.` });

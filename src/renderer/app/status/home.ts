@@ -4,14 +4,8 @@ import { automationsOf, briefOf, lastGoodRun, needsOf, ringPct, NEEDS_SHOWN, typ
 import { LOCALE, T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { gb } from '../../status-words.js';
-import { button, el } from '../spine/dom.js';
-import { gauge } from '../spine/gauge.js';
-import { toast } from '../spine/helpers.js';
-import { OWNER_TIME_ZONE } from '../spine/lifecycle.js';
-import { openConversation } from '../spine/open.js';
-import { redraw } from '../spine/redraw.js';
-import { seams } from '../state/seams.js';
-import { api, ui } from '../state/state.js';
+import { button, el, gauge, toast, OWNER_TIME_ZONE, openConversation, redraw } from '../spine/index.js';
+import { seams, api, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const HOT_RING = 85;

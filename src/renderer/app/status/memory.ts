@@ -9,15 +9,10 @@ import { AGENT } from '../../name.js';
 import { ctxTokens, kTok } from '../../status-words.js';
 import { reduce } from '../../transcript.js';
 import { OLDER_DOOR } from '../../api.js';
-import { CMD } from '../spine/cmd.js';
-import { $, button, el } from '../spine/dom.js';
-import { gauge } from '../spine/gauge.js';
-import { openChat, toast } from '../spine/helpers.js';
-import { hideOffer, offer } from '../spine/lifecycle.js';
-import { schedule } from '../spine/loop.js';
-import { redraw } from '../spine/redraw.js';
-import { deliver } from '../spine/send.js';
-import { api, page } from '../state/state.js';
+import {
+  CMD, $, button, el, gauge, openChat, toast, hideOffer, offer, schedule, redraw, deliver,
+} from '../spine/index.js';
+import { api, page } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const OFFER_PCT = 85;

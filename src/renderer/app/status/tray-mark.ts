@@ -2,8 +2,7 @@
 // line of the newest reply. Sent only when the state changes; a page without the shell's tray sends nothing.
 import { trayState, type TrayState } from '../../home-rules.js';
 import { lastLine } from '../../look.js';
-import { seams } from '../state/seams.js';
-import { page } from '../state/state.js';
+import { seams, page } from '../state/index.js';
 
 type Tray = (state: TrayState, line: string) => unknown;
 const trayOf = (): Tray | null => (globalThis as { lumiroNative?: { tray?: Tray } }).lumiroNative?.tray ?? null;

@@ -6,9 +6,8 @@ import { arrive, folds } from '../../motion.js';
 import { clock, elapsed, endedWord, kTok } from '../../status-words.js';
 import { ours } from '../../step-words.js';
 import { workOf, type HelperRow, type JobRow } from '../../transcript.js';
-import { button, el, setText } from '../spine/dom.js';
-import { showInChat } from '../spine/show.js';
-import { drawnOn, page, ui } from '../state/state.js';
+import { button, el, setText, showInChat } from '../spine/index.js';
+import { drawnOn, page, ui } from '../state/index.js';
 
 type Row = HelperRow | JobRow;
 type Parts = { li: HTMLElement; button: HTMLButtonElement; dot: HTMLElement; name: HTMLElement; meta: HTMLElement; time: HTMLElement };

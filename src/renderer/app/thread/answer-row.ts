@@ -6,11 +6,9 @@ import { AGENT, OWNER } from '../../name.js';
 import { withoutPoint } from '../../showme.js';
 import { plainText } from '../../speech-rules.js';
 import type { TextItem } from '../../transcript.js';
-import { el } from '../spine/dom.js';
-import { actions, copy, openChat, toast, type Action } from '../spine/helpers.js';
-import { canListen, listen } from '../voice/read-aloud.js';
-import { sendText } from '../spine/send.js';
-import { api, ui } from '../state/state.js';
+import { el, actions, copy, openChat, toast, type Action, sendText } from '../spine/index.js';
+import { canListen, listen } from '../voice/index.js';
+import { api, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 /** The learn requests: each label, and the words it sends. */

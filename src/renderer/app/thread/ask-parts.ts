@@ -6,9 +6,8 @@ import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { ours } from '../../step-words.js';
 import { reduce, textOf, type AskItem } from '../../transcript.js';
-import { el } from '../spine/dom.js';
-import { schedule } from '../spine/loop.js';
-import { api, page, ui } from '../state/state.js';
+import { el, schedule } from '../spine/index.js';
+import { api, page, ui } from '../state/index.js';
 
 /** Who asks: a helper by its name, else the agent. */
 export function askerOf(item: AskItem): string {

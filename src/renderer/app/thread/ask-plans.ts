@@ -6,10 +6,9 @@ import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { textOf, type AskItem } from '../../transcript.js';
 import { actsRow, answer, heading } from './ask-parts.js';
-import { button, el } from '../spine/dom.js';
+import { button, el } from '../spine/index.js';
 import { md } from '../../markdown/index.js';
-import { seams } from '../state/seams.js';
-import { page } from '../state/state.js';
+import { seams, page } from '../state/index.js';
 import { fitTables } from '../../markdown/tables.js';
 
 const FAILURE_SHOWN = 400;

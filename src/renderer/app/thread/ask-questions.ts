@@ -4,8 +4,7 @@ import { NOT_ANSWERED, answered, questionsOf, type Answering, type Press, type Q
 import { T } from '../../i18n.js';
 import type { AskItem } from '../../transcript.js';
 import { actsRow, answer, askerOf, heading } from './ask-parts.js';
-import { button, el, setText } from '../spine/dom.js';
-import { gauge } from '../spine/gauge.js';
+import { button, el, setText, gauge } from '../spine/index.js';
 
 // Each open card's answers, so a redraw of the card keeps what the person pressed and typed.
 const kept = new Map<string, Answering[]>();

@@ -9,9 +9,8 @@ import { ruleLabel, type AskItem, type Rec } from '../../transcript.js';
 import { actsRow, answer, askerOf, heading } from './ask-parts.js';
 import { drawClickPlan, drawPlan, drawPlanRun } from './ask-plans.js';
 import { drawQuestions } from './ask-questions.js';
-import { button, el, setText } from '../spine/dom.js';
-import { showInChat } from '../spine/show.js';
-import { api, page } from '../state/state.js';
+import { button, el, setText, showInChat } from '../spine/index.js';
+import { api, page } from '../state/index.js';
 
 const OUTCOME: Readonly<Record<AskKind, { head: (item: AskItem) => string; allowed: string; denied: string }>> = {
   questions: { head: (item) => T('{who} asked', { who: askerOf(item) }), allowed: 'Answered.', denied: 'Skipped.' },

@@ -4,11 +4,9 @@
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { pictureKey, remember, safeError, viewBoxSize } from '../../diagram-rules.js';
-import { button, el, setText } from '../spine/dom.js';
+import { button, el, setText, sendText } from '../spine/index.js';
 import { DRAW, isLoadError } from './draw-libs.js';
-import { sendText } from '../spine/send.js';
-import { seams } from '../state/seams.js';
-import { page } from '../state/state.js';
+import { seams, page } from '../state/index.js';
 
 export type Picture = { url: string; alt: string } | { error: string; load: boolean };
 

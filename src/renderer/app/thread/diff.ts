@@ -3,7 +3,7 @@
 import { wordMarks, type Span } from '../../code-rules.js';
 import { T } from '../../i18n.js';
 import type { FileChange } from '../../transcript.js';
-import { el } from '../spine/dom.js';
+import { el } from '../spine/index.js';
 
 /** The most lines one diff draws, and the most added lines a new or rewritten file's hunk draws. */
 export const DIFF_LINES = 400;

@@ -3,7 +3,7 @@
 // fails is forgotten so the next diagram loads it again. In the ssh shape there is no door, so nothing
 // loads and every diagram keeps its source.
 import { mermaidSettings, MOLECULE_H, MOLECULE_THEME, MOLECULE_W, smilesParts, smilesSettings, type Colour } from '../../diagram-rules.js';
-import { viaDoor } from '../spine/lifecycle.js';
+import { viaDoor } from '../spine/index.js';
 
 // Each library's browser build, and the global it sets once it has run.
 const LIBRARIES = {

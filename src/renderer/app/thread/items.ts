@@ -1,12 +1,11 @@
 // Drawing one chat item: the view of its kind makes or refills its node, and a new node joins the chat's
 // column. Each kind's view lives in its own file; a kind this table does not know is not drawn.
 import { WIDGET_TOOL, type ChatItem, type ToolItem } from '../../transcript.js';
-import { appendLine } from '../spine/column.js';
+import { appendLine } from '../spine/index.js';
 import { limitView } from './limit-item.js';
 import { hookView, noticeView, shotView, thinkingView } from './lines.js';
 import { replyView } from './reply.js';
-import { seams, type ItemView } from '../state/seams.js';
-import { api, page } from '../state/state.js';
+import { seams, type ItemView, api, page } from '../state/index.js';
 import { userView } from './user-item.js';
 
 const BROWSER_STEP = 'mcp__playwright__browser_';

@@ -3,10 +3,9 @@
 import { LOCALE, T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import type { LimitItem } from '../../transcript.js';
-import { button, el, setText } from '../spine/dom.js';
-import { retry } from '../spine/send.js';
-import type { ItemView } from '../state/seams.js';
-import { page, type MessageRecord } from '../state/state.js';
+import { button, el, setText, retry } from '../spine/index.js';
+import type { ItemView } from '../state/index.js';
+import { page, type MessageRecord } from '../state/index.js';
 import { duration, windowSpan } from '../../plain-words.js';
 
 const SVG = 'http://www.w3.org/2000/svg';

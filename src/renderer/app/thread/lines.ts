@@ -4,13 +4,10 @@ import { helpMark } from '../../help.js';
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import type { NoticeItem, ShotItem, TextItem } from '../../transcript.js';
-import { button, el, setText } from '../spine/dom.js';
-import { openConversation } from '../spine/open.js';
-import { RESUME, retry } from '../spine/send.js';
-import { seams, type ItemView } from '../state/seams.js';
-import { page } from '../state/state.js';
+import { button, el, setText, openConversation, RESUME, retry } from '../spine/index.js';
+import { seams, type ItemView, page } from '../state/index.js';
 import { ours } from '../../plain-words.js';
-import type { MessageRecord } from '../state/state.js';
+import type { MessageRecord } from '../state/index.js';
 
 const REVIEW_MAX = 160;
 // A review's verdict word at the start of its line, with what may follow it before the sentence.

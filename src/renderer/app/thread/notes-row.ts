@@ -4,9 +4,8 @@ import { helpMark } from '../../help.js';
 import { T } from '../../i18n.js';
 import { AGENT } from '../../name.js';
 import { notesOf, type NoteRef } from '../../notes-used.js';
-import { button, el } from '../spine/dom.js';
-import { seams } from '../state/seams.js';
-import { page } from '../state/state.js';
+import { button, el } from '../spine/index.js';
+import { seams, page } from '../state/index.js';
 
 const TIPS: Readonly<Record<NoteRef['root'], string>> = { vault: 'Vault: {file}', skill: 'Skill: {file}', memory: 'Memory: {file}', note: 'Memory: {file}' };
 

@@ -1,7 +1,7 @@
 // The chat's pictures in the viewer: a press on a screenshot the agent looked at, or on a drawn diagram or
 // molecule, opens every one of them, in the order they stand, at the one pressed.
-import { button, el } from '../spine/dom.js';
-import { ui } from '../state/state.js';
+import { button, el } from '../spine/index.js';
+import { ui } from '../state/index.js';
 import { initViewer, type ViewerHandle, type ViewerPicture } from './viewer.js';
 
 let viewer: ViewerHandle | null = null;

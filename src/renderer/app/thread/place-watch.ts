@@ -5,9 +5,9 @@ import { T } from '../../i18n.js';
 import { iconButton } from '../../kit.js';
 import { still } from '../../motion.js';
 import { followsAfter, toNewHidden } from '../../place-rules.js';
-import { el, setText } from '../spine/dom.js';
+import { el, setText } from '../spine/index.js';
 import { fades, newest, onGlideStep, pin, stopGlide, waitingCard, zoomOf } from './place.js';
-import { page, ui } from '../state/state.js';
+import { page, ui } from '../state/index.js';
 
 let toNew: HTMLButtonElement | null = null;
 let badge: HTMLElement | null = null;

@@ -4,7 +4,7 @@
 // place-rules; this file measures and writes.
 import { still } from '../../motion.js';
 import { cardTakesPlace, glideShare, placeOf, roomFor, stepToward, TOP } from '../../place-rules.js';
-import { page, ui } from '../state/state.js';
+import { page, ui } from '../state/index.js';
 
 const hidden = () => document.visibilityState === 'hidden';
 const live = () => ui.column.classList.contains('live');

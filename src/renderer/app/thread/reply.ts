@@ -4,9 +4,9 @@
 import { withoutPoint } from '../../showme.js';
 import type { TextItem } from '../../transcript.js';
 import { newReading, keptBlocks, readBlocks, renderToken, type Block, type Reading } from '../../markdown/blocks.js';
-import { el } from '../spine/dom.js';
+import { el } from '../spine/index.js';
 import { cleanFragment, md } from '../../markdown/index.js';
-import { seams, type ItemView } from '../state/seams.js';
+import { seams, type ItemView } from '../state/index.js';
 import { fitTables } from '../../markdown/tables.js';
 import { placeCaret, typeIn } from './typing.js';
 

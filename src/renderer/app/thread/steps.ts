@@ -6,13 +6,11 @@ import { AGENT } from '../../name.js';
 import { SLOW, elapsed } from '../../status-words.js';
 import { statusWord } from '../../step-words.js';
 import { changeOf, changesOf, toolLabel, toolTitle, type ToolItem } from '../../transcript.js';
-import { appendLine } from '../spine/column.js';
+import {
+  appendLine, button, el, setText, fillStepText, stepText, toast, showInChat,
+} from '../spine/index.js';
 import { drawDiff } from './diff.js';
-import { button, el, setText } from '../spine/dom.js';
-import { fillStepText, stepText, toast } from '../spine/helpers.js';
-import { showInChat } from '../spine/show.js';
-import { seams, type StepsLine } from '../state/seams.js';
-import { page, ui } from '../state/state.js';
+import { seams, type StepsLine, page, ui } from '../state/index.js';
 import { clipWithCount } from '../../plain-words.js';
 
 const INPUT_MAX = 6_000;

@@ -3,9 +3,8 @@
 // keeps the person waiting. A chat's history, less motion and a hidden page show it whole at once.
 import { still } from '../../motion.js';
 import type { TextItem } from '../../transcript.js';
-import { seams } from '../state/seams.js';
+import { seams, page, ui } from '../state/index.js';
 import { fitTable } from '../../markdown/tables.js';
-import { page, ui } from '../state/state.js';
 
 /** One part of a reply in reading order: a text node with its whole words, or an element, and where it starts. */
 export type Part = { n: Node; from: number; text?: string };

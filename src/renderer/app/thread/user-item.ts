@@ -8,10 +8,8 @@ import { isShowLine } from '../../showme.js';
 import { attachedPath, uploadName } from '../../sent-files.js';
 import { TALK_HELP, isTalkLine } from '../../talk.js';
 import type { UserItem } from '../../transcript.js';
-import { el } from '../spine/dom.js';
-import { actions, copy, type Action } from '../spine/helpers.js';
-import { seams, type ItemView } from '../state/seams.js';
-import { page } from '../state/state.js';
+import { el, actions, copy, type Action } from '../spine/index.js';
+import { seams, type ItemView, page } from '../state/index.js';
 import { visibleText } from '../../plain-words.js';
 
 const tagRow = (...children: (Node | string)[]) => {

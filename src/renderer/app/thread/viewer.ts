@@ -5,7 +5,7 @@ import { T } from '../../i18n.js';
 import { closeButton, type ButtonMaker, type El } from '../../kit.js';
 import { play } from '../../motion.js';
 import { isDrawn, panned, wrap, zoomScroll, zoomWidth } from '../../viewer-rules.js';
-import { setText } from '../spine/dom.js';
+import { setText } from '../spine/index.js';
 
 export type ViewerPicture = { src: string; alt: string; name: string };
 export type ViewerHandle = { open(pictures: readonly ViewerPicture[], i: number): void; close(): void; isOpen(): boolean };

@@ -5,10 +5,9 @@ import { T } from '../../i18n.js';
 import type { ToolItem } from '../../transcript.js';
 import { partialField, PREVIEW_PAGE, PREVIEW_SANDBOX, previewBody } from '../../widget-page.js';
 import { askWords, ASK_MAX, codeBegun, PREVIEW_MS, previewHeight, WHY_MAX, widgetHeight, widgetPath } from '../../widget-rules.js';
-import { el, setText } from '../spine/dom.js';
+import { el, setText } from '../spine/index.js';
 import { heard, pressedInto, seal, sealedFrame } from '../../press-guard.js';
-import { seams } from '../state/seams.js';
-import { api, ui } from '../state/state.js';
+import { seams, api, ui } from '../state/index.js';
 
 /** A widget's page-side fields: the newest step it was drawn from, and its pending preview fill. */
 type Draft = { draft: ToolItem; filling: ReturnType<typeof setTimeout> | 0 };

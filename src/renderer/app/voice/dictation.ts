@@ -1,11 +1,9 @@
 // Dictation into the message box: the words heard go after what the box held, nothing is sent until the
 // person sends it, and the microphone button turns into a live wave while it listens.
 import { T } from '../../i18n.js';
-import { hint, grow } from '../composer/composer.js';
-import { $, el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
+import { hint, grow } from '../composer/index.js';
+import { $, el, toast } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 const BARS = 16;

@@ -4,9 +4,8 @@
 import { LANG, LOCALE, T } from '../../i18n.js';
 import { withoutPoint } from '../../showme.js';
 import { SPEAK_MAX, filled, plainText, voiceFor, voiceLang } from '../../speech-rules.js';
-import { el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { api } from '../state/state.js';
+import { el, toast } from '../spine/index.js';
+import { api } from '../state/index.js';
 
 /** The reading now: the node its bar hangs under, its button, and what runs when it ends. */
 type Reading = { node: HTMLElement; button: HTMLButtonElement | null; onEnd: (() => void) | null; bar: HTMLElement };

@@ -6,13 +6,10 @@ import { AGENT } from '../../name.js';
 import { TALK_HELP, TALK_LINE, cutIn, saidSince, type Echo, type HeardWord } from '../../talk.js';
 import { reduce, type TextItem } from '../../transcript.js';
 import type { Talk } from '../../api.js';
-import { grow, hint } from '../composer/composer.js';
-import { $, el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { paint, schedule } from '../spine/loop.js';
+import { grow, hint } from '../composer/index.js';
+import { $, el, toast, paint, schedule, deliver, keepMine } from '../spine/index.js';
 import { listen, stopListening, unlockSpeech, wakeSound } from './read-aloud.js';
-import { deliver, keepMine } from '../spine/send.js';
-import { api, page, ui } from '../state/state.js';
+import { api, page, ui } from '../state/index.js';
 
 type Phase = '' | 'listening' | 'thinking' | 'speaking';
 const PHASE: Readonly<Record<Exclude<Phase, ''>, string>> = { listening: 'Listening…', thinking: 'Thinking…', speaking: 'Reading aloud…' };

@@ -5,9 +5,8 @@
 import { CLICK_TOOL } from '../../clicks.js';
 import { onDoor } from '../../door/events.js';
 import { initDisplay, type DisplayHandle } from '../../screens/display.js';
-import { button, el } from '../spine/dom.js';
-import { seams } from '../state/seams.js';
-import { api, page } from '../state/state.js';
+import { button, el } from '../spine/index.js';
+import { seams, api, page } from '../state/index.js';
 
 export type AppScreen = { win: number; key: string; name: string };
 type AppWin = { n: number; w: DisplayHandle; in: string | null; name: string };

@@ -6,9 +6,8 @@ import type { Opened } from '../../api.js';
 import { doorPath } from '../../door/base.js';
 import { T } from '../../i18n.js';
 import { isAppScreen, showAppWin } from './app-windows.js';
-import { toast } from '../spine/helpers.js';
-import { seams } from '../state/seams.js';
-import { api } from '../state/state.js';
+import { toast } from '../spine/index.js';
+import { seams, api } from '../state/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 export type BoxApp = { id: string; name: string };

@@ -10,12 +10,9 @@ import { initDisplay } from '../../screens/display.js';
 import type { TabsAnswer } from '../../screens/tabs.js';
 import { beside, chatSpan } from '../../windows/index.js';
 import { workHere } from './app-windows.js';
-import { $, button, el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { viaDoor } from '../spine/lifecycle.js';
-import { seams } from '../state/seams.js';
-import { api, page, ui } from '../state/state.js';
-import { workName } from '../chats/works.js';
+import { $, button, el, toast, viaDoor } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
+import { workName } from '../chats/index.js';
 import { cleanErr } from '../../plain-words.js';
 
 /** The agent's browser's own shape: it draws at 2560 by 1600. */

@@ -3,12 +3,8 @@
 import { initComputer, type ComputerApi, type ComputerDeps, type ComputerHandle } from '../../computer/index.js';
 import { T } from '../../i18n.js';
 import { jobsOf } from '../../look/jobs.js';
-import { $, button, el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { openConversation } from '../spine/open.js';
-import { seams } from '../state/seams.js';
-import { startNew } from '../spine/send.js';
-import { api, page } from '../state/state.js';
+import { $, button, el, toast, openConversation, startNew } from '../spine/index.js';
+import { seams, api, page } from '../state/index.js';
 
 const FIRST_WORDS = 'Make an automation: every weekday at 08:00, ';
 

@@ -7,13 +7,9 @@ import { isPageName } from '../../page-rules.js';
 import { MAIL_COUNTS, PAGE_INITS, initPages, type Bridge, type PageHandle, type PageInit, type Pages } from '../../pages/index.js';
 import { desktop } from '../../windows/index.js';
 import { startComputer } from './computer-page.js';
-import { $, button, el } from '../spine/dom.js';
-import { openLink, toast } from '../spine/helpers.js';
-import { schedule } from '../spine/loop.js';
-import { askSettings } from '../composer/pickers.js';
-import { seams } from '../state/seams.js';
-import { startNew } from '../spine/send.js';
-import { api, page, ui } from '../state/state.js';
+import { $, button, el, openLink, toast, schedule, startNew } from '../spine/index.js';
+import { askSettings } from '../composer/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 
 let pages: Pages | null = null;
 

@@ -7,10 +7,8 @@ import { initDesktop } from '../../screens/desktop.js';
 import { drivenAppNodes, initAppWindows, layOnHide, leaveAppsFor, workHere } from './app-windows.js';
 import { joinBrowser, openLinkOnBox, openNative } from './apps.js';
 import { initBrowserWindow } from './browser-window.js';
-import { $, button, el } from '../spine/dom.js';
-import { toast } from '../spine/helpers.js';
-import { seams } from '../state/seams.js';
-import { api, page } from '../state/state.js';
+import { $, button, el, toast } from '../spine/index.js';
+import { seams, api, page } from '../state/index.js';
 
 const COMPUTER_STEP = 'mcp__kelo-computer__';
 

@@ -34,6 +34,8 @@ export const PLACES = [
   ['src/bridge.ts', 'bridge'],
   // The chat page's module, a folder of page code.
   ['src/renderer/app/**/*.ts', 'page'],
+  // The one way the agent's Markdown reaches a page, which every window that shows it draws with.
+  ['src/renderer/markdown/**/*.ts', 'page'],
   // The drawn computer: its stage, movable pieces and dock, drawn on the page.
   ['src/renderer/drawn/**/*.ts', 'page'],
   // The edges its parts tuck into, and the phone's three slides.

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { listPlan, litPieces, liveMarks, menuEntries, needCounts, type ListEntry, type ListRow } from '../src/renderer/chat-list.js';
 import type { Project } from '../src/renderer/projects.js';
-import { dayLabel } from '../src/renderer/app/words.js';
+import { dayLabel } from '../src/renderer/plain-words.js';
 
 const NOW = new Date(2026, 11, 30, 15, 0).getTime();
 const DAY = 86_400_000;

@@ -1,8 +1,8 @@
 // A reply's typing pace, and the blocks a streaming reply keeps from one update to the next.
 import { describe, expect, it } from 'vitest';
 import type { TextItem } from '../src/renderer/transcript.js';
-import { keptBlocks, newReading, readBlocks, renderToken, type Reading } from '../src/renderer/app/blocks.js';
-import { wordsOn, type Typing } from '../src/renderer/app/typing.js';
+import { keptBlocks, newReading, readBlocks, renderToken, type Reading } from '../src/renderer/markdown/blocks.js';
+import { wordsOn, type Typing } from '../src/renderer/app/thread/typing.js';
 
 const ITEM: TextItem = { kind: 'text', id: 't', text: '', streaming: true, final: false };
 const typingOf = (full: string, at = 0): Typing => ({ at, raf: 0, item: ITEM, parts: [], total: full.length, full });

@@ -4,7 +4,7 @@ import { macFrame } from '../src/renderer/mac-frame.js';
 import { projectLine } from '../src/renderer/projects.js';
 import { showLine } from '../src/renderer/showme.js';
 import { TALK_LINE } from '../src/renderer/talk.js';
-import { cleanErr, clipWithCount, continuedFrom, dayLabel, duration, visibleText, when } from '../src/renderer/app/words.js';
+import { cleanErr, clipWithCount, continuedFrom, dayLabel, duration, visibleText, when } from '../src/renderer/plain-words.js';
 
 describe('a failed call in words', () => {
   it.each([

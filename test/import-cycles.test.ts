@@ -1,5 +1,5 @@
 // The import-circle check over small planted trees: a circle the build keeps fails it, one that closes only
-// through an erased type import does not, and a lazy load counts as an import.
+// through an erased type import does not, and a lazy load counts as an import. Then over the app's own tree.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -37,5 +37,12 @@ describe('import circles', () => {
     ['a chain with no way back', { 'a.ts': "import { b } from './b.js';", 'b.ts': "import { c } from './c.js';", 'c.ts': "import 'node:fs';" }, []],
   ])('%s', (_name, files, expected) => {
     expect(found(files)).toEqual(expected);
+  });
+});
+
+describe('the source tree', () => {
+  it('has no import circle under src/ but through type imports alone', () => {
+    const found = circles(graphOf('src')).map((part: string[]) => part.map((path) => relative('.', path)).sort());
+    expect(found).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { ICON, closers, fillRange, foldList, iconButton, windowCard } from '../s
 import { helpMark, onAsk } from '../src/renderer/help.js';
 import * as motion from '../src/renderer/motion.js';
 import { CALM, LOOKS, painter, parseTheme } from '../src/renderer/theme.js';
-import { belowTop, settleScroll } from '../src/renderer/app/find-rail.js';
+import { belowTop, settleScroll } from '../src/renderer/app/find/find-rail.js';
 import { button, el } from './rig/page-makers.js';
 
 const params = new URLSearchParams(location.search);

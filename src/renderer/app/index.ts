@@ -5,61 +5,37 @@ import { T, translatePage } from '../i18n.js';
 import { macFrame } from '../mac-frame.js';
 import { metaTag } from '../meta.js';
 import { AGENT } from '../name.js';
-import { drawAsk, showAsk } from './asks.js';
-import { CMD } from './cmd.js';
-import { composer, initComposer } from './composer.js';
-import { initComputerPanel, onStatsLine } from './computer-panel.js';
-import { $, button, el, setText } from './dom.js';
-import { drawHeader } from './header.js';
-import { drawHome, startHome } from './home.js';
-import { onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching } from './events.js';
-import { onLinkPress, refreshSessions } from './helpers.js';
 import {
-  askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning, showNotifyButton, viaDoor,
-} from './lifecycle.js';
-import { paintKeptLook } from './look-paint.js';
-import { initLooks } from './looks/index.js';
+  drawAsk, showAsk, drawDiff, drawItem, drawDiagrams, openPicture, startViewer, viewerOpen, fades, hold, pin,
+  release, showInChat, drawToNew, initPlace, drawWidget, fillAsk, initWidgets, answerRow, initAnswerRows,
+  clearNotes, drawNotes, drawFeed, fillSteps, fillTool, stepsLine, toolNode,
+} from './thread/index.js';
+import {
+  CMD, $, button, el, setText, onAgentEvent, onConnState, onPlan, onQuick, onStuck, onWatching, cancelEdit,
+  onLinkPress, askVersion, keepHere, onAppUpdate, onRelaunch, onVersion, reloadedHere, returning,
+  showNotifyButton, viaDoor, startTick, loadSessions, openConversation, refreshSessions, readQuiet,
+  sendText, submit, initTourWire, openLink,
+} from './spine/index.js';
+import { composer, initComposer, drawModelPick, initPickers, pick, showSettings } from './composer/index.js';
+import {
+  initComputerPanel, onStatsLine, drawHeader, drawHome, startHome, handOffNow, initMemory, drawWork,
+} from './status/index.js';
+import { paintKeptLook, initSettingsPage } from './settings/index.js';
+import { initLooks, initDrawnLook, initChrome } from './looks/index.js';
 import { initCode } from '../code/index.js';
-import { drawDiff } from './diff.js';
-import { startTick } from './loop.js';
-import { handOffNow, initMemory } from './memory.js';
-import { initMenu } from './menu.js';
-import { startPages } from './pages.js';
+import { initMenu, initShortcuts, initCommands } from './commands/index.js';
+import { startPages, initScreens } from './windows/index.js';
 import { present } from '../door/members.js';
 import type { ApiMember } from '../api.js';
-import { initShortcuts } from './keys.js';
-import { initCommands } from './command-items.js';
-import { loadSessions, openConversation } from './open.js';
-import { drawDiagrams } from './diagrams.js';
-import { openPicture, startViewer, viewerOpen } from './pictures.js';
-import { fades, hold, pin, release, showInChat } from './place.js';
-import { drawToNew, initPlace } from './place-watch.js';
-import { drawModelPick, initPickers, pick, showSettings } from './pickers.js';
-import { readQuiet } from './quiet.js';
-import { renameAt } from './rename.js';
-import { cancelEdit, sendText, submit } from './send.js';
-import { initChats } from './chats.js';
-import { initFind } from './find.js';
-import { initDrawnLook } from './drawn-wire.js';
-import { initTourWire } from './tour-wire.js';
-import { initChrome } from './chrome.js';
-import { seams } from './seams.js';
-import { api, page, ui, type Handles } from './state.js';
-import { drawWidget, fillAsk, initWidgets } from './widgets.js';
+import { renameAt, initChats } from './chats/index.js';
+import { initFind } from './find/index.js';
+import { seams, api, page, ui, type Handles } from './state/index.js';
 import { createCards } from '../cards.js';
-import { answerRow, initAnswerRows } from './answer-row.js';
-import { clearNotes, drawNotes } from './notes-row.js';
-import { initDictation } from './dictation.js';
-import { initTalk } from './talk-mode.js';
+import { initDictation, initTalk } from './voice/index.js';
 import { initPressGuard } from '../press-guard.js';
 import { toolLabel, type ToolItem } from '../transcript.js';
 import { quoteChatCard } from '../quotes/chat-card.js';
-import { openLink } from './helpers.js';
-import { drawFeed, fillSteps, fillTool, stepsLine, toolNode } from './steps.js';
-import { drawWork } from './work-strip.js';
-import { initPlans } from './plans/index.js';
-import { initSignIn } from './sign-in-links.js';
-import { initScreens } from './screens.js';
+import { initPlans, initSignIn } from './plans/index.js';
 
 type Native = { app?: { os?: string } };
 const native = (globalThis as { lumiroNative?: Native }).lumiroNative ?? null;
@@ -117,11 +93,12 @@ root.classList.toggle('quiet', page.quiet);
 paintKeptLook();
 
 // 12. The chat itself: a link in it never opens in the page; the reader's place, its soft edges and the
-// button back to the newest words.
+// button back to the newest words; the view of each item.
 ui.thread.addEventListener('click', onLinkPress);
 ui.thread.addEventListener('auxclick', onLinkPress);
 initPlace();
 seams.place = { hold, pin, drawToNew, release, showInChat, fades };
+seams.drawItem = drawItem;
 
 // 13. The status line, meters and the memory ring; tool steps and ask cards; Home and the working strip.
 seams.header = { draw: drawHeader };
@@ -204,8 +181,9 @@ api.onPlan?.(onPlan);
 initComputerPanel();
 api.onStats?.(onStatsLine);
 
-// 19. The pages over the chat, and every way into them.
-startPages((member) => present(api, member as ApiMember));
+// 19. The pages over the chat, and every way into them. Settings is made with the first screen: its look
+// cards are the page's painter of the person's look.
+startPages((member) => present(api, member as ApiMember), initSettingsPage);
 
 // 19. A free computer's offer at the foot of the new-chat screen, drawn once, without waiting for it.
 if (metaTag('lumiro-offer') !== null) {

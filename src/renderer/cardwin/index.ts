@@ -1,8 +1,8 @@
 // The card windows: Parcels, Prices and Proformas, three configurations of one card window, and Orders, its
 // sibling with a New order button and its card inline. Each is made over its own page element once the
 // door's card family is there; the registry offers it once the door says this computer has it.
-import { seams } from '../app/seams.js';
-import { startNew } from '../app/send.js';
+import { seams } from '../app/state/index.js';
+import { startNew } from '../app/spine/index.js';
 import { T } from '../i18n.js';
 import { SHOP_SITE } from '../mail-rules.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';

@@ -1,7 +1,7 @@
 // What the agent can use: its connectors by state (connected, failing, never signed in) and its skills.
 import { T } from '../i18n.js';
 import { windowCard } from '../kit.js';
-import { cleanErr } from '../app/words.js';
+import { cleanErr } from '../plain-words.js';
 import { AGENT } from '../name.js';
 import type { Ctx } from './types.js';
 

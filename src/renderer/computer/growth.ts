@@ -1,6 +1,6 @@
 // The Growth tab's Search upgrades card: the Google showing report, the Automatic switch, today's upgrades
 // (each a row of two presses, made once per listing so a row halfway through keeps its state) and the book.
-import { cleanErr } from '../app/words.js';
+import { cleanErr } from '../plain-words.js';
 import { T } from '../i18n.js';
 import { windowCard } from '../kit.js';
 import { growRow, type GrowthProposal } from '../site/grow-row.js';

@@ -1,7 +1,7 @@
 // The Computer page: what the agent's box is doing now, its live load, its schedule and automations, its health
 // and what the work used, one group of cards a tab. Built once into the chat page's section `cpage`, shown on
 // demand; closed, it only keeps the stats histories.
-import { cleanErr } from '../app/words.js';
+import { cleanErr } from '../plain-words.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { closers, foldList } from '../kit.js';

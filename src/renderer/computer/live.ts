@@ -1,6 +1,6 @@
 // The live cards, fed by the stats line every 2 s: Processor (core bars and the history line), the Memory and
 // Storage rings, and Running now. The histories are kept whether or not the page shows.
-import { gauge } from '../app/gauge.js';
+import { gauge } from '../app/spine/index.js';
 import { T } from '../i18n.js';
 import { windowCard } from '../kit.js';
 import { AGENT } from '../name.js';

@@ -1,6 +1,6 @@
 // The Growth tab's Offers card: how often each advertiser's offer was shown, opened and hidden on the free
 // computers over 30 days, the outside network last, and who filled the slot on each of the last 7 days.
-import { cleanErr } from '../app/words.js';
+import { cleanErr } from '../plain-words.js';
 import { LOCALE, T } from '../i18n.js';
 import { windowCard } from '../kit.js';
 import { put, withLogo } from '../mail/logos.js';

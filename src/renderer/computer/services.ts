@@ -2,7 +2,7 @@
 // state, its log one press away (read every 5 s while open) and a restart on a second press.
 import { T } from '../i18n.js';
 import { windowCard } from '../kit.js';
-import { cleanErr } from '../app/words.js';
+import { cleanErr } from '../plain-words.js';
 import { at, since } from './format.js';
 import type { Ctx } from './types.js';
 

@@ -2,7 +2,7 @@
 // the chats that used most. Only the answer to the newest ask is drawn.
 import { T } from '../i18n.js';
 import { windowCard } from '../kit.js';
-import { cleanErr } from '../app/words.js';
+import { cleanErr } from '../plain-words.js';
 import { num, tok } from './format.js';
 import type { Ctx } from './types.js';
 

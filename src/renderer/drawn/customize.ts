@@ -1,7 +1,7 @@
 // Customize layout: every piece but the dock gets a corner grip, a press anywhere on a piece moves it, and a
 // bar offers Reset layout and Done; Esc ends it too. Reset layout forgets every kept place of this device.
 import { T } from '../i18n.js';
-import { button, el } from '../app/dom.js';
+import { button, el } from '../app/spine/index.js';
 import { LAYOUT_RESET, PLACE_KEY } from '../windows/index.js';
 import { MV_KEY } from '../look/pieces.js';
 import { pieces, refresh } from './movable.js';

@@ -4,7 +4,7 @@
 import { DOCK, baseFor, restMiddle, sizeAt, sizeOf, springStep, type SpringState } from '../dock-rules.js';
 import type { ButtonMaker, El } from '../kit.js';
 import { still } from '../motion.js';
-import { setText } from '../app/dom.js';
+import { setText } from '../app/spine/index.js';
 import { FINE_HOVER, framed } from './screen.js';
 
 export type DockItem = {

@@ -3,7 +3,7 @@
 import { cpuPoints } from '../home-rules.js';
 import { LOCALE, T } from '../i18n.js';
 import { clamp } from '../look/pieces.js';
-import { setText } from '../app/dom.js';
+import { setText } from '../app/spine/index.js';
 import type { PulseLine } from './types.js';
 
 export const PULSE_KEPT = 40;

@@ -1,7 +1,7 @@
 // What the page's status makes the drawn look say: the top bar's dot and words, the ring's state and
 // count, and the phone's peek. Nothing is written that already shows, so an unchanged record costs nothing.
 import { T } from '../i18n.js';
-import { setText } from '../app/dom.js';
+import { setText } from '../app/spine/index.js';
 import type { WorkRecord } from '../works-record.js';
 import type { Stage } from './stage.js';
 import type { StatusRecord } from './types.js';

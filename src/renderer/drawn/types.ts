@@ -4,7 +4,7 @@ import type { Api } from '../api.js';
 import type { ButtonMaker, El } from '../kit.js';
 import type { RingInfo } from '../look/desk.js';
 import type { TranscriptState } from '../transcript.js';
-import type { JobsRecord } from '../app/seams.js';
+import type { JobsRecord } from '../app/state/index.js';
 
 type Count = () => number | string | null;
 

@@ -1,10 +1,10 @@
 // The Files window: the agent's Documents (or, where the door browses it whole, the box) to look through
 // without changing anything: where the space goes, what was made today, a folder's list and a preview of the
 // picked file, which can be downloaded or added to the message being written.
-import { addBoxFile } from '../app/attachments.js';
-import { md } from '../app/markdown.js';
-import { seams } from '../app/seams.js';
-import { fitTables } from '../app/tables.js';
+import { addBoxFile } from '../app/composer/index.js';
+import { md } from '../markdown/index.js';
+import { seams } from '../app/state/index.js';
+import { fitTables } from '../markdown/tables.js';
 import { joinPath, liesIn, parentOf, underRoot, type FileEntry } from '../file-rules.js';
 import { T } from '../i18n.js';
 import { closers } from '../kit.js';

@@ -2,7 +2,7 @@
 import { ageOf } from '../file-rules.js';
 import { LOCALE, T } from '../i18n.js';
 import type { El } from '../kit.js';
-import { OWNER_TIME_ZONE } from '../app/lifecycle.js';
+import { OWNER_TIME_ZONE } from '../app/spine/index.js';
 
 const DATE = new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short', timeZone: OWNER_TIME_ZONE });
 

@@ -1,8 +1,7 @@
 // The chat's reply card: the agent shows a reply waiting, and the card reads it from the door's own copy,
 // never from what the agent wrote in the chat. Its Send is the same two presses; its words change in Email.
-import { schedule } from '../app/loop.js';
-import { seams } from '../app/seams.js';
-import { page } from '../app/state.js';
+import { schedule } from '../app/spine/index.js';
+import { seams, page } from '../app/state/index.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';

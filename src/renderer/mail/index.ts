@@ -1,8 +1,8 @@
 // The Email window: the replies the agent drafted, read from the door each minute while it is open, each
 // opened in a pane where it is read, changed and sent by two presses. On the owner's computer it is "Mails",
 // with a chip per site; elsewhere "Replies to your email", with the mails that got no reply among them.
-import { startNew } from '../app/send.js';
-import { seams } from '../app/seams.js';
+import { startNew } from '../app/spine/index.js';
+import { seams } from '../app/state/index.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';

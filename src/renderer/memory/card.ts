@@ -2,8 +2,8 @@
 import { LOCALE, T } from '../i18n.js';
 import { DAY, kindRow } from '../memory-rules.js';
 import type { NoteRef } from '../notes-used.js';
-import { md } from '../app/markdown.js';
-import { fitTables } from '../app/tables.js';
+import { md } from '../markdown/index.js';
+import { fitTables } from '../markdown/tables.js';
 import { mark } from './map.js';
 import { dateOf, errText, kindLabel, type Ctx } from './state.js';
 

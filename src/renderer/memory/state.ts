@@ -2,8 +2,8 @@
 import { LOCALE, T } from '../i18n.js';
 import { OWNER } from '../name.js';
 import type { Dot, KindRow, MemoryList } from '../memory-rules.js';
-import { OWNER_TIME_ZONE } from '../app/lifecycle.js';
-import { cleanErr } from '../app/words.js';
+import { OWNER_TIME_ZONE } from '../owner-zone.js';
+import { cleanErr } from '../plain-words.js';
 import type { PageDeps } from '../pages/index.js';
 
 export type Ask = (mode: string, arg?: unknown) => Promise<unknown>;

@@ -2,8 +2,8 @@
 // picked open beside the list. On the owner's computer the portals' unread chats by site and the client
 // computers' lines; elsewhere the computer's own line, its portal conversations and its shop's. Nothing
 // here answers by itself: a portal chat is answered in a chat, a line or a shop reply by the person's presses.
-import { pageRegistry } from '../app/pages.js';
-import { startNew } from '../app/send.js';
+import { seams } from '../app/state/index.js';
+import { startNew } from '../app/spine/index.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { SITE_NAMES, SITES } from '../mail-rules.js';
@@ -32,8 +32,8 @@ export function initMessages(deps: MessagesDeps): PageHandle {
   const { el, section, api } = deps;
   const mail = mailOf(api);
   const ctx: MailCtx = { el, button: deps.button, toast: (text) => deps.toast(text), mail, api };
-  const counted = deps.counted ?? ((n: number) => pageRegistry()?.messageBadge(n));
-  const seen = deps.seen ?? (() => pageRegistry()?.offers.messagesNew.again());
+  const counted = deps.counted ?? ((n: number) => seams.pages?.messageBadge?.(n));
+  const seen = deps.seen ?? (() => seams.pages?.offers?.messagesNew.again());
   const state: {
     picked: string | null; site: string; last: Read | null; lastJson: string; started: number; owed: boolean;
     begun: string;

@@ -1,8 +1,8 @@
 // Mods on the owner's door: the Mods page, and the host of the mods' panes, band and status lines, made
 // together once at start where the page exists (the door's bridge has both `ui` and `mods`).
-import { md } from '../app/markdown.js';
-import { seams } from '../app/seams.js';
-import { startNew } from '../app/send.js';
+import { md } from '../markdown/index.js';
+import { seams } from '../app/state/index.js';
+import { startNew } from '../app/spine/index.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/types.js';

@@ -1,6 +1,6 @@
 // The mods' host loads after the first screen: what the engine says about mods meanwhile (a status line set as
 // the chat started, a toast, its panes) waits here for it, and goes when another chat comes on screen.
-import { seams } from '../app/seams.js';
+import { seams } from '../app/state/index.js';
 
 // A bound, should the host never join.
 const MOST = 200;

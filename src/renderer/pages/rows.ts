@@ -1,8 +1,6 @@
 // The pages the chat page has: one line per page module, its name and its init. Which pages exist on a
 // door, their buttons and their windows' first places are the registry's (page-rules.ts); a page whose
-// module has not joined yet does not exist.
-import { startComputer } from '../app/computer-page.js';
-import { initSettingsPage } from '../app/settings-page.js';
+// module has not joined yet does not exist. The chat page's own two, Computer and Settings, join with it.
 import { unreadCount } from '../messages-rules.js';
 import type { PageName } from '../page-rules.js';
 import { quoteCount } from '../quote-rules.js';
@@ -11,7 +9,6 @@ import type { CardCounters } from './discovery.js';
 import type { PageInit } from './types.js';
 
 export const PAGE_INITS: { [N in PageName]?: PageInit } = {
-  computer: ({ setOpen, toast, openPage }) => startComputer({ setOpen, toast, openFiles: () => openPage('files') }),
   // Loaded where the page exists, after the first screen.
   files: (deps) => import('../files/index.js').then((m) => m.initFilesPage(deps)),
   mail: (deps) => import('../mail/index.js').then((m) => m.initMailPage(deps)),
@@ -30,8 +27,6 @@ export const PAGE_INITS: { [N in PageName]?: PageInit } = {
     const held = holdModsEvents();
     return import('../mods/index.js').then((m) => m.initModsJoin(deps, held));
   },
-  // Made with the first screen: its look cards are the page's painter of the person's look.
-  settings: initSettingsPage,
 };
 
 /** The mail module's counts over the maker's cards, behind the owner's Quotes and Messages badges. */

@@ -1,5 +1,6 @@
 // What a page module is handed and what it hands back. A page joins the chat page by one line in
-// rows.ts: its name and its init; the registry decides whether it exists, makes its window and opens it.
+// rows.ts (the chat page's own Computer and Settings by theirs in its start): its name and its init; the
+// registry decides whether it exists, makes its window and opens it.
 import type { ButtonMaker, El } from '../kit.js';
 import type { PageName } from '../page-rules.js';
 import type { WindowHandle } from '../windows/index.js';

@@ -1,10 +1,8 @@
 // The Quotes window: on the owner's computer every quote that waits for the owner's Send, in three groups,
 // each opened in the pane where it is checked and sent; on a business's computer (the door answers `kelo`
 // with null) its own quotes instead, made at the first full read and kept for the page's life.
-import { openNative } from '../app/apps.js';
-import { pageRegistry } from '../app/pages.js';
-import { seams } from '../app/seams.js';
-import { startNew } from '../app/send.js';
+import { seams } from '../app/state/index.js';
+import { startNew } from '../app/spine/index.js';
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { errorWords, mailOf, olderDoor, type MailCtx } from '../mail/door.js';
@@ -43,7 +41,7 @@ export function initQuotesPage(deps: PageDeps): PageHandle {
     ...ctx,
     openEmail: () => deps.openPage('mail'),
     // The box's own app for it, in its window or the agent's browser; else Files shows it.
-    openFile: (path) => void openNative(api.openFile as ((p: string) => Promise<unknown>) | undefined, path, () => void seams.files?.openPath(path)),
+    openFile: (path) => seams.openFile?.(path),
     openMessages: (text) => deps.openPage('messages', { id: 'team', text }),
   };
   const portal = portalView({
@@ -53,7 +51,7 @@ export function initQuotesPage(deps: PageDeps): PageHandle {
       void startNew(words);
     },
     cards: () => seams.cards ?? null,
-    counted: (n) => pageRegistry()?.quoteBadge(n),
+    counted: (n) => seams.pages?.quoteBadge?.(n),
     reload: () => load(false),
   });
 

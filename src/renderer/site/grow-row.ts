@@ -1,7 +1,7 @@
 // One search upgrade: a proposed change to one page, shown as Now beside After with its reason, and two
 // presses: the first asks for a preview of exactly what will change and changes nothing, the second applies
 // exactly that. The Website window and the owner's Growth tab both build their rows here.
-import { cleanErr } from '../app/words.js';
+import { cleanErr } from '../plain-words.js';
 import { T } from '../i18n.js';
 import type { ButtonMaker, El } from '../kit.js';
 import { put, withLogo } from '../mail/logos.js';

@@ -1,6 +1,6 @@
 // The Social window: the card window whose card is the maker's own Social card on the owner's computer; on a
 // computer without that card it shows the computer's own pages (New post and Accounts).
-import { seams } from '../app/seams.js';
+import { seams } from '../app/state/index.js';
 import { initCardWindow } from '../cardwin/window.js';
 import { T } from '../i18n.js';
 import { AGENT } from '../name.js';

@@ -1,10 +1,9 @@
 // The drawn look's chat card folded into the ring, the ring's presses, and the card unfolding by itself when
 // the screen changes under it.
 import { T } from '../../i18n.js';
-import { isListening, startVoice, stopDictation } from '../dictation.js';
-import { toast } from '../helpers.js';
-import { seams } from '../seams.js';
-import { api, page, ui } from '../state.js';
+import { isListening, startVoice, stopDictation } from '../voice/index.js';
+import { toast } from '../spine/index.js';
+import { seams, api, page, ui } from '../state/index.js';
 import { desktop as desktopQuery } from '../../windows/index.js';
 import { desktop, framed } from './screen.js';
 

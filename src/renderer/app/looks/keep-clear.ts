@@ -1,8 +1,7 @@
 // The boxes that windows placed by the application keep clear of, as the window model asks them at every
 // placing: the chat card where it rests, the floor over the ring, and the framed screen.
 import { cardAt, keepClearOf, type ChatSpan, type ScreenBox } from '../../windows/index.js';
-import { seams } from '../seams.js';
-import { page } from '../state.js';
+import { seams, page } from '../state/index.js';
 import { desktop, framed } from './screen.js';
 
 export type KeepClear = { chat(): ChatSpan | null; floor(): number | null; box(): ScreenBox | null };

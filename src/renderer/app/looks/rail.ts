@@ -4,12 +4,9 @@ import { T } from '../../i18n.js';
 import { firstSaid } from '../../look.js';
 import { railWorks, type RailWork } from '../../look/rail.js';
 import { AGENT } from '../../name.js';
-import { button, el } from '../dom.js';
-import { openChat } from '../helpers.js';
-import { openConversation } from '../open.js';
-import { seams } from '../seams.js';
-import { page } from '../state.js';
-import { hereJob } from '../works.js';
+import { button, el, openChat, openConversation } from '../spine/index.js';
+import { seams, page } from '../state/index.js';
+import { hereJob } from '../chats/index.js';
 import { cycleLayout, layoutButton, layoutNow } from './layout.js';
 import { setLook } from './switch.js';
 

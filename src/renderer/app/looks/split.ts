@@ -3,7 +3,7 @@
 import { T } from '../../i18n.js';
 import { CHAT_W_KEY, chatWidthOf } from '../../look/layouts.js';
 import { glide } from '../../motion.js';
-import { ui } from '../state.js';
+import { ui } from '../state/index.js';
 import { keep, kept } from './kept.js';
 import { boxOf, card } from './screen.js';
 

@@ -3,9 +3,8 @@
 import { T } from '../../i18n.js';
 import { LOOK_KEY, lookOf, type Look } from '../../look/layouts.js';
 import { AGENT } from '../../name.js';
-import { loadSessions } from '../open.js';
-import { seams, type JobsRecord } from '../seams.js';
-import { api, page } from '../state.js';
+import { loadSessions } from '../spine/index.js';
+import { seams, type JobsRecord, api, page } from '../state/index.js';
 import { setFolded } from './fold.js';
 import { keep, kept } from './kept.js';
 import { applyLayout } from './layout.js';

@@ -3,7 +3,7 @@
 import { helpMark } from '../../help.js';
 import { T, soon } from '../../i18n.js';
 import { iconButton, type ButtonMaker, type El } from '../../kit.js';
-import { editInPlace } from '../dom.js';
+import { editInPlace } from '../spine/index.js';
 import { barLine, meterRows, planName, usedPct, type PlanRow } from '../../plan-rules.js';
 
 export type CardDeps = {

@@ -6,10 +6,9 @@ import { moves, atRest } from '../../motion.js';
 import { AGENT } from '../../name.js';
 import { planNow, usedPct } from '../../plan-rules.js';
 import { GROUP_HELP } from '../../settings-rules.js';
-import { el } from '../dom.js';
-import { fitPicks } from '../pickers.js';
-import { seams } from '../seams.js';
-import { ui } from '../state.js';
+import { el } from '../spine/index.js';
+import { fitPicks } from '../composer/index.js';
+import { seams, ui } from '../state/index.js';
 import { halfGauge } from './card.js';
 import { plansState } from './state.js';
 

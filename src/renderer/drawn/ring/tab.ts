@@ -1,6 +1,6 @@
 // The tab over the ring: which work the person's next words go to and what it does now, and the small
 // bounce when a message from the ask bar lands in it.
-import { setText } from '../../app/dom.js';
+import { setText } from '../../app/spine/index.js';
 import { tabOf, type TabInfo, type WorkState } from '../../look/tab.js';
 import { play } from '../../motion.js';
 import { SPRING_MS } from '../../motion-rules.js';

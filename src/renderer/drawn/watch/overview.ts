@@ -1,7 +1,7 @@
 // All desktops' overlay: a head line and a grid of groups of cards, made once per key and filled on every
 // draw; a group's and the grid's children are replaced only when they differ. Words are set as text.
 import { T } from '../../i18n.js';
-import { setText } from '../../app/dom.js';
+import { setText } from '../../app/spine/index.js';
 import type { El, ButtonMaker } from '../../kit.js';
 import { stateMark } from '../works/build.js';
 import { HELPER_KEY } from '../works/tree.js';

@@ -6,9 +6,9 @@ import { deskInfo, helpersOf, lastLine, tasksOf, type DeskInfo, type HelperCard 
 import { doneLine } from '../../look/tab.js';
 import { AGENT } from '../../name.js';
 import type { TranscriptState } from '../../transcript.js';
-import type { JobsRecord } from '../../app/seams.js';
+import type { JobsRecord } from '../../app/state/index.js';
 import type { WorkRecord } from '../../works-record.js';
-import { setText } from '../../app/dom.js';
+import { setText } from '../../app/spine/index.js';
 import type { DrawnDeps } from '../types.js';
 import { buildWorks, stateMark } from './build.js';
 import { initColours } from './colours.js';

@@ -2,7 +2,7 @@
 import { T } from '../../i18n.js';
 import type { ButtonMaker, El } from '../../kit.js';
 import { arrive } from '../../motion.js';
-import { setText } from '../../app/dom.js';
+import { setText } from '../../app/spine/index.js';
 import { stateMark } from './build.js';
 import { HELPER_KEY, STUB_KEY, TASK_KEY, type Readout, type TreeRow } from './tree.js';
 

@@ -12,8 +12,8 @@ const PRELOAD = /<link rel="modulepreload" href="([^"]+)">/g;
 
 /** Every file a module imports statically, and theirs in turn, as read from the built code itself. */
 function needed(file: string, seen = new Set<string>()): Set<string> {
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-    const next = join(dirname(file), spec);
+  for (const [, specifier] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+    const next = join(dirname(file), specifier);
     if (seen.has(next)) continue;
     seen.add(next);
     needed(next, seen);
@@ -44,8 +44,8 @@ describe('the built pages preload their modules\' chunks', () => {
 
   it('leaves out the chunks the chat page loads only when asked', () => {
     const html = readFileSync(join(app, 'renderer', 'index.html'), 'utf8');
-    const lazy = [...readFileSync(join(app, 'renderer', 'app.js'), 'utf8').matchAll(/\bimport\("([^"]+)"\)/g)].map(([, spec]) => spec);
+    const lazy = [...readFileSync(join(app, 'renderer', 'app.js'), 'utf8').matchAll(/\bimport\("([^"]+)"\)/g)].map(([, specifier]) => specifier);
     expect(lazy.length).toBeGreaterThan(0);
-    for (const spec of lazy) expect(html).not.toContain(spec.replace(/^\.\//, ''));
+    for (const specifier of lazy) expect(html).not.toContain(specifier.replace(/^\.\//, ''));
   });
 });

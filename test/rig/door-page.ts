@@ -17,13 +17,19 @@ export type DoorPage = { t: TestShell; page: Page; errors: string[] };
 export async function doorPage(door: StandInDoor, options: { os?: OsWord; resources?: string; ignore?: RegExp; env?: Record<string, string>; edges?: boolean } = {}): Promise<DoorPage> {
   const t = await runShell({ env: { LUMIRO_DOOR: door.url, ...options.env }, bridge: bridgeOf({ edges: options.edges }), os: options.os, resources: options.resources });
   await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
-  const page = await (t.shell.mainWindow.win() as ChromiumWin).page();
+  const win = t.shell.mainWindow.win() as ChromiumWin;
+  const page = await win.page();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error' && !options.ignore?.test(message.text())) errors.push(message.text());
   });
   await started(page);
+  // The window is shown at the page's load, and showing it gives the page the window's size again: a size a test
+  // sets must come after that, so the load and the show are waited for, then one trip to the page behind it.
+  await page.waitForLoadState('load');
+  await until(() => win.visible);
+  await page.evaluate(() => 0);
   watchWhenAsked(page, 'the chat page');
   return { t, page, errors };
 }

@@ -77,17 +77,29 @@ describe('the card windows', () => {
   });
 
   it('fills Prices with its card, the window’s "?" hidden, and a second open while the first read waits leaves one frame', async () => {
-    door.delays.card = [800];
-    await pressInSide(page, '#pricesBtn');
-    await win('prices').getByText('Reading the prices…').waitFor();
-    await win('prices').locator('.cp-x').click();
-    await pressInSide(page, '#pricesBtn');
-    await frames('prices').first().waitFor();
-    await expect.poll(() => cardCalls('prices').length).toBe(2);
-    // The first read lands after the second one drew.
-    await page.waitForTimeout(1200);
-    expect(await frames('prices').count()).toBe(1);
-    expect(await win('prices').locator('.cw-help').isHidden()).toBe(true);
+    // Only the first read of the prices waits: the door's other card counts come on their own clock.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    door.respond = async (member, args) => (member === 'card' && args[0] === 'prices' && reads++ === 0 ? gate.then(() => undefined) : undefined);
+    try {
+      await pressInSide(page, '#pricesBtn');
+      await win('prices').getByText('Reading the prices…').waitFor();
+      await win('prices').locator('.cp-x').click();
+      await pressInSide(page, '#pricesBtn');
+      await frames('prices').first().waitFor();
+      await expect.poll(() => cardCalls('prices').length).toBe(2);
+      const landed = page.waitForResponse((r) => r.url().endsWith('/api/call') && (r.request().postData() ?? '').includes('"prices"'));
+      release();
+      await landed;
+      // The first read has reached the page after the second one drew; two frames later anything it drew would be there.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await frames('prices').count()).toBe(1);
+      expect(await win('prices').locator('.cw-help').isHidden()).toBe(true);
+    } finally {
+      door.respond = null;
+      release();
+    }
     await win('prices').locator('.cp-x').click();
     expect(await frames('prices').count()).toBe(0);
   });

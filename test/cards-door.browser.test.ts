@@ -340,7 +340,7 @@ describe('asking the door for cards', () => {
   });
 
   it('asks for two steps of one tool one after the other, and keeps their cards in the steps\' order', async () => {
-    door.delays.card = [700];
+    door.delays['card:open'] = [700];
     const first = step('mcp__shop__edit_stock', { sku: 'first' }, 'ok');
     const second = step('mcp__shop__edit_stock', { sku: 'second' }, 'ok');
     const before = await page.locator('#column figure.app-card:not(.failed)').count();
@@ -360,7 +360,7 @@ describe('asking the door for cards', () => {
   });
 
   it('drops an answer that comes after another chat opened', async () => {
-    door.delays.card = [800];
+    door.delays['card:open'] = [800];
     const s = step('mcp__shop__edit_late', {}, 'ok');
     emit(s.events);
     ended();

@@ -5,10 +5,10 @@
 // an older door does; `refusals` answers a member with the door's refusal {error, why} instead.
 // `respond` answers a call from its arguments (what it gives back, when not undefined, is the answer; what
 // it throws fails the call with its words);
-// `delays` holds back the answers of a member, each call taking the next wait in ms. Like the door, it
-// serves the drawing libraries under /vendor/, the agent's widget pages on its sealed view route, the
-// cards' pages on their sealed card route, and its voice's audio bytes (the `speak` answer, as bytes); its
-// VS Code also from an origin of its own (`codeUrl`).
+// `delays` holds back the answers of a member (or of a member's word, `card:open`), each call taking the
+// next wait in ms. Like the door, it serves the drawing libraries under /vendor/, the agent's widget pages
+// on its sealed view route, the cards' pages on their sealed card route, and its voice's audio bytes (the
+// `speak` answer, as bytes); its VS Code also from an origin of its own (`codeUrl`).
 // Talk's live line is played from the feed: `talk.hear` events reach the open line, `talk.at` sets the
 // line's second, `talk.level` gives a microphone level.
 import { readFile } from 'node:fs/promises';
@@ -109,7 +109,7 @@ export async function standInDoor(options: { pages?: string; fixtures?: Fixtures
       const call = { member, args: args.map(revive) };
       door.calls.push(call);
       const result = await answer(member, call.args);
-      await delayed(door, member);
+      await delayed(door, member, call.args);
       return json(res, result);
     }
     if (path === '/api/feed') {

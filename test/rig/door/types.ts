@@ -51,6 +51,8 @@ export type StandInDoor = {
   refusals: Partial<Record<string, Refusal>>;
   meta: Record<string, string>;
   respond: ((member: string, args: unknown[]) => unknown) | null;
+  /** Waits for a member's answers, by member or by member and first word (`card:open`), which wins: a
+   *  member the page also asks on a clock of its own (`card` for its counts) is held back by its word. */
   delays: Record<string, number[]>;
   /** A box home the files members answer from through the box's own files script; none answers fixtures. */
   box: { home: string; owner: boolean } | null;
@@ -99,7 +101,8 @@ export async function bodyOf(req: IncomingMessage): Promise<string> {
   return body;
 }
 /** Holds back an answer of a member by its next wait. */
-export async function delayed(door: StandInDoor, member: string): Promise<void> {
-  const wait = door.delays[member]?.shift() ?? 0;
+export async function delayed(door: StandInDoor, member: string, args: readonly unknown[] = []): Promise<void> {
+  const worded = typeof args[0] === 'string' ? door.delays[`${member}:${args[0]}`] : undefined;
+  const wait = (worded?.length ? worded : door.delays[member])?.shift() ?? 0;
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 }

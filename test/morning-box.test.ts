@@ -50,6 +50,8 @@ function makeHome() {
 
 // The clock is held by loading faketime's library straight into Python: its wrapper keeps a semaphore named by
 // its own pid in /dev/shm and refuses to start when one left by an earlier process of that pid is still there.
+// The clock starts at ten that day and runs, the monotonic one with it: under a real monotonic clock the
+// library fails every sleep with EINVAL, and Python sleeps while it waits for git on a busy machine.
 const FAKETIME_LIB = ['/usr/lib', '/usr/lib64', ...readdirSync('/usr/lib').filter((d) => d.endsWith('-linux-gnu')).map((d) => `/usr/lib/${d}`)]
   .map((dir) => join(dir, 'faketime', 'libfaketime.so.1'))
   .find((path) => existsSync(path));
@@ -58,7 +60,7 @@ function run(home: string, words: string[], day = TODAY) {
   if (!FAKETIME_LIB) throw new Error('faketime is not installed');
   const result = spawnSync('python3', ['-', ...words], {
     input: SCRIPT,
-    env: { HOME: home, PATH: process.env.PATH, LANG: 'C.UTF-8', TZ: 'UTC', LD_PRELOAD: FAKETIME_LIB, FAKETIME: `${day} 10:00:00`, DONT_FAKE_MONOTONIC: '1' },
+    env: { HOME: home, PATH: process.env.PATH, LANG: 'C.UTF-8', TZ: 'UTC', LD_PRELOAD: FAKETIME_LIB, FAKETIME: `@${day} 10:00:00` },
     encoding: 'utf8',
     timeout: 30_000,
   });

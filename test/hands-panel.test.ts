@@ -213,11 +213,12 @@ describe('hand events in the main window', () => {
     const page = await openPanel(t);
     // The dot shows for 1.5 s only, which a busy machine may take to answer the call: each change is kept as it happens.
     const changes: [string, number][] = [];
+    let dot: ReturnType<typeof make> | null = null;
     const make = t.platform.createWindow.bind(t.platform);
     t.platform.createWindow = (options) => {
       const w = make(options);
       const [show, hide] = [w.showInactive.bind(w), w.hide.bind(w)];
-      w.showInactive = () => (changes.push(['shown', Date.now()]), show());
+      w.showInactive = () => (changes.push(['shown', Date.now()]), (dot = w), show());
       w.hide = () => (changes.push(['hidden', Date.now()]), hide());
       return w;
     };
@@ -226,8 +227,9 @@ describe('hand events in the main window', () => {
     await until(() => changes.some(([change]) => change === 'hidden'), 10_000);
     expect(changes.map(([change]) => change)).toEqual(['shown', 'hidden']);
     expect(changes[1][1] - sentAt).toBeGreaterThanOrEqual(1500);
-    const dot = [...t.platform.windows].find((w) => w.url().includes('/hands/dot.html'));
-    expect(dot?.isVisible()).toBe(false);
+    // The window shown is the dot's, known by its show rather than by its page's address, which may not have
+    // loaded yet on a busy machine.
+    expect(dot!.isVisible()).toBe(false);
   });
 
   it('answers {} to a value that is not an object and does nothing', async () => {

@@ -175,7 +175,9 @@ describe('reading a file, as the door runs the reader', () => {
 
 describe('hostile files inside the byte caps', () => {
   // Each holds a price list and around it what would cost minutes and gigabytes read whole.
-  const TIME = 5000;
+  // Five seconds of the processor's time, held by the kernel (a script past them is killed), which a busy
+  // machine does not stretch as it stretches the clock's.
+  const SECONDS = 5;
   const MEMORY = 300 * MIB;
   const HEAD = `<row r="1">${inline('A1', 'Item')}${inline('B1', 'Price')}</row><row r="2">${inline('A2', 'Mug')}<c r="B2"><v>5</v></c></row>`;
   const sheet = (rows: string) => `<worksheet xmlns="${SML}"><sheetData>${rows}</sheetData></worksheet>`;
@@ -199,13 +201,10 @@ describe('hostile files inside the byte caps', () => {
 
   it.each(cases)('answers %s within 5 s and 300 MB', async (_, name, make, want) => {
     const file = put(name, make());
-    const began = Date.now();
     const out = await new Promise<string>((resolve, reject) => {
-      execFile('prlimit', [`--as=${MEMORY}`, 'python3', PRICELIST, 'read', file], { encoding: 'utf8', timeout: 4 * TIME }, (error, stdout) => (error ? reject(error) : resolve(stdout)));
+      execFile('prlimit', [`--as=${MEMORY}`, `--cpu=${SECONDS}`, 'python3', PRICELIST, 'read', file], { encoding: 'utf8', timeout: 50_000 }, (error, stdout) => (error ? reject(error) : resolve(stdout)));
     });
-    const took = Date.now() - began;
     expect(JSON.parse(out)).toEqual(expect.objectContaining(want as object));
-    expect(took).toBeLessThan(TIME);
   }, 60_000);
 });
 

@@ -2,16 +2,18 @@
 // each of the phone's layouts an app's window put away waits as a chip in a row that nothing else lies over
 // (not the message box, nor the slides' tabs, nor the icons), so a real press at a chip's middle brings its
 // window back. Edge to edge, the chat's sheet is folded first: the desktop lies under it. Pictures of each
-// layout with its chips, light and dark.
+// layout with its chips, light and dark. On the three slides, a row too long for the screen scrolls across
+// under a finger until its end, and a swipe on from its end moves the slides.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentEvent } from '../src/renderer/api.js';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
+import { fingerAcross } from './rig/finger.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
@@ -120,5 +122,81 @@ describe('the taskbar on a phone', () => {
         expect(errors).toEqual([]);
       });
     }
+  }
+});
+
+describe('the taskbar’s row under a finger on the three slides', () => {
+  // Enough windows put away that the row runs well past the screen once every chip has shortened its title.
+  const MANY = 24;
+  let cdp: CDPSession;
+  const row = () => page.locator('.dr-dock');
+  const left = () => row().evaluate((n) => Math.round(n.scrollLeft));
+  const room = () => row().evaluate((n) => n.scrollWidth - n.clientWidth);
+  const slide = () => page.evaluate(() => document.documentElement.dataset.slide ?? null);
+  const resting = () => page.evaluate(() => !document.documentElement.classList.contains('sl-moving'));
+  /** The row's box and the page's width, in the page's own px (the finger's). */
+  const measure = async () => ({ ...(await row().boundingBox())!, screen: await page.evaluate(() => innerWidth) });
+
+  beforeAll(async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate((record) => {
+      localStorage.clear();
+      localStorage.setItem('lumiro.theme', JSON.stringify(record));
+    }, { phone: 'slides' });
+    await page.reload();
+    await started(page);
+    door.emit('onEvent', { type: 'system', subtype: 'init', session_id: CHAT } as AgentEvent);
+    await page.locator('.dr-icons > .dr-ico').first().waitFor({ state: 'attached' });
+    for (let n = 0; n < MANY; n++) await putAway(10 + n, `book${n}`, `Book ${n}`);
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    expect(await room()).toBeGreaterThan(150);
+  }, 120_000);
+  afterAll(async () => {
+    await cdp?.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp?.detach();
+  });
+
+  /** Home at rest, the row scrolled to `at`. */
+  async function homeWithRowAt(at: number): Promise<void> {
+    await page.locator('.dr-sl-home').click();
+    await expect.poll(slide).toBe('home');
+    await expect.poll(resting).toBe(true);
+    await row().evaluate((n, x) => void (n.scrollLeft = x), at);
+    await expect.poll(left).toBe(at);
+  }
+
+  it('scrolls across under the finger both ways, the slides staying on Home and no chip opening', async () => {
+    await homeWithRowAt(0);
+    const { x, y, height, width } = await measure();
+    const mid = y + height / 2;
+    const start = x + width - 40;
+    await fingerAcross(cdp, start, start - 100, mid, 200);
+    await expect.poll(left).toBeGreaterThanOrEqual(95);
+    expect(await left()).toBeLessThanOrEqual(105);
+    await fingerAcross(cdp, start - 100, start - 60, mid, 150, 4);
+    await expect.poll(left).toBeLessThanOrEqual(65);
+    expect(await left()).toBeGreaterThanOrEqual(55);
+    await expect.poll(resting).toBe(true);
+    expect(await slide()).toBe('home');
+    expect(await chip('Book').count()).toBe(MANY);
+  });
+
+  // A long swipe (60 % of the screen) on the row, left `short` px from the end the finger goes towards: going
+  // right reaches Chat, going left Works. What the row could still scroll is scrolled first, to that end.
+  const SWIPES = [[1, 0, 'chat'], [-1, 0, 'works'], [1, 40, 'chat'], [-1, 40, 'works']] as const;
+  for (const [way, short, lands] of SWIPES) {
+    const [end, going] = way > 0 ? ['start', 'right'] : ['end', 'left'];
+    it(`${short ? `${short} px short of` : 'at'} its ${end}, going ${going}: the slides move to ${lands}`, async () => {
+      const full = await room();
+      await homeWithRowAt(way > 0 ? short : full - short);
+      const { x, y, height, width, screen } = await measure();
+      const start = way > 0 ? x + 20 : x + width - 20;
+      await fingerAcross(cdp, start, start + way * 0.6 * screen, y + height / 2, 250, 10);
+      await expect.poll(slide).toBe(lands);
+      await expect.poll(resting).toBe(true);
+      expect(await left()).toBe(way > 0 ? 0 : full);
+      expect(await chip('Book').count()).toBe(MANY);
+    });
   }
 });

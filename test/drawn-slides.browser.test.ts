@@ -7,6 +7,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { DARK_LOOK } from './rig/door-page.js';
+import { fingerAcross } from './rig/finger.js';
 import { keepPicture } from './rig/pictures.js';
 import { reply } from './rig/replies.js';
 import { REPO } from './rig/shell.js';
@@ -34,14 +35,7 @@ const inert = () => c.page.evaluate(() => {
   return Object.entries(parts).filter(([, sel]) => document.querySelector<HTMLElement>(sel)?.inert).map(([name]) => name);
 });
 /** A finger from x0 to x1 along y in n moves, taking about ms in all. */
-async function swipe(x0: number, x1: number, ms: number, n = 8, y = H / 2): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= n; i += 1) {
-    await new Promise((settle) => setTimeout(settle, ms / n));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / n, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipe = (x0: number, x1: number, ms: number, n = 8, y = H / 2) => fingerAcross(cdp, x0, x1, y, ms, n);
 /** A finger's tap on the middle of an element. */
 async function tap(selector: string): Promise<void> {
   const box = (await c.page.locator(selector).boundingBox())!;

@@ -48,6 +48,26 @@ const step = (ms: number) => c.page.clock.runFor(ms);
 const AWAY = { x: 120, y: 560 };
 const away = () => c.page.mouse.move(AWAY.x, AWAY.y);
 
+const boxInBar = () => c.page.evaluate(() => document.getElementById('drAsk')!.contains(document.getElementById('input')));
+
+/** A message sent from the card's box, answered while the card is tucked; `meanwhile` runs as the agent works. */
+let answers = 0;
+async function answerWhileTucked(meanwhile?: () => Promise<void>): Promise<void> {
+  const id = `m${++answers}`;
+  await c.page.fill('#input', 'Check the orders');
+  // The tucked card lies wholly past the right edge: Enter sends.
+  await c.page.press('#input', 'Enter');
+  await c.page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  await meanwhile?.();
+  await away();
+  await c.burst([start(id), said(id, [text('Looking.')])] as AgentEvent[]);
+  await step(2000);
+  expect(await tucked()).toContain('right');
+  await c.burst([said(`${id}-end`, [text('All orders are packed.')]), done()] as AgentEvent[]);
+  // The chat paints on the next frame, and tells the edges then.
+  await step(50);
+}
+
 /** The display's own pointer, moved by xdotool. */
 let mouse: RealMouse;
 const xMove = (px: number, py: number) => mouse.move(px, py);
@@ -230,18 +250,31 @@ describe('edges that hide, with a mouse on a computer', () => {
     expect(await tucked()).toEqual(['top', 'right']);
     expect(c.errors).toEqual([]);
   });
-  it('keeps the card out for a finished answer until the person presses elsewhere, and for an open question', async () => {
-    await c.page.fill('#input', 'Check the orders');
-    // The tucked card lies wholly past the right edge: Enter sends.
-    await c.page.press('#input', 'Enter');
-    await c.page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  it('keeps the card out for a finished answer through a press in the message box out in the ask bar', async () => {
+    // While the agent works, a tap on the ring brings the ask bar out with the message box in it, away from the card.
+    await answerWhileTucked(async () => {
+      const ring = (await c.page.locator('.dr-ring').boundingBox())!;
+      await c.page.mouse.move(ring.x + ring.width / 2, ring.y + ring.height / 2);
+      await c.page.mouse.down();
+      await step(100);
+      await c.page.mouse.up();
+      await expect.poll(boxInBar).toBe(true);
+    });
+    await expect.poll(tucked).not.toContain('right');
+    await c.page.locator('#drAsk #input').click();
     await away();
-    await c.burst([start('m1'), said('m1', [text('Looking.')])] as AgentEvent[]);
-    await step(2000);
-    expect(await tucked()).toContain('right');
-    await c.burst([said('m2', [text('All orders are packed.')]), done()] as AgentEvent[]);
-    // The chat paints on the next frame, and tells the edges then.
-    await step(50);
+    await step(4000);
+    expect(await tucked()).not.toContain('right');
+    // Esc in the bar's empty box sends the box home; a press on the desktop lets the card go.
+    await c.page.locator('#input').press('Escape');
+    await expect.poll(boxInBar).toBe(false);
+    await c.page.mouse.click(AWAY.x, AWAY.y);
+    await step(1000);
+    expect(await tucked()).toEqual(['top', 'right']);
+  });
+
+  it('keeps the card out for a finished answer until the person presses elsewhere, and for an open question', async () => {
+    await answerWhileTucked();
     await expect.poll(tucked).toEqual(['top']);
     // Passing over the card and leaving it is no moving on.
     const card = await c.page.locator('.app > .main').boundingBox();

@@ -116,29 +116,46 @@ describe('the desktop’s icons', () => {
     expect(await page.locator('.dr-ico.program:has(.dr-ico-name:text-is("GIMP Image Editor")) img').count()).toBe(1);
   });
 
-  it('badges the page windows with what waits in each: Email, Orders, Proformas and Parcels, docked and on a phone', async () => {
+  const reply = (id: string) => ({ id, to: 'ana@example.com', subject: 'Re: hello', body: 'Hi', at: '2026-12-30T09:00:00Z' });
+  const badges = () => page.locator('.dr-apps > .dr-app').evaluateAll((nodes) => Object.fromEntries(nodes.map((node) => [
+    node.querySelector('.dr-app-name')?.textContent, node.querySelector('.dr-app-badge')?.textContent ?? '',
+  ])));
+
+  /** The door with something waiting in each page window, its mail list the one given, for the run of `check`. */
+  async function waiting(list: unknown, check: () => Promise<void>): Promise<void> {
     door.fixtures.card = { ...door.fixtures.card, owed: 2, 'proformas-here': true, 'proformas-count': 3, 'parcels-here': true, 'parcels-count': 1 };
-    // Email counts the replies waiting in the door's mail list.
-    const reply = (id: string) => ({ id, to: 'ana@example.com', subject: 'Re: hello', body: 'Hi', at: '2026-12-30T09:00:00Z' });
     // The other mail windows' questions answered as a door without them answers, so the family stays.
-    door.fixtures.mail = {
-      list: { linked: true, connected: true, from: 'me@example.com', drafts: ['a', 'b', 'c'].map(reply) },
-      'threads-here': false, 'threads-new': null, 'site-here': false, 'quotes-own-here': false, 'social-here': false,
-    };
-    const badges = () => page.locator('.dr-apps > .dr-app').evaluateAll((nodes) => Object.fromEntries(nodes.map((node) => [
-      node.querySelector('.dr-app-name')?.textContent, node.querySelector('.dr-app-badge')?.textContent ?? '',
-    ])));
+    door.fixtures.mail = { list, 'threads-here': false, 'threads-new': null, 'site-here': false, 'quotes-own-here': false, 'social-here': false };
     try {
-      await fresh({ wide: false });
-      await expect.poll(badges).toMatchObject({ Email: '3', Orders: '2 to pay', Proformas: '3', Parcels: '1' });
-      await fresh({ wide: false }, { width: 390, height: 844 });
-      await expect.poll(async () => (await icons()).filter(([kind]) => ['mail', 'orders', 'proformas', 'parcels'].includes(kind ?? '')).map(([, name, badge]) => [name, badge]))
-        .toEqual([['Email', '3 new'], ['Orders', '2 to pay'], ['Proformas', '3 waiting'], ['Parcels', '1 waiting']]);
+      await check();
     } finally {
       door.fixtures.mail = { list: { threads: [] } };
       for (const key of ['owed', 'proformas-here', 'proformas-count', 'parcels-here', 'parcels-count']) delete door.fixtures.card?.[key];
       await page.setViewportSize({ width: 1440, height: 900 });
     }
+  }
+
+  it('badges the page windows with what waits in each: Email, Orders, Proformas and Parcels, docked and on a phone', async () => {
+    // Email counts the replies waiting in the door's mail list.
+    await waiting({ linked: true, connected: true, from: 'me@example.com', drafts: ['a', 'b', 'c'].map(reply) }, async () => {
+      await fresh({ wide: false });
+      await expect.poll(badges).toMatchObject({ Email: '3', Orders: '2 to pay', Proformas: '3', Parcels: '1' });
+      await fresh({ wide: false }, { width: 390, height: 844 });
+      await expect.poll(async () => (await icons()).filter(([kind]) => ['mail', 'orders', 'proformas', 'parcels'].includes(kind ?? '')).map(([, name, badge]) => [name, badge]))
+        .toEqual([['Email', '3 new'], ['Orders', '2 to pay'], ['Proformas', '3 waiting'], ['Parcels', '1 waiting']]);
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['drafts as one word', { connected: true, drafts: 'abc' }],
+    ['drafts with no words', { drafts: [{ id: 'a' }, { id: 'b' }] }],
+    ['a draft whose id is a number', { drafts: [{ ...reply('a'), id: 1 }] }],
+  ])('counts nothing on Email for a mail list with %s', async (_name, list) => {
+    await waiting(list, async () => {
+      await fresh({ wide: false });
+      // The Orders count is read after the mail list at each load: with it drawn, the list has been read.
+      await expect.poll(badges).toMatchObject({ Email: '', Orders: '2 to pay' });
+    });
   });
 
   it('an icon dropped on another’s cell swaps with it, the others stay, and the cells are kept', async () => {

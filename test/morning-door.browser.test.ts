@@ -43,6 +43,11 @@ beforeEach(async () => {
   errors.length = 0;
 });
 
+const TWO_DRAFTS = {
+  connected: true,
+  drafts: [{ id: 'd1', to: 'ana@example.test', body: 'Thank you, Ana.' }, { id: 'd2', to: 'bo@example.test', body: 'Dear Bo,' }],
+};
+
 const mo = () => page.locator('#morningpage');
 const groupOf = (name: string) => mo().locator(`.mo-group[data-group="${name}"]`);
 const builds = () => door.calls.filter((c) => c.member === 'morning' && c.args[0] === 'build').length;
@@ -89,7 +94,7 @@ describe('the page', () => {
 
   it('lists the chats that need the person and the windows where something waits, and draws again as the chats change', async () => {
     door.respond = (member, args) => {
-      if (member === 'mail' && args[0] === 'list') return { drafts: [{ id: 1 }, { id: 2 }] };
+      if (member === 'mail' && args[0] === 'list') return TWO_DRAFTS;
       return undefined;
     };
     await page.reload();
@@ -163,6 +168,31 @@ describe('the page', () => {
       await until(() => builds() > before);
       await expect.poll(() => mo().locator('.cp-sub').textContent()).toBe(`Couldn’t read the notes: the computer’s answer has no usable “${part}”`);
       expect(await mo().textContent()).not.toMatch(/Cannot read|undefined|NaN|is not a function|Something went wrong/);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  describe('an Email list of the wrong shape', () => {
+    const emailRow = () => groupOf('Waiting in your windows').locator('.mo-row');
+    it.each<[string, unknown]>([
+      ['drafts as a count', { connected: true, drafts: 5 }],
+      ['drafts as one word', { drafts: 'two' }],
+      ['a draft with no words', { drafts: [{ id: 'd1', to: 'ana@example.test' }] }],
+      ['a draft whose id is a number', { drafts: [{ id: 1, to: 'ana@example.test', body: 'Hello' }] }],
+      ['no list at all', null],
+    ])('with %s keeps the count it read before, with no script error', async (_name, wrong) => {
+      let list: unknown = TWO_DRAFTS;
+      door.respond = (member, args) => (member === 'mail' && args[0] === 'list' ? list : undefined);
+      await openMorning();
+      await expect.poll(() => emailRow().textContent()).toBe('Email · 2Replies waiting for your Send');
+      await page.locator('#morningpage .cp-x').click();
+      await mo().waitFor({ state: 'hidden' });
+      list = wrong;
+      const asked = door.calls.filter((c) => c.member === 'mail' && c.args[0] === 'list').length;
+      await openMorning();
+      expect(door.calls.filter((c) => c.member === 'mail' && c.args[0] === 'list').length).toBeGreaterThan(asked);
+      expect(await emailRow().allTextContents()).toEqual(['Email · 2Replies waiting for your Send']);
+      expect(await groupOf('To decide').locator('.mo-row').count()).toBe(3);
       expect(errors).toEqual([]);
     });
   });

@@ -359,12 +359,24 @@ describe('the price list', () => {
       };
     }, ['The box did not answer.']],
     ['an empty Documents says there is no spreadsheet', () => void (desk.options.lists = []), ['No spreadsheet in your Documents yet: save your price list there (xlsx, ods or csv).']],
+    // A list of the wrong shape is a failed read, which says what it lacks and lists no file.
+    ...([
+      ['one word for the list', 'Documents/prices.xlsx'],
+      ['the files inside a record', { files: [{ name: 'Documents/prices.xlsx', at: '2026-12-01T10:00:00Z' }] }],
+      ['a file with no name', [{ at: '2026-12-01T10:00:00Z' }]],
+      ['a file whose time is a number', [{ name: 'Documents/prices.xlsx', at: 1764583200 }]],
+      ['an empty entry', [null]],
+    ] as const).map(([name, answer]): [string, () => void, string[]] => [`${name} says what the list lacks`, () => {
+      door.respond = (member, args) => (member === 'mail' && args[0] === 'quote-lists' ? answer : undefined);
+    }, ['the computer’s answer has no usable “quote-lists”']]),
   ])('%s', async (_, given, lines) => {
     given();
     const tile = () => win().locator('.qo-tile', { hasText: 'Your price list' });
     await tile().getByRole('button', { name: 'Choose a file' }).click();
     await tile().getByRole('button', { name: 'Cancel' }).waitFor();
     await expect.poll(() => tile().locator('.qo-picker p').allTextContents()).toEqual(lines);
+    expect(await tile().locator('.qo-file').count()).toBe(0);
+    expect(await tile().textContent()).not.toMatch(/Cannot read|undefined|NaN|Invalid Date/);
     door.respond = null;
     delete desk.options.lists;
   });

@@ -526,6 +526,35 @@ describe('a door that drops the line-up', () => {
     expect(await rowOf(page, 'Language').isVisible()).toBe(true);
     await page.context().close();
   });
+
+  it('opened on Plans once the line-up is gone, from a palette drawn before it went: shows the list', async () => {
+    accountsOf(door).lineUp = LINE_UP();
+    const page = await tab();
+    await page.locator('#planPick').waitFor();
+    // The palette as it opens, with no words: nothing redraws its list until the person types.
+    await press(page, { key: 'k', code: 'KeyK', ctrl: true });
+    const plansRow = page.locator('.pal-row').filter({ has: page.locator('.pal-label', { hasText: exactly('Plans') }) });
+    await plansRow.waitFor();
+    accountsOf(door).lineUp = null;
+    door.emit('onPlan', {});
+    await page.locator('#planPick').waitFor({ state: 'hidden' });
+    // The reads that opening Settings asks for are held back: the window drawn at the open is the one seen.
+    door.delays.getSettings = [60_000];
+    door.delays['plans:status'] = [60_000];
+    try {
+      await plansRow.click();
+      await settings(page).waitFor({ state: 'visible' });
+      await expect.poll(() => settings(page).locator('.set-nav').isVisible()).toBe(true);
+      expect(await settings(page).locator('.set-title').isVisible()).toBe(true);
+      expect(await settings(page).locator('.set-back').isHidden()).toBe(true);
+      expect(await rowOf(page, 'plans').count()).toBe(0);
+      expect(await rowOf(page, 'Language').isVisible()).toBe(true);
+    } finally {
+      delete door.delays.getSettings;
+      delete door.delays['plans:status'];
+      await page.context().close();
+    }
+  });
 });
 
 describe('pictures of each card', () => {

@@ -21,12 +21,16 @@ export function lacking(answer: unknown, shape: Shape): string | null {
   return Object.keys(shape).find((part) => !shape[part](record[part])) ?? null;
 }
 
+/** What an operation answers: a record of a shape, or a check of the whole answer for one that is a list
+ *  itself, which then names the operation as what it lacks. */
+export type AnswerShape = Shape | Check;
+
 /** Checks each answer against the shape of its operation: as it is when it holds it; else a failure naming
  *  what is missing. The operations in `none` may answer null, meaning there is none. */
-export function answerChecker(shapes: Readonly<Record<string, Shape>>, none: readonly string[] = []) {
+export function answerChecker(shapes: Readonly<Record<string, AnswerShape>>, none: readonly string[] = []) {
   return <A>(op: string, answer: unknown): A => {
     const shape = Object.hasOwn(shapes, op) && !(answer === null && none.includes(op)) ? shapes[op] : null;
-    const part = shape ? lacking(answer, shape) : null;
+    const part = typeof shape === 'function' ? (shape(answer) ? null : op) : shape ? lacking(answer, shape) : null;
     if (part !== null) throw new Error(T('the computer’s answer has no usable “{part}”', { part }));
     return answer as A;
   };

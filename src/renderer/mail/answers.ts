@@ -1,6 +1,6 @@
 // The door's answers to the mail family's reads and presses, which the Email, Quotes, Messages, Website
 // and Social windows share: the shape of each, checked in this one place.
-import { answerChecker, isCount, isFlag, isRecord, isText, listOf, maybe, textList, type Check, type Shape } from '../door/shapes.js';
+import { answerChecker, isCount, isFlag, isRecord, isText, listOf, maybe, textList, type AnswerShape, type Check, type Shape } from '../door/shapes.js';
 import { PREPARED, PROPOSAL } from '../site/grow-shapes.js';
 
 const email = isRecord({
@@ -89,12 +89,14 @@ const ACTIONS: Record<string, Shape> = {
   'shop-thread': shopTalk,
 };
 
-const SHAPES: Record<string, Shape> = {
+const SHAPES: Record<string, AnswerShape> = {
   ...ACTIONS,
   kelo: portal,
   threads: portal,
   clients: { clients: maybe(listOf(clientLine)), failed: maybe(textList) },
   'quotes-own': ownQuotes,
+  // The spreadsheets of the person's Documents, for the price list's picker.
+  'quote-lists': listOf({ name: isText, at: isText }),
   list,
   site,
   social: { pages: maybe(pages) },

@@ -3,6 +3,8 @@
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { closers } from '../kit.js';
+import { mailOf } from '../mail/door.js';
+import type { MailList } from '../mail/list.js';
 import { readRecord } from '../morning-rules.js';
 import { AGENT } from '../name.js';
 import type { PageDeps, PageHandle } from '../pages/index.js';
@@ -17,11 +19,6 @@ export type MorningHandle = PageHandle & { open(): Promise<void>; refresh(): voi
 type Ask = (what: string, arg?: unknown) => Promise<unknown>;
 
 const HELP = 'Everything that waits on your word, on one page: the open decisions in {agent}’s notes (how long each has waited: from the first date its line names, else the day its note was first saved), the chats that need you, the replies waiting for your Send, and what the results {agent} owns last told you. Below, the dates the notes name. It is rebuilt every morning and each time you open it. It only shows: it asks nothing and sends nothing. Tap a line to open its chat or its note.';
-
-const draftsOf = (list: unknown): number => {
-  const drafts = (list as { drafts?: unknown } | null)?.drafts;
-  return Array.isArray(drafts) ? drafts.length : typeof drafts === 'number' ? drafts : 0;
-};
 
 type Extras = Omit<MorningDeps, keyof PageDeps> & { windows?: () => Promise<[string, unknown][] | null> | [string, unknown][] | null };
 
@@ -41,7 +38,8 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
   const d: MorningDeps & Extras = { ...APP, ...given };
   const { el } = d;
   const morning = d.api.morning as Ask;
-  const mail = typeof d.api.mail === 'function' ? (d.api.mail as Ask) : null;
+  // The Email list read as the mail windows read it: one of the wrong shape fails, and so leaves the count held.
+  const mail = typeof d.api.mail === 'function' ? mailOf(d.api) : null;
   const held: Held = { saved: null, mail: 0, inWindows: [], opened: new Set() };
   let opening = 0;
 
@@ -82,8 +80,8 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
       take(morning('read').then((v) => checkedMorning('read', v)), (v) => {
         held.saved = readRecord(v) ?? held.saved;
       }),
-      mail ? take(mail('list'), (v) => {
-        held.mail = draftsOf(v);
+      mail ? take(mail<MailList>('list'), (v) => {
+        held.mail = v.drafts?.length ?? 0;
       }) : null,
       take(Promise.resolve(d.windows?.() ?? null), (v) => {
         held.inWindows = Array.isArray(v) ? v : [];

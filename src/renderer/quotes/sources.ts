@@ -93,7 +93,7 @@ async function choose(d: SourcesDeps): Promise<void> {
   try {
     const files = await d.mail<{ name: string; at: string }[]>('quote-lists');
     if (!picker.open) return;
-    picker.files = Array.isArray(files) ? files : [];
+    picker.files = files;
   } catch (error) {
     if (!picker.open) return;
     picker.files = [];

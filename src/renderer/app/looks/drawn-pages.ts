@@ -4,6 +4,8 @@
 // stands in the tools bar from the start, before the pages are made. Orders stands while its count of orders
 // owed has come.
 import type { DrawnDeps } from '../../drawn/index.js';
+import { mailOf } from '../../mail/door.js';
+import type { MailList } from '../../mail/list.js';
 import { seams, api } from '../state/index.js';
 
 type Opener = Extract<keyof DrawnDeps, `on${string}`>;
@@ -28,9 +30,10 @@ export function withPageOpeners(deps: DrawnDeps): DrawnDeps {
   // list (none when it cannot say), Messages the door's own count once it has answered, else the owner's
   // window count.
   const offers = () => seams.pages?.offers;
-  const mail = api.mail as ((op: string) => Promise<{ drafts?: unknown[] }>) | undefined;
+  // The list is read as the Email window reads it: one of the wrong shape counts none.
+  const mail = typeof api.mail === 'function' ? mailOf(api) : null;
   Object.assign(deps, {
-    mailWaiting: () => (mail ? mail('list').then((list) => list?.drafts?.length ?? 0, () => 0) : Promise.resolve(0)),
+    mailWaiting: () => (mail ? mail<MailList>('list').then((list) => list.drafts?.length ?? 0, () => 0) : Promise.resolve(0)),
     quotesWaiting: () => offers()?.quotesWaiting ?? 0,
     messagesNew: () => (offers() ? offers()!.messagesNew() ?? offers()!.messagesWaiting : null),
     ordersOwed: () => offers()?.ordersOwed() ?? null,

@@ -195,6 +195,19 @@ describe('the page', () => {
       expect(await groupOf('To decide').locator('.mo-row').count()).toBe(3);
       expect(errors).toEqual([]);
     });
+
+    it('with no drafts at all counts none', async () => {
+      let list: unknown = TWO_DRAFTS;
+      door.respond = (member, args) => (member === 'mail' && args[0] === 'list' ? list : undefined);
+      await openMorning();
+      await expect.poll(() => emailRow().textContent()).toBe('Email · 2Replies waiting for your Send');
+      await page.locator('#morningpage .cp-x').click();
+      await mo().waitFor({ state: 'hidden' });
+      list = { connected: true };
+      await openMorning();
+      await expect.poll(() => emailRow().count()).toBe(0);
+      expect(errors).toEqual([]);
+    });
   });
 
   it('is reached from the palette by the word decisions', async () => {

@@ -12,9 +12,11 @@ const draft: Shape = {
   scheduled: maybe(isText), email: maybe(email), identities: maybe(listOf({ account: isText, name: isText, mail: isText, ok: isFlag })),
   missed: maybe(isRecord({ at: isText, why: isText })),
 };
+/** The replies waiting in a mail list, each a draft. */
+export const DRAFTS = listOf(draft);
 const list: Shape = {
   linked: maybe(isFlag), connected: maybe(isFlag), from: maybe(isText), problem: maybe(isText), signal: maybe(isText),
-  drafts: listOf(draft), skipped: maybe(listOf({ id: isText, at: isText, why: isText, email: maybe(email) })),
+  drafts: DRAFTS, skipped: maybe(listOf({ id: isText, at: isText, why: isText, email: maybe(email) })),
 };
 
 const site: Shape = {

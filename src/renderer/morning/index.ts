@@ -3,7 +3,6 @@
 import { helpMark } from '../help.js';
 import { T } from '../i18n.js';
 import { closers } from '../kit.js';
-import { mailOf } from '../mail/door.js';
 import type { MailList } from '../mail/list.js';
 import { readRecord } from '../morning-rules.js';
 import { AGENT } from '../name.js';
@@ -12,7 +11,7 @@ import { cleanErr } from '../plain-words.js';
 import { openConversation } from '../app/spine/index.js';
 import { seams, page } from '../app/state/index.js';
 import { desktop } from '../windows/index.js';
-import { checkedMorning } from './answers.js';
+import { checkedMailList, checkedMorning } from './answers.js';
 import { drawPage, type Held, type MorningDeps } from './draw.js';
 
 export type MorningHandle = PageHandle & { open(): Promise<void>; refresh(): void };
@@ -38,8 +37,7 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
   const d: MorningDeps & Extras = { ...APP, ...given };
   const { el } = d;
   const morning = d.api.morning as Ask;
-  // The Email list read as the mail windows read it: one of the wrong shape fails, and so leaves the count held.
-  const mail = typeof d.api.mail === 'function' ? mailOf(d.api) : null;
+  const mail = typeof d.api.mail === 'function' ? (d.api.mail as Ask) : null;
   const held: Held = { saved: null, mail: 0, inWindows: [], opened: new Set() };
   let opening = 0;
 
@@ -80,7 +78,7 @@ export function initMorning(given: PageDeps & Partial<Extras>): MorningHandle {
       take(morning('read').then((v) => checkedMorning('read', v)), (v) => {
         held.saved = readRecord(v) ?? held.saved;
       }),
-      mail ? take(mail<MailList>('list'), (v) => {
+      mail ? take(mail('list').then((v) => checkedMailList<MailList>('list', v)), (v) => {
         held.mail = v.drafts?.length ?? 0;
       }) : null,
       take(Promise.resolve(d.windows?.() ?? null), (v) => {

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-const MAIN = { platform: 'node', format: 'esm', target: 'node20', external: ['electron', 'playwright-core', 'electron-updater'] };
+// What the main process loads only when asked for, each language's words, lies in chunks beside it: read
+// and compiled at every start, the words of all the languages were most of main.js.
+const MAIN = { platform: 'node', format: 'esm', target: 'node20', external: ['electron', 'playwright-core', 'electron-updater'], splitting: true, chunkNames: 'chunks/[name]-[hash]' };
 // Bridge scripts run before the page in a sandboxed renderer: one self-contained classic script each.
 const BRIDGE = { platform: 'browser', format: 'cjs', target: 'chrome120', external: ['electron'] };
 // Font files land under renderer/, the folder the private scheme serves pages from, so nothing is fetched.

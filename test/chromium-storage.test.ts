@@ -15,6 +15,8 @@ const PAGE = '<!doctype html><title>door</title><p>door</p>';
 // A page holding a sealed frame that tells, five times a second, whether it has ever counted a press.
 const FRAMED = `<!doctype html><title>door</title><script>window.said = []; addEventListener('message', (e) => said.push(e.data));</script>
 <iframe sandbox="allow-scripts" src="/inner"></iframe>`;
+// A page whose own script reads the stored value as it first runs.
+const FIRST_READ = "<!doctype html><script>window.first = localStorage.getItem('look')</script>";
 const INNER = "<!doctype html><script>setInterval(() => parent.postMessage(navigator.userActivation.hasBeenActive, '*'), 200)</script>";
 const FORGE = `<!doctype html><script>localStorage.setItem('look', 'own');
 const forged = (other) => JSON.stringify({ origin: other, localStorage: [{ name: 'look', value: 'forged' }] });
@@ -29,6 +31,7 @@ beforeAll(async () => {
     '/': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(PAGE),
     '/framed': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(FRAMED),
     '/inner': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(INNER),
+    '/first-read': (_, reply) => reply.writeHead(200, { 'content-type': 'text/html' }).end(FIRST_READ),
     // The sign-in for a day, and a cookie that ends with the session, as under the desktop runtime.
     '/sign-in': (_, reply) => reply.writeHead(200, {
       'content-type': 'text/html',
@@ -101,6 +104,16 @@ describe('what the device keeps across a restart', () => {
     const again = await start(home);
     const win2 = await again.open(`${door.url}/`, { partition: DOOR_SESSION, bridge: false });
     expect(await (await win2.page()).evaluate(() => localStorage.getItem('look'))).toBe('dark-after-a-crash');
+  });
+
+  it('gives a page\'s first script what was kept, however many origins come back before its own', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'lumiro-kept-'));
+    mkdirSync(doorFolder(home), { recursive: true });
+    const others = Array.from({ length: 49 }, (_, i) => ({ origin: `http://site-${i}.test`, localStorage: [{ name: 'n', value: String(i) }] }));
+    const own = { origin: new URL(door.url).origin, localStorage: [{ name: 'look', value: 'kept-last' }] };
+    writeFileSync(join(doorFolder(home), 'state.json'), JSON.stringify({ cookies: [], origins: [...others, own] }));
+    const win = await (await start(home)).open(`${door.url}/first-read`, { partition: DOOR_SESSION, bridge: false });
+    expect(await (await win.page()).evaluate(() => (window as unknown as { first: unknown }).first)).toBe('kept-last');
   });
 
   it('reads a page\'s storage without a press of its own: no frame of it counts one', async () => {

@@ -72,13 +72,11 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
     for (const grant of gone) for (const name of grant.names) void set(name, 'denied', grant.origin).catch(unlessClosed);
   }
 
-  async function lockDown(page: Page) {
-    const probe = await context.newCDPSession(page);
-    const { targetInfo } = await probe.send('Target.getTargetInfo');
-    await probe.detach();
+  // The context's id is read through the first page's own session; the browser's session is opened meanwhile.
+  async function lockDown(session: Promise<CDPSession>) {
+    const [cdp, { targetInfo }] = await Promise.all([browser.newBrowserCDPSession(), session.then((s) => s.send('Target.getTargetInfo'))]);
     const contextId = targetInfo.browserContextId;
     if (!contextId) throw new Error('no browser context to lock');
-    const cdp = await browser.newBrowserCDPSession();
     await Promise.all(GUARDED.map((name) => cdp.send('Browser.setPermission', { permission: { name }, setting: 'denied', browserContextId: contextId })));
     return { cdp, contextId };
   }
@@ -156,14 +154,16 @@ export function grantGate(browser: Browser, context: BrowserContext): GrantGate 
 
   return {
     async watch(page) {
-      locked ??= lockDown(page);
+      const session = follow(page);
+      // Its failure is told by the lock's or by the wait below, whichever comes first.
+      session.catch(() => undefined);
+      pageSessions.set(page, session);
+      locked ??= lockDown(session);
       // A context whose permissions cannot be locked down shows no page at all, and says why.
       await locked.catch((error: unknown) => {
         fault('permission', error);
         throw error;
       });
-      const session = follow(page);
-      pageSessions.set(page, session);
       await session;
     },
     alone,

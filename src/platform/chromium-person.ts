@@ -73,8 +73,12 @@ export async function hearPerson(context: BrowserContext, page: Page, heard: (in
     const input = name === REPORT ? inputOf(payload) : null;
     if (input) heard(input);
   });
-  // The browser makes a named world, and tells of its binding's calls, only to a session that has asked for both.
-  await Promise.all([cdp.send('Runtime.enable'), cdp.send('Page.enable')]);
-  await cdp.send('Runtime.addBinding', { name: REPORT, executionContextName: WORLD });
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SHIM, worldName: WORLD });
+  // The browser makes a named world, and tells of its binding's calls, only to a session that has asked for
+  // both. A session takes its commands in the order they are sent, so the four go together.
+  await Promise.all([
+    cdp.send('Runtime.enable'),
+    cdp.send('Page.enable'),
+    cdp.send('Runtime.addBinding', { name: REPORT, executionContextName: WORLD }),
+    cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: SHIM, worldName: WORLD }),
+  ]);
 }

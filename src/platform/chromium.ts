@@ -203,8 +203,6 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
 
   type ChromiumSession = Session & { context: Promise<BrowserContext>; scheme: SchemeHandler | null; rules: PermissionRules };
   const gates = new WeakMap<BrowserContext, GrantGate>();
-  // A session's kept storage on its way back: no window of it loads before.
-  const restoring = new WeakMap<BrowserContext, Promise<void>>();
 
   function session(partition = ''): ChromiumSession {
     const known = sessions.get(partition);
@@ -278,7 +276,6 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const restored = restoreStorage(context, kept?.origins ?? [], blank).then(() => {
       if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
     }, faultIn('kept storage'));
-    restoring.set(context, restored);
     const gate = grantGate(b, context);
     gates.set(context, gate);
     const originOf = topOrigins(context);
@@ -326,11 +323,16 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       // A new window may be asked for, and the window pressed, from any frame; right presses and a close count in
       // the top frame only. The person's keys and presses are heard apart, where no page's script can make them.
       if (win && (kind === 'open' || kind === 'press' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
-    }), context.route('**/*', (route) => routeRequest(route, ses()))]);
+    }), context.route('**/*', (route) => routeRequest(route, ses(), restored))]);
     return context;
   }
 
-  async function routeRequest(route: Route, ses: ChromiumSession) {
+  /**
+   * A window's request, answered once the session's kept storage is back in the browser: no document of a
+   * window, and so no page's script, exists before its answer. The window itself is made meanwhile, and its
+   * first load is on its way while the storage comes back.
+   */
+  async function routeRequest(route: Route, ses: ChromiumSession, restored: Promise<void>) {
     const request = route.request();
     const url = request.url();
     const win = windowOf(request);
@@ -340,6 +342,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     if (request.isNavigationRequest() && request.frame() === (await win.page()).mainFrame() && !win.allowsNavigation(request)) {
       return route.abort('aborted');
     }
+    await restored;
     if (isSchemeAddress(url)) {
       // Only the own pages read the application's files; anyone may navigate to them, where the window allows.
       if (!request.isNavigationRequest() && !isSchemeAddress(documentOf(request.frame()))) return route.abort('blockedbyclient');
@@ -407,7 +410,6 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
         guardRedirects(context, page, (url, from) => win.allowsRedirect(url, from)),
         onScreen ? windowPlacer(page).then((made) => (placer = made).place(bounds, win.visible)) : page.setViewportSize({ width: bounds.width, height: bounds.height }),
         options.bridge && page.addInitScript(bridgeShim(readFileSync(options.bridge, 'utf8'), options.bridgeArgs ?? [], os, { name: scheme, suffix: suffix() })),
-        restoring.get(context),
       ]);
       zoom = pageZoom(page, onScreen);
       page.once('load', () => emit('ready'));

@@ -557,7 +557,7 @@ describe('pictures of each card', () => {
     await page.click('#planPick');
     await page.locator('#planPop').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await keepPicture(page, page.locator('#planPop'), { scheme: look as 'light' | 'dark', width }, { path: `test-artifacts/settings-plan-popover-${screen}-${look}.png` });
+    await keepPicture(page, page.locator('#planPop'), { scheme: look as 'light' | 'dark', width, words: 'Free models' }, { path: `test-artifacts/settings-plan-popover-${screen}-${look}.png` });
     await context.close();
   });
 });

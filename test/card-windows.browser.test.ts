@@ -12,7 +12,7 @@ import { priceCard } from './rig/card/card-page.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { keepPicture } from './rig/pictures.js';
+import { inSight, keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -177,6 +177,8 @@ describe('screenshots of a card window', () => {
     await frames('orders').waitFor();
     await page.frameLocator('#orderspage figure.app-card iframe').frameLocator('iframe').locator('body *').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
+    // The card's frame wholly on the screen, nothing of the page over it.
+    await expect.poll(() => inSight(frames('orders'))).toBe(true);
     mkdirSync(ARTIFACTS, { recursive: true });
     await keepPicture(page, win('orders'), { scheme: look, width }, { path: join(ARTIFACTS, `card-window-${look}-${width}.png`) });
   });

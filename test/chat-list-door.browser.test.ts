@@ -134,7 +134,7 @@ describe('the list', () => {
     await keepPicture(page, page.locator('aside.side'), { scheme: 'light', words: 'Supplier call notes' }, { path: join(ARTIFACTS, 'sidebar-door-groups.png'), alone: true });
     await openMenu('Supplier call notes');
     await page.waitForTimeout(600);
-    await keepPicture(page, page.locator('#rowMenu'), { scheme: 'light' }, { path: join(ARTIFACTS, 'sidebar-door-menu.png') });
+    await keepPicture(page, page.locator('#rowMenu'), { scheme: 'light', words: 'Rename' }, { path: join(ARTIFACTS, 'sidebar-door-menu.png') });
 
     await page.keyboard.press('Escape');
     await page.locator('#rowMenu').waitFor({ state: 'hidden' });

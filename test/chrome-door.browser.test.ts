@@ -10,7 +10,7 @@ import { openChats, pressInSide, shutChats } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { keepPicture } from './rig/pictures.js';
+import { inSight, keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -153,6 +153,7 @@ describe('what it looks like', () => {
       await page.locator('.dr-chats').first().click();
       await menuOut().waitFor();
       await page.waitForTimeout(400);
+      await expect.poll(() => inSight(menuOut())).toBe(true);
       await keepPicture(page, menuOut(), { scheme, width: PHONE.width }, { path: join(ARTIFACTS, `chrome-menu-phone-${scheme}.png`) });
 
     }

@@ -459,9 +459,11 @@ describe('pictures of the code look', () => {
       };
       if (w < 900) {
         // A phone has no code look: the drawn look stands in its place.
+        await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('look-drawn'))).toBe(true);
         await shot('phone');
         continue;
       }
+      await expect.poll(() => page.locator('.codep-tab-diff').getAttribute('aria-pressed')).toBe('true');
       await shot('changes');
       await page.locator('.codep-tab-term').click();
       await page.locator('.codep-cmd').waitFor();

@@ -356,6 +356,8 @@ describe('pictures of every tab', () => {
         await cpage().waitFor({ state: 'visible' });
         for (const name of ['Now', 'Schedule', 'Health', 'Usage']) {
           await tab(name).click();
+          // Every tab's name is in the tab row: the picture is of this one's cards when it is the tab pressed.
+          await expect.poll(shownTab).toBe(name);
           await page.waitForTimeout(400);
           await keepPicture(page, cpage(), { scheme, width, words: name }, { path: join(ARTIFACTS, `computer-${name.toLowerCase()}-${size}-${scheme}.png`) });
           // The cards below the window's fold, each on its own.

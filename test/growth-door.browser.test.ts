@@ -224,10 +224,10 @@ describe('what it looks like', () => {
       await openGrowth();
       await upgrades().locator('.su-site').first().evaluate((n) => ((n as HTMLDetailsElement).open = true));
       expect(await drawnWhole(page, cpage())).toBe(true);
-      await keepPicture(page, cpage(), { scheme, width }, { path: join(ARTIFACTS, `growth-${name}-${scheme}.png`) });
+      await keepPicture(page, cpage(), { scheme, width, words: 'Search upgrades' }, { path: join(ARTIFACTS, `growth-${name}-${scheme}.png`) });
       await offers().scrollIntoViewIfNeeded();
       expect(await drawnWhole(page, offers())).toBe(true);
-      await keepPicture(page, offers(), { scheme, width }, { path: join(ARTIFACTS, `growth-offers-${name}-${scheme}.png`) });
+      await keepPicture(page, offers(), { scheme, width, words: 'Offers on free computers' }, { path: join(ARTIFACTS, `growth-offers-${name}-${scheme}.png`) });
 
     });
     await page.emulateMedia({ colorScheme: null });

@@ -9,7 +9,7 @@ import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { keepPicture } from './rig/pictures.js';
+import { inSight, keepPicture } from './rig/pictures.js';
 import { REPO, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -232,6 +232,8 @@ describe('pictures of the icons', () => {
         await keepPicture(page, page.locator('.dr-icons'), { scheme: dark ? 'dark' : 'light', width }, { path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}.png`) });
         // The desktop alone, with the chat's layer set aside, to see every icon whole.
         await page.addStyleTag({ content: '.app { visibility: hidden; }' });
+        const icons = await page.locator('.dr-icons > .dr-ico').all();
+        await expect.poll(async () => (await Promise.all(icons.map(inSight))).every(Boolean)).toBe(true);
         await keepPicture(page, page.locator('.dr-icons'), { scheme: dark ? 'dark' : 'light', width }, { path: join(ARTIFACTS, `icons-${dark ? 'dark' : 'light'}-${width}-desk.png`) });
       }
     }

@@ -652,7 +652,7 @@ describe('screenshots of the Email window', () => {
     await page.evaluate(() => document.fonts.ready);
     expect(await drawnWhole(page, page.locator('#mailpage'))).toBe(true);
     mkdirSync(ARTIFACTS, { recursive: true });
-    await keepPicture(page, page.locator('#mailpage'), { scheme: look, width }, { path: join(ARTIFACTS, `mail-${look}-${width}-${kind}.png`) });
+    await keepPicture(page, page.locator('#mailpage'), { scheme: look, width, words: `This goes out now from ${FROM} to Ana Kovač` }, { path: join(ARTIFACTS, `mail-${look}-${width}-${kind}.png`) });
 
   });
 });

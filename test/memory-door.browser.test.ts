@@ -292,7 +292,7 @@ describe('what it looks like', () => {
       await page.locator('#mpage .mem-dot[data-file="project_lodz_warehouse.md"]').dispatchEvent('click');
       await page.locator('#mpage .mem-note h3').waitFor();
       await page.locator('#mpage .cp-head').scrollIntoViewIfNeeded();
-      await keepPicture(page, page.locator('#mpage'), { scheme, width }, { path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
+      await keepPicture(page, page.locator('#mpage'), { scheme, width, words: 'The landlord asks for a yes or no.' }, { path: join(ARTIFACTS, `memory-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   });

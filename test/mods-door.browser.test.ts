@@ -456,11 +456,11 @@ describe('what it looks like', () => {
       }
       await paneDrawn();
       await page.locator('.mod-status').waitFor({ state: 'attached' });
-      await keepPicture(page, pane(), { scheme, width }, { path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });
+      await keepPicture(page, pane(), { scheme, width, words: 'Clock' }, { path: join(ARTIFACTS, `mods-pane-${name}-${scheme}.png`) });
       if (name === 'phone') await pane().getByRole('button', { name: 'Hide' }).click();
       await openModsPage();
       await page.locator('#modspage .mods-row').first().waitFor();
-      await keepPicture(page, page.locator('#modspage'), { scheme, width }, { path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
+      await keepPicture(page, page.locator('#modspage'), { scheme, width, words: 'A clock pane and the time in the status line' }, { path: join(ARTIFACTS, `mods-page-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   });

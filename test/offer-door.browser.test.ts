@@ -203,7 +203,7 @@ describe('what it looks like', () => {
       if (name === 'phone') await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
       await card().scrollIntoViewIfNeeded();
       await expect.poll(() => drawnWhole(page, card())).toBe(true);
-      await keepPicture(page, card(), { scheme, width }, { path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
+      await keepPicture(page, card(), { scheme, width, words: 'From Tembrin' }, { path: join(ARTIFACTS, `offer-${name}-${scheme}.png`) });
 
     });
     await page.emulateMedia({ colorScheme: null });

@@ -10,7 +10,7 @@ import { standInDictation, type StandIn } from './rig/dictate.js';
 import { DARK_LOOK, doorPage } from './rig/door-page.js';
 import { pushWorks } from './rig/door/works.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { keepPicture } from './rig/pictures.js';
+import { inSight, keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -344,6 +344,7 @@ describe('on a device without dictation', () => {
         await page.fill('#input', 'Find the three cheapest couriers for the spring parcels');
         await page.clock.runFor(1000);
         await page.waitForTimeout(600);
+        await expect.poll(() => inSight(page.locator('#drAsk'))).toBe(true);
         await keepPicture(page, page.locator('#drAsk'), { scheme: look, width: viewport.width }, { path: join(ARTIFACTS, `ring-ask-${size}-${look}.png`) });
         await page.fill('#input', '');
         await page.press('#input', 'Escape');

@@ -560,6 +560,9 @@ describe('a door that drops the line-up', () => {
 describe('pictures of each card', () => {
   const DARK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' });
   const CARDS = ['list', 'plans', 'Language', 'Fresh chat', 'Mode', 'yl-title', 'yl-parts', 'yl-reading', 'yl-screen'];
+  const HEADINGS: Readonly<Record<string, string>> = {
+    list: 'Settings', plans: 'Plans', 'yl-title': 'Your look', 'yl-parts': 'Every part', 'yl-reading': 'Reading', 'yl-screen': 'Your screen',
+  };
 
   it.each<[string, number, number, string]>([
     ['computer', 1440, 900, 'light'], ['computer', 1440, 900, 'dark'], ['phone', 390, 844, 'light'], ['phone', 390, 844, 'dark'],
@@ -575,13 +578,15 @@ describe('pictures of each card', () => {
       if (card === 'list') await openSettings(page);
       else await openOn(page, card);
       await page.waitForFunction(() => document.getAnimations().length === 0);
+      // The page the picture is named for, by its one heading: the list's title, or the card's own.
+      await expect.poll(() => settings(page).locator('h2:visible, h3:visible').allTextContents()).toEqual([HEADINGS[card] ?? card]);
       await keepPicture(page, settings(page), { scheme: look as 'light' | 'dark', width }, { path: `test-artifacts/settings-${card.replace(/\W+/g, '-')}-${screen}-${look}.png` });
     }
     await settings(page).locator('.cp-x:visible, .cp-back:visible').first().click();
     await page.click('#planPick');
     await page.locator('#planPop').waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await keepPicture(page, page.locator('#planPop'), { scheme: look as 'light' | 'dark', width }, { path: `test-artifacts/settings-plan-popover-${screen}-${look}.png` });
+    await keepPicture(page, page.locator('#planPop'), { scheme: look as 'light' | 'dark', width, words: 'Free models' }, { path: `test-artifacts/settings-plan-popover-${screen}-${look}.png` });
     await context.close();
   });
 });

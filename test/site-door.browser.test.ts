@@ -12,7 +12,7 @@ import { siteDesk, type SiteDesk } from './rig/door/site.js';
 import { socialDesk, type SocialDesk } from './rig/door/social.js';
 import { doorPage, inEachLook } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import { keepPicture } from './rig/pictures.js';
+import { inSight, keepPicture } from './rig/pictures.js';
 import { REPO, until, type TestShell } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
@@ -251,6 +251,7 @@ describe('what it looks like', () => {
       await card('Visitors').waitFor();
       await keepPicture(page, win(), { scheme, width, words: 'Visitors' }, { path: join(ARTIFACTS, `site-${name}-${scheme}.png`) });
       await row('p1').scrollIntoViewIfNeeded();
+      await expect.poll(() => inSight(row('p1'))).toBe(true);
       await keepPicture(page, win(), { scheme, width }, { path: join(ARTIFACTS, `site-upgrades-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });

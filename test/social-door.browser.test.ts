@@ -211,7 +211,7 @@ describe('what it looks like', () => {
       await pressInSide(page, '#socialBtn');
       await win().waitFor();
       await win().locator('.so-row').first().waitFor();
-      await keepPicture(page, win(), { scheme, width }, { path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
+      await keepPicture(page, win(), { scheme, width, words: 'Save the picture or clip' }, { path: join(ARTIFACTS, `social-${name}-${scheme}.png`) });
       await win().getByRole('button', { name: 'Accounts', exact: true }).click();
       await account('facebook').getByRole('button', { name: 'Add Facebook' }).click();
       await keepPicture(page, win(), { scheme, width, words: 'Facebook' }, { path: join(ARTIFACTS, `social-accounts-${name}-${scheme}.png`) });

@@ -200,9 +200,9 @@ describe('what they look like', () => {
       // On a phone the cards are on the Chat slide, beside Home where the page starts.
       if (name === 'phone') await page.locator('nav.dr-slides').getByRole('button', { name: 'Chat', exact: true }).click();
       await cards().first().scrollIntoViewIfNeeded();
-      await keepPicture(page, cards().first(), { scheme, width }, { path: join(ARTIFACTS, `chat-cards-${name}-${scheme}.png`) });
+      await keepPicture(page, cards().first(), { scheme, width, words: 'Reply waiting' }, { path: join(ARTIFACTS, `chat-cards-${name}-${scheme}.png`) });
       await card().locator('.so-row[data-net="youtube"]').scrollIntoViewIfNeeded();
-      await keepPicture(page, card(), { scheme, width }, { path: join(ARTIFACTS, `chat-post-${name}-${scheme}.png`) });
+      await keepPicture(page, card(), { scheme, width, words: 'YouTube' }, { path: join(ARTIFACTS, `chat-post-${name}-${scheme}.png`) });
     });
     await page.emulateMedia({ colorScheme: null });
   }, 180_000);

@@ -186,3 +186,112 @@ describe('what the person does comes out as on a big screen', () => {
     await expect.poll(apart).toBeLessThan(0.5);
   });
 });
+
+describe('the living map', () => {
+  // Timed jobs whose last run failed: their dots stay where they are drawn (only working and done dots
+  // wander), each in the failure's colour, which no chat's dot wears, and each opens its last run's chat.
+  const JOBS = 24;
+  const sessionOf = (n: number) => `00000000-0000-4000-8000-${String(n + 1).padStart(12, '0')}`;
+  const failing = () => {
+    const start = Math.floor(Date.now() / 1000) - 3600;
+    return {
+      jobs: Array.from({ length: JOBS }, (_, n) => ({
+        id: `check-${n}`, kind: 'timer', name: `Check ${n + 1}`, enabled: true, next: [],
+        runs: [{ start, end: start + 60, ok: false, sessionId: sessionOf(n) }],
+      })),
+    };
+  };
+  type Dot = { x: number; y: number; r: number };
+  /** The job dots as the canvas shows them, in the page's px: each patch of the failure's colour, its middle
+   *  and its radius, in reading order (row by row, as the jobs are listed); and how many of the accent's
+   *  pixels ring each, which a pointed-at dot wears. */
+  const drawn = () => page.locator('#cpage canvas.cp-map').evaluate((canvas: HTMLCanvasElement) => {
+    const rgb = (colour: string) => {
+      const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+      probe.fillStyle = colour;
+      probe.fillRect(0, 0, 1, 1);
+      return [...probe.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    };
+    const style = getComputedStyle(canvas);
+    const [err, accent] = ['--err', '--accent'].map((name) => rgb(style.getPropertyValue(name).trim()));
+    const { width, height } = canvas;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const near = (i: number, [r, g, b]: number[], by: number) => Math.hypot(data[i * 4] - r, data[i * 4 + 1] - g, data[i * 4 + 2] - b) <= by;
+    const rect = canvas.getBoundingClientRect();
+    const scale = width / rect.width;
+    const seen = new Uint8Array(width * height);
+    const dots: { x: number; y: number; r: number; ringed: number }[] = [];
+    for (let start = 0; start < width * height; start++) {
+      if (seen[start] || !near(start, err, 24)) continue;
+      const patch = [start];
+      seen[start] = 1;
+      for (let k = 0; k < patch.length; k++) {
+        const i = patch[k];
+        for (const j of [i - 1, i + 1, i - width, i + width]) {
+          if (j >= 0 && j < width * height && !seen[j] && Math.abs((j % width) - (i % width)) <= 1 && near(j, err, 24)) {
+            seen[j] = 1;
+            patch.push(j);
+          }
+        }
+      }
+      if (patch.length < 12) continue;
+      const cx = patch.reduce((s, i) => s + (i % width), 0) / patch.length;
+      const cy = patch.reduce((s, i) => s + Math.floor(i / width), 0) / patch.length;
+      const r = Math.sqrt(patch.length / Math.PI);
+      // The accent's pixels within a ring's reach of the dot's edge.
+      const reach = r + 9 * scale;
+      let ringed = 0;
+      for (let y = Math.floor(cy - reach); y <= cy + reach; y++) {
+        for (let x = Math.floor(cx - reach); x <= cx + reach; x++) {
+          if (x >= 0 && y >= 0 && x < width && y < height && near(y * width + x, accent, 60)) ringed++;
+        }
+      }
+      dots.push({ x: rect.left + (cx + 0.5) / scale, y: rect.top + (cy + 0.5) / scale, r: r / scale, ringed });
+    }
+    return dots.sort((a, b) => (Math.abs(a.y - b.y) > a.r ? a.y - b.y : a.x - b.x));
+  });
+  const opened = () => door.calls.filter((call) => call.member === 'open').map((call) => call.args[0]);
+
+  /** Opens the Computer page and points at job `n`'s dot: it alone is ringed while pointed at, and a click
+   *  opens its own chat. Gives the dots as they were drawn. */
+  async function pointAndOpen(n: number): Promise<Dot[]> {
+    await pressInSide(page, '#computer');
+    await page.locator('#cpage').waitFor({ state: 'visible' });
+    // The window glides in: the dots are taken once all are drawn and stand still two frames apart.
+    let dots: Dot[] = [];
+    await expect.poll(async () => {
+      const first = await drawn();
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      dots = await drawn();
+      return first.length === JOBS && dots.length === JOBS && dots.every((d, m) => Math.hypot(d.x - first[m].x, d.y - first[m].y) < 0.5);
+    }).toBe(true);
+    await page.mouse.move(dots[n].x, dots[n].y, { steps: 4 });
+    // Its name's tip may cover dots of the row above: a dot is ringed where a ringed one is drawn in its place.
+    const ringed = async () => {
+      const now = await drawn();
+      return dots.map((d) => now.some((e) => e.ringed > 0 && Math.hypot(e.x - d.x, e.y - d.y) < d.r));
+    };
+    await expect.poll(ringed).toEqual(dots.map((_, m) => m === n));
+    expect(await page.locator('#cpage canvas.cp-map').evaluate((canvas) => canvas.style.cursor)).toBe('pointer');
+    const before = opened().length;
+    await page.mouse.click(dots[n].x, dots[n].y);
+    await expect.poll(() => opened().slice(before)).toEqual([sessionOf(n)]);
+    await page.locator('#cpage').waitFor({ state: 'hidden' });
+    return dots;
+  }
+
+  it.each(SIZES)('at %i × %i a job\'s dot is pointed at and opens its own chat, and so does its close neighbour', async (w, h) => {
+    door.fixtures.automations = failing();
+    try {
+      await windowOf(w, h);
+      // The last two: neighbours in the last row, as close as the map draws two dots, and as far from its
+      // corner as the jobs go.
+      const [next, last] = (await pointAndOpen(JOBS - 1)).slice(-2);
+      expect(Math.abs(last.y - next.y)).toBeLessThan(1);
+      await pointAndOpen(JOBS - 2);
+    } finally {
+      delete door.fixtures.automations;
+      await page.mouse.move(5, h - 5);
+    }
+  });
+});

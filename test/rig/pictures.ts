@@ -12,6 +12,22 @@ export async function drawnWhole(page: Page, node: Locator): Promise<boolean> {
   return !!box && box.width > 0 && box.height > 0 && box.x >= -1 && box.x + box.width <= width + 1 && !sideways;
 }
 
+/** Whether `node` stands wholly in the window with nothing over it: its box inside the page's window, and
+ *  what is drawn at its middle and a little inside each corner (clear of a rounded one) its own. */
+export function inSight(node: Locator): Promise<boolean> {
+  return node.evaluate((n) => {
+    const b = n.getBoundingClientRect();
+    if (!b.width || !b.height || b.left < -1 || b.top < -1 || b.right > innerWidth + 1 || b.bottom > innerHeight + 1) return false;
+    const inset = Math.min(16, b.width / 4, b.height / 4);
+    const [left, right, top, bottom] = [b.left + inset, b.right - inset, b.top + inset, b.bottom - inset];
+    const points = [[b.left + b.width / 2, b.top + b.height / 2], [left, top], [right, top], [left, bottom], [right, bottom]];
+    return points.every(([x, y]) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && n.contains(at);
+    });
+  });
+}
+
 /** What a picture is of: the look it is named for, the screen's width in px, and words its window shows
  *  (its title, a line of its own) when it has them; `ground`, the part of the window drawn in its look's
  *  own colours, where most of it shows another's picture (a desktop's, a web page's). */

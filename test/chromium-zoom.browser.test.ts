@@ -1,5 +1,6 @@
 // A window's zoom in the Chromium runtime on a real Chromium page: the page drawn at the factor asked, and a
-// new document told the factor the window is drawn at, even when it loads the moment the zoom shows.
+// new document told the factor the window is drawn at, even when it loads the moment the zoom shows or while
+// the zoom changes.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageZoom, type Zoom } from '../src/platform/chromium-zoom.js';
@@ -38,6 +39,22 @@ describe('a window’s zoom', () => {
       await page.reload();
       expect(await toldAt(page)).toBe(factor);
       expect(await drawnAt(page)).toBe(factor);
+    }
+    await page.close();
+  });
+
+  it('keeps telling each new document the zoom when the page is reloaded while the zoom changes', async () => {
+    const { page, zoom } = await zoomedPage();
+    // A load while the change is under way takes the script that told the old zoom with it, now and then:
+    // the change still ends drawn and told at the new factor. The reload lands a little later each time.
+    for (let i = 0; i < 14; i++) {
+      const factor = i % 2 ? 0.7 : 1.25;
+      const asked = zoom.set(factor);
+      await new Promise((done) => setTimeout(done, i % 7));
+      await page.reload();
+      await asked;
+      await page.reload();
+      expect([await toldAt(page), await drawnAt(page)]).toEqual([factor, factor]);
     }
     await page.close();
   });

@@ -49,7 +49,9 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
     const source = `if (window === window.top) window.${ZOOM_AT} = ${asked};`;
     const before = told;
     ({ identifier: told } = await s.send('Page.addScriptToEvaluateOnNewDocument', { source }));
-    if (before) await s.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: before });
+    // A document loading at that moment may have taken the old script with it ("Script not found"): it is
+    // gone either way, and the page is still drawn at the new factor.
+    if (before) await s.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: before }).catch(() => undefined);
     factor = asked;
     await fit();
   };

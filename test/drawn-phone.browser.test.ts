@@ -254,19 +254,20 @@ describe('One screen, framed, on a phone', () => {
 });
 
 describe('pictures on a phone', () => {
-  it('Files and Settings open at 390 × 844, light and dark, framed and unframed', async () => {
-    for (const scheme of ['light', 'dark'] as const) {
+  const LOOKS = [['framed', { phone: 'one' }], ['unframed', { phone: 'one', margins: 'none' }], ['slides', { phone: 'slides' }]] as const;
+  // A case for each scheme and look, each bounded by itself: all six in one took up to three minutes on a busy
+  // machine, close to the bound they shared.
+  it.each((['light', 'dark'] as const).flatMap((scheme) => LOOKS.map(([name, look]) => [scheme, name, look] as const)))(
+    'Files and Settings open at 390 × 844, %s, %s', async (scheme, name, look) => {
       await page.emulateMedia({ colorScheme: scheme });
-      for (const [name, look] of [['framed', { phone: 'one' }], ['unframed', { phone: 'one', margins: 'none' }], ['slides', { phone: 'slides' }]] as const) {
-        await layout({ ...look, ...(scheme === 'dark' ? JSON.parse(DARK_LOOK) as object : {}) });
-        await keepPicture(page, page.locator('body'), { scheme, width: 390 }, { path: join(ARTIFACTS, `phone-${name}-${scheme}.png`) });
-        for (const [words, section] of [PAGES[0], PAGES[3]]) {
-          await open(words, section);
-          await page.waitForTimeout(300);
-          await keepPicture(page, page.locator(section), { scheme, width: 390, words }, { path: join(ARTIFACTS, `phone-${name}-${scheme}-${words.toLowerCase()}.png`) });
-          await close(section);
-        }
+      await layout({ ...look, ...(scheme === 'dark' ? JSON.parse(DARK_LOOK) as object : {}) });
+      await keepPicture(page, page.locator('body'), { scheme, width: 390 }, { path: join(ARTIFACTS, `phone-${name}-${scheme}.png`) });
+      for (const [words, section] of [PAGES[0], PAGES[3]]) {
+        await open(words, section);
+        await page.waitForTimeout(300);
+        await keepPicture(page, page.locator(section), { scheme, width: 390, words }, { path: join(ARTIFACTS, `phone-${name}-${scheme}-${words.toLowerCase()}.png`) });
+        await close(section);
       }
-    }
-  }, 180_000);
+    },
+  );
 });

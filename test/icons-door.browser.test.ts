@@ -31,12 +31,24 @@ afterAll(async () => {
   await door?.close();
 });
 
+const asks = (member: string, word: string) => door.calls.filter((call) => call.member === member && call.args[0] === word).length;
+
+/** The page afresh, once every page's module has joined: the door is asked which pages it offers after the
+ *  last has, and each module that joins loads the icons again. */
 async function fresh(desk: { wide?: boolean }, size = { width: 1440, height: 900 }): Promise<void> {
   door.fixtures.desk = desk;
   await page.setViewportSize(size);
+  const offers = asks('mail', 'site-here');
   await page.reload();
   await started(page);
+  await expect.poll(() => asks('mail', 'site-here')).toBeGreaterThan(offers);
 }
+/** Waits for the last load of the icons begun to be past its asks, a load asking for the places first and
+ *  what changed today after, so that a count of loads taken next holds none begun before it. */
+const loadsDone = () => expect.poll(() => {
+  const words = door.calls.filter((call) => call.member === 'files').map((call) => call.args[0]);
+  return words.lastIndexOf('recent') > words.lastIndexOf('places');
+}).toBe(true);
 const icons = () => page.locator('.dr-icons > .dr-ico').evaluateAll((nodes) => nodes.map((node) => [
   node.classList[1], node.querySelector('.dr-ico-name')?.textContent, node.querySelector('.dr-ico-badge')?.textContent ?? '', (node as HTMLElement).title,
 ]));
@@ -197,7 +209,8 @@ describe('the desktop’s icons', () => {
       seen.drawnAnew = 0;
       new MutationObserver(() => void (seen.drawnAnew += 1)).observe(document.querySelector('.dr-icons')!, { childList: true });
     });
-    const recent = () => door.calls.filter((call) => call.member === 'files' && call.args[0] === 'recent').length;
+    const recent = () => asks('files', 'recent');
+    await loadsDone();
     const before = recent();
     // The door says its apps changed: the same icons come.
     door.emit('onApps');
@@ -214,6 +227,7 @@ describe('the desktop’s icons', () => {
     await fresh({ wide: false });
     await expect.poll(icons).toHaveLength(4);
     const asked = () => door.calls.filter((call) => call.member === 'apps').length;
+    await loadsDone();
     const before = asked();
     await page.clock.runFor(60_000);
     await expect.poll(asked).toBe(before + 1);

@@ -153,15 +153,23 @@ describe('what the person does comes out as on a big screen', () => {
     await windowOf(w, h);
     const apps = page.locator('.dr-apps > .dr-app');
     await expect.poll(() => apps.count()).toBeGreaterThan(2);
-    const widths = () => apps.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));
-    // Every icon in turn: the farther from the page's corner, the farther a zoom unaccounted for lands.
-    for (let n = 0; n < await apps.count(); n++) {
-      const b = (await apps.nth(n).boundingBox())!;
-      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    const keys = () => apps.evaluateAll((nodes) => nodes.map((n) => (n as HTMLElement).dataset.app ?? ''));
+    /** The app whose icon is drawn widest. */
+    const widest = () => apps.evaluateAll((nodes) => {
+      const sizes = nodes.map((n) => n.getBoundingClientRect().width);
+      return (nodes[sizes.indexOf(Math.max(...sizes))] as HTMLElement).dataset.app;
+    });
+    // Every icon in turn: the farther from the page's corner, the farther a zoom unaccounted for lands. A
+    // page whose module joins late (Email's is the slowest) puts its icon in among the others while this
+    // runs: each icon is found by the app it opens and aimed at where it stands at each look.
+    for (let n = 0; n < (await keys()).length; n++) {
+      const key = (await keys())[n];
+      const icon = page.locator(`.dr-apps > .dr-app[data-app="${key}"]`);
       await expect.poll(async () => {
-        const all = await widths();
-        return all.indexOf(Math.max(...all));
-      }).toBe(n);
+        const b = (await icon.boundingBox())!;
+        await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+        return widest();
+      }).toBe(key);
     }
     await page.mouse.move(5, h - 5);
   });

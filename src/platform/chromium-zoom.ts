@@ -24,6 +24,7 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
   let session: Promise<CDPSession> | null = null;
   // The script that tells the next document of the top frame the window's zoom, replaced at each change.
   let told: string | null = null;
+  const cdp = () => (session ??= page.context().newCDPSession(page));
   const fit = async () => {
     if (page.isClosed()) return;
     // A page given a size of its own is laid out at that size over the factor; one that fills its window is
@@ -34,21 +35,34 @@ export function pageZoom(page: Page, onScreen: boolean): Zoom {
       height: size ? Math.round(size.height / factor) : 0,
       ...(onScreen ? { scale: factor } : {}),
     };
-    session ??= page.context().newCDPSession(page);
-    await (await session).send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: factor, mobile: false });
+    await (await cdp()).send('Emulation.setDeviceMetricsOverride', { ...metrics, deviceScaleFactor: factor, mobile: false });
   };
+  /** The next document is told the factor before the page is drawn at it: a reload the moment the page shows
+   *  the zoom finds it, and never takes the window for unzoomed while it is drawn zoomed. */
+  const apply = async (asked: number) => {
+    if (page.isClosed()) return;
+    const s = await cdp();
+    // The session runs no script on a new document until its Page domain is on.
+    if (!told) await s.send('Page.enable');
+    // The new script goes in before the old one goes: a document loaded between the two runs both, the new
+    // one last, so no document loaded while the factor changes finds none.
+    const source = `if (window === window.top) window.${ZOOM_AT} = ${asked};`;
+    const before = told;
+    ({ identifier: told } = await s.send('Page.addScriptToEvaluateOnNewDocument', { source }));
+    // A document loading at that moment may have taken the old script with it ("Script not found"): it is
+    // gone either way, and the page is still drawn at the new factor.
+    if (before) await s.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: before }).catch(() => undefined);
+    factor = asked;
+    await fit();
+  };
+  // One change at a time, in the order asked: two at once would each find no script told and both add one.
+  let queue: Promise<void> = Promise.resolve();
   return {
-    async set(asked) {
-      if (typeof asked !== 'number' || !(asked >= LOWEST && asked <= HIGHEST)) return;
-      factor = asked;
-      await fit();
-      if (!session) return;
-      const s = await session;
-      // The session runs no script on a new document until its Page domain is on.
-      if (told) await s.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: told });
-      else await s.send('Page.enable');
-      const source = `if (window === window.top) window.${ZOOM_AT} = ${factor};`;
-      ({ identifier: told } = await s.send('Page.addScriptToEvaluateOnNewDocument', { source }));
+    set(asked) {
+      if (typeof asked !== 'number' || !(asked >= LOWEST && asked <= HIGHEST)) return Promise.resolve();
+      const run = queue.then(() => apply(asked));
+      queue = run.catch(() => undefined);
+      return run;
     },
     // A page never zoomed keeps the browser's own metrics.
     fit: () => (session ? fit() : Promise.resolve()),

@@ -53,6 +53,16 @@ async function openPanel(shell: TestShell): Promise<Page> {
   return page;
 }
 
+/** The panel open with its hands acting: once the main window has the focus and nothing pauses them, an empty
+ *  event, which does nothing, is answered with no word of being away or paused. On a busy machine that comes a
+ *  moment after the panel's page. */
+async function actingPanel(shell: TestShell): Promise<Page> {
+  const page = await openPanel(shell);
+  await until(() => page.evaluate(() => (window as unknown as { hands: { send(e: unknown): Promise<unknown> } }).hands.send({}))
+    .then((answer) => JSON.stringify(answer) === '{}'));
+  return page;
+}
+
 // The tracker reads frames on the browser's software graphics here: a few seconds alone, many times
 // that on a machine busy with other browsers.
 const TRACKER_MS = 180_000;
@@ -130,7 +140,7 @@ describe('hand events in the main window', () => {
 
   it('turns a pinch into a press, a drag with the button down and a release at its last place', async () => {
     const { t, main } = await shellWithHands();
-    const page = await openPanel(t);
+    const page = await actingPanel(t);
     const sent = record(main);
     const { width: w, height: h } = main.contentBounds();
     const at = (x: number, y: number) => ({ x: x / (w - 1), y: y / (h - 1) });
@@ -149,7 +159,7 @@ describe('hand events in the main window', () => {
     const { t, main } = await shellWithHands();
     // The mouse away from the main window: a wheel without the dot lands in the window's middle.
     t.platform.setScreen({ cursor: { x: 1800, y: 1000 } });
-    const page = await openPanel(t);
+    const page = await actingPanel(t);
     const mainPage = await main.page();
     await mainPage.evaluate(() => {
       const w = window as unknown as { menus: string[]; lumiro: { onMenu(fn: (w: string) => void): void } };
@@ -198,7 +208,7 @@ describe('hand events in the main window', () => {
 
   it('lets the button go where a drag last was when Hands are switched off', async () => {
     const { t, main } = await shellWithHands();
-    const page = await openPanel(t);
+    const page = await actingPanel(t);
     const sent = record(main);
     const { width: w, height: h } = main.contentBounds();
     await send(page, { press: 'down', point: { x: 0.1, y: 0.1 } });
@@ -210,7 +220,7 @@ describe('hand events in the main window', () => {
 
   it('hides the dot 1.5 s after the last point, with no message', async () => {
     const { t } = await shellWithHands();
-    const page = await openPanel(t);
+    const page = await actingPanel(t);
     // The dot shows for 1.5 s only, which a busy machine may take to answer the call: each change is kept as it happens.
     const changes: [string, number][] = [];
     let dot: ReturnType<typeof make> | null = null;

@@ -174,6 +174,16 @@ describe('the page', () => {
 
   describe('an Email list of the wrong shape', () => {
     const emailRow = () => groupOf('Waiting in your windows').locator('.mo-row');
+    /** The page shown once over a list of two drafts and shut, the door then answering `next` for the list. */
+    async function countTwoThen(next: unknown): Promise<void> {
+      let list: unknown = TWO_DRAFTS;
+      door.respond = (member, args) => (member === 'mail' && args[0] === 'list' ? list : undefined);
+      await openMorning();
+      await expect.poll(() => emailRow().textContent()).toBe('Email · 2Replies waiting for your Send');
+      await page.locator('#morningpage .cp-x').click();
+      await mo().waitFor({ state: 'hidden' });
+      list = next;
+    }
     it.each<[string, unknown]>([
       ['drafts as a count', { connected: true, drafts: 5 }],
       ['drafts as one word', { drafts: 'two' }],
@@ -181,13 +191,7 @@ describe('the page', () => {
       ['a draft whose id is a number', { drafts: [{ id: 1, to: 'ana@example.test', body: 'Hello' }] }],
       ['no list at all', null],
     ])('with %s keeps the count it read before, with no script error', async (_name, wrong) => {
-      let list: unknown = TWO_DRAFTS;
-      door.respond = (member, args) => (member === 'mail' && args[0] === 'list' ? list : undefined);
-      await openMorning();
-      await expect.poll(() => emailRow().textContent()).toBe('Email · 2Replies waiting for your Send');
-      await page.locator('#morningpage .cp-x').click();
-      await mo().waitFor({ state: 'hidden' });
-      list = wrong;
+      await countTwoThen(wrong);
       const asked = door.calls.filter((c) => c.member === 'mail' && c.args[0] === 'list').length;
       await openMorning();
       expect(door.calls.filter((c) => c.member === 'mail' && c.args[0] === 'list').length).toBeGreaterThan(asked);
@@ -197,13 +201,7 @@ describe('the page', () => {
     });
 
     it('with no drafts at all counts none', async () => {
-      let list: unknown = TWO_DRAFTS;
-      door.respond = (member, args) => (member === 'mail' && args[0] === 'list' ? list : undefined);
-      await openMorning();
-      await expect.poll(() => emailRow().textContent()).toBe('Email · 2Replies waiting for your Send');
-      await page.locator('#morningpage .cp-x').click();
-      await mo().waitFor({ state: 'hidden' });
-      list = { connected: true };
+      await countTwoThen({ connected: true });
       await openMorning();
       await expect.poll(() => emailRow().count()).toBe(0);
       expect(errors).toEqual([]);

@@ -282,7 +282,7 @@ describe('Send as and the owner\'s test', () => {
     await send().click();
     await pane().locator('.ml-preview:not([hidden])', { hasText: 'from bo@holmvik.test' }).waitFor();
     expect(sendCalls().at(-1)?.args[1]).toEqual({ id: 'd1', as: { account: 'bo', from: 'bo@holmvik.test', who: 'w-bo' } });
-    await pane().locator('button', { hasText: 'Test to owner@' }).click();
+    await pane().locator('button', { hasText: 'Test to ivor@' }).click();
     await toast(`Test copy sent to ${OWNER_ADDRESS}. The card still waits for your Send.`).waitFor();
     expect(door.calls.filter((c) => c.args[0] === 'test').at(-1)?.args[1]).toMatchObject({ id: 'd1', as: { account: 'bo' } });
     // A change of the sender drops the waiting preview; the drafting mailbox again sends no `as`.

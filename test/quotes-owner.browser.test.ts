@@ -170,7 +170,7 @@ describe('the owner’s Quotes', () => {
     await expect.poll(() => pane().locator('figure.app-card').count()).toBe(2);
     expect(cardCalls('quote').slice(-2)).toEqual([{ draftId: 'm1', as: 'Tembrin' }, { draftId: 'm2', as: 'Duvessa' }]);
     expect(await pane().locator('.ml-buttons').first().locator('button').allTextContents())
-      .toEqual(['Send as Mia’s reply', 'Send later…', 'Test to owner@', 'Edit with Corvin', 'Delete draft']);
+      .toEqual(['Send as Mia’s reply', 'Send later…', 'Test to ivor@', 'Edit with Corvin', 'Delete draft']);
     expect(await pane().locator('p', { hasText: 'One mail from' }).textContent())
       .toBe('One mail from mia@tembrin.test in Ana Kovač’s own thread, each quote’s PDF attached. Kelo never mails them a second time.');
     // The request's card was removed as the pane took another.
@@ -178,7 +178,7 @@ describe('the owner’s Quotes', () => {
   });
 
   it('keeps the focus in the message at the test send and at Edit, each saving the words once', async () => {
-    door.respond = async (member, args) => (member === 'mail' && args[0] === 'test' ? { to: 'owner@tembrin.test' } : member === 'mail' && args[0] === 'save' ? { saved: true } : undefined);
+    door.respond = async (member, args) => (member === 'mail' && args[0] === 'test' ? { to: 'ivor@tembrin.test' } : member === 'mail' && args[0] === 'save' ? { saved: true } : undefined);
     try {
       await row('Ana Kovač').click();
       const words = pane().getByRole('textbox', { name: 'Message to the buyer' });
@@ -188,7 +188,7 @@ describe('the owner’s Quotes', () => {
       const saves = () => door.calls.filter((c) => c.member === 'mail' && c.args[0] === 'save').length;
       const before = saves();
       await pane().locator('.ml-buttons button', { hasText: 'Test to' }).click();
-      await page.locator('#toast', { hasText: 'Test copy sent to owner@tembrin.test, without the quote' }).waitFor();
+      await page.locator('#toast', { hasText: 'Test copy sent to ivor@tembrin.test, without the quote' }).waitFor();
       expect(await words.evaluate((box) => box === document.activeElement)).toBe(true);
       expect(saves()).toBe(before + 1);
       await words.pressSequentially(' Mia');

@@ -195,7 +195,7 @@ export function deleteButton(deps: PaneParts, draft: Pick<Draft, 'id'>): HTMLBut
 
 /** The owner's test: this reply as it would go, to the owner's own address only; the card keeps waiting. */
 export function testSend(deps: PaneParts, draft: Draft, save: () => Promise<boolean>, pick: () => SenderPick | null): HTMLButtonElement {
-  const test = deps.button('k-btn', T('Test to owner@'), () => void (async () => {
+  const test = deps.button('k-btn', T('Test to ivor@'), () => void (async () => {
     test.disabled = true;
     try {
       if (!(await save())) return;

@@ -47,7 +47,7 @@ const DAY = 86_400_000;
 const IMAP_PORTS = ['993', '143'];
 const SMTP_PORTS = ['465', '587'];
 
-export const OWNER_ADDRESS = 'owner@kelo.test';
+export const OWNER_ADDRESS = 'ivor@kelo.test';
 export const CONNECT_REFUSAL = 'The mail server refused the login: check the password.';
 
 /** Gives the door a mail service whose outbox is a mail server on loopback. */

@@ -244,7 +244,7 @@ const words: Catalog = {
   'Your shop did not save it.': 'Магазинът ви не го запази.',
   'Press Apply… again: your shop’s preview has run out.': 'Натиснете „Приложи…“ отново: прегледът от магазина ви е изтекъл.',
   'Google counts {site} since {date}: its first numbers come within a few days. The first upgrades: around {ready}.': 'Google брои {site} от {date}: първите му числа идват до няколко дни. Първите подобрения: около {ready}.',
-  'Test to owner@': 'Тест до owner@',
+  'Test to ivor@': 'Тест до ivor@',
   'Test copy sent to {to}. The card still waits for your Send.': 'Тестово копие е изпратено до {to}. Картата още чака вашето „Изпрати“.',
   'Test copy sent to {to}, without the quote: its PDF and button go only with the real Send.': 'Тестово копие е изпратено до {to}, без офертата: PDF файлът и бутонът ѝ тръгват само с истинското „Изпрати“.',
   'Lumiro {version} is available': 'Lumiro {version} е наличен',

@@ -244,7 +244,7 @@ const words: Catalog = {
   'Your shop did not save it.': 'Váš obchod to neuložil.',
   'Press Apply… again: your shop’s preview has run out.': 'Stiskněte znovu Použít…: náhled vašeho obchodu vypršel.',
   'Google counts {site} since {date}: its first numbers come within a few days. The first upgrades: around {ready}.': 'Google počítá {site} od {date}: jeho první čísla přijdou během pár dní. První vylepšení: kolem {ready}.',
-  'Test to owner@': 'Test na owner@',
+  'Test to ivor@': 'Test na ivor@',
   'Test copy sent to {to}. The card still waits for your Send.': 'Testovací kopie odeslána na {to}. Karta pořád čeká na tvoje Odeslat.',
   'Test copy sent to {to}, without the quote: its PDF and button go only with the real Send.': 'Testovací kopie odeslána na {to}, bez nabídky: její PDF a tlačítko jdou jen se skutečným Odeslat.',
   'Lumiro {version} is available': 'Lumiro {version} je k dispozici',

@@ -243,7 +243,7 @@ const words: Catalog = {
   'Your shop did not save it.': 'Ihr Shop hat es nicht gespeichert.',
   'Press Apply… again: your shop’s preview has run out.': 'Drücken Sie erneut „Anwenden…“: Die Vorschau Ihres Shops ist abgelaufen.',
   'Google counts {site} since {date}: its first numbers come within a few days. The first upgrades: around {ready}.': 'Google zählt {site} seit {date}: Die ersten Zahlen kommen in ein paar Tagen. Die ersten Verbesserungen: um den {ready}.',
-  'Test to owner@': 'Test an owner@',
+  'Test to ivor@': 'Test an ivor@',
   'Test copy sent to {to}. The card still waits for your Send.': 'Testkopie an {to} gesendet. Die Karte wartet weiter auf Ihr „Senden“.',
   'Test copy sent to {to}, without the quote: its PDF and button go only with the real Send.': 'Testkopie an {to} gesendet, ohne das Angebot: Sein PDF und seine Schaltfläche gehen nur mit dem echten „Senden“ mit.',
   'Lumiro {version} is available': 'Lumiro {version} ist verfügbar',

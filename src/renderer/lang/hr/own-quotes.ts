@@ -244,7 +244,7 @@ const words: Catalog = {
   'Your shop did not save it.': 'Vaša trgovina to nije spremila.',
   'Press Apply… again: your shop’s preview has run out.': 'Ponovno pritisnite Primijeni…: pregled vaše trgovine je istekao.',
   'Google counts {site} since {date}: its first numbers come within a few days. The first upgrades: around {ready}.': 'Google broji {site} od {date}: njegove prve brojke stižu za nekoliko dana. Prva poboljšanja: oko {ready}.',
-  'Test to owner@': 'Test na owner@',
+  'Test to ivor@': 'Test na ivor@',
   'Test copy sent to {to}. The card still waits for your Send.': 'Probna kopija poslana na {to}. Kartica i dalje čeka tvoje Pošalji.',
   'Test copy sent to {to}, without the quote: its PDF and button go only with the real Send.': 'Probna kopija poslana na {to}, bez ponude: njezin PDF i gumb idu samo sa stvarnim Pošalji.',
   'Lumiro {version} is available': 'Lumiro {version} je dostupan',

@@ -244,7 +244,7 @@ const words: Catalog = {
   'Your shop did not save it.': 'Twój sklep tego nie zapisał.',
   'Press Apply… again: your shop’s preview has run out.': 'Naciśnij ponownie Zastosuj…: podgląd Twojego sklepu wygasł.',
   'Google counts {site} since {date}: its first numbers come within a few days. The first upgrades: around {ready}.': 'Google liczy {site} od {date}: jego pierwsze liczby przyjdą w ciągu kilku dni. Pierwsze ulepszenia: około {ready}.',
-  'Test to owner@': 'Test do owner@',
+  'Test to ivor@': 'Test do ivor@',
   'Test copy sent to {to}. The card still waits for your Send.': 'Kopia testowa wysłana do {to}. Karta wciąż czeka na Twoje Wyślij.',
   'Test copy sent to {to}, without the quote: its PDF and button go only with the real Send.': 'Kopia testowa wysłana do {to}, bez oferty: jej PDF i przycisk idą tylko z prawdziwym Wyślij.',
   'Lumiro {version} is available': 'Lumiro {version} jest dostępny',

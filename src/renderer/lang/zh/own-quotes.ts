@@ -244,7 +244,7 @@ const words: Catalog = {
   'Your shop did not save it.': '您的商店没有保存它。',
   'Press Apply… again: your shop’s preview has run out.': '请再次点击“应用…”：您商店的预览已过期。',
   'Google counts {site} since {date}: its first numbers come within a few days. The first upgrades: around {ready}.': 'Google 从 {date} 起统计 {site}：最初的数据几天内就会出来。第一批优化建议：约在 {ready}。',
-  'Test to owner@': '测试发到 owner@',
+  'Test to ivor@': '测试发到 ivor@',
   'Test copy sent to {to}. The card still waits for your Send.': '测试副本已发送给 {to}。卡片仍在等您点“发送”。',
   'Test copy sent to {to}, without the quote: its PDF and button go only with the real Send.': '测试副本已发送给 {to}，不含报价：它的 PDF 和按钮只会随正式发送一起发出。',
   'Lumiro {version} is available': 'Lumiro {version} 可以更新了',

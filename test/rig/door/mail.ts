@@ -159,7 +159,7 @@ async function deskAnswer(desk: MailDesk, op: string, arg: Record<string, unknow
 }
 
 export const mail: DoorFamily = {
-  fixtures: { mail: { list: { threads: [] } } },
+  fixtures: { mail: { list: { drafts: [] } } },
   answer(door, member, [op, arg]) {
     if (member !== 'mail') return undefined;
     const fixture = () => {

@@ -56,7 +56,7 @@ describe('the stand-in door in the shell', () => {
 
   it('answers from its fixtures and records every call', async () => {
     expect(await use(page, 'sessions')).toEqual({ value: ROWS });
-    expect(await use(page, 'mail', 'list', {})).toEqual({ value: { threads: [] } });
+    expect(await use(page, 'mail', 'list', {})).toEqual({ value: { drafts: [] } });
     expect(await use(page, 'upload', 'a.bin', new Uint8Array([1, 2]))).toEqual({ value: expect.stringMatching(/^\/home\/ivor\/Documents\/uploads\//) });
     expect(door.calls.map((c) => c.member)).toEqual(['sessions', 'mail', 'upload']);
     expect([...(door.calls[2].args[1] as Uint8Array)]).toEqual([1, 2]);

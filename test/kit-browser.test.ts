@@ -132,7 +132,9 @@ describe('the page frame and the kit\'s states', () => {
       head.insertBefore(own, head.querySelector('.cp-x'));
       const box = (n: Element) => n.getBoundingClientRect();
       const [h, title, way, button] = [head, head.firstElementChild!, head.querySelector(closer)!, own].map(box);
-      return { top: way.top === h.top, right: way.right === h.right, under: button.top >= title.bottom };
+      // The head's own room above its parts (the page's top, kept while it scrolls under the head).
+      const above = parseFloat(getComputedStyle(head).paddingTop);
+      return { top: way.top === h.top + above, right: way.right === h.right, under: button.top >= title.bottom };
     }, [drawn, closer] as const);
     expect(got).toEqual({ top: true, right: true, under: true });
   });

@@ -1,11 +1,13 @@
 // The chat page in the door shape: the shell's window on the stand-in door's built page, started, with the
 // page's own errors collected (those a test causes on purpose left out by `ignore`).
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { ChromiumWin } from '../../src/platform/chromium.js';
 import type { OsWord } from '../../src/platform/types.js';
-import { bridgeOf } from './built-app.js';
+import { bridgeOf, builtApp } from './built-app.js';
 import { started } from './chat-page.js';
-import type { StandInDoor } from './door-stand-in.js';
+import { standInDoor, type Fixtures, type StandInDoor } from './door-stand-in.js';
 import { runShell, until, type TestShell } from './shell.js';
 import { watchWhenAsked } from './watchdog.js';
 
@@ -13,8 +15,9 @@ import { watchWhenAsked } from './watchdog.js';
 export const DARK_LOOK = JSON.stringify({ paper: '#1c1c1e', ground: '#111113', ink: '#f2f2f7', muted: '#a1a1a6', icons: '#d1d1d6', line: '#38383a' });
 
 export type DoorPage = { t: TestShell; page: Page; errors: string[] };
+type DoorPageOptions = { os?: OsWord; resources?: string; ignore?: RegExp; env?: Record<string, string>; edges?: boolean };
 
-export async function doorPage(door: StandInDoor, options: { os?: OsWord; resources?: string; ignore?: RegExp; env?: Record<string, string>; edges?: boolean } = {}): Promise<DoorPage> {
+export async function doorPage(door: StandInDoor, options: DoorPageOptions = {}): Promise<DoorPage> {
   const t = await runShell({ env: { LUMIRO_DOOR: door.url, ...options.env }, bridge: bridgeOf({ edges: options.edges }), os: options.os, resources: options.resources });
   await until(() => t.shell.mainWindow.win()?.url() === `${door.url}/`);
   const win = t.shell.mainWindow.win() as ChromiumWin;
@@ -32,6 +35,24 @@ export async function doorPage(door: StandInDoor, options: { os?: OsWord; resour
   await page.evaluate(() => 0);
   watchWhenAsked(page, 'the chat page');
   return { t, page, errors };
+}
+
+/** A test file's stand-in door over the built pages, its feed quiet, and the shell's window on it: made before
+ *  the file's tests (`use` is given them then), each of the page's waits at most `timeout`, and gone after. */
+export function onDoorPage(use: (made: DoorPage & { door: StandInDoor }) => void, options: { fixtures?: Fixtures; timeout: number }): void {
+  let door: StandInDoor | undefined;
+  let shown: DoorPage | undefined;
+  beforeAll(async () => {
+    door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: options.fixtures });
+    door.replies = [];
+    shown = await doorPage(door);
+    shown.page.setDefaultTimeout(options.timeout);
+    use({ door, ...shown });
+  });
+  afterAll(async () => {
+    await shown?.t.quit();
+    await door?.close();
+  });
 }
 
 export type Look = { name: 'computer' | 'phone'; scheme: 'light' | 'dark'; width: number; height: number };

@@ -4,33 +4,20 @@
 // while the agent needs the person, and its press opens the chat without the keyboard. Framed, the
 // chat never folds: no grab bar and no peek. On a laptop's screen, where the page is zoomed to 70 %, a "?"
 // opens its tip next to it, never over it.
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
-import { doorPage } from './rig/door-page.js';
-import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
-import type { TestShell } from './rig/shell.js';
+import { onDoorPage } from './rig/door-page.js';
+import type { StandInDoor } from './rig/door-stand-in.js';
 
 const CHAT = '00000000-0000-4000-8000-00000000c0de';
 const SAID = 'I looked at the three invoices from last week.';
 
 let door: StandInDoor;
-let t: TestShell;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
-  door.replies = [];
-  ({ t, page, errors } = await doorPage(door));
-  page.setDefaultTimeout(8_000);
-});
-afterAll(async () => {
-  await t?.quit();
-  await door?.close();
-});
+onDoorPage((made) => ({ door, page, errors } = made), { timeout: 8_000 });
 
 /** A fresh drawn look on a phone, framed or not, the agent's reply in the chat. */
 async function phoneWithReply(margins: 'none' | 'roomy'): Promise<void> {

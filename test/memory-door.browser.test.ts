@@ -5,14 +5,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { builtApp } from './rig/built-app.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { pressInSide } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
-import { doorPage, inEachLook } from './rig/door-page.js';
-import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { onDoorPage, inEachLook } from './rig/door-page.js';
+import type { StandInDoor } from './rig/door-stand-in.js';
 import { keepPicture } from './rig/pictures.js';
-import { REPO, until, type TestShell } from './rig/shell.js';
+import { REPO, until } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 // The tree holds ten notes: the index and nine others, two of them from before the history's first day.
@@ -20,20 +19,10 @@ const DOTS = 9;
 const MEMORY_PATH = '/home/ivor/.claude/projects/-home-ivor-Documents/memory';
 
 let door: StandInDoor;
-let t: TestShell;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
-  door.replies = [];
-  ({ t, page, errors } = await doorPage(door));
-  page.setDefaultTimeout(10_000);
-});
-afterAll(async () => {
-  await t?.quit();
-  await door?.close();
-});
+onDoorPage((made) => ({ door, page, errors } = made), { timeout: 10_000 });
 beforeEach(async () => {
   door.meta = {};
   door.delays = {};

@@ -188,7 +188,7 @@ describe('One screen, framed, on a phone', () => {
     await layout({ phone: 'one', margins, scale: 'regular' }, 390, height);
     // The icons' grid is laid out again for the new height: wait until it is drawn.
     let at = await boxes();
-    await expect.poll(async () => (at = await boxes()).icons !== undefined).toBe(true);
+    await expect.poll(async () => (at = await boxes()).icons !== null).toBe(true);
     const screen = at.screen as Box;
     // The screen runs from side to side between the two margins; the bottom one holds the box on its two lines.
     expect([screen.l, screen.r]).toEqual([0, 390]);

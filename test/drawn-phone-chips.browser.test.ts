@@ -2,8 +2,9 @@
 // each of the phone's layouts an app's window put away waits as a chip in a row that nothing else lies over
 // (not the message box, nor the slides' tabs, nor the icons), so a real press at a chip's middle brings its
 // window back. Edge to edge, the chat's sheet is folded first: the desktop lies under it. Pictures of each
-// layout with its chips, light and dark. On the three slides, a row too long for the screen scrolls across
-// under a finger until its end, and a swipe on from its end moves the slides.
+// layout with its chips, light and dark. On the three slides, a row too long for the screen keeps each chip
+// its icon and padding whole, scrolls across under a finger until its end, and a swipe on from its end moves
+// the slides.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -180,6 +181,27 @@ describe('the taskbar’s row under a finger on the three slides', () => {
     await expect.poll(resting).toBe(true);
     expect(await slide()).toBe('home');
     expect(await chip('Book').count()).toBe(MANY);
+  });
+
+  it('keeps every chip its icon and padding whole and clear of the next, the row scrolling across instead', async () => {
+    await homeWithRowAt(0);
+    // For each chip, what is wrong with its box: narrower than its icon and padding, its icon outside it, or
+    // over the next chip's box.
+    const faults = () => row().locator('.dr-chip').evaluateAll((nodes) => nodes.flatMap((node, i) => {
+      const r = node.getBoundingClientRect();
+      const icon = node.querySelector('.dr-chip-ico')!.getBoundingClientRect();
+      const { paddingLeft, paddingRight } = getComputedStyle(node);
+      const next = nodes[i + 1]?.getBoundingClientRect();
+      const name = node.textContent?.trim();
+      return [
+        ...(r.width + 0.5 < icon.width + parseFloat(paddingLeft) + parseFloat(paddingRight) ? [`${name} narrower than its icon and padding`] : []),
+        ...(icon.left < r.left || icon.right > r.right ? [`${name}'s icon outside it`] : []),
+        ...(next && next.left + 0.5 < r.right ? [`${name} over the next`] : []),
+      ];
+    }));
+    await expect.poll(faults).toEqual([]);
+    expect(await chip('Book').count()).toBe(MANY);
+    expect(await room()).toBeGreaterThan(150);
   });
 
   // A long swipe (60 % of the screen) on the row, left `short` px from the end the finger goes towards: going

@@ -1,7 +1,8 @@
 // The drawn desktop's icons and the apps' dock in the shell's window on the stand-in door, loaded from the
 // fixture folder's places and apps: the folders of Documents with their badges, the owner's wide places,
-// the apps' pictures and the fallback of one that fails, a failed app open in the door's words, and the
-// taskbar; pictures light and dark, on a computer and a phone.
+// the apps' pictures and the fallback of one that fails, a failed app open in the door's words, the page
+// windows' badges with the owner's Quotes and Messages on answers of the wrong shape, and the taskbar;
+// pictures light and dark, on a computer and a phone.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -16,12 +17,14 @@ const ARTIFACTS = join(REPO, 'test-artifacts');
 let door: StandInDoor;
 let t: TestShell;
 let page: Page;
+let errors: string[];
 const asked: string[] = [];
 
 beforeAll(async () => {
   door = await standInDoor({ pages: join(builtApp(), 'renderer'), fixtures: { desk: { wide: false } } });
   door.replies = [];
-  ({ t, page } = await doorPage(door));
+  // A picture that fails to load is one of the cases here.
+  ({ t, page, errors } = await doorPage(door, { ignore: /Failed to load resource/ }));
   page.setDefaultTimeout(8_000);
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.setViewportSize({ width: 1440, height: 900 });
@@ -133,23 +136,26 @@ describe('the desktop’s icons', () => {
     node.querySelector('.dr-app-name')?.textContent, node.querySelector('.dr-app-badge')?.textContent ?? '',
   ])));
 
-  /** The door with something waiting in each page window, its mail list the one given, for the run of `check`. */
-  async function waiting(list: unknown, check: () => Promise<void>): Promise<void> {
-    door.fixtures.card = { ...door.fixtures.card, owed: 2, 'proformas-here': true, 'proformas-count': 3, 'parcels-here': true, 'parcels-count': 1 };
+  const CARD = { owed: 2, 'proformas-here': true, 'proformas-count': 3, 'parcels-here': true, 'parcels-count': 1 };
+  /** The door with something waiting in each page window, its mail answers those given (the list, and on the
+   *  owner's computer the portal and the client lines), for the run of `check`. */
+  async function waiting(mail: Record<string, unknown>, check: () => Promise<void>, card: Record<string, unknown> = {}): Promise<void> {
+    door.fixtures.card = { ...door.fixtures.card, ...CARD, ...card };
     // The other mail windows' questions answered as a door without them answers, so the family stays.
-    door.fixtures.mail = { list, 'threads-here': false, 'threads-new': null, 'site-here': false, 'quotes-own-here': false, 'social-here': false };
+    door.fixtures.mail = { 'threads-here': false, 'threads-new': null, 'site-here': false, 'quotes-own-here': false, 'social-here': false, ...mail };
     try {
       await check();
     } finally {
+      door.respond = null;
       door.fixtures.mail = { list: { threads: [] } };
-      for (const key of ['owed', 'proformas-here', 'proformas-count', 'parcels-here', 'parcels-count']) delete door.fixtures.card?.[key];
+      for (const key of Object.keys({ ...CARD, ...card })) delete door.fixtures.card?.[key];
       await page.setViewportSize({ width: 1440, height: 900 });
     }
   }
 
   it('badges the page windows with what waits in each: Email, Orders, Proformas and Parcels, docked and on a phone', async () => {
     // Email counts the replies waiting in the door's mail list.
-    await waiting({ linked: true, connected: true, from: 'me@example.com', drafts: ['a', 'b', 'c'].map(reply) }, async () => {
+    await waiting({ list: { linked: true, connected: true, from: 'me@example.com', drafts: ['a', 'b', 'c'].map(reply) } }, async () => {
       await fresh({ wide: false });
       await expect.poll(badges).toMatchObject({ Email: '3', Orders: '2 to pay', Proformas: '3', Parcels: '1' });
       await fresh({ wide: false }, { width: 390, height: 844 });
@@ -163,11 +169,59 @@ describe('the desktop’s icons', () => {
     ['drafts with no words', { drafts: [{ id: 'a' }, { id: 'b' }] }],
     ['a draft whose id is a number', { drafts: [{ ...reply('a'), id: 1 }] }],
   ])('counts nothing on Email for a mail list with %s', async (_name, list) => {
-    await waiting(list, async () => {
+    await waiting({ list }, async () => {
       await fresh({ wide: false });
       // The Orders count is read after the mail list at each load: with it drawn, the list has been read.
       await expect.poll(badges).toMatchObject({ Email: '', Orders: '2 to pay' });
     });
+  });
+
+  // The owner's Quotes and Messages, counted from the mail list, the maker's portal and the client lines. As
+  // they should be: a reply carrying a quote and a request waiting on its buyer are 2 quotes; a portal chat
+  // with 2 unread and a client line waiting on 1 are 3 messages.
+  const OWNER = {
+    list: { drafts: [{ ...reply('r1'), quote: { draftId: 'm1' } }] },
+    kelo: {
+      drafts: [{ id: 'm1', total: 120 }], threads: [{ id: 't1', site: 'TEMBRIN', who: 'Luka', unread: 2 }],
+      quotes: [{ id: 'w1', n: 'TQ-1', site: 'TEMBRIN', desk: { state: 'needs', why: 'The size is not given.' } }],
+    },
+    clients: { clients: [{ id: 'l1', box: 'box-1', server: 'kelo.test', waiting: 1 }] },
+  };
+  // An answer of the wrong shape is a failed read: the list's or the portal's leaves both badges as they were,
+  // none on a fresh page; the client lines' counts no line, as a failed read of them does.
+  const SILENT = { Quotes: '', Messages: '' };
+  const NO_LINES = { Quotes: '2', Messages: '2' };
+  it.each<[string, keyof typeof OWNER, unknown, Record<string, string>]>([
+    ['the three as they should be', 'list', OWNER.list, { Quotes: '2', Messages: '3' }],
+    ['a count for the mail list', 'list', 7, SILENT],
+    ['a word for the mail list', 'list', 'drafts', SILENT],
+    ['a mail list whose reply has no words', 'list', { drafts: [{ id: 'r1', quote: { draftId: 'm1' } }] }, SILENT],
+    ['a mail list whose reply’s quotes are one word', 'list', { drafts: [{ ...reply('r1'), quotes: 'm1' }] }, SILENT],
+    ['null for the mail list', 'list', null, SILENT],
+    ['a count for the portal', 'kelo', 7, SILENT],
+    ['a word for the portal', 'kelo', 'portal', SILENT],
+    ['a portal whose chat has no id', 'kelo', { ...OWNER.kelo, threads: [{ unread: 4 }] }, SILENT],
+    ['a portal whose requests are one word', 'kelo', { ...OWNER.kelo, quotes: 'w1' }, SILENT],
+    ['null for the portal', 'kelo', null, SILENT],
+    ['a count for the client lines', 'clients', 7, NO_LINES],
+    ['a word for the client lines', 'clients', 'lines', NO_LINES],
+    ['a client line with no box', 'clients', { clients: [{ id: 'l1', waiting: 4 }] }, NO_LINES],
+    ['null for the client lines', 'clients', null, NO_LINES],
+  ])('counts the owner’s Quotes and Messages on %s', async (_name, which, answer, want) => {
+    await waiting({ ...OWNER, [which]: answer }, async () => {
+      errors.length = 0;
+      // The three are asked at once, the portal last, and only by the count while the windows stay shut.
+      const [lines, portal] = [asks('mail', 'clients'), asks('mail', 'kelo')];
+      await fresh({ wide: false });
+      await expect.poll(() => asks('mail', 'clients') > lines && asks('mail', 'kelo') > portal).toBe(true);
+      // Then an app comes: the load that brings it began after the door answered the three, and draws
+      // the count as it stands.
+      door.respond = (member) => (member === 'apps' ? [{ id: 'marker', name: 'Marker' }] : undefined);
+      door.emit('onApps');
+      await page.locator('.dr-apps > .dr-app', { hasText: 'Marker' }).waitFor();
+      expect(await badges()).toMatchObject(want);
+      expect(errors).toEqual([]);
+    }, { 'quotes-here': true });
   });
 
   it('an icon dropped on another’s cell swaps with it, the others stay, and the cells are kept', async () => {

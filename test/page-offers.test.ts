@@ -22,9 +22,12 @@ function family(answers: Answers, asked: string[]) {
 }
 
 const COUNTERS: CardCounters = {
-  quoteCount: (list) => (list as unknown[]).length,
+  quoteCount: (list) => (list as { drafts: unknown[] }).drafts.length,
   unreadCount: (kelo) => (kelo as { clients: unknown[] }).clients.length + 1,
 };
+/** The mail list with this many replies waiting, and the client lines of these boxes. */
+const replies = (n: number) => ({ drafts: Array.from({ length: n }, (_, i) => ({ id: `r${i}`, to: 'ana@example.test', body: 'Hi' })) });
+const lines = (...boxes: string[]) => ({ clients: boxes.map((box) => ({ id: box, box, server: 'kelo.test' })) });
 
 function run(card: Answers | null, mail: Answers | null) {
   const asked = { card: [] as string[], mail: [] as string[] };
@@ -55,7 +58,7 @@ describe('the pages a door offers', () => {
   });
 
   it('offers Quotes and Messages where the maker\'s quotes are here, and counts their badges every five minutes', async () => {
-    const r = run({ 'quotes-here': true }, { list: [1, 2, 3], kelo: { clients: [] }, clients: { clients: ['a', 'b'] } });
+    const r = run({ 'quotes-here': true }, { list: replies(3), kelo: { clients: [] }, clients: lines('a', 'b') });
     await settle();
     expect(r.offered.slice(0, 2)).toEqual(['quotes', 'messages']);
     expect([r.o.quotesWaiting, r.o.messagesWaiting]).toEqual([3, 3]);
@@ -85,7 +88,7 @@ describe('the pages a door offers', () => {
   });
 
   it('leaves the badges as they were when the maker\'s portal read fails or refuses', async () => {
-    const r = run({ 'quotes-here': true }, { list: [1], kelo: (n: number) => (n === 1 ? { clients: [] } : { error: 'refused' }) });
+    const r = run({ 'quotes-here': true }, { list: replies(1), kelo: (n: number) => (n === 1 ? { clients: [] } : { error: 'refused' }) });
     await settle();
     expect(r.o.quotesWaiting).toBe(1);
     await vi.advanceTimersByTimeAsync(300_000);

@@ -11,6 +11,8 @@ const draft: Shape = {
   id: isText, to: isText, body: isText, subject: maybe(isText), at: maybe(isText), site: maybe(isText), sender: maybe(isText),
   scheduled: maybe(isText), email: maybe(email), identities: maybe(listOf({ account: isText, name: isText, mail: isText, ok: isFlag })),
   missed: maybe(isRecord({ at: isText, why: isText })),
+  // The quotes riding a reply, which Email and the Quotes count read.
+  quote: maybe(isRecord({})), quotes: maybe(listOf({})),
 };
 /** The replies waiting in a mail list, each a draft. */
 export const DRAFTS = listOf(draft);

@@ -1,5 +1,7 @@
 // Which of a business's pages this screen offers, as the door says, and the counts behind their badges.
 // Each question is asked once, in the background; a refused or failed one leaves its page unoffered, silently.
+import { checkedMail } from '../mail/answers.js';
+import type { ClientLine } from '../messages-rules.js';
 import type { PageName } from '../page-rules.js';
 import { askedCount, noCount, type BadgeCount } from './badges.js';
 
@@ -45,6 +47,7 @@ export function newOffers(): Offers {
 // A refusal ({error, why}) is an object, truthy like a yes: it is never taken for one.
 const refused = (v: unknown) => typeof v === 'object' && v !== null && 'error' in v;
 const yes = (ask: Ask | null, what: string) => (ask ? ask(what).then((v) => Boolean(v) && !refused(v), () => false) : Promise.resolve(false));
+// None, a refusal, or no record at all, which the portal's shape lets by as every part of it may be missing.
 const isError = (v: unknown) => !v || typeof v !== 'object' || refused(v);
 
 /** Sets a badge's number; the drawn look redraws only when it changed. */
@@ -58,13 +61,14 @@ export function setBadge(o: Offers, which: 'quotesWaiting' | 'messagesWaiting', 
 export function countCards(o: Offers, d: DiscoveryDeps): () => void {
   const { mail, counters } = d;
   if (!mail || !counters) return () => undefined;
+  // Each answer read as the Quotes and Messages windows read it: one of the wrong shape is a failed read.
+  const ask = <A>(op: string) => mail(op).then((answer) => checkedMail<A>(op, answer));
   const read = () => {
-    const clients = mail('clients').catch(() => null);
-    void Promise.all([mail('list'), mail('kelo'), clients]).then(([list, kelo, more]) => {
-      if (list === null || isError(kelo)) return;
-      const lines = (more as { clients?: unknown } | null)?.clients;
+    const clients = ask<{ clients?: ClientLine[] | null }>('clients').catch(() => null);
+    void Promise.all([ask('list'), ask<object | null>('kelo'), clients]).then(([list, kelo, more]) => {
+      if (isError(kelo)) return;
       setBadge(o, 'quotesWaiting', counters.quoteCount(list, kelo), d.icons);
-      setBadge(o, 'messagesWaiting', counters.unreadCount({ ...(kelo as object), clients: Array.isArray(lines) ? lines : [] }), d.icons);
+      setBadge(o, 'messagesWaiting', counters.unreadCount({ ...(kelo as object), clients: more?.clients ?? [] }), d.icons);
     }, () => undefined);
   };
   read();

@@ -18,7 +18,7 @@ const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships
 const PKG = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const ODF = 'xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:table="urn:oasis:names:tc:opendocument:xmlns:table:1.0" xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0"';
 
-// What the Part's edge cases say of the three fixtures.
+// What the price-list reader must make of the three fixtures.
 const CENNIK: PriceListAnswer = {
   file: '', sheet: 'Cennik', cols: { name: 'Nazwa produktu', price: 'Cena brutto zł', vat: 'Stawka VAT' }, basis: 'gross', currency: 'PLN',
   // Row 5's "0,125" is no price, row 7 has a name and no price: both skipped.

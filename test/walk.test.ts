@@ -1,5 +1,5 @@
 // Walkthroughs on a fake clock: small pictures of a display as raw pixels, the mouse where a test puts it,
-// and the step seen (or not) as the Part counts it.
+// and the step seen (or not) as a walkthrough counts it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextLine, readPoint, type PointAnswer } from '../src/renderer/showme.js';
 import { initWalk, type Walk } from '../src/walk.js';

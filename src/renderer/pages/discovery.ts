@@ -76,7 +76,7 @@ export function countCards(o: Offers, d: DiscoveryDeps): () => void {
   return () => clearInterval(timer);
 }
 
-/** Asks the door, in the Part's order, which pages this screen offers, and starts their counts. */
+/** Asks the door which pages this screen offers, and starts their counts. */
 export function discover(o: Offers, d: DiscoveryDeps): void {
   const { card, mail, offer } = d;
   const showMessages = () => offer('messages');

@@ -4,33 +4,20 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtApp } from './rig/built-app.js';
+import { describe, expect, it } from 'vitest';
 import { openChats, pressInSide, shutChats } from './rig/chats-menu.js';
 import { started } from './rig/chat-page.js';
-import { DARK_LOOK, doorPage } from './rig/door-page.js';
-import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
+import { DARK_LOOK, onDoorPage } from './rig/door-page.js';
 import { inSight, keepPicture } from './rig/pictures.js';
-import { REPO, type TestShell } from './rig/shell.js';
+import { REPO } from './rig/shell.js';
 
 const ARTIFACTS = join(REPO, 'test-artifacts');
 const PHONE = { width: 390, height: 844 };
 
-let door: StandInDoor;
-let t: TestShell;
 let page: Page;
 let errors: string[];
 
-beforeAll(async () => {
-  door = await standInDoor({ pages: join(builtApp(), 'renderer') });
-  door.replies = [];
-  ({ t, page, errors } = await doorPage(door));
-  page.setDefaultTimeout(10_000);
-}, 60_000);
-afterAll(async () => {
-  await t?.quit();
-  await door?.close();
-});
+onDoorPage((made) => ({ page, errors } = made), { timeout: 10_000 });
 
 async function fresh(size: { width: number; height: number }, kept: Record<string, string> = {}): Promise<void> {
   await page.setViewportSize(size);

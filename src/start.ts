@@ -12,6 +12,7 @@ import { DICTATE_PROGRAM, createDictation, type Dictation } from './dictate.js';
 import { pickDoor, type Door } from './door.js';
 import { DOOR_PARTITION_DIR, FILES, dataFiles } from './data-files.js';
 import { faultIn } from './faults.js';
+import { listAskedEarly } from './first-list.js';
 import { initShowMeFeatures, type ShowMeFeatures } from './features.js';
 import type { GlobalKeys } from './global-keys.js';
 import { initMainWindow, openExternal, type MainWindow, type MainWindowDeps } from './main-window.js';
@@ -224,6 +225,9 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     onEvent: (event) => mainWindow.send('dictate', event),
   });
 
+  // In the ssh shape the chats list is asked while the browser starts, for the page's first ask.
+  const early = viaDoor ? null : listAskedEarly(deps.box);
+
   // Every page call, checked against the door of the moment.
   const calls = initCalls({
     platform,
@@ -232,7 +236,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     // The Hands panel, while it is open.
     panel: () => hands.panel(),
     conversation,
-    box: deps.box,
+    box: early?.box ?? deps.box,
     saveSettings,
     setAgentName,
     setLang,
@@ -332,6 +336,7 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
     if (!tray.exists()) platform.quit();
   });
 
+  if (!platform.argv.includes('--smoke')) early?.ask();
   const ready = platform.whenReady().then(async () => {
     if (platform.argv.includes('--smoke')) {
       await import('electron-updater');

@@ -28,11 +28,22 @@ import type {
 } from './types.js';
 import { fault, faultIn } from '../faults.js';
 
+// The browser heeds only the last list of features to leave off, and the driver puts its own first: this one
+// repeats the driver's whole. Beside them, the address bar's popup drawn as a page: the browser starts a
+// renderer for it with every window, two at each start busy with a bar no window of ours ever shows.
+const DRIVER_FEATURES_OFF = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync', 'DestroyProfileOnBrowserClose', 'HttpsUpgrades', 'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay', 'MediaRouter', 'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect', 'TcpPortRandomizationWin', 'OptimizationHints', 'NetworkTimeServiceQuerying', 'AimEnabled',
+  'PreconnectToSearch', 'msForceBrowserSignIn', 'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+const FEATURES_OFF = [...DRIVER_FEATURES_OFF, 'WebUIOmniboxPopup', 'WebUIOmniboxAimPopup'];
+
 // Sound and speech start without a press, as the desktop runtime's windows let them by default: the Show me
 // pointer speaks, and it never takes a press.
 export const FLAGS = [
   '--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync',
-  '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required', `--disable-features=${FEATURES_OFF.join(',')}`,
 ];
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const SCHEME_HOSTS = '-scheme.invalid';

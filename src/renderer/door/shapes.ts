@@ -25,12 +25,17 @@ export function lacking(answer: unknown, shape: Shape): string | null {
  *  itself, which then names the operation as what it lacks. */
 export type AnswerShape = Shape | Check;
 
+// A count, a word or a list where a record is wanted lacks every part; where each part may be missing, it is
+// still all wrong, and the operation is named. (An answer of nothing, or a bare yes, is what a press may give
+// back, and is read as a record holding nothing.)
+const notRecord = (v: unknown) => typeof v === 'number' || typeof v === 'string' || Array.isArray(v);
+
 /** Checks each answer against the shape of its operation: as it is when it holds it; else a failure naming
  *  what is missing. The operations in `none` may answer null, meaning there is none. */
 export function answerChecker(shapes: Readonly<Record<string, AnswerShape>>, none: readonly string[] = []) {
   return <A>(op: string, answer: unknown): A => {
     const shape = Object.hasOwn(shapes, op) && !(answer === null && none.includes(op)) ? shapes[op] : null;
-    const part = typeof shape === 'function' ? (shape(answer) ? null : op) : shape ? lacking(answer, shape) : null;
+    const part = typeof shape === 'function' ? (shape(answer) ? null : op) : shape ? lacking(answer, shape) ?? (notRecord(answer) ? op : null) : null;
     if (part !== null) throw new Error(T('the computer’s answer has no usable “{part}”', { part }));
     return answer as A;
   };

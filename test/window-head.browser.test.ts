@@ -12,11 +12,12 @@ let errors: string[];
 
 onDoorPage((made) => ({ page, errors } = made), { timeout: 15_000 });
 
-// Each page as the palette names it, and its section; every one is longer than a short window.
+// Each page as the palette names it, the button that shows its module has joined the page (the Computer's is
+// the page's own), and its section; every one is longer than a short window.
 const PAGES = [
-  { name: 'Waiting on you', section: '#morningpage' },
-  { name: 'Settings', section: '#settingspage' },
-  { name: 'Computer', section: '#cpage' },
+  { name: 'Waiting on you', joined: '#morningBtn', section: '#morningpage' },
+  { name: 'Settings', joined: '#settingsBtn', section: '#settingspage' },
+  { name: 'Computer', joined: null, section: '#cpage' },
 ];
 // A short screen, so that each page runs past its window (or, on a phone, past the screen).
 const SCREENS = [
@@ -25,12 +26,19 @@ const SCREENS = [
 ];
 
 describe.each(SCREENS)('on $name', ({ width, height }) => {
-  it.each(PAGES)('$name keeps its head and ✕ in view at its foot, and the ✕ closes it', async ({ name, section }) => {
+  it.each(PAGES)('$name keeps its head and ✕ in view at its foot, and the ✕ closes it', async ({ name, joined, section }) => {
     await page.setViewportSize({ width, height });
     await page.reload();
     await started(page);
     errors.length = 0;
-    await page.keyboard.press('Control+k');
+    // An open palette keeps the list it opened with, and a key pressed before the page has made the palette
+    // opens nothing: it is opened once the page's module has joined, and typed in once it shows.
+    if (joined) await page.locator(`${joined}:not([hidden])`).waitFor({ state: 'attached' });
+    const field = page.locator('.pal-in');
+    await expect.poll(async () => {
+      if (!(await field.isVisible())) await page.keyboard.press('Control+k');
+      return field.isVisible();
+    }).toBe(true);
     await page.keyboard.type(name);
     await page.locator('.pal-row', { hasText: name }).first().click();
     const win = page.locator(section);

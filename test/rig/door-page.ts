@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { ChromiumWin } from '../../src/platform/chromium.js';
 import type { OsWord } from '../../src/platform/types.js';
 import { bridgeOf } from './built-app.js';
-import { started } from './chat-page.js';
+import { shownAtLoad, started } from './chat-page.js';
 import type { StandInDoor } from './door-stand-in.js';
 import { runShell, until, type TestShell } from './shell.js';
 import { watchWhenAsked } from './watchdog.js';
@@ -25,11 +25,7 @@ export async function doorPage(door: StandInDoor, options: { os?: OsWord; resour
     if (message.type() === 'error' && !options.ignore?.test(message.text())) errors.push(message.text());
   });
   await started(page);
-  // The window is shown at the page's load, and showing it gives the page the window's size again: a size a test
-  // sets must come after that, so the load and the show are waited for, then one trip to the page behind it.
-  await page.waitForLoadState('load');
-  await until(() => win.visible);
-  await page.evaluate(() => 0);
+  await shownAtLoad(win, page);
   watchWhenAsked(page, 'the chat page');
   return { t, page, errors };
 }

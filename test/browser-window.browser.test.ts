@@ -73,10 +73,15 @@ async function openPalette(): Promise<void> {
   await page.locator('.pal-in').waitFor();
 }
 
+/** The streamer page's picture as it comes, at rest: not stretched over a new size of its window, and no
+ *  stretched copy of an earlier picture still held over it. */
+const unstretched = (frame: Frame) => until(() => frame.evaluate(() => document.querySelectorAll('canvas').length === 1
+  && (document.getElementById('videoCanvas') as HTMLCanvasElement).style.transform === ''));
+
 /** The window shown and done growing: no animation left running on it or on any layer holding it. */
-async function settled(): Promise<void> {
-  await chrome().waitFor({ state: 'visible' });
-  await expect.poll(() => chrome().evaluate((node) => document.getAnimations().filter((a) => {
+async function settled(win = chrome()): Promise<void> {
+  await win.waitFor({ state: 'visible' });
+  await expect.poll(() => win.evaluate((node) => document.getAnimations().filter((a) => {
     const on = (a.effect as KeyframeEffect | null)?.target;
     return a.playState === 'running' && !!on && on.contains(node);
   }).length)).toBe(0);
@@ -469,14 +474,14 @@ describe('what it looks like', () => {
       await chrome().waitFor({ state: 'visible' });
       await picture();
       // Past the stretch that follows the window's opening size.
-      await page.waitForTimeout(2200);
+      await unstretched(await streamer());
       await keepPicture(page, chrome(), { scheme, width, words: 'Google Chrome', ground: chrome().locator('.scr-head') }, { path: join(ARTIFACTS, `chrome-window-${name}-${scheme}.png`) });
       await chrome().locator('.k-close').first().click();
       await pressLink('https://books.example.com/march.odt');
-      await app().waitFor({ state: 'visible' });
-      await until(() => page.frames().some((f) => f.url().endsWith('/app/3/')));
-      await until(() => page.frames().find((f) => f.url().endsWith('/app/3/'))!.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));
-      await page.waitForTimeout(2200);
+      await settled(app());
+      const editor = await until(() => page.frames().find((f) => f.url().endsWith('/app/3/')));
+      await until(() => editor.evaluate(() => (document.getElementById('videoCanvas') as HTMLCanvasElement).width === 1024));
+      await unstretched(editor);
       await keepPicture(page, app(), { scheme, width, words: 'Text Editor', ground: app().locator('.scr-head') }, { path: join(ARTIFACTS, `app-window-${name}-${scheme}.png`) });
 
     });

@@ -3,7 +3,7 @@
 // in use, and a finished answer or an open question keeps the works card out. The page's clock is held, so
 // each hold is stepped exactly.
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { AgentEvent } from '../src/channels.js';
 import { chatPage, type ChatPage } from './rig/chat-page.js';
 import { keepPicture } from './rig/pictures.js';
@@ -163,15 +163,33 @@ describe('edges that hide, with a mouse on a computer', () => {
   });
 
   it('measures again after a resize: out at once, away 1.6 s later by the new measure; a page in the card brings it back', async () => {
-    const byRight = () => c.page.evaluate(() => parseFloat(document.documentElement.style.getPropertyValue('--tuck-right')));
-    const was = await byRight();
+    const card = c.page.locator('.app > .main');
+    const glide = (ms: number | null) => c.page.evaluate((v) => {
+      if (v === null) document.documentElement.style.removeProperty('--spring-house-ms');
+      else document.documentElement.style.setProperty('--spring-house-ms', `${v}ms`);
+    }, ms);
+    // A case that fails here leaves the later ones the screen they start from.
+    onTestFinished(async () => {
+      await glide(null);
+      await c.page.setViewportSize({ width: W, height: H });
+      await step(1700);
+    });
+    // The card's glide out lasts until after it is put away again: it is measured where it rests, not where
+    // the glide has brought it so far, or it would tuck short of the edge.
+    await glide(3000);
     await c.page.setViewportSize({ width: W - 200, height: H });
     await expect.poll(tucked).toEqual([]);
     await step(1500);
     expect(await tucked()).toEqual([]);
     await step(200);
     expect(await tucked()).toEqual(['top', 'right']);
-    expect(await byRight()).toBeLessThan(was);
+    await glide(null);
+    // Once its glide has ended, the card lies past the new edge by the 72 px its shadow needs (the measure
+    // rounded up to a whole px).
+    await expect.poll(() => card.evaluate((n) => n.getAnimations().length)).toBe(0);
+    const left = await card.evaluate((n) => n.getBoundingClientRect().left);
+    expect(left).toBeGreaterThanOrEqual(W - 200 + 72);
+    expect(left).toBeLessThan(W - 200 + 74);
     await c.page.setViewportSize({ width: W, height: H });
     await expect.poll(tucked).toEqual([]);
     await step(1700);

@@ -104,19 +104,24 @@ async function lastTakesPress(section: string): Promise<boolean> {
 }
 
 describe('a window page on a phone takes the chat’s place', () => {
+  // The pages of a layout in two cases, each from the layout's page as it starts: six pages one after another
+  // in one case came near its time limit on a busy machine.
+  const HALVES = [PAGES.slice(0, 3), PAGES.slice(3)];
   for (const [name, look] of LAYOUTS) {
-    it(`${name}: every page hides the message box, and its last control takes a real press`, async () => {
-      await layout(look);
-      for (const [words, section] of PAGES) {
-        await open(words, section);
-        await expect.poll(boxGone, { message: `${words}: the message box` }).toBe(true);
-        await expect.poll(() => lastTakesPress(section), { message: `${words}: its last control` }).toBe(true);
-        await close(section);
-      }
-      // The page closed, the box is back.
-      await expect.poll(() => page.locator('#input').isVisible()).toBe(true);
-      expect(errors).toEqual([]);
-    });
+    for (const pages of HALVES) {
+      it(`${name}: ${pages.map(([words]) => words).join(', ')}, each hides the message box, and its last control takes a real press`, async () => {
+        await layout(look);
+        for (const [words, section] of pages) {
+          await open(words, section);
+          await expect.poll(boxGone, { message: `${words}: the message box` }).toBe(true);
+          await expect.poll(() => lastTakesPress(section), { message: `${words}: its last control` }).toBe(true);
+          await close(section);
+        }
+        // The page closed, the box is back.
+        await expect.poll(() => page.locator('#input').isVisible()).toBe(true);
+        expect(errors).toEqual([]);
+      });
+    }
   }
 
   it('takes a real press on a reply’s Send and on Reload the app, each page scrolled to its end', async () => {

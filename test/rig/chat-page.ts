@@ -69,6 +69,15 @@ export const uploadedAt = (name: string) => `/home/ivor/Documents/uploads/2026-1
 /** Waits until the page has run its start-up. */
 export const started = (page: Page) => page.waitForFunction(() => typeof (window as { lumiroDebug?: unknown }).lumiroDebug === 'function');
 
+/** Waits until the window has been shown at its page's load, which on a busy machine comes well after the
+ *  page's start-up: showing it gives the window the size the runtime keeps for it again, so a size a test sets
+ *  must come after that (and one trip to the page behind it). */
+export async function shownAtLoad(win: ChromiumWin, page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  await until(() => win.visible);
+  await page.evaluate(() => 0);
+}
+
 export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage> {
   const talk = new EventEmitter();
   const sent: ChatPage['sent'] = [];
@@ -135,6 +144,7 @@ export async function chatPage(options: ChatPageOptions = {}): Promise<ChatPage>
   });
   await until(() => win.url().endsWith('/renderer/index.html'));
   await started(page);
+  await shownAtLoad(win, page);
   watchWhenAsked(page, 'the chat page');
   return {
     t, page, sent, opened, uploads, answers, errors, searches,

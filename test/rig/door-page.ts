@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { ChromiumWin } from '../../src/platform/chromium.js';
 import type { OsWord } from '../../src/platform/types.js';
 import { bridgeOf, builtApp } from './built-app.js';
-import { started } from './chat-page.js';
+import { shownAtLoad, started } from './chat-page.js';
 import { standInDoor, type Fixtures, type StandInDoor } from './door-stand-in.js';
 import { runShell, until, type TestShell } from './shell.js';
 import { watchWhenAsked } from './watchdog.js';
@@ -28,11 +28,7 @@ export async function doorPage(door: StandInDoor, options: DoorPageOptions = {})
     if (message.type() === 'error' && !options.ignore?.test(message.text())) errors.push(message.text());
   });
   await started(page);
-  // The window is shown at the page's load, and showing it gives the page the window's size again: a size a test
-  // sets must come after that, so the load and the show are waited for, then one trip to the page behind it.
-  await page.waitForLoadState('load');
-  await until(() => win.visible);
-  await page.evaluate(() => 0);
+  await shownAtLoad(win, page);
   watchWhenAsked(page, 'the chat page');
   return { t, page, errors };
 }

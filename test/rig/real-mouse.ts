@@ -26,6 +26,18 @@ export function realMouse(x: Xvfb, page: Page): RealMouse {
   });
   // Screen pixels per page pixel: a zoomed page's px are larger or smaller than the display's.
   let k = 1;
+  /** What tells a move the page never felt from one it felt elsewhere: what it last heard and whether it
+   *  still listens (a reload drops both), its zoom, and where the display has the pointer and over which window. */
+  const unfelt = async () => {
+    const heard = await page.evaluate(() => {
+      const w = window as unknown as { lastMove?: number[]; heard?: boolean };
+      return { listens: w.heard ?? false, lastMove: w.lastMove ?? null, zoom: devicePixelRatio, size: [innerWidth, innerHeight] };
+    }).catch((e: Error) => e.message);
+    const pointer = (await x.xdo('getmouselocation', '--shell').catch((e: Error) => e.message)).trim().replace(/\n/g, ' ');
+    const under = /WINDOW=(\d+)/.exec(pointer)?.[1];
+    const name = under ? (await x.xdo('getwindowname', under).catch(() => '')).trim() : '';
+    return `the page ${JSON.stringify(heard)}, zoom taken as ${k}, its origin ${JSON.stringify(origin)}; the display's pointer ${pointer} (${name})`;
+  };
   return {
     async move(px, py) {
       await listen();
@@ -36,11 +48,14 @@ export function realMouse(x: Xvfb, page: Page): RealMouse {
         k = await page.evaluate(() => devicePixelRatio);
         origin = { x: 700 - cx * k, y: 500 - cy * k };
       }
-      await x.xdo('mousemove', String(Math.round(origin.x + px * k)), String(Math.round(origin.y + py * k)));
+      const sent = [Math.round(origin.x + px * k), Math.round(origin.y + py * k)];
+      await x.xdo('mousemove', String(sent[0]), String(sent[1]));
       // The pointer stands on a whole pixel of the display: on a zoomed page, within one of the page's own.
       await until(async () => {
         const at = await lastMove();
         return at !== null && Math.abs(at[0] - px) <= k / 2 + 0.5 / k && Math.abs(at[1] - py) <= k / 2 + 0.5 / k;
+      }).catch(async (error: Error) => {
+        throw new Error(`the page never felt the pointer at ${px}, ${py} (the display's ${sent.join(', ')}): ${await unfelt()}`, { cause: error });
       });
     },
   };

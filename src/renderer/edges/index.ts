@@ -3,8 +3,8 @@
 // not in use; a touch of the edge, its lip, Tab or the chat page's word brings one back. Built once per page.
 import { T } from '../i18n.js';
 import type { ButtonMaker } from '../kit.js';
-import { framed } from '../windows/index.js';
-import { FIRST_MS, LOOK_MS, PARTS, TUCK_MS, touches, tuckBy, type Edge, type Part } from '../look/edges.js';
+import { framed, restLeft } from '../windows/index.js';
+import { FIRST_MS, LOOK_MS, PARTS, TUCK_MS, touches, tuckBy, type Edge, type Part, type Rect } from '../look/edges.js';
 
 export { tuckBy } from '../look/edges.js';
 
@@ -35,6 +35,19 @@ function partOf(k: Part): HTMLElement[] {
 /** The edge a part tucks into: the apps' dock, framed, into the edge it hangs from. */
 const edgeOf = (k: Part): Edge => (k !== 'left' ? k : framed() ? ((apps()?.dataset.edge as Edge | undefined) ?? 'top') : 'left');
 const drawn = (node: HTMLElement) => node.offsetWidth > 0 && node.offsetHeight > 0 && !node.hidden;
+
+/** A part's drawn box where it rests: one still gliding out from its last tuck is measured without that glide,
+ *  or its tuck falls short and leaves a strip of it and its shadow on the screen. Every part tucks by its
+ *  transform alone, but the framed card, which tucks by its offsets and rests where `restLeft` says. */
+function restingBox(k: Part, node: HTMLElement): Rect {
+  const r = node.getBoundingClientRect();
+  if (k === 'right' && framed()) {
+    const left = restLeft(node);
+    return { top: r.top, bottom: r.bottom, left, right: left + r.width };
+  }
+  const { m41: dx, m42: dy } = new DOMMatrixReadOnly(getComputedStyle(node).transform);
+  return { top: r.top - dy, bottom: r.bottom - dy, left: r.left - dx, right: r.right - dx };
+}
 
 export function initEdges(deps: EdgesDeps): EdgesHandle {
   const timers = new Map<Part, ReturnType<typeof setTimeout>>();
@@ -69,7 +82,7 @@ export function initEdges(deps: EdgesDeps): EdgesHandle {
     if (tucked(k)) return;
     if (inUse(k)) return later(k);
     if (deps.away?.[k]?.()) return;
-    const rects = partOf(k).filter(drawn).map((node) => node.getBoundingClientRect());
+    const rects = partOf(k).filter(drawn).map((node) => restingBox(k, node));
     if (rects.length === 0) return;
     const edge = edgeOf(k);
     root.style.setProperty(`--tuck-${k}`, `${Math.ceil(tuckBy(edge, rects, innerWidth, innerHeight))}px`);

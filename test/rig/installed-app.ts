@@ -38,6 +38,49 @@ export function freePort(): Promise<number> {
   });
 }
 
+type Launched = { app: ChildProcess; exited: Promise<unknown>; browser: Browser };
+
+/** Whether the browser at the other end of a connection is the one started with this home: a port free a
+ *  moment ago may be another run's by the time the browser binds it, and then ours has none. */
+async function startedWith(browser: Browser, home: string): Promise<boolean> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo') as { processInfo: { type: string; id: number }[] };
+  await cdp.detach();
+  const pid = processInfo.find((p) => p.type === 'browser')?.id;
+  const environ = pid ? readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0') : [];
+  return environ.includes(`HOME=${home}`);
+}
+
+// A start that found another's browser on its port is made again on another; this many times at most.
+const LAUNCHES = 3;
+
+/** Starts the installed copy with its debugging port on, and connects to its own browser there. */
+async function launched(install: string, home: string, rig: SshRig): Promise<Launched> {
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const app: ChildProcess = spawn(process.execPath, [join(install, 'scripts', 'start.mjs')], {
+      cwd: install,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: {
+        PATH: rig.path, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMIRO_TRANSPORT: 'ssh', LUMIRO_RUNTIME: 'chromium',
+        LUMIRO_HEADLESS: '1', LUMIRO_CHROMIUM_FLAGS: `--remote-debugging-port=${port} --remote-debugging-address=127.0.0.1`,
+      },
+    });
+    const exited = new Promise((resolve) => app.once('exit', resolve));
+    let said = '';
+    app.stderr!.on('data', (piece: Buffer) => void (said += piece.toString()));
+    const browser: Browser = await until(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), 40_000).catch((error: Error) => {
+      throw new Error(`${error.message}; the app said: ${said}`);
+    });
+    if (await startedWith(browser, home)) return { app, exited, browser };
+    // Only the connection is closed: the browser is another's.
+    await browser.close();
+    app.kill('SIGTERM');
+    await exited;
+    if (tries === LAUNCHES) throw new Error(`port after port was another browser's (${LAUNCHES} tries)`);
+  }
+}
+
 /** Starts the installed app on a scenario for the fake agent, on a rig and in a folder of its own. */
 export async function installedApp(scenario: object, local: Record<string, string> = {}): Promise<InstalledApp> {
   const rig: SshRig = await startSshd();
@@ -73,21 +116,7 @@ export async function startInstalledApp(rig: SshRig, dir: string, scenario: obje
   }
   const home = join(dir, 'home');
   mkdirSync(home, { recursive: true });
-  const port = await freePort();
-  const app: ChildProcess = spawn(process.execPath, [join(install, 'scripts', 'start.mjs')], {
-    cwd: install,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: {
-      PATH: rig.path, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), LUMIRO_TRANSPORT: 'ssh', LUMIRO_RUNTIME: 'chromium',
-      LUMIRO_HEADLESS: '1', LUMIRO_CHROMIUM_FLAGS: `--remote-debugging-port=${port} --remote-debugging-address=127.0.0.1`,
-    },
-  });
-  const exited = new Promise((resolve) => app.once('exit', resolve));
-  let said = '';
-  app.stderr!.on('data', (piece: Buffer) => void (said += piece.toString()));
-  const browser: Browser = await until(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => null), 40_000).catch((error: Error) => {
-    throw new Error(`${error.message}; the app said: ${said}`);
-  });
+  const { app, exited, browser } = await launched(install, home, rig);
   const page = await until(() => browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().endsWith('/renderer/index.html')), 40_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

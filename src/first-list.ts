@@ -26,11 +26,7 @@ export function listAskedEarly(box: AgentBox, now: () => number = Date.now): Ear
   }
 
   return {
-    box: {
-      helper: (mode, arg) => (mode === 'list' && arg === undefined && takeEarly()) || box.helper(mode, arg),
-      automations: (mode, arg) => box.automations(mode, arg),
-      upload: (name, bytes) => box.upload(name, bytes),
-    },
+    box: { ...box, helper: (mode, arg) => (mode === 'list' && arg === undefined && takeEarly()) || box.helper(mode, arg) },
     ask() {
       early = box.helper('list').then((list) => {
         cameAt = now();

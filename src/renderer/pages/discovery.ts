@@ -47,7 +47,8 @@ export function newOffers(): Offers {
 // A refusal ({error, why}) is an object, truthy like a yes: it is never taken for one.
 const refused = (v: unknown) => typeof v === 'object' && v !== null && 'error' in v;
 const yes = (ask: Ask | null, what: string) => (ask ? ask(what).then((v) => Boolean(v) && !refused(v), () => false) : Promise.resolve(false));
-// None, a refusal, or no record at all, which the portal's shape lets by as every part of it may be missing.
+// None, a refusal, or an answer of nothing or a bare yes, which the portal's checked shape reads as a record
+// holding nothing: as every part of a portal may be missing, only this tells it from a portal read.
 const isError = (v: unknown) => !v || typeof v !== 'object' || refused(v);
 
 /** Sets a badge's number; the drawn look redraws only when it changed. */

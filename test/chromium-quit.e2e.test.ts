@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { browserPid } from './rig/chromium.js';
 import { startInstalledApp, type InstalledApp } from './rig/installed-app.js';
 import { startSshd, type SshRig } from './rig/sshd.js';
 
@@ -46,9 +47,7 @@ describe('a quit at a signal', () => {
 
   it('ends within its bound when the browser does not close, and takes the browser with it', async () => {
     const app = await start(folder());
-    const cdp = await app.page.context().browser()!.newBrowserCDPSession();
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo') as { processInfo: { type: string; id: number }[] };
-    const pid = processInfo.find((p) => p.type === 'browser')!.id;
+    const pid = await browserPid(app.page.context().browser()!);
     // A browser that answers nothing more, as a hung one; ended by the test if the app leaves it.
     process.kill(pid, 'SIGSTOP');
     const asked = Date.now();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { FLAGS, findChromium } from '../src/platform/chromium.js';
 import { DOOR_SESSION } from '../src/permissions.js';
+import { browserPid } from './rig/chromium.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
 import { pageRig, type PageRig } from './rig/pages.js';
 
@@ -15,10 +16,7 @@ describe('the browser\'s switches', () => {
   it('leave off every feature the driver leaves off, in the one list the browser heeds', async () => {
     const browser = await chromium.launch({ executablePath: findChromium(process.env)!, headless: true, args: [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
     // The switches the browser was started with, as the system holds them.
-    const cdp = await browser.newBrowserCDPSession();
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    const pid = processInfo.find((p) => p.type === 'browser')!.id;
-    const lists = featuresOff(readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' '));
+    const lists = featuresOff(readFileSync(`/proc/${await browserPid(browser)}/cmdline`, 'utf8').replaceAll('\0', ' '));
     await browser.close();
     // The driver's own list first, the app's last.
     expect(lists.length).toBe(2);

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { builtApp } from './rig/built-app.js';
 import { started } from './rig/chat-page.js';
+import { openByPalette } from './rig/chats-menu.js';
 import { doorPage } from './rig/door-page.js';
 import { standInDoor, type StandInDoor } from './rig/door-stand-in.js';
 import { keepPicture } from './rig/pictures.js';
@@ -66,20 +67,8 @@ const preview = () => files().locator('.fl-preview');
 async function openFiles(): Promise<void> {
   if (await files().isVisible()) return;
   if (await page.locator('#filesBtn').isVisible()) await page.locator('#filesBtn').click();
-  else {
-    // A phone's sidebar is folded away: the palette opens it, once the page has made it (a key pressed
-    // before that opens nothing, and the words would go to the message box), and once the Files page has
-    // joined (its sidebar button shows then): an open palette keeps the list it opened with.
-    await page.locator('#filesBtn:not([hidden])').waitFor({ state: 'attached' });
-    const field = page.locator('.pal-in');
-    await expect.poll(async () => {
-      if (!(await field.isVisible())) await page.keyboard.press('Control+k');
-      return field.isVisible();
-    }).toBe(true);
-    await page.keyboard.type('Files');
-
-    await page.locator('.pal-row', { hasText: 'Files' }).first().click();
-  }
+  // A phone's sidebar is folded away: the palette opens the page.
+  else await openByPalette(page, 'Files', '#filesBtn');
   await files().waitFor({ state: 'visible' });
 }
 

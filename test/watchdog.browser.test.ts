@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './rig/chromium.js';
+import { launchChromium, processesOf } from './rig/chromium.js';
 import { watchdog } from './rig/watchdog.js';
 
 const LIMIT_MS = 1000;
@@ -26,9 +26,7 @@ async function freshPage(): Promise<Page> {
 
 /** Every renderer process of this browser, stopped for `ms` and then let go on. */
 async function unscheduled(ms: number): Promise<void> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-  const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => String(p.id));
+  const renderers = (await processesOf(browser)).filter((p) => p.type === 'renderer').map((p) => String(p.id));
   expect(renderers.length).toBeGreaterThan(0);
   execFileSync('kill', ['-STOP', ...renderers]);
   try {

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { started } from './rig/chat-page.js';
+import { openByPalette } from './rig/chats-menu.js';
 import { onDoorPage } from './rig/door-page.js';
 import { inSight } from './rig/pictures.js';
 import { until } from './rig/shell.js';
@@ -31,16 +32,7 @@ describe.each(SCREENS)('on $name', ({ width, height }) => {
     await page.reload();
     await started(page);
     errors.length = 0;
-    // An open palette keeps the list it opened with, and a key pressed before the page has made the palette
-    // opens nothing: it is opened once the page's module has joined, and typed in once it shows.
-    if (joined) await page.locator(`${joined}:not([hidden])`).waitFor({ state: 'attached' });
-    const field = page.locator('.pal-in');
-    await expect.poll(async () => {
-      if (!(await field.isVisible())) await page.keyboard.press('Control+k');
-      return field.isVisible();
-    }).toBe(true);
-    await page.keyboard.type(name);
-    await page.locator('.pal-row', { hasText: name }).first().click();
+    await openByPalette(page, name, joined);
     const win = page.locator(section);
     await win.waitFor({ state: 'visible' });
     const x = win.locator(':scope > .cp-head .cp-x');

@@ -2,6 +2,7 @@
 // chats menu, dropped from its button and shut again by the button once the press is made; the pages the
 // dock, the tools bar or the pulse already hold are not in the menu there but in those.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Where else a person finds a side panel's page on a computer in the drawn look: framed Settings is the
  *  tools bar's gear, unframed the dock's last app; the computer panel is the pulse. */
@@ -73,4 +74,19 @@ export async function shownInSide(page: Page, ...selectors: string[]): Promise<b
     (await page.locator(selector).isVisible()) || (await elsewhere(page, selector).count()) > 0));
   if (opens) await shutChats(page);
   return shown;
+}
+
+/** Opens a page by its words in the palette, as a person does with Ctrl+K: once `joined` (the button that
+ *  shows the page's module has joined; none for a page the chat page has from its start) is there, as an open
+ *  palette keeps the list it opened with, and typed in once the palette shows, as a key pressed before the
+ *  page has made it opens nothing and the words would go to the message box. */
+export async function openByPalette(page: Page, words: string, joined: string | null): Promise<void> {
+  if (joined) await page.locator(`${joined}:not([hidden])`).waitFor({ state: 'attached' });
+  const field = page.locator('.pal-in');
+  await expect.poll(async () => {
+    if (!(await field.isVisible())) await page.keyboard.press('Control+k');
+    return field.isVisible();
+  }).toBe(true);
+  await page.keyboard.type(words);
+  await page.locator('.pal-row', { hasText: words }).first().click();
 }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { builtApp } from './built-app.js';
+import { browserPid } from './chromium.js';
 import { started } from './chat-page.js';
 import { FAKE_CLAUDE, type LogEntry } from './fake.js';
 import { REPO, until } from './shell.js';
@@ -43,12 +44,7 @@ type Launched = { app: ChildProcess; exited: Promise<unknown>; browser: Browser 
 /** Whether the browser at the other end of a connection is the one started with this home: a port free a
  *  moment ago may be another run's by the time the browser binds it, and then ours has none. */
 async function startedWith(browser: Browser, home: string): Promise<boolean> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo') as { processInfo: { type: string; id: number }[] };
-  await cdp.detach();
-  const pid = processInfo.find((p) => p.type === 'browser')?.id;
-  const environ = pid ? readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0') : [];
-  return environ.includes(`HOME=${home}`);
+  return readFileSync(`/proc/${await browserPid(browser)}/environ`, 'utf8').split('\0').includes(`HOME=${home}`);
 }
 
 // A start that found another's browser on its port is made again on another; this many times at most.

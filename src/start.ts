@@ -359,9 +359,9 @@ export async function startShell(deps: StartDeps): Promise<Shell | null> {
       platform.session(partition).serveScheme(SCHEME, serve);
     }
     surfaces.registerKeys();
-    mainWindow.createWindow();
-    // Made now and kept hidden: a box made at the press, or still loading then, would miss the first words.
-    showMe.quick.quickWindow();
+    // Made once the chat page has first loaded, and kept hidden: a box made at the press, or still loading
+    // then, would miss the first words; made beside the chat page, it would hold up that page's start.
+    mainWindow.createWindow().on('ready', () => void showMe.quick.quickWindow());
     menu();
     tray.make();
     platform.onActivate(() => {

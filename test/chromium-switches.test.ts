@@ -1,10 +1,10 @@
-// The switches the Chromium runtime starts its browser with: the features it leaves off keep every one the
-// driver leaves off, as the browser heeds only the last list given, and no window of the runtime gets a
-// renderer of its own for the address bar's popup.
+// The switches the Chromium runtime starts its browser with: every one the driver's own launch would pass,
+// the features it leaves off among them, and no window of the runtime gets a renderer of its own for the
+// address bar's popup.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium } from 'playwright-core';
-import { FLAGS, findChromium } from '../src/platform/chromium.js';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../src/platform/chromium.js';
 import { DOOR_SESSION } from '../src/permissions.js';
 import { browserPid } from './rig/chromium.js';
 import { loopbackDoor, type LoopbackDoor } from './rig/loopback-door.js';
@@ -12,16 +12,24 @@ import { pageRig, type PageRig } from './rig/pages.js';
 
 const featuresOff = (line: string) => [...line.matchAll(/--disable-features=(\S*)/g)].map((m) => m[1].split(','));
 
+// What each start sets for itself (its profile, its pipe, its first window) and the list of features left
+// off, which is read apart.
+const OWN = /^--(user-data-dir|remote-debugging-pipe|no-startup-window|disable-features)(=|$)/;
+const switchesOf = async (browser: Browser) => readFileSync(`/proc/${await browserPid(browser)}/cmdline`, 'utf8').split('\0').filter(Boolean).slice(1);
+
 describe('the browser\'s switches', () => {
-  it('leave off every feature the driver leaves off, in the one list the browser heeds', async () => {
-    const browser = await chromium.launch({ executablePath: findChromium(process.env)!, headless: true, args: [...FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
-    // The switches the browser was started with, as the system holds them.
-    const lists = featuresOff(readFileSync(`/proc/${await browserPid(browser)}/cmdline`, 'utf8').replaceAll('\0', ' '));
-    await browser.close();
-    // The driver's own list first, the app's last.
-    expect(lists.length).toBe(2);
-    expect(lists[1]).toEqual(expect.arrayContaining(lists[0]));
-    expect(lists[1]).toEqual(expect.arrayContaining(['WebUIOmniboxPopup', 'WebUIOmniboxAimPopup']));
+  it('are every one the driver\'s own launch passes, with one list of features left off that holds the driver\'s', async () => {
+    const driver = await chromium.launch({ executablePath: findChromium(process.env)!, headless: true });
+    const theirs = await switchesOf(driver);
+    await driver.close();
+    const rig = await pageRig();
+    const win = await rig.open('about:blank', { bridge: false });
+    const ours = await switchesOf((await win.page()).context().browser()!);
+    await rig.close();
+    expect(ours).toEqual(expect.arrayContaining(theirs.filter((s) => !OWN.test(s))));
+    const lists = featuresOff(ours.join(' '));
+    expect(lists.length).toBe(1);
+    expect(lists[0]).toEqual(expect.arrayContaining([...featuresOff(theirs.join(' '))[0], 'WebUIOmniboxPopup', 'WebUIOmniboxAimPopup']));
   });
 
   describe('in the runtime', () => {

@@ -5,9 +5,9 @@
 // its windows as a person's presses move it. What has no screen here (tray, menus, notifications,
 // shortcuts, badge, clipboard, outside links) is recorded for tests to read and press; the menu's keys work.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
-import { homedir, tmpdir } from 'node:os';
+import { homedir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
@@ -22,15 +22,16 @@ import { pageZoom, type Zoom } from './chromium-zoom.js';
 import { APP_MODE, LAUNCHER_PAGE, windowPages, windowPlacer, type Placer } from './chromium-window.js';
 import { keepState, readState, restoreStorage, stateFolder, type Keeper } from './chromium-storage.js';
 import { loadDriver } from './chromium-driver.js';
+import { launchBrowser, type Launched } from './chromium-launch.js';
 import type {
   CallHandler, Display, KeyEvent, MenuItem, NoteOptions, OsWord, Platform, PermissionRules, Point, QuitEvent, Rect,
   SchemeHandler, ScreenAccess, ScreenPicture, Session, Win, WinEvents, WindowOptions,
 } from './types.js';
 import { fault, faultIn } from '../faults.js';
 
-// The browser heeds only the last list of features to leave off, and the driver puts its own first: this one
-// repeats the driver's whole. Beside them, the address bar's popup drawn as a page: the browser starts a
-// renderer for it with every window, two at each start busy with a bar no window of ours ever shows.
+// The features the driver's own launch leaves off, so that the browser behaves as the driver expects of it
+// (the browser heeds one list only). Beside them, the address bar's popup drawn as a page: the browser starts
+// a renderer for it with every window, two at each start busy with a bar no window of ours ever shows.
 const DRIVER_FEATURES_OFF = [
   'AvoidUnnecessaryBeforeUnloadCheckSync', 'DestroyProfileOnBrowserClose', 'HttpsUpgrades', 'HttpsFirstBalancedModeAutoEnable',
   'LensOverlay', 'MediaRouter', 'PaintHolding', 'SuppressFullscreenFromUnfocusedView', 'ThirdPartyStoragePartitioning',
@@ -51,6 +52,8 @@ const DISPLAY: Display = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 108
 const HEAD_TIMEOUT_MS = 4000;
 // Every session's context: pages fill their windows, nothing is downloaded, no service worker answers.
 const CONTEXT = { viewport: null, acceptDownloads: false, serviceWorkers: 'block' } as const;
+// What `serviceWorkers: 'block'` gives each context the driver makes, for the one the browser starts with.
+const NO_SERVICE_WORKERS = 'if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => undefined;';
 const POPUP_GRACE_MS = 2000;
 // At a quit, the time the state's last save and the browser's close may take together.
 const QUIT_BOUND_MS = 5000;
@@ -165,7 +168,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   // On a screen, the browser's default context (the one its app mode draws windows for) is the app session's,
   // in a profile of this run only: what a session keeps is kept by the runtime, never by the browser.
   let appContext: BrowserContext | null = null;
-  let profile: string | null = null;
+  let launched: Launched | null = null;
   let lock: Server | null = null;
   let quitting = false;
   // The window the person types into; null while another app has the focus.
@@ -601,17 +604,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     return win;
   }
 
-  function dropProfile() {
-    if (profile) rmSync(profile, { recursive: true, force: true });
-    profile = null;
-  }
-
   async function closeBrowser() {
     lock?.close();
-    // A browser that has gone already is closed enough.
+    // The driver lets go of the browser, which then closes; one that has gone already is closed enough.
     await browser?.close().catch(() => undefined);
     browser = null;
-    dropProfile();
+    await launched?.close(QUIT_BOUND_MS);
+    launched = null;
   }
 
   // A restart asked for starts the program again once this one has let go of its browser and its lock,
@@ -621,7 +620,7 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
   async function exit(code: number) {
     quitting = true;
     // The last moments are kept too, where the browser is still there to tell them. A browser that has not
-    // closed within the bound is ended with this process: the test tool kills what it launched at exit.
+    // closed within the bound is ended with this process.
     const closed = (async () => {
       await Promise.all([...keepers].map((keeper) => (keeper.stop(), keeper.save())));
       await closeBrowser();
@@ -727,11 +726,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       if (browser) return;
       const executablePath = findChromium(env);
       if (!executablePath) throw new Error('no Chromium found: install chromium or set LUMIRO_CHROMIUM');
+      // Started before the driver is loaded, so that the browser's start and the driver's load overlap.
+      const started = launchBrowser(executablePath, [...FLAGS, ...extraFlags(env), ...(onScreen ? APP_MODE : [])], !onScreen);
+      launched = started;
       const { chromium } = loadDriver(join(dataDirOf(env), 'Cache', 'Driver'));
-      const args = [...FLAGS, ...extraFlags(env), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
       // A signal asks to quit once; one that repeats it (a terminal's and a parent's) is not a second request.
-      // The quit is the application's own, as under the desktop runtime: the test tool's handlers would close
-      // the browser under it before it has kept its last moments, and no hold could hold.
+      // The quit is the application's own, as under the desktop runtime: the browser, in a process group of
+      // its own, hears none of these, and is closed once the last moments are kept.
       let signalled = false;
       for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
         process.on(signal, () => {
@@ -739,19 +740,21 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           signalled = true;
         });
       }
-      const launch = { executablePath, args, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false };
+      const refused = started.ended.then((said) => Promise.reject(new Error(`the browser did not start${said ? `: ${said}` : ''}`)));
+      refused.catch(() => undefined);
+      browser = await Promise.race([started.endpoint.then((url) => chromium.connectOverCDP(url, { isLocal: true })), refused])
+        .catch(async (error: unknown) => {
+          await started.close(0);
+          launched = null;
+          throw error;
+        });
       if (onScreen) {
-        profile = mkdtempSync(join(tmpdir(), 'lumiro-browser-'));
-        // The browser's own first page is left out: the launcher is its first.
-        // A browser that does not start leaves no profile behind.
-        appContext = await chromium.launchPersistentContext(profile, { ...launch, ...CONTEXT, headless: false, args: [...args, ...APP_MODE], ignoreDefaultArgs: ['about:blank'] })
-          .catch((error: unknown) => {
-            dropProfile();
-            throw error;
-          });
-        browser = appContext.browser()!;
-      } else {
-        browser = await chromium.launch({ ...launch, headless: true });
+        // The default context is the one the browser's app mode draws windows for; the driver gives it what
+        // every other context is made with here only once it is told.
+        appContext = browser.contexts()[0];
+        const own = await browser.newBrowserCDPSession();
+        await Promise.all([appContext.addInitScript(NO_SERVICE_WORKERS), own.send('Browser.setDownloadBehavior', { behavior: 'deny' })]);
+        await own.detach();
       }
       // Without its browser the application has nothing left to show.
       browser.on('disconnected', () => {

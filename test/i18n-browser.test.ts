@@ -1,4 +1,5 @@
-// A page built as the app builds its pages loads its own language's catalog before its code runs, and no other.
+// A page built as the app builds its pages has its own language's words before its code runs, and no other
+// language's: English comes with the page, any other's catalog is fetched.
 import { build } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,9 +74,10 @@ describe('a built page', () => {
     });
   });
 
-  it('is English with only the English catalog fetched when the language was never picked', async () => {
+  it('is English, its words in the page itself, with no catalog fetched when the language was never picked', async () => {
     const seen = await open('<meta name="lumiro-lang" content="auto">');
-    expect(seen).toMatchObject({ said: { lang: 'en', files: '22 files', agent: 'Corvin' }, lang: 'en-GB', title: 'Files', catalogs: ['en'] });
+    expect(seen).toMatchObject({ said: { lang: 'en', files: '22 files', agent: 'Corvin', status: 'Waiting for 5 helpers' }, lang: 'en-GB', title: 'Files', catalogs: [] });
+    expect(seen.counted.live).toEqual(['1 chat live', '2 chats live', '5 chats live', '1.5 chats live', '22 chats live']);
   });
 });
 

@@ -1,6 +1,7 @@
 // The translator: every word the app says is looked up under its English words, in the page's language.
 import { PLACEHOLDER, fill, type Values } from './fill.js';
 import { metaTag } from './meta.js';
+import en from './lang/en.js';
 
 export type { Values };
 export type Lookup = { (text: string, values?: Values): string; <X>(text: X, values?: Values): X };
@@ -28,9 +29,10 @@ export const LOCALES: Readonly<Record<Lang, string>> = {
   de: 'de-DE',
 };
 
-// One loader per language, so a page loads its own catalog and nothing else.
+// One loader per language, so a page loads its own catalog and nothing else. English, the smallest and the
+// one most pages start in, comes with the page itself: its first pass waits on no fetch.
 const CATALOGS: Readonly<Record<Lang, () => Promise<{ default: Catalog }>>> = {
-  en: () => import('./lang/en.js'),
+  en: async () => ({ default: en }),
   pl: () => import('./lang/pl/index.js'),
   cs: () => import('./lang/cs/index.js'),
   hr: () => import('./lang/hr/index.js'),

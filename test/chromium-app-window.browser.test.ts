@@ -126,6 +126,15 @@ describe('a window on the display', () => {
       return [shot.rgba[at], shot.rgba[at + 1], shot.rgba[at + 2]];
     }));
   });
+
+  it('lets no page of the app windows\' session register a service worker, as no other session\'s may', async () => {
+    const win = platform.createWindow({ width: 400, height: 300, title: 'worker', backgroundColor: '#ffffff', partition: APP_SESSION, mayNavigate: () => true });
+    await win.load(`${site.url}/blue`);
+    // Refused before it is asked of the browser, which would fail it for the page the script's address is.
+    const asked = await (await win.page()).evaluate(() => navigator.serviceWorker.register('/worker.js').then((r) => (r ? 'registered' : 'refused'), () => 'failed'));
+    win.close();
+    expect(asked).toBe('refused');
+  });
 });
 
 describe('a browser that cannot start on the display', () => {

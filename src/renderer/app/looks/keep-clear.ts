@@ -22,17 +22,20 @@ function firstTop(selectors: readonly string[]): number | null {
   return null;
 }
 
-let probe: HTMLElement | null = null;
+// One probe for each length, set once: a probe set anew at each reading made each reading lay the page out.
+const probes = new Map<string, HTMLElement>();
 
 /** A length of the root's style in px, measured as an element's height: a `calc()` has no number to read.
  *  0 when absent. */
 function rootPx(name: string): number {
+  let probe = probes.get(name);
   if (!probe) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText = `position: fixed; top: 0; width: 0; visibility: hidden; pointer-events: none; height: var(${name}, 0px)`;
     document.body.append(probe);
+    probes.set(name, probe);
   }
-  probe.style.cssText = `position: fixed; top: 0; width: 0; visibility: hidden; pointer-events: none; height: var(${name}, 0px)`;
   return probe.offsetHeight;
 }
 

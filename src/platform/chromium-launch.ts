@@ -52,14 +52,14 @@ export type Launched = {
   close(boundMs: number): Promise<void>;
 };
 
-/** Starts the browser: with `headless`, off any screen and with no window at all; else as `args` say. */
+/** Starts the browser: with `headless`, off any screen with one blank page; else as `args` say. */
 export function launchBrowser(executable: string, args: readonly string[], headless: boolean): Launched {
   const folder = mkdtempSync(join(tmpdir(), 'lumiro-browser-'));
   const profile = join(folder, 'profile');
   const socket = join(folder, 'driver');
   const child = spawn(executable, [
     ...DRIVER_SWITCHES, ...(headless ? HEADLESS_SWITCHES : []), ...args,
-    `--user-data-dir=${profile}`, '--remote-debugging-pipe', ...(headless ? ['--no-startup-window'] : []),
+    `--user-data-dir=${profile}`, '--remote-debugging-pipe', ...(headless ? ['about:blank'] : []),
   ], { detached: true, stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
   let said = '';
   child.stderr?.on('data', (chunk: Buffer) => void (said = (said + chunk.toString()).slice(-SAID_KEPT)));

@@ -165,8 +165,8 @@ function dataDirOf(env: Readonly<Record<string, string | undefined>>): string {
 export function chromiumPlatform({ version, argv = process.argv, env = process.env, onExit, onlyLoopback = false, os = osWord(), resources, appSession = '' }: ChromiumOptions): ChromiumPlatform {
   let scheme = '';
   let browser: Browser | null = null;
-  // On a screen, the browser's default context (the one its app mode draws windows for) is the app session's,
-  // in a profile of this run only: what a session keeps is kept by the runtime, never by the browser.
+  // The browser's default context is the app session's, in a profile of this run only: what a session keeps
+  // is kept by the runtime, never by the browser.
   let appContext: BrowserContext | null = null;
   let launched: Launched | null = null;
   let lock: Server | null = null;
@@ -284,10 +284,15 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
     const own = partition === appSession ? appContext : null;
     const context = own ?? await b.newContext(CONTEXT);
     if (kept?.cookies.length) await context.addCookies(kept.cookies);
-    if (own) windowPage.adopt(own, await launcherOf(own));
-    const blank = () => (onScreen ? windowPage.open(context) : context.newPage());
-    // What is kept is read again only once it is all back in the browser.
-    const restored = restoreStorage(context, kept?.origins ?? [], blank).then(() => {
+    if (own && onScreen) windowPage.adopt(own, await launcherOf(own));
+    // Off a screen, the blank page the browser starts with puts the kept storage back, its renderer already up.
+    const first = own && !onScreen ? own.pages()[0] : undefined;
+    const blank = () => (onScreen ? windowPage.open(context) : first && !first.isClosed() ? Promise.resolve(first) : context.newPage());
+    // What is kept is read again only once it is all back in the browser. It is put back once the context is set
+    // up: a page in the making holds up each step of the set-up that every page of the context must take.
+    let setUpDone = () => {};
+    const setUp = new Promise<void>((resolve) => (setUpDone = resolve));
+    const restored = setUp.then(() => restoreStorage(context, kept?.origins ?? [], blank)).then(() => {
       if (folder) keepers.add(keepState(context, folder, { kept, always: keptAlways }));
     }, faultIn('kept storage'));
     const gate = grantGate(b, context);
@@ -338,6 +343,9 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
       // the top frame only. The person's keys and presses are heard apart, where no page's script can make them.
       if (win && (kind === 'open' || kind === 'press' || source.frame.parentFrame() === null)) win.pageInput(String(kind), detail);
     }), context.route('**/*', (route) => routeRequest(route, ses(), restored))]);
+    setUpDone();
+    // With nothing kept, the browser's first page has no use.
+    if (first && !kept?.origins.length) void first.close();
     return context;
   }
 
@@ -748,14 +756,13 @@ export function chromiumPlatform({ version, argv = process.argv, env = process.e
           launched = null;
           throw error;
         });
-      if (onScreen) {
-        // The default context is the one the browser's app mode draws windows for; the driver gives it what
-        // every other context is made with here only once it is told.
-        appContext = browser.contexts()[0];
-        const own = await browser.newBrowserCDPSession();
-        await Promise.all([appContext.addInitScript(NO_SERVICE_WORKERS), own.send('Browser.setDownloadBehavior', { behavior: 'deny' })]);
-        await own.detach();
-      }
+      // The default context is the application's session: on a screen, the one the browser's app mode draws
+      // windows for; off one, the one whose first page is up already, which makes its next pages sooner than a
+      // new context's first. The driver gives it what every other context is made with here only once it is told.
+      appContext = browser.contexts()[0];
+      const own = await browser.newBrowserCDPSession();
+      await Promise.all([appContext.addInitScript(NO_SERVICE_WORKERS), own.send('Browser.setDownloadBehavior', { behavior: 'deny' })]);
+      await own.detach();
       // Without its browser the application has nothing left to show.
       browser.on('disconnected', () => {
         if (!quitting) void exit(1);

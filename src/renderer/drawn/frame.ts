@@ -55,12 +55,14 @@ export function initFrame(stage: Stage, main: HTMLElement, on: () => boolean, ho
     const { bar, tools, ring } = stage;
     const barRight = bar.hasAttribute('data-mv-placed') ? m + bar.offsetWidth : bar.getBoundingClientRect().right;
     const toolsLeft = tools.hasAttribute('data-mv-placed') ? innerWidth - m - tools.offsetWidth : tools.getBoundingClientRect().left;
+    // Every length is read before any is written: a read after a write would style the whole page again.
+    const ringWidth = ring.offsetWidth;
     const set = (name: string, px: number) => {
       const value = `${Math.round(px)}px`;
       if (root.style.getPropertyValue(name) !== value) root.style.setProperty(name, value);
     };
     set('--ring-l', barRight + 12);
-    set('--slot-l', barRight + 24 + ring.offsetWidth);
+    set('--slot-l', barRight + 24 + ringWidth);
     set('--slot-r', innerWidth - toolsLeft + 12);
   }
 

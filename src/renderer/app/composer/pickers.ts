@@ -161,6 +161,8 @@ export function initPickers(): void {
       if (list !== null && list !== held) showSettings(record);
     }, () => undefined);
   }, READ_EVERY_MS);
-  void document.fonts.ready.then(fitPicks);
+  // Asked once the first frame is drawn: asking for the fonts lays the page out, which mid-start would be
+  // one layout more.
+  requestAnimationFrame(() => setTimeout(() => void document.fonts.ready.then(fitPicks)));
   matchMedia(PHONE).addEventListener('change', fitPicks);
 }

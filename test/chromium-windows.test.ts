@@ -108,6 +108,22 @@ describe('the focus in the Chromium runtime', () => {
   });
 });
 
+describe('the application\'s session off a screen', () => {
+  let rig: PageRig;
+  beforeAll(async () => {
+    rig = await pageRig();
+  });
+  afterAll(() => rig.close());
+
+  // The browser's own first context, which the driver makes nothing of: it is given what every other context is.
+  it('lets no page register a service worker, as no other session\'s may', async () => {
+    const win = await rig.open(`${site.url}/`, { bridge: false });
+    const asked = await (await win.page()).evaluate(() => navigator.serviceWorker.register('/worker.js').then((r) => (r ? 'registered' : 'refused'), () => 'failed'));
+    win.close();
+    expect(asked).toBe('refused');
+  });
+});
+
 describe('child windows and pop-up menus in the Chromium runtime', () => {
   let rig: PageRig;
   beforeAll(async () => {
